@@ -1,0 +1,213 @@
+// The stand-in's small core: request parsing, CORS, the request log, the scripted
+// overrides tests set through /__standin/..., static serving of the built app, and
+// the registry that contract modules under routes/ add themselves to.
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+export interface StandinRequest {
+  method: string;
+  url: URL;
+  path: string;
+  host: string;
+  headers: IncomingHttpHeaders;
+  /** JSON, form fields (as an object) or text, by the request's content type. */
+  body: unknown;
+  rawBody: Buffer;
+  params: Record<string, string>;
+}
+
+export interface StandinReply {
+  status?: number;
+  headers?: Record<string, string>;
+  /** An object or array is sent as JSON, a string as text, a Buffer as it is. */
+  body?: unknown;
+}
+
+export type Handler = (req: StandinRequest) => StandinReply | undefined | Promise<StandinReply | undefined>;
+
+export type UpgradeHandler = (
+  req: IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+  parsed: StandinRequest,
+) => void;
+
+export interface LogEntry {
+  seq: number;
+  at: string;
+  kind: string;
+  method?: string;
+  path?: string;
+  host?: string;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+  body?: unknown;
+  [extra: string]: unknown;
+}
+
+/** A scripted override: the next `times` requests matching method and path get this instead. */
+export interface Script {
+  method?: string;
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Destroy the connection without any answer. */
+  drop?: boolean;
+  /** With delayMs only: delay and then answer normally. */
+  passThrough?: boolean;
+  times?: number;
+}
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  keys: string[];
+  handler: Handler;
+}
+
+export class Standin {
+  private routes: Route[] = [];
+  private upgrades = new Map<string, UpgradeHandler>();
+  private resets: Array<() => void> = [];
+  private scripts: Script[] = [];
+  private entries: LogEntry[] = [];
+  private seq = 0;
+
+  /** Path patterns may hold ":name" segments, or end in "*" for a prefix. */
+  route(method: string, path: string, handler: Handler): void {
+    const keys: string[] = [];
+    const source = path
+      .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+      .replace(/:(\w+)/g, (_m, key: string) => {
+        keys.push(key);
+        return '([^/]+)';
+      })
+      .replace(/\*$/, '.*');
+    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler });
+  }
+
+  /** Takes over HTTP upgrades (WebSocket) for one path. */
+  upgrade(path: string, handler: UpgradeHandler): void {
+    this.upgrades.set(path, handler);
+  }
+
+  onReset(fn: () => void): void {
+    this.resets.push(fn);
+  }
+
+  record(kind: string, data: Omit<LogEntry, 'seq' | 'at' | 'kind'>): void {
+    this.entries.push({ seq: ++this.seq, at: new Date().toISOString(), kind, ...data });
+    if (this.entries.length > 5000) this.entries.splice(0, this.entries.length - 5000);
+  }
+
+  log(filter: { kind?: string; path?: string; method?: string } = {}): LogEntry[] {
+    return this.entries.filter(
+      (e) =>
+        (!filter.kind || e.kind === filter.kind) &&
+        (!filter.method || e.method === filter.method.toUpperCase()) &&
+        (!filter.path ||
+          e.path === filter.path ||
+          (filter.path.endsWith('*') && e.path?.startsWith(filter.path.slice(0, -1)))),
+    );
+  }
+
+  script(script: Script): void {
+    this.scripts.push({ times: 1, ...script });
+  }
+
+  /** The first scripted override for this request, used up by one. */
+  takeScript(method: string, path: string): Script | undefined {
+    const index = this.scripts.findIndex(
+      (s) =>
+        (!s.method || s.method.toUpperCase() === method) &&
+        (s.path === path || (s.path.endsWith('*') && path.startsWith(s.path.slice(0, -1)))),
+    );
+    if (index < 0) return undefined;
+    const found = this.scripts[index];
+    found.times = (found.times ?? 1) - 1;
+    if (found.times <= 0) this.scripts.splice(index, 1);
+    return found;
+  }
+
+  reset(): void {
+    this.scripts = [];
+    this.entries = [];
+    for (const fn of this.resets) fn();
+  }
+
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
+    for (const route of this.routes) {
+      if (route.method !== method && route.method !== '*') continue;
+      const m = route.pattern.exec(path);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      route.keys.forEach((key, i) => {
+        params[key] = decodeURIComponent(m[i + 1]);
+      });
+      return { route, params };
+    }
+    return undefined;
+  }
+
+  upgradeFor(path: string): UpgradeHandler | undefined {
+    return this.upgrades.get(path);
+  }
+}
+
+export function parseBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return undefined;
+  const text = raw.toString('utf8');
+  const type = (contentType ?? '').toLowerCase();
+  if (type.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  if (type.includes('json') || /^\s*[[{]/.test(text)) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+export function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  return {
+    'Access-Control-Allow-Origin': typeof origin === 'string' ? origin : '*',
+    'Access-Control-Allow-Credentials': 'true',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers':
+      (req.headers['access-control-request-headers'] as string | undefined) ?? 'Content-Type, Authorization',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+export function send(res: ServerResponse, reply: StandinReply, extraHeaders: Record<string, string>): void {
+  const headers: Record<string, string> = { ...extraHeaders, ...(reply.headers ?? {}) };
+  let payload: Buffer | string = '';
+  const body = reply.body;
+  if (Buffer.isBuffer(body)) payload = body;
+  else if (typeof body === 'string') {
+    payload = body;
+    headers['Content-Type'] ??= 'text/plain; charset=utf-8';
+  } else if (body !== undefined) {
+    payload = JSON.stringify(body);
+    headers['Content-Type'] ??= 'application/json';
+  }
+  res.writeHead(reply.status ?? 200, headers);
+  res.end(payload);
+}
+
+export function pickHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of ['origin', 'content-type', 'authorization', 'referer', 'user-agent']) {
+    const value = headers[name];
+    if (typeof value === 'string') out[name] = name === 'authorization' ? '[present]' : value;
+  }
+  return out;
+}
