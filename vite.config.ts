@@ -3,6 +3,29 @@ import { readdirSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+// Vitest's reporter uses Map.groupBy and Object.groupBy, which Node 20 lacks.
+type GroupBy = <K, T>(items: Iterable<T>, key: (item: T, index: number) => K) => Map<K, T[]>;
+const mapWithGroupBy = Map as unknown as { groupBy?: GroupBy };
+mapWithGroupBy.groupBy ??= <K, T>(items: Iterable<T>, key: (item: T, index: number) => K) => {
+  const groups = new Map<K, T[]>();
+  let index = 0;
+  for (const item of items) {
+    const k = key(item, index++);
+    const list = groups.get(k);
+    if (list) list.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
+};
+const objectWithGroupBy = Object as unknown as {
+  groupBy?: (
+    items: Iterable<unknown>,
+    key: (item: unknown, i: number) => PropertyKey,
+  ) => Record<PropertyKey, unknown[]>;
+};
+objectWithGroupBy.groupBy ??= (items, key) =>
+  Object.fromEntries(mapWithGroupBy.groupBy!(items, key)) as Record<PropertyKey, unknown[]>;
+
 // Builds whose mode starts with "e2e" also carry the harness pages under e2e/harness/,
 // which mount shared components with the real services for the browser tests.
 function harnessInputs(): Record<string, string> {

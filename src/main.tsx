@@ -1,11 +1,22 @@
+import './styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from './shell/AppRoot';
+import { getFeatureFlags } from './shell/featureFlags';
+import { Logger } from './shell/logger';
+import { watchSchemeIcons } from './shell/schemeIcons';
+
+// Start-up order matters: the edition is decided before anything renders, the Logger
+// exists (its production switch-over runs right after this script), then the icons.
+getFeatureFlags();
+void Logger;
+watchSchemeIcons();
 
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <div />
+      <AppRoot />
     </StrictMode>,
   );
 }

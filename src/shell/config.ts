@@ -3,7 +3,7 @@
 
 type Env = Record<string, string | boolean | undefined>;
 
-const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+const env: Env = (import.meta.env as unknown as Env | undefined) ?? {};
 
 function setting(name: string): string | undefined {
   const value = env[`PELLO_${name}`];

@@ -1,0 +1,77 @@
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect } from 'react';
+import { getFeatureFlags, versionQueryParameter } from './featureFlags';
+import { LoadingFallback } from './LoadingFallback';
+import { Logger } from './logger';
+import { VersionErrorBoundary } from './VersionErrorBoundary';
+
+type Loader = () => Promise<{ default: ComponentType }>;
+
+interface RetryingLazy {
+  (): LazyExoticComponent<ComponentType>;
+  /** Forgets a failed fetch, so the next render fetches the code again. */
+  retry(): void;
+}
+
+// A lazy component remembers a failed fetch for good. "Try Again" must really fetch the
+// edition's code again, so a failed one is replaced, but only when the shopper retries:
+// replacing it at once would make React retry the fetch without end instead of erroring.
+function retryingLazy(loader: Loader): RetryingLazy {
+  let current: LazyExoticComponent<ComponentType> | null = null;
+  let failed = false;
+  const make = () =>
+    lazy(() =>
+      loader().catch((error: unknown) => {
+        failed = true;
+        throw error;
+      }),
+    );
+  const get = () => {
+    current ??= make();
+    return current;
+  };
+  get.retry = () => {
+    if (failed) {
+      failed = false;
+      current = null;
+    }
+  };
+  return get;
+}
+
+// Each edition is its own chunk; only the chosen one is fetched.
+const editions = {
+  v2: retryingLazy(() => import('@/shop/app/AppV2')),
+  v1: retryingLazy(() => import('@/chat/screen/AppV1')),
+};
+
+function retryEditions(): void {
+  editions.v2.retry();
+  editions.v1.retry();
+}
+
+function Edition({ isV2 }: { isV2: boolean }) {
+  const Root = isV2 ? editions.v2() : editions.v1();
+  return <Root />;
+}
+
+export function AppRoot() {
+  const flags = getFeatureFlags();
+  const isV2 = flags.isV2Enabled();
+
+  useEffect(() => {
+    Logger.log(`🚀 Pelloshop ${flags.getActiveVersion().toUpperCase()} starting...`);
+    Logger.log('🔧 Feature flags initialized:', {
+      version: flags.getActiveVersion(),
+      isV2: flags.isV2Enabled(),
+      urlOverride: versionQueryParameter(),
+    });
+  }, [flags]);
+
+  return (
+    <VersionErrorBoundary onReset={retryEditions}>
+      <Suspense fallback={<LoadingFallback />}>
+        <Edition isV2={isV2} />
+      </Suspense>
+    </VersionErrorBoundary>
+  );
+}

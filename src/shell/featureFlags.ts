@@ -1,0 +1,128 @@
+// Decides once per page load which edition runs: "v2" (shop-first) or "v1" (chat-first).
+// Every change of edition goes through a page reload.
+import { readText, removeKey, writeText } from '@/lib/storage';
+import { BUILD, SHOP_HOST_SUFFIX } from './config';
+import { getDomainDetectionService } from './domainDetection';
+
+export type EditionVersion = 'v1' | 'v2';
+
+export const VERSION_STORAGE_KEYS = {
+  override: 'pelloshop-version-override',
+  fallbackReason: 'v2-auto-fallback-reason',
+} as const;
+
+export interface FlagsRecord {
+  version: string;
+  enableV2: boolean;
+}
+
+const isEdition = (value: unknown): value is EditionVersion => value === 'v1' || value === 'v2';
+
+function hostname(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.hostname : '';
+}
+
+/** The storefront page that embeds the application sets this flag. */
+export function isShopModeFlagSet(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    Boolean((window as { __PELLOSHOP_SHOPIFY_MODE__?: unknown }).__PELLOSHOP_SHOPIFY_MODE__)
+  );
+}
+
+/** Shop mode as the edition choice sees it: note the host test is a containment test. */
+export function isShopMode(): boolean {
+  return isShopModeFlagSet() || hostname().includes(`.${SHOP_HOST_SUFFIX}`) || BUILD.ENV === 'shopify';
+}
+
+export function determineVersion(): string {
+  if (isShopMode()) return 'v2';
+
+  let fromQuery: string | null = null;
+  try {
+    fromQuery = new URLSearchParams(window.location.search).get('version');
+  } catch {
+    fromQuery = null;
+  }
+  if (isEdition(fromQuery)) {
+    writeText(VERSION_STORAGE_KEYS.override, fromQuery);
+    return fromQuery;
+  }
+
+  const stored = readText(VERSION_STORAGE_KEYS.override);
+  if (stored) return stored;
+
+  try {
+    const fromDeployment = getDomainDetectionService().getDomainInfo().defaultVersion;
+    if (fromDeployment) return fromDeployment;
+  } catch (error) {
+    console.warn('Could not load domain-specific version default:', error);
+  }
+
+  return BUILD.DEFAULT_VERSION ?? 'v2';
+}
+
+function reload(): void {
+  window.location.reload();
+}
+
+export class FeatureFlagsStore {
+  private flags: FlagsRecord | null = null;
+
+  constructor() {
+    this.flags = this.initializeFlags();
+  }
+
+  initializeFlags(): FlagsRecord {
+    const version = this.determineVersion();
+    return { version, enableV2: version === 'v2' };
+  }
+
+  determineVersion(): string {
+    return determineVersion();
+  }
+
+  isV2Enabled(): boolean {
+    return this.flags?.enableV2 ?? false;
+  }
+
+  getActiveVersion(): string {
+    return this.flags?.version ?? '';
+  }
+
+  shouldEnableV2(): boolean {
+    return this.flags !== null && this.flags.version === 'v2';
+  }
+
+  setVersion(version: unknown): void {
+    if (!isEdition(version)) {
+      console.warn('Invalid version:', version);
+      return;
+    }
+    writeText(VERSION_STORAGE_KEYS.override, version);
+    this.flags = { version, enableV2: version === 'v2' };
+    reload();
+  }
+
+  clearOverride(): void {
+    removeKey(VERSION_STORAGE_KEYS.override);
+    reload();
+  }
+}
+
+let instance: FeatureFlagsStore | null = null;
+
+/** The page's one FeatureFlags object; main.tsx creates it before anything renders. */
+export function getFeatureFlags(): FeatureFlagsStore {
+  instance ??= new FeatureFlagsStore();
+  return instance;
+}
+
+/** The raw version query parameter, for the start-up log. */
+export function versionQueryParameter(): string | null {
+  try {
+    return new URLSearchParams(window.location.search).get('version');
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,100 @@
+// One reference-counted lock on page scrolling, taken by screens that cover the page
+// (the bag, the product page). The page scrolls again only when the last one releases.
+//
+// Each owner can release only the levels it took, so a clean-up that runs twice cannot
+// free the page behind another sheet that is still open.
+
+type Release = () => void;
+
+export class ScrollLockManager {
+  private lockCount = 0;
+  private scrollPosition = 0;
+  /** Levels held, by owner tag. */
+  private readonly held = new Map<string, number>();
+
+  /** Takes one level. The returned function releases that level, once. */
+  lock(owner = 'unknown'): Release {
+    if (this.lockCount === 0) {
+      this.scrollPosition = window.scrollY || window.pageYOffset || 0;
+      const body = document.body.style;
+      body.position = 'fixed';
+      body.top = `-${this.scrollPosition}px`;
+      body.width = '100%';
+      this.lockCount += 1;
+      console.log(
+        `🔒 [ScrollLock] Locked by: ${owner} at ${this.scrollPosition}px, count: ${this.lockCount}`,
+      );
+    } else {
+      this.lockCount += 1;
+      console.log(
+        `🔒 [ScrollLock] Additional lock by: ${owner} (saved ${this.scrollPosition}px), count: ${this.lockCount}`,
+      );
+    }
+    this.held.set(owner, (this.held.get(owner) ?? 0) + 1);
+
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.unlock(owner);
+    };
+  }
+
+  unlock(owner = 'unknown'): void {
+    if (this.lockCount === 0) {
+      console.warn(`⚠️ [ScrollLock] Unlock called by ${owner} but count is already 0`);
+      return;
+    }
+    const mine = this.held.get(owner) ?? 0;
+    if (mine === 0) {
+      console.warn(
+        `⚠️ [ScrollLock] Unlock attempt by: ${owner}, which holds no lock. Still locked, count: ${this.lockCount}`,
+      );
+      return;
+    }
+    if (mine === 1) this.held.delete(owner);
+    else this.held.set(owner, mine - 1);
+
+    this.lockCount -= 1;
+    if (this.lockCount === 0) {
+      this.clearBody();
+      console.log(
+        `🔓 [ScrollLock] Unlocked by: ${owner}. Restored to ${this.scrollPosition}px, count: ${this.lockCount}`,
+      );
+    } else {
+      console.log(
+        `🔓 [ScrollLock] Unlock attempt by: ${owner} (saved ${this.scrollPosition}px). Still locked, count: ${this.lockCount}`,
+      );
+    }
+  }
+
+  forceUnlock(): void {
+    this.lockCount = 0;
+    this.held.clear();
+    this.clearBody();
+    console.warn(`🚨 [ScrollLock] FORCE UNLOCKED. Restored to ${this.scrollPosition}px, count: 0`);
+  }
+
+  isLocked(): boolean {
+    return this.lockCount > 0;
+  }
+
+  getLockCount(): number {
+    return this.lockCount;
+  }
+
+  private clearBody(): void {
+    const body = document.body.style;
+    body.position = '';
+    body.top = '';
+    body.width = '';
+    window.scrollTo(0, this.scrollPosition);
+  }
+}
+
+export const ScrollLock = new ScrollLockManager();
+
+if (typeof window !== 'undefined') {
+  // For inspection from the browser's console.
+  (window as unknown as { __scrollLockManager: ScrollLockManager }).__scrollLockManager = ScrollLock;
+}
