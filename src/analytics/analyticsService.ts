@@ -1,0 +1,1080 @@
+// The one object through which every screen reports what the shopper does. Created at
+// module load: it initialises the analytics client, reads the visit's campaign data and
+// A/B variants, identifies the user, starts the ad pixel and, for partner visits, the
+// partner's tracking. Session recording follows the stored consent; events never do.
+// No operation raises; before initialisation every sending operation does nothing.
+import { readJson, readText, removeKey, writeJson, writeText } from '@/lib/storage';
+import { getDomainDetectionService } from '@/shell/domainDetection';
+import { getEnvironment } from '@/shell/environment';
+import { Logger } from '@/shell/logger';
+import { getUserId } from '@/shell/userId';
+import type {
+  AnalyticsLine,
+  AnalyticsOrder,
+  AnalyticsProduct,
+  CampaignData,
+  ClickoutOptions,
+  Properties,
+  ServerAbTestData,
+  UtmConditions,
+} from './analyticsTypes';
+import {
+  bringsCampaignData,
+  campaignFromAddress,
+  isCampaignData,
+  platformFromUserAgent,
+  shouldFireForClickout,
+} from './campaign';
+import { CONSENT_KEYS, getConsent } from './consent';
+import { type KueezTracking, KueezTrackingService } from './kueezTrackingService';
+import { type MetaPixel, MetaPixelService } from './metaPixelService';
+import { type AnalyticsClient, mixpanelClient } from './mixpanelClient';
+import { hasPixelFunction } from './pixelLoader';
+
+export const ANALYTICS_KEYS = {
+  FIRST_INTERACTION: 'first_interaction_tracked',
+  CAMPAIGN: 'campaign_data',
+  AB_VARIANT: 'ab_test_variant',
+  AB_GROUP_SESSION: 'ab_test_group',
+  AB_VARIANT_SERVER_SESSION: 'ab_test_variant_server',
+  TRACKED_EVENTS: 'tracked_events',
+  PHONE_NUMBER: 'user-phone-number',
+} as const;
+
+const CONSENT_CHECK_INTERVAL_MS = 5000;
+
+// Contact properties are masked in log lines; the analytics project gets them whole.
+const CONTACT_PROPERTIES = new Set(['phone_number', 'email', '$phone', '$email']);
+
+type Dependencies = {
+  client: AnalyticsClient;
+  pixel: MetaPixel;
+  partner: KueezTracking;
+};
+
+const present = (v: unknown): boolean =>
+  v !== undefined && v !== null && v !== '' && v !== 0 && v !== false && !Number.isNaN(v);
+/** The argument when present and not empty, zero or false; the fallback otherwise. */
+const orElse = <T>(v: unknown, fallback: T): unknown => (present(v) ? v : fallback);
+const orNull = (v: unknown): unknown => (v === undefined || v === null || v === '' ? null : v);
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+function productName(product: AnalyticsProduct): unknown {
+  return orElse(product.title, product.name);
+}
+
+function productCurrency(product: AnalyticsProduct): unknown {
+  return orElse(product.currency, 'USD');
+}
+
+function lineEntries(lines: AnalyticsLine[] | null | undefined): Properties[] {
+  if (!Array.isArray(lines)) return [];
+  return lines.map((line) => ({
+    product_id: line?.product_id ?? line?.id,
+    quantity: line?.quantity,
+    price: line?.price,
+  }));
+}
+
+function maskContact(value: unknown): unknown {
+  if (typeof value !== 'string' || value.length <= 4) return value ? '***' : value;
+  return `***${value.slice(-4)}`;
+}
+
+function forLog(properties: Properties): Properties {
+  const out: Properties = {};
+  for (const [key, value] of Object.entries(properties)) {
+    out[key] = CONTACT_PROPERTIES.has(key) ? maskContact(value) : value;
+  }
+  return out;
+}
+
+function readTrackedEvents(): Record<string, boolean> {
+  return readJson<Record<string, boolean>>(
+    ANALYTICS_KEYS.TRACKED_EVENTS,
+    {},
+    (v): v is Record<string, boolean> => !!v && typeof v === 'object' && !Array.isArray(v),
+  );
+}
+
+export interface CarouselLoadedInput {
+  productsCount?: number;
+  carouselType?: string;
+  loadDuration?: number;
+  hasFilters?: boolean;
+  isSingleRow?: boolean;
+  source?: string;
+  filterOptionsCount?: number;
+}
+
+export interface CarouselFilterInput {
+  fromFilter?: string;
+  toFilter?: string;
+  filterLabel?: string;
+  productsShown?: number;
+  productsHidden?: number;
+  totalProducts?: number;
+  carouselType?: string;
+  isComparisonMode?: boolean;
+  selectedProductsCount?: number;
+}
+
+export interface CategoryNavigationInput {
+  categoryId?: string | number | null;
+  categoryName?: string | null;
+  subcategoryId?: string | number | null;
+  subcategoryName?: string | null;
+  navigationLevel?: string | number | null;
+  source?: string | null;
+  searchQuery?: string | null;
+}
+
+export interface ImageCarouselViewInput {
+  productId?: string | number | null;
+  productName?: string | null;
+  imageIndex?: number | null;
+  totalImages?: number | null;
+  imageUrl?: string | null;
+  navigationMethod?: string | null;
+  variantId?: string | number | null;
+}
+
+export interface SearchQueryInput {
+  query?: string | null;
+  source?: string | null;
+  categoryContext?: string | null;
+  subcategoryContext?: string | null;
+  productContext?: string | null;
+  resultsCount?: number | null;
+}
+
+export interface VoiceInputInput {
+  transcript?: string | null;
+  duration?: number | null;
+  confidence?: number | null;
+  categoryContext?: string | null;
+  subcategoryContext?: string | null;
+  productContext?: string | null;
+}
+
+export interface QuickReplyV2Input {
+  replyText?: string | null;
+  categoryContext?: string | null;
+  subcategoryContext?: string | null;
+}
+
+export interface OptionSelectedInput {
+  productId?: string | number | null;
+  productName?: string | null;
+  color?: string | null;
+  size?: string | null;
+  optionType?: string | null;
+  variantId?: string | number | null;
+  category?: string | null;
+  subcategory?: string | null;
+}
+
+export interface HeartbeatInput {
+  timeOnPage?: number;
+  pageType?: string;
+  categoryContext?: string | null;
+  subcategoryContext?: string | null;
+  isTabActive?: boolean;
+}
+
+export type ConversionType = 'purchase' | 'add_to_cart' | 'view_content' | 'initiate_checkout';
+
+export class AnalyticsTracker {
+  isInitialized = false;
+  sessionId: string | null = null;
+  userId: string | null = null;
+  campaignData: CampaignData = {} as CampaignData;
+  abTestVariant: string | null = null;
+  abTestGroup: string | null = null;
+  abTestVariantFromServer: string | null = null;
+  hasTrackedFirstInteraction = false;
+  sessionRecordingEnabled = false;
+  consentCheckInterval: ReturnType<typeof setInterval> | null = null;
+
+  private readonly client: AnalyticsClient;
+  private readonly pixel: MetaPixel;
+  private readonly partner: KueezTracking;
+  private readonly listeners = new Set<() => void>();
+  private storageListener: ((event: StorageEvent) => void) | null = null;
+
+  constructor(deps: Partial<Dependencies> = {}) {
+    this.client = deps.client ?? mixpanelClient;
+    this.pixel = deps.pixel ?? MetaPixelService;
+    this.partner = deps.partner ?? KueezTrackingService;
+    this.init();
+    this.startConsentMonitoring();
+  }
+
+  /** Called on changes screens may show (recording state, A/B values). */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) {
+      try {
+        listener();
+      } catch (error) {
+        Logger.error('❌ Analytics listener failed:', error);
+      }
+    }
+  }
+
+  // ─── Core ──────────────────────────────────────────────────────────────────
+
+  init(): void {
+    try {
+      const domain = getDomainDetectionService();
+      const token = domain.getMixpanelToken();
+      const environment = getEnvironment();
+      this.client.init(token, { debug: environment === 'development' });
+      this.sessionRecordingEnabled = true;
+      this.isInitialized = true;
+      this.sessionId = this.generateSessionId();
+      this.clearFirstInteractionTracking();
+      this.extractCampaignData();
+      this.initializeAbTestVariant();
+      this.loadServerAbTestDataFromSession();
+      this.setUserFromStorage();
+      const hostname = window.location.hostname;
+      this.pixel.init(hostname.split('.')[0], environment === 'development');
+      Logger.info('📊 Tracking initialized', {
+        projectId: domain.getMixpanelProjectId(),
+        hostname,
+        brandName: domain.getBrandName(),
+        isBrand: domain.isBrandMode(),
+        detectedAs: domain.getDetectionMethod(),
+      });
+      if (this.hasMbidParam()) this.partner.initWithSessionId(this.sessionId);
+    } catch (error) {
+      Logger.error('❌ Failed to initialize Mixpanel:', error);
+    }
+  }
+
+  startConsentMonitoring(): void {
+    if (this.consentCheckInterval === null) {
+      this.consentCheckInterval = setInterval(
+        () => this.checkAndUpdateSessionRecording(),
+        CONSENT_CHECK_INTERVAL_MS,
+      );
+    }
+    if (!this.storageListener && typeof window !== 'undefined') {
+      this.storageListener = (event: StorageEvent) => {
+        if (event.key === CONSENT_KEYS.RECORD) this.checkAndUpdateSessionRecording();
+      };
+      window.addEventListener('storage', this.storageListener);
+    }
+  }
+
+  stopConsentMonitoring(): void {
+    if (this.consentCheckInterval !== null) clearInterval(this.consentCheckInterval);
+    this.consentCheckInterval = null;
+  }
+
+  checkAndUpdateSessionRecording(): void {
+    const consent = this.hasAnalyticsConsent();
+    if (!consent && this.sessionRecordingEnabled) {
+      const record = getConsent();
+      if (record && record.consentGiven === true && record.categories?.analytics === false) {
+        this.stopSessionRecording();
+      }
+    } else if (consent && !this.sessionRecordingEnabled) {
+      this.startSessionRecording();
+    }
+  }
+
+  startSessionRecording(): void {
+    if (!this.isInitialized) {
+      Logger.warn('⚠️ Cannot start session recording - Mixpanel not initialized');
+      return;
+    }
+    try {
+      this.client.startSessionRecording();
+      this.sessionRecordingEnabled = true;
+      Logger.info('🎥 Session recording started');
+      this.notify();
+    } catch (error) {
+      Logger.error('❌ Failed to start session recording:', error);
+    }
+  }
+
+  stopSessionRecording(): void {
+    if (!this.isInitialized) return;
+    try {
+      this.client.stopSessionRecording();
+      this.sessionRecordingEnabled = false;
+      Logger.info('⏹️ Session recording stopped');
+      this.notify();
+    } catch (error) {
+      Logger.error('❌ Failed to stop session recording:', error);
+    }
+  }
+
+  isSessionRecordingActive(): boolean {
+    return this.sessionRecordingEnabled;
+  }
+
+  getSessionRecordingProperties(): Properties {
+    if (!this.isInitialized || !this.sessionRecordingEnabled) return {};
+    try {
+      return this.client.getSessionRecordingProperties() ?? {};
+    } catch (error) {
+      Logger.error('❌ Failed to get session recording properties:', error);
+      return {};
+    }
+  }
+
+  hasAnalyticsConsent(): boolean {
+    try {
+      const record = getConsent();
+      return !!record && record.consentGiven === true && record.categories?.analytics === true;
+    } catch (error) {
+      Logger.error('❌ Error checking analytics consent:', error);
+      return false;
+    }
+  }
+
+  generateSessionId(): string {
+    return `session_${Date.now()}_${Math.random().toString(36).slice(2, 11)}`;
+  }
+
+  getSessionId(): string | null {
+    return this.sessionId;
+  }
+
+  clearFirstInteractionTracking(): void {
+    removeKey(ANALYTICS_KEYS.FIRST_INTERACTION);
+  }
+
+  extractCampaignData(): void {
+    const own = campaignFromAddress(window.location.search, document.referrer, window.location.pathname);
+    if (bringsCampaignData(own)) {
+      writeJson(ANALYTICS_KEYS.CAMPAIGN, own);
+      this.campaignData = own;
+      return;
+    }
+    const stored = readJson<CampaignData | null>(ANALYTICS_KEYS.CAMPAIGN, null, isCampaignData);
+    this.campaignData = stored ? { ...own, ...stored } : own;
+  }
+
+  initializeAbTestVariant(): void {
+    const fromAddress = new URLSearchParams(window.location.search).get('ab');
+    if (fromAddress) {
+      this.abTestVariant = fromAddress;
+      writeText(ANALYTICS_KEYS.AB_VARIANT, fromAddress);
+    } else {
+      this.abTestVariant = text(readText(ANALYTICS_KEYS.AB_VARIANT));
+    }
+    this.ensureAbTestInBaseProperties();
+  }
+
+  setAbTestVariant(variant: string | null | undefined): void {
+    if (typeof variant !== 'string' || variant === '') return;
+    const changed = variant !== this.abTestVariant;
+    if (changed) {
+      this.abTestVariant = variant;
+      writeText(ANALYTICS_KEYS.AB_VARIANT, variant);
+      this.register({ ab: variant });
+      this.notify();
+    }
+    if (!this.hasTrackedFirstInteraction && this.abTestVariant && this.isInitialized) {
+      this.trackFirstInteraction({
+        variant_source: changed ? 'server_response' : 'server_confirmation',
+        variant_received_at: new Date().toISOString(),
+        was_variant_changed: changed,
+      });
+    }
+  }
+
+  getAbTestVariant(): string | null {
+    return this.abTestVariant;
+  }
+
+  ensureAbTestInBaseProperties(): void {
+    if (this.abTestVariant && this.isInitialized) this.register({ ab: this.abTestVariant });
+  }
+
+  getAbTestProperties(): Properties {
+    const out: Properties = {};
+    if (this.abTestVariant) out.ab = this.abTestVariant;
+    if (this.abTestGroup) out.ab_test_group = this.abTestGroup;
+    if (this.abTestVariantFromServer) out.ab_test_variant = this.abTestVariantFromServer;
+    return out;
+  }
+
+  setServerAbTestData(data: ServerAbTestData = {}): void {
+    const group = text(data?.ab_test_group);
+    const variant = text(data?.ab_test_variant);
+    if (group) {
+      this.abTestGroup = group;
+      writeText(ANALYTICS_KEYS.AB_GROUP_SESSION, group, 'session');
+      this.register({ ab_test_group: group });
+    }
+    if (variant) {
+      this.abTestVariantFromServer = variant;
+      writeText(ANALYTICS_KEYS.AB_VARIANT_SERVER_SESSION, variant, 'session');
+      this.register({ ab_test_variant: variant });
+    }
+    if (group || variant) this.notify();
+  }
+
+  getServerAbTestData(): ServerAbTestData {
+    return { ab_test_group: this.abTestGroup, ab_test_variant: this.abTestVariantFromServer };
+  }
+
+  loadServerAbTestDataFromSession(): void {
+    this.setServerAbTestData({
+      ab_test_group: readText(ANALYTICS_KEYS.AB_GROUP_SESSION, 'session'),
+      ab_test_variant: readText(ANALYTICS_KEYS.AB_VARIANT_SERVER_SESSION, 'session'),
+    });
+  }
+
+  setUserFromStorage(): void {
+    this.setUser(getUserId(), { phone_number: text(readText(ANALYTICS_KEYS.PHONE_NUMBER)) });
+  }
+
+  setUser(userId: string, properties: Properties = {}): void {
+    if (!this.isInitialized) return;
+    try {
+      this.userId = userId;
+      this.client.identify(userId);
+      this.client.setProfile({
+        $name: properties.name,
+        $phone: properties.phone_number,
+        $created: orElse(properties.signup_date, new Date().toISOString()),
+        environment: getEnvironment(),
+        platform: this.getPlatform(),
+        ...this.getAbTestProperties(),
+        ...properties,
+      });
+    } catch (error) {
+      Logger.error('❌ Failed to set user:', error);
+    }
+  }
+
+  getPlatform(): 'ios' | 'android' | 'web' {
+    return platformFromUserAgent(typeof navigator !== 'undefined' ? navigator.userAgent : '');
+  }
+
+  getBaseProperties(): Properties {
+    const c = this.campaignData;
+    return {
+      session_id: this.sessionId,
+      environment: getEnvironment(),
+      platform: this.getPlatform(),
+      timestamp: new Date().toISOString(),
+      utm_source: c.utm_source ?? null,
+      utm_medium: c.utm_medium ?? null,
+      utm_campaign: c.utm_campaign ?? null,
+      utm_content: c.utm_content ?? null,
+      utm_term: c.utm_term ?? null,
+      referrer: c.referrer,
+      landing_page: c.landing_page,
+      ...this.getAbTestProperties(),
+    };
+  }
+
+  trackFirstInteraction(extra: Properties = {}): void {
+    if (!this.isInitialized) return;
+    if (readText(ANALYTICS_KEYS.FIRST_INTERACTION) === 'true' || this.hasTrackedFirstInteraction) return;
+    this.hasTrackedFirstInteraction = true;
+    writeText(ANALYTICS_KEYS.FIRST_INTERACTION, 'true');
+    const started = Number(this.sessionId?.split('_')[1]);
+    this.track('First Interaction', {
+      has_ab_variant: !!this.abTestVariant,
+      ab_variant: this.abTestVariant,
+      is_returning_user: !!getUserId(),
+      time_since_session_start: Number.isFinite(started) ? Date.now() - started : null,
+      ...extra,
+    });
+  }
+
+  triggerFirstInteractionIfNeeded(source = 'manual_trigger'): void {
+    if (this.hasTrackedFirstInteraction) return;
+    if (!this.abTestVariant) {
+      Logger.warn('⚠️ Cannot trigger First Interaction - no A/B variant available');
+      return;
+    }
+    this.trackFirstInteraction({
+      variant_source: source,
+      manual_trigger: true,
+      triggered_at: new Date().toISOString(),
+    });
+  }
+
+  track(eventName: string, properties: Properties = {}): void {
+    if (!this.isInitialized) return;
+    try {
+      const merged = { ...this.getBaseProperties(), ...properties };
+      this.client.track(eventName, merged);
+      Logger.info(`📊 Event: ${eventName}`, forLog(merged));
+    } catch (error) {
+      Logger.error('❌ Failed to track event:', error);
+    }
+  }
+
+  trackOncePerSession(eventName: string, properties: Properties = {}, key: string = eventName): void {
+    if (!this.isInitialized) return;
+    const tracked = readTrackedEvents();
+    if (tracked[key]) return;
+    this.track(eventName, properties);
+    tracked[key] = true;
+    writeJson(ANALYTICS_KEYS.TRACKED_EVENTS, tracked);
+  }
+
+  private register(properties: Properties): void {
+    if (!this.isInitialized) return;
+    try {
+      this.client.register(properties);
+    } catch (error) {
+      Logger.error('❌ Failed to register properties:', error);
+    }
+  }
+
+  /** Standard events and profile updates go to the client directly, without base properties. */
+  private direct(action: () => void, what: string): void {
+    if (!this.isInitialized) return;
+    try {
+      action();
+    } catch (error) {
+      Logger.error(`❌ Failed to ${what}:`, error);
+    }
+  }
+
+  private productProperties(product: AnalyticsProduct): Properties {
+    return {
+      product_id: product?.id,
+      product_name: productName(product ?? {}),
+      product_price: product?.price,
+      product_category: product?.category,
+      currency: productCurrency(product ?? {}),
+    };
+  }
+
+  // ─── Event catalogue ───────────────────────────────────────────────────────
+
+  trackAppOpened(extra: Properties = {}): void {
+    this.trackOncePerSession('App Opened', { is_returning_user: !!getUserId(), ...extra }, 'App Opened');
+  }
+
+  trackSessionStarted(): void {
+    this.track('Session Started', { session_duration: 0 });
+  }
+
+  trackSessionEnded(duration: number): void {
+    this.track('Session Ended', { session_duration: duration });
+  }
+
+  trackPWAInstalled(): void {
+    this.track('App Installed', { installation_method: 'pwa' });
+  }
+
+  trackEnvironmentSwitched(from: string, to: string): void {
+    this.track('Environment Switched', { from_environment: from, to_environment: to });
+  }
+
+  trackCartComponentOpened(extra: Properties = {}): void {
+    this.trackOncePerSession(
+      'Cart Component Opened',
+      { user_id: getUserId() || 'guest', ...extra },
+      'Cart Component Opened',
+    );
+  }
+
+  trackPhoneSignupStarted(): void {
+    this.track('Phone Signup Started');
+  }
+
+  /** An e-mail address goes under its own name, never under phone_number. */
+  trackPhoneSignupCompleted(contact: string): void {
+    const isEmail = typeof contact === 'string' && contact.includes('@');
+    this.track('Phone Signup Completed', isEmail ? { email: contact } : { phone_number: contact });
+    this.pixel.trackLead({ value: 1, currency: 'USD' });
+  }
+
+  trackUserConnected(): void {
+    this.track('User Connected');
+    this.pixel.trackCompleteRegistration({ value: 1, currency: 'USD' });
+  }
+
+  trackUserDisconnected(): void {
+    this.track('User Disconnected');
+  }
+
+  trackChatStarted(chatId: string): void {
+    this.track('Chat Started', { chat_id: chatId });
+  }
+
+  trackMessageSent(messageType: string, chatId: string, extra: Properties = {}): void {
+    this.track('Message Sent', { message_type: messageType, chat_id: chatId, ...extra });
+  }
+
+  trackQuickReplyClicked(replyText: string, chatId: string): void {
+    this.track('Quick Reply Clicked', { reply_text: replyText, chat_id: chatId });
+  }
+
+  trackChatRenamed(chatId: string, newName: string): void {
+    this.track('Chat Renamed', { chat_id: chatId, new_name: newName });
+  }
+
+  trackChatDeleted(chatId: string): void {
+    this.track('Chat Deleted', { chat_id: chatId });
+  }
+
+  trackProductViewed(product: AnalyticsProduct): void {
+    const p = product ?? {};
+    this.track('Product Viewed', this.productProperties(p));
+    this.pixel.trackViewContent(p.id, productName(p), p.price, productCurrency(p));
+  }
+
+  trackProductClicked(product: AnalyticsProduct, source = 'carousel'): void {
+    this.track('Product Clicked', { ...this.productProperties(product), source });
+  }
+
+  trackProductClickout(product: AnalyticsProduct, options: ClickoutOptions = {}): void {
+    const p = product ?? {};
+    const opts = options ?? {};
+    const clickType = opts.click_type ?? 'buy';
+    const source = opts.source ?? 'unknown';
+    const conditions = opts.utm_conditions ?? {};
+    const c = this.campaignData;
+    this.track('Product Clickout', {
+      ...this.productProperties(p),
+      external_url: opts.external_url,
+      click_type: clickType,
+      source,
+      utm_source: c.utm_source ?? null,
+      utm_medium: c.utm_medium ?? null,
+      utm_campaign: c.utm_campaign ?? null,
+      utm_content: c.utm_content ?? null,
+      utm_term: c.utm_term ?? null,
+      referrer: c.referrer,
+      landing_page: c.landing_page,
+    });
+    if (this.partner.initialized) {
+      const record = {
+        asin: opts.asin ?? p.id,
+        amazonLink: opts.amazonLink ?? opts.external_url,
+        product_id: p.id,
+        product: {
+          id: p.id,
+          title: productName(p) as string | null | undefined,
+          price: p.price,
+          currency: productCurrency(p) as string,
+          category: p.category,
+        },
+      };
+      this.partner.trackClickout(record);
+      this.partner.trackUniqueClickout(record);
+    }
+    const fire = this.shouldFirePixelForClickout(conditions);
+    if (clickType === 'buy' || clickType === 'add') {
+      this.pixel.trackAddToCart(p.id, productName(p), p.price, productCurrency(p), 1);
+    }
+    if (fire) {
+      this.pixel.trackClickout(
+        p.id,
+        productName(p),
+        p.price,
+        productCurrency(p),
+        opts.external_url,
+        clickType,
+        c.utm_source ?? null,
+        c.utm_medium ?? null,
+        c.utm_campaign ?? null,
+      );
+    }
+  }
+
+  shouldFirePixelForClickout(conditions: UtmConditions = {}): boolean {
+    return shouldFireForClickout(this.campaignData, conditions ?? {});
+  }
+
+  trackProductAddedToCart(product: AnalyticsProduct, quantity = 1): void {
+    const p = product ?? {};
+    const price = typeof p.price === 'number' ? p.price : Number(p.price) || 0;
+    this.track('Product Added to Cart', {
+      ...this.productProperties(p),
+      quantity,
+      cart_value: price * quantity,
+    });
+    this.direct(
+      () =>
+        this.client.track('$add_to_cart', {
+          $product_id: p.id,
+          $product_name: productName(p),
+          $price: p.price,
+          $quantity: quantity,
+          ...this.getAbTestProperties(),
+        }),
+      'track standard event',
+    );
+    this.pixel.trackAddToCart(p.id, productName(p), p.price, productCurrency(p), quantity);
+  }
+
+  trackProductRemovedFromCart(product: AnalyticsProduct, quantity = 1): void {
+    const p = product ?? {};
+    this.track('Product Removed from Cart', { product_id: p.id, product_name: productName(p), quantity });
+  }
+
+  trackProductAddedToWishlist(product: AnalyticsProduct): void {
+    const p = product ?? {};
+    this.track('Product Added to Wishlist', {
+      product_id: p.id,
+      product_name: productName(p),
+      product_price: p.price,
+      product_category: p.category,
+    });
+    this.pixel.trackAddToWishlist(p.id, productName(p), p.price, productCurrency(p));
+  }
+
+  trackProductRemovedFromWishlist(product: AnalyticsProduct): void {
+    const p = product ?? {};
+    this.track('Product Removed from Wishlist', { product_id: p.id, product_name: productName(p) });
+  }
+
+  trackCarouselLoaded(input: CarouselLoadedInput = {}): void {
+    const i = input ?? {};
+    const key = `carousel_${orElse(i.carouselType, 'default')}_${orElse(i.source, 'unknown')}`;
+    this.trackOncePerSession(
+      'Carousel Loaded',
+      {
+        products_count: orElse(i.productsCount, 0),
+        carousel_type: orElse(i.carouselType, 'products'),
+        load_duration: orElse(i.loadDuration, 0),
+        has_filters: orElse(i.hasFilters, false),
+        is_single_row: orElse(i.isSingleRow, false),
+        source: orElse(i.source, 'unknown'),
+        filter_options_count: orElse(i.filterOptionsCount, 0),
+      },
+      key,
+    );
+  }
+
+  trackCarouselFilterChanged(input: CarouselFilterInput = {}): void {
+    const i = input ?? {};
+    this.track('Carousel Filter Changed', {
+      from_filter: orElse(i.fromFilter, 'unknown'),
+      to_filter: orElse(i.toFilter, 'unknown'),
+      filter_label: orElse(i.filterLabel, ''),
+      products_shown: orElse(i.productsShown, 0),
+      products_hidden: orElse(i.productsHidden, 0),
+      total_products: orElse(i.totalProducts, 0),
+      carousel_type: orElse(i.carouselType, 'products'),
+      is_comparison_mode: orElse(i.isComparisonMode, false),
+      selected_products_count: orElse(i.selectedProductsCount, 0),
+    });
+  }
+
+  trackCartViewed(lines: AnalyticsLine[] | null = null, total = 0): void {
+    const items = lineEntries(lines);
+    this.track('Cart Viewed', { cart_items_count: items.length, cart_total_value: total, cart_items: items });
+  }
+
+  trackCheckoutStarted(lines: AnalyticsLine[] | null = null, total = 0): void {
+    const items = lineEntries(lines);
+    this.track('Checkout Started', {
+      cart_items_count: items.length,
+      cart_total_value: total,
+      currency: 'USD',
+      cart_items: items,
+    });
+    this.direct(
+      () =>
+        this.client.track('$checkout_started', {
+          $amount: total,
+          $currency: 'USD',
+          ...this.getAbTestProperties(),
+        }),
+      'track standard event',
+    );
+    this.pixel.trackInitiateCheckout(
+      items.map((item) => item.product_id),
+      total,
+      'USD',
+      items.length,
+    );
+  }
+
+  trackPurchaseCompleted(order: AnalyticsOrder = {}): void {
+    const o = order ?? {};
+    const items = lineEntries(o.items);
+    const currency = orElse(o.currency, 'USD');
+    const total = typeof o.total === 'number' ? o.total : 0;
+    this.track('Purchase Completed', {
+      order_id: o.orderId,
+      order_total: o.total,
+      currency,
+      items_count: items.length,
+      payment_method: o.paymentMethod,
+      items,
+    });
+    const ab = this.getAbTestProperties();
+    this.direct(
+      () => this.client.track('$purchase', { $amount: o.total, $currency: currency, ...ab }),
+      'track standard event',
+    );
+    this.direct(
+      () => this.client.trackCharge(total, { $time: new Date().toISOString(), order_id: o.orderId, ...ab }),
+      'record charge',
+    );
+    this.direct(
+      () => this.client.increment({ 'Total Orders': 1, 'Total Revenue': total }),
+      'increment profile counters',
+    );
+    this.pixel.trackPurchase(
+      items.map((item) => item.product_id),
+      o.total,
+      currency,
+      items.length,
+      o.orderId,
+    );
+  }
+
+  trackVoiceRecordingStarted(): void {
+    this.track('Voice Recording Started');
+  }
+
+  trackVoiceRecordingCompleted(duration: number): void {
+    this.track('Voice Recording Completed', { recording_duration: duration });
+  }
+
+  trackImagePickerOpened(source: string, extra: Properties = {}): void {
+    this.trackOncePerSession('Image Picker Opened', { source, ...extra }, 'Image Picker Opened');
+  }
+
+  trackCanvasOpened(): void {
+    this.trackOncePerSession('Canvas Opened', {}, 'Canvas Opened');
+  }
+
+  trackCouponComponentViewed(component = 'EmailPhoneCoupon', extra: Properties = {}): void {
+    this.trackOncePerSession(
+      'Coupon Component Viewed',
+      { component, domain: window.location.hostname, default_tab: 'email', ...extra },
+      'Coupon Component Viewed',
+    );
+  }
+
+  trackGameStarted(gameType: string): void {
+    this.track('Game Started', { game_type: gameType });
+  }
+
+  trackPWAPromptShown(): void {
+    this.track('PWA Install Prompt Shown');
+  }
+
+  trackPWAPromptDismissed(): void {
+    this.track('PWA Install Prompt Dismissed');
+  }
+
+  trackCampaignVisit(): void {
+    const c = this.campaignData;
+    if (c.utm_source) this.track('Campaign Visit', { ...c });
+    else this.track('Organic Visit', { referrer: c.referrer, landing_page: c.landing_page });
+  }
+
+  trackAPIRequest(endpoint: string, method: string, duration: number): void {
+    this.track('API Request', { endpoint, method, duration, status: 'success' });
+  }
+
+  trackAPIError(endpoint: string, method: string, error: unknown, statusCode?: number | null): void {
+    this.track('API Request Failed', {
+      endpoint,
+      method,
+      error_message: error instanceof Error ? error.message : String(error ?? ''),
+      status_code: statusCode,
+    });
+  }
+
+  trackError(error: unknown, extra: Properties = {}): void {
+    const e = error instanceof Error ? error : new Error(String(error));
+    this.track('Error Occurred', {
+      error_message: e.message,
+      error_stack: e.stack,
+      error_name: e.name,
+      ...extra,
+    });
+  }
+
+  trackLoadingTime(page: string, duration: number): void {
+    this.track('Loading Time Measured', { page, duration });
+  }
+
+  trackCategoryNavigation(input: CategoryNavigationInput = {}): void {
+    const i = input ?? {};
+    this.track('Category Navigation', {
+      category_id: orNull(i.categoryId),
+      category_name: orNull(i.categoryName),
+      subcategory_id: orElse(i.subcategoryId, null),
+      subcategory_name: orElse(i.subcategoryName, null),
+      navigation_level: orNull(i.navigationLevel),
+      source: orElse(i.source, 'category_strip'),
+      search_query: orElse(i.searchQuery, null),
+    });
+  }
+
+  trackImageCarouselView(input: ImageCarouselViewInput = {}): void {
+    const i = input ?? {};
+    this.track('Image Carousel View', {
+      product_id: orNull(i.productId),
+      product_name: orNull(i.productName),
+      image_index: orNull(i.imageIndex),
+      total_images: orNull(i.totalImages),
+      image_url: orNull(i.imageUrl),
+      navigation_method: orElse(i.navigationMethod, 'swipe'),
+      variant_id: orElse(i.variantId, null),
+    });
+  }
+
+  trackSearchQuery(input: SearchQueryInput = {}): void {
+    const i = input ?? {};
+    this.track('Search Query', {
+      query: orNull(i.query),
+      source: orElse(i.source, 'simple_input'),
+      category_context: orElse(i.categoryContext, null),
+      subcategory_context: orElse(i.subcategoryContext, null),
+      product_context: orElse(i.productContext, null),
+      // Zero results is an answer worth keeping, not a missing value.
+      results_count: orNull(i.resultsCount),
+    });
+  }
+
+  trackVoiceInput(input: VoiceInputInput = {}): void {
+    const i = input ?? {};
+    this.track('Voice Input', {
+      transcript: orElse(i.transcript, null),
+      duration: orNull(i.duration),
+      confidence: orNull(i.confidence),
+      category_context: orElse(i.categoryContext, null),
+      subcategory_context: orElse(i.subcategoryContext, null),
+      product_context: orElse(i.productContext, null),
+    });
+  }
+
+  trackQuickReplyClickV2(input: QuickReplyV2Input = {}): void {
+    const i = input ?? {};
+    this.track('Quick Reply Clicked V2', {
+      reply_text: orNull(i.replyText),
+      category_context: orElse(i.categoryContext, null),
+      subcategory_context: orElse(i.subcategoryContext, null),
+      source: 'notification_bubble',
+    });
+  }
+
+  trackColorSelected(input: OptionSelectedInput = {}): void {
+    const i = input ?? {};
+    const optionType = orElse(i.optionType, 'Color') as string;
+    this.track(`${optionType} Selected`, {
+      product_id: orNull(i.productId),
+      product_name: orNull(i.productName),
+      option_type: optionType,
+      value: orNull(i.color),
+      color: orNull(i.color),
+      variant_id: orElse(i.variantId, null),
+      category: orElse(i.category, null),
+      subcategory: orElse(i.subcategory, null),
+    });
+  }
+
+  trackSizeSelected(input: OptionSelectedInput = {}): void {
+    const i = input ?? {};
+    const optionType = orElse(i.optionType, 'Size') as string;
+    this.track(`${optionType} Selected`, {
+      product_id: orNull(i.productId),
+      product_name: orNull(i.productName),
+      option_type: optionType,
+      value: orNull(i.size),
+      size: orNull(i.size),
+      color: orElse(i.color, null),
+      variant_id: orElse(i.variantId, null),
+      category: orElse(i.category, null),
+      subcategory: orElse(i.subcategory, null),
+    });
+  }
+
+  trackTimeOnPageHeartbeat(input: HeartbeatInput = {}): void {
+    const i = input ?? {};
+    this.track('Time On Page Heartbeat', {
+      time_on_page: i.timeOnPage,
+      page_type: i.pageType,
+      category_context: orElse(i.categoryContext, null),
+      subcategory_context: orElse(i.subcategoryContext, null),
+      is_tab_active: i.isTabActive !== false,
+    });
+  }
+
+  sendConversionPixel(type: ConversionType | string, data: Record<string, unknown> = {}): void {
+    if (!hasPixelFunction()) return;
+    try {
+      const d = data ?? {};
+      switch (type) {
+        case 'purchase':
+          this.pixel.trackPurchase(d.product_ids, d.total, d.currency, d.items_count, d.order_id);
+          break;
+        case 'add_to_cart':
+          this.pixel.trackAddToCart(d.product_id, d.product_name, d.price, d.currency, d.quantity);
+          break;
+        case 'view_content':
+          this.pixel.trackPageView();
+          break;
+        case 'initiate_checkout':
+          this.pixel.trackInitiateCheckout(d.product_ids, d.total_value, d.currency, d.items_count);
+          break;
+        default:
+          Logger.warn('Unknown event type for Meta Pixel:', type);
+      }
+    } catch (error) {
+      Logger.error('❌ Failed to send conversion pixel:', error);
+    }
+  }
+
+  // ─── Click-out partner pass-throughs ───────────────────────────────────────
+
+  hasMbidParam(): boolean {
+    try {
+      return !!new URLSearchParams(window.location.search).get('mbid');
+    } catch {
+      return false;
+    }
+  }
+
+  getAmazonTrackingCode(): string | null {
+    return this.partner.initialized ? this.partner.getAmazonTrackingCode() : null;
+  }
+
+  appendAmazonTracking(address: string): string {
+    const code = this.getAmazonTrackingCode();
+    if (!this.partner.initialized || !code) return address;
+    return `${address}${address.includes('?') ? '&' : '?'}${code}`;
+  }
+
+  triggerKueezPageView(reset = false): void {
+    if (!this.partner.initialized) {
+      Logger.info('🚫 Kueez tracking not initialized - cannot trigger page view');
+      return;
+    }
+    this.partner.triggerPageView(reset);
+  }
+
+  resetKueezPageViewTracking(): void {
+    if (!this.partner.initialized) {
+      Logger.info('🚫 Kueez tracking not initialized - cannot reset page view tracking');
+      return;
+    }
+    this.partner.resetPageViewTracking();
+  }
+
+  isKueezTrackingActive(): boolean {
+    return this.partner.initialized && this.partner.hasMbidParam;
+  }
+}
+
+export const AnalyticsService = new AnalyticsTracker();
