@@ -249,7 +249,7 @@ test.describe('developer pages', () => {
     const spin = await logo
       .locator('.ring-inner')
       .evaluate(
-        (g) => getComputedStyle(g).animationDuration + ' ' + getComputedStyle(g).animationTimingFunction,
+        (g) => `${getComputedStyle(g).animationDuration} ${getComputedStyle(g).animationTimingFunction}`,
       );
     expect(spin).toBe('12s linear');
 
