@@ -1,0 +1,481 @@
+// The shop-first edition's one live line to the assistant. It opens the channel for the
+// deployment's brand, queues what is sent while the line is down, reconnects after every
+// loss, answers the session frames itself and hands every other frame to the screens.
+import type { ServerAbTestData } from '@/analytics/analyticsTypes';
+import { backendUrl } from '@/shell/config';
+import { Logger } from '@/shell/logger';
+import { getUserId } from '@/shell/userId';
+import { currentPageId, reportServerAbTestData } from './WebSocketServiceLinks';
+
+/** One attempt this long after every loss or failed open; no limit, no back-off. */
+export const RECONNECT_DELAY_MS = 5000;
+
+export const CHANNEL_PATH = '/realtime/text-ws';
+
+export const DEFAULT_PAGE = 'product_grid';
+
+export type RealtimeMode = 'text' | 'audio';
+
+export const INTERACTION_TYPES = {
+  CHAT_MESSAGE_SENT: 'chat_message_sent',
+  VOICE_INPUT: 'voice_input',
+  PRODUCT_INFO_CLICK: 'product_info_click',
+  COLOR_SELECTED: 'color_selected',
+  SIZE_SELECTED: 'size_selected',
+  ADD_TO_CART: 'add_to_cart',
+  IMAGE_CAROUSEL_VIEW: 'image_carousel_view',
+  TIME_ON_PAGE_HEARTBEAT: 'time_on_page_heartbeat',
+  FIND_MY_SIZE_CLICK: 'find_my_size_click',
+} as const;
+
+export type InteractionType = (typeof INTERACTION_TYPES)[keyof typeof INTERACTION_TYPES];
+
+/** Frame types the service answers itself or passes on. */
+export const SERVER_FRAME_TYPES = {
+  SESSION_CREATED: 'session.created',
+  CONNECTION_ESTABLISHED: 'connection_established',
+  MODE_SWITCHED: 'mode_switched',
+  TEXTING: 'texting',
+  PRODUCT_SEARCH_RESULTS: 'product_search_results',
+  ACTION_CONTROL: 'action_control',
+  AUDIO_RESPONSE: 'audio_response',
+} as const;
+
+export interface UserInteractionFrame {
+  type: 'user_interaction';
+  interaction_type: InteractionType;
+  page: string;
+  value: string;
+  additional_data: Record<string, unknown>;
+}
+
+export interface ContextUpdateFields {
+  page: string;
+  category: string;
+  subcategory: string;
+  cart_items: number;
+  time_on_page: number;
+  query: string;
+}
+
+export interface ContextUpdateFrame {
+  type: 'context_update';
+  context: ContextUpdateFields;
+}
+
+export interface ModeSwitchFrame {
+  type: 'switch_to_audio' | 'switch_to_text';
+}
+
+/**
+ * One frame from the server as the service passes it on. Everything is optional: the
+ * frame comes off the wire and each screen checks what it reads.
+ */
+export interface RealtimeMessage {
+  type?: string;
+  session_id?: string;
+  mode?: string;
+  ab_test_group?: string | null;
+  ab_test_variant?: string | null;
+  statement?: string;
+  question?: string;
+  guidance?: string;
+  reply_to_user?: string;
+  quick_replies?: string[];
+  timer?: number | string;
+  referenced_products?: unknown[];
+  /** Placeholder of "texting"; spoken text of "audio_response". */
+  text?: string;
+  /** Catalogue products of "product_search_results", passed on unread. */
+  products?: unknown[];
+  source?: string;
+  context?: string;
+  query?: string;
+  /** "action_control": show_tutorial, hide_tutorial, show_coupon, hide_coupon, open_cart, open_product_<id>. */
+  action?: string;
+  /** "audio_response": Base64 audio and its subtype. */
+  audio?: string;
+  format?: string;
+  [field: string]: unknown;
+}
+
+/** The part of a browser WebSocket the service uses; the `ws` client fits it too. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+}
+
+export type SocketConstructor = new (url: string) => SocketLike;
+
+const OPEN_STATE = 1;
+
+export interface WebSocketServiceOptions {
+  /** The WebSocket implementation; the platform's one, looked up at each connect, by default. */
+  WebSocketImpl?: SocketConstructor;
+  /** The back-end server's origin; its scheme picks ws or wss. */
+  serverUrl?: () => string;
+  userId?: () => string;
+  pageId?: () => string;
+  /** Where the server's A/B assignment goes (the analytics service). */
+  onServerAbTestData?: (data: ServerAbTestData) => void;
+}
+
+export type MessageCallback = (message: RealtimeMessage) => void;
+export type Callback = () => void;
+
+export interface WebSocketServiceApi {
+  connect(brand: string): void;
+  disconnect(permanent?: boolean): void;
+  send(frame: object): boolean;
+  sendInteraction(
+    interactionType: InteractionType,
+    value: string,
+    context?: { page?: string | null; [field: string]: unknown },
+    additionalData?: Record<string, unknown>,
+    cancelPrevious?: boolean,
+  ): boolean;
+  sendContextUpdate(context: Partial<ContextUpdateFields> & Record<string, unknown>): boolean;
+  switchToAudio(): boolean;
+  switchToText(): boolean;
+  onMessage(callback: MessageCallback): () => void;
+  onConnect(callback: Callback): () => void;
+  onDisconnect(callback: Callback): () => void;
+  onStateSync(callback: Callback): () => void;
+  isConnected(): boolean;
+  getCurrentMode(): RealtimeMode;
+  getSessionId(): string | null;
+  /** The id of the request in flight; replaced by every interaction that cancels the previous one. */
+  getCurrentRequestId(): string | null;
+}
+
+/**
+ * The channel address: ws or wss after the back-end's scheme, on its host, with brand
+ * (lower-cased), user_id and page_id in that order, each percent-encoded.
+ */
+export function buildChannelUrl(serverUrl: string, brand: string, userId: string, pageId: string): string {
+  let scheme = 'wss';
+  let host = '';
+  try {
+    const parsed = new URL(serverUrl);
+    if (parsed.protocol === 'http:' || parsed.protocol === 'ws:') scheme = 'ws';
+    host = parsed.host;
+  } catch {
+    host = serverUrl.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/.*$/, '');
+  }
+  const query = [
+    `brand=${encodeURIComponent(brand.toLowerCase())}`,
+    `user_id=${encodeURIComponent(userId)}`,
+    `page_id=${encodeURIComponent(pageId)}`,
+  ].join('&');
+  return `${scheme}://${host}${CHANNEL_PATH}?${query}`;
+}
+
+function newRequestId(): string {
+  return `req-${Date.now()}-${Math.random().toString(36).slice(2, 11)}`;
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * A callback list replaced on every change, so a walk over a snapshot is never disturbed by
+ * callbacks that register or unregister others while it runs.
+ */
+function callbackList<T>() {
+  let items: readonly T[] = [];
+  return {
+    add(callback: T): () => void {
+      items = [...items, callback];
+      // Removes every registration of this same callback.
+      return () => {
+        items = items.filter((entry) => entry !== callback);
+      };
+    },
+    snapshot: (): readonly T[] => items,
+  };
+}
+
+function platformWebSocket(): SocketConstructor | undefined {
+  return (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
+}
+
+export function createWebSocketService(options: WebSocketServiceOptions = {}): WebSocketServiceApi {
+  const serverUrl = options.serverUrl ?? backendUrl;
+  const readUserId = options.userId ?? getUserId;
+  const readPageId = options.pageId ?? currentPageId;
+  const abTestSink = options.onServerAbTestData ?? reportServerAbTestData;
+
+  let socket: SocketLike | null = null;
+  let connected = false;
+  let brand: string | null = null;
+  let shouldReconnect = true;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let sessionId: string | null = null;
+  let mode: RealtimeMode = 'text';
+  let requestId: string | null = null;
+  // Serialised when queued, so a later change to the caller's object does not alter what was sent.
+  let queue: string[] = [];
+  // Sockets a later connect replaced: nothing they report may touch the current state.
+  const replaced = new WeakSet<SocketLike>();
+
+  const messageCallbacks = callbackList<MessageCallback>();
+  const stateSyncCallbacks = callbackList<Callback>();
+  const connectCallbacks = callbackList<Callback>();
+  const disconnectCallbacks = callbackList<Callback>();
+
+  function runGuarded(list: readonly Callback[], label: string): void {
+    for (const callback of list) {
+      try {
+        callback();
+      } catch (error) {
+        Logger.error(`❌ WebSocket ${label} callback failed:`, error);
+      }
+    }
+  }
+
+  function cancelReconnect(): void {
+    if (reconnectTimer !== null) {
+      clearTimeout(reconnectTimer);
+      reconnectTimer = null;
+    }
+  }
+
+  function scheduleReconnect(): void {
+    cancelReconnect();
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      if (shouldReconnect && !connected && brand !== null) {
+        Logger.info('🔄 WebSocket reconnecting');
+        connect(brand);
+      }
+    }, RECONNECT_DELAY_MS);
+  }
+
+  /** An event counts only from the current socket, or from a dropped one while none is held. */
+  function isLive(source: SocketLike): boolean {
+    if (replaced.has(source)) return false;
+    return socket === source || socket === null;
+  }
+
+  function write(target: SocketLike, text: string): boolean {
+    try {
+      target.send(text);
+      return true;
+    } catch (error) {
+      Logger.error('❌ WebSocket write failed:', error);
+      return false;
+    }
+  }
+
+  function flushQueue(target: SocketLike): void {
+    const pending = queue;
+    queue = [];
+    for (const text of pending) write(target, text);
+  }
+
+  function handleFrame(data: unknown): void {
+    if (typeof data !== 'string') {
+      Logger.warn('⚠️ WebSocket dropped a frame that is not text');
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(data);
+    } catch (error) {
+      Logger.error('❌ WebSocket frame is not JSON:', error);
+      return;
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      Logger.warn('⚠️ WebSocket dropped a frame that is not an object');
+      return;
+    }
+    const frame = parsed as RealtimeMessage;
+    try {
+      switch (frame.type) {
+        case SERVER_FRAME_TYPES.SESSION_CREATED:
+          if (typeof frame.session_id === 'string' && frame.session_id) sessionId = frame.session_id;
+          mode = frame.mode === 'audio' ? 'audio' : 'text';
+          return;
+        case SERVER_FRAME_TYPES.MODE_SWITCHED:
+          if (frame.mode === 'audio' || frame.mode === 'text') mode = frame.mode;
+          return;
+        case SERVER_FRAME_TYPES.CONNECTION_ESTABLISHED:
+          if (typeof frame.session_id === 'string' && frame.session_id) sessionId = frame.session_id;
+          if (isPresent(frame.ab_test_group) || isPresent(frame.ab_test_variant)) {
+            abTestSink({
+              ab_test_group: frame.ab_test_group ?? null,
+              ab_test_variant: frame.ab_test_variant ?? null,
+            });
+          }
+          break;
+        default:
+          break;
+      }
+    } catch (error) {
+      Logger.error('❌ WebSocket frame handling failed:', error);
+      return;
+    }
+    for (const callback of messageCallbacks.snapshot()) {
+      try {
+        callback(frame);
+      } catch (error) {
+        Logger.error('❌ WebSocket message callback failed:', error);
+      }
+    }
+  }
+
+  function attach(target: SocketLike): void {
+    target.onopen = () => {
+      // Opening belongs to the current socket only; a dropped one is closed again.
+      if (socket !== target) {
+        try {
+          target.close();
+        } catch {
+          // already closing
+        }
+        return;
+      }
+      // Taken now: a connect callback registered by a state-sync callback runs at its
+      // registration (the channel is connected by then), and not a second time here.
+      const onConnectNow = connectCallbacks.snapshot();
+      connected = true;
+      cancelReconnect();
+      Logger.info('✅ WebSocket connected');
+      flushQueue(target);
+      runGuarded(stateSyncCallbacks.snapshot(), 'state-sync');
+      runGuarded(onConnectNow, 'connect');
+    };
+    target.onmessage = (event) => {
+      if (!isLive(target)) return;
+      handleFrame(event?.data);
+    };
+    target.onerror = (event) => {
+      if (!isLive(target)) return;
+      Logger.warn('⚠️ WebSocket error:', event);
+    };
+    target.onclose = () => {
+      if (!isLive(target)) return;
+      connected = false;
+      socket = null;
+      Logger.info('🔌 WebSocket closed');
+      runGuarded(disconnectCallbacks.snapshot(), 'disconnect');
+      if (shouldReconnect) scheduleReconnect();
+    };
+  }
+
+  function dropSocket(asReplaced: boolean): void {
+    const old = socket;
+    socket = null;
+    connected = false;
+    if (!old) return;
+    if (asReplaced) replaced.add(old);
+    try {
+      old.close();
+    } catch (error) {
+      Logger.warn('⚠️ WebSocket close failed:', error);
+    }
+  }
+
+  function connect(nextBrand: string): void {
+    if (connected && socket && nextBrand === brand) return;
+    if (socket) dropSocket(true);
+    brand = nextBrand;
+    shouldReconnect = true;
+    // This attempt supersedes one that was waiting.
+    cancelReconnect();
+    let url = '';
+    try {
+      url = buildChannelUrl(serverUrl(), nextBrand, readUserId(), readPageId());
+      const Impl = options.WebSocketImpl ?? platformWebSocket();
+      if (!Impl) throw new Error('no WebSocket implementation');
+      const opened = new Impl(url);
+      socket = opened;
+      attach(opened);
+      Logger.info('🔗 WebSocket connecting:', CHANNEL_PATH);
+    } catch (error) {
+      socket = null;
+      Logger.error('❌ WebSocket could not open:', error);
+      scheduleReconnect();
+    }
+  }
+
+  function disconnect(permanent = false): void {
+    shouldReconnect = !permanent;
+    cancelReconnect();
+    dropSocket(false);
+  }
+
+  function send(frame: object): boolean {
+    let text: string;
+    try {
+      text = JSON.stringify(frame);
+    } catch (error) {
+      Logger.error('❌ WebSocket frame cannot be serialised:', error);
+      return false;
+    }
+    // A socket that is closing would swallow the frame silently, so it waits for the next open.
+    if (connected && socket && socket.readyState === OPEN_STATE) return write(socket, text);
+    queue.push(text);
+    return false;
+  }
+
+  return {
+    connect,
+    disconnect,
+    send,
+    sendInteraction(interactionType, value, context = {}, additionalData = {}, cancelPrevious = true) {
+      if (cancelPrevious) requestId = newRequestId();
+      const frame: UserInteractionFrame = {
+        type: 'user_interaction',
+        interaction_type: interactionType,
+        page: typeof context?.page === 'string' && context.page ? context.page : DEFAULT_PAGE,
+        value,
+        additional_data: additionalData ?? {},
+      };
+      return send(frame);
+    },
+    sendContextUpdate(context) {
+      const frame: ContextUpdateFrame = {
+        type: 'context_update',
+        context: {
+          page: context?.page ?? DEFAULT_PAGE,
+          category: context?.category ?? '',
+          subcategory: context?.subcategory ?? '',
+          cart_items: context?.cart_items ?? 0,
+          time_on_page: context?.time_on_page ?? 0,
+          query: context?.query ?? '',
+        },
+      };
+      return send(frame);
+    },
+    switchToAudio() {
+      mode = 'audio';
+      return send({ type: 'switch_to_audio' } satisfies ModeSwitchFrame);
+    },
+    switchToText() {
+      mode = 'text';
+      return send({ type: 'switch_to_text' } satisfies ModeSwitchFrame);
+    },
+    onMessage: (callback) => messageCallbacks.add(callback),
+    onConnect(callback) {
+      const unsubscribe = connectCallbacks.add(callback);
+      if (connected) runGuarded([callback], 'connect');
+      return unsubscribe;
+    },
+    onDisconnect: (callback) => disconnectCallbacks.add(callback),
+    onStateSync: (callback) => stateSyncCallbacks.add(callback),
+    isConnected: () => connected,
+    getCurrentMode: () => mode,
+    getSessionId: () => sessionId,
+    getCurrentRequestId: () => requestId,
+  };
+}
+
+/** The page's one channel, idle until the shop-first root connects it. */
+export const WebSocketService: WebSocketServiceApi = createWebSocketService();
