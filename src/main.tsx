@@ -2,6 +2,7 @@ import './styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './shell/AppRoot';
+import { registerCacheWorker } from './shell/cacheWorker';
 import { getFeatureFlags } from './shell/featureFlags';
 import { Logger } from './shell/logger';
 import { watchSchemeIcons } from './shell/schemeIcons';
@@ -20,3 +21,5 @@ if (container) {
     </StrictMode>,
   );
 }
+
+void registerCacheWorker();

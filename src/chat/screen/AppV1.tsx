@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { getDomainDetectionService } from '@/shell/domainDetection';
+import { useEditionChrome } from '@/shell/useEditionChrome';
 import { getUserId } from '@/shell/userId';
 import { getEnvironment, getEnvironmentConfig, ENVIRONMENTS } from '@/shell/environment';
 
@@ -8,6 +9,8 @@ export default function AppV1() {
   const env = getEnvironmentConfig();
   const appName = env.appName;
   const showHeaderLine = Boolean(appName) && getEnvironment() !== ENVIRONMENTS.SEARCH;
+
+  useEditionChrome();
 
   useEffect(() => {
     // Settles the shopper's id (from the address, storage or new) for this visit.

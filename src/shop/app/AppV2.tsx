@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
 import { getDomainDetectionService } from '@/shell/domainDetection';
+import { useEditionChrome } from '@/shell/useEditionChrome';
 import { getUserId } from '@/shell/userId';
 
 /** The shop-first edition's root. */
 export default function AppV2() {
   const domain = getDomainDetectionService();
+
+  useEditionChrome();
 
   useEffect(() => {
     // Settles the shopper's id (from the address, storage or new) for this visit.
