@@ -1,0 +1,453 @@
+import { X } from 'lucide-react';
+import {
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { safeUrl } from '@/lib/safeUrl';
+import { DEFAULT_ICON } from '@/shell/config';
+import { EmailPhoneCoupon } from './EmailPhoneCoupon';
+import { readCouponDeployment } from './couponServices';
+import styles from './CouponOverlay.module.css';
+import {
+  coverTransform,
+  type DragDirection,
+  dragDirection,
+  isWideViewport,
+  type Rect,
+  releaseAction,
+  targetBox,
+  usableRect,
+} from './overlayGeometry';
+import { SheetHandleSlot } from './SheetHandleSlot';
+
+export interface CouponOverlayProps {
+  /** Called once the overlay has finished closing. */
+  onDismiss: () => void;
+  /** Viewport rectangle of the promotion text the overlay grows out of. */
+  promotionRect?: Rect | null;
+  userId: string;
+  trackingId?: string;
+  isBrandMode?: boolean;
+  brandName?: string;
+}
+
+const ENTRY_MS = 400;
+const BACKDROP_DELAY_MS = 200;
+const CLOSE_MS = 300;
+const MORPH_MS = 400;
+const AUTO_CLOSE_AFTER_SIGNUP_MS = 2000;
+const SWIPE_OUT_MS = 300;
+const EASE_MORPH_OPEN = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const EASE_MORPH_CLOSE = 'cubic-bezier(0.32, 0, 0.67, 0)';
+/** Corner radius at which the morph starts and ends, where it matches the promotion text. */
+const BASE_RADIUS = '12px';
+const OPEN_RADIUS = 'var(--border-radius-productPage, 24px)';
+const DISMISS_VIBRATION = [10, 50, 10];
+const SPRING_BACK_VIBRATION_MS = 5;
+
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select, textarea, a[href], [tabindex="0"]';
+
+interface DragRecord {
+  startY: number;
+  startX: number;
+  currentY: number;
+  lastY: number;
+  lastTime: number;
+  isDragging: boolean;
+  direction: DragDirection;
+}
+
+const idleDrag = (): DragRecord => ({
+  startY: 0,
+  startX: 0,
+  currentY: 0,
+  lastY: 0,
+  lastTime: 0,
+  isDragging: false,
+  direction: null,
+});
+
+function vibrate(pattern: number | number[]): void {
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+      navigator.vibrate(pattern);
+  } catch {
+    // haptics are a nicety
+  }
+}
+
+function viewport(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** Sets the card's width, then its centred place for the height that width gives. */
+function placeAtTarget(sheet: HTMLElement): Rect {
+  const { width, height } = viewport();
+  sheet.style.width = `${targetBox(width, height, 0).width}px`;
+  const box = targetBox(width, height, sheet.offsetHeight);
+  sheet.style.left = `${box.left}px`;
+  sheet.style.top = `${box.top}px`;
+  return box;
+}
+
+function clearPlacement(sheet: HTMLElement): void {
+  for (const name of [
+    'left',
+    'top',
+    'width',
+    'transform',
+    'transition',
+    'opacity',
+    'borderRadius',
+  ] as const) {
+    sheet.style[name] = '';
+  }
+}
+
+export function CouponOverlay({
+  onDismiss,
+  promotionRect,
+  userId,
+  trackingId,
+  isBrandMode = false,
+  brandName = 'Pelloshop',
+}: CouponOverlayProps) {
+  const [wide, setWide] = useState(() => isWideViewport(window.innerWidth));
+  const [closing, setClosing] = useState(false);
+  const [entering, setEntering] = useState(true);
+  const [dragOffset, setDragOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [backdropVisible, setBackdropVisible] = useState(false);
+  const [icon] = useState(
+    () =>
+      safeUrl(readCouponDeployment().icon, { allowRelative: true }) ??
+      safeUrl(DEFAULT_ICON, { allowRelative: true }),
+  );
+
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const animating = useRef(true);
+  const closingStarted = useRef(false);
+  const dismissed = useRef(false);
+  const drag = useRef<DragRecord>(idleDrag());
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const autoClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onDismissRef = useRef(onDismiss);
+  onDismissRef.current = onDismiss;
+  const rectRef = useRef(usableRect(promotionRect));
+  rectRef.current = usableRect(promotionRect);
+  const titleId = useId();
+
+  const later = useCallback((ms: number, fn: () => void) => {
+    const id = setTimeout(() => {
+      timers.current.delete(id);
+      fn();
+    }, ms);
+    timers.current.add(id);
+    return id;
+  }, []);
+
+  const cancelAutoClose = useCallback(() => {
+    if (autoClose.current !== null) {
+      clearTimeout(autoClose.current);
+      timers.current.delete(autoClose.current);
+      autoClose.current = null;
+    }
+  }, []);
+
+  const dismiss = useCallback(() => {
+    if (dismissed.current) return;
+    dismissed.current = true;
+    onDismissRef.current();
+  }, []);
+
+  // Every pending timer belongs to this overlay and dies with it, so none can close a later one.
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const id of pending) clearTimeout(id);
+      pending.clear();
+    };
+  }, []);
+
+  // The page behind must not scroll; its own settings come back however the overlay goes.
+  useLayoutEffect(() => {
+    const body = document.body.style;
+    const saved = { overflow: body.overflow, overscroll: body.overscrollBehavior, touch: body.touchAction };
+    body.overflow = 'hidden';
+    body.overscrollBehavior = 'contain';
+    body.touchAction = 'none';
+    return () => {
+      body.overflow = saved.overflow;
+      body.overscrollBehavior = saved.overscroll;
+      body.touchAction = saved.touch;
+    };
+  }, []);
+
+  const rectKey = rectRef.current
+    ? `${rectRef.current.left},${rectRef.current.top},${rectRef.current.width},${rectRef.current.height}`
+    : 'none';
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entry replays only when the rectangle itself changes
+  useLayoutEffect(() => {
+    const sheet = sheetRef.current;
+    if (!sheet) return;
+    animating.current = true;
+    setEntering(true);
+    const isWide = isWideViewport(window.innerWidth);
+    const rect = rectRef.current;
+    let frame = 0;
+    if (isWide) {
+      const box = placeAtTarget(sheet);
+      sheet.style.transition = 'none';
+      if (rect) {
+        sheet.style.opacity = '1';
+        sheet.style.transformOrigin = '0 0';
+        sheet.style.transform = coverTransform(rect, box);
+        sheet.style.borderRadius = BASE_RADIUS;
+      } else {
+        sheet.style.transformOrigin = '50% 50%';
+        sheet.style.transform = 'scale(0.95)';
+        sheet.style.opacity = '0';
+      }
+      void sheet.offsetWidth; // commit the start state so the change below animates
+      frame = requestAnimationFrame(() => {
+        if (rect) {
+          sheet.style.transition = `transform ${ENTRY_MS}ms ${EASE_MORPH_OPEN}, border-radius ${ENTRY_MS}ms ${EASE_MORPH_OPEN}`;
+          sheet.style.transform = 'none';
+          sheet.style.borderRadius = OPEN_RADIUS;
+        } else {
+          sheet.style.transition = `transform ${ENTRY_MS}ms ${EASE_MORPH_OPEN}, opacity ${ENTRY_MS}ms ${EASE_MORPH_OPEN}`;
+          sheet.style.transform = 'scale(1)';
+          sheet.style.opacity = '1';
+        }
+      });
+    }
+    const showBackdrop = later(BACKDROP_DELAY_MS, () => setBackdropVisible(true));
+    const settle = later(ENTRY_MS, () => {
+      setEntering(false);
+      animating.current = false;
+      // Hand the transition back to the style sheet, which animates the drag offset.
+      if (isWide) sheet.style.transition = '';
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const id of [showBackdrop, settle]) {
+        clearTimeout(id);
+        timers.current.delete(id);
+      }
+      if (isWide) {
+        sheet.style.transition = '';
+        sheet.style.transform = '';
+      }
+    };
+  }, [rectKey, later]);
+
+  useEffect(() => {
+    const onResize = () => {
+      const sheet = sheetRef.current;
+      const isWide = isWideViewport(window.innerWidth);
+      setWide(isWide);
+      if (!sheet || animating.current || closingStarted.current) return;
+      if (isWide) placeAtTarget(sheet);
+      else clearPlacement(sheet);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  const close = useCallback(() => {
+    if (animating.current || closingStarted.current) return;
+    cancelAutoClose();
+    const sheet = sheetRef.current;
+    if (!sheet) {
+      dismiss();
+      return;
+    }
+    closingStarted.current = true;
+    setClosing(true);
+    setBackdropVisible(false);
+    const rect = rectRef.current;
+    if (isWideViewport(window.innerWidth) && rect) {
+      animating.current = true;
+      const { width, height } = viewport();
+      const box = targetBox(width, height, sheet.offsetHeight);
+      sheet.style.transformOrigin = '0 0';
+      sheet.style.transition = `transform ${MORPH_MS}ms ${EASE_MORPH_CLOSE}, opacity 200ms ${EASE_MORPH_CLOSE} 200ms, border-radius ${MORPH_MS}ms ${EASE_MORPH_CLOSE}`;
+      sheet.style.transform = coverTransform(rect, box);
+      sheet.style.opacity = '0';
+      sheet.style.borderRadius = BASE_RADIUS;
+      later(MORPH_MS, () => {
+        animating.current = false;
+        dismiss();
+      });
+      return;
+    }
+    later(CLOSE_MS, dismiss);
+  }, [cancelAutoClose, dismiss, later]);
+
+  const onSignedUp = useCallback(() => {
+    cancelAutoClose();
+    autoClose.current = later(AUTO_CLOSE_AFTER_SIGNUP_MS, () => {
+      autoClose.current = null;
+      close();
+    });
+  }, [cancelAutoClose, close, later]);
+
+  // Swipe down to dismiss. Native listeners: the move handler must be able to stop scrolling.
+  useEffect(() => {
+    const sheet = sheetRef.current;
+    if (!sheet) return;
+    const onStart = (event: TouchEvent) => {
+      if (event.touches.length !== 1) return;
+      const touch = event.touches[0];
+      drag.current = {
+        ...idleDrag(),
+        startY: touch.clientY,
+        startX: touch.clientX,
+        currentY: touch.clientY,
+        lastY: touch.clientY,
+        lastTime: performance.now(),
+      };
+    };
+    const onMove = (event: TouchEvent) => {
+      if (event.touches.length !== 1 || closingStarted.current) return;
+      const touch = event.touches[0];
+      const d = drag.current;
+      d.currentY = touch.clientY;
+      const dy = d.currentY - d.startY;
+      const dx = touch.clientX - d.startX;
+      if (d.direction === null) {
+        const direction = dragDirection(dx, dy);
+        if (direction) {
+          d.direction = direction;
+          d.isDragging = true;
+          setDragging(true);
+        }
+      }
+      if (d.isDragging && d.direction === 'vertical-down' && dy > 0) {
+        if (event.cancelable) event.preventDefault();
+        setDragOffset(dy);
+      }
+      d.lastY = d.currentY;
+      d.lastTime = performance.now();
+    };
+    const onEnd = () => {
+      const d = drag.current;
+      if (d.isDragging && !closingStarted.current) {
+        const action = releaseAction(d.direction, d.currentY - d.startY);
+        if (action === 'dismiss') {
+          vibrate(DISMISS_VIBRATION);
+          closingStarted.current = true;
+          cancelAutoClose();
+          setDragOffset(window.innerHeight);
+          later(SWIPE_OUT_MS, dismiss);
+        } else if (action === 'spring-back') {
+          vibrate(SPRING_BACK_VIBRATION_MS);
+          setDragOffset(0);
+        }
+      }
+      d.isDragging = false;
+      d.direction = null;
+      setDragging(false);
+    };
+    sheet.addEventListener('touchstart', onStart, { passive: true });
+    sheet.addEventListener('touchmove', onMove, { passive: false });
+    sheet.addEventListener('touchend', onEnd, { passive: true });
+    sheet.addEventListener('touchcancel', onEnd, { passive: true });
+    return () => {
+      sheet.removeEventListener('touchstart', onStart);
+      sheet.removeEventListener('touchmove', onMove);
+      sheet.removeEventListener('touchend', onEnd);
+      sheet.removeEventListener('touchcancel', onEnd);
+    };
+  }, [cancelAutoClose, dismiss, later]);
+
+  // Keyboard users get the same sheet: focus moves in, stays in, and goes back on close.
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    sheetRef.current?.focus({ preventScroll: true });
+    return () => {
+      if (previous && document.contains(previous)) previous.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close();
+      return;
+    }
+    if (event.key !== 'Tab' || !sheetRef.current) return;
+    const items = Array.from(sheetRef.current.querySelectorAll<HTMLElement>(FOCUSABLE));
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === sheetRef.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const title = isBrandMode ? `Get your ${brandName} Discount` : 'Get 20-30% Off';
+  const subtitle = isBrandMode
+    ? 'Join our exclusive list for special offers.'
+    : 'Join our list for exclusive deals and new arrivals.';
+
+  const sheetClass = [
+    styles.sheet,
+    wide ? styles.wide : styles.narrow,
+    entering ? styles.entering : '',
+    closing ? styles.closing : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  return createPortal(
+    <div className={styles.layer}>
+      <div
+        className={[styles.backdrop, backdropVisible ? styles.backdropVisible : ''].filter(Boolean).join(' ')}
+        data-testid="coupon-backdrop"
+        aria-hidden="true"
+        onClick={close}
+      />
+      <div
+        ref={sheetRef}
+        className={sheetClass}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        data-dragging={dragging || undefined}
+        style={{ '--drag-offset': `${dragOffset}px` } as CSSProperties}
+        onKeyDown={onKeyDown}
+      >
+        <SheetHandleSlot />
+        <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+          <X size={18} aria-hidden="true" />
+        </button>
+        <div className={styles.header}>
+          {icon && (
+            <img className={styles.icon} src={icon} alt={`${brandName} Logo`} width={60} height={60} />
+          )}
+          <h2 id={titleId} className={styles.title}>
+            {title}
+          </h2>
+          <p className={styles.subtitle}>{subtitle}</p>
+        </div>
+        <EmailPhoneCoupon userId={userId} trackingId={trackingId} mode="overlay" onSubmit={onSignedUp} />
+      </div>
+    </div>,
+    document.body,
+  );
+}

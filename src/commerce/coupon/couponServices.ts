@@ -1,0 +1,75 @@
+// The coupon form's and overlay's view of the shared services, kept in one place so the
+// components never reach into another subsystem's module directly.
+import { backendUrl } from '@/shell/config';
+import { getDomainDetectionService } from '@/shell/domainDetection';
+import { Logger } from '@/shell/logger';
+import type { CouponSubscription } from './couponLogic';
+
+type Properties = Record<string, unknown>;
+
+export interface CouponAnalytics {
+  track(event: string, properties?: Properties): void;
+  trackCouponComponentViewed(component?: string, properties?: Properties): void;
+  /** Reports the contact under its own property: an e-mail address is not a phone number. */
+  trackSignupCompleted(kind: 'email' | 'phone', contact: string): void;
+  getSessionId(): string | null;
+}
+
+export interface CouponDeployment {
+  brandName: string;
+  isBrand: boolean;
+  hostname: string;
+  icon?: string;
+}
+
+export function readCouponDeployment(): CouponDeployment {
+  try {
+    const info = getDomainDetectionService().getDomainInfo();
+    return {
+      brandName: info.brandName || 'Pelloshop',
+      isBrand: info.isBrand ?? false,
+      hostname: info.hostname ?? (typeof window !== 'undefined' ? window.location.hostname : ''),
+      icon: info.icon,
+    };
+  } catch (error) {
+    Logger.warn('Coupon: deployment record unavailable', error);
+    return { brandName: 'Pelloshop', isBrand: false, hostname: '' };
+  }
+}
+
+const SUBSCRIBE_PATH = '/brand/subscribe';
+
+async function postSubscription(record: CouponSubscription): Promise<unknown> {
+  const response = await fetch(`${backendUrl()}/webhook${SUBSCRIBE_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(record),
+  });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.json().catch(() => ({}));
+}
+
+/** Sends the sign-up; fails with the shopper-facing message on any failure. */
+export async function subscribeUser(record: CouponSubscription): Promise<unknown> {
+  try {
+    return await postSubscription(record);
+  } catch (error) {
+    Logger.error('Subscription request failed:', error);
+    throw new Error('Failed to subscribe. Please try again.');
+  }
+}
+
+export const couponAnalytics: CouponAnalytics = {
+  track(event, properties) {
+    Logger.debug(`Analytics: ${event}`, properties);
+  },
+  trackCouponComponentViewed(component = 'EmailPhoneCoupon', properties) {
+    Logger.debug('Analytics: Coupon Component Viewed', { component, ...properties });
+  },
+  trackSignupCompleted(kind) {
+    Logger.debug('Analytics: Phone Signup Completed', { kind });
+  },
+  getSessionId() {
+    return null;
+  },
+};
