@@ -1,0 +1,33 @@
+// The one place the cart reaches the chat back-end client and the chat context: the
+// page id carried by cart requests, and the "product added to cart" / "checkout
+// completed" notices sent into the active chat.
+
+/** One message of the assistant's reply; the cart only counts and forwards them. */
+export type ReplyMessage = Record<string, unknown>;
+
+export interface AssistantPort {
+  getPageId(): string;
+  getCurrentChatId(): string | null;
+  getCurrentStatement(): string | null;
+  /** Never fails: a failed request gives a list with one apology message. */
+  sendMessage(text: string, chatId: string, statement: string | null): Promise<ReplyMessage[]>;
+}
+
+// Shared by every environment but the search one, until the chat client publishes it.
+const DEFAULT_PAGE_ID = '10000000001';
+
+let port: AssistantPort = {
+  getPageId: () => DEFAULT_PAGE_ID,
+  getCurrentChatId: () => null,
+  getCurrentStatement: () => null,
+  sendMessage: async () => [],
+};
+
+export function cartAssistant(): AssistantPort {
+  return port;
+}
+
+/** Lets the chat side (or a test) plug the real client in. */
+export function setCartAssistant(next: AssistantPort): void {
+  port = next;
+}
