@@ -6,7 +6,7 @@ import { readText, writeText } from '@/lib/storage';
 import { partnerCollectorUrl, rawSetting } from '@/shell/config';
 import { Logger } from '@/shell/logger';
 import type { PartnerClickoutData } from './analyticsTypes';
-import { detectCountryCode } from './countryCode';
+import { detectCountryCode } from '@/shell/country';
 import { MetaPixelService } from './metaPixelService';
 import { affiliateQuery, buildSubid, partnerPrice, type UaSummary } from './partnerCodes';
 import { hasPixelFunction } from './pixelLoader';
@@ -169,6 +169,11 @@ export class KueezTracking {
     });
   }
 
+  /** The page's host name; beacon requests are skipped on local and private-network hosts. */
+  pageHostname(): string {
+    return window.location.hostname;
+  }
+
   private requestPageView(): void {
     if (this.hasTrackedPageView) return;
     MetaPixelService.trackPageView();
@@ -259,7 +264,7 @@ export class KueezTracking {
       body.b = this.ua?.browserName || 'unknown';
       const text = JSON.stringify(body);
       const target = `${collector}/collect?e=${kind}`;
-      if (!isLocalHost(window.location.hostname) && typeof navigator.sendBeacon === 'function') {
+      if (!isLocalHost(this.pageHostname()) && typeof navigator.sendBeacon === 'function') {
         const blob = new Blob([text], { type: 'text/plain;charset=UTF-8' });
         if (navigator.sendBeacon(`${target}&beacon=1`, blob)) return;
       }

@@ -1,0 +1,326 @@
+import { type KeyboardEvent, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { safeUrl } from '@/lib/safeUrl';
+import { DEFAULT_LOGO, HOME_DOMAIN, rawSetting } from '@/shell/config';
+import { Logger } from '@/shell/logger';
+import { SheetHandle } from '@/ui/SheetHandle';
+import { type ConsentChoice, markConsentDismissedThisSession, saveConsent } from './consent';
+import styles from './CookieConsent.module.css';
+
+/** The exit animation's length; onDismiss follows it. */
+export const CLOSE_DELAY_MS = 400;
+/** How long the viewport keeps a pinned height while the views change. */
+const HEIGHT_RELEASE_MS = 400;
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+const PRIVACY_POLICY_URL =
+  safeUrl(rawSetting('PRIVACY_POLICY_URL') ?? `https://${HOME_DOMAIN}/privacy`) ?? `https://${HOME_DOMAIN}/`;
+
+type Category = 'analytics' | 'marketing' | 'preferences';
+
+const CATEGORIES: Array<{ key: Category; icon: string; name: string; description: string }> = [
+  {
+    key: 'analytics',
+    icon: '📊',
+    name: 'Analytics',
+    description: 'Help us understand app usage and improve our services.',
+  },
+  {
+    key: 'marketing',
+    icon: '📢',
+    name: 'Marketing',
+    description: 'Enable personalized advertising and content.',
+  },
+  {
+    key: 'preferences',
+    icon: '⚙️',
+    name: 'Preferences',
+    description: 'Remember your settings and choices for future visits.',
+  },
+];
+
+const FOCUSABLE = 'a[href], button:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+export interface CookieConsentProps {
+  onDismiss?: () => void;
+  onAcceptAll?: () => void;
+  onRejectNonEssential?: () => void;
+}
+
+function matches(query: string): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(query).matches
+    : false;
+}
+
+function useDarkScheme(): boolean {
+  const [dark, setDark] = useState(() => matches(DARK_QUERY));
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const list = window.matchMedia(DARK_QUERY);
+    const onChange = (event: MediaQueryListEvent) => setDark(event.matches);
+    list.addEventListener('change', onChange);
+    return () => list.removeEventListener('change', onChange);
+  }, []);
+  return dark;
+}
+
+/** Stops page scrolling while the sheet is shown and puts the body's own values back. */
+function useBodyScrollStop(): void {
+  useLayoutEffect(() => {
+    const body = document.body.style;
+    const previous = {
+      overflow: body.overflow,
+      overscrollBehavior: body.overscrollBehavior,
+      touchAction: body.touchAction,
+    };
+    body.overflow = 'hidden';
+    body.overscrollBehavior = 'contain';
+    body.touchAction = 'none';
+    return () => {
+      body.overflow = previous.overflow;
+      body.overscrollBehavior = previous.overscrollBehavior;
+      body.touchAction = previous.touchAction;
+    };
+  }, []);
+}
+
+/** The cookie choice: a short view with three answers and a detailed view per category. */
+export function CookieConsent({ onDismiss, onAcceptAll, onRejectNonEssential }: CookieConsentProps) {
+  const [closing, setClosing] = useState(false);
+  const [detailed, setDetailed] = useState(false);
+  const [pinnedHeight, setPinnedHeight] = useState<number | null>(null);
+  const [choice, setChoice] = useState<Record<Category, boolean>>({
+    analytics: true,
+    marketing: true,
+    preferences: true,
+  });
+  const dark = useDarkScheme();
+  const titleId = useId();
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const shortRef = useRef<HTMLDivElement>(null);
+  const detailRef = useRef<HTMLDivElement>(null);
+  const closingRef = useRef(false);
+  const timers = useRef<number[]>([]);
+  const frames = useRef<number[]>([]);
+  const returnFocus = useRef<Element | null>(null);
+  const onDismissRef = useRef(onDismiss);
+  onDismissRef.current = onDismiss;
+
+  useBodyScrollStop();
+
+  useEffect(() => {
+    returnFocus.current = document.activeElement;
+    sheetRef.current?.focus();
+    const pendingTimers = timers.current;
+    const pendingFrames = frames.current;
+    return () => {
+      for (const t of pendingTimers) clearTimeout(t);
+      for (const f of pendingFrames) cancelAnimationFrame(f);
+      const target = returnFocus.current;
+      if (target instanceof HTMLElement && target.isConnected) target.focus();
+    };
+  }, []);
+
+  const later = useCallback((fn: () => void, ms: number) => {
+    timers.current.push(window.setTimeout(fn, ms));
+  }, []);
+  const nextFrame = useCallback((fn: () => void) => {
+    frames.current.push(requestAnimationFrame(fn));
+  }, []);
+
+  // Every way out marks the session dismissed; a second press while closing does nothing.
+  const close = useCallback(() => {
+    if (closingRef.current) return;
+    closingRef.current = true;
+    markConsentDismissedThisSession();
+    setClosing(true);
+    later(() => onDismissRef.current?.(), CLOSE_DELAY_MS);
+  }, [later]);
+
+  const save = (acceptedAll: boolean, categories: ConsentChoice) => {
+    if (closingRef.current) return false;
+    try {
+      saveConsent(acceptedAll, categories);
+    } catch (error) {
+      Logger.error('❌ Failed to save cookie consent:', error);
+    }
+    return true;
+  };
+
+  const accept = () => {
+    if (!save(true, { analytics: true, marketing: true, preferences: true })) return;
+    onAcceptAll?.();
+    close();
+  };
+
+  const reject = () => {
+    if (!save(false, { analytics: false, marketing: false, preferences: false })) return;
+    onRejectNonEssential?.();
+    close();
+  };
+
+  const savePreferences = () => {
+    if (!save(false, { ...choice })) return;
+    close();
+  };
+
+  const switchView = (toDetailed: boolean) => {
+    if (closingRef.current || toDetailed === detailed) return;
+    const focusNext = () => {
+      const view = toDetailed ? detailRef.current : shortRef.current;
+      view?.querySelector<HTMLElement>(toDetailed ? '[data-back]' : '[data-manage]')?.focus();
+    };
+    if (matches(REDUCED_MOTION_QUERY)) {
+      setDetailed(toDetailed);
+      nextFrame(focusNext);
+      return;
+    }
+    const leaving = detailed ? detailRef.current : shortRef.current;
+    setPinnedHeight(leaving?.scrollHeight ?? null);
+    nextFrame(() => {
+      setDetailed(toDetailed);
+      nextFrame(() => {
+        const shown = toDetailed ? detailRef.current : shortRef.current;
+        setPinnedHeight(shown?.scrollHeight ?? null);
+        focusNext();
+        later(() => setPinnedHeight(null), HEIGHT_RELEASE_MS);
+      });
+    });
+  };
+
+  const toggle = (key: Category) => setChoice((current) => ({ ...current, [key]: !current[key] }));
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close();
+      return;
+    }
+    if (event.key !== 'Tab' || !sheetRef.current) return;
+    const focusable = Array.from(sheetRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (el) => !el.closest('[hidden]') && !el.closest('[inert]'),
+    );
+    if (focusable.length === 0) return;
+    const first = focusable[0];
+    const last = focusable[focusable.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === sheetRef.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const logo = dark ? DEFAULT_LOGO.dark : DEFAULT_LOGO.light;
+
+  return (
+    <div className={styles.layer} data-closing={closing || undefined}>
+      <div className={styles.backdrop} aria-hidden="true" data-testid="cookie-backdrop" onClick={close} />
+      <div
+        ref={sheetRef}
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <SheetHandle />
+        <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+          <span aria-hidden="true">×</span>
+        </button>
+        <div className={styles.viewport} style={pinnedHeight === null ? undefined : { height: pinnedHeight }}>
+          <div ref={shortRef} className={styles.view} hidden={detailed}>
+            <img className={styles.logo} src={logo} width={75} height={75} alt="Pelloshop Logo" />
+            <h2 id={detailed ? undefined : titleId} className={styles.title}>
+              Cookie Consent
+            </h2>
+            <p className={styles.subtitle}>Enhance your experience</p>
+            <p className={styles.message}>
+              We use cookies to enhance your browsing experience on Pelloshop. These help us understand how
+              you use our app and improve our services. Learn more in our{' '}
+              <a href={PRIVACY_POLICY_URL} target="_blank" rel="noopener noreferrer">
+                Privacy Policy
+              </a>
+              .
+            </p>
+            <div className={styles.actions}>
+              <button type="button" className={styles.primary} onClick={accept}>
+                Accept
+              </button>
+              <button type="button" className={styles.secondary} onClick={reject}>
+                Reject
+              </button>
+              <button type="button" className={styles.text} data-manage onClick={() => switchView(true)}>
+                Manage Preferences
+              </button>
+            </div>
+          </div>
+          <div ref={detailRef} className={styles.view} hidden={!detailed}>
+            <div className={styles.detailHeader}>
+              <button
+                type="button"
+                className={styles.back}
+                aria-label="Back"
+                data-back
+                onClick={() => switchView(false)}
+              >
+                <span aria-hidden="true">‹</span>
+              </button>
+              <h2 id={detailed ? titleId : undefined} className={styles.title}>
+                Cookie Settings
+              </h2>
+            </div>
+            <p className={styles.message}>Choose which cookies you'd like to allow.</p>
+            <ul className={styles.cards}>
+              <li className={`${styles.card} ${styles.essential}`}>
+                <span className={styles.cardIcon} aria-hidden="true">
+                  ✓
+                </span>
+                <span className={styles.cardText}>
+                  <span className={styles.cardName}>Essential</span>
+                  <span className={styles.cardDescription}>Required for basic app functionality</span>
+                </span>
+                <span className={styles.alwaysOn}>Always On</span>
+              </li>
+              {CATEGORIES.map((c) => (
+                <li key={c.key}>
+                  <button
+                    type="button"
+                    role="switch"
+                    aria-checked={choice[c.key]}
+                    aria-labelledby={`${titleId}-${c.key}`}
+                    aria-describedby={`${titleId}-${c.key}-d`}
+                    className={styles.card}
+                    data-on={choice[c.key] || undefined}
+                    onClick={() => toggle(c.key)}
+                  >
+                    <span className={styles.cardIcon} aria-hidden="true">
+                      {c.icon}
+                    </span>
+                    <span className={styles.cardText}>
+                      <span id={`${titleId}-${c.key}`} className={styles.cardName}>
+                        {c.name}
+                      </span>
+                      <span id={`${titleId}-${c.key}-d`} className={styles.cardDescription}>
+                        {c.description}
+                      </span>
+                    </span>
+                    <span className={styles.switch} aria-hidden="true" />
+                  </button>
+                </li>
+              ))}
+            </ul>
+            <button type="button" className={styles.primary} onClick={savePreferences}>
+              Save My Preferences
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
