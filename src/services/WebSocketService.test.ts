@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsService } from '@/analytics/analyticsService';
 import type { ServerAbTestData } from '@/analytics/analyticsTypes';
 import {
   buildChannelUrl,
@@ -117,6 +118,24 @@ describe('the shared channel object', () => {
     expect(WebSocketService.isConnected()).toBe(false);
     expect(WebSocketService.getCurrentMode()).toBe('text');
     expect(WebSocketService.getSessionId()).toBeNull();
+  });
+});
+
+describe('default wiring', () => {
+  it('opens on the page origin with the stored user id and the page id, and reports A/B data to analytics', () => {
+    localStorage.setItem('user-id', 'stored-user');
+    const report = vi.spyOn(AnalyticsService, 'setServerAbTestData');
+    const service = createWebSocketService({ WebSocketImpl: FakeSocket });
+    service.connect('Corvane');
+    const url = new URL(FakeSocket.last().url);
+    expect(`${url.protocol}//${url.host}${url.pathname}`).toBe(
+      `ws://${window.location.host}/realtime/text-ws`,
+    );
+    expect(url.searchParams.get('user_id')).toBe('stored-user');
+    expect(url.searchParams.get('page_id')).toMatch(/^\d{11}$/);
+    FakeSocket.last().open();
+    FakeSocket.last().receive({ type: 'connection_established', ab_test_group: 'g7' });
+    expect(report).toHaveBeenCalledWith({ ab_test_group: 'g7', ab_test_variant: null });
   });
 });
 

@@ -234,7 +234,7 @@ export function createWebSocketService(options: WebSocketServiceOptions = {}): W
       try {
         callback();
       } catch (error) {
-        Logger.error(`❌ WebSocket ${label} callback failed:`, error);
+        Logger.error(`WebSocket ${label} callback failed:`, error);
       }
     }
   }
@@ -268,7 +268,7 @@ export function createWebSocketService(options: WebSocketServiceOptions = {}): W
       target.send(text);
       return true;
     } catch (error) {
-      Logger.error('❌ WebSocket write failed:', error);
+      Logger.error('WebSocket write failed:', error);
       return false;
     }
   }
@@ -281,18 +281,18 @@ export function createWebSocketService(options: WebSocketServiceOptions = {}): W
 
   function handleFrame(data: unknown): void {
     if (typeof data !== 'string') {
-      Logger.warn('⚠️ WebSocket dropped a frame that is not text');
+      Logger.warn('WebSocket dropped a frame that is not text');
       return;
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(data);
     } catch (error) {
-      Logger.error('❌ WebSocket frame is not JSON:', error);
+      Logger.error('WebSocket frame is not JSON:', error);
       return;
     }
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      Logger.warn('⚠️ WebSocket dropped a frame that is not an object');
+      Logger.warn('WebSocket dropped a frame that is not an object');
       return;
     }
     const frame = parsed as RealtimeMessage;
@@ -318,14 +318,14 @@ export function createWebSocketService(options: WebSocketServiceOptions = {}): W
           break;
       }
     } catch (error) {
-      Logger.error('❌ WebSocket frame handling failed:', error);
+      Logger.error('WebSocket frame handling failed:', error);
       return;
     }
     for (const callback of messageCallbacks.snapshot()) {
       try {
         callback(frame);
       } catch (error) {
-        Logger.error('❌ WebSocket message callback failed:', error);
+        Logger.error('WebSocket message callback failed:', error);
       }
     }
   }
@@ -357,7 +357,9 @@ export function createWebSocketService(options: WebSocketServiceOptions = {}): W
     };
     target.onerror = (event) => {
       if (!isLive(target)) return;
-      Logger.warn('⚠️ WebSocket error:', event);
+      // The close event that follows does the work; the event itself carries little.
+      const message = (event as { message?: unknown } | null)?.message;
+      Logger.warn('WebSocket error:', typeof message === 'string' ? message : 'connection error');
     };
     target.onclose = () => {
       if (!isLive(target)) return;
@@ -378,7 +380,7 @@ export function createWebSocketService(options: WebSocketServiceOptions = {}): W
     try {
       old.close();
     } catch (error) {
-      Logger.warn('⚠️ WebSocket close failed:', error);
+      Logger.warn('WebSocket close failed:', error);
     }
   }
 
@@ -400,7 +402,7 @@ export function createWebSocketService(options: WebSocketServiceOptions = {}): W
       Logger.info('🔗 WebSocket connecting:', CHANNEL_PATH);
     } catch (error) {
       socket = null;
-      Logger.error('❌ WebSocket could not open:', error);
+      Logger.error('WebSocket could not open:', error);
       scheduleReconnect();
     }
   }
@@ -416,7 +418,7 @@ export function createWebSocketService(options: WebSocketServiceOptions = {}): W
     try {
       text = JSON.stringify(frame);
     } catch (error) {
-      Logger.error('❌ WebSocket frame cannot be serialised:', error);
+      Logger.error('WebSocket frame cannot be serialised:', error);
       return false;
     }
     // A socket that is closing would swallow the frame silently, so it waits for the next open.

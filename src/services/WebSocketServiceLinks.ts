@@ -1,6 +1,7 @@
 // What the real-time channel needs from its neighbours: the page id of the chat back-end
 // client and the analytics service's sink for the server's A/B assignment. Kept in this
 // one file so the channel itself does not depend on how those modules are wired.
+import { AnalyticsService } from '@/analytics/analyticsService';
 import type { ServerAbTestData } from '@/analytics/analyticsTypes';
 import { ENVIRONMENTS, getEnvironment } from '@/shell/environment';
 
@@ -12,6 +13,6 @@ export function currentPageId(): string {
   return getEnvironment() === ENVIRONMENTS.SEARCH ? PAGE_ID_SEARCH : PAGE_ID_DEFAULT;
 }
 
-export function reportServerAbTestData(_data: ServerAbTestData): void {
-  // The analytics service is not published yet; nothing to hand the values to.
+export function reportServerAbTestData(data: ServerAbTestData): void {
+  AnalyticsService.setServerAbTestData(data);
 }
