@@ -1,0 +1,206 @@
+// The one shared record of where the conversation stands: the chat-first edition's active
+// chat and its statement, the shop-first edition's shop context, and the shop-first chat
+// overlay's conversation log (kept for the tab's session so a reload keeps it).
+import { readJson, readText, removeKey, writeJson, writeText } from '@/lib/storage';
+import { Logger } from '@/shell/logger';
+import type { ConversationEntry, ConversationEntryInput } from './conversationTypes';
+
+export const CHAT_CONTEXT_KEYS = {
+  ACTIVE_CHAT: 'current-active-chat',
+  CONVERSATION: 'pelloshop-conversation-history',
+} as const;
+
+export type ShopView = 'product_page' | 'search_results' | 'cart' | 'product_grid';
+
+export interface ProductContext {
+  id: unknown;
+  title?: unknown;
+  price?: unknown;
+  category?: unknown;
+  [key: string]: unknown;
+}
+
+export interface ContextNotification {
+  chatId: string | null;
+  statement: string | null;
+}
+
+export interface FullContext extends ContextNotification {
+  product: ProductContext | null;
+  category: string | null;
+  subcategory: string | null;
+  searchQuery: string | null;
+  currentView: ShopView | null;
+}
+
+type ContextListener = (context: ContextNotification) => void;
+type ConversationListener = (entries: ConversationEntry[]) => void;
+
+const isEntry = (v: unknown): v is ConversationEntry =>
+  typeof v === 'object' && v !== null && typeof (v as ConversationEntry).id === 'string';
+
+function restoreLog(): ConversationEntry[] {
+  const stored = readJson<unknown>(CHAT_CONTEXT_KEYS.CONVERSATION, [], undefined, 'session');
+  if (!Array.isArray(stored)) {
+    Logger.warn('⚠️ Stored conversation is not a list; starting empty');
+    return [];
+  }
+  return stored.filter(isEntry);
+}
+
+function randomBase36(length: number): string {
+  let out = '';
+  while (out.length < length) out += Math.random().toString(36).slice(2);
+  return out.slice(0, length);
+}
+
+export class ChatContextStore {
+  private chatId: string | null = readText(CHAT_CONTEXT_KEYS.ACTIVE_CHAT) || null;
+  private statement: string | null = null;
+  private product: ProductContext | null = null;
+  private category: string | null = null;
+  private subcategory: string | null = null;
+  private searchQuery: string | null = null;
+  private currentView: ShopView | null = null;
+  private log: ConversationEntry[] = restoreLog();
+  private readonly contextListeners = new Set<ContextListener>();
+  private readonly conversationListeners = new Set<ConversationListener>();
+
+  setActiveChatId(chatId: string | number | null): void {
+    const next = chatId === null || chatId === undefined || chatId === '' ? null : String(chatId);
+    if (next === this.chatId) return;
+    this.chatId = next;
+    const ok =
+      next === null
+        ? removeKey(CHAT_CONTEXT_KEYS.ACTIVE_CHAT)
+        : writeText(CHAT_CONTEXT_KEYS.ACTIVE_CHAT, next);
+    if (!ok) Logger.warn('⚠️ Active chat id could not be stored');
+    this.notifyContext();
+  }
+
+  setCurrentStatement(statement: string | null): void {
+    this.statement = statement ?? null;
+  }
+
+  getCurrentChatId(): string | null {
+    return this.chatId;
+  }
+
+  getCurrentStatement(): string | null {
+    return this.statement;
+  }
+
+  subscribe(listener: ContextListener): () => void {
+    this.contextListeners.add(listener);
+    return () => {
+      this.contextListeners.delete(listener);
+    };
+  }
+
+  hasValidContext(): boolean {
+    return this.chatId !== null && this.chatId !== '';
+  }
+
+  setProductContext(product: ProductContext | null): void {
+    this.product = product ?? null;
+  }
+
+  setCategoryContext(category: string | null): void {
+    this.category = category ?? null;
+  }
+
+  setSubcategoryContext(subcategory: string | null): void {
+    this.subcategory = subcategory ?? null;
+  }
+
+  setSearchQuery(query: string | null): void {
+    this.searchQuery = query ?? null;
+  }
+
+  setCurrentView(view: ShopView | null): void {
+    this.currentView = view ?? null;
+  }
+
+  getFullContext(): FullContext {
+    return {
+      chatId: this.chatId,
+      statement: this.statement,
+      product: this.product,
+      category: this.category,
+      subcategory: this.subcategory,
+      searchQuery: this.searchQuery,
+      currentView: this.currentView,
+    };
+  }
+
+  addMessage(input: ConversationEntryInput): ConversationEntry {
+    const entry = input as ConversationEntry;
+    if (!entry.id) entry.id = `msg-${Date.now()}-${randomBase36(9)}`;
+    if (!entry.timestamp) entry.timestamp = new Date().toISOString();
+    this.log.push(entry);
+    if (!writeJson(CHAT_CONTEXT_KEYS.CONVERSATION, this.log, 'session')) {
+      Logger.warn('⚠️ Conversation could not be stored for this session; kept in memory');
+    }
+    this.notifyConversation();
+    return entry;
+  }
+
+  getConversationHistory(): ConversationEntry[] {
+    return [...this.log];
+  }
+
+  getRecentMessages(n = 5): ConversationEntry[] {
+    return n > 0 ? this.log.slice(-n) : [];
+  }
+
+  subscribeToConversation(listener: ConversationListener): () => void {
+    this.conversationListeners.add(listener);
+    return () => {
+      this.conversationListeners.delete(listener);
+    };
+  }
+
+  clear(): void {
+    this.chatId = null;
+    this.statement = null;
+    this.product = null;
+    this.category = null;
+    this.subcategory = null;
+    this.searchQuery = null;
+    this.currentView = null;
+    if (!removeKey(CHAT_CONTEXT_KEYS.ACTIVE_CHAT)) Logger.warn('⚠️ Active chat id could not be removed');
+    this.notifyContext();
+  }
+
+  clearConversation(): void {
+    this.log = [];
+    if (!removeKey(CHAT_CONTEXT_KEYS.CONVERSATION, 'session'))
+      Logger.warn('⚠️ Stored conversation could not be removed');
+    this.notifyConversation();
+  }
+
+  private notifyContext(): void {
+    const context = { chatId: this.chatId, statement: this.statement };
+    for (const listener of [...this.contextListeners]) {
+      try {
+        listener(context);
+      } catch (error) {
+        Logger.error('❌ Chat context subscriber failed:', error);
+      }
+    }
+  }
+
+  private notifyConversation(): void {
+    const copy = [...this.log];
+    for (const listener of [...this.conversationListeners]) {
+      try {
+        listener(copy);
+      } catch (error) {
+        Logger.error('❌ Conversation subscriber failed:', error);
+      }
+    }
+  }
+}
+
+/** The page's one chat context, restored from storage when first loaded. */
+export const ChatContext = new ChatContextStore();
