@@ -20,10 +20,6 @@ async function installWorker(page: Page, url: string): Promise<void> {
   });
 }
 
-// Chromium retries a GET when its connection drops before an answer, so a dropped request is
-// scripted for every attempt.
-const DROPPED = { drop: true, times: 5 } as const;
-
 /** A fetch from the page, through the worker: status and body text, or "failed". */
 const get = (page: Page, url: string) =>
   page.evaluate(async (address) => {
@@ -83,6 +79,7 @@ test.describe('offline cache worker', () => {
   });
 
   test('back-end "/api/" and "/chat" reads go network-first and fall back to the last copy', async ({
+    context,
     page,
     standin,
   }) => {
@@ -95,10 +92,11 @@ test.describe('offline cache worker', () => {
       await expect
         .poll(() => page.evaluate(async (p) => (await (await caches.match(p))?.text()) ?? null, path))
         .toBe('{"n":2}');
-      standin.script({ path, ...DROPPED });
+      await context.setOffline(true);
       expect(await get(page, path)).toEqual({ status: 200, body: '{"n":2}' });
+      await context.setOffline(false);
     }
-    standin.script({ path: '/api/never-fetched', ...DROPPED });
+    await context.setOffline(true);
     expect(await get(page, '/api/never-fetched')).toBe('failed');
   });
 
@@ -115,15 +113,19 @@ test.describe('offline cache worker', () => {
   });
 
   test('an offline navigation to a page never visited gets the cached start page', async ({
+    context,
     page,
     standin,
   }) => {
     await installWorker(page, standin.at('localhost', HARNESS));
-    standin.script({ path: '/never-visited', ...DROPPED });
+    // Were the request to reach the stand-in, this is what it would get.
+    standin.script({ path: '/never-visited', status: 200, body: 'reached the network' });
+    await context.setOffline(true);
     const response = await page.goto(standin.at('localhost', '/never-visited'));
     expect(response?.status()).toBe(200);
     expect(response?.fromServiceWorker()).toBe(true);
     await expect(page.locator('#root')).toBeAttached();
+    await expect(page.getByText('reached the network')).toHaveCount(0);
   });
 
   test('"CLEAR_CACHE" empties every cache and answers through the reply port', async ({ page, standin }) => {
