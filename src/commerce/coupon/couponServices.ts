@@ -1,5 +1,6 @@
 // The coupon form's and overlay's view of the shared services, kept in one place so the
 // components never reach into another subsystem's module directly.
+import { AnalyticsService } from '@/analytics/analyticsService';
 import { backendUrl } from '@/shell/config';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
@@ -61,15 +62,16 @@ export async function subscribeUser(record: CouponSubscription): Promise<unknown
 
 export const couponAnalytics: CouponAnalytics = {
   track(event, properties) {
-    Logger.debug(`Analytics: ${event}`, properties);
+    AnalyticsService.track(event, properties);
   },
   trackCouponComponentViewed(component = 'EmailPhoneCoupon', properties) {
-    Logger.debug('Analytics: Coupon Component Viewed', { component, ...properties });
+    AnalyticsService.trackCouponComponentViewed(component, properties);
   },
-  trackSignupCompleted(kind) {
-    Logger.debug('Analytics: Phone Signup Completed', { kind });
+  trackSignupCompleted(_kind, contact) {
+    // The analytics service files an address under email and a number under phone_number.
+    AnalyticsService.trackPhoneSignupCompleted(contact);
   },
   getSessionId() {
-    return null;
+    return AnalyticsService.getSessionId();
   },
 };
