@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { corsHeaders, parseBody, pickHeaders, send, Standin, type StandinRequest } from './core.ts';
@@ -195,6 +196,9 @@ export async function startStandin(sites: SiteOptions[]): Promise<RunningStandin
   await loadRoutes(standin);
   const servers: Server[] = [];
   const urls: string[] = [];
+  // Upgraded (WebSocket) connections are no longer the HTTP server's to close, and an open
+  // one would keep close() waiting for ever.
+  const upgraded = new Set<Duplex>();
   for (const site of sites) {
     const server = createServer(handler(standin, site.dist));
     server.on('upgrade', (req, socket, head) => {
@@ -204,6 +208,8 @@ export async function startStandin(sites: SiteOptions[]): Promise<RunningStandin
         socket.destroy();
         return;
       }
+      upgraded.add(socket);
+      socket.once('close', () => upgraded.delete(socket));
       standin.record('upgrade', {
         path: parsed.path,
         host: parsed.host,
@@ -219,6 +225,7 @@ export async function startStandin(sites: SiteOptions[]): Promise<RunningStandin
     standin,
     urls,
     close: async () => {
+      for (const socket of upgraded) socket.destroy();
       await Promise.all(
         servers.map(
           (s) =>

@@ -291,3 +291,28 @@ describe('losing and regaining the channel', () => {
     await until(() => framesIn(user, lumira as number).length === 1);
   }, 20_000);
 });
+
+describe('stand-in shutdown', () => {
+  it('closes promptly while a channel is still open, and the client sees the loss', async () => {
+    const own = await startStandin([{}]);
+    const service = createWebSocketService({
+      WebSocketImpl: WebSocket as unknown as SocketConstructor,
+      serverUrl: () => own.urls[0],
+      userId: () => 'shutdown',
+      pageId: () => PAGE_ID,
+    });
+    const lost = vi.fn();
+    service.onDisconnect(lost);
+    service.connect('Corvane');
+    await until(() => service.isConnected());
+    const closing = own.close();
+    const outcome = await Promise.race([
+      closing.then(() => 'closed'),
+      new Promise((r) => setTimeout(() => r('still waiting'), 3000)),
+    ]);
+    service.disconnect(true);
+    expect(outcome).toBe('closed');
+    await until(() => lost.mock.calls.length === 1);
+    expect(service.isConnected()).toBe(false);
+  });
+});
