@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import type { ServerAbTestData } from '@/analytics/analyticsTypes';
+import { getPageId } from './apiService';
 import {
   buildChannelUrl,
   createWebSocketService,
@@ -132,7 +133,8 @@ describe('default wiring', () => {
       `ws://${window.location.host}/realtime/text-ws`,
     );
     expect(url.searchParams.get('user_id')).toBe('stored-user');
-    expect(url.searchParams.get('page_id')).toMatch(/^\d{11}$/);
+    expect(url.searchParams.get('page_id')).toBe(getPageId());
+    expect(getPageId()).toMatch(/^\d+$/);
     FakeSocket.last().open();
     FakeSocket.last().receive({ type: 'connection_established', ab_test_group: 'g7' });
     expect(report).toHaveBeenCalledWith({ ab_test_group: 'g7', ab_test_variant: null });

@@ -1,16 +1,12 @@
-// What the real-time channel needs from its neighbours: the page id of the chat back-end
-// client and the analytics service's sink for the server's A/B assignment. Kept in this
-// one file so the channel itself does not depend on how those modules are wired.
+// What the real-time channel needs from its neighbours: the chat back-end client's page id
+// and the analytics service's sink for the server's A/B assignment. Kept in this one file
+// so the channel itself stays easy to test against doubles.
 import { AnalyticsService } from '@/analytics/analyticsService';
 import type { ServerAbTestData } from '@/analytics/analyticsTypes';
-import { ENVIRONMENTS, getEnvironment } from '@/shell/environment';
-
-// Stand-in values until the chat back-end client publishes getPageId.
-const PAGE_ID_SEARCH = '100000000000';
-const PAGE_ID_DEFAULT = '10000000000';
+import { getPageId } from './apiService';
 
 export function currentPageId(): string {
-  return getEnvironment() === ENVIRONMENTS.SEARCH ? PAGE_ID_SEARCH : PAGE_ID_DEFAULT;
+  return getPageId();
 }
 
 export function reportServerAbTestData(data: ServerAbTestData): void {

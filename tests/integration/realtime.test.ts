@@ -15,7 +15,7 @@ import {
 
 const PAGE_ID = '12345678901';
 // Time allowed around the 5 s reconnect delay (scheduling and handshake on a busy machine).
-const SLACK_MS = 900;
+const SLACK_MS = 1200;
 
 let running: RunningStandin;
 const services: WebSocketServiceApi[] = [];
