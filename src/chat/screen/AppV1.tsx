@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { useEditionChrome } from '@/shell/useEditionChrome';
+import { getEnvClass } from '@/shell/theme';
 import { getUserId } from '@/shell/userId';
 import { getEnvironment, getEnvironmentConfig, ENVIRONMENTS } from '@/shell/environment';
 
@@ -22,7 +23,7 @@ export default function AppV1() {
   }, [appName]);
 
   return (
-    <main data-edition="v1" aria-label={getDomainDetectionService().getBrandName()}>
+    <main data-edition="v1" className={getEnvClass()} aria-label={getDomainDetectionService().getBrandName()}>
       {showHeaderLine && <p>{appName}</p>}
     </main>
   );
