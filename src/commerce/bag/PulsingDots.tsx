@@ -3,16 +3,9 @@ import styles from './PulsingDots.module.css';
 
 const DOTS = [0, 1, 2, 3, 4] as const;
 
-function Dots() {
-  return DOTS.map((index) => (
-    <span
-      key={index}
-      className={styles.dot}
-      style={{ animationDelay: `${index * 0.1}s` }}
-      aria-hidden="true"
-    />
-  ));
-}
+const dots = DOTS.map((index) => (
+  <span key={index} className={styles.dot} style={{ animationDelay: `${index * 0.1}s` }} aria-hidden="true" />
+));
 
 /** `status`: a polite status region (announced); otherwise a labelled image. */
 export function PulsingDots({ label, status = false }: { label: string; status?: boolean }) {
