@@ -93,8 +93,8 @@ test('scheme icons and the manifest link follow the colour scheme live', async (
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto(standin.at('localhost', '/'));
   const href = (selector: string) => page.locator(selector).first().getAttribute('href');
+  await expect(page.locator('main[data-edition]')).toBeAttached();
   await expect(page.locator('#icon32')).toHaveAttribute('href', '/favicon/favicon-32x32.png');
-  expect(await href('link[rel="manifest"]')).toBe('/manifest.json');
 
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(page.locator('#icon32')).toHaveAttribute('href', '/favicon/favicon-32x32-night.png');
@@ -106,6 +106,12 @@ test('scheme icons and the manifest link follow the colour scheme live', async (
   );
   await expect(page.locator('link[rel="manifest"]').first()).toHaveAttribute('href', '/manifest-dark.json');
   expect(await href('link[rel="icon"]')).toBe('/favicon-night.ico');
+
+  // Back to light: the static light manifest replaces even a generated one.
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.locator('#icon32')).toHaveAttribute('href', '/favicon/favicon-32x32.png');
+  await expect(page.locator('link[rel="manifest"]').first()).toHaveAttribute('href', '/manifest.json');
+  expect(await href('link[rel="icon"]')).toBe('/favicon.ico');
 });
 
 test('?user_id=abc is stored and kept on later visits', async ({ page, standin }) => {
