@@ -11,7 +11,11 @@ import type {
   CartState,
   FreeShippingStatus,
 } from '@/commerce/cart/cartTypes';
-import type { AppliedDiscount, PromotionText } from '@/commerce/discounts/discountService';
+import {
+  type AppliedDiscount,
+  DiscountService,
+  type PromotionText,
+} from '@/commerce/discounts/discountService';
 
 /** What the bag reads of the cart hook. */
 export interface BagCart {
@@ -45,9 +49,10 @@ export function useBagCart(): BagCart {
   return useMemo(
     () => ({
       ...cart,
-      // The hook hands the discount service's record through unchanged.
-      getPromotionText: (quantity: number, acknowledge?: boolean) =>
-        cart.getPromotionText(quantity, acknowledge) as PromotionText | null,
+      // Straight to the discount service with the hook's lines and discount, whatever
+      // discount port the cart itself is wired to.
+      getPromotionText: (quantity: number, acknowledge = false): PromotionText | null =>
+        DiscountService.getPromotionText(quantity, cart.items, acknowledge, cart.discount),
     }),
     [cart],
   );
