@@ -5,6 +5,18 @@ import { expect, type StandinControl, test } from './fixtures.ts';
 const HARNESS = '/e2e/harness/coupon.html';
 const SUBSCRIBE = '/webhook/brand/subscribe';
 
+// @axe-core/playwright is typed against its own copy of playwright-core's Page.
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+const axeFor = (page: Page) => new AxeBuilder({ page: page as unknown as AxePage });
+
+const CLOCK_START = new Date('2025-06-01T10:00:00Z').getTime();
+
+/** Page timers and frames run only when the test advances the clock. */
+async function freezeClock(page: Page) {
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START + 1000);
+}
+
 function formAt(standin: StandinControl, host: string, query = '') {
   return standin.at(host, `${HARNESS}?view=form${query}`);
 }
@@ -121,7 +133,7 @@ test.describe('coupon overlay on a wide screen', () => {
     standin,
   }) => {
     standin.script({ method: 'POST', path: SUBSCRIBE, body: { status: 'success' } });
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto(standin.at('localhost', HARNESS));
     const sessionId = await page.getByTestId('session-id').textContent();
     expect(sessionId).toMatch(/^session_/);
@@ -130,7 +142,8 @@ test.describe('coupon overlay on a wide screen', () => {
     const promotion = page.getByRole('button', { name: 'Promotion: 20%-30% OFF' });
     await expect(promotion.locator('..')).toHaveCSS('opacity', '1');
     const from = (await promotion.boundingBox())!;
-    await promotion.click();
+    // A plain event: with the clock paused, a pointer click would wait for frames that never come.
+    await promotion.dispatchEvent('click');
 
     // Before the next frame the card lies exactly over the promotion text.
     const dialog = page.getByRole('dialog', { name: 'Get your Demo Atelier Discount' });
@@ -147,6 +160,7 @@ test.describe('coupon overlay on a wide screen', () => {
       })
       .toEqual([500, 390]);
     await page.clock.runFor(400);
+    await page.clock.resume();
 
     await emailField(page).fill('shopper@example.com');
     await page.getByRole('button', { name: 'Get 20% Off' }).click();
@@ -193,7 +207,7 @@ test.describe('coupon overlay on a wide screen', () => {
     await page.getByRole('tab', { name: 'SMS (30% off)' }).click();
     await page.getByRole('button', { name: /Country calling code/ }).click();
     await page.waitForTimeout(500); // let the entry animation settle so colours are final
-    const results = await new AxeBuilder({ page }).analyze();
+    const results = await axeFor(page).analyze();
     const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
@@ -203,7 +217,7 @@ test.describe('coupon overlay on a narrow screen', () => {
   test.use({ viewport: { width: 390, height: 800 }, hasTouch: true, isMobile: true });
 
   async function openSheet(page: Page, standin: StandinControl) {
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto(standin.at('localhost', HARNESS));
     await page.evaluate(() => {
       Object.assign(document.body.style, {

@@ -6,6 +6,18 @@ const HEADER = '/e2e/harness/header.html';
 const COUPON = '/e2e/harness/coupon.html';
 const SUBSCRIBE = '/webhook/brand/subscribe';
 
+// @axe-core/playwright is typed against its own copy of playwright-core's Page.
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+const axeFor = (page: Page) => new AxeBuilder({ page: page as unknown as AxePage });
+
+const CLOCK_START = new Date('2025-06-01T10:00:00Z').getTime();
+
+/** Page timers and frames run only when the test advances the clock. */
+async function freezeClock(page: Page) {
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START + 1000);
+}
+
 const promotionLayer = (page: Page) => page.getByRole('button', { name: /^Promotion: / }).locator('..');
 const titleLayer = (page: Page) => page.getByTestId('header-title');
 
@@ -20,7 +32,7 @@ function headerAt(standin: StandinControl, host: string, query: string) {
 
 test.describe('chat header', () => {
   test('shop-first: rotates title and promotion every 3 s', async ({ page, standin }) => {
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto(headerAt(standin, 'localhost', 'mode=v2&sid=session_1'));
     await expect(page.getByRole('img', { name: 'Demo Atelier' })).toBeVisible();
     await expectShowing(page, 'title');
@@ -33,20 +45,21 @@ test.describe('chat header', () => {
   });
 
   test('chat-first: rotates on its 3.5 s interval and offers a new chat', async ({ page, standin }) => {
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto(headerAt(standin, 'brand.localhost', 'mode=v1&chat=chat-1&interval=3500'));
     await expect(page.getByRole('button', { name: 'Open chat' })).toHaveCount(0);
     await page.clock.runFor(3400);
     await expectShowing(page, 'title');
     await page.clock.runFor(100);
     await expectShowing(page, 'promotion');
+    await page.clock.resume();
     await page.getByRole('button', { name: 'Promotion: GET 20%-30% OFF' }).click();
     await page.getByRole('button', { name: 'New chat' }).click();
     await expect(page.getByTestId('taps')).toHaveText('promotion,new chat');
   });
 
   test('marketplace: the product title without a promotion', async ({ page, standin }) => {
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto(headerAt(standin, 'market.localhost', 'mode=v1&chat=chat-1'));
     await expect(page.getByRole('img', { name: 'Pelloshop' })).toBeVisible();
     await page.clock.runFor(10_000);
@@ -70,7 +83,7 @@ test.describe('chat header', () => {
 
   test('a sign-up in another tab stops the rotation at once', async ({ page, context, standin }) => {
     standin.script({ method: 'POST', path: SUBSCRIBE, body: { status: 'success' } });
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto(headerAt(standin, 'localhost', 'mode=v1&chat=chat-77'));
     await page.clock.runFor(3000);
     await expectShowing(page, 'promotion');
@@ -98,7 +111,7 @@ test.describe('chat header', () => {
     test(`passes an accessibility scan (${query})`, async ({ page, standin }) => {
       await page.goto(headerAt(standin, 'localhost', query));
       await page.getByRole('button', { name: 'Add to bag' }).click();
-      const results = await new AxeBuilder({ page }).include('header').analyze();
+      const results = await axeFor(page).include('header').analyze();
       const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     });

@@ -1,7 +1,7 @@
 // The coupon form's and overlay's view of the shared services, kept in one place so the
 // components never reach into another subsystem's module directly.
 import { AnalyticsService } from '@/analytics/analyticsService';
-import { backendUrl } from '@/shell/config';
+import { apiService } from '@/services/apiService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
 import type { CouponSubscription } from './couponLogic';
@@ -38,26 +38,9 @@ export function readCouponDeployment(): CouponDeployment {
   }
 }
 
-const SUBSCRIBE_PATH = '/brand/subscribe';
-
-async function postSubscription(record: CouponSubscription): Promise<unknown> {
-  const response = await fetch(`${backendUrl()}/webhook${SUBSCRIBE_PATH}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(record),
-  });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.json().catch(() => ({}));
-}
-
 /** Sends the sign-up; fails with the shopper-facing message on any failure. */
-export async function subscribeUser(record: CouponSubscription): Promise<unknown> {
-  try {
-    return await postSubscription(record);
-  } catch (error) {
-    Logger.error('Subscription request failed:', error);
-    throw new Error('Failed to subscribe. Please try again.');
-  }
+export function subscribeUser(record: CouponSubscription): Promise<unknown> {
+  return apiService.subscribeUser({ ...record });
 }
 
 export const couponAnalytics: CouponAnalytics = {
