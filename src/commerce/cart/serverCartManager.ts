@@ -182,6 +182,8 @@ export class ServerCartManager implements CartManagerApi {
   /** Every server request runs on this chain, one after another. */
   private chain: Promise<void> = Promise.resolve();
   private syncWaiting: Promise<void> | null = null;
+  /** A request of the chain is out. */
+  private busy = false;
   private readonly scale: number;
   private readonly deps: ServerCartDeps;
   /** Resolves when the start-up read has finished (for tests and the harness). */
@@ -372,9 +374,18 @@ export class ServerCartManager implements CartManagerApi {
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.chain.then(task).catch((error) => {
-      Logger.error('🛒 Cart sync step failed:', error);
-    });
+    const run = this.chain
+      .then(async () => {
+        this.busy = true;
+        try {
+          await task();
+        } finally {
+          this.busy = false;
+        }
+      })
+      .catch((error) => {
+        Logger.error('🛒 Cart sync step failed:', error);
+      });
     this.chain = run;
     return run;
   }
@@ -627,6 +638,7 @@ export class ServerCartManager implements CartManagerApi {
       }
     }
     if (latestCart) this.applyServerCart(latestCart);
+    if (!failure && this.state.syncError) this.state = { ...this.state, syncError: null };
     if (confirmedAdd && this.pendingNotice !== undefined) {
       const carousel = this.pendingNotice;
       this.pendingNotice = undefined;
@@ -668,7 +680,7 @@ export class ServerCartManager implements CartManagerApi {
     }
     this.cancelFallbackTimer();
     this.recoveryAttempts = 0;
-    this.state = { ...result.state, isOptimisticMode: false, syncError: null };
+    this.state = { ...result.state, isOptimisticMode: false };
   }
 
   // ---- failure policy -------------------------------------------------------
@@ -780,6 +792,8 @@ export class ServerCartManager implements CartManagerApi {
     }
     setTimeout(() => {
       if (!this.state.isOptimisticMode || !this.deps.network.isOnline()) return;
+      // A request is out: its own failure schedules the next attempt, its success ends the mode.
+      if (this.busy) return;
       this.recoveryAttempts += 1;
       void this.enqueue(async () => {
         if (this.queue.length > 0) {
