@@ -307,3 +307,5 @@ export default function ProductCard({
     </div>
   );
 }
+
+export { ProductCard };

@@ -272,3 +272,5 @@ export default function SizeGuideComponent({
     </fieldset>
   );
 }
+
+export { SizeGuideComponent };
