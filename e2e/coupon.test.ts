@@ -40,7 +40,6 @@ test.describe('coupon sign-up form', () => {
     page,
     standin,
   }) => {
-    standin.script({ method: 'POST', path: SUBSCRIBE, body: { status: 'success' } });
     const sent = watchSubscriptions(page);
     await page.goto(formAt(standin, 'brand.localhost', '&tid=chat-42'));
     await page.getByRole('tab', { name: 'SMS (30% off)' }).click();
@@ -60,13 +59,14 @@ test.describe('coupon sign-up form', () => {
     await page.getByRole('button', { name: 'Get 30% Off' }).click();
     await expect(page.getByText('You will receive your 30% off discount code via SMS.')).toBeVisible();
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({
+    const received = await standin.waitFor({ method: 'POST', path: SUBSCRIBE });
+    expect(received.body).toMatchObject({
       subscription_type: 'phone',
       tracking_id: 'chat-42',
       user_phone_number: '+44 7400 123456',
       discount: '30%',
     });
-    expect(typeof sent[0].user_id).toBe('string');
+    expect(typeof (received.body as { user_id?: unknown }).user_id).toBe('string');
   });
 
   test('a bad e-mail shows its message and sends nothing', async ({ page, standin }) => {
@@ -103,7 +103,6 @@ test.describe('coupon sign-up form', () => {
   });
 
   test('marketplace: a plain sign-up whose request still carries the discount', async ({ page, standin }) => {
-    standin.script({ method: 'POST', path: SUBSCRIBE, body: { status: 'success' } });
     const sent = watchSubscriptions(page);
     await page.goto(formAt(standin, 'market.localhost', '&mode=inline&tid=chat-9'));
     await page.getByRole('button', { name: 'Join' }).click();
@@ -132,7 +131,6 @@ test.describe('coupon overlay on a wide screen', () => {
     page,
     standin,
   }) => {
-    standin.script({ method: 'POST', path: SUBSCRIBE, body: { status: 'success' } });
     await freezeClock(page);
     await page.goto(standin.at('localhost', HARNESS));
     const sessionId = await page.getByTestId('session-id').textContent();
@@ -185,7 +183,6 @@ test.describe('coupon overlay on a wide screen', () => {
   });
 
   test('reports the e-mail sign-up under its own property', async ({ page, standin }) => {
-    standin.script({ method: 'POST', path: SUBSCRIBE, body: { status: 'success' } });
     await page.goto(standin.at('localhost', HARNESS));
     await page.getByRole('button', { name: 'Show coupon' }).click();
     await emailField(page).fill('shopper@example.com');

@@ -4,7 +4,6 @@ import { expect, type StandinControl, test } from './fixtures.ts';
 
 const HEADER = '/e2e/harness/header.html';
 const COUPON = '/e2e/harness/coupon.html';
-const SUBSCRIBE = '/webhook/brand/subscribe';
 
 // @axe-core/playwright is typed against its own copy of playwright-core's Page.
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
@@ -82,7 +81,6 @@ test.describe('chat header', () => {
   });
 
   test('a sign-up in another tab stops the rotation at once', async ({ page, context, standin }) => {
-    standin.script({ method: 'POST', path: SUBSCRIBE, body: { status: 'success' } });
     await freezeClock(page);
     await page.goto(headerAt(standin, 'localhost', 'mode=v1&chat=chat-77'));
     await page.clock.runFor(3000);
