@@ -4,6 +4,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures.ts';
 
 const HARNESS = '/e2e/harness/bag.html';
+// @axe-core/playwright is typed against its own copy of playwright-core.
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 async function openHarness(page: Page, url: string, query = '') {
   await page.goto(`${url}${HARNESS}${query}`);
@@ -123,6 +125,9 @@ test.describe('bag lines', () => {
       .getByRole('button', { name: 'Increase quantity of Harbor Linen Shirt, current quantity 1' })
       .click();
     await expect(dialog.getByRole('status', { name: 'Current quantity: 2' })).toBeVisible();
+    await expect(live(page)).toContainText('Added one Harbor Linen Shirt to cart. New quantity: 2', {
+      timeout: 8000,
+    });
     await expect(dialog.getByRole('heading', { name: 'My Bag (2)' })).toBeVisible();
     await standin.waitFor(
       { path: '/shopify/cart/add' },
@@ -224,7 +229,7 @@ test.describe('bag messages', () => {
     await page.getByRole('button', { name: 'Open bag' }).click();
     await settled(page);
     await page.waitForTimeout(500);
-    const results = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+    const results = await new AxeBuilder({ page: page as unknown as AxePage }).include('[role="dialog"]').analyze();
     const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });

@@ -3,6 +3,7 @@
 import { backendUrl, SHOP_HOST_SUFFIX } from '@/shell/config';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { getUserId } from '@/shell/userId';
+import { getPageId } from '@/services/apiService';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 5000;
 
@@ -19,11 +20,8 @@ export function commerceUrl(path: string): string {
   return `${backendUrl().replace(/\/+$/, '')}${path}`;
 }
 
-// Stand-in until the conversation services publish getPageId; switch to theirs then.
-const FALLBACK_PAGE_ID = '10000000001';
-
 export function pageId(): string {
-  return FALLBACK_PAGE_ID;
+  return getPageId();
 }
 
 export function currentUserId(given?: string | null): string {
