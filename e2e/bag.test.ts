@@ -43,6 +43,20 @@ test.describe('bag dialog', () => {
     await expect(opener).toBeFocused();
   });
 
+  test('with reduced motion the bag neither slides nor fades, and still closes', async ({
+    page,
+    standin,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHarness(page, standin.url, '?open=1');
+    await expect(bag(page)).toBeVisible();
+    const running = await bag(page).evaluate((el) => el.getAnimations().length);
+    expect(running).toBe(0);
+    await bag(page).getByRole('button', { name: 'Close shopping bag' }).click();
+    await expect(bag(page)).toBeHidden();
+    await expect(page.getByTestId('events')).toHaveText('closed');
+  });
+
   test('"Start Shopping" closes at once', async ({ page, standin }) => {
     await openHarness(page, standin.url, '?open=1');
     await bag(page).getByRole('button', { name: 'Start Shopping' }).click();
@@ -229,7 +243,9 @@ test.describe('bag messages', () => {
     await page.getByRole('button', { name: 'Open bag' }).click();
     await settled(page);
     await page.waitForTimeout(500);
-    const results = await new AxeBuilder({ page: page as unknown as AxePage }).include('[role="dialog"]').analyze();
+    const results = await new AxeBuilder({ page: page as unknown as AxePage })
+      .include('[role="dialog"]')
+      .analyze();
     const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });

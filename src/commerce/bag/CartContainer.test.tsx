@@ -125,13 +125,19 @@ describe('opening', () => {
   it('locks scrolling, reports, announces lines and titles the bag with the pieces', () => {
     const lock = vi.spyOn(ScrollLock, 'lock');
     const onCartUpdate = vi.fn();
-    setCart({ items: [line({ quantity: 2 }), line({ product_id: 'p2', title: 'Cami', quantity: 3 })], subtotal: 150 });
+    setCart({
+      items: [line({ quantity: 2 }), line({ product_id: 'p2', title: 'Cami', quantity: 3 })],
+      subtotal: 150,
+    });
     const { unmount } = openBag({ isSidebarOpen: true, onCartUpdate });
     const dialog = screen.getByRole('dialog', { name: 'My Bag (5)' });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(dialog).toHaveFocus();
     expect(lock).toHaveBeenCalledWith('AppleCartComponent');
-    expect(AnalyticsService.trackCartComponentOpened).toHaveBeenCalledWith({ user_id: 'u-1', is_sidebar_open: true });
+    expect(AnalyticsService.trackCartComponentOpened).toHaveBeenCalledWith({
+      user_id: 'u-1',
+      is_sidebar_open: true,
+    });
     expect(liveRegion()).toHaveTextContent('Shopping bag opened with 2 items');
     expect(onCartUpdate).toHaveBeenLastCalledWith(true, 5);
     act(() => setCart({ items: [line({ quantity: 2 })] }));
@@ -175,7 +181,14 @@ describe('closing', () => {
       items: [line({ quantity: 2 })],
       subtotal: 60,
       total: 51,
-      discount: { type: 'percentage', discount_type: 'percentage', amount: 9, title: 'Trio', percentage: 0.15, description: '' },
+      discount: {
+        type: 'percentage',
+        discount_type: 'percentage',
+        amount: 9,
+        title: 'Trio',
+        percentage: 0.15,
+        description: '',
+      },
     });
     const { onClose } = openBag();
     fireEvent.click(screen.getByRole('button', { name: 'Close shopping bag' }));
@@ -353,7 +366,9 @@ describe('lines', () => {
   it('"+" adds one with the line fields and announces the new quantity', () => {
     setCart({ items: [line({ quantity: 2, price: '30.00' })] });
     openBag();
-    fireEvent.click(screen.getByRole('button', { name: 'Increase quantity of Linen Shirt, current quantity 2' }));
+    fireEvent.click(
+      screen.getByRole('button', { name: 'Increase quantity of Linen Shirt, current quantity 2' }),
+    );
     expect(fake.addItem).toHaveBeenCalledWith(
       'p1',
       {
@@ -375,7 +390,9 @@ describe('lines', () => {
   it('"-" on a line of two removes one at once; on a line of one after the 250 ms animation', () => {
     setCart({ items: [line({ quantity: 2 }), line({ product_id: 'p2', title: 'Cami', quantity: 1 })] });
     openBag();
-    fireEvent.click(screen.getByRole('button', { name: 'Decrease quantity of Linen Shirt, current quantity 2' }));
+    fireEvent.click(
+      screen.getByRole('button', { name: 'Decrease quantity of Linen Shirt, current quantity 2' }),
+    );
     expect(fake.removeItem).toHaveBeenCalledWith('p1', 1);
     fireEvent.click(screen.getByRole('button', { name: 'Decrease quantity of Cami, current quantity 1' }));
     expect(fake.removeItem).toHaveBeenCalledTimes(1);
@@ -432,11 +449,20 @@ describe('totals and messages', () => {
       items: [line({ quantity: 2 })],
       subtotal: 60,
       total: 55,
-      discount: { type: 'fixed', discount_type: 'fixed_amount', amount: 0, title: 'Zero', percentage: 0, description: '' },
+      discount: {
+        type: 'fixed',
+        discount_type: 'fixed_amount',
+        amount: 0,
+        title: 'Zero',
+        percentage: 0,
+        description: '',
+      },
     });
     openBag();
     expect(screen.queryByText('Zero:')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Proceed to checkout with 1 item totaling $60.00' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: 'Proceed to checkout with 1 item totaling $60.00' }),
+    ).toBeInTheDocument();
   });
 
   it('never shows a discount above the subtotal or a negative total', () => {
@@ -444,12 +470,21 @@ describe('totals and messages', () => {
       items: [line({ price: 6 })],
       subtotal: 6,
       total: -4,
-      discount: { type: 'fixed_amount', discount_type: 'fixed_amount', amount: 10, title: 'Ten off', percentage: 0, description: '' },
+      discount: {
+        type: 'fixed_amount',
+        discount_type: 'fixed_amount',
+        amount: 10,
+        title: 'Ten off',
+        percentage: 0,
+        description: '',
+      },
     });
     openBag();
     expect(screen.getByText('Ten off:')).toBeInTheDocument();
     expect(screen.getByText('-$6.00')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Proceed to checkout with 1 item totaling $0.00' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: 'Proceed to checkout with 1 item totaling $0.00' }),
+    ).toBeInTheDocument();
   });
 
   it('while unsynced, discount, total, free shipping and promotions show pulsing dots', () => {
@@ -457,7 +492,14 @@ describe('totals and messages', () => {
       items: [line({})],
       hasUnsyncedChanges: true,
       subtotal: 30,
-      discount: { type: 'percentage', discount_type: 'percentage', amount: 4.5, title: 'T', percentage: 0.15, description: '' },
+      discount: {
+        type: 'percentage',
+        discount_type: 'percentage',
+        amount: 4.5,
+        title: 'T',
+        percentage: 0.15,
+        description: '',
+      },
     });
     openBag();
     for (const name of ['Calculating discount', 'Calculating total', 'Checking promotions']) {
@@ -480,6 +522,28 @@ describe('totals and messages', () => {
     act(() => vi.advanceTimersByTime(3500));
     act(() => vi.advanceTimersByTime(400));
     expect(screen.getByRole('heading', { name: 'Trio applied! 15% off' })).toBeInTheDocument();
+  });
+
+  it('shows server discount and promotion titles as text, never as markup', () => {
+    const title = '<img src=x onerror=alert(1)>Sale';
+    fake.promotion = () => ({ type: 'acknowledgment', title: `${title} applied!`, canRotate: false });
+    setCart({
+      items: [line({})],
+      subtotal: 30,
+      total: 25,
+      discount: {
+        type: 'fixed_amount',
+        discount_type: 'fixed_amount',
+        amount: 5,
+        title,
+        percentage: 0,
+        description: '',
+      },
+    });
+    openBag();
+    expect(screen.getByRole('heading', { name: `${title} applied!` })).toBeInTheDocument();
+    expect(screen.getByText(`${title}:`)).toBeInTheDocument();
+    expect(document.querySelector('img[src="x"]')).toBeNull();
   });
 
   it('a failing promotion shows no promotion bar', () => {

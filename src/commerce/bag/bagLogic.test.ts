@@ -18,7 +18,8 @@ import {
 describe('announcement queue', () => {
   it('keeps only the five newest pending texts, trimmed', () => {
     let pending: string[] = [];
-    for (const text of ['a', 'b', 'c', 'd', 'e', 'f', ' g ']) pending = enqueueAnnouncement(pending, text).pending;
+    for (const text of ['a', 'b', 'c', 'd', 'e', 'f', ' g '])
+      pending = enqueueAnnouncement(pending, text).pending;
     expect(pending).toEqual(['c', 'd', 'e', 'f', 'g']);
   });
 
@@ -51,10 +52,28 @@ describe('totals as shown', () => {
   it.each([
     ['no discount: the subtotal', 80, 80, 0, { showDiscount: false, discountAmount: 0, total: 80 }],
     ['a discount: the cart total', 70, 59.5, 10.5, { showDiscount: true, discountAmount: 10.5, total: 59.5 }],
-    ['a discount larger than the subtotal is capped', 6, 0, 10, { showDiscount: true, discountAmount: 6, total: 0 }],
+    [
+      'a discount larger than the subtotal is capped',
+      6,
+      0,
+      10,
+      { showDiscount: true, discountAmount: 6, total: 0 },
+    ],
     ['a negative total shows as zero', 6, -4, 10, { showDiscount: true, discountAmount: 6, total: 0 }],
-    ['an amount of 0 shows no discount line', 50, 45, 0, { showDiscount: false, discountAmount: 0, total: 50 }],
-    ['unreadable numbers', Number.NaN, Number.NaN, Number.NaN, { showDiscount: false, discountAmount: 0, total: 0 }],
+    [
+      'an amount of 0 shows no discount line',
+      50,
+      45,
+      0,
+      { showDiscount: false, discountAmount: 0, total: 50 },
+    ],
+    [
+      'unreadable numbers',
+      Number.NaN,
+      Number.NaN,
+      Number.NaN,
+      { showDiscount: false, discountAmount: 0, total: 0 },
+    ],
   ])('%s', (_label, subtotal, total, discount, expected) => {
     expect(shownTotals(subtotal, total, discount)).toEqual(expected);
   });
@@ -62,9 +81,21 @@ describe('totals as shown', () => {
 
 describe('free-shipping message', () => {
   it.each([
-    ['unsynced', { hasUnsyncedChanges: true, eligible: true, remaining: 0 }, { type: 'loading', content: '' }],
-    ['no status yet', { hasUnsyncedChanges: false, eligible: null, remaining: null }, { type: 'loading', content: '' }],
-    ['eligible', { hasUnsyncedChanges: false, eligible: true, remaining: 0 }, { type: 'eligible', content: '🚚 Free shipping included!' }],
+    [
+      'unsynced',
+      { hasUnsyncedChanges: true, eligible: true, remaining: 0 },
+      { type: 'loading', content: '' },
+    ],
+    [
+      'no status yet',
+      { hasUnsyncedChanges: false, eligible: null, remaining: null },
+      { type: 'loading', content: '' },
+    ],
+    [
+      'eligible',
+      { hasUnsyncedChanges: false, eligible: true, remaining: 0 },
+      { type: 'eligible', content: '🚚 Free shipping included!' },
+    ],
     [
       'in progress',
       { hasUnsyncedChanges: false, eligible: false, remaining: 35.01 },
@@ -83,7 +114,12 @@ describe('promotion message', () => {
     first?.canRotate ? (acknowledge ? ack : upsell) : first;
 
   it.each([
-    ['unsynced shows the loading form', { hasUnsyncedChanges: true, totalQuantity: 3 }, fixed(upsell), PROMOTION_LOADING],
+    [
+      'unsynced shows the loading form',
+      { hasUnsyncedChanges: true, totalQuantity: 3 },
+      fixed(upsell),
+      PROMOTION_LOADING,
+    ],
     ['an empty cart shows none', { hasUnsyncedChanges: false, totalQuantity: 0 }, fixed(upsell), null],
     ['nothing to say', { hasUnsyncedChanges: false, totalQuantity: 2 }, fixed(null), null],
     [

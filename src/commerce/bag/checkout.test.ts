@@ -41,18 +41,26 @@ function setup(reply: () => Promise<Response>, options: { blocked?: boolean } = 
 }
 
 const json = (body: unknown, status = 200) =>
-  Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+  Promise.resolve(
+    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }),
+  );
 const LINES = [{ product_id: 1, quantity: 2, price: 20 }];
 const input = { items: LINES, total: 40, checkoutUrl: null, userId: 'u-1' };
 
 describe('checkout', () => {
   it("opens the cart's own address directly, without a request or the redirect text", async () => {
     const h = setup(() => json({}));
-    const outcome = await h.checkout.start({ ...input, checkoutUrl: 'https://shop.example.com/checkouts/abc' });
+    const outcome = await h.checkout.start({
+      ...input,
+      checkoutUrl: 'https://shop.example.com/checkouts/abc',
+    });
     expect(outcome).toMatchObject({ status: 'opened', url: 'https://shop.example.com/checkouts/abc' });
     expect(h.fetchImpl).not.toHaveBeenCalled();
     expect(h.opened).toEqual([
-      expect.objectContaining({ url: 'https://shop.example.com/checkouts/abc', features: 'noopener,noreferrer' }),
+      expect.objectContaining({
+        url: 'https://shop.example.com/checkouts/abc',
+        features: 'noopener,noreferrer',
+      }),
     ]);
     expect(h.announced).toEqual(['Starting checkout for 1 item totaling $40.00']);
     expect(h.tracked).toHaveBeenCalledWith(LINES, 40);
@@ -76,10 +84,7 @@ describe('checkout', () => {
     answer(new Response(JSON.stringify({ checkout_url: 'https://shop.example.com/c/1' })));
     await expect(pending).resolves.toMatchObject({ status: 'opened' });
     expect(h.opened[0].tab?.location.href).toBe('https://shop.example.com/c/1');
-    expect(h.announced).toEqual([
-      'Starting checkout for 1 item totaling $40.00',
-      CHECKOUT_TEXTS.redirecting,
-    ]);
+    expect(h.announced).toEqual(['Starting checkout for 1 item totaling $40.00', CHECKOUT_TEXTS.redirecting]);
     expect(h.completed).toHaveBeenCalledTimes(1);
   });
 
@@ -132,7 +137,10 @@ describe('checkout', () => {
       h.checkout.start({ ...input, checkoutUrl: 'https://shop.example.com/c/3' }),
     ).resolves.toMatchObject({ status: 'opened' });
     await Promise.resolve();
-    expect(warn).toHaveBeenCalledWith('🛒 Checkout completed webhook failed (non-blocking):', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      '🛒 Checkout completed webhook failed (non-blocking):',
+      expect.any(Error),
+    );
   });
 
   it('names "items" for more than one line and falls back to the device user id', async () => {
