@@ -46,7 +46,7 @@ const INSTRUCTIONS =
   'Bag navigation: Use Tab to move between controls, Arrow keys to navigate items, Enter or Space to interact with focused item, Escape to close bag.';
 
 const FOCUSABLE = [
-  'button:not([disabled])',
+  'button:not([disabled]):not([tabindex="-1"])',
   'a[href]',
   'input:not([disabled])',
   'select:not([disabled])',

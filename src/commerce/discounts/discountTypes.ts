@@ -104,7 +104,8 @@ export interface UpsellCandidate extends AutomaticDiscount {
 }
 
 /** One line of promotion for a cart. */
-export interface PromotionText {
+// A type alias (not an interface) so it also fits records typed with an index signature.
+export type PromotionText = {
   type: 'acknowledgment' | 'upsell';
   title: string;
   canRotate: boolean;
@@ -114,7 +115,7 @@ export interface PromotionText {
     savings: string;
     potentialSavings: number;
   };
-}
+};
 
 /** One entry of the collection table. */
 export interface CollectionMapping {
