@@ -4,9 +4,7 @@ import { saveConsent } from './consent';
 import { makeDoubles, newTracker, stopTrackers, visit } from './testDoubles';
 
 // The page's own service object is created when the module loads; keep its client quiet.
-vi.mock('mixpanel-browser', () => ({
-  default: new Proxy({}, { get: () => () => undefined }),
-}));
+vi.mock('mixpanel-browser', async () => (await import('./mixpanelFake')).silentMixpanelModule());
 
 const BASE_KEYS = [
   'session_id',
