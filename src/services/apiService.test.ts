@@ -382,6 +382,15 @@ describe('phone login', () => {
     expect(JSON.stringify(calls[1].body)).not.toContain('phone_number"');
   });
 
+  it('stores chat records sent as a list as they are, ids as text', async () => {
+    const api = await load();
+    answers.push(json({ chats: [{ id: 1700, title: 'Dresses', messages: [] }] }));
+    await api.apiService.submitPhoneNumber('+1555');
+    expect(JSON.parse(localStorage.getItem('pelloshop-chats') as string)).toEqual([
+      { id: '1700', title: 'Dresses', messages: [] },
+    ]);
+  });
+
   it('keeps the chats on the device when the login reply brings an unreadable history', async () => {
     const api = await load({
       'pelloshop-chats': JSON.stringify([{ id: 'old', title: 'Old', messages: [] }]),

@@ -400,8 +400,10 @@ const maskPhone = (phone: string) =>
 /** Stores a chat list from the back-end; a list that cannot be read never replaces the device's chats. */
 function storeChatList(chats: unknown): boolean {
   let records: ChatRecord[];
-  if (Array.isArray(chats) && chats.every((c) => isObject(c) && typeof c.id === 'string')) {
-    records = chats as ChatRecord[];
+  const isRecord = (c: unknown) => isObject(c) && (typeof c.id === 'string' || typeof c.id === 'number');
+  if (Array.isArray(chats) && chats.length > 0 && chats.every(isRecord)) {
+    // Already chat records: kept as sent, ids as text since chat ids are compared as texts.
+    records = (chats as ChatRecord[]).map((c) => ({ ...c, id: String(c.id) }));
   } else {
     records = processChatHistory(parseChatHistory(chats));
   }
