@@ -1,0 +1,285 @@
+import type { LogEntry } from '../devserver/core.ts';
+import { expect, type Page, test } from './fixtures.ts';
+
+const HARNESS = '/e2e/harness/analytics.html';
+// The mixpanel client sends its batches every few seconds.
+const ANALYTICS_WAIT_MS = 15000;
+
+async function skipCookieSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => sessionStorage.setItem('cookie-consent-dismissed-session', 'true'));
+}
+
+function partnerEvents(log: LogEntry[]): string[] {
+  return log.map((e) => e.event as string);
+}
+
+test.describe('analytics endpoint', () => {
+  test('opening the app sends the opening events with the base properties', async ({ page, standin }) => {
+    await skipCookieSheet(page);
+    await page.goto(standin.at('localhost', `${HARNESS}?utm_source=facebook&utm_campaign=spring&ab=B`));
+    const opened = await standin.waitFor(
+      { kind: 'mixpanel' },
+      (e) => e.event === 'App Opened',
+      ANALYTICS_WAIT_MS,
+    );
+    const sessionId = await page.evaluate(() => localStorage.getItem('tracked_events'));
+    expect(JSON.parse(sessionId ?? '{}')).toEqual({ 'App Opened': true });
+    expect(opened.properties).toMatchObject({
+      session_id: expect.stringMatching(/^session_\d+_[0-9a-z]+$/),
+      environment: 'production',
+      platform: 'web',
+      timestamp: expect.stringMatching(/Z$/),
+      utm_source: 'facebook',
+      utm_medium: null,
+      utm_campaign: 'spring',
+      utm_content: null,
+      utm_term: null,
+      referrer: 'direct',
+      landing_page: HARNESS,
+      ab: 'B',
+      is_returning_user: true,
+      app_version: 'v2',
+      chat_mode: 'simple',
+      brand_name: 'Demo Atelier',
+      token: '0123456789abcdef0123456789abcdef',
+    });
+    // The client's own page view comes with the page load.
+    const pageView = standin.log({ kind: 'mixpanel' }).find((e) => e.event === '$mp_web_page_view');
+    expect(pageView?.properties).toMatchObject({ current_url_path: HARNESS, utm_source: 'facebook' });
+    // The visitor's IP address is not used.
+    const track = standin.log({ kind: 'http', path: '/mixpanel/track/' });
+    expect(track.length).toBeGreaterThan(0);
+    expect(track.every((e) => e.query?.ip === '0')).toBe(true);
+
+    // A reload on the same device does not send the once-only event again.
+    await page.reload();
+    await standin.waitFor(
+      { kind: 'mixpanel' },
+      (e) => e.event === '$mp_web_page_view' && e.seq > opened.seq,
+      ANALYTICS_WAIT_MS,
+    );
+    expect(standin.log({ kind: 'mixpanel' }).filter((e) => e.event === 'App Opened')).toHaveLength(1);
+  });
+});
+
+test.describe('ad pixel', () => {
+  test('receives init and then PageView with the deployment event id', async ({ page, standin }) => {
+    await skipCookieSheet(page);
+    await page.goto(standin.at('localhost', `${HARNESS}?ab=C`));
+    await standin.waitFor({ kind: 'pixel' }, (e) => e.name === 'PageView');
+    const calls = standin
+      .log({ kind: 'pixel' })
+      .sort((a, b) => (a.seq as number) - (b.seq as number))
+      .map((e) => [e.call, e.name, e.data]);
+    expect(calls[0]).toEqual(['init', '1000000000000001', { debug: false, autoConfig: true }]);
+    expect(calls[1]).toEqual(['track', 'PageView', { eventID: '2000000000000001', ab: 'C' }]);
+    expect(calls).toHaveLength(2);
+  });
+
+  test('gets AddToCart and ProductClickout for a paid-social click-out', async ({ page, standin }) => {
+    await skipCookieSheet(page);
+    await page.goto(standin.at('localhost', `${HARNESS}?utm_source=instagram`));
+    await standin.waitFor({ kind: 'pixel' }, (e) => e.name === 'PageView');
+    await page.getByRole('button', { name: 'Buy on Amazon' }).click();
+    await standin.waitFor({ kind: 'pixel' }, (e) => e.name === 'ProductClickout');
+    const byName = Object.fromEntries(standin.log({ kind: 'pixel' }).map((e) => [e.name, e]));
+    expect(byName.AddToCart.data).toMatchObject({
+      content_ids: ['B0TEST1234'],
+      value: 49.5,
+      eventID: '2000000000000002',
+    });
+    expect(byName.ProductClickout.call).toBe('trackCustom');
+    expect(byName.ProductClickout.data).toMatchObject({ click_type: 'buy', utm_source: 'instagram' });
+  });
+});
+
+test.describe('click-out partner', () => {
+  test('a visit with mbid sends the session beacon once per tab and a click-out beacon on click-out', async ({
+    page,
+    context,
+    standin,
+  }) => {
+    await skipCookieSheet(page);
+    const address = standin.at('localhost', `${HARNESS}?mbid=abc_def_ghi&pid=7&utm_source=fb&lo=fr`);
+    await page.goto(address);
+    const si = await standin.waitFor({ kind: 'partner' }, (e) => e.event === 'si');
+    // On the local host name the beacon request is skipped for the JSON POST.
+    expect(si.beacon).toBe(false);
+    expect(si.contentType).toBe('application/json;charset=UTF-8');
+    expect(si.body).toMatchObject({
+      sid: expect.stringMatching(/^session_/),
+      lo: 'fr',
+      mbid: 'abc_def_ghi',
+      pid: '7',
+      utms: 'fb',
+      p: 'desktop',
+      b: expect.any(String),
+    });
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Buy on Amazon' }).click();
+    await page.getByRole('button', { name: 'Buy on Amazon' }).click();
+    await standin.waitFor({ kind: 'partner' }, () => standin.log({ kind: 'partner' }).length >= 4);
+    const log = standin.log({ kind: 'partner' });
+    expect(partnerEvents(log)).toEqual(['si', 'c', 'uc', 'c']);
+    const click = log[1].body as Record<string, unknown>;
+    expect(click).toMatchObject({
+      sid: (si.body as Record<string, unknown>).sid,
+      asin: 'B0TEST1234',
+      afl: 'https://www.amazon.com/dp/B0TEST1234',
+      subid: expect.stringMatching(/^[A-Z]{2}_D_L_[A-Z]+_0p7o7i0ip0ap0ad0h\d+l4_0_abc_defGhi$/),
+    });
+    // Partner pixel events ride on the main pixel.
+    await standin.waitFor({ kind: 'pixel' }, (e) => e.name === 'CompleteRegistration');
+    const lead = standin.log({ kind: 'pixel' }).filter((e) => e.name === 'Lead');
+    expect(lead.map((e) => (e.data as { content_ids: string[] }).content_ids)).toEqual([
+      ['adv_abc_def_ghi_amazon_usB0TEST1234'],
+      ['adv_abc_def_ghi_amazon_usB0TEST1234'],
+    ]);
+
+    // A new tab is a new partner session.
+    const second = await context.newPage();
+    await second.addInitScript(() => sessionStorage.setItem('cookie-consent-dismissed-session', 'true'));
+    await second.goto(address);
+    await standin.waitFor(
+      { kind: 'partner' },
+      () => partnerEvents(standin.log({ kind: 'partner' })).length >= 5,
+    );
+    expect(partnerEvents(standin.log({ kind: 'partner' }))).toEqual(['si', 'c', 'uc', 'c', 'si']);
+  });
+
+  test('away from the local host name the beacons go as beacon requests', async ({ page, standin }) => {
+    await skipCookieSheet(page);
+    await page.goto(standin.at('127.0.0.1', `${HARNESS}?mbid=m1`));
+    const si = await standin.waitFor({ kind: 'partner' }, (e) => e.event === 'si');
+    expect(si.beacon).toBe(true);
+    expect(si.body).toMatchObject({ mbid: 'm1' });
+    await page.getByRole('button', { name: 'Buy on Amazon' }).click();
+    const c = await standin.waitFor({ kind: 'partner' }, (e) => e.event === 'c');
+    expect(c.beacon).toBe(true);
+  });
+
+  test('a visit without mbid sends no partner beacon', async ({ page, standin }) => {
+    await skipCookieSheet(page);
+    await page.goto(standin.at('localhost', HARNESS));
+    await page.getByRole('button', { name: 'Buy on Amazon' }).click();
+    await standin.waitFor({ kind: 'mixpanel' }, (e) => e.event === 'Product Clickout', ANALYTICS_WAIT_MS);
+    expect(standin.log({ kind: 'partner' })).toEqual([]);
+  });
+});
+
+test.describe('cookie sheet', () => {
+  const stored = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('pelloshop-cookie-consent') ?? 'null'));
+
+  test.beforeEach(async ({ page, standin }) => {
+    await page.goto(standin.at('localhost', HARNESS));
+    await expect(page.getByRole('dialog', { name: 'Cookie Consent' })).toBeVisible();
+  });
+
+  test('Accept saves every category and closes', async ({ page }) => {
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    expect(await stored(page)).toMatchObject({
+      version: '1.0',
+      consentGiven: true,
+      acceptedAll: true,
+      categories: { essential: true, analytics: true, marketing: true, preferences: true },
+    });
+    await expect(page.getByTestId('dismissals')).toHaveText('1');
+  });
+
+  test('Reject saves a refusal, and recording stops at the next check', async ({ page }) => {
+    await expect(page.getByTestId('recording')).toHaveText('on');
+    await page.getByRole('button', { name: 'Reject' }).click();
+    expect(await stored(page)).toMatchObject({
+      acceptedAll: false,
+      categories: { essential: true, analytics: false, marketing: false, preferences: false },
+    });
+    await expect(page.getByTestId('recording')).toHaveText('off', { timeout: 7000 });
+  });
+
+  test('choosing categories saves them with acceptedAll false', async ({ page }) => {
+    await page.getByRole('button', { name: 'Manage Preferences' }).click();
+    await expect(page.getByRole('dialog', { name: 'Cookie Settings' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    await page.getByText('Enable personalized advertising and content.').click();
+    await expect(page.getByRole('switch', { name: 'Marketing' })).toHaveAttribute('aria-checked', 'false');
+    await page.getByRole('button', { name: 'Save My Preferences' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    expect(await stored(page)).toMatchObject({
+      acceptedAll: false,
+      categories: { essential: true, analytics: true, marketing: false, preferences: true },
+    });
+  });
+
+  test('recording stops after a refusal and restarts after consent from another tab', async ({
+    page,
+    context,
+    standin,
+  }) => {
+    await page.getByRole('button', { name: 'Reject' }).click();
+    await expect(page.getByTestId('recording')).toHaveText('off', { timeout: 7000 });
+
+    const other = await context.newPage();
+    await other.goto(standin.at('localhost', HARNESS));
+    // A choice is stored, so this tab does not offer the sheet by itself.
+    await other.getByRole('button', { name: 'Cookie settings' }).click();
+    await other.getByRole('button', { name: 'Accept' }).click();
+    // The storage change reaches the first tab at once, well before its next 5 s check.
+    await expect(page.getByTestId('recording')).toHaveText('on', { timeout: 2000 });
+  });
+
+  test('holds focus, closes on Escape and gives focus back to the opener', async ({ page }) => {
+    const dialog = page.getByRole('dialog', { name: 'Cookie Consent' });
+    await expect(dialog).toBeFocused();
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    expect(await stored(page)).toBeNull();
+    expect(await page.evaluate(() => sessionStorage.getItem('cookie-consent-dismissed-session'))).toBe(
+      'true',
+    );
+
+    const opener = page.getByRole('button', { name: 'Cookie settings' });
+    await opener.click();
+    await expect(page.getByRole('dialog')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(opener).toBeFocused();
+  });
+
+  test('a swipe down does not dismiss it; the handle shows only below 900 px', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    const dialog = page.getByRole('dialog', { name: 'Cookie Consent' });
+    const handle = page.getByTestId('sheet-handle');
+    await expect(handle).toBeVisible();
+    const box = await dialog.boundingBox();
+    if (!box) throw new Error('the sheet has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    await expect(dialog).toBeVisible();
+    expect(await stored(page)).toBeNull();
+
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await expect(handle).toBeHidden();
+    await page.setViewportSize({ width: 899, height: 800 });
+    await expect(handle).toBeVisible();
+  });
+
+  test('is not offered again in the same session once closed', async ({ page }) => {
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Analytics harness' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
