@@ -275,6 +275,25 @@ test.describe('cookie sheet', () => {
     await expect(handle).toBeVisible();
   });
 
+  test('shows the logo of the system colour scheme, following it live', async ({ page }) => {
+    const logo = page.getByRole('img', { name: 'Pelloshop Logo' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(logo).toHaveAttribute('src', /logo-light/);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(logo).toHaveAttribute('src', /logo-dark/);
+  });
+
+  test('with reduced motion the views change without animation', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: 'Manage Preferences' }).click();
+    const title = page.getByRole('heading', { name: 'Cookie Settings' });
+    await expect(title).toBeVisible();
+    const animation = await title.evaluate(
+      (el) => getComputedStyle(el.parentElement?.parentElement as Element).animationName,
+    );
+    expect(animation).toBe('none');
+  });
+
   test('is not offered again in the same session once closed', async ({ page }) => {
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();

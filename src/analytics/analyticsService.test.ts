@@ -659,6 +659,17 @@ describe('event catalogue', () => {
     expect(own(d.event(name))).toEqual(expected);
   });
 
+  it('logs a contact only masked, while the analytics project gets it whole', async () => {
+    const { Logger } = await import('@/shell/logger');
+    const info = vi.spyOn(Logger, 'info');
+    const d = makeDoubles();
+    newTracker(d).trackPhoneSignupCompleted('+15551234567');
+    expect(d.event('Phone Signup Completed')?.phone_number).toBe('+15551234567');
+    const line = info.mock.calls.find(([message]) => String(message).includes('Phone Signup Completed'));
+    expect(line?.[1]).toMatchObject({ phone_number: '***4567' });
+    expect(JSON.stringify(info.mock.calls)).not.toContain('+15551234567');
+  });
+
   it('sends an error with its message, stack and name', () => {
     const d = makeDoubles();
     const error = new TypeError('bad');
