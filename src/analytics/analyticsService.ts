@@ -30,16 +30,7 @@ import { type KueezTracking, KueezTrackingService } from './kueezTrackingService
 import { type MetaPixel, MetaPixelService } from './metaPixelService';
 import { type AnalyticsClient, mixpanelClient } from './mixpanelClient';
 import { hasPixelFunction } from './pixelLoader';
-
-export const ANALYTICS_KEYS = {
-  FIRST_INTERACTION: 'first_interaction_tracked',
-  CAMPAIGN: 'campaign_data',
-  AB_VARIANT: 'ab_test_variant',
-  AB_GROUP_SESSION: 'ab_test_group',
-  AB_VARIANT_SERVER_SESSION: 'ab_test_variant_server',
-  TRACKED_EVENTS: 'tracked_events',
-  PHONE_NUMBER: 'user-phone-number',
-} as const;
+import { ANALYTICS_KEYS } from './storageKeys';
 
 const CONSENT_CHECK_INTERVAL_MS = 5000;
 

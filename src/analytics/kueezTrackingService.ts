@@ -9,6 +9,7 @@ import type { PartnerClickoutData } from './analyticsTypes';
 import { detectCountryCode } from '@/shell/country';
 import { MetaPixelService } from './metaPixelService';
 import { affiliateQuery, buildSubid, partnerPrice, type UaSummary } from './partnerCodes';
+import { ANALYTICS_KEYS } from './storageKeys';
 import { hasPixelFunction } from './pixelLoader';
 
 export const KUEEZ_KEYS = {
@@ -17,7 +18,6 @@ export const KUEEZ_KEYS = {
 } as const;
 
 const REQUEST_TIMEOUT_MS = 10000;
-const AB_VARIANT_KEY = 'ab_test_variant';
 
 // The marketplace account the affiliate query names; deployment settings of this form.
 const ACCESS_KEY_ID = rawSetting('PARTNER_ACCESS_KEY_ID') ?? 'AAAAAAAAAAAAAAAAAAAA';
@@ -181,7 +181,7 @@ export class KueezTracking {
   }
 
   private abValue(): string {
-    return this.getQueryParam('ab') || readText(AB_VARIANT_KEY) || '';
+    return this.getQueryParam('ab') || readText(ANALYTICS_KEYS.AB_VARIANT) || '';
   }
 
   private commonFields(): Body {

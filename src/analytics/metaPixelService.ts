@@ -5,10 +5,10 @@ import { readText } from '@/lib/storage';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
 import { hasPixelFunction, installPixelLoader, pixelWindow, wrapPixelFunction } from './pixelLoader';
+import { ANALYTICS_KEYS } from './storageKeys';
 import { builtInPixelTable, type PixelEventIds } from './pixelSettings';
 
 const PAGE_VIEW_DELAY_MS = 100;
-const AB_VARIANT_KEY = 'ab_test_variant';
 
 type EventKey = keyof PixelEventIds;
 type Data = Record<string, unknown>;
@@ -334,7 +334,7 @@ export class MetaPixel {
 }
 
 function storedAb(): string | null {
-  const value = readText(AB_VARIANT_KEY);
+  const value = readText(ANALYTICS_KEYS.AB_VARIANT);
   return value ? value : null;
 }
 
