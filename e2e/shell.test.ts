@@ -4,7 +4,7 @@ import { expect, test } from './fixtures.ts';
 const OVERRIDE = 'pelloshop-version-override';
 
 function edition(page: Page) {
-  return page.locator('main[data-edition]');
+  return page.locator('[data-edition]');
 }
 
 async function stored(page: Page, key: string) {
@@ -93,7 +93,7 @@ test('scheme icons and the manifest link follow the colour scheme live', async (
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto(standin.at('localhost', '/'));
   const href = (selector: string) => page.locator(selector).first().getAttribute('href');
-  await expect(page.locator('main[data-edition]')).toBeAttached();
+  await expect(page.locator('[data-edition]')).toBeAttached();
   await expect(page.locator('#icon32')).toHaveAttribute('href', '/favicon/favicon-32x32.png');
 
   await page.emulateMedia({ colorScheme: 'dark' });

@@ -1,0 +1,26 @@
+import { expect, test } from './fixtures.ts';
+
+// The edition roots host the shared header and, in brand deployments only, the bag.
+for (const version of ['v2', 'v1'] as const) {
+  test.describe(`${version} root`, () => {
+    test('a brand deployment opens and closes the bag from the header', async ({ page, standin }) => {
+      await page.goto(standin.at('brand.localhost', `/?version=${version}`));
+      await expect(page.locator(`[data-edition="${version}"]`)).toBeAttached();
+      await page
+        .getByRole('button', { name: /bag|cart/i })
+        .first()
+        .click();
+      const bag = page.getByRole('dialog');
+      await expect(bag.getByRole('heading', { name: /^My Bag/ })).toBeVisible();
+      await bag.getByRole('button', { name: 'Close shopping bag' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+
+    test('a marketplace deployment shows no bag button', async ({ page, standin }) => {
+      await page.goto(standin.at('market.localhost', `/?version=${version}`));
+      await expect(page.locator(`[data-edition="${version}"]`)).toBeAttached();
+      await expect(page.getByRole('banner').or(page.locator('header')).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: /bag|cart/i })).toHaveCount(0);
+    });
+  });
+}
