@@ -1,6 +1,8 @@
 // The one place the cart reaches the chat back-end client and the chat context: the
 // page id carried by cart requests, and the "product added to cart" / "checkout
 // completed" notices sent into the active chat.
+import { apiService, getPageId } from '@/services/apiService';
+import { ChatContext } from '@/services/chatContext';
 
 /** One message of the assistant's reply; the cart only counts and forwards them. */
 export type ReplyMessage = Record<string, unknown>;
@@ -13,14 +15,12 @@ export interface AssistantPort {
   sendMessage(text: string, chatId: string, statement: string | null): Promise<ReplyMessage[]>;
 }
 
-// Shared by every environment but the search one, until the chat client publishes it.
-const DEFAULT_PAGE_ID = '10000000001';
-
 let port: AssistantPort = {
-  getPageId: () => DEFAULT_PAGE_ID,
-  getCurrentChatId: () => null,
-  getCurrentStatement: () => null,
-  sendMessage: async () => [],
+  getPageId,
+  getCurrentChatId: () => ChatContext.getCurrentChatId(),
+  getCurrentStatement: () => ChatContext.getCurrentStatement(),
+  sendMessage: async (text, chatId, statement) =>
+    (await apiService.sendMessage(text, chatId, statement)) as unknown as ReplyMessage[],
 };
 
 export function cartAssistant(): AssistantPort {

@@ -1,23 +1,9 @@
-// The one place the cart reaches the automatic-discount service. Until that service
-// is wired in, this answers "no discounts": nothing active, nothing saved, no text.
+// The one place the cart reaches the automatic-discount service. `noDiscounts` answers
+// "no discounts" (nothing active, nothing saved, no text) for tests and tools.
+import { DiscountService } from '@/commerce/discounts/discountService';
+import type { AppliedDiscount } from '@/commerce/discounts/discountTypes';
 
-/** The one discount a cart shows; its amount is always above 0. */
-export interface AppliedDiscount {
-  type: string;
-  discount_type: string;
-  amount: number;
-  title: string;
-  /** The discount_value of a "percentage" discount (a fraction), else 0. */
-  percentage: number;
-  discount_value?: number | string;
-  currency?: string;
-  description: string;
-  optimization?: {
-    totalSavings: number;
-    discountsApplied: number;
-    discountBreakdown: Array<{ title: string; savings: number; collectionId?: string }>;
-  };
-}
+export type { AppliedDiscount };
 
 /** The fields of an automatic discount the cart reads. */
 export interface DiscountLike {
@@ -82,5 +68,5 @@ export const noDiscounts: DiscountPort = {
 
 /** The discount service the cart uses. */
 export function cartDiscounts(): DiscountPort {
-  return noDiscounts;
+  return DiscountService;
 }
