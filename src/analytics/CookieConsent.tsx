@@ -2,6 +2,7 @@ import { type KeyboardEvent, useCallback, useEffect, useId, useLayoutEffect, use
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_LOGO, HOME_DOMAIN, rawSetting } from '@/shell/config';
 import { Logger } from '@/shell/logger';
+import { trapTabKey } from '@/ui/focusTrap';
 import { SheetHandle } from '@/ui/SheetHandle';
 import { type ConsentChoice, markConsentDismissedThisSession, saveConsent } from './consent';
 import styles from './CookieConsent.module.css';
@@ -39,8 +40,6 @@ const CATEGORIES: Array<{ key: Category; icon: string; name: string; description
     description: 'Remember your settings and choices for future visits.',
   },
 ];
-
-const FOCUSABLE = 'a[href], button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 export interface CookieConsentProps {
   onDismiss?: () => void;
@@ -198,21 +197,7 @@ export function CookieConsent({ onDismiss, onAcceptAll, onRejectNonEssential }: 
       close();
       return;
     }
-    if (event.key !== 'Tab' || !sheetRef.current) return;
-    const focusable = Array.from(sheetRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-      (el) => !el.closest('[hidden]') && !el.closest('[inert]'),
-    );
-    if (focusable.length === 0) return;
-    const first = focusable[0];
-    const last = focusable[focusable.length - 1];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || active === sheetRef.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    trapTabKey(event, sheetRef.current);
   };
 
   const logo = dark ? DEFAULT_LOGO.dark : DEFAULT_LOGO.light;

@@ -287,25 +287,26 @@ export class AnalyticsTracker {
       Logger.warn('⚠️ Cannot start session recording - Mixpanel not initialized');
       return;
     }
-    try {
-      this.client.startSessionRecording();
-      this.sessionRecordingEnabled = true;
-      Logger.info('🎥 Session recording started');
-      this.notify();
-    } catch (error) {
-      Logger.error('❌ Failed to start session recording:', error);
-    }
+    this.switchRecording(true);
   }
 
   stopSessionRecording(): void {
-    if (!this.isInitialized) return;
+    if (this.isInitialized) this.switchRecording(false);
+  }
+
+  /** The flag changes only when the client has done it. */
+  private switchRecording(on: boolean): void {
     try {
-      this.client.stopSessionRecording();
-      this.sessionRecordingEnabled = false;
-      Logger.info('⏹️ Session recording stopped');
+      if (on) this.client.startSessionRecording();
+      else this.client.stopSessionRecording();
+      this.sessionRecordingEnabled = on;
+      Logger.info(on ? '🎥 Session recording started' : '⏹️ Session recording stopped');
       this.notify();
     } catch (error) {
-      Logger.error('❌ Failed to stop session recording:', error);
+      Logger.error(
+        on ? '❌ Failed to start session recording:' : '❌ Failed to stop session recording:',
+        error,
+      );
     }
   }
 
