@@ -50,8 +50,8 @@ function CartHarness() {
           </li>
         ))}
       </ul>
-      <p aria-label="Item count">{cart.totalItemCount}</p>
-      <p aria-label="Sync state">{cart.hasUnsyncedChanges ? 'pending' : 'synced'}</p>
+      <output aria-label="Item count">{cart.totalItemCount}</output>
+      <output aria-label="Sync state">{cart.hasUnsyncedChanges ? 'pending' : 'synced'}</output>
     </main>
   );
 }
