@@ -62,6 +62,20 @@ test.describe('analytics endpoint', () => {
   });
 });
 
+test('the app itself starts analytics and the pixel when it opens', async ({ page, standin }) => {
+  await page.goto(standin.at('localhost', '/?utm_source=newsletter'));
+  const view = await standin.waitFor(
+    { kind: 'mixpanel' },
+    (e) => e.event === '$mp_web_page_view',
+    ANALYTICS_WAIT_MS,
+  );
+  expect(view.properties).toMatchObject({
+    utm_source: 'newsletter',
+    token: '0123456789abcdef0123456789abcdef',
+  });
+  await standin.waitFor({ kind: 'pixel' }, (e) => e.name === 'PageView');
+});
+
 test.describe('ad pixel', () => {
   test('receives init and then PageView with the deployment event id', async ({ page, standin }) => {
     await skipCookieSheet(page);
