@@ -5,6 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 type PageGlobals = { __PELLOSHOP_SHOPIFY_MODE__?: unknown };
 
 let reload: ReturnType<typeof vi.fn>;
+const childState = { fail: true };
+
+function Child() {
+  if (childState.fail) throw new Error('<img src=x onerror=alert(1)> broke');
+  return <p>edition content</p>;
+}
 const realLocation = window.location;
 
 async function setup(version: 'v1' | 'v2') {
@@ -21,17 +27,13 @@ async function setup(version: 'v1' | 'v2') {
     },
   });
   const { VersionErrorBoundary } = await import('./VersionErrorBoundary');
-  const state = { fail: true };
-  function Child() {
-    if (state.fail) throw new Error('<img src=x onerror=alert(1)> broke');
-    return <p>edition content</p>;
-  }
+  childState.fail = true;
   render(
     <VersionErrorBoundary>
       <Child />
     </VersionErrorBoundary>,
   );
-  return state;
+  return childState;
 }
 
 beforeEach(() => {
