@@ -1,0 +1,86 @@
+// The catalogue records of the shop-first edition: the product record its grids, carousels,
+// cards and product pages read, and the reply of the collections endpoint.
+import type { PriceSummary, ProductRecord, VariantData } from '@/commerce/product/variantTypes';
+
+export type CommerceId = number | string;
+
+/** One variant entry of a product record; its id stands in when the record has no variant_id. */
+export interface ShopProductVariant {
+  id?: CommerceId;
+  variant_id?: CommerceId;
+  [extra: string]: unknown;
+}
+
+/**
+ * A product from a collection reply or from the assistant's search results. Every field is
+ * optional; readers try the alternatives in the documented order (title then name,
+ * image_url then image then img, and so on).
+ */
+export interface ShopProduct extends ProductRecord {
+  product_id?: CommerceId;
+  id?: CommerceId;
+  group_id?: string;
+  variant_id?: CommerceId;
+  variants?: ShopProductVariant[];
+  handle?: string;
+  slug?: string;
+  images?: string[] | { thumbnail?: string; grid?: string; full?: string };
+  additional_images?: string[];
+  variant_size?: string;
+
+  // Set in memory by the shop's own screens and lists, never by the server.
+  _cheapestVariant?: PriceSummary['cheapestVariant'] | null;
+  _hasVariantDiscount?: boolean;
+  _showFromPrice?: boolean;
+  _isPromotionalCard?: boolean;
+  /** The promotional card's data (the menu service's record) when the entry is a card. */
+  _promoData?: Record<string, unknown>;
+  _normalizedId?: string | null;
+  _normalizedVariantId?: string | null;
+  wishlist_added_at?: string;
+  _navigationDirection?: 'left' | 'right';
+  _isDeepLink?: boolean;
+  _fromCart?: boolean;
+  _fromChat?: boolean;
+}
+
+export interface CollectionRecord {
+  products?: ShopProduct[];
+  [extra: string]: unknown;
+}
+
+/** The collections endpoint's reply; only the first collection's products are read. */
+export interface CollectionResponse {
+  success?: boolean;
+  collections?: CollectionRecord[];
+  cache_hit?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface CollectionCacheEntry {
+  timestamp: number;
+  data: CollectionResponse;
+}
+
+export interface VariantCacheEntry {
+  timestamp: number;
+  /** Null after a server error: the group is not asked again until the entry expires. */
+  data: VariantData | null;
+}
+
+export interface FetchCollectionOptions {
+  limit?: number | null;
+  onSuccess?: ((reply: CollectionResponse) => void) | null;
+  onError?: ((error: Error) => void) | null;
+  forceRefresh?: boolean;
+}
+
+export interface GroupVariants {
+  groupId: string;
+  variantData: VariantData | null;
+}
+
+export interface VariantPrices {
+  prices: Record<string, number>;
+  comparePrices: Record<string, number>;
+}
