@@ -1,9 +1,11 @@
-import { type KeyboardEvent, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_LOGO, HOME_DOMAIN, rawSetting } from '@/shell/config';
 import { Logger } from '@/shell/logger';
 import { trapTabKey } from '@/ui/focusTrap';
 import { SheetHandle } from '@/ui/SheetHandle';
+import { useBodyScrollStop } from '@/ui/useBodyScrollStop';
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { type ConsentChoice, markConsentDismissedThisSession, saveConsent } from './consent';
 import styles from './CookieConsent.module.css';
 
@@ -65,26 +67,6 @@ function useDarkScheme(): boolean {
   return dark;
 }
 
-/** Stops page scrolling while the sheet is shown and puts the body's own values back. */
-function useBodyScrollStop(): void {
-  useLayoutEffect(() => {
-    const body = document.body.style;
-    const previous = {
-      overflow: body.overflow,
-      overscrollBehavior: body.overscrollBehavior,
-      touchAction: body.touchAction,
-    };
-    body.overflow = 'hidden';
-    body.overscrollBehavior = 'contain';
-    body.touchAction = 'none';
-    return () => {
-      body.overflow = previous.overflow;
-      body.overscrollBehavior = previous.overscrollBehavior;
-      body.touchAction = previous.touchAction;
-    };
-  }, []);
-}
-
 /** The cookie choice: a short view with three answers and a detailed view per category. */
 export function CookieConsent({ onDismiss, onAcceptAll, onRejectNonEssential }: CookieConsentProps) {
   const [closing, setClosing] = useState(false);
@@ -101,30 +83,25 @@ export function CookieConsent({ onDismiss, onAcceptAll, onRejectNonEssential }: 
   const shortRef = useRef<HTMLDivElement>(null);
   const detailRef = useRef<HTMLDivElement>(null);
   const closingRef = useRef(false);
-  const timers = useRef<number[]>([]);
   const frames = useRef<number[]>([]);
   const returnFocus = useRef<Element | null>(null);
   const onDismissRef = useRef(onDismiss);
   onDismissRef.current = onDismiss;
 
   useBodyScrollStop();
+  const { later } = useOwnedTimeouts();
 
   useEffect(() => {
     returnFocus.current = document.activeElement;
     sheetRef.current?.focus();
-    const pendingTimers = timers.current;
     const pendingFrames = frames.current;
     return () => {
-      for (const t of pendingTimers) clearTimeout(t);
       for (const f of pendingFrames) cancelAnimationFrame(f);
       const target = returnFocus.current;
       if (target instanceof HTMLElement && target.isConnected) target.focus();
     };
   }, []);
 
-  const later = useCallback((fn: () => void, ms: number) => {
-    timers.current.push(window.setTimeout(fn, ms));
-  }, []);
   const nextFrame = useCallback((fn: () => void) => {
     frames.current.push(requestAnimationFrame(fn));
   }, []);

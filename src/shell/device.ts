@@ -197,3 +197,13 @@ export async function prepareNativeShell(): Promise<void> {
     Logger.warn('Status bar control unavailable:', error);
   }
 }
+
+/** A short buzz where the device offers one; haptics are a nicety, so nothing here throws. */
+export function vibrate(pattern: number | number[]): void {
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+      navigator.vibrate(pattern);
+  } catch {
+    // Not offered here.
+  }
+}

@@ -6,7 +6,7 @@ import { parsePrice } from '@/lib/price';
 import { Logger } from '@/shell/logger';
 import type { CartId, CartItem } from '@/commerce/cart/cartTypes';
 import styles from './BagContent.module.css';
-import { BagLineCard, vibrate } from './BagLineCard';
+import { BagLineCard, tapHaptic } from './BagLineCard';
 import {
   type BagPromotion,
   choosePromotion,
@@ -316,7 +316,7 @@ export function BagContent({
 
   const onOpen = onItemClick
     ? (item: CartItem) => {
-        vibrate();
+        tapHaptic();
         announce(`Opening ${item.title || 'product'}`);
         close(() => onItemClick(item));
       }
@@ -338,7 +338,7 @@ export function BagContent({
   );
 
   const onCheckout = async () => {
-    vibrate();
+    tapHaptic();
     setCheckoutTap(true);
     setTimeout(() => mounted.current && setCheckoutTap(false), BAG_CONTENT_TIMINGS.CHECKOUT_TAP_MS);
     if (checkout.isRunning()) return;

@@ -4,6 +4,7 @@ import { Trash2 } from 'lucide-react';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { parsePrice } from '@/lib/price';
 import { safeUrl } from '@/lib/safeUrl';
+import { vibrate } from '@/shell/device';
 import { Logger } from '@/shell/logger';
 import type { CartItem } from '@/commerce/cart/cartTypes';
 import {
@@ -23,12 +24,9 @@ export const PLACEHOLDER_IMAGE_URL = 'https://placehold.co/80x80?text=No+Image';
 export const TAP_MARK_MS = 720;
 const HAPTIC_MS = 10;
 
-export function vibrate(): void {
-  try {
-    navigator.vibrate?.(HAPTIC_MS);
-  } catch {
-    // Not offered here.
-  }
+/** The bag's tap buzz. */
+export function tapHaptic(): void {
+  vibrate(HAPTIC_MS);
 }
 
 function reducedMotion(): boolean {
@@ -163,7 +161,7 @@ export function BagLineCard({
   };
 
   const tap = (which: 'decrease' | 'increase') => {
-    vibrate();
+    tapHaptic();
     setTapMark(which);
     if (tapTimer.current) clearTimeout(tapTimer.current);
     tapTimer.current = setTimeout(() => setTapMark(null), TAP_MARK_MS);

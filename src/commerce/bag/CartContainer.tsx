@@ -15,6 +15,7 @@ import { parsePrice } from '@/lib/price';
 import { Logger } from '@/shell/logger';
 import { ScrollLock } from '@/shell/scrollLock';
 import { EmptyGridState } from '@/ui/EmptyGridState';
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { BagContent } from './BagContent';
 import { BagLoading } from './BagLoading';
 import { bagTitle, lineTitle, type NavigationKey, nextFocusIndex } from './bagLogic';
@@ -83,19 +84,12 @@ export function CartContainer({
   const contentRef = useRef<HTMLDivElement>(null);
   const closingRef = useRef(false);
   const armedRef = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latest = useRef({ cart, onClose, onItemClick, focusedIndex });
   latest.current = { cart, onClose, onItemClick, focusedIndex };
 
   const resolvedUserId = currentUserId(userId);
 
-  const later = useCallback((fn: () => void, ms: number) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      fn();
-    }, ms);
-    timers.current.add(id);
-  }, []);
+  const { later } = useOwnedTimeouts();
 
   /** The closing sequence; `after` runs right after onClose (opening a line's product). */
   const close = useCallback(
@@ -144,7 +138,6 @@ export function CartContainer({
     const releaseScroll = ScrollLock.lock(BAG_SCROLL_OWNER);
     const panel = panelRef.current;
     panel?.focus({ preventScroll: true });
-    const held = timers.current;
 
     later(() => setPhase((p) => (p === 'entering' ? null : p)), BAG_TIMINGS.ENTER_MS);
     AnalyticsService.trackCartComponentOpened({
@@ -247,8 +240,6 @@ export function CartContainer({
     content?.addEventListener('touchstart', onTouchStart, { passive: true });
 
     return () => {
-      for (const id of held) clearTimeout(id);
-      held.clear();
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('mousedown', onOutsidePress);
       panel?.removeEventListener('touchmove', onTouchMove);

@@ -2,22 +2,24 @@
 // for 2.5 s, at most five waiting.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Logger } from '@/shell/logger';
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { ANNOUNCEMENT_GAP_MS, ANNOUNCEMENT_SHOWN_MS, enqueueAnnouncement } from './bagLogic';
 
 export function useAnnouncements(): { liveText: string; announce: (text: unknown) => void } {
   const [liveText, setLiveText] = useState('');
   const pending = useRef<string[]>([]);
   const busy = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
+  const { later: ownedLater } = useOwnedTimeouts();
 
-  const later = useCallback((fn: () => void, ms: number) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      if (mounted.current) fn();
-    }, ms);
-    timers.current.add(id);
-  }, []);
+  const later = useCallback(
+    (fn: () => void, ms: number) => {
+      ownedLater(() => {
+        if (mounted.current) fn();
+      }, ms);
+    },
+    [ownedLater],
+  );
 
   const pump = useCallback(() => {
     if (busy.current || pending.current.length === 0) return;
@@ -46,11 +48,8 @@ export function useAnnouncements(): { liveText: string; announce: (text: unknown
 
   useEffect(() => {
     mounted.current = true;
-    const held = timers.current;
     return () => {
       mounted.current = false;
-      for (const id of held) clearTimeout(id);
-      held.clear();
     };
   }, []);
 

@@ -12,6 +12,11 @@ import {
 import { createPortal } from 'react-dom';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_ICON } from '@/shell/config';
+import { vibrate } from '@/shell/device';
+import { trapTabKey } from '@/ui/focusTrap';
+import { SheetHandle } from '@/ui/SheetHandle';
+import { useBodyScrollStop } from '@/ui/useBodyScrollStop';
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { EmailPhoneCoupon } from './EmailPhoneCoupon';
 import { readCouponDeployment } from './couponServices';
 import styles from './CouponOverlay.module.css';
@@ -25,7 +30,6 @@ import {
   targetBox,
   usableRect,
 } from './overlayGeometry';
-import { SheetHandleSlot } from './SheetHandleSlot';
 
 export interface CouponOverlayProps {
   /** Called once the overlay has finished closing. */
@@ -52,8 +56,6 @@ const OPEN_RADIUS = 'var(--border-radius-productPage, 24px)';
 const DISMISS_VIBRATION = [10, 50, 10];
 const SPRING_BACK_VIBRATION_MS = 5;
 
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select, textarea, a[href], [tabindex="0"]';
-
 interface DragRecord {
   startY: number;
   startX: number;
@@ -73,15 +75,6 @@ const idleDrag = (): DragRecord => ({
   isDragging: false,
   direction: null,
 });
-
-function vibrate(pattern: number | number[]): void {
-  try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
-      navigator.vibrate(pattern);
-  } catch {
-    // haptics are a nicety
-  }
-}
 
 function viewport(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
@@ -136,7 +129,6 @@ export function CouponOverlay({
   const closingStarted = useRef(false);
   const dismissed = useRef(false);
   const drag = useRef<DragRecord>(idleDrag());
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const autoClose = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onDismissRef = useRef(onDismiss);
   onDismissRef.current = onDismiss;
@@ -144,22 +136,13 @@ export function CouponOverlay({
   rectRef.current = usableRect(promotionRect);
   const titleId = useId();
 
-  const later = useCallback((ms: number, fn: () => void) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      fn();
-    }, ms);
-    timers.current.add(id);
-    return id;
-  }, []);
+  // Every pending timer belongs to this overlay and dies with it, so none can close a later one.
+  const { later, cancel } = useOwnedTimeouts();
 
   const cancelAutoClose = useCallback(() => {
-    if (autoClose.current !== null) {
-      clearTimeout(autoClose.current);
-      timers.current.delete(autoClose.current);
-      autoClose.current = null;
-    }
-  }, []);
+    cancel(autoClose.current);
+    autoClose.current = null;
+  }, [cancel]);
 
   const dismiss = useCallback(() => {
     if (dismissed.current) return;
@@ -167,28 +150,7 @@ export function CouponOverlay({
     onDismissRef.current();
   }, []);
 
-  // Every pending timer belongs to this overlay and dies with it, so none can close a later one.
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const id of pending) clearTimeout(id);
-      pending.clear();
-    };
-  }, []);
-
-  // The page behind must not scroll; its own settings come back however the overlay goes.
-  useLayoutEffect(() => {
-    const body = document.body.style;
-    const saved = { overflow: body.overflow, overscroll: body.overscrollBehavior, touch: body.touchAction };
-    body.overflow = 'hidden';
-    body.overscrollBehavior = 'contain';
-    body.touchAction = 'none';
-    return () => {
-      body.overflow = saved.overflow;
-      body.overscrollBehavior = saved.overscroll;
-      body.touchAction = saved.touch;
-    };
-  }, []);
+  useBodyScrollStop();
 
   const rectKey = rectRef.current
     ? `${rectRef.current.left},${rectRef.current.top},${rectRef.current.width},${rectRef.current.height}`
@@ -229,25 +191,23 @@ export function CouponOverlay({
         }
       });
     }
-    const showBackdrop = later(BACKDROP_DELAY_MS, () => setBackdropVisible(true));
-    const settle = later(ENTRY_MS, () => {
+    const showBackdrop = later(() => setBackdropVisible(true), BACKDROP_DELAY_MS);
+    const settle = later(() => {
       setEntering(false);
       animating.current = false;
       // Hand the transition back to the style sheet, which animates the drag offset.
       if (isWide) sheet.style.transition = '';
-    });
+    }, ENTRY_MS);
     return () => {
       cancelAnimationFrame(frame);
-      for (const id of [showBackdrop, settle]) {
-        clearTimeout(id);
-        timers.current.delete(id);
-      }
+      cancel(showBackdrop);
+      cancel(settle);
       if (isWide) {
         sheet.style.transition = '';
         sheet.style.transform = '';
       }
     };
-  }, [rectKey, later]);
+  }, [rectKey, later, cancel]);
 
   useEffect(() => {
     const onResize = () => {
@@ -283,21 +243,21 @@ export function CouponOverlay({
       sheet.style.transform = coverTransform(rect, box);
       sheet.style.opacity = '0';
       sheet.style.borderRadius = BASE_RADIUS;
-      later(MORPH_MS, () => {
+      later(() => {
         animating.current = false;
         dismiss();
-      });
+      }, MORPH_MS);
       return;
     }
-    later(CLOSE_MS, dismiss);
+    later(dismiss, CLOSE_MS);
   }, [cancelAutoClose, dismiss, later]);
 
   const onSignedUp = useCallback(() => {
     cancelAutoClose();
-    autoClose.current = later(AUTO_CLOSE_AFTER_SIGNUP_MS, () => {
+    autoClose.current = later(() => {
       autoClose.current = null;
       close();
-    });
+    }, AUTO_CLOSE_AFTER_SIGNUP_MS);
   }, [cancelAutoClose, close, later]);
 
   // Swipe down to dismiss. Native listeners: the move handler must be able to stop scrolling.
@@ -347,7 +307,7 @@ export function CouponOverlay({
           closingStarted.current = true;
           cancelAutoClose();
           setDragOffset(window.innerHeight);
-          later(SWIPE_OUT_MS, dismiss);
+          later(dismiss, SWIPE_OUT_MS);
         } else if (action === 'spring-back') {
           vibrate(SPRING_BACK_VIBRATION_MS);
           setDragOffset(0);
@@ -384,19 +344,7 @@ export function CouponOverlay({
       close();
       return;
     }
-    if (event.key !== 'Tab' || !sheetRef.current) return;
-    const items = Array.from(sheetRef.current.querySelectorAll<HTMLElement>(FOCUSABLE));
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || active === sheetRef.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    trapTabKey(event, sheetRef.current);
   };
 
   const title = isBrandMode ? `Get your ${brandName} Discount` : 'Get 20-30% Off';
@@ -432,7 +380,7 @@ export function CouponOverlay({
         style={{ '--drag-offset': `${dragOffset}px` } as CSSProperties}
         onKeyDown={onKeyDown}
       >
-        <SheetHandleSlot />
+        <SheetHandle />
         <button type="button" className={styles.close} aria-label="Close" onClick={close}>
           <X size={18} aria-hidden="true" />
         </button>

@@ -1,6 +1,8 @@
-import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { readText, writeText } from '@/lib/storage';
+import { vibrate } from '@/shell/device';
 import { Logger } from '@/shell/logger';
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { buildCountryCodeOptions, type CountryCodeOption } from './countryCodes';
 import { CountryCodeDropdown } from './CountryCodeDropdown';
 import {
@@ -39,15 +41,6 @@ function countryOptions(): CountryCodeOption[] {
   return cachedOptions;
 }
 
-function vibrate(pattern: number | number[]): void {
-  try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
-      navigator.vibrate(pattern);
-  } catch {
-    // haptics are a nicety
-  }
-}
-
 function isFlagged(trackingId: string | undefined): boolean {
   return !!trackingId && readText(completionKey(trackingId)) !== null;
 }
@@ -81,28 +74,13 @@ export function EmailPhoneCoupon({
   // A second Enter while the request runs, or after it went through, sends nothing.
   const inFlight = useRef(false);
   const done = useRef(succeeded);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const emailRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
   const emailId = useId();
   const phoneId = useId();
   const errorId = useId();
 
-  const later = useCallback((ms: number, fn: () => void) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      fn();
-    }, ms);
-    timers.current.add(id);
-  }, []);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const id of pending) clearTimeout(id);
-      pending.clear();
-    };
-  }, []);
+  const { later } = useOwnedTimeouts();
 
   useEffect(() => {
     if (isFlagged(trackingId)) {
@@ -140,10 +118,10 @@ export function EmailPhoneCoupon({
       already_joined: joined,
     });
     setButtonLeaving(true);
-    later(BUTTON_EXIT_MS, () => {
+    later(() => {
       setExpanded(true);
       setButtonLeaving(false);
-    });
+    }, BUTTON_EXIT_MS);
   };
 
   const switchTab = (next: CouponTab) => {
@@ -200,7 +178,7 @@ export function EmailPhoneCoupon({
     setError('');
     setSubmitting(true);
     setPulsing(true);
-    later(SUBMIT_PULSE_MS, () => setPulsing(false));
+    later(() => setPulsing(false), SUBMIT_PULSE_MS);
     vibrate(SUBMIT_VIBRATION_MS);
     couponAnalytics.track('Coupon Form Submit Started', {
       subscription_type: tab,
