@@ -1,11 +1,9 @@
 // The bag on its harness page, with the real cart, discounts and analytics against the
 // stand-in, on the brand host (localhost).
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures.ts';
+import { scanSeriousViolations } from './support/axe.ts';
 
 const HARNESS = '/e2e/harness/bag.html';
-// @axe-core/playwright is typed against its own copy of playwright-core.
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 async function openHarness(page: Page, url: string, query = '') {
   await page.goto(`${url}${HARNESS}${query}`);
@@ -243,11 +241,7 @@ test.describe('bag messages', () => {
     await page.getByRole('button', { name: 'Open bag' }).click();
     await settled(page);
     await page.waitForTimeout(500);
-    const results = await new AxeBuilder({ page: page as unknown as AxePage })
-      .include('[role="dialog"]')
-      .analyze();
-    const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await scanSeriousViolations(page, '[role="dialog"]')).toEqual([]);
   });
 });
 

@@ -1,21 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
+import { scanSeriousViolations } from './support/axe.ts';
+import { freezeClock } from './support/clock.ts';
 
 const HARNESS = '/e2e/harness/coupon.html';
 const SUBSCRIBE = '/webhook/brand/subscribe';
-
-// @axe-core/playwright is typed against its own copy of playwright-core's Page.
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-const axeFor = (page: Page) => new AxeBuilder({ page: page as unknown as AxePage });
-
-const CLOCK_START = new Date('2025-06-01T10:00:00Z').getTime();
-
-/** Page timers and frames run only when the test advances the clock. */
-async function freezeClock(page: Page) {
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START + 1000);
-}
 
 function formAt(standin: StandinControl, host: string, query = '') {
   return standin.at(host, `${HARNESS}?view=form${query}`);
@@ -204,9 +193,7 @@ test.describe('coupon overlay on a wide screen', () => {
     await page.getByRole('tab', { name: 'SMS (30% off)' }).click();
     await page.getByRole('button', { name: /Country calling code/ }).click();
     await page.waitForTimeout(500); // let the entry animation settle so colours are final
-    const results = await axeFor(page).analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await scanSeriousViolations(page)).toEqual([]);
   });
 });
 

@@ -1,21 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
+import { scanSeriousViolations } from './support/axe.ts';
+import { freezeClock } from './support/clock.ts';
 
 const HEADER = '/e2e/harness/header.html';
 const COUPON = '/e2e/harness/coupon.html';
-
-// @axe-core/playwright is typed against its own copy of playwright-core's Page.
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-const axeFor = (page: Page) => new AxeBuilder({ page: page as unknown as AxePage });
-
-const CLOCK_START = new Date('2025-06-01T10:00:00Z').getTime();
-
-/** Page timers and frames run only when the test advances the clock. */
-async function freezeClock(page: Page) {
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START + 1000);
-}
 
 const promotionLayer = (page: Page) => page.getByRole('button', { name: /^Promotion: / }).locator('..');
 const titleLayer = (page: Page) => page.getByTestId('header-title');
@@ -109,9 +98,7 @@ test.describe('chat header', () => {
     test(`passes an accessibility scan (${query})`, async ({ page, standin }) => {
       await page.goto(headerAt(standin, 'localhost', query));
       await page.getByRole('button', { name: 'Add to bag' }).click();
-      const results = await axeFor(page).include('header').analyze();
-      const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      expect(await scanSeriousViolations(page, 'header')).toEqual([]);
     });
   }
 });
