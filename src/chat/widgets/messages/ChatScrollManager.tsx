@@ -1,0 +1,203 @@
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { ChatMessage } from '@/services/conversationTypes';
+import styles from './ChatScrollManager.module.css';
+import {
+  ANCHOR_VISIBILITY_THRESHOLD,
+  acceptsAnchorHidden,
+  acceptsScrollEvent,
+  isAtBottom,
+  PROGRAMMATIC_SCROLL_MS,
+  positionToSave,
+  restorePlan,
+  SCROLL_KEYS,
+} from './scrollLogic';
+import { readScrollPosition, writeScrollPosition } from './scrollMemory';
+
+export interface ChatScrollManagerProps {
+  conversationId: string;
+  /** A bot message is being typed out. */
+  streaming: boolean;
+  /** Only its length matters: a new message scrolls a sticky view down. */
+  messages: readonly ChatMessage[];
+  children?: ReactNode;
+  /** The scrolling element around the list. */
+  containerRef: RefObject<HTMLElement | null>;
+}
+
+const now = () => performance.now();
+
+/**
+ * Keeps a chat pinned to its newest message while the shopper is at the bottom, leaves the
+ * view alone once they scroll up, and remembers every conversation's position for the page.
+ */
+export function ChatScrollManager({
+  conversationId,
+  streaming,
+  messages,
+  children,
+  containerRef,
+}: ChatScrollManagerProps) {
+  const anchorRef = useRef<HTMLDivElement>(null);
+  // The ref object does not re-render us when its element appears, so mirror it in state.
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const sticky = useRef(true);
+  const programmatic = useRef(false);
+  const lastAutoScrollAt = useRef(0);
+  // Between a change of conversation and its restore, flips belong to no conversation.
+  const restoring = useRef(true);
+  const conversation = useRef(conversationId);
+  conversation.current = conversationId;
+  const streamingRef = useRef(streaming);
+  streamingRef.current = streaming;
+  const count = messages.length;
+
+  useEffect(() => {
+    if (containerRef.current !== element) setElement(containerRef.current);
+  });
+
+  const metrics = useCallback(() => containerRef.current, [containerRef]);
+
+  // The offset as of the last scroll event: on a change of conversation the new messages
+  // are already in place (and may have clamped the offset) when the old one is saved.
+  const lastOffset = useRef(0);
+
+  const save = useCallback(
+    (id: string, offset?: number) => {
+      const el = metrics();
+      writeScrollPosition(id, positionToSave(sticky.current, offset ?? (el ? el.scrollTop : 0)));
+    },
+    [metrics],
+  );
+
+  const setSticky = useCallback(
+    (next: boolean) => {
+      if (sticky.current === next) return;
+      if (!restoring.current) save(conversation.current);
+      sticky.current = next;
+    },
+    [save],
+  );
+
+  const scrollToBottom = useCallback(() => {
+    const el = metrics();
+    if (!el) return;
+    programmatic.current = true;
+    lastAutoScrollAt.current = now();
+    el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    window.setTimeout(() => {
+      programmatic.current = false;
+    }, PROGRAMMATIC_SCROLL_MS);
+  }, [metrics]);
+
+  // The anchor in view means the shopper is at the bottom.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new message list needs a fresh observer
+  useLayoutEffect(() => {
+    const anchor = anchorRef.current;
+    if (!element || !anchor || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (entry.isIntersecting) setSticky(true);
+          else if (acceptsAnchorHidden(now(), lastAutoScrollAt.current)) setSticky(false);
+        }
+      },
+      { root: element, threshold: ANCHOR_VISIBILITY_THRESHOLD, rootMargin: '0px' },
+    );
+    observer.observe(anchor);
+    return () => observer.disconnect();
+  }, [element, count, setSticky]);
+
+  // The region itself changing size (keyboard, window) keeps a sticky view at the bottom.
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (sticky.current && (streamingRef.current || isAtBottom(element))) scrollToBottom();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, scrollToBottom]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each change of the message count
+  useEffect(() => {
+    if (sticky.current) scrollToBottom();
+  }, [count, element, scrollToBottom]);
+
+  // The shopper's own scrolling decides stickiness.
+  useEffect(() => {
+    if (!element) return;
+    const check = () => setSticky(isAtBottom(element));
+    const onKey = (event: KeyboardEvent) => {
+      if (SCROLL_KEYS.has(event.key)) check();
+    };
+    const onScroll = () => {
+      lastOffset.current = element.scrollTop;
+      if (acceptsScrollEvent(now(), lastAutoScrollAt.current, programmatic.current)) check();
+    };
+    const passive = { passive: true } as const;
+    element.addEventListener('wheel', check, passive);
+    element.addEventListener('touchmove', check, passive);
+    element.addEventListener('scroll', onScroll, passive);
+    window.addEventListener('keydown', onKey, passive);
+    return () => {
+      element.removeEventListener('wheel', check);
+      element.removeEventListener('touchmove', check);
+      element.removeEventListener('scroll', onScroll);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [element, setSticky]);
+
+  // Reopen each conversation where it was left, once its messages are laid out; remember
+  // the one being left (or closed).
+  useEffect(() => {
+    restoring.current = true;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => {
+        restoring.current = false;
+        const el = containerRef.current;
+        const plan = restorePlan(readScrollPosition(conversationId));
+        if (!el) {
+          sticky.current = true;
+          return;
+        }
+        if (plan.kind === 'bottom') {
+          el.scrollTop = el.scrollHeight;
+          sticky.current = true;
+        } else {
+          el.scrollTop = plan.offset;
+          sticky.current = isAtBottom(el);
+        }
+        lastOffset.current = el.scrollTop;
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+      // A restore that never ran leaves the stored position as it was.
+      if (!restoring.current) save(conversationId, lastOffset.current);
+    };
+  }, [conversationId, containerRef, save]);
+
+  useEffect(() => {
+    const onUnload = () => {
+      if (!restoring.current) save(conversation.current);
+    };
+    window.addEventListener('beforeunload', onUnload);
+    return () => window.removeEventListener('beforeunload', onUnload);
+  }, [save]);
+
+  return (
+    <>
+      {children}
+      <div ref={anchorRef} id="bottomAnchor" className={styles.anchor} aria-hidden="true" />
+    </>
+  );
+}
