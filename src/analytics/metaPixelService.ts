@@ -28,6 +28,28 @@ const orZero = (v: unknown) => (v === undefined || v === null || v === '' || v =
 const orUsd = (v: unknown) => (typeof v === 'string' && v !== '' ? v : 'USD');
 const orEmptyList = (v: unknown) => (Array.isArray(v) ? v : []);
 
+/** The fields every event about one product carries. */
+function productContent(product_id: unknown, product_name: unknown, price: unknown, currency: unknown): Data {
+  return {
+    content_type: 'product',
+    content_ids: [product_id],
+    content_name: product_name,
+    value: orZero(price),
+    currency: orUsd(currency),
+  };
+}
+
+/** The fields of the checkout and purchase events, which are about the whole basket. */
+function basketContent(product_ids: unknown, value: unknown, currency: unknown, items_count: unknown): Data {
+  return {
+    content_type: 'product',
+    content_ids: orEmptyList(product_ids),
+    value: orZero(value),
+    currency: orUsd(currency),
+    num_items: orZero(items_count),
+  };
+}
+
 export class MetaPixel {
   isInitialized = false;
   debug = false;
@@ -103,13 +125,7 @@ export class MetaPixel {
   }
 
   trackViewContent(product_id: unknown, product_name: unknown, price?: unknown, currency?: unknown): void {
-    this.send('track', 'ViewContent', () => ({
-      content_type: 'product',
-      content_ids: [product_id],
-      content_name: product_name,
-      value: orZero(price),
-      currency: orUsd(currency),
-    }));
+    this.send('track', 'ViewContent', () => productContent(product_id, product_name, price, currency));
   }
 
   trackAddToCart(
@@ -129,13 +145,7 @@ export class MetaPixel {
   }
 
   trackAddToWishlist(product_id: unknown, product_name: unknown, price?: unknown, currency?: unknown): void {
-    this.send('track', 'AddToWishlist', () => ({
-      content_type: 'product',
-      content_ids: [product_id],
-      content_name: product_name,
-      value: orZero(price),
-      currency: orUsd(currency),
-    }));
+    this.send('track', 'AddToWishlist', () => productContent(product_id, product_name, price, currency));
   }
 
   trackInitiateCheckout(
@@ -144,13 +154,9 @@ export class MetaPixel {
     currency?: unknown,
     items_count?: unknown,
   ): void {
-    this.send('track', 'InitiateCheckout', () => ({
-      content_type: 'product',
-      content_ids: orEmptyList(product_ids),
-      value: orZero(total_value),
-      currency: orUsd(currency),
-      num_items: orZero(items_count),
-    }));
+    this.send('track', 'InitiateCheckout', () =>
+      basketContent(product_ids, total_value, currency, items_count),
+    );
   }
 
   trackPurchase(
@@ -161,16 +167,7 @@ export class MetaPixel {
     order_id?: unknown,
   ): void {
     this.send('track', 'Purchase', () => {
-      const data = this.withEventId(
-        {
-          content_type: 'product',
-          content_ids: orEmptyList(product_ids),
-          value: orZero(total),
-          currency: orUsd(currency),
-          num_items: orZero(items_count),
-        },
-        'purchase',
-      );
+      const data = this.withEventId(basketContent(product_ids, total, currency, items_count), 'purchase');
       if (order_id !== undefined && order_id !== null && order_id !== '') data.order_id = order_id;
       return data;
     });
@@ -208,11 +205,7 @@ export class MetaPixel {
     utm_campaign: unknown,
   ): void {
     this.send('trackCustom', 'ProductClickout', () => ({
-      content_type: 'product',
-      content_ids: [product_id],
-      content_name: product_name,
-      value: orZero(price),
-      currency: orUsd(currency),
+      ...productContent(product_id, product_name, price, currency),
       external_url,
       click_type: typeof click_type === 'string' && click_type !== '' ? click_type : 'buy',
       utm_source,
