@@ -1,0 +1,287 @@
+// The shopper's hearted products, kept on the device: an id map, and a snapshot of each
+// product so the wishlist grid shows without asking the server. Products are matched on
+// their normalised ids, because one product may arrive as a number, as a global id or
+// under one of its variant ids.
+import { readText, writeText } from '@/lib/storage';
+import { Logger } from '@/shell/logger';
+import { normalizeCommerceId } from './catalogueIds';
+import type { ShopProduct } from './catalogueTypes';
+
+export const WISHLIST_STORAGE_KEYS = {
+  IDS: 'pelloshop-v2-wishlist',
+  PRODUCTS: 'pelloshop-v2-wishlist-products',
+} as const;
+
+type Id = string | number;
+type IdMap = Record<string, boolean>;
+type SnapshotMap = Record<string, ShopProduct>;
+type Listener = () => void;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** The variant a product record stands for: variant_id, else its first variant's id. */
+function variantOf(product: ShopProduct): unknown {
+  return product.variant_id ?? (Array.isArray(product.variants) ? product.variants[0]?.id : undefined);
+}
+
+function withNormalisedIds(key: string, snapshot: ShopProduct): ShopProduct {
+  if (snapshot._normalizedId !== undefined && snapshot._normalizedVariantId !== undefined) return snapshot;
+  return {
+    ...snapshot,
+    _normalizedId: snapshot._normalizedId ?? normalizeCommerceId(snapshot.product_id ?? key),
+    _normalizedVariantId: snapshot._normalizedVariantId ?? normalizeCommerceId(variantOf(snapshot)),
+  };
+}
+
+function parseMap(key: string): { ok: true; value: Record<string, unknown> } | { ok: false } {
+  const raw = readText(key);
+  if (raw === null || raw === '') return { ok: true, value: {} };
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (isRecord(value)) return { ok: true, value };
+    Logger.error('Failed to load wishlist from localStorage:', key, 'is not an object');
+  } catch (error) {
+    Logger.error('Failed to load wishlist from localStorage:', key, error);
+  }
+  return { ok: false };
+}
+
+export function createWishlistStore() {
+  let ids: IdMap = {};
+  let products: SnapshotMap = {};
+  let version = 0;
+  const listeners = new Set<Listener>();
+
+  function load(): void {
+    const storedIds = parseMap(WISHLIST_STORAGE_KEYS.IDS);
+    const storedProducts = parseMap(WISHLIST_STORAGE_KEYS.PRODUCTS);
+    // Each key is read on its own: one unreadable key must not empty the other, which the
+    // next write would otherwise overwrite with nothing.
+    products = {};
+    if (storedProducts.ok) {
+      for (const [key, snapshot] of Object.entries(storedProducts.value)) {
+        if (isRecord(snapshot)) products[key] = withNormalisedIds(key, snapshot as ShopProduct);
+      }
+    }
+    ids = {};
+    if (storedIds.ok) {
+      for (const [key, value] of Object.entries(storedIds.value)) {
+        if (typeof value === 'boolean') ids[key] = value;
+      }
+    } else {
+      // Every snapshot was a hearted product, so the id map can be rebuilt from them.
+      for (const key of Object.keys(products)) ids[key] = true;
+    }
+  }
+
+  function save(): void {
+    const previousIds = readText(WISHLIST_STORAGE_KEYS.IDS);
+    if (!writeText(WISHLIST_STORAGE_KEYS.IDS, JSON.stringify(ids))) {
+      Logger.error('Failed to save wishlist to localStorage:', WISHLIST_STORAGE_KEYS.IDS);
+      return;
+    }
+    if (!writeText(WISHLIST_STORAGE_KEYS.PRODUCTS, JSON.stringify(products))) {
+      Logger.error('Failed to save wishlist to localStorage:', WISHLIST_STORAGE_KEYS.PRODUCTS);
+      // Keep the two keys telling the same story: put the id map back as it was.
+      if (previousIds !== null) writeText(WISHLIST_STORAGE_KEYS.IDS, previousIds);
+    }
+  }
+
+  function changed(): void {
+    save();
+    version += 1;
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        Logger.error('Wishlist listener failed', error);
+      }
+    }
+  }
+
+  function deleteKey(key: string): void {
+    const { [key]: _id, ...restIds } = ids;
+    const { [key]: _product, ...restProducts } = products;
+    ids = restIds;
+    products = restProducts;
+  }
+
+  /** The stored key a product or id is wishlisted under, by the same rules as `isWishlisted`. */
+  function matchingKey(x: unknown): string | null {
+    if (isEmpty(x)) return null;
+    const record = isRecord(x) ? (x as ShopProduct) : null;
+    const key = record ? (record.product_id ?? record.id) : x;
+    if (!isEmpty(key) && ids[String(key)] === true) return String(key);
+
+    const normalisedKey = normalizeCommerceId(key);
+    if (normalisedKey === null) return null;
+    const normalisedVariant = record ? normalizeCommerceId(variantOf(record)) : null;
+    const variantIds = new Set<string>();
+    if (normalisedVariant !== null) variantIds.add(normalisedVariant);
+    if (record && Array.isArray(record.variants)) {
+      for (const variant of record.variants) {
+        const id = isRecord(variant) ? normalizeCommerceId(variant.id) : null;
+        if (id !== null) variantIds.add(id);
+      }
+    }
+    for (const [storedKey, snapshot] of Object.entries(products)) {
+      const storedVariant = snapshot._normalizedVariantId;
+      if (storedVariant && variantIds.has(storedVariant)) return storedKey;
+    }
+    for (const [storedKey, snapshot] of Object.entries(products)) {
+      if (snapshot._normalizedId === normalisedKey) return storedKey;
+    }
+    return null;
+  }
+
+  function removeById(id: Id | null | undefined, label: string): boolean {
+    if (isEmpty(id)) {
+      Logger.warn('Cannot remove from wishlist: missing productId', label);
+      return false;
+    }
+    const key = String(id);
+    if (Object.hasOwn(ids, key) || Object.hasOwn(products, key)) {
+      deleteKey(key);
+      changed();
+      return true;
+    }
+    const normalised = normalizeCommerceId(key);
+    const found = Object.entries(products).find(([, snapshot]) => snapshot._normalizedId === normalised);
+    if (!found) return false;
+    deleteKey(found[0]);
+    changed();
+    return true;
+  }
+
+  load();
+
+  const store = {
+    getAll(): IdMap {
+      return { ...ids };
+    },
+    getAllProducts(): SnapshotMap {
+      return { ...products };
+    },
+    /**
+     * Snapshots in the order they were hearted. Object key order cannot tell this: numeric
+     * keys (most product ids) come back sorted, so the time of adding decides.
+     */
+    getAllProductsArray(): ShopProduct[] {
+      return Object.values(products)
+        .map((snapshot, index) => ({ snapshot, index, at: String(snapshot.wishlist_added_at ?? '') }))
+        .sort((a, b) => (a.at === b.at ? a.index - b.index : a.at < b.at ? -1 : 1))
+        .map(({ snapshot }) => snapshot);
+    },
+    getCount(): number {
+      return Object.values(ids).filter((value) => value === true).length;
+    },
+
+    isWishlisted(x: ShopProduct | Id | null | undefined): boolean {
+      return matchingKey(x) !== null;
+    },
+
+    add(id: Id | null | undefined, label = ''): void {
+      if (isEmpty(id)) {
+        Logger.warn('Cannot add to wishlist: missing productId', label);
+        return;
+      }
+      ids = { ...ids, [String(id)]: true };
+      changed();
+      Logger.debug('Added to wishlist', String(id), label);
+    },
+
+    addWithProduct(id: Id | null | undefined, product: ShopProduct | null | undefined, label = ''): void {
+      if (isEmpty(id)) {
+        Logger.warn('Cannot add to wishlist: missing productId', label);
+        return;
+      }
+      if (!isRecord(product)) {
+        Logger.warn('Cannot add to wishlist: missing productData', label);
+        return;
+      }
+      const key = String(id);
+      const snapshot: ShopProduct = {
+        ...product,
+        product_id: key,
+        _normalizedId: normalizeCommerceId(key),
+        _normalizedVariantId: normalizeCommerceId(variantOf(product)),
+        wishlist_added_at: new Date().toISOString(),
+      };
+      // A re-add replaces the snapshot and moves it to the end of the adding order.
+      const { [key]: _earlier, ...rest } = products;
+      ids = { ...ids, [key]: true };
+      products = { ...rest, [key]: snapshot };
+      changed();
+      Logger.debug('Added to wishlist with product', key, label);
+    },
+
+    remove(id: Id | null | undefined, label = ''): void {
+      removeById(id, label);
+    },
+
+    toggle(id: Id | null | undefined, label = ''): boolean {
+      if (isEmpty(id)) {
+        Logger.warn('Cannot toggle wishlist: missing productId', label);
+        return false;
+      }
+      if (store.isWishlisted(id)) {
+        removeById(id, label);
+        return false;
+      }
+      store.add(id, label);
+      return true;
+    },
+
+    toggleWithProduct(
+      id: Id | null | undefined,
+      product: ShopProduct | null | undefined,
+      label = '',
+    ): boolean {
+      if (isEmpty(id)) {
+        Logger.warn('Cannot toggle wishlist: missing productId', label);
+        return false;
+      }
+      const matched = matchingKey(product);
+      if (matched !== null) {
+        // Removing by id alone misses a product wishlisted under another of its variants;
+        // fall back to the entry that made it count as wishlisted.
+        if (!removeById(id, label)) {
+          deleteKey(matched);
+          changed();
+        }
+        return false;
+      }
+      store.addWithProduct(id, product, label);
+      return store.isWishlisted(isRecord(product) ? product : id);
+    },
+
+    clear(): void {
+      ids = {};
+      products = {};
+      changed();
+    },
+
+    subscribe(listener: Listener): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    /** Changes on every change of the lists: a stable snapshot for `useSyncExternalStore`. */
+    getVersion(): number {
+      return version;
+    },
+  };
+  return store;
+}
+
+export type WishlistStoreApi = ReturnType<typeof createWishlistStore>;
+
+export const WishlistStore = createWishlistStore();
