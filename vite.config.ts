@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./vitest.setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.ts', 'devserver/**/*.test.ts'],
       restoreMocks: true,
+      // Log lines of passing tests are noise in CI; a failing test still shows its own.
+      silent: 'passed-only',
       testTimeout: 20000,
     },
   };

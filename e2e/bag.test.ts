@@ -214,10 +214,11 @@ test.describe('bag messages', () => {
     await expect(bag(page).getByRole('img', { name: 'Checking promotions' })).toBeVisible();
     await settled(page);
     await expect(bag(page).getByRole('heading', { name: 'Tops Trio applied! 15% off' })).toBeVisible();
-    // It rotates with the next discount in reach.
-    await expect(bag(page).getByRole('heading', { name: 'Add 2 more items and get $10 off' })).toBeVisible({
-      timeout: 6000,
-    });
+    // The $10 bundle saves less than the 15% now applied to $199.49, so it is not offered
+    // and the acknowledgment does not rotate (one rotation interval is 3.5 s).
+    await page.waitForTimeout(4000);
+    await expect(bag(page).getByRole('heading', { name: 'Tops Trio applied! 15% off' })).toBeVisible();
+    await expect(bag(page).getByRole('heading', { name: /get \$10 off/ })).toHaveCount(0);
   });
 
   test('free-shipping progress until the threshold, then included', async ({ page, standin }) => {
