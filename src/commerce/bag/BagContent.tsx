@@ -202,6 +202,13 @@ export function BagContent({
     [items],
   );
 
+  /** The cart's own copy of a shown line; one that is gone is logged and left alone. */
+  const currentLine = (shown: CartItem, action: string): CartItem | null => {
+    const line = lookup(shown.product_id);
+    if (!line) Logger.error(`🛒 Line not found for ${action}:`, shown.product_id);
+    return line;
+  };
+
   const markChanged = (id: CartId) => {
     const key = String(id);
     setChanged((s) => new Set(s).add(key));
@@ -240,11 +247,8 @@ export function BagContent({
   };
 
   const onIncrease = (shown: CartItem) => {
-    const line = lookup(shown.product_id);
-    if (!line) {
-      Logger.error('🛒 Line not found for increase:', shown.product_id);
-      return;
-    }
+    const line = currentLine(shown, 'increase');
+    if (!line) return;
     const title = lineTitle(line.title);
     const q = lineQuantity(line.quantity);
     markChanged(line.product_id);
@@ -268,11 +272,8 @@ export function BagContent({
   };
 
   const onDecrease = (shown: CartItem) => {
-    const line = lookup(shown.product_id);
-    if (!line) {
-      Logger.error('🛒 Line not found for decrease:', shown.product_id);
-      return;
-    }
+    const line = currentLine(shown, 'decrease');
+    if (!line) return;
     const title = lineTitle(line.title);
     const q = lineQuantity(line.quantity);
     const failure = `Failed to remove ${title} from cart. Please try again.`;
@@ -294,11 +295,8 @@ export function BagContent({
   };
 
   const onRemove = (shown: CartItem) => {
-    const line = lookup(shown.product_id);
-    if (!line) {
-      Logger.error('🛒 Line not found for removal:', shown.product_id);
-      return;
-    }
+    const line = currentLine(shown, 'removal');
+    if (!line) return;
     const title = lineTitle(line.title);
     const q = lineQuantity(line.quantity);
     if (q === 0) {

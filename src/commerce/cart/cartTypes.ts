@@ -156,14 +156,11 @@ export interface CartManagerApi {
   clearCart(): void | Promise<void>;
 }
 
-/** The facade's public surface (`AppleCartManager` in cartFacade.ts). */
-export interface CartFacade {
-  getState(): CartState;
-  subscribe(listener: CartListener): () => void;
-  addItem(productId: CartId, product?: CartItemInput, quantity?: number): void | Promise<void>;
-  removeItem(productId: CartId, quantity?: number): void | Promise<void>;
-  removeAllItems(productId: CartId): void | Promise<void>;
-  clearCart(): void | Promise<void>;
+/**
+ * The facade's public surface (`AppleCartManager` in cartFacade.ts): the chosen manager's
+ * operations, passed through, and what the facade adds.
+ */
+export interface CartFacade extends CartManagerApi {
   refresh(): Promise<void>;
   sendCheckoutCompletedWebhook(): Promise<void>;
   /** Which manager serves the page (decided on the first call). */
