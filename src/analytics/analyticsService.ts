@@ -963,29 +963,28 @@ export class AnalyticsTracker {
 
   trackColorSelected(input: OptionSelectedInput = {}): void {
     const i = input ?? {};
-    const optionType = orElse(i.optionType, 'Color') as string;
-    this.track(`${optionType} Selected`, {
-      product_id: orNull(i.productId),
-      product_name: orNull(i.productName),
-      option_type: optionType,
-      value: orNull(i.color),
-      color: orNull(i.color),
-      variant_id: orElse(i.variantId, null),
-      category: orElse(i.category, null),
-      subcategory: orElse(i.subcategory, null),
-    });
+    this.trackOptionSelected(i, 'Color', i.color, { color: orNull(i.color) });
   }
 
   trackSizeSelected(input: OptionSelectedInput = {}): void {
     const i = input ?? {};
-    const optionType = orElse(i.optionType, 'Size') as string;
+    this.trackOptionSelected(i, 'Size', i.size, { size: orNull(i.size), color: orElse(i.color, null) });
+  }
+
+  /** A colour or size choice: one event named after the option, with the option's own fields. */
+  private trackOptionSelected(
+    i: OptionSelectedInput,
+    fallbackType: string,
+    value: unknown,
+    own: Properties,
+  ): void {
+    const optionType = orElse(i.optionType, fallbackType) as string;
     this.track(`${optionType} Selected`, {
       product_id: orNull(i.productId),
       product_name: orNull(i.productName),
       option_type: optionType,
-      value: orNull(i.size),
-      size: orNull(i.size),
-      color: orElse(i.color, null),
+      value: orNull(value),
+      ...own,
       variant_id: orElse(i.variantId, null),
       category: orElse(i.category, null),
       subcategory: orElse(i.subcategory, null),
