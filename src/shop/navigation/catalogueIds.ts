@@ -16,10 +16,3 @@ export function normalizeCommerceId(id: unknown): string | null {
   if (variant) return variant[1];
   return text;
 }
-
-/** The key of a product in the shop's per-product maps: product_id, else id, without the global-id prefix. */
-export function getProductKey(product: { product_id?: unknown; id?: unknown } | null | undefined): string {
-  const id = product?.product_id ?? product?.id;
-  if (id === null || id === undefined) return '';
-  return String(id).replace('gid://shopify/Product/', '');
-}

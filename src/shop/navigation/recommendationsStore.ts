@@ -27,6 +27,11 @@ function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
+/** A record's identity: product_id, else id (an empty product_id does not count). */
+function productIdOf(product: ShopProduct): unknown {
+  return isEmpty(product.product_id) ? product.id : product.product_id;
+}
+
 function textOrNull(value: unknown): string | null {
   return isEmpty(value) ? null : String(value);
 }
@@ -88,7 +93,7 @@ export function createRecommendationsStore() {
       Logger.warn('Cannot add to Pello recommendations: missing productData');
       return null;
     }
-    const rawId = product.product_id ?? product.id;
+    const rawId = productIdOf(product);
     if (isEmpty(rawId)) {
       Logger.warn('Cannot add to Pello recommendations: missing product_id');
       return null;
@@ -157,7 +162,7 @@ export function createRecommendationsStore() {
           if (id !== null) variantIds.add(id);
         }
       }
-      const productId = normalizeCommerceId(product.product_id ?? product.id);
+      const productId = normalizeCommerceId(productIdOf(product));
       return entries.some(
         (entry) =>
           (entry.variantId !== null &&

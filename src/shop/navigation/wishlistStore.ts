@@ -25,17 +25,26 @@ function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
+/** A record's identity: product_id, else id (an empty product_id does not count). */
+function productIdOf(product: ShopProduct): unknown {
+  return isEmpty(product.product_id) ? product.id : product.product_id;
+}
+
 /** The variant a product record stands for: variant_id, else its first variant's id. */
 function variantOf(product: ShopProduct): unknown {
   return product.variant_id ?? (Array.isArray(product.variants) ? product.variants[0]?.id : undefined);
 }
 
 function withNormalisedIds(key: string, snapshot: ShopProduct): ShopProduct {
-  if (snapshot._normalizedId !== undefined && snapshot._normalizedVariantId !== undefined) return snapshot;
+  const hasId = typeof snapshot._normalizedId === 'string' && snapshot._normalizedId !== '';
+  const hasVariant = snapshot._normalizedVariantId !== undefined;
+  if (hasId && hasVariant) return snapshot;
   return {
     ...snapshot,
-    _normalizedId: snapshot._normalizedId ?? normalizeCommerceId(snapshot.product_id ?? key),
-    _normalizedVariantId: snapshot._normalizedVariantId ?? normalizeCommerceId(variantOf(snapshot)),
+    _normalizedId: hasId ? snapshot._normalizedId : normalizeCommerceId(key),
+    _normalizedVariantId: hasVariant
+      ? snapshot._normalizedVariantId
+      : normalizeCommerceId(variantOf(snapshot)),
   };
 }
 
@@ -116,7 +125,7 @@ export function createWishlistStore() {
   function matchingKey(x: unknown): string | null {
     if (isEmpty(x)) return null;
     const record = isRecord(x) ? (x as ShopProduct) : null;
-    const key = record ? (record.product_id ?? record.id) : x;
+    const key = record ? productIdOf(record) : x;
     if (!isEmpty(key) && ids[String(key)] === true) return String(key);
 
     const normalisedKey = normalizeCommerceId(key);
