@@ -13,8 +13,10 @@ vi.mock('@/shell/config', async (original) => ({
 
 const { getPageId } = await import('@/services/apiService');
 const { getPriceSummary } = await import('@/commerce/product/variantUtils');
-const { createCollectionApi, createVariantApi, extractPrices, firstCollectionProducts, getGroupKey } =
-  await import('@/shop/navigation/catalogueApi');
+const { createCollectionApi, createVariantApi, extractPrices, firstCollectionProducts } = await import(
+  '@/shop/navigation/catalogueApi'
+);
+const { getGroupKey } = await import('@/shop/shared/productKeys');
 
 let running: RunningStandin;
 

@@ -5,7 +5,6 @@ import {
   createVariantApi,
   extractPrices,
   firstCollectionProducts,
-  getGroupKey,
   VARIANT_CACHE_TTL_MS,
 } from './catalogueApi';
 import type { CollectionResponse } from './catalogueTypes';
@@ -313,18 +312,6 @@ describe('VariantApi', () => {
     expect(result).toHaveLength(1);
     expect(await variants.fetchVariantsForProducts([])).toEqual([]);
     expect(await variants.fetchVariantsForProducts(null)).toEqual([]);
-  });
-});
-
-describe('getGroupKey', () => {
-  it.each([
-    [{ group_id: 'g', title: 't', name: 'n' }, 'g'],
-    [{ group_id: '', title: 't', name: 'n' }, 't'],
-    [{ name: 'n' }, 'n'],
-    [{}, ''],
-    [null, ''],
-  ])('%j → %j', (product, key) => {
-    expect(getGroupKey(product)).toBe(key);
   });
 });
 

@@ -5,6 +5,7 @@
 import type { VariantData, VariantRecord } from '@/commerce/product/variantTypes';
 import { getBackendUrl, getPageId } from '@/services/apiService';
 import { Logger } from '@/shell/logger';
+import { getGroupKey } from '@/shop/shared/productKeys';
 import type {
   CollectionCacheEntry,
   CollectionResponse,
@@ -75,18 +76,6 @@ function idText(value: unknown): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
   if (typeof value === 'string' && value !== '') return value;
   return null;
-}
-
-/** A product group's key: group_id, else title, else name; the empty text when none is set. */
-export function getGroupKey(
-  product: Pick<ShopProduct, 'group_id' | 'title' | 'name'> | null | undefined,
-): string {
-  if (!isRecord(product)) return '';
-  for (const value of [product.group_id, product.title, product.name]) {
-    const text = idText(value);
-    if (text !== null) return text;
-  }
-  return '';
 }
 
 /**

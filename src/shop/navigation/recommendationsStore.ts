@@ -3,7 +3,7 @@
 // one product arriving under a number, a global id or a variant id is matched once.
 import { readText, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
-import { normalizeCommerceId } from './catalogueIds';
+import { normalizeCommerceId } from './semanticUrl';
 import type { ShopProduct } from './catalogueTypes';
 
 export const RECOMMENDATIONS_STORAGE_KEY = 'pelloshop-v2-pello-recommendations' as const;

@@ -4,7 +4,7 @@
 // under one of its variant ids.
 import { readText, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
-import { normalizeCommerceId } from './catalogueIds';
+import { normalizeCommerceId } from './semanticUrl';
 import type { ShopProduct } from './catalogueTypes';
 
 export const WISHLIST_STORAGE_KEYS = {
