@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_LOGO, HOME_DOMAIN, rawSetting } from '@/shell/config';
+import { mediaMatches } from '@/shell/device';
 import { Logger } from '@/shell/logger';
 import { trapTabKey } from '@/ui/focusTrap';
 import { SheetHandle } from '@/ui/SheetHandle';
@@ -49,14 +50,8 @@ export interface CookieConsentProps {
   onRejectNonEssential?: () => void;
 }
 
-function matches(query: string): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(query).matches
-    : false;
-}
-
 function useDarkScheme(): boolean {
-  const [dark, setDark] = useState(() => matches(DARK_QUERY));
+  const [dark, setDark] = useState(() => mediaMatches(DARK_QUERY));
   useEffect(() => {
     if (typeof window.matchMedia !== 'function') return;
     const list = window.matchMedia(DARK_QUERY);
@@ -148,7 +143,7 @@ export function CookieConsent({ onDismiss, onAcceptAll, onRejectNonEssential }: 
       const view = toDetailed ? detailRef.current : shortRef.current;
       view?.querySelector<HTMLElement>(toDetailed ? '[data-back]' : '[data-manage]')?.focus();
     };
-    if (matches(REDUCED_MOTION_QUERY)) {
+    if (mediaMatches(REDUCED_MOTION_QUERY)) {
       setDetailed(toDetailed);
       nextFrame(focusNext);
       return;

@@ -91,12 +91,21 @@ export function getPlatformInfo(): PlatformInfo {
   return platformInfoFor(currentDevice());
 }
 
-function displayModeMatches(mode: string): boolean {
+/** Whether a media query holds; false where the browser cannot say. */
+export function mediaMatches(query: string): boolean {
   try {
-    return typeof window.matchMedia === 'function' && window.matchMedia(`(display-mode: ${mode})`).matches;
+    return (
+      typeof window !== 'undefined' &&
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia(query).matches
+    );
   } catch {
     return false;
   }
+}
+
+function displayModeMatches(mode: string): boolean {
+  return mediaMatches(`(display-mode: ${mode})`);
 }
 
 export function isPWAMode(): boolean {

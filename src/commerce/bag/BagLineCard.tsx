@@ -4,7 +4,7 @@ import { Trash2 } from 'lucide-react';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { parsePrice } from '@/lib/price';
 import { safeUrl } from '@/lib/safeUrl';
-import { vibrate } from '@/shell/device';
+import { mediaMatches, vibrate } from '@/shell/device';
 import { Logger } from '@/shell/logger';
 import type { CartItem } from '@/commerce/cart/cartTypes';
 import {
@@ -27,14 +27,6 @@ const HAPTIC_MS = 10;
 /** The bag's tap buzz. */
 export function tapHaptic(): void {
   vibrate(HAPTIC_MS);
-}
-
-function reducedMotion(): boolean {
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
 }
 
 export interface BagLineCardProps {
@@ -222,7 +214,9 @@ export function BagLineCard({
   const offsetStyle = {
     transform: `translateX(${offset}px)`,
     transition:
-      dragging || snapped || reducedMotion() ? 'none' : 'transform 300ms cubic-bezier(0, 0, 0.2, 1)',
+      dragging || snapped || mediaMatches('(prefers-reduced-motion: reduce)')
+        ? 'none'
+        : 'transform 300ms cubic-bezier(0, 0, 0.2, 1)',
   };
 
   return (

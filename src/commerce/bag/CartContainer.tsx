@@ -12,6 +12,7 @@ import {
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { readText, writeText } from '@/lib/storage';
 import { parsePrice } from '@/lib/price';
+import { mediaMatches } from '@/shell/device';
 import { Logger } from '@/shell/logger';
 import { ScrollLock } from '@/shell/scrollLock';
 import { EmptyGridState } from '@/ui/EmptyGridState';
@@ -197,15 +198,8 @@ export function CartContainer({
       }
     };
 
-    const finePointer = () => {
-      try {
-        return window.matchMedia('(pointer: fine)').matches;
-      } catch {
-        return false;
-      }
-    };
     const onOutsidePress = (event: MouseEvent) => {
-      if (!finePointer()) return;
+      if (!mediaMatches('(pointer: fine)')) return;
       const target = event.target;
       if (target instanceof Node && panel?.contains(target)) return;
       if (isInsideProductDetail(target)) return;
