@@ -12,7 +12,7 @@ vi.mock('@/shell/config', async (original) => ({
   backendUrl: () => target.base,
 }));
 
-const { NavigationMenuService } = await import('@/shop/navigation/navigationMenuService');
+const { createNavigationMenuService } = await import('@/shop/navigation/navigationMenuService');
 const { isValidColor } = await import('@/shop/navigation/brandColor');
 const { FONT_STACK_PROPERTY } = await import('@/shop/navigation/brandFont');
 type NavigationDocument = import('@/shop/navigation/navigationDocumentTypes').NavigationDocument;
@@ -95,7 +95,7 @@ describe('the stand-in settings document', () => {
 
 describe('the menu service on the stand-in', () => {
   it('loads the menu and brand once, keeps a copy, and serves from it when the server fails', async () => {
-    const page = new NavigationMenuService();
+    const page = createNavigationMenuService();
     const loading = page.loadMenu();
     await vi.waitFor(() => expect(fontLink()).not.toBeNull(), { timeout: 2000 });
 
@@ -124,20 +124,20 @@ describe('the menu service on the stand-in', () => {
     // The next page finds the server failing: everything comes from the copy, unstyled.
     document.documentElement.removeAttribute('style');
     running.standin.script({ method: 'GET', path: '/app/navigation', status: 500, body: { error: 'down' } });
-    const failing = new NavigationMenuService();
+    const failing = createNavigationMenuService();
     expect((await failing.loadMenu()).map((c) => c.id)).toEqual(menu.map((c) => c.id));
     expect(failing.getFooterData()).toEqual(page.getFooterData());
     expect(failing.getPromotionalCards()).toEqual(page.getPromotionalCards());
     expect(rootStyle('--brand-primary-color')).toBe('');
 
     running.standin.script({ method: 'GET', path: '/app/navigation', drop: true });
-    const dropped = new NavigationMenuService();
+    const dropped = createNavigationMenuService();
     expect((await dropped.loadMenu()).map((c) => c.id)).toEqual(menu.map((c) => c.id));
   });
 
   it('gives an empty menu when the server fails and the device has no copy', async () => {
     running.standin.script({ method: 'GET', path: '/app/navigation', status: 502, body: 'Bad gateway' });
-    const page = new NavigationMenuService();
+    const page = createNavigationMenuService();
     expect(await page.loadMenu()).toEqual([]);
     expect(page.getFooterData()).toBeNull();
   });

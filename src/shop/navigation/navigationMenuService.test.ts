@@ -1,16 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// The module's own page-wide service starts a load when imported; keep it off the network.
+vi.hoisted(() => {
+  globalThis.fetch = () => new Promise<Response>(() => {});
+});
+
+import { act, renderHook } from '@testing-library/react';
 import { Logger } from '@/shell/logger';
 import { BrandColorManager } from './brandColor';
 import { BrandFontManager, DEFAULT_FONT_STACK, FONT_STACK_PROPERTY } from './brandFont';
 import type { NavigationDocument } from './navigationDocumentTypes';
 import {
   FONT_WAIT_LIMIT_MS,
+  createNavigationMenuService,
   type NavigationMenuDeps,
-  NavigationMenuService,
   pickPromotionalCard,
   transformNavigationData,
   validHeroBannerPrompts,
 } from './navigationMenuService';
+import { useNavigationMenu } from './navigationMenuServiceHook';
 
 const CACHE_KEY = 'pelloshop-category-menu';
 const FONT_URL = 'https://fonts.googleapis.com/css2?family=Atelier&display=swap';
@@ -47,7 +55,7 @@ function reply(body: unknown, status = 200, statusText = 'OK'): Response {
 
 function makeService(overrides: Partial<NavigationMenuDeps> = {}) {
   const fetch = vi.fn<NavigationMenuDeps['fetch']>(async () => reply(DOC));
-  const service = new NavigationMenuService({
+  const service = createNavigationMenuService({
     fetch,
     backendUrl: () => 'http://backend.test',
     colorManager: new BrandColorManager(),
@@ -235,6 +243,14 @@ describe('loading the document', () => {
     expect(listener).toHaveBeenCalledWith(service.getMenu());
     expect(service.isLoading()).toBe(false);
     stop();
+  });
+
+  it('renders the empty menu until the load ends, then the menu, through the hook', async () => {
+    const { service } = makeService();
+    const { result } = renderHook(() => useNavigationMenu(service));
+    expect(result.current).toEqual([]);
+    await act(() => service.loadMenu());
+    expect(result.current.map((c) => c.label)).toEqual(['Dresses', 'Tops']);
   });
 
   it('publishes the menu only after the brand font stylesheet has loaded', async () => {

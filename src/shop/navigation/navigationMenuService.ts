@@ -37,6 +37,9 @@ export const FONT_WAIT_LIMIT_MS = 3000;
 
 type Listener = (menu: MenuCategory[]) => void;
 
+/** One empty list, so a snapshot taken before the load ends stays the same object. */
+const EMPTY_MENU: MenuCategory[] = [];
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -168,7 +171,7 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class NavigationMenuService {
+export class MenuService {
   private menu: MenuCategory[] | null = null;
   private rawData: NavigationDocument | null = null;
   private loading = false;
@@ -195,7 +198,7 @@ export class NavigationMenuService {
   async waitForMenu(): Promise<MenuCategory[]> {
     if (this.loaded) return this.getMenu();
     if (this.loadPromise) return this.loadPromise;
-    return [];
+    return EMPTY_MENU;
   }
 
   isLoading(): boolean {
@@ -203,7 +206,7 @@ export class NavigationMenuService {
   }
 
   getMenu(): MenuCategory[] {
-    return this.menu ?? [];
+    return this.menu ?? EMPTY_MENU;
   }
 
   getCategory(id: string): MenuCategory | undefined {
@@ -374,18 +377,16 @@ export class NavigationMenuService {
   }
 }
 
-let instance: NavigationMenuService | null = null;
+export type NavigationMenuServiceApi = MenuService;
 
-/** The page's one menu service; the first call creates it and starts its load. */
-export function getNavigationMenuService(): NavigationMenuService {
-  if (!instance) {
-    instance = new NavigationMenuService();
-    void instance.loadMenu();
-  }
-  return instance;
+/** A menu service of its own (tests, harness pages); nothing is loaded until `loadMenu`. */
+export function createNavigationMenuService(deps: Partial<NavigationMenuDeps> = {}): MenuService {
+  return new MenuService(deps);
 }
 
-/** Tests only: forget the object so the next call starts a new page's load. */
-export function resetNavigationMenuServiceForTests(): void {
-  instance = null;
-}
+/**
+ * The page's one menu service. It is created when the shop-first edition's code loads and
+ * starts loading at once, so the document is on its way before the root mounts.
+ */
+export const NavigationMenuService: NavigationMenuServiceApi = createNavigationMenuService();
+void NavigationMenuService.loadMenu();
