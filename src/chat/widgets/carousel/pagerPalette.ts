@@ -1,0 +1,45 @@
+// The brand palette for the pager's swatches: read once per pager in brand deployments,
+// given up after 10 s. Until it settles (and whenever it cannot be had) the built-in
+// colour table serves; nothing is shown to the shopper either way.
+import { paletteUrl } from '@/commerce/product/colorPalette';
+import { Logger } from '@/shell/logger';
+import type { ColorValue } from './colorTables';
+import { readPaletteFile } from './pagerModel';
+
+export const PALETTE_TIMEOUT_MS = 10_000;
+
+export interface PaletteDeps {
+  isBrandMode: () => boolean;
+  brandName: () => string;
+  fetch: (input: string, init?: RequestInit) => Promise<Response>;
+  timeoutMs?: number;
+}
+
+/** The palette's colours by lower-case name; empty when skipped or failed. */
+export async function loadPagerPalette(deps: PaletteDeps): Promise<Record<string, ColorValue>> {
+  if (!deps.isBrandMode()) {
+    Logger.log('🎨 Not a brand deployment, colour palette load skipped');
+    return {};
+  }
+  const url = paletteUrl(deps.brandName());
+  if (!url) {
+    Logger.warn('Failed to load color palette, using fallback colors');
+    return {};
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), deps.timeoutMs ?? PALETTE_TIMEOUT_MS);
+  try {
+    const response = await deps.fetch(url, { signal: controller.signal });
+    if (!response.ok) {
+      Logger.warn('Failed to load color palette, using fallback colors');
+      return {};
+    }
+    return readPaletteFile(await response.json());
+  } catch (error) {
+    if (controller.signal.aborted) Logger.warn('Color palette fetch timeout (10s)');
+    else Logger.error('Error loading color palette:', error);
+    return {};
+  } finally {
+    clearTimeout(timer);
+  }
+}
