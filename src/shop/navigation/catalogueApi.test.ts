@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '@/shell/logger';
 import {
   COLLECTION_CACHE_TTL_MS,
   createCollectionApi,
@@ -368,5 +370,79 @@ describe('extractPrices', () => {
     ],
   ])('%s', (_what, variantData, prices, comparePrices) => {
     expect(extractPrices(variantData as never)).toEqual({ prices, comparePrices });
+  });
+});
+
+describe('outside input', () => {
+  const price = fc.oneof(
+    fc.double(),
+    fc.integer(),
+    fc.string(),
+    fc.constantFrom('$12', '0', '', '12.5 USD'),
+    fc.constant(null),
+  );
+  const variant = fc.oneof(
+    fc.record(
+      { variant_id: fc.oneof(fc.integer(), fc.string(), fc.constant(null)), price, compare_at_price: price },
+      { requiredKeys: [] },
+    ),
+    fc.anything(),
+  );
+  const variantData = fc.oneof(
+    fc.anything(),
+    fc.record(
+      {
+        product_variants: fc.oneof(
+          fc.anything(),
+          fc.record(
+            {
+              variants_by_color: fc.oneof(
+                fc.dictionary(fc.string(), fc.oneof(fc.array(variant), fc.anything())),
+                fc.anything(),
+              ),
+              variants: fc.oneof(fc.array(variant), fc.anything()),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+      },
+      { requiredKeys: [] },
+    ),
+  );
+
+  it('extractPrices reads any reply without throwing, and sets a compare price only beside a price', () => {
+    fc.assert(
+      fc.property(variantData, (data) => {
+        const { prices, comparePrices } = extractPrices(data as never);
+        expect(Object.values(prices).every((n) => typeof n === 'number')).toBe(true);
+        expect(Object.keys(comparePrices).every((id) => id in prices)).toBe(true);
+      }),
+    );
+  });
+
+  it('any reply body gives a reply object or a rejection (collections) and data or null (variants)', async () => {
+    vi.useRealTimers();
+    vi.spyOn(Logger, 'error').mockImplementation(() => {});
+    vi.spyOn(Logger, 'info').mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(fc.json(), fc.string()),
+        fc.integer({ min: 200, max: 599 }),
+        async (body, status) => {
+          const { fetch, collections, variants } = setup();
+          fetch.mockImplementation(async () => new Response(body, { status }));
+          const outcome = await collections.fetchCollection('any').then(
+            (value) => value,
+            (error: unknown) => error,
+          );
+          if (outcome instanceof Error) expect(outcome.message).not.toBe('');
+          else expect(typeof outcome === 'object' && outcome !== null && !Array.isArray(outcome)).toBe(true);
+          expect(Array.isArray(firstCollectionProducts(outcome as never))).toBe(true);
+          const data = await variants.fetchVariants('g');
+          expect(data === null || (typeof data === 'object' && !Array.isArray(data))).toBe(true);
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });

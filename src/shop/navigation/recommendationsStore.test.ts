@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from './catalogueTypes';
@@ -182,5 +183,24 @@ describe('storage', () => {
     unsubscribe();
     store.addRecommendation(blackDress);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('any stored text', () => {
+  it('loads without throwing and answers any question', () => {
+    vi.spyOn(Logger, 'error').mockImplementation(() => {});
+    vi.spyOn(Logger, 'info').mockImplementation(() => {});
+    fc.assert(
+      fc.property(fc.oneof(fc.json(), fc.string()), fc.anything(), (text, question) => {
+        localStorage.clear();
+        localStorage.setItem(KEY, text);
+        const store = createRecommendationsStore();
+        store.isRecommended(question as never);
+        expect(store.getAllProductsArray()).toHaveLength(store.getCount());
+        store.addRecommendation({ product_id: 'zz-new' });
+        expect(store.isRecommended('zz-new')).toBe(true);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from './catalogueTypes';
@@ -268,5 +269,47 @@ describe('subscribe', () => {
     store.remove('1');
     expect(listener).toHaveBeenCalledTimes(1);
     expect(broken).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('any stored text', () => {
+  it('loads without throwing, answers any question, and keeps the readable key through a change', () => {
+    vi.spyOn(Logger, 'error').mockImplementation(() => {});
+    vi.spyOn(Logger, 'debug').mockImplementation(() => {});
+    const anyText = fc.oneof(
+      fc.json(),
+      fc.string(),
+      fc.dictionary(fc.string(), fc.boolean()).map((d) => JSON.stringify(d)),
+    );
+    const snapshots = fc
+      .dictionary(fc.string({ minLength: 1 }), fc.record({ title: fc.string() }))
+      .map((d) => JSON.stringify(d));
+    fc.assert(
+      fc.property(anyText, fc.oneof(anyText, snapshots), fc.anything(), (idsText, productsText, question) => {
+        localStorage.clear();
+        localStorage.setItem(IDS, idsText);
+        localStorage.setItem(PRODUCTS, productsText);
+        const store = createWishlistStore();
+        store.isWishlisted(question as never);
+        store.getAllProductsArray();
+        store.addWithProduct('new-product', { title: 'new' });
+        const before = (() => {
+          try {
+            return JSON.parse(productsText);
+          } catch {
+            return null;
+          }
+        })();
+        if (before && typeof before === 'object' && !Array.isArray(before)) {
+          const after = JSON.parse(localStorage.getItem(PRODUCTS) ?? '{}');
+          for (const [key, value] of Object.entries(before)) {
+            if (value && typeof value === 'object' && !Array.isArray(value))
+              expect(Object.hasOwn(after, key)).toBe(true);
+          }
+        }
+        expect(store.isWishlisted('new-product')).toBe(true);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

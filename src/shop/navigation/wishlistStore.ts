@@ -71,22 +71,21 @@ export function createWishlistStore() {
     const storedIds = parseMap(WISHLIST_STORAGE_KEYS.IDS);
     const storedProducts = parseMap(WISHLIST_STORAGE_KEYS.PRODUCTS);
     // Each key is read on its own: one unreadable key must not empty the other, which the
-    // next write would otherwise overwrite with nothing.
-    products = {};
-    if (storedProducts.ok) {
-      for (const [key, snapshot] of Object.entries(storedProducts.value)) {
-        if (isRecord(snapshot)) products[key] = withNormalisedIds(key, snapshot as ShopProduct);
-      }
-    }
-    ids = {};
-    if (storedIds.ok) {
-      for (const [key, value] of Object.entries(storedIds.value)) {
-        if (typeof value === 'boolean') ids[key] = value;
-      }
-    } else {
-      // Every snapshot was a hearted product, so the id map can be rebuilt from them.
-      for (const key of Object.keys(products)) ids[key] = true;
-    }
+    // next write would otherwise overwrite with nothing. Maps are built with fromEntries so
+    // a stored key such as "__proto__" stays an ordinary entry.
+    products = Object.fromEntries(
+      Object.entries(storedProducts.ok ? storedProducts.value : {}).flatMap(([key, snapshot]) =>
+        isRecord(snapshot) ? [[key, withNormalisedIds(key, snapshot as ShopProduct)]] : [],
+      ),
+    );
+    ids = storedIds.ok
+      ? Object.fromEntries(
+          Object.entries(storedIds.value).filter(
+            (entry): entry is [string, boolean] => typeof entry[1] === 'boolean',
+          ),
+        )
+      : // Every snapshot was a hearted product, so the id map can be rebuilt from them.
+        Object.fromEntries(Object.keys(products).map((key) => [key, true]));
   }
 
   function save(): void {
