@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const HARNESS = '/e2e/harness/chat-widgets.html';
+
+const list = (page: Page) => page.getByTestId('messages-container');
+
+async function metrics(page: Page) {
+  return list(page).evaluate((el) => ({
+    top: el.scrollTop,
+    gap: el.scrollHeight - el.scrollTop - el.clientHeight,
+  }));
+}
+
+/** Waits until the view rests within a pixel of the bottom. */
+async function expectAtBottom(page: Page) {
+  await expect.poll(async () => (await metrics(page)).gap, { timeout: 3000 }).toBeLessThanOrEqual(1);
+}
+
+/** Scrolls as the shopper does, with the mouse wheel over the list, then lets it settle. */
+async function wheel(page: Page, dy: number) {
+  const box = await list(page).boundingBox();
+  if (!box) throw new Error('message list not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(400);
+}
+
+async function open(page: Page, url: string) {
+  await page.goto(url);
+  await expect(list(page)).toBeVisible();
+  await expectAtBottom(page);
+}
+
+test.describe('message list scrolling', () => {
+  test('follows new messages at the bottom, holds still while the shopper reads older ones', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.at('localhost', HARNESS));
+    const add = page.getByRole('button', { name: 'Add bot message' });
+
+    await add.click();
+    await expectAtBottom(page);
+
+    await wheel(page, -600);
+    const reading = (await metrics(page)).top;
+    expect((await metrics(page)).gap).toBeGreaterThan(48);
+    await add.click();
+    await add.click();
+    await page.waitForTimeout(500);
+    expect((await metrics(page)).top).toBe(reading);
+
+    // Back to within 48 px of the bottom: the next message brings the view down again.
+    await wheel(page, 5000);
+    await add.click();
+    await expectAtBottom(page);
+  });
+
+  test('remembers each chat’s position for the page; a reload opens at the bottom', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.at('localhost', HARNESS));
+    await wheel(page, -800);
+    const left = (await metrics(page)).top;
+    expect((await metrics(page)).gap).toBeGreaterThan(48);
+
+    await page.getByRole('button', { name: 'Chat B' }).click();
+    await expectAtBottom(page);
+
+    await page.getByRole('button', { name: 'Chat A' }).click();
+    await expect.poll(async () => (await metrics(page)).top).toBe(left);
+
+    // A chat never visited opens at the bottom.
+    await page.getByRole('button', { name: 'Chat C' }).click();
+    await expectAtBottom(page);
+
+    await page.reload();
+    await expectAtBottom(page);
+    await page.getByRole('button', { name: 'Chat B' }).click();
+    await page.getByRole('button', { name: 'Chat A' }).click();
+    await expectAtBottom(page);
+  });
+
+  test('keeps the position while the empty state replaces the list', async ({ page, standin }) => {
+    await open(page, standin.at('localhost', HARNESS));
+    await wheel(page, -700);
+    const left = (await metrics(page)).top;
+    await page.getByRole('button', { name: 'Clear chat' }).click();
+    await expect(page.getByRole('heading', { name: 'No messages yet' })).toBeVisible();
+    await page.getByRole('button', { name: 'Refill chat' }).click();
+    await expect.poll(async () => (await metrics(page)).top).toBe(left);
+  });
+
+  test('a smaller region keeps a sticky view at the bottom only while a reply is typed out', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.at('localhost', HARNESS));
+    const shrink = page.getByRole('button', { name: 'Shrink list' });
+
+    await page.getByRole('button', { name: 'Streaming' }).click();
+    await shrink.click();
+    await expectAtBottom(page);
+
+    await page.getByRole('button', { name: 'Streaming' }).click();
+    await page.waitForTimeout(400);
+    await shrink.click();
+    await page.waitForTimeout(500);
+    // 120 px lost at the foot of the view, and nothing moved it back.
+    expect((await metrics(page)).gap).toBeGreaterThan(48);
+  });
+});
+
+test.describe('bubbles and composer over the real services', () => {
+  test('sends with Shift+Enter and shows the reply as safe Markdown', async ({ page, standin }) => {
+    standin.script({
+      method: 'POST',
+      path: '/webhook',
+      delayMs: 600,
+      body: {
+        reply_to_user:
+          'Here is **one pick**: [Linen shirt](https://shop.example/p/1). [Free gift](javascript:alert(1)) <img src=x onerror="window.__pwned=1">',
+      },
+    });
+    await open(page, standin.at('localhost', `${HARNESS}?count=3`));
+    const field = page.getByRole('textbox', { name: 'Message' });
+    await expect(page.getByRole('button', { name: 'Record voice message' })).toBeVisible();
+    await field.fill('linen shirts');
+    await field.press('Shift+Enter');
+
+    // While the reply is awaited the field is empty again and the list shows the logo mark.
+    await expect(field).toHaveValue('');
+    await expect(page.getByTestId('loading-logo')).toBeVisible();
+    await field.fill('and trousers');
+    await expect(page.getByRole('button', { name: 'Send message' })).toBeDisabled();
+
+    const reply = page.getByText('one pick').locator('xpath=ancestor::div[@data-sender="bot"]');
+    await expect(reply).toBeVisible();
+    const link = reply.getByRole('link', { name: 'Linen shirt' });
+    await expect(link).toHaveAttribute('href', 'https://shop.example/p/1');
+    await expect(link).toHaveAttribute('target', '_blank');
+    await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    await expect(reply.getByRole('link', { name: 'Free gift' })).toHaveCount(0);
+    await expect(reply).toContainText('<img src=x');
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await expect(page.getByTestId('loading-logo')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Send message' })).toBeEnabled();
+
+    const sent = await standin.waitFor({ path: '/webhook', method: 'POST' });
+    expect(JSON.stringify(sent)).toContain('linen shirts');
+    await expectAtBottom(page);
+  });
+
+  test('the field grows with its text up to 150 px', async ({ page, standin }) => {
+    await open(page, standin.at('localhost', `${HARNESS}?count=3`));
+    const field = page.getByRole('textbox', { name: 'Message' });
+    const height = () => field.evaluate((el) => el.getBoundingClientRect().height);
+    const one = await height();
+    await field.fill('one\ntwo\nthree');
+    expect(await height()).toBeGreaterThan(one);
+    await field.fill(Array.from({ length: 20 }, (_, i) => `line ${i}`).join('\n'));
+    expect(await height()).toBe(150);
+    await field.fill('');
+    expect(await height()).toBe(one);
+  });
+});
