@@ -1,57 +1,52 @@
 import { useEffect, useState } from 'react';
-import { AnalyticsService } from '@/analytics/analyticsService';
-import { CartContainer } from '@/commerce/bag/CartContainer';
-import { ChatHeader } from '@/commerce/header/ChatHeader';
-import { cartButtonLabel } from '@/commerce/header/headerLogic';
-import { getDomainDetectionService } from '@/shell/domainDetection';
+import { KueezTrackingService } from '@/analytics/kueezTrackingService';
+import { getNativePlatform, isPWAMode, prepareNativeShell } from '@/shell/device';
 import { ENVIRONMENTS, getEnvironment, getEnvironmentConfig } from '@/shell/environment';
+import { Logger } from '@/shell/logger';
 import { getEnvClass } from '@/shell/theme';
 import { useEditionChrome } from '@/shell/useEditionChrome';
-import { getUserId } from '@/shell/userId';
+import { ChatInterface } from './ChatInterface';
 
-/** The chat-first edition's root. */
+const STANDALONE_QUERY = '(display-mode: standalone)';
+
+/** Follows the installed-app display mode. */
+function useIsPWA(): boolean {
+  const [isPWA, setPWA] = useState(() => isPWAMode());
+  useEffect(() => {
+    const media = window.matchMedia?.(STANDALONE_QUERY);
+    if (!media) return;
+    const onChange = (event: MediaQueryListEvent) => setPWA(event.matches);
+    media.addEventListener('change', onChange);
+    return () => media.removeEventListener('change', onChange);
+  }, []);
+  return isPWA;
+}
+
+/** The chat-first edition's root: prepares the page and shows the chat screen. */
 export default function AppV1() {
-  const env = getEnvironmentConfig();
-  const appName = env.appName;
-  const isSearch = getEnvironment() === ENVIRONMENTS.SEARCH;
-  const domain = getDomainDetectionService();
-  const isBrand = domain.isBrandMode();
-  const [isBagOpen, setBagOpen] = useState(false);
-  const [bagCount, setBagCount] = useState(0);
-  const [userId] = useState(() => getUserId());
+  const environment = getEnvironment();
+  const appName = getEnvironmentConfig().appName;
+  const isSearch = environment === ENVIRONMENTS.SEARCH;
+  const isPWA = useIsPWA();
 
   useEditionChrome();
 
   useEffect(() => {
+    if (window.location.search.includes('mbid=') && !KueezTrackingService.isInitialized) {
+      KueezTrackingService.init();
+    }
+    // After the meta tags have set their own title.
     if (appName) document.title = appName;
+    const platform = getNativePlatform();
+    document.documentElement.classList.add(platform);
+    void prepareNativeShell().catch((error: unknown) => Logger.warn('Native shell not prepared:', error));
+    return () => document.documentElement.classList.remove(platform);
   }, [appName]);
 
-  const info = domain.getDomainInfo();
   return (
-    <div data-edition="v1" className={getEnvClass()}>
-      <ChatHeader
-        mode="v1"
-        title={appName || domain.getBrandName()}
-        logo={info.logo ?? null}
-        isSearchEnv={isSearch}
-        sessionId={AnalyticsService.getSessionId() ?? null}
-      />
-      <main aria-label={domain.getBrandName()}>
-        {appName && !isSearch && <p>{appName}</p>}
-        {isBrand && (
-          <button type="button" aria-pressed={isBagOpen} onClick={() => setBagOpen((open) => !open)}>
-            {cartButtonLabel(bagCount)}
-          </button>
-        )}
-      </main>
-      {isBrand && isBagOpen && (
-        <CartContainer
-          onClose={() => setBagOpen(false)}
-          userId={userId}
-          isSidebarOpen={false}
-          onCartUpdate={(_hasItems, total) => setBagCount(total)}
-        />
-      )}
+    <div data-edition="v1" className={`App browser-mode pelloshop-v1 ${getEnvClass()}`}>
+      {!isSearch && appName && appName.trim() !== '' && <div className="app-header">{appName}</div>}
+      <ChatInterface isPWA={isPWA} environment={environment} />
     </div>
   );
 }

@@ -1,0 +1,300 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+// The chat-first screen on the stand-in: chats kept on the device, replies revealed one
+// message after another, the follow-up timer and the start-up sheets.
+
+const MARKET = 'market.localhost';
+const BRAND = 'brand.localhost';
+
+interface StoredChat {
+  id: string;
+  title: string;
+  lastMessage?: string;
+  messages: Array<{ id: unknown; type: string; content?: unknown; sender?: string }>;
+  unreadCount?: number;
+  draftText?: string;
+  statement?: string | null;
+  timer?: number | null;
+}
+
+async function storedChats(page: Page): Promise<StoredChat[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]'));
+}
+
+async function storedText(page: Page, key: string) {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Opens the chat-first edition with the consent already given, so no sheet covers the chat. */
+async function openChat(page: Page, url: string) {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('cookie-consent-dismissed-session')) {
+      sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
+      localStorage.setItem('user-completed-signup', 'true');
+    }
+  });
+  await page.goto(url);
+  await expect(page.locator('[data-edition="v1"]')).toBeAttached();
+}
+
+async function send(page: Page, text: string) {
+  await page.getByRole('textbox', { name: 'Message' }).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+const chatList = (page: Page) => page.getByRole('navigation', { name: 'Chats' });
+const messages = (page: Page) => page.getByRole('log', { name: 'Messages' });
+
+test.describe('chat records', () => {
+  test('a first visit lists the wishlist first and one new chat, both kept on the device', async ({
+    page,
+    standin,
+  }) => {
+    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    const buttons = chatList(page).getByRole('button', { name: /^(?!Delete)/ });
+    await expect(buttons).toHaveCount(2);
+    await expect(buttons.first()).toHaveText('Wishlist');
+    await expect(buttons.nth(1)).toHaveAttribute('aria-current', 'true');
+
+    await expect.poll(async () => (await storedChats(page)).map((c) => c.id)[0]).toBe('wishlist-chat');
+    const chats = await storedChats(page);
+    expect(chats).toHaveLength(2);
+    expect(chats[1]).toMatchObject({ lastMessage: 'New conversation started', messages: [] });
+    expect(await storedText(page, 'active-chat-id')).toBe(chats[1].id);
+    expect(JSON.parse((await storedText(page, 'pelloshop-active-chat')) ?? '{}').id).toBe(chats[1].id);
+  });
+
+  test('a reply is typed out, titles the chat, sets the placeholder and survives a reload', async ({
+    page,
+    standin,
+  }) => {
+    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    const chatId = await storedText(page, 'active-chat-id');
+    await send(page, 'hello');
+
+    const hit = await standin.waitFor({ path: '/webhook', method: 'POST' });
+    expect(hit.body).toMatchObject({
+      entry: [
+        { changes: [{ value: { metadata: { chat_id: chatId }, messages: [{ text: { body: 'hello' } }] } }] },
+      ],
+    });
+
+    const log = messages(page);
+    // The answer first, then the question, each typed into its own bubble.
+    await expect(log.getByText("Hi! I'm Pello, your shopping assistant.")).toBeVisible();
+    await expect(log.getByText('What are you shopping for today?')).toBeVisible();
+    await expect(log.getByRole('button', { name: 'Show me dresses' })).toBeVisible();
+    const bubbles = log.locator('[data-sender="bot"]');
+    await expect(bubbles).toHaveCount(3);
+    await expect(bubbles.nth(0)).toHaveText("Hi! I'm Pello, your shopping assistant.");
+    await expect(bubbles.nth(1)).toHaveText('What are you shopping for today?');
+
+    await expect(page.getByRole('textbox', { name: 'Message' })).toHaveAttribute(
+      'placeholder',
+      'Tell me what you are looking for…',
+    );
+    await expect(chatList(page).getByRole('button', { name: 'Welcome', exact: true })).toBeVisible();
+
+    await expect
+      .poll(async () => (await storedChats(page)).find((c) => c.id === chatId)?.messages.length)
+      .toBe(4);
+    const saved = (await storedChats(page)).find((c) => c.id === chatId);
+    expect(saved?.title).toBe('Welcome');
+    expect(saved?.lastMessage).toBe('hello');
+    expect(saved?.messages.map((m) => m.content)).toContain('What are you shopping for today?');
+
+    await page.reload();
+    await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
+    await expect(messages(page).locator('[data-sender="user"]')).toHaveText(['hello']);
+  });
+
+  test('switching keeps each chat its messages and draft; deleting the active chat moves to the next', async ({
+    page,
+    standin,
+  }) => {
+    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await send(page, 'hello');
+    await expect(messages(page).getByRole('button', { name: 'Show me dresses' })).toBeVisible();
+    const first = await storedText(page, 'active-chat-id');
+
+    await page.getByRole('button', { name: 'New chat' }).click();
+    await expect(messages(page).locator('[data-sender]')).toHaveCount(0);
+    const second = await storedText(page, 'active-chat-id');
+    expect(second).not.toBe(first);
+    await page.getByRole('textbox', { name: 'Message' }).fill('half a thought');
+
+    await chatList(page).getByRole('button', { name: 'Welcome', exact: true }).click();
+    await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('');
+    expect(await storedText(page, 'active-chat-id')).toBe(first);
+    expect((await storedChats(page)).find((c) => c.id === second)?.draftText).toBe('half a thought');
+
+    await chatList(page)
+      .getByRole('button', { name: /^(?!Delete|Wishlist|Welcome)/ })
+      .click();
+    await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('half a thought');
+
+    await chatList(page)
+      .getByRole('button', { name: /^Delete chat (?!Welcome)/ })
+      .click();
+    await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
+    await expect.poll(() => storedText(page, 'active-chat-id')).toBe(first);
+    expect((await storedChats(page)).map((c) => c.id)).toEqual(['wishlist-chat', first]);
+    await standin.waitFor({ path: '/webhook/api/chat/delete', method: 'POST' });
+  });
+
+  test('the wishlist chat shows only its saved products', async ({ page, standin }) => {
+    await page.addInitScript(() => {
+      if (localStorage.getItem('pelloshop-chats')) return;
+      const now = new Date().toISOString();
+      localStorage.setItem(
+        'pelloshop-chats',
+        JSON.stringify([
+          {
+            id: 'wishlist-chat',
+            title: 'Wishlist',
+            isWishlist: true,
+            timestamp: now,
+            messages: [
+              {
+                id: 'w1',
+                type: 'carousel',
+                sender: 'bot',
+                elements: [{ id: '7', title: 'Aurora Wrap Dress' }],
+              },
+              { id: 'w2', type: 'text', sender: 'bot', content: 'stray text' },
+            ],
+          },
+          {
+            id: '5',
+            title: 'Earlier chat',
+            timestamp: now,
+            messages: [{ id: 1, type: 'text', sender: 'user', content: 'hi there' }],
+          },
+        ]),
+      );
+      // The active chat stored as a bare number still names the chat "5".
+      localStorage.setItem('pelloshop-active-chat', '5');
+    });
+    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await expect(messages(page).getByText('hi there')).toBeVisible();
+    await chatList(page).getByRole('button', { name: 'Wishlist', exact: true }).click();
+    await expect(messages(page).getByRole('list', { name: 'Products' })).toHaveText('Aurora Wrap Dress');
+    await expect(messages(page).getByText('stray text')).toHaveCount(0);
+    expect(await storedText(page, 'pelloshop-empty-wishlist-counter')).toBe('1');
+  });
+
+  test('an unreadable chat list does not stop the screen', async ({ page, standin }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('pelloshop-chats', '{"not": "a list"');
+        localStorage.setItem('pelloshop-active-chat', '{broken');
+      }
+    });
+    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await expect(chatList(page).getByRole('button', { name: 'Wishlist', exact: true })).toBeVisible();
+    await send(page, 'hello');
+    await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
+  });
+});
+
+test.describe('timing', () => {
+  test('reloading while a reply is typed out keeps what was shown so far', async ({ page, standin }) => {
+    const long = `${'A long answer that takes a while to type. '.repeat(12)}The end.`;
+    standin.script({ method: 'POST', path: '/webhook', body: { reply_to_user: long } });
+    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    const chatId = await storedText(page, 'active-chat-id');
+    await send(page, 'tell me a story');
+    const typing = messages(page).locator('[data-streaming]');
+    await expect(typing).toBeVisible();
+    await expect(typing).toContainText('A long answer');
+    await page.reload();
+    const saved = (await storedChats(page)).find((c) => c.id === chatId);
+    const bot = saved?.messages.find((m) => m.sender === 'bot');
+    expect(typeof bot?.content).toBe('string');
+    expect((bot?.content as string).length).toBeGreaterThan(0);
+    expect(long.startsWith(bot?.content as string)).toBe(true);
+  });
+
+  test('a reply with a timer sends "No User answer" once after that many silent seconds', async ({
+    page,
+    standin,
+  }) => {
+    await page.clock.install();
+    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    const chatId = await storedText(page, 'active-chat-id');
+    await send(page, 'I will wait');
+    await expect(messages(page).getByText("Take your time, I'll check back in a moment.")).toBeVisible();
+
+    await page.clock.runFor(29_000);
+    expect(standin.log({ path: '/webhook', method: 'POST' })).toHaveLength(1);
+    await page.clock.runFor(1_500);
+    const followUp = await standin.waitFor({ path: '/webhook', method: 'POST' }, (e) =>
+      JSON.stringify(e.body).includes('No User answer'),
+    );
+    expect(followUp.body).toMatchObject({
+      entry: [{ changes: [{ value: { metadata: { chat_id: chatId } } }] }],
+    });
+    await expect(messages(page).getByText('Still there? I can show you our best sellers.')).toBeVisible();
+    // No shopper message is added for the follow-up.
+    await expect(messages(page).locator('[data-sender="user"]')).toHaveText(['I will wait']);
+
+    await page.clock.runFor(120_000);
+    expect(standin.log({ path: '/webhook', method: 'POST' })).toHaveLength(2);
+  });
+
+  test('a wait of 30 s ends with one apology and frees the composer', async ({ page, standin }) => {
+    standin.script({ method: 'POST', path: '/webhook', delayMs: 120_000 });
+    await page.clock.install();
+    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await send(page, 'hello');
+    await expect(messages(page).getByRole('status')).toBeVisible();
+    await page.clock.runFor(29_000);
+    await expect(messages(page).getByText('Sorry, the request took too long. Please try again.')).toHaveCount(
+      0,
+    );
+    await page.clock.runFor(1_500);
+    await expect(messages(page).getByText('Sorry, the request took too long. Please try again.')).toHaveCount(
+      1,
+    );
+    await expect(messages(page).getByRole('status')).toHaveCount(0);
+    await page.getByRole('textbox', { name: 'Message' }).fill('again');
+    await expect(page.getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+});
+
+test.describe('start-up sheets', () => {
+  test('outside brand mode the cookie sheet shows first and the phone sheet 5 s after it closes', async ({
+    page,
+    standin,
+  }) => {
+    await page.clock.install();
+    await page.goto(standin.at(MARKET, '/?version=v1'));
+    const cookie = page.getByRole('dialog');
+    await expect(cookie).toHaveCount(1);
+    await expect(page.getByRole('dialog', { name: 'Connect your phone' })).toHaveCount(0);
+    await page
+      .getByRole('button', { name: /^Accept/ })
+      .first()
+      .click();
+    await page.clock.runFor(1_000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.clock.runFor(3_000);
+    await expect(page.getByRole('dialog', { name: 'Connect your phone' })).toHaveCount(0);
+    await page.clock.runFor(1_500);
+    await expect(page.getByRole('dialog', { name: 'Connect your phone' })).toBeVisible();
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await storedText(page, 'user-completed-signup')).toBe('true');
+  });
+
+  test('in brand mode neither sheet is drawn', async ({ page, standin }) => {
+    await page.clock.install();
+    await page.goto(standin.at(BRAND, '/?version=v1'));
+    await expect(page.locator('[data-edition="v1"]')).toBeAttached();
+    await page.clock.runFor(12_000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});

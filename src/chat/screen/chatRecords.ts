@@ -1,0 +1,315 @@
+// The chat list of the chat-first screen as plain data: how records are made, restored
+// from the device, brought up to date with the messages on screen, and changed one
+// message at a time. Everything here is pure; the screen controller does the I/O.
+import { WISHLIST_CHAT_ID } from '@/services/chatHistory';
+import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
+
+export { WISHLIST_CHAT_ID };
+
+export const CHAT_STORAGE_KEYS = {
+  CHATS: 'pelloshop-chats',
+  ACTIVE_CHAT: 'pelloshop-active-chat',
+  ACTIVE_CHAT_ID: 'active-chat-id',
+  ANSWERED_PREFIX: 'selected-quick-replies-',
+  EMPTY_WISHLIST_COUNTER: 'pelloshop-empty-wishlist-counter',
+  COMPLETED_SIGNUP: 'user-completed-signup',
+  PHONE_NUMBER: 'user-phone-number',
+  USER_ID: 'user-id',
+} as const;
+
+export const CHAT_TEXTS = {
+  NEW_CHAT_LAST_MESSAGE: 'New conversation started',
+  WISHLIST_TITLE: 'Wishlist',
+  WISHLIST_LAST_MESSAGE: 'Your saved products',
+  NO_USER_TEXT: 'New Chat',
+  NEW_MESSAGE: 'New message',
+  PLACEHOLDER: 'Type a message...',
+} as const;
+
+/** Titles made from the first message keep this many characters before "...". */
+export const TITLE_LENGTH = 25;
+/** The empty-wishlist texts come in a cycle of this length. */
+export const EMPTY_WISHLIST_CYCLE = 3;
+
+type Obj = Record<string, unknown>;
+const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The moment of creation in the device's locale, as new chats are titled. */
+export function chatTitleFor(date: Date): string {
+  return date.toLocaleString(undefined, {
+    month: 'short',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+export function isWishlistChat(chat: Pick<ChatRecord, 'id' | 'isWishlist'> | null | undefined): boolean {
+  return !!chat && (String(chat.id) === WISHLIST_CHAT_ID || chat.isWishlist === true);
+}
+
+export const isRegularChat = (chat: ChatRecord) => !isWishlistChat(chat);
+
+export function newWishlistChat(now: Date): ChatRecord {
+  return {
+    id: WISHLIST_CHAT_ID,
+    title: CHAT_TEXTS.WISHLIST_TITLE,
+    isWishlist: true,
+    lastMessage: CHAT_TEXTS.WISHLIST_LAST_MESSAGE,
+    timestamp: now.toISOString(),
+    messages: [],
+    statement: null,
+    timer: null,
+    unreadCount: 0,
+    draftText: '',
+  };
+}
+
+export function newChatRecord(
+  now: Date,
+  adClick: { ctValue?: string | null; redirectId?: string | null } | null = null,
+): ChatRecord {
+  const record: ChatRecord = {
+    id: String(now.getTime()),
+    title: chatTitleFor(now),
+    lastMessage: CHAT_TEXTS.NEW_CHAT_LAST_MESSAGE,
+    timestamp: now.toISOString(),
+    messages: [],
+    statement: null,
+    timer: null,
+    unreadCount: 0,
+    draftText: '',
+  };
+  if (adClick) {
+    record.ctValue = adClick.ctValue ?? null;
+    record.redirectId = adClick.redirectId ?? null;
+  }
+  return record;
+}
+
+/** The content of the last text the shopper sent, else "New Chat": a record's lastMessage. */
+export function lastUserText(messages: readonly ChatMessage[]): string {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const m = messages[i];
+    if (m.sender === 'user' && m.type === 'text')
+      return typeof m.content === 'string' ? m.content : String(m.content ?? '');
+  }
+  return CHAT_TEXTS.NO_USER_TEXT;
+}
+
+function contentText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** What makes two message lists differ for saving: ids, and the text of texts and promotions. */
+export function messageSignature(messages: readonly ChatMessage[]): string {
+  return messages
+    .map((m) => {
+      if (m.type === 'text' || m.type === 'promotion_message') return `${m.id}-${contentText(m.content)}`;
+      if (m.type === 'promotion_group') {
+        const promotion = isObject(m.promotion) ? m.promotion : {};
+        return `${m.id}-${contentText(promotion.content)}`;
+      }
+      return String(m.id);
+    })
+    .join('|');
+}
+
+/** True when the record does not yet hold the messages on screen. */
+export function recordDiffers(record: ChatRecord | undefined, messages: readonly ChatMessage[]): boolean {
+  if (!record || !Array.isArray(record.messages) || record.messages.length === 0) return true;
+  if (record.messages.length !== messages.length) return true;
+  if (messageSignature(record.messages) !== messageSignature(messages)) return true;
+  return record.lastMessage !== lastUserText(messages);
+}
+
+function isRecordLike(value: unknown): value is ChatRecord {
+  return isObject(value) && (typeof value.id === 'string' || typeof value.id === 'number');
+}
+
+/**
+ * The list from "pelloshop-chats", wishlist chat first. A value that is not a list of
+ * records (unreadable text, a raw history map) yields only what can be used of it, so the
+ * screen always starts; nothing is deleted here.
+ */
+export function restoreChatList(raw: string | null, now: Date): ChatRecord[] {
+  let stored: unknown = null;
+  if (raw !== null && raw !== '') {
+    try {
+      stored = JSON.parse(raw);
+    } catch {
+      stored = null;
+    }
+  }
+  const records = Array.isArray(stored)
+    ? stored.filter(isRecordLike).map((r) => ({ ...r, id: String(r.id) }) as ChatRecord)
+    : [];
+  const wishlist = records.find((r) => r.id === WISHLIST_CHAT_ID);
+  const others = records.filter((r) => r.id !== WISHLIST_CHAT_ID);
+  const first: ChatRecord = wishlist
+    ? {
+        ...wishlist,
+        messages: Array.isArray(wishlist.messages) ? wishlist.messages : [],
+        unreadCount: wishlist.unreadCount ?? 0,
+        draftText: wishlist.draftText ?? '',
+      }
+    : newWishlistChat(now);
+  return [first, ...others.map((r) => ({ ...r, messages: Array.isArray(r.messages) ? r.messages : [] }))];
+}
+
+function idIn(value: unknown, chats: readonly ChatRecord[], depth = 0): string | null {
+  if (depth > 8) return null;
+  if (isObject(value)) {
+    if ('id' in value && value.id !== undefined && value.id !== null) {
+      return isObject(value.id) ? idIn(value.id, chats, depth + 1) : String(value.id);
+    }
+    const needle = JSON.stringify(value);
+    const hit = chats.find((c) => JSON.stringify(c).includes(needle));
+    return hit ? hit.id : null;
+  }
+  if (value === null || value === undefined) return null;
+  return String(value);
+}
+
+/**
+ * The chat to open at start: the stored active chat when it names one of the list,
+ * else the first regular chat. An unreadable value, or an id that names no chat (which
+ * would leave a chat on screen with no record to keep its messages), falls back too.
+ */
+export function chooseStartChat(rawActive: string | null, chats: readonly ChatRecord[]): ChatRecord | null {
+  const firstRegular = chats.find(isRegularChat) ?? null;
+  if (rawActive === null || rawActive === '') return firstRegular;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(rawActive);
+  } catch {
+    return firstRegular;
+  }
+  const id = idIn(parsed, chats);
+  if (!id) return firstRegular;
+  return chats.find((c) => c.id === id) ?? firstRegular;
+}
+
+/** The title of a chat after its first message: the first user text, cut at 25 characters. */
+export function titleFromMessages(record: ChatRecord, messages: readonly ChatMessage[]): string {
+  const first = messages.find(
+    (m) =>
+      m.sender === 'user' && m.type === 'text' && typeof m.content === 'string' && m.content.trim() !== '',
+  );
+  if (!first) return chatTitleFor(new Date(record.timestamp));
+  const text = first.content as string;
+  return text.length > TITLE_LENGTH ? `${text.slice(0, TITLE_LENGTH)}...` : text;
+}
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** The list after one message was added to a chat (on screen or not). */
+export function appendToChat(
+  chats: readonly ChatRecord[],
+  chatId: string,
+  message: ChatMessage,
+  activeChatId: string,
+  now: Date,
+): ChatRecord[] {
+  const content = message.content;
+  const last =
+    content === undefined || content === null || content === ''
+      ? CHAT_TEXTS.NEW_MESSAGE
+      : contentText(content);
+  return chats.map((c) =>
+    sameId(c.id, chatId)
+      ? {
+          ...c,
+          messages: [...(c.messages ?? []), message],
+          lastMessage: last,
+          timestamp: now.toISOString(),
+          unreadCount: sameId(chatId, activeChatId) ? 0 : (c.unreadCount ?? 0) + 1,
+        }
+      : c,
+  );
+}
+
+/** Replaces the messages with the given id; the message id is compared unconverted. */
+export function replaceMessage(
+  messages: readonly ChatMessage[],
+  messageId: ChatMessage['id'],
+  updater: (m: ChatMessage) => ChatMessage,
+): ChatMessage[] {
+  return messages.map((m) => (m.id === messageId ? updater(m) : m));
+}
+
+export function updateInChat(
+  chats: readonly ChatRecord[],
+  chatId: string,
+  messageId: ChatMessage['id'],
+  updater: (m: ChatMessage) => ChatMessage,
+  now: Date,
+): ChatRecord[] {
+  return chats.map((c) =>
+    sameId(c.id, chatId)
+      ? { ...c, messages: replaceMessage(c.messages ?? [], messageId, updater), timestamp: now.toISOString() }
+      : c,
+  );
+}
+
+/** The active record brought up to date with the messages on screen (what the saves write). */
+export function withActiveMessages(
+  chats: readonly ChatRecord[],
+  activeChatId: string,
+  messages: ChatMessage[],
+  now: Date,
+  extra: Partial<ChatRecord> = {},
+): ChatRecord[] {
+  return chats.map((c) =>
+    sameId(c.id, activeChatId)
+      ? { ...c, messages, lastMessage: lastUserText(messages), timestamp: now.toISOString(), ...extra }
+      : c,
+  );
+}
+
+/** The sidebar's list: filtered by title, the wishlist chat first. */
+export function sidebarChats(chats: readonly ChatRecord[], searchText: string): ChatRecord[] {
+  const query = searchText.trim() === '' ? null : searchText.toLowerCase();
+  const shown = query
+    ? chats.filter((c) => (c.title || CHAT_TEXTS.NO_USER_TEXT).toLowerCase().includes(query))
+    : [...chats];
+  const wishlist = shown.filter((c) => isWishlistChat(c));
+  return [...wishlist, ...shown.filter((c) => !isWishlistChat(c))];
+}
+
+/** The next value of the empty-wishlist counter from its stored text. */
+export function nextWishlistCounter(stored: string | null): number {
+  const current = Number.parseInt(stored ?? '0', 10);
+  return ((Number.isFinite(current) && current >= 0 ? current : 0) + 1) % EMPTY_WISHLIST_CYCLE;
+}
+
+/** The answered-widget ids stored for a chat; an empty set for anything unreadable. */
+export function readAnsweredSet(raw: string | null): Set<string | number> | null {
+  if (raw === null || raw === '') return new Set();
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (!Array.isArray(value)) return null;
+    return new Set(value.filter((v): v is string | number => typeof v === 'string' || typeof v === 'number'));
+  } catch {
+    return null;
+  }
+}
+
+/** apiService's conversation turns rebuilt from a chat's texts. */
+export function turnsFromMessages(messages: readonly ChatMessage[]) {
+  return messages
+    .filter((m) => m.type === 'text')
+    .map((m) => ({
+      role: m.sender === 'user' ? ('user' as const) : ('bot' as const),
+      content: contentText(m.content),
+      timestamp: m.timestamp,
+    }));
+}
+
+/** The follow-up seconds a record or reply carries: a whole number above 0, else null. */
+export function readTimerSeconds(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}

@@ -1,0 +1,173 @@
+// The timed half of the reply pipeline: shows a prepared list one message after another,
+// short widgets after a pause and texts typed out step by step. It acts on the screen
+// only through the port, so a reveal started for one chat keeps landing in that chat
+// after the shopper has switched to another.
+import type { ChatMessage, ReplyMessageList } from '@/services/conversationTypes';
+import { readTimerSeconds } from './chatRecords';
+import {
+  appearsAfterPause,
+  applyStep,
+  BATCH_KEY_PREFIX,
+  BETWEEN_MESSAGES_MS,
+  emptyCopy,
+  loadingPlaceholder,
+  prepareReveal,
+  SAVE_AFTER_TYPING_MS,
+  TRIGGER_DELAY_MS,
+  TYPE_START_MS,
+  textToType,
+  threadNameOf,
+  typingSteps,
+  WIDGET_PAUSE_MS,
+} from './replyPipeline';
+
+/** What the reveal needs of the screen. A null chat id means "the messages on screen". */
+export interface RevealPort {
+  now(): number;
+  userAgent(): string;
+  activeChatId(): string;
+  hideAllQuickReplies(): void;
+  setFollowUpTimer(seconds: number | null): void;
+  /** A reply's thread name: becomes the rename value and, when not empty, the active chat's title. */
+  applyThreadName(name: string): void;
+  add(chatId: string | null, message: ChatMessage): void;
+  update(chatId: string | null, messageId: ChatMessage['id'], updater: (m: ChatMessage) => ChatMessage): void;
+  /** Removes every "loading" message from the chat (and from the screen when it is shown). */
+  removeLoading(chatId: string | null): void;
+  setStreaming(messageId: ChatMessage['id'] | null): void;
+  resetStreamedText(): void;
+  appendStreamedText(chunk: string): void;
+  /** The messages on screen now. */
+  screenMessages(): ChatMessage[];
+  saveActiveChat(messages: ChatMessage[], force: boolean): void;
+}
+
+export interface RevealRunner {
+  streamBotResponses(list: ReplyMessageList | ChatMessage[], chatId?: string | null): void;
+  revealMessageSequence(
+    items: ChatMessage[],
+    index: number,
+    onDone: (() => void) | null,
+    chatId: string | null,
+  ): void;
+  typeOutMessage(item: ChatMessage, onDone: () => void, chatId: string | null): void;
+  /** Cancels every pending step (the screen is closing). */
+  cancelAll(): void;
+}
+
+export function createRevealRunner(port: RevealPort): RevealRunner {
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  // Lives as long as the page: a second list in the same millisecond is not revealed.
+  const processedBatchKeys = new Set<string>();
+
+  function later(ms: number, fn: () => void): void {
+    const handle = setTimeout(() => {
+      pending.delete(handle);
+      fn();
+    }, ms);
+    pending.add(handle);
+  }
+
+  function typeOutMessage(item: ChatMessage, onDone: () => void, chatId: string | null): void {
+    const text = textToType(item);
+    if (text === null) {
+      // Not typed: the item itself takes the place of its empty copy.
+      port.update(chatId, item.id, () => item);
+      onDone();
+      return;
+    }
+    port.setStreaming(item.id);
+    port.resetStreamedText();
+    const steps = typingSteps(text, item, port.userAgent());
+    let index = 0;
+    const step = () => {
+      const { chunk, pauseMs } = steps[index];
+      port.appendStreamedText(chunk);
+      port.update(chatId, item.id, (copy) => applyStep(copy, item, chunk));
+      index++;
+      later(pauseMs, () => {
+        if (index < steps.length) {
+          step();
+          return;
+        }
+        port.setStreaming(null);
+        const shown = port.screenMessages();
+        later(SAVE_AFTER_TYPING_MS, () => port.saveActiveChat(shown, true));
+        onDone();
+      });
+    };
+    step();
+  }
+
+  function revealMessageSequence(
+    items: ChatMessage[],
+    index: number,
+    onDone: (() => void) | null,
+    chatId: string | null,
+  ): void {
+    if (index >= items.length) {
+      onDone?.();
+      return;
+    }
+    const item = items[index];
+    if (appearsAfterPause(item)) {
+      later(WIDGET_PAUSE_MS, () => {
+        port.add(chatId, item);
+        revealMessageSequence(items, index + 1, onDone, chatId);
+      });
+      return;
+    }
+    port.add(chatId, emptyCopy(item));
+    later(TYPE_START_MS, () =>
+      typeOutMessage(
+        item,
+        () => later(BETWEEN_MESSAGES_MS, () => revealMessageSequence(items, index + 1, onDone, chatId)),
+        chatId,
+      ),
+    );
+  }
+
+  function streamBotResponses(list: ReplyMessageList | ChatMessage[], chatId: string | null = null): void {
+    const active = port.activeChatId();
+    const target = chatId ? String(chatId) : active ? active : null;
+    port.hideAllQuickReplies();
+    if (!Array.isArray(list) || list.length === 0) return;
+
+    const sides = list as ReplyMessageList;
+    port.setFollowUpTimer(readTimerSeconds(sides.timer));
+    const thread = threadNameOf(sides);
+    if (thread !== null && active) port.applyThreadName(thread);
+
+    const key = `${BATCH_KEY_PREFIX}${port.now()}`;
+    if (processedBatchKeys.has(key)) return;
+    processedBatchKeys.add(key);
+
+    const plan = prepareReveal(list);
+    for (const item of plan.direct) port.add(target, item);
+
+    if (!plan.hasTriggerCard) {
+      if (plan.revealed.length > 0) revealMessageSequence(plan.revealed, 0, null, target);
+      return;
+    }
+    const afterImmediate = () => {
+      if (plan.delayed.length === 0) return;
+      port.add(target, loadingPlaceholder(port.now()));
+      later(TRIGGER_DELAY_MS, () => {
+        port.removeLoading(target);
+        revealMessageSequence(plan.delayed, 0, null, target);
+      });
+    };
+    if (plan.revealed.length > 0) revealMessageSequence(plan.revealed, 0, afterImmediate, target);
+    else afterImmediate();
+  }
+
+  return {
+    streamBotResponses,
+    revealMessageSequence,
+    typeOutMessage,
+    cancelAll() {
+      for (const handle of pending) clearTimeout(handle);
+      pending.clear();
+    },
+  };
+}
