@@ -212,10 +212,9 @@ test.describe('timing', () => {
     await expect(typing).toContainText('A long answer');
     await page.reload();
     const saved = (await storedChats(page)).find((c) => c.id === chatId);
-    const bot = saved?.messages.find((m) => m.sender === 'bot');
-    expect(typeof bot?.content).toBe('string');
-    expect((bot?.content as string).length).toBeGreaterThan(0);
-    expect(long.startsWith(bot?.content as string)).toBe(true);
+    const shown = String(saved?.messages.find((m) => m.sender === 'bot')?.content ?? '');
+    expect(shown.length).toBeGreaterThan(0);
+    expect(long.startsWith(shown)).toBe(true);
   });
 
   test('a reply with a timer sends "No User answer" once after that many silent seconds', async ({
