@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartState } from '@/commerce/cart/cartTypes';
+import type { ChatRecord } from '@/services/conversationTypes';
 
 const fake = vi.hoisted(() => {
   const listeners = new Set<(state: unknown) => void>();
@@ -205,17 +206,16 @@ describe('wishlist', () => {
         { id: 1, type: 'carousel', sender: 'bot', content: '', timestamp: '', elements: [{ id: 'p1' }] },
       ],
     },
-  ];
+  ] as unknown as ChatRecord[];
 
   it('marks wishlisted cards; the heart asks for removal without opening the card', async () => {
     const user = userEvent.setup();
     const onRemove = vi.fn();
     const onAdd = vi.fn();
     render(
-      // biome-ignore lint/suspicious/noExplicitAny: a minimal chat record
       <AppleProductsCarousel
         products={[product(1), product(2)]}
-        chats={chats as any}
+        chats={chats}
         onRemoveFromWishlist={onRemove}
         onAddToWishlist={onAdd}
       />,
@@ -237,13 +237,8 @@ describe('wishlist', () => {
   it('adds from the pager heart for a product not yet marked', async () => {
     const user = userEvent.setup();
     const onAdd = vi.fn();
-    // biome-ignore lint/suspicious/noExplicitAny: a minimal chat record
     render(
-      <AppleProductsCarousel
-        products={[product(1), product(2)]}
-        chats={chats as any}
-        onAddToWishlist={onAdd}
-      />,
+      <AppleProductsCarousel products={[product(1), product(2)]} chats={chats} onAddToWishlist={onAdd} />,
     );
     await user.click(await screen.findByRole('button', { name: 'View details for Product 2' }));
     const card = screen.getByRole('dialog', { name: 'Product 2' });
