@@ -23,7 +23,23 @@ async function wheel(page: Page, dy: number) {
   if (!box) throw new Error('message list not laid out');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(400);
+  await settled(page);
+}
+
+/** Waits until the view has stopped moving (smooth scrolls take a few frames). */
+async function settled(page: Page) {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const top = (await metrics(page)).top;
+        const still = top === last;
+        last = top;
+        return still;
+      },
+      { intervals: [150], timeout: 5000 },
+    )
+    .toBe(true);
 }
 
 async function open(page: Page, url: string) {

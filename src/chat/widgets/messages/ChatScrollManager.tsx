@@ -49,6 +49,9 @@ export function ChatScrollManager({
   // The ref object does not re-render us when its element appears, so mirror it in state.
   const [element, setElement] = useState<HTMLElement | null>(null);
   const sticky = useRef(true);
+  // Mirrors the flag for the size observer, which is made anew on each flip (a new observer
+  // reports the current size at once, so a view that turns sticky settles at the bottom).
+  const [stickyShown, setStickyShown] = useState(true);
   const programmatic = useRef(false);
   const lastAutoScrollAt = useRef(0);
   // Between a change of conversation and its restore, flips belong to no conversation.
@@ -82,6 +85,7 @@ export function ChatScrollManager({
       if (sticky.current === next) return;
       if (!restoring.current) save(conversation.current);
       sticky.current = next;
+      setStickyShown(next);
     },
     [save],
   );
@@ -116,6 +120,7 @@ export function ChatScrollManager({
   }, [element, count, setSticky]);
 
   // The region itself changing size (keyboard, window) keeps a sticky view at the bottom.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made anew when stickiness or streaming changes
   useEffect(() => {
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
@@ -123,7 +128,7 @@ export function ChatScrollManager({
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element, scrollToBottom]);
+  }, [element, scrollToBottom, stickyShown, streaming]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each change of the message count
   useEffect(() => {
@@ -164,17 +169,17 @@ export function ChatScrollManager({
         restoring.current = false;
         const el = containerRef.current;
         const plan = restorePlan(readScrollPosition(conversationId));
-        if (!el) {
-          sticky.current = true;
-          return;
-        }
-        if (plan.kind === 'bottom') {
+        let next = true;
+        if (el && plan.kind === 'bottom') {
           el.scrollTop = el.scrollHeight;
-          sticky.current = true;
-        } else {
+        } else if (el && plan.kind === 'offset') {
           el.scrollTop = plan.offset;
-          sticky.current = isAtBottom(el);
+          next = isAtBottom(el);
         }
+        // A restore decides stickiness afresh; it is not a flip to remember.
+        sticky.current = next;
+        setStickyShown(next);
+        if (!el) return;
         lastOffset.current = el.scrollTop;
       });
     });
