@@ -182,3 +182,90 @@ test.describe('bubbles and composer over the real services', () => {
     expect(await height()).toBe(one);
   });
 });
+
+test.describe('composer recording bar', () => {
+  test('fills the waveform to its width and refits 100 ms after resizing stops', async ({
+    page,
+    standin,
+  }) => {
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await open(page, standin.at('localhost', `${HARNESS}?count=3`));
+    await page.getByRole('button', { name: 'Record voice message' }).click();
+    await expect(page.getByRole('button', { name: 'Recording active' })).toBeDisabled();
+    await expect(page.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
+
+    const waveform = page.getByTestId('recording-waveform');
+    const expected = async () => {
+      const width = await waveform.evaluate((el) => el.clientWidth);
+      return Math.min(100, Math.max(30, Math.floor((width - 17) / 3)));
+    };
+    const bars = () => waveform.locator('span').count();
+    expect(await bars()).toBe(await expected());
+
+    await page.setViewportSize({ width: 420, height: 800 });
+    await expect.poll(bars).toBe(await expected());
+    expect(await bars()).toBeLessThan(100);
+
+    await page.getByRole('button', { name: 'Pause recording' }).click();
+    await expect(waveform).toHaveCSS('opacity', '0.5');
+    await expect(page.getByRole('button', { name: 'Play recording preview' })).toBeVisible();
+    await page.getByRole('button', { name: 'Resume recording' }).click();
+    await page.getByRole('button', { name: 'Send recording' }).click();
+    await expect(page.getByRole('status').filter({ hasText: /Voice message of \d+ s sent/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add attachment' })).toBeVisible();
+  });
+});
+
+test.describe('loading indicator looks', () => {
+  const LOOKS = `${HARNESS}?looks=1`;
+  const look = (page: Page, name: string) =>
+    page.getByRole('region', { name, exact: true }).getByRole('status');
+
+  test('sizes, placements and colours', async ({ page, standin }) => {
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await page.goto(standin.at('localhost', `${LOOKS}&overlay=1`));
+    const logo = look(page, 'default').getByTestId('loading-logo');
+    expect(await logo.boundingBox()).toMatchObject({ width: 44, height: 44 });
+    await expect(look(page, 'default')).toHaveCSS('min-height', '44px');
+    await expect(look(page, 'small')).toHaveCSS('min-height', '32px');
+    expect(await look(page, 'unknown size').getByTestId('loading-logo').boundingBox()).toMatchObject({
+      width: 91,
+    });
+    await expect(look(page, 'unknown size')).not.toHaveCSS('min-height', '44px');
+    await expect(look(page, 'spinner').getByTestId('loading-spinner')).toHaveCSS(
+      'animation-duration',
+      '0.8s',
+    );
+
+    const fill = (name: string) =>
+      look(page, name)
+        .locator('path')
+        .evaluate((el) => getComputedStyle(el).fill);
+    expect(await fill('white')).toBe('rgb(255, 255, 255)');
+    expect(await fill('unknown colour')).toBe(await fill('default'));
+
+    const veil = page.getByTestId('loading-overlay');
+    await expect(veil).toHaveCSS('position', 'fixed');
+    await expect(veil).toHaveCSS('z-index', '50');
+    await expect(veil.getByText('Searching for products...')).toBeVisible();
+    await expect(look(page, 'default')).not.toContainText('Loading...');
+  });
+
+  test('rests under reduced motion, but the spinner keeps turning', async ({ page, standin }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(standin.at('localhost', LOOKS));
+    const dot = look(page, 'dots').locator('[data-testid="loading-dots"] > span').first();
+    await expect(dot).toHaveCSS('opacity', '0.8');
+    await expect(look(page, 'default').locator('path')).toHaveCSS('animation-name', 'none');
+    await expect(look(page, 'default').getByTestId('loading-logo')).toHaveCSS('opacity', '0.8');
+    await expect(look(page, 'spinner').getByTestId('loading-spinner')).toHaveCSS(
+      'animation-duration',
+      '0.8s',
+    );
+    const ellipsis = await look(page, 'dots')
+      .locator('span[aria-hidden="true"]')
+      .last()
+      .evaluate((el) => getComputedStyle(el, '::after').content);
+    expect(ellipsis).toBe('"..."');
+  });
+});

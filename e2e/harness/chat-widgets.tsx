@@ -1,18 +1,19 @@
 // The chat-first message list, bubbles and composer as the chat screen mounts them, over
 // the real conversation services: the composer's text goes through apiService to the
 // stand-in's webhook and the parsed reply is shown with the bubbles.
-//   ?count=<n>: messages each prepared chat starts with (default 30).
+//   ?count=<n>: messages each prepared chat starts with (default 30);
+//   ?looks=1: a sheet of loading indicators instead of the chat.
 // Controls outside the list add messages, switch chats, mark a reply as being typed out
 // and shrink the list.
 import '@/styles/global.css';
-import { type ChangeEvent, type KeyboardEvent, useRef, useState } from 'react';
+import { type ChangeEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ButtonCard } from '@/chat/widgets/messages/ButtonCard';
 import { MessageBubble } from '@/chat/widgets/messages/MessageBubble';
 import { MessagesContainer } from '@/chat/widgets/messages/MessagesContainer';
 import { NotificationMessage } from '@/chat/widgets/messages/NotificationMessage';
 import { InputArea } from '@/chat/widgets/composer/InputArea';
-import { LoadingIndicator } from '@/chat/widgets/loading/LoadingIndicator';
+import { LoadingIndicator, type LoadingIndicatorProps } from '@/chat/widgets/loading/LoadingIndicator';
 import { apiService } from '@/services/apiService';
 import type { ChatMessage } from '@/services/conversationTypes';
 import { initTheme } from '@/shell/theme';
@@ -54,8 +55,23 @@ function ChatWidgetsPage() {
   const [text, setText] = useState('');
   const [isLoading, setLoading] = useState(false);
   const [regionHeight, setRegionHeight] = useState(480);
+  const [recording, setRecording] = useState<'off' | 'on' | 'paused'>('off');
+  const [seconds, setSeconds] = useState(0);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const messages = chats[active] ?? [];
+
+  useEffect(() => {
+    if (recording !== 'on') return;
+    const timer = window.setInterval(() => setSeconds((n) => n + 1), 1000);
+    return () => window.clearInterval(timer);
+  }, [recording]);
+
+  const stopRecording = (send: boolean) => {
+    if (send)
+      append(active, [{ id: nextId++, type: 'notification', content: `Voice message of ${seconds} s sent` }]);
+    setRecording('off');
+    setSeconds(0);
+  };
 
   const append = (chat: string, list: ChatMessage[]) =>
     setChats((all) => ({ ...all, [chat]: [...(all[chat] ?? []), ...list] }));
@@ -130,12 +146,45 @@ function ChatWidgetsPage() {
         maxLength={MAX_LENGTH}
         isLoading={isLoading}
         inputRef={inputRef}
-        onStartRecording={() => {}}
+        isRecording={recording !== 'off'}
+        isPaused={recording === 'paused'}
+        recordingTime={seconds}
+        onStartRecording={() => setRecording('on')}
+        onPauseRecording={() => setRecording('paused')}
+        onResumeRecording={() => setRecording('on')}
+        onCancelRecording={() => stopRecording(false)}
+        onStopRecording={() => stopRecording(true)}
         onImageClick={() => {}}
       />
     </div>
   );
 }
 
+const LOOKS: Array<{ name: string; props: LoadingIndicatorProps }> = [
+  { name: 'default', props: {} },
+  { name: 'small', props: { size: 'sm' } },
+  { name: 'unknown size', props: { size: 'xl' } },
+  { name: 'spinner', props: { type: 'spinner' } },
+  { name: 'pulse', props: { type: 'pulse' } },
+  { name: 'dots', props: { type: 'dots', text: 'Thinking' } },
+  { name: 'advanced', props: { type: 'advanced', text: 'Finding picks' } },
+  { name: 'white', props: { color: 'white' } },
+  { name: 'unknown colour', props: { color: 'purple' } },
+];
+
+function LooksPage() {
+  const overlay = query.get('overlay') === '1';
+  return (
+    <main style={{ padding: 16, background: '#888' }}>
+      {LOOKS.map((look) => (
+        <section key={look.name} aria-label={look.name}>
+          <LoadingIndicator {...look.props} />
+        </section>
+      ))}
+      {overlay && <LoadingIndicator overlay title="Searching for products..." text="Please wait" />}
+    </main>
+  );
+}
+
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<ChatWidgetsPage />);
+if (root) createRoot(root).render(query.get('looks') === '1' ? <LooksPage /> : <ChatWidgetsPage />);
