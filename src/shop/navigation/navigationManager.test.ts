@@ -87,11 +87,18 @@ describe('start-up', () => {
       '/wishlist',
     ],
     [
-      'the stored grid is rewritten with its subcategory',
-      '/?utm_source=x',
+      'the stored grid is rewritten with its subcategory, keeping the keys read after start-up',
+      '/?chat=simple&showTutorial=1&utm_source=x#top',
       { category: 'bras', subcategory: 'bralettes', navigationLevel: 'subcategory-selected' },
       { activeCategory: 'bras', activeSubcategory: 'bralettes', navigationLevel: 'subcategory-selected' },
-      '/bras/bralettes',
+      '/bras/bralettes?chat=simple&showTutorial=1&utm_source=x#top',
+    ],
+    [
+      'an empty legacy category key gives way to the stored grid',
+      '/?category=&debug=info',
+      { category: 'socks', navigationLevel: 'subcategories' },
+      { activeCategory: 'socks', navigationLevel: 'subcategories', currentView: 'grid' },
+      '/socks?debug=info',
     ],
     [
       'a subcategory path overrides the stored category',
@@ -480,6 +487,22 @@ describe('listeners', () => {
     manager.navigateToCategory('socks');
     await flush();
     expect(heard).toHaveLength(2);
+  });
+
+  it('does not announce a navigation made by a listener while it is being called', async () => {
+    const manager = start('/');
+    const warn = vi.spyOn(Logger, 'warn');
+    const heard: string[] = [];
+    manager.subscribe((state) => {
+      heard.push(String(state.activeCategory));
+      if (state.activeCategory === 'bras') manager.navigateToCategory('socks');
+    });
+    manager.navigateToCategory('bras');
+    await flush();
+    await flush();
+    expect(heard).toEqual(['bras']);
+    expect(manager.getState().activeCategory).toBe('socks');
+    expect(warn).toHaveBeenCalledWith('Attempted recursive notification, skipping');
   });
 
   it('runs before any timer', async () => {

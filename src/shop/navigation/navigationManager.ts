@@ -603,12 +603,28 @@ export class NavigationManager {
       return;
     }
     if (stored.category && stored.category !== SPECIAL_CATEGORY_IDS.HOME) {
-      this.deps.codec.updateURL({ category: stored.category, subcategory: stored.subcategory ?? null }, true);
+      this.restoreStoredAddress(stored.category, stored.subcategory ?? null);
       return;
     }
     this.activeCategory = SPECIAL_CATEGORY_IDS.HOME;
     this.activeSubcategory = null;
     this.navigationLevel = 'categories';
+  }
+
+  /**
+   * Puts the stored grid into the address at start-up. The address's other query keys
+   * (chat mode, tutorial, campaign) stay: the root and the trackers read them after this.
+   */
+  private restoreStoredAddress(category: string, subcategory: string | null): void {
+    const path = this.deps.codec.generate({ category, subcategory });
+    try {
+      const url = new URL(window.location.href);
+      for (const key of [...LEGACY_QUERY_KEYS, SEARCH_QUERY_KEY, VARIANT_QUERY_KEY])
+        url.searchParams.delete(key);
+      window.history.replaceState({}, '', `${path}${url.search}${url.hash}`);
+    } catch (error) {
+      Logger.error('Failed to restore the stored address:', error);
+    }
   }
 
   private applyAddressCategory(category: string, subcategory: string | null): void {

@@ -195,10 +195,12 @@ function parse(path: unknown, search?: string): ParsedLocation {
   // Only the path part counts; a query or fragment glued onto it is not a segment.
   const cut = text.search(/[?#]/);
   if (cut !== -1) text = text.slice(0, cut);
-  if (text === '' || text === '/') return emptyLocation();
   const trimmed = text.replace(/^\//, '').replace(/\/$/, '');
   const segments = trimmed.split('/').filter((piece) => piece !== '');
-  if (segments.length === 0) return emptyLocation();
+  if (segments.length === 0) {
+    Logger.info('SemanticUrlCodec.parse:', text, 'home');
+    return emptyLocation();
+  }
 
   const result = emptyLocation();
   result.isSemanticUrl = true;
