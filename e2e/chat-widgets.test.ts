@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { scanSeriousViolations } from './support/axe.ts';
 
 const HARNESS = '/e2e/harness/chat-widgets.html';
 
@@ -167,6 +168,58 @@ test.describe('bubbles and composer over the real services', () => {
     const sent = await standin.waitFor({ path: '/webhook', method: 'POST' });
     expect(JSON.stringify(sent)).toContain('linen shirts');
     await expectAtBottom(page);
+  });
+
+  test('the list, a link card and the composer pass an accessibility scan', async ({ page, standin }) => {
+    standin.script({
+      method: 'POST',
+      path: '/webhook',
+      body: { reply_to_user: 'Guides for you: [Fit guide](https://shop.example/fit)' },
+    });
+    await open(page, standin.at('localhost', `${HARNESS}?count=4`));
+    const field = page.getByRole('textbox', { name: 'Message' });
+    await field.fill('fit help');
+    await field.press('Shift+Enter');
+    await expect(page.getByRole('link', { name: 'Fit guide' })).toBeVisible();
+    expect(await scanSeriousViolations(page, '[data-testid="messages-container"]')).toEqual([]);
+    await page.getByRole('button', { name: 'Chat C' }).click();
+    await expect(page.getByRole('link', { name: 'Buy for $1,299.99' })).toBeVisible();
+    expect(await scanSeriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Record voice message' }).click();
+    expect(await scanSeriousViolations(page)).toEqual([]);
+  });
+
+  test('a link card opens its safe link in a new tab and reports the click-out', async ({
+    page,
+    standin,
+  }) => {
+    await page
+      .context()
+      .route('https://courses.example/**', (route) => route.fulfill({ body: 'course page' }));
+    await open(page, standin.at('localhost', `${HARNESS}?count=2`));
+    await page.getByRole('button', { name: 'Chat C' }).click();
+    await expect(page.getByText('Helpful Tip')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'View details' })).toHaveCount(0);
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('link', { name: 'Buy for $1,299.99' }).click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://courses.example/ai');
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(await tab.evaluate(() => document.referrer)).toBe('');
+    const clickout = await standin.waitFor(
+      { kind: 'mixpanel' },
+      (e) => e.event === 'Product Clickout',
+      10_000,
+    );
+    expect(clickout.properties).toMatchObject({
+      product_price: 1299.99,
+      product_category: 'Chat Product',
+      external_url: 'https://courses.example/ai',
+      click_type: 'buy',
+      source: 'chat_interface_button',
+    });
   });
 
   test('the field grows with its text up to 150 px', async ({ page, standin }) => {

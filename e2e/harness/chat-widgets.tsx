@@ -32,8 +32,35 @@ const line = (chat: string, n: number, sender: 'bot' | 'user' = n % 2 ? 'user' :
   timestamp: new Date().toISOString(),
 });
 
+// Chat C ends with a tip and a link card, as a search-environment reply would.
+const extras = (chat: string): ChatMessage[] =>
+  chat === 'C'
+    ? [
+        {
+          id: nextId++,
+          type: 'text',
+          sender: 'bot',
+          isGuidance: true,
+          content: 'Compare *two* courses first.',
+        },
+        {
+          id: nextId++,
+          type: 'buttonCard',
+          sender: 'bot',
+          item: {
+            title: 'AI Courses for beginners',
+            imageUrl: '',
+            buttons: [
+              { title: 'Buy for $1,299.99', url: 'https://courses.example/ai', type: 'web_url' },
+              { title: 'View details', url: 'javascript:alert(1)', type: 'web_url' },
+            ],
+          },
+        },
+      ]
+    : [];
+
 function prepared(chat: string): ChatMessage[] {
-  return Array.from({ length: START_COUNT }, (_, i) => line(chat, i + 1));
+  return [...Array.from({ length: START_COUNT }, (_, i) => line(chat, i + 1)), ...extras(chat)];
 }
 
 function Widget({ message, isLast }: { message: ChatMessage; isLast: boolean }) {

@@ -66,7 +66,7 @@ export function ChatScrollManager({
     if (containerRef.current !== element) setElement(containerRef.current);
   });
 
-  const metrics = useCallback(() => containerRef.current, [containerRef]);
+  const scroller = useCallback(() => containerRef.current, [containerRef]);
 
   // The offset as of the last scroll event: on a change of conversation the new messages
   // are already in place (and may have clamped the offset) when the old one is saved.
@@ -74,10 +74,10 @@ export function ChatScrollManager({
 
   const save = useCallback(
     (id: string, offset?: number) => {
-      const el = metrics();
+      const el = scroller();
       writeScrollPosition(id, positionToSave(sticky.current, offset ?? (el ? el.scrollTop : 0)));
     },
-    [metrics],
+    [scroller],
   );
 
   const setSticky = useCallback(
@@ -91,7 +91,7 @@ export function ChatScrollManager({
   );
 
   const scrollToBottom = useCallback(() => {
-    const el = metrics();
+    const el = scroller();
     if (!el) return;
     programmatic.current = true;
     lastAutoScrollAt.current = now();
@@ -99,7 +99,7 @@ export function ChatScrollManager({
     window.setTimeout(() => {
       programmatic.current = false;
     }, PROGRAMMATIC_SCROLL_MS);
-  }, [metrics]);
+  }, [scroller]);
 
   // The anchor in view means the shopper is at the bottom.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new message list needs a fresh observer
