@@ -65,12 +65,24 @@ export function newWishlistChat(now: Date): ChatRecord {
   };
 }
 
+/**
+ * A new chat's id: the creation time in ms, moved on by a millisecond while a chat of the
+ * list already has it, so two chats made in the same millisecond never share an id.
+ */
+export function newChatId(now: Date, chats: readonly Pick<ChatRecord, 'id'>[] = []): string {
+  const taken = new Set(chats.map((c) => String(c.id)));
+  let ms = now.getTime();
+  while (taken.has(String(ms))) ms++;
+  return String(ms);
+}
+
 export function newChatRecord(
   now: Date,
   adClick: { ctValue?: string | null; redirectId?: string | null } | null = null,
+  chats: readonly Pick<ChatRecord, 'id'>[] = [],
 ): ChatRecord {
   const record: ChatRecord = {
-    id: String(now.getTime()),
+    id: newChatId(now, chats),
     title: chatTitleFor(now),
     lastMessage: CHAT_TEXTS.NEW_CHAT_LAST_MESSAGE,
     timestamp: now.toISOString(),

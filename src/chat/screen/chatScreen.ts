@@ -232,6 +232,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     lastWrite: { chatId: null as string | null, ids: null as string | null },
     previousChatId: '',
     answeredLoadedFor: null as string | null,
+    retiredIds: new Set<string>(),
   };
   const timers = {
     followUp: null as ReturnType<typeof setTimeout> | null,
@@ -661,7 +662,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
         set({ chats });
         writeList(chats);
       } else {
-        const record = newChatRecord(now);
+        const record = newChatRecord(now, null, chats);
         const list = [chats[0], record];
         set({ chats: list, activeChatId: record.id, messages: [] });
         writeList(list);
@@ -725,7 +726,9 @@ export function createChatScreen(deps: ChatScreenDeps) {
       chatRedirect = state.redirectId;
     }
     const now = new Date();
-    const record = newChatRecord(now, { ctValue: chatCt, redirectId: chatRedirect });
+    // Ids of chats deleted on this page stay taken: the server may still be deleting them.
+    const taken = [...state.chats, ...[...refs.retiredIds].map((id) => ({ id }))];
+    const record = newChatRecord(now, { ctValue: chatCt, redirectId: chatRedirect }, taken);
     releaseVoiceUrls(state.messages, []);
     deps.api.clearConversationHistory();
     set({
@@ -832,6 +835,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     event?.preventDefault();
     const id = String(chatId);
     const wasActive = id === state.activeChatId;
+    refs.retiredIds.add(id);
     const chats = state.chats.filter((c) => c.id !== id);
     writeList(chats);
     set({ chats });
@@ -867,7 +871,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     const now = new Date();
     const existing = state.chats.find((c) => isWishlistChat(c));
     const wishlist = existing ? { ...existing, messages: [] } : newWishlistChat(now);
-    const record = newChatRecord(now);
+    const record = newChatRecord(now, null, [wishlist]);
     releaseVoiceUrls(state.messages, []);
     // Forget the last write, so the two new records are stored again.
     refs.lastWrite = { chatId: null, ids: null };

@@ -1,0 +1,536 @@
+import type { ChatMessage, ChatRecord, ReplyMessageList } from '@/services/conversationTypes';
+import { type ChatScreenDeps, createChatScreen } from './chatScreen';
+
+type Fn = ReturnType<typeof vi.fn>;
+
+function replyOf(items: ChatMessage[], sides: Partial<ReplyMessageList> = {}): ReplyMessageList {
+  return Object.assign([...items], sides) as ReplyMessageList;
+}
+
+const bot = (content: string, flags: Partial<ChatMessage> = {}): ChatMessage => ({
+  id: Date.now(),
+  type: 'text',
+  content,
+  sender: 'bot',
+  replyToUser: true,
+  ...flags,
+});
+
+function setup(
+  options: {
+    brand?: boolean;
+    introType?: 'brand' | 'amazon';
+    phoneRequired?: boolean;
+    send?: (text: string) => ReplyMessageList | Promise<ReplyMessageList>;
+    deps?: Partial<ChatScreenDeps>;
+  } = {},
+) {
+  const api = {
+    sendMessage: vi.fn(async (text: string) => (options.send ? options.send(text) : replyOf([bot('ok')]))),
+    clearConversationHistory: vi.fn(),
+    setConversationHistory: vi.fn(),
+    checkPhoneNumberRequired: vi.fn(async () => options.phoneRequired ?? false),
+    deleteChat: vi.fn(async () => ({})),
+    submitPhoneNumber: vi.fn(async () => ({ success: true })),
+    getAdminChatsUrl: () => 'http://localhost/admin/chats/latest',
+  };
+  const runIntro = vi.fn();
+  const chatContext = { setActiveChatId: vi.fn(), setCurrentStatement: vi.fn() };
+  const screen = createChatScreen({
+    api,
+    chatContext,
+    domain: {
+      isBrandMode: () => options.brand ?? false,
+      getBrandName: () => 'Pelloshop',
+      getIntroType: () => options.introType ?? 'amazon',
+      logCurrentConfig: () => {},
+    },
+    seams: { runIntro },
+    ...options.deps,
+  });
+  return { screen, api, runIntro, chatContext, s: () => screen.getState() };
+}
+
+/** Lets pending promise callbacks run under fake timers. */
+async function flush() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function seed(chats: Partial<ChatRecord>[], active?: string) {
+  localStorage.setItem(
+    'pelloshop-chats',
+    JSON.stringify(
+      chats.map((c) => ({ timestamp: '2027-01-01T00:00:00Z', title: `Chat ${c.id}`, messages: [], ...c })),
+    ),
+  );
+  if (active !== undefined) localStorage.setItem('pelloshop-active-chat', active);
+}
+
+const stored = (key: string) => localStorage.getItem(key);
+const storedChats = (): ChatRecord[] => JSON.parse(stored('pelloshop-chats') ?? '[]');
+
+let stop: (() => void) | null = null;
+function started<T extends ReturnType<typeof setup>>(t: T): T {
+  t.screen.start();
+  stop = () => t.screen.stop();
+  return t;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2027-01-01T09:00:00Z'));
+  localStorage.clear();
+  sessionStorage.clear();
+  window.history.replaceState(null, '', '/');
+});
+afterEach(() => {
+  stop?.();
+  stop = null;
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('a first start shows the wishlist first, one new chat, and the intro 100 ms later', async () => {
+    const { s, runIntro, chatContext } = started(setup());
+    await flush();
+    expect(s().chats.map((c) => c.id)).toEqual(['wishlist-chat', String(Date.now())]);
+    expect(s().activeChatId).toBe(String(Date.now()));
+    expect(storedChats().map((c) => c.id)).toEqual(['wishlist-chat', s().activeChatId]);
+    expect(stored('active-chat-id')).toBe(s().activeChatId);
+    expect(chatContext.setActiveChatId).toHaveBeenCalledWith(s().activeChatId);
+    vi.advanceTimersByTime(99);
+    expect(runIntro).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(runIntro).toHaveBeenCalledWith(
+      expect.objectContaining({ chatId: s().activeChatId, greeting: 'welcome', adClick: false }),
+    );
+  });
+
+  it('restores the stored chat with its statement and timer', async () => {
+    seed(
+      [{ id: '3' }, { id: '5', messages: [bot('hello')], statement: 'st', timer: 40 }],
+      JSON.stringify({ id: 5 }),
+    );
+    const { s, chatContext } = started(setup());
+    await flush();
+    expect(s()).toMatchObject({ activeChatId: '5', currentStatement: 'st', followUpTimer: 40 });
+    expect(s().messages.map((m) => m.content)).toEqual(['hello']);
+    expect(chatContext.setCurrentStatement).toHaveBeenCalledWith('st');
+  });
+
+  it('a restored chat with its own ad-click value lands no second time; an address with ct does', async () => {
+    seed([{ id: '5', ctValue: 'red shoes' }], '"5"');
+    const first = started(setup());
+    await flush();
+    vi.advanceTimersByTime(500);
+    expect(first.s()).toMatchObject({ ctValue: 'red shoes', isCtProcessed: true });
+    expect(first.s().chats).toHaveLength(2);
+    first.screen.stop();
+
+    window.history.replaceState(null, '', '/?ct=blue+dress&redirectId=r1');
+    const second = started(setup({ introType: 'amazon' }));
+    await flush();
+    vi.advanceTimersByTime(100);
+    expect(second.s().chats).toHaveLength(3);
+    expect(second.s().chats[0]).toMatchObject({ ctValue: 'blue dress', redirectId: 'r1' });
+    expect(second.s().activeChatId).toBe(second.s().chats[0].id);
+    expect(second.runIntro).toHaveBeenCalledWith(
+      expect.objectContaining({ adClick: true, ctValue: 'blue dress' }),
+    );
+    expect(window.location.search).toBe('');
+  });
+
+  it('in a brand deployment an ad-click chat defers its greeting', async () => {
+    window.history.replaceState(null, '', '/?ct=linen');
+    const { s, runIntro } = started(setup({ brand: true, introType: 'brand' }));
+    await flush();
+    expect(s().chats.map((c) => c.id)).toEqual(['wishlist-chat']);
+    vi.advanceTimersByTime(100);
+    expect(s().deferredGreeting).toEqual({ chatId: s().activeChatId, ctValue: 'linen' });
+    expect(runIntro).not.toHaveBeenCalled();
+  });
+
+  it('an admin token loads the latest chats once and leaves the address', async () => {
+    window.history.replaceState(null, '', '/?admin=tok');
+    const fetch = vi.fn(
+      async () =>
+        new Response(
+          JSON.stringify({
+            status: 'success',
+            chats: { '77': [{ id: 1, type: 'text', content: 'from admin', sender: 'user' }] },
+          }),
+        ),
+    );
+    const { s } = started(setup({ deps: { fetch: fetch as unknown as typeof globalThis.fetch } }));
+    await flush();
+    vi.advanceTimersByTime(100);
+    await flush();
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe('http://localhost/admin/chats/latest');
+    expect(init.headers).toMatchObject({ 'X-Admin-Token': 'tok', 'Content-Type': 'application/json' });
+    expect(JSON.parse(String(init.body))).toEqual({ admin_token: 'tok' });
+    expect(s().activeChatId).toBe('77');
+    expect(s().messages.map((m) => m.content)).toEqual(['from admin']);
+    expect(s().chats[0].id).toBe('wishlist-chat');
+    expect(window.location.search).toBe('');
+    vi.advanceTimersByTime(2000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sheets', () => {
+  it('outside brand mode: the cookie sheet at once, the phone sheet 5 s after it is dismissed', async () => {
+    const { screen, s } = started(setup({ phoneRequired: true }));
+    await flush();
+    expect(s()).toMatchObject({ isCookieConsentOpen: true, currentModal: 'cookie', modalQueue: ['phone'] });
+    vi.advanceTimersByTime(60_000);
+    expect(s().isPhoneSignupOpen).toBe(false);
+    screen.dismissCookieConsent();
+    vi.advanceTimersByTime(4_999);
+    expect(s().isPhoneSignupOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(s()).toMatchObject({ isPhoneSignupOpen: true, currentModal: 'phone' });
+    screen.closePhoneSignup();
+    expect(stored('user-completed-signup')).toBe('true');
+    expect(s().userConnected).toBe(false);
+  });
+
+  it('in brand mode no cookie sheet; consent given or dismissed this tab shows none either', async () => {
+    expect(started(setup({ brand: true })).s().isCookieConsentOpen).toBe(false);
+    stop?.();
+    sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
+    expect(started(setup()).s().isCookieConsentOpen).toBe(false);
+  });
+});
+
+describe('loading watchdog', () => {
+  it.each([
+    [29_999, 0],
+    [30_000, 1],
+  ])('a wait of %s ms adds %s apology', (ms, count) => {
+    const { s } = started(setup());
+    window.dispatchEvent(new CustomEvent('pello-thinking-start', { detail: { source: 'x' } }));
+    expect(s().isLoading).toBe(true);
+    vi.advanceTimersByTime(ms);
+    if (count === 0) window.dispatchEvent(new CustomEvent('pello-thinking-end', { detail: { source: 'x' } }));
+    vi.advanceTimersByTime(60_000);
+    const apologies = s().messages.filter(
+      (m) => m.content === 'Sorry, the request took too long. Please try again.',
+    );
+    expect(apologies).toHaveLength(count);
+    expect(s().isLoading).toBe(false);
+  });
+});
+
+describe('follow-up timer', () => {
+  async function armed(send?: (text: string) => ReplyMessageList) {
+    const t = started(setup({ send }));
+    await flush();
+    t.screen.streamBotResponses(replyOf([bot('Take your time.')], { timer: 20 }), t.s().activeChatId);
+    expect(t.s().followUpTimer).toBe(20);
+    return t;
+  }
+  const followUps = (api: { sendMessage: Fn }) =>
+    api.sendMessage.mock.calls.filter((c: unknown[]) => c[0] === 'No User answer');
+
+  it('sends "No User answer" once, 20 s after arming, and its own timer does not re-arm', async () => {
+    const { api, s } = await armed(() => replyOf([bot('Still there?')], { timer: 20 }));
+    vi.advanceTimersByTime(19_999);
+    expect(followUps(api)).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(followUps(api)).toHaveLength(1);
+    expect(followUps(api)[0][1]).toBe(s().activeChatId);
+    await flush();
+    expect(s().followUpTimer).toBeNull();
+    vi.advanceTimersByTime(120_000);
+    expect(followUps(api)).toHaveLength(1);
+    expect(s().messages.map((m) => m.content)).toContain('Still there?');
+    expect(s().messages.filter((m) => m.sender === 'user')).toEqual([]);
+  });
+
+  it('a click at second 15 moves the send to 20 s after the click', async () => {
+    const { api } = await armed();
+    vi.advanceTimersByTime(15_000);
+    document.dispatchEvent(new Event('click'));
+    vi.advanceTimersByTime(19_999);
+    expect(followUps(api)).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(followUps(api)).toHaveLength(1);
+  });
+
+  it('switching chats before it fires sends nothing for the old chat', async () => {
+    const { api, screen, s } = await armed();
+    const first = s().activeChatId;
+    vi.advanceTimersByTime(5_000);
+    screen.startNewChat(false, 'new_chat');
+    vi.advanceTimersByTime(1_000);
+    screen.onChatSelect('wishlist-chat');
+    vi.advanceTimersByTime(60_000);
+    expect(followUps(api)).toHaveLength(0);
+    expect(s().activeChatId).not.toBe(first);
+  });
+});
+
+describe('chats', () => {
+  it('a reply delivered to a chat not on screen raises its unread count and last message', async () => {
+    const { screen, s } = started(setup());
+    await flush();
+    const first = s().activeChatId;
+    vi.advanceTimersByTime(10);
+    screen.startNewChat(false, 'new_chat');
+    screen.appendChatMessage(first, { id: 1, type: 'text', content: 'Late reply', sender: 'bot' });
+    screen.appendChatMessage(first, { id: 2, type: 'carousel', sender: 'bot' });
+    const record = s().chats.find((c) => c.id === first);
+    expect(record).toMatchObject({ unreadCount: 2, lastMessage: 'New message' });
+    expect(s().messages).toEqual([]);
+    expect(storedChats().find((c) => c.id === first)?.messages).toHaveLength(2);
+    screen.onChatSelect(first);
+    expect(s().chats.find((c) => c.id === first)?.unreadCount).toBe(0);
+    expect(s().messages.map((m) => m.id)).toEqual([1, 2]);
+  });
+
+  it('keeps a draft per chat; a blank draft is stored empty', async () => {
+    const { screen, s } = started(setup());
+    await flush();
+    const first = s().activeChatId;
+    vi.advanceTimersByTime(10);
+    screen.startNewChat(false, 'new_chat');
+    const second = s().activeChatId;
+    screen.update({ inputText: 'half a thought' });
+    screen.onChatSelect(first);
+    expect(s().inputText).toBe('');
+    screen.update({ inputText: '   ' });
+    screen.onChatSelect(second);
+    expect(s().inputText).toBe('half a thought');
+    expect(s().chats.find((c) => c.id === first)?.draftText).toBe('');
+  });
+
+  it('refuses a welcome chat while a reply is awaited, but not a new chat from the header', async () => {
+    const { screen, s } = started(setup());
+    await flush();
+    window.history.replaceState(null, '', '/');
+    window.dispatchEvent(new Event('pello-thinking-start'));
+    expect(screen.startNewChat(false)).toBeUndefined();
+    vi.advanceTimersByTime(10);
+    const made = screen.startNewChat(false, 'new_chat');
+    expect(made).toMatchObject({ ctValue: null, redirectId: null });
+    expect(s().activeChatId).toBe(made?.id);
+  });
+
+  it('deleting the only regular chat makes a new one with the intro; deleting another leaves the active one', async () => {
+    const { screen, s, api, runIntro } = started(setup());
+    await flush();
+    const first = s().activeChatId;
+    vi.advanceTimersByTime(200);
+    runIntro.mockClear();
+    const event = { stopPropagation: vi.fn(), preventDefault: vi.fn() };
+    screen.onDeleteChat(first, event);
+    expect(event.stopPropagation).toHaveBeenCalled();
+    expect(s().chats.map((c) => c.id)).toEqual([s().activeChatId, 'wishlist-chat']);
+    expect(s().activeChatId).not.toBe(first);
+    expect(runIntro).toHaveBeenCalledWith(expect.objectContaining({ greeting: 'welcome' }));
+    expect(api.deleteChat).toHaveBeenCalledWith(first);
+
+    const active = s().activeChatId;
+    vi.advanceTimersByTime(10);
+    screen.startNewChat(false, 'new_chat');
+    const other = s().activeChatId;
+    screen.onChatSelect(active);
+    screen.onDeleteChat(other);
+    expect(s().activeChatId).toBe(active);
+  });
+
+  it('a failed server deletion keeps the local deletion', async () => {
+    const t = setup();
+    t.api.deleteChat.mockRejectedValueOnce(new Error('Failed to delete chat from server'));
+    started(t);
+    await flush();
+    const id = t.s().activeChatId;
+    t.screen.onDeleteChat(id);
+    await flush();
+    expect(storedChats().some((c) => c.id === id)).toBe(false);
+  });
+
+  it('sign-out leaves an empty wishlist and one new chat, forgets the user and tells the page', async () => {
+    localStorage.setItem('user-id', 'u1');
+    localStorage.setItem('user-phone-number', '+15550100');
+    localStorage.setItem('user-completed-signup', 'true');
+    seed(
+      [
+        { id: 'wishlist-chat', isWishlist: true, messages: [{ id: 'w', type: 'carousel' }] },
+        { id: '5' },
+        { id: '6' },
+      ],
+      '"5"',
+    );
+    const { screen, s, runIntro } = started(setup());
+    await flush();
+    expect(s().userConnected).toBe(true);
+    const heard = vi.fn();
+    window.addEventListener('pelloshop-disconnect', heard);
+    screen.onDisconnect();
+    window.removeEventListener('pelloshop-disconnect', heard);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(stored('user-id')).toBeNull();
+    expect(stored('user-phone-number')).toBeNull();
+    expect(s().userConnected).toBe(false);
+    expect(s().chats.map((c) => [c.id, c.messages.length])).toEqual([
+      ['wishlist-chat', 0],
+      [s().activeChatId, 0],
+    ]);
+    expect(storedChats().map((c) => c.id)).toEqual(['wishlist-chat', s().activeChatId]);
+    vi.advanceTimersByTime(100);
+    expect(runIntro).toHaveBeenCalled();
+  });
+
+  it('entering the wishlist from another chat moves the empty-wishlist counter; opening on it does not', async () => {
+    seed([{ id: 'wishlist-chat', isWishlist: true }, { id: '5' }], '"wishlist-chat"');
+    const { screen } = started(setup());
+    await flush();
+    expect(stored('pelloshop-empty-wishlist-counter')).toBeNull();
+    const seen: Array<string | null> = [];
+    for (let i = 0; i < 4; i++) {
+      screen.onChatSelect('5');
+      screen.onChatSelect('wishlist-chat');
+      seen.push(stored('pelloshop-empty-wishlist-counter'));
+    }
+    expect(seen).toEqual(['1', '2', '0', '1']);
+  });
+
+  it('the chat list is written when the active chat or the set of chats changes, not on a title change', async () => {
+    const { screen, s } = started(setup());
+    await flush();
+    const before = stored('pelloshop-chats');
+    screen.onRenameChat(s().activeChatId, 'Renamed');
+    expect(stored('pelloshop-chats')).toBe(before);
+    vi.advanceTimersByTime(10);
+    screen.startNewChat(false, 'new_chat');
+    expect(storedChats().find((c) => c.title === 'Renamed')).toBeDefined();
+  });
+
+  it('a reply from the cart manager lands in its own chat', async () => {
+    const { s } = started(setup());
+    await flush();
+    const chatId = s().activeChatId;
+    window.dispatchEvent(
+      new CustomEvent('webhook-response-received', {
+        detail: {
+          source: 'checkout',
+          chatId,
+          response: [{ type: 'text', content: 'Thanks for your order!' }],
+        },
+      }),
+    );
+    window.dispatchEvent(
+      new CustomEvent('webhook-response-received', { detail: { source: 'x', response: [bot('no chat')] } }),
+    );
+    expect(s().messages).toEqual([
+      expect.objectContaining({
+        content: 'Thanks for your order!',
+        sender: 'bot',
+        timestamp: expect.any(String),
+      }),
+    ]);
+  });
+});
+
+describe('saving while typing', () => {
+  it('holds the active record back while a message types, then saves it complete', async () => {
+    const { screen, s } = started(setup());
+    await flush();
+    const chatId = s().activeChatId;
+    screen.streamBotResponses(replyOf([bot('A fairly long answer.')]), null);
+    vi.advanceTimersByTime(60);
+    expect(s().streamingMessageId).not.toBeNull();
+    // The active record stays as the typing found it: the empty copy.
+    const mid = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
+    expect(mid.messages.map((m) => m.content)).toEqual(['']);
+    window.dispatchEvent(new Event('beforeunload'));
+    const emergency = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
+    expect(String(emergency.messages[0].content).length).toBeGreaterThan(0);
+    expect(emergency.messages[0].content).not.toBe('A fairly long answer.');
+    vi.advanceTimersByTime(5_000);
+    const done = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
+    expect(done.id).toBe(chatId);
+    expect(done.messages[0].content).toBe('A fairly long answer.');
+  });
+});
+
+describe('answered widgets', () => {
+  it('a new reply hides the quick replies on screen after their fade and remembers them per chat', async () => {
+    const { screen, s } = started(setup());
+    await flush();
+    const chatId = s().activeChatId;
+    screen.appendChatMessage(chatId, { id: 'qr', type: 'quickReplies', options: ['A'], sender: 'bot' });
+    screen.streamBotResponses(replyOf([bot('next')]), chatId);
+    expect([...s().disappearingMessageIds]).toEqual(['qr']);
+    vi.advanceTimersByTime(250);
+    expect([...s().disappearingMessageIds]).toEqual([]);
+    expect([...s().answeredMessageIds]).toEqual(['qr']);
+    expect(stored(`selected-quick-replies-${chatId}`)).toBe('["qr"]');
+  });
+
+  it('an unreadable stored set gives an empty one', async () => {
+    seed([{ id: '5' }], '"5"');
+    localStorage.setItem('selected-quick-replies-5', '{nope');
+    const { s } = started(setup());
+    await flush();
+    expect(s().answeredMessageIds.size).toBe(0);
+    expect(stored('selected-quick-replies-5')).toBe('{nope');
+  });
+});
+
+describe('wishlist, probes and cart', () => {
+  it('adding the same product twice keeps one card; removing on screen waits 400 ms', async () => {
+    const syncWishlist = vi.fn(async () => {});
+    const { screen, s } = started(setup({ deps: { syncWishlist } }));
+    await flush();
+    screen.onAddToWishlist({ id: 'p1', title: 'Dress' });
+    screen.onAddToWishlist({ product_id: 'p1', title: 'Dress again' });
+    const wishlist = () => s().chats.find((c) => c.id === 'wishlist-chat');
+    expect(wishlist()?.messages).toHaveLength(1);
+    expect(syncWishlist).toHaveBeenCalledTimes(1);
+
+    screen.onChatSelect('wishlist-chat');
+    screen.onRemoveFromWishlist({ id: 'p1' });
+    expect([...s().animatingOutCards]).toEqual(['p1']);
+    vi.advanceTimersByTime(399);
+    expect(s().messages).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(s().messages).toHaveLength(0);
+    expect(s().animatingOutCards.size).toBe(0);
+    expect(JSON.parse(stored('pelloshop-active-chat') ?? '{}').messages).toEqual([]);
+  });
+
+  it.each([
+    ['show_cart', true],
+    ['transfer_exploration_mode', false],
+    ['something_new', false],
+  ])('probe action %s opens the bag: %s', (action, open) => {
+    const { screen, s } = started(setup());
+    screen.runProbeAction(action);
+    expect(s().isCartOpen).toBe(open);
+  });
+
+  it('the cart count bumps the badge for 400 ms when it rises above 0', async () => {
+    let push: (items: Array<{ quantity: number }>) => void = () => {};
+    const loadCart = async () => ({
+      subscribe(fn: (s: { items: Array<{ quantity?: number }> }) => void) {
+        push = (items) => fn({ items });
+        return () => {};
+      },
+    });
+    const { s } = started(setup({ brand: true, deps: { loadCart } }));
+    await flush();
+    push([{ quantity: 2 }]);
+    vi.advanceTimersByTime(400);
+    push([{ quantity: 2 }, { quantity: 1 }]);
+    expect(s()).toMatchObject({ cartItemCount: 3, cartHasItems: true, cartBadgeBumped: true });
+    vi.advanceTimersByTime(400);
+    expect(s().cartBadgeBumped).toBe(false);
+    push([]);
+    expect(s()).toMatchObject({ cartItemCount: 0, cartHasItems: false, cartBadgeBumped: false });
+  });
+});
