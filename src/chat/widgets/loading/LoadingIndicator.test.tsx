@@ -4,7 +4,7 @@ import { LoadingIndicator } from './LoadingIndicator';
 it('defaults to the 44 px logo mark in the flow, without text or title', () => {
   render(<LoadingIndicator />);
   const logo = screen.getByTestId('loading-logo');
-  expect(logo).toHaveAttribute('width', '44');
+  expect(logo.style.width).toBe('44px');
   expect(logo.querySelectorAll('ellipse')).toHaveLength(41);
   expect(screen.getByRole('status')).toHaveTextContent('');
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -18,7 +18,7 @@ it.each([
   ['xl', '91'],
 ])('size %s draws the logo mark %s px square', (size, side) => {
   render(<LoadingIndicator size={size} />);
-  expect(screen.getByTestId('loading-logo')).toHaveAttribute('height', side);
+  expect(screen.getByTestId('loading-logo').style.height).toBe(`${side}px`);
 });
 
 it.each([

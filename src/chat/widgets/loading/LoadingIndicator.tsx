@@ -1,6 +1,5 @@
 import { Search, ShoppingBag, Sparkles, Tag } from 'lucide-react';
-import type { CSSProperties } from 'react';
-import { NODE_PATH, SATELLITES } from '@/ui/animatedLogoArt';
+import { AnimatedLogo } from '@/ui/AnimatedLogo';
 import styles from './LoadingIndicator.module.css';
 
 export type LoadingIndicatorType = 'pello' | 'spinner' | 'pulse' | 'advanced' | string;
@@ -30,31 +29,18 @@ export function logoSide(size: string): number {
   return LOGO_SIDE_PX[size] ?? LOGO_SIDE_OTHER_PX;
 }
 
+/** The assistant's animated mark, sized for the look and painted in the box's colour. */
 function LogoMark({ size }: { size: string }) {
   const side = logoSide(size);
   return (
-    <svg
+    <span
       className={styles.logo}
-      width={side}
-      height={side}
-      viewBox="0 0 400 400"
+      style={{ width: side, height: side }}
       aria-hidden="true"
-      focusable="false"
       data-testid="loading-logo"
     >
-      <path className={styles.node} d={NODE_PATH} />
-      {SATELLITES.map((dot) => (
-        <ellipse
-          key={`${dot.cx}-${dot.cy}`}
-          className={styles.satellite}
-          cx={dot.cx}
-          cy={dot.cy}
-          rx={dot.rx}
-          ry={dot.ry}
-          style={{ '--tx': `${dot.tx}px`, '--ty': `${dot.ty}px` } as CSSProperties}
-        />
-      ))}
-    </svg>
+      <AnimatedLogo />
+    </span>
   );
 }
 
