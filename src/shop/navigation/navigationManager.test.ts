@@ -288,6 +288,25 @@ describe('moving through the shop', () => {
     expect(manager.getState()).toMatchObject({ searchQuery: 'red bra', selectedProduct: null });
   });
 
+  it('goes back from a product to the search results the page was opened on', () => {
+    const manager = start('/?search=red');
+    manager.navigateToProduct('111', { category: 'home' });
+    expect(manager.goBack()).toBe(true);
+    expect(manager.getState()).toMatchObject({
+      currentView: 'grid',
+      selectedProduct: null,
+      searchQuery: 'red',
+      navigationLevel: 'search-results',
+    });
+    expect(address()).toBe('/?search=red');
+  });
+
+  it('does not land on a results level without a query', () => {
+    store({ category: 'bras', navigationLevel: 'search-results' });
+    const manager = start('/');
+    expect(manager.getState()).toMatchObject({ navigationLevel: 'subcategories', searchQuery: null });
+  });
+
   it('goes back from the second of two products to the grid both came from', () => {
     const manager = start('/bras');
     manager.navigateToProduct('111', { category: 'bras' });

@@ -143,12 +143,19 @@ export class NavigationManager {
     this.scrollPositions = this.loadScrollPositions();
     const stored = this.loadFromLocalStorage();
     this.applyStartupAddress(stored);
+    // A results level without a query (a stored record cut short) shows the grid instead.
+    if (this.navigationLevel === 'search-results' && !this.searchQuery) {
+      this.navigationLevel = this.activeSubcategory
+        ? 'subcategory-selected'
+        : levelForCategory(this.activeCategory);
+    }
     if (this.currentView !== 'product') {
       this.addToHistory({
         view: this.currentView,
         category: this.activeCategory,
         subcategory: this.activeSubcategory,
         navigationLevel: this.navigationLevel,
+        ...(this.navigationLevel === 'search-results' ? { searchQuery: this.searchQuery } : {}),
         timestamp: this.deps.now(),
       });
     }
@@ -324,23 +331,24 @@ export class NavigationManager {
     }
     this.historyIndex -= 1;
 
-    if (entry.type === 'search') {
-      this.showSearch(entry.query);
-    } else if (
-      entry.type !== 'search-clear' &&
-      'fromSearch' in entry &&
-      entry.fromSearch &&
-      entry.searchQuery
-    ) {
-      this.showSearch(entry.searchQuery);
-    } else {
+    const searchOfEntry = entry.type === 'search' ? entry.query : this.searchOfEntry(entry);
+    if (searchOfEntry) {
+      this.showSearch(searchOfEntry);
+    } else if (entry.type !== 'search') {
       const product = 'product' in entry ? (entry.product ?? null) : null;
       this.currentView = entry.view;
       this.activeCategory = entry.category ?? null;
       this.activeSubcategory = 'subcategory' in entry ? (entry.subcategory ?? null) : null;
       this.selectedProduct = product;
-      this.navigationLevel =
+      const level =
         'navigationLevel' in entry && isLevel(entry.navigationLevel) ? entry.navigationLevel : 'categories';
+      // The query is cleared here, so a results level would name results that are gone.
+      this.navigationLevel =
+        level === 'search-results'
+          ? this.activeSubcategory
+            ? 'subcategory-selected'
+            : levelForCategory(this.activeCategory)
+          : level;
       this.searchQuery = null;
       this.preSearchState = null;
       this.deps.codec.updateURL(
@@ -482,6 +490,15 @@ export class NavigationManager {
     // to the results on the next snapshot and on the next visit.
     this.searchQuery = null;
     this.preSearchState = null;
+  }
+
+  /** The search a product entry was left from, or that a start-up entry was taken on. */
+  private searchOfEntry(entry: NavigationHistoryEntry): string | null {
+    if (entry.type === 'search' || entry.type === 'search-clear') return null;
+    if ('fromSearch' in entry) return entry.fromSearch ? nonEmptyText(entry.searchQuery) : null;
+    if ('searchQuery' in entry && entry.navigationLevel === 'search-results')
+      return nonEmptyText(entry.searchQuery);
+    return null;
   }
 
   /** Back onto search results: the product being closed leaves the address with its variant. */

@@ -43,6 +43,8 @@ export interface StartupHistoryEntry {
   category: string | null;
   subcategory: string | null;
   navigationLevel: NavigationLevel;
+  /** Set when start-up showed search results, so a back step returns to them. */
+  searchQuery?: string | null;
   timestamp: number;
 }
 
