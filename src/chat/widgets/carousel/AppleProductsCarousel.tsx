@@ -8,6 +8,7 @@ import type { ProductRecord, VariantData } from '@/commerce/product/variantTypes
 import { Logger } from '@/shell/logger';
 import styles from './AppleProductsCarousel.module.css';
 import {
+  addKeyIndex,
   analyticsProduct,
   applyVariantResults,
   CAROUSEL_TEXTS,
@@ -71,7 +72,12 @@ export default function AppleProductsCarousel({
   const variantsRequested = useRef(false);
   const forcedOpen = useRef(false);
   const mounted = useRef(true);
-  const cartIds = useRef<FlagMap>({});
+  // The map as last rendered (the pager may have set it since the last cart notice).
+  const addedRef = useRef<FlagMap>({});
+  addedRef.current = addedToCartProducts;
+  const cartItems = useRef<unknown>(undefined);
+  const productsRef = useRef<ShownProduct[]>([]);
+  const variantsRef = useRef<Record<string, VariantData>>({});
 
   const listed = useMemo(() => {
     const reading = readProductsInput(input);
@@ -143,19 +149,31 @@ export default function AppleProductsCarousel({
   }, [listed, singleRow, isInWishlist, isMobile, fetchVariants]);
 
   // The cart mirror: only a change in which products are in the cart replaces the map.
+  const syncCart = useCallback((items: unknown) => {
+    const next = cartProductMap(items, addKeyIndex(productsRef.current, variantsRef.current));
+    if (sameKeys(addedRef.current, next)) return;
+    Logger.debug(CAROUSEL_TEXTS.CART_SYNC, {
+      previous: Object.keys(addedRef.current).length,
+      next: Object.keys(next).length,
+    });
+    addedRef.current = next;
+    setAddedToCartProducts(next);
+  }, []);
+
   useEffect(() => {
     const unsubscribe = carouselServices.subscribeCart((state) => {
-      const next = cartProductMap(state?.items);
-      if (sameKeys(cartIds.current, next)) return;
-      Logger.debug(CAROUSEL_TEXTS.CART_SYNC, {
-        previous: Object.keys(cartIds.current).length,
-        next: Object.keys(next).length,
-      });
-      cartIds.current = next;
-      setAddedToCartProducts(next);
+      cartItems.current = state?.items;
+      syncCart(state?.items);
     });
     return unsubscribe;
-  }, []);
+  }, [syncCart]);
+
+  // Variant data that arrives after the last cart notice can tie more lines to products.
+  useEffect(() => {
+    productsRef.current = products;
+    variantsRef.current = productVariants;
+    if (cartItems.current !== undefined) syncCart(cartItems.current);
+  }, [products, productVariants, syncCart]);
 
   // The page behind an open detail does not scroll (an embedded detail never locks it); a
   // carousel removed while its detail is open gives the page its scrolling back.

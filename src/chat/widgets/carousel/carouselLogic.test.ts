@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addKeyIndex,
   applyVariantResults,
   cartProductMap,
   groupKeys,
@@ -209,6 +210,30 @@ describe('cart mirror', () => {
       a: true,
     });
     expect(cartProductMap(undefined)).toEqual({});
+  });
+
+  it('marks the product a line was added from once the server names the line by its variant', () => {
+    const products = [
+      { product_id: 8101003, id: 'gid://p/8101003', group_id: 'shirt-group', variant_id: 810100301 },
+      { product_id: 'loose' },
+    ];
+    const variants = {
+      'shirt-group': {
+        product_variants: {
+          variants_by_color: { Blue: [{ id: 'gid://v/810100306', variant_id: 810100306 }] },
+        },
+      },
+    };
+    const index = addKeyIndex(products, variants);
+    expect(cartProductMap([{ product_id: 810100306, variant_id: 810100306 }], index)).toEqual({
+      '810100306': true,
+      'shirt-group': true,
+    });
+    // Before the reconciliation the line still carries the group key and the variant's global id.
+    expect(cartProductMap([{ product_id: 'shirt-group', variant_id: 'gid://v/810100306' }], index)).toEqual({
+      'shirt-group': true,
+    });
+    expect(cartProductMap([{ product_id: 'other', variant_id: 1 }], index)).toEqual({ other: true });
   });
 
   it.each([

@@ -205,14 +205,61 @@ export function applyVariantResults(results: readonly VariantResult[]): AppliedV
   return applied;
 }
 
-/** product_id → true over the cart lines that carry one. */
-export function cartProductMap(items: unknown): FlagMap {
+/** Ids a cart line may carry (variant ids, product ids) → the group keys the pager adds under. */
+export type AddKeyIndex = Record<string, string[]>;
+
+/**
+ * The pager adds under a product's group key, but the server cart names a line by its
+ * variant once it has been reconciled. This index lets such a line still mark the product
+ * it was added from: every id of a grouped product and of its fetched variants points at
+ * the group key.
+ */
+export function addKeyIndex(
+  products: readonly ProductRecord[],
+  productVariants: Readonly<Record<string, VariantData>>,
+): AddKeyIndex {
+  const index: AddKeyIndex = {};
+  const point = (id: unknown, key: string) => {
+    const text = idText(id);
+    if (text === null || text === key) return;
+    const keys = index[text] ?? [];
+    if (!keys.includes(key)) index[text] = [...keys, key];
+  };
+  for (const product of products) {
+    const key = idText(product.group_id);
+    if (key === null) continue;
+    for (const id of [product.product_id, product.id, product.variant_id]) point(id, key);
+    const groupKey = groupKeyOf(product);
+    const groups = groupKey === null ? undefined : productVariants[groupKey]?.product_variants;
+    if (!isRecord(groups)) continue;
+    const lists = isRecord(groups.variants_by_color) ? Object.values(groups.variants_by_color) : [];
+    const records = [
+      ...lists.flat(),
+      ...(Array.isArray(groups.variants) ? groups.variants : []),
+      ...Object.values(groups),
+    ];
+    for (const record of records) {
+      if (!isRecord(record)) continue;
+      point(record.id, key);
+      point(record.variant_id, key);
+    }
+  }
+  return index;
+}
+
+/** product_id → true over the cart lines that carry one, plus the group keys the index gives. */
+export function cartProductMap(items: unknown, index: AddKeyIndex = {}): FlagMap {
   const map: FlagMap = {};
   if (!Array.isArray(items)) return map;
   for (const item of items) {
     if (!isRecord(item)) continue;
     const id = idText(item.product_id);
-    if (id !== null) map[id] = true;
+    if (id === null) continue;
+    map[id] = true;
+    for (const carried of [id, idText(item.variant_id)]) {
+      if (carried === null || !Object.hasOwn(index, carried)) continue;
+      for (const key of index[carried]) map[key] = true;
+    }
   }
   return map;
 }
