@@ -39,6 +39,9 @@ export default function AppV1() {
     if (appName) document.title = appName;
     const platform = getNativePlatform();
     document.documentElement.classList.add(platform);
+    // Each platform's look is its own small style sheet, fetched only on that platform.
+    if (platform === 'ios') void import('./platformIos.css');
+    else if (platform === 'android') void import('./platformAndroid.css');
     void prepareNativeShell().catch((error: unknown) => Logger.warn('Native shell not prepared:', error));
     return () => document.documentElement.classList.remove(platform);
   }, [appName]);

@@ -30,8 +30,13 @@ export interface ChatInterfaceProps {
 function useChatScreen(isPWA: boolean, deps?: ChatScreenDeps): ChatScreen {
   const [screen] = useState(() => createChatScreen(deps ?? pageScreenDeps(isPWA)));
   useEffect(() => {
-    screen.start();
-    return () => screen.stop();
+    // Started on the next turn: a mount that is undone at once (React's development
+    // double mount) then never starts, so start-up runs exactly once.
+    const handle = setTimeout(() => screen.start(), 0);
+    return () => {
+      clearTimeout(handle);
+      screen.stop();
+    };
   }, [screen]);
   return screen;
 }

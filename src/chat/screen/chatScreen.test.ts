@@ -534,3 +534,19 @@ describe('wishlist, probes and cart', () => {
     expect(s()).toMatchObject({ cartItemCount: 0, cartHasItems: false, cartBadgeBumped: false });
   });
 });
+
+describe('the reply to a photo', () => {
+  it('titles the chat it came from with the trimmed thread name', async () => {
+    const { screen, s } = started(setup());
+    await flush();
+    const chatId = s().activeChatId;
+    const list = screen.processApiResponse(
+      replyOf([bot('Similar styles')], { thread_name: ' Similar ', timer: 30 }),
+      chatId,
+    );
+    expect(list.timer).toBeUndefined();
+    expect(s().renameValue).toBe('Similar');
+    expect(storedChats().find((c) => c.id === chatId)?.title).toBe('Similar');
+    expect(screen.processApiResponse(replyOf([]))).toEqual([]);
+  });
+});

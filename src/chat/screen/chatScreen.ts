@@ -31,6 +31,7 @@ import {
   withActiveMessages,
 } from './chatRecords';
 import * as modals from './modalQueue';
+import { prepareApiResponse } from './replyPipeline';
 import { createRevealRunner, type RevealRunner } from './revealRunner';
 import { defaultSeams, type ScreenSeams } from './screenSeams';
 
@@ -498,6 +499,24 @@ export function createChatScreen(deps: ChatScreenDeps) {
 
   function streamBotResponses(list: ReplyMessageList | ChatMessage[], chatId: string | null = null): void {
     reveal.streamBotResponses(list, chatId);
+  }
+
+  /** Prepares the reply to a photo; its thread name titles the chat it was sent from. */
+  function processApiResponse(
+    reply: ReplyMessageList | null | undefined,
+    chatId: string | null = null,
+  ): ReplyMessageList {
+    if (!reply || reply.length === 0) {
+      Logger.warn('Empty bot responses from API');
+      return [] as ChatMessage[] as ReplyMessageList;
+    }
+    const { list, threadName } = prepareApiResponse(reply, Date.now());
+    const target = chatId ? String(chatId) : state.activeChatId;
+    if (threadName !== null && target) {
+      set({ renameValue: threadName });
+      if (threadName !== '') renameChat(target, threadName, true);
+    }
+    return list;
   }
 
   // ---------------------------------------------------------------------------
@@ -1355,6 +1374,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     onPhoneSignupSubmit,
     loadAdminChats,
     streamBotResponses,
+    processApiResponse,
     sendTextMessage,
     /** The product-query exchange's flags (set by the exchange, read by the saves and the watchdog). */
     productQuery: {
