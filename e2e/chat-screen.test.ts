@@ -200,6 +200,72 @@ test.describe('chat records', () => {
   });
 });
 
+test.describe('replies and chats that move on', () => {
+  test('a reveal that goes on after a switch lands in its own chat and counts as unread', async ({
+    page,
+    standin,
+  }) => {
+    const long = `${'Here is a very long answer about linen and silk. '.repeat(40)}Done.`;
+    standin.script({
+      method: 'POST',
+      path: '/webhook',
+      body: { reply_to_user: long, question: 'Shall I show you more?' },
+    });
+    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    const first = await storedText(page, 'active-chat-id');
+    await page.getByRole('button', { name: 'New chat' }).click();
+    await chatList(page)
+      .getByRole('button', { name: /^(?!Delete|Wishlist)/ })
+      .nth(1)
+      .click();
+    await expect.poll(() => storedText(page, 'active-chat-id')).toBe(first);
+
+    await send(page, 'tell me about fabrics');
+    await expect(messages(page).locator('[data-streaming]')).toBeVisible();
+    await chatList(page)
+      .getByRole('button', { name: /^(?!Delete|Wishlist)/ })
+      .first()
+      .click();
+    await expect(messages(page).locator('[data-sender]')).toHaveCount(0);
+
+    await expect
+      .poll(async () => (await storedChats(page)).find((c) => c.id === first)?.messages.map((m) => m.content))
+      .toEqual(['tell me about fabrics', long, 'Shall I show you more?']);
+    await expect(chatList(page).getByText('(1 new)')).toBeVisible();
+    await expect(messages(page).getByText('Shall I show you more?')).toHaveCount(0);
+  });
+
+  test('an ad-click address opens its own chat and leaves the address clean', async ({ page, standin }) => {
+    await openChat(page, standin.at(MARKET, '/?version=v1&ct=linen+shirts&redirectId=r9'));
+    await expect.poll(() => page.evaluate(() => window.location.search)).not.toContain('ct=');
+    const chats = await storedChats(page);
+    // New chats go in front of the wishlist chat.
+    expect(chats.map((c) => c.id)).toEqual([await storedText(page, 'active-chat-id'), 'wishlist-chat']);
+    expect(chats[0]).toMatchObject({ ctValue: 'linen shirts', redirectId: 'r9' });
+    expect(chats.filter((c) => c.id !== 'wishlist-chat')).toHaveLength(1);
+  });
+
+  test('an admin address loads the latest chats of the back-end once', async ({ page, browser, standin }) => {
+    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await send(page, 'hello');
+    await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
+    const chatId = await storedText(page, 'active-chat-id');
+
+    const admin = await browser.newPage();
+    await admin.addInitScript(() => sessionStorage.setItem('cookie-consent-dismissed-session', 'true'));
+    await admin.goto(standin.at(MARKET, '/?version=v1&admin=secret-token'));
+    const hit = await standin.waitFor({ path: '/admin/chats/latest', method: 'POST' });
+    // The stand-in answers 401 without the X-Admin-Token header, so loaded chats show it was sent.
+    expect(hit.body).toEqual({ admin_token: 'secret-token' });
+    await expect(admin.getByRole('log', { name: 'Messages' }).locator('[data-sender="user"]')).toHaveText([
+      'hello',
+    ]);
+    await expect.poll(() => admin.evaluate(() => localStorage.getItem('active-chat-id'))).toBe(chatId);
+    expect(await admin.evaluate(() => window.location.search)).toBe('?version=v1');
+    await admin.close();
+  });
+});
+
 test.describe('timing', () => {
   test('reloading while a reply is typed out keeps what was shown so far', async ({ page, standin }) => {
     const long = `${'A long answer that takes a while to type. '.repeat(12)}The end.`;
