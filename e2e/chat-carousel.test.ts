@@ -90,3 +90,43 @@ test.describe('chat carousel: cart mirror', () => {
     await expect.poll(() => page.evaluate(() => document.body.style.overflow)).toBe('');
   });
 });
+
+test.describe('chat carousel: detail pager variants', () => {
+  test('swatches take the brand palette, and the size guide answer cup B, band 34 chooses 34B', async ({
+    page,
+    standin,
+  }) => {
+    const palette = page.waitForResponse((r) => r.url().endsWith('/Assets/demo-atelier_color_palette.json'));
+    await page.goto(standin.at('localhost', `${HARNESS}?count=6`));
+    expect((await palette).status()).toBe(200);
+    await card(page, 'Velvet Bralette').click();
+    const detail = page.getByRole('dialog', { name: 'Velvet Bralette' });
+    await expect(detail.getByRole('radio', { name: 'Select Blush color' })).toHaveAttribute(
+      'data-swatch-color',
+      '#de5d83',
+    );
+    // Not in the built-in table: black is drawn from the palette once it has loaded.
+    await expect(detail.getByRole('radio', { name: 'Select Black color' })).toHaveAttribute(
+      'data-swatch-color',
+      '#000000',
+    );
+    const sizes = detail.getByRole('radiogroup', { name: 'Size' }).getByRole('radio');
+    await expect(sizes).toHaveCount(4);
+    expect(await sizes.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+      'Select size 32A',
+      'Select size 32B',
+      'Select size 34B',
+      'Select size 34C',
+    ]);
+
+    await detail.getByRole('button', { name: 'Find My Size' }).click();
+    await detail.getByRole('radio', { name: 'cupSize B', exact: true }).click();
+    await detail.getByRole('radio', { name: 'bandSize 34', exact: true }).click();
+    await expect(detail.getByRole('radio', { name: 'Select size 34B' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(page.locator('#accessibility-announcements')).toHaveText(/^Size 34B selected\. Color: /);
+    await expect(detail.getByRole('button', { name: 'Add', exact: true })).toBeEnabled();
+  });
+});

@@ -194,6 +194,27 @@ describe('opening and closing the detail', () => {
     expect(document.body.style.overflow).toBe('');
     expect(services.analytics.trackProductClicked).not.toHaveBeenCalled();
   });
+
+  it('a forced opening happens once per request: again only after the request was withdrawn', async () => {
+    const view = render(<AppleProductsCarousel products={[product(1), product(2)]} forceDetailOpen />);
+    expect(await screen.findByRole('dialog', { name: 'Product 1' })).toBeInTheDocument();
+    expect(document.body.style.overflow).toBe('hidden');
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Close detail modal' })[0]);
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.queryByRole('dialog')).toBeNull();
+    view.rerender(<AppleProductsCarousel products={[product(1), product(2)]} forceDetailOpen />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    view.rerender(<AppleProductsCarousel products={[product(1), product(2)]} forceDetailOpen={false} />);
+    view.rerender(<AppleProductsCarousel products={[product(1), product(2)]} forceDetailOpen />);
+    expect(await screen.findByRole('dialog', { name: 'Product 1' })).toBeInTheDocument();
+  });
 });
 
 describe('wishlist', () => {

@@ -484,7 +484,11 @@ export default function ProductDetailPager({
                 ctxRef.current,
                 String(product.product_id ?? ''),
                 size,
-                typeof own.color === 'string' ? own.color : '',
+                // Without a colour in the selection, the colour the card shows as chosen, so
+                // that the guide's answer still selects a variant.
+                typeof own.color === 'string' && own.color !== ''
+                  ? own.color
+                  : resolveCurrentColor(product, memoryRef.current),
                 product,
               ),
             );

@@ -4,6 +4,7 @@ import {
   adoptCartLine,
   type ChoiceContext,
   cardPrices,
+  colorGroupImages,
   colorLuminance,
   colorSectionOf,
   contrastTextColor,
@@ -361,6 +362,23 @@ describe('opening a card', () => {
     const initialised = initialiseSelections(EMPTY_MEMORY, products, null);
     expect(adoptCartLine(initialised, products[0], items)).toBe(initialised);
     expect(adoptCartLine(EMPTY_MEMORY, products[0], [{ product_id: 'a' }])).toBe(EMPTY_MEMORY);
+  });
+});
+
+describe('images fetched ahead', () => {
+  it('takes the first picture of every colour group, once each', () => {
+    const data = {
+      product_variants: {
+        variants_by_color: {
+          Navy: [record('Navy', 'S', 1), record('Navy', 'M', 2)],
+          Ink: [{ ...record('Ink', 'S', 3), image_url: '/img/navy.jpg' }],
+          Empty: [],
+          Plain: [{ id: 9, image: '/img/plain.jpg' }],
+        },
+      },
+    };
+    expect(colorGroupImages(data)).toEqual(['/img/navy.jpg', '/img/plain.jpg']);
+    expect(colorGroupImages(null)).toEqual([]);
   });
 });
 
