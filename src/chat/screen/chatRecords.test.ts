@@ -32,7 +32,12 @@ describe('restoreChatList', () => {
   it.each([
     ['nothing stored', null, ['wishlist-chat']],
     ['unreadable text', '{"oops"', ['wishlist-chat']],
-    ['a history map instead of a list', '{"5": [{"role": "user"}]}', ['wishlist-chat']],
+    [
+      'a history map instead of a list',
+      '{"5": [{"role": "user", "content": "hi", "timestamp": "2027-01-01T00:00:00Z"}]}',
+      ['wishlist-chat', '5'],
+    ],
+    ['a JSON value that is neither', '"just text"', ['wishlist-chat']],
     ['a list without wishlist', JSON.stringify([chat('1'), chat('2')]), ['wishlist-chat', '1', '2']],
     [
       'the wishlist later in the list',

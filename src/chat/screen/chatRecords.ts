@@ -1,7 +1,7 @@
 // The chat list of the chat-first screen as plain data: how records are made, restored
 // from the device, brought up to date with the messages on screen, and changed one
 // message at a time. Everything here is pure; the screen controller does the I/O.
-import { WISHLIST_CHAT_ID } from '@/services/chatHistory';
+import { parseChatHistory, processChatHistory, WISHLIST_CHAT_ID } from '@/services/chatHistory';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 
 export { WISHLIST_CHAT_ID };
@@ -140,23 +140,28 @@ function isRecordLike(value: unknown): value is ChatRecord {
   return isObject(value) && (typeof value.id === 'string' || typeof value.id === 'number');
 }
 
+function storedRecords(raw: string | null): ChatRecord[] {
+  if (raw === null || raw === '') return [];
+  let stored: unknown;
+  try {
+    stored = JSON.parse(raw);
+  } catch {
+    // Not JSON: perhaps a history in the back-end's looser notation.
+    stored = parseChatHistory(raw);
+  }
+  if (Array.isArray(stored))
+    return stored.filter(isRecordLike).map((r) => ({ ...r, id: String(r.id) }) as ChatRecord);
+  // A raw history map (chat id → messages) is read as the server's chats would be.
+  return isObject(stored) ? processChatHistory(stored) : [];
+}
+
 /**
  * The list from "pelloshop-chats", wishlist chat first. A value that is not a list of
- * records (unreadable text, a raw history map) yields only what can be used of it, so the
- * screen always starts; nothing is deleted here.
+ * records yields what can be read of it (a raw history map gives its chats), so the
+ * screen always starts.
  */
 export function restoreChatList(raw: string | null, now: Date): ChatRecord[] {
-  let stored: unknown = null;
-  if (raw !== null && raw !== '') {
-    try {
-      stored = JSON.parse(raw);
-    } catch {
-      stored = null;
-    }
-  }
-  const records = Array.isArray(stored)
-    ? stored.filter(isRecordLike).map((r) => ({ ...r, id: String(r.id) }) as ChatRecord)
-    : [];
+  const records = storedRecords(raw);
   const wishlist = records.find((r) => r.id === WISHLIST_CHAT_ID);
   const others = records.filter((r) => r.id !== WISHLIST_CHAT_ID);
   const first: ChatRecord = wishlist

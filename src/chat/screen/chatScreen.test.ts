@@ -550,3 +550,25 @@ describe('the reply to a photo', () => {
     expect(screen.processApiResponse(replyOf([]))).toEqual([]);
   });
 });
+
+describe('ad-click capture on history navigation', () => {
+  it('a new ct is captured and lands; the same ct again is not', async () => {
+    const { s } = started(setup());
+    await flush();
+    vi.advanceTimersByTime(200);
+    const regular = () => s().chats.filter((c) => c.id !== 'wishlist-chat').length;
+    expect(regular()).toBe(1);
+
+    window.history.pushState(null, '', '/?ct=summer');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(s().ctValue).toBe('summer');
+    vi.advanceTimersByTime(100);
+    expect(regular()).toBe(2);
+    expect(window.location.search).toBe('');
+
+    window.history.pushState(null, '', '/?ct=summer');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    vi.advanceTimersByTime(500);
+    expect(regular()).toBe(2);
+  });
+});
