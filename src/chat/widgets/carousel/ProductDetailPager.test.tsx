@@ -263,9 +263,11 @@ describe('frame', () => {
   it('closes on Escape after the closing animation', async () => {
     const { user } = await openCard('Harbor Shirt');
     expect(document.querySelector('[data-product-detail-overlay="open"]')).not.toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Harbor Shirt' })).toHaveFocus();
     await user.keyboard('{Escape}');
     expect(document.querySelector('[data-product-detail-overlay="closed"]')).not.toBeNull();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: 'View details for Harbor Shirt' })).toHaveFocus();
   });
 
   it('a product without variant data shows its own colour and no size choice', async () => {

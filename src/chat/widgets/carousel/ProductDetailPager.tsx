@@ -228,6 +228,15 @@ export default function ProductDetailPager({
     }
   }, [isOpen, products, detailIndex, ctx]);
 
+  // Focus goes back to where it was (the card the shopper chose) when the pager closes.
+  useLayoutEffect(() => {
+    if (!isOpen || embedMode) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [isOpen, embedMode]);
+
   useLayoutEffect(() => {
     if (!isOpen) return;
     setActiveCardIndex(detailIndex);

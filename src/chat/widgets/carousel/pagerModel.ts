@@ -453,12 +453,7 @@ export function selectColor(
   // With an explicit size the colour lacks, the selection takes the record's own size so
   // that it still names one variant; the explicit choice itself is kept.
   if (explicitSize !== null) size = recordSize;
-  else if (
-    text(previous.size) !== null ||
-    refinementSize(ctx.refinements) !== null ||
-    hasRefinementSizeKey(ctx.refinements)
-  )
-    size = recordSize;
+  else if (text(previous.size) !== null || hasRefinementSizeKey(ctx.refinements)) size = recordSize;
   const selection: SelectedVariant = {
     id: record.id,
     variant_id: record.variant_id,
