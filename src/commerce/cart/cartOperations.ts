@@ -27,8 +27,16 @@ export function syncConfigFor(networkClass: string | undefined | null): SyncConf
   return SYNC_CONFIG_BY_CLASS['4g'];
 }
 
+/**
+ * An id as text for matching. A commerce-platform global id
+ * ("gid://shopify/ProductVariant/123") and its number name the same thing: screens add
+ * under the one, the server's cart answers with the other.
+ */
 export function idText(id: unknown): string {
-  return id === null || id === undefined ? '' : String(id);
+  if (id === null || id === undefined) return '';
+  const text = String(id);
+  const global = /^gid:\/\/[^?#]*\/(\d+)(?:[?#].*)?$/.exec(text);
+  return global ? global[1] : text;
 }
 
 /** Not empty, not "null", no placeholder. */

@@ -107,6 +107,19 @@ describe('reconciliation', () => {
       { variant_id: 77, title: 'Tee', variant_title: 'Red / S' },
     ],
     [
+      'by a variant global id that the server answers as a number',
+      {
+        product_id: 'group-key',
+        variant_id: 'gid://shopify/ProductVariant/77',
+        title: 'Other title',
+        price: 1,
+        quantity: 1,
+        variant_color: 'Red',
+        variant_size: 'S',
+      },
+      { variant_id: 77, title: 'Tee' },
+    ],
+    [
       'by title, colour and size',
       {
         product_id: 'shown-id',
