@@ -205,7 +205,9 @@ test.describe('replies and chats that move on', () => {
     page,
     standin,
   }) => {
-    const long = `${'Here is a very long answer about linen and silk. '.repeat(40)}Done.`;
+    // About 1000 typing steps: even at the fastest pause the reveal lasts seconds, far
+    // longer than the switch below takes.
+    const long = `${'Here is a long answer about linen and silk. '.repeat(90)}Done.`;
     standin.script({
       method: 'POST',
       path: '/webhook',
@@ -229,7 +231,12 @@ test.describe('replies and chats that move on', () => {
     await expect(messages(page).locator('[data-sender]')).toHaveCount(0);
 
     await expect
-      .poll(async () => (await storedChats(page)).find((c) => c.id === first)?.messages.map((m) => m.content))
+      .poll(
+        async () => (await storedChats(page)).find((c) => c.id === first)?.messages.map((m) => m.content),
+        {
+          timeout: 15_000,
+        },
+      )
       .toEqual(['tell me about fabrics', long, 'Shall I show you more?']);
     await expect(chatList(page).getByText('(1 new)')).toBeVisible();
     await expect(messages(page).getByText('Shall I show you more?')).toHaveCount(0);
