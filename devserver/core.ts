@@ -205,9 +205,19 @@ export function send(res: ServerResponse, reply: StandinReply, extraHeaders: Rec
 
 export function pickHeaders(headers: IncomingHttpHeaders): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const name of ['origin', 'content-type', 'authorization', 'referer', 'user-agent']) {
+  // Credentials are logged only as present, never their value.
+  const secret = new Set(['authorization', 'x-admin-token']);
+  for (const name of [
+    'origin',
+    'content-type',
+    'authorization',
+    'x-admin-token',
+    'x-app-version',
+    'referer',
+    'user-agent',
+  ]) {
     const value = headers[name];
-    if (typeof value === 'string') out[name] = name === 'authorization' ? '[present]' : value;
+    if (typeof value === 'string') out[name] = secret.has(name) ? '[present]' : value;
   }
   return out;
 }
