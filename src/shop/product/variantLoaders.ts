@@ -1,0 +1,77 @@
+// The product page's two loads: the brand colour palette (once per mounted page, brand
+// deployments only) and the group's variant data when the app root does not hold it yet.
+import type { Price, VariantData } from '@/commerce/product/variantTypes';
+import { Logger } from '@/shell/logger';
+import { getGroupKey } from '@/shop/shared/productKeys';
+import { type BrandPalette, parseBrandPalette } from './displayColors';
+import type { PageProduct } from './variantModel';
+
+export const BRAND_PALETTE_PATH = '/Assets/corvane_color_palette.json';
+export const PALETTE_TIMEOUT_MS = 10_000;
+
+export const PALETTE_WARNINGS = {
+  FAILED: '⚠️ Failed to load color palette, using fallback colors',
+  TIMEOUT: 'Color palette fetch timeout (10s)',
+} as const;
+
+export interface PaletteLoadOptions {
+  isBrandMode: boolean;
+  fetchImpl?: typeof fetch;
+  timeoutMs?: number;
+}
+
+/** Never rejects: any failure gives an empty palette, and the common-name table applies. */
+export async function loadBrandPalette({
+  isBrandMode,
+  fetchImpl = fetch,
+  timeoutMs = PALETTE_TIMEOUT_MS,
+}: PaletteLoadOptions): Promise<BrandPalette> {
+  if (!isBrandMode) return {};
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const reply = await fetchImpl(BRAND_PALETTE_PATH, { signal: controller.signal });
+    if (!reply.ok) throw new Error(`status ${reply.status}`);
+    return parseBrandPalette(await reply.json());
+  } catch (error) {
+    Logger.warn(timedOut ? PALETTE_WARNINGS.TIMEOUT : PALETTE_WARNINGS.FAILED, error);
+    return {};
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface VariantLoadDeps {
+  fetchVariants(groupKey: string): Promise<VariantData | null>;
+  extractPrices(data: VariantData): { prices: Record<string, Price>; comparePrices: Record<string, Price> };
+  mergeVariantData(groupKey: string, data: VariantData): void;
+  mergePrices(prices: Record<string, Price>): void;
+  mergeComparePrices(prices: Record<string, Price>): void;
+}
+
+/**
+ * Asks for the product group's variant data when none is held under its key and merges the
+ * reply and its price maps back. Resolves true when data was merged. The caller runs it again
+ * whenever the product or the held data changes; there is no retry timer.
+ */
+export async function loadMissingVariantData(
+  product: PageProduct | null | undefined,
+  productVariants: Readonly<Record<string, VariantData | undefined>>,
+  deps: VariantLoadDeps,
+): Promise<boolean> {
+  if (!product) return false;
+  const groupKey = getGroupKey(product);
+  if (groupKey === '') return false;
+  if (Object.hasOwn(productVariants, groupKey) && productVariants[groupKey]) return false;
+  const data = await deps.fetchVariants(groupKey);
+  if (!data) return false;
+  deps.mergeVariantData(groupKey, data);
+  const { prices, comparePrices } = deps.extractPrices(data);
+  if (Object.keys(prices).length > 0) deps.mergePrices(prices);
+  if (Object.keys(comparePrices).length > 0) deps.mergeComparePrices(comparePrices);
+  return true;
+}
