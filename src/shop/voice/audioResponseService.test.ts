@@ -69,7 +69,7 @@ describe('AudioResponseService', () => {
     expect(player.getPlaybackState()).toMatchObject({ isPlaying: true, hasCurrentAudio: true });
     expect(types()).toEqual(['started']);
     element.end();
-    expect(types()).toEqual(['started', 'ended']);
+    expect(types()).toEqual(['started', 'paused', 'ended']);
     expect(revoked).toEqual(['blob:clip-1']);
     expect(player.getPlaybackState()).toEqual({
       isPlaying: false,

@@ -30,9 +30,10 @@ export class FakeAudio extends EventTarget {
     if (name === 'src') this.src = '';
   }
 
-  /** The clip plays to its end. */
+  /** The clip plays to its end: like a browser, a pause event comes first. */
   end(): void {
     this.paused = true;
+    this.dispatchEvent(new Event('pause'));
     this.dispatchEvent(new Event('ended'));
   }
 
