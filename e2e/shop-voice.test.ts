@@ -36,6 +36,14 @@ test('a spoken reply shows its text, plays from an object address and raises the
   await open(page, standin.url);
   // The first gesture unlocks playback with the silent clip.
   await page.getByRole('main').click({ position: { x: 5, y: 5 } });
+  const unlock = () =>
+    page.evaluate(() => {
+      const audio = (
+        window as never as { __voice: { AudioResponseService: { reusableAudio: HTMLAudioElement } } }
+      ).__voice.AudioResponseService.reusableAudio;
+      return { src: audio.src.slice(0, 22), ended: audio.ended, error: audio.error?.code ?? null };
+    });
+  await expect.poll(unlock).toEqual({ src: 'data:audio/wav;base64,', ended: true, error: null });
   const text = 'Here are three soft cotton bras for you';
   await push(standin.url, [
     { type: 'audio_response', text, audio: await clipFrom(standin.url, text), format: 'mp3' },
