@@ -1,0 +1,409 @@
+// The back-in-stock sheet: an e-mail or SMS form for a sold-out size, a short success
+// view, and the sheet's own opening, closing and swipe-down gestures.
+import { X } from 'lucide-react';
+import {
+  type FormEvent,
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { AnalyticsService } from '@/analytics/analyticsService';
+import { CountryCodeDropdown } from '@/commerce/coupon/CountryCodeDropdown';
+import { safeUrl } from '@/lib/safeUrl';
+import { apiService } from '@/services/apiService';
+import { vibrate } from '@/shell/device';
+import { getDomainDetectionService } from '@/shell/domainDetection';
+import { Logger } from '@/shell/logger';
+import { getUserId } from '@/shell/userId';
+import { trapTabKey } from '@/ui/focusTrap';
+import { SheetHandle } from '@/ui/SheetHandle';
+import { useBodyScrollStop } from '@/ui/useBodyScrollStop';
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import { type SwipeState, swipeEnd, swipeMove, swipeStart } from './sheetSwipe';
+import styles from './StockNotificationOverlay.module.css';
+import {
+  buildStockCountryOptions,
+  DEFAULT_PHONE_COUNTRY,
+  formatPhoneInput,
+  type NotificationTab,
+  type StockFormProduct,
+  submitStockNotificationForm,
+} from './stockNotificationForm';
+import { StockNotificationStore } from './stockNotificationStore';
+
+export const STOCK_SHEET_TIMING = {
+  ENTRY_MS: 400,
+  BACKDROP_DELAY_MS: 200,
+  CLOSE_MS: 300,
+  SUCCESS_HOLD_MS: 2000,
+  TAP_PULSE_MS: 720,
+  TAP_VIBRATION_MS: 10,
+  SWIPE_SETTLE_MS: 300,
+} as const;
+
+const DISMISS_VIBRATION = [10, 50, 10];
+const SPRING_BACK_VIBRATION_MS = 5;
+const DEFAULT_BRAND_NAME = 'Pelloshop';
+
+export interface StockNotificationOverlayProps {
+  product: StockFormProduct;
+  selectedColor: string | null;
+  selectedSize: string | null;
+  primaryLabel?: string;
+  sizeLabel?: string;
+  onDismiss: () => void;
+  onSuccess?: (result: { productId: unknown; color: string | null; size: string | null }) => void;
+}
+
+function titleCase(text: string): string {
+  return text
+    .split(' ')
+    .map((word) => (word === '' ? word : word.charAt(0).toUpperCase() + word.slice(1)))
+    .join(' ');
+}
+
+function consentText(isBrand: boolean, brandName: string): string {
+  return isBrand
+    ? 'By submitting this form, you agree to receive recurring automated promotional and personalized marketing messages (e.g. cart reminders) from ' +
+        `${brandName}. Consent is not a condition of any purchase.`
+    : 'By submitting this form, you agree to receive Amazon deal alerts, trending items, and new product notifications. Unsubscribe anytime. Consent is not a condition of any purchase.';
+}
+
+function readDeployment(): { isBrand: boolean; brandName: string } {
+  try {
+    const service = getDomainDetectionService();
+    const brandName = service.getDomainInfo().brandName;
+    return {
+      isBrand: service.isBrandMode(),
+      brandName: typeof brandName === 'string' && brandName !== '' ? brandName : DEFAULT_BRAND_NAME,
+    };
+  } catch (error) {
+    Logger.warn('Deployment unknown for the back-in-stock sheet:', error);
+    return { isBrand: false, brandName: DEFAULT_BRAND_NAME };
+  }
+}
+
+function productTitle(product: StockFormProduct): string {
+  if (typeof product.title === 'string' && product.title !== '') return product.title;
+  return typeof product.name === 'string' ? product.name : '';
+}
+
+export function StockNotificationOverlay({
+  product,
+  selectedColor,
+  selectedSize,
+  primaryLabel = 'Color',
+  sizeLabel = 'Size',
+  onDismiss,
+  onSuccess,
+}: StockNotificationOverlayProps) {
+  const [deployment] = useState(readDeployment);
+  const options = useMemo(buildStockCountryOptions, []);
+  const [tab, setTab] = useState<NotificationTab>('email');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [country, setCountry] = useState(DEFAULT_PHONE_COUNTRY);
+  const [error, setError] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [succeeded, setSucceeded] = useState(false);
+  const [tapActive, setTapActive] = useState(false);
+  const [imageFailed, setImageFailed] = useState(false);
+  const [entering, setEntering] = useState(true);
+  const [closing, setClosing] = useState(false);
+  const [backdropVisible, setBackdropVisible] = useState(false);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const swipe = useRef<SwipeState | null>(null);
+  const enteringRef = useRef(true);
+  const closingRef = useRef(false);
+  const dismissedRef = useRef(false);
+  const props = useRef({ onDismiss, onSuccess });
+  props.current = { onDismiss, onSuccess };
+  const titleId = useId();
+  const emailId = useId();
+  const phoneId = useId();
+  const { later } = useOwnedTimeouts();
+
+  useBodyScrollStop();
+
+  const dismissNow = useCallback(() => {
+    if (dismissedRef.current) return;
+    dismissedRef.current = true;
+    props.current.onDismiss();
+  }, []);
+
+  useEffect(() => {
+    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    later(() => setBackdropVisible(true), STOCK_SHEET_TIMING.BACKDROP_DELAY_MS);
+    later(() => {
+      enteringRef.current = false;
+      setEntering(false);
+    }, STOCK_SHEET_TIMING.ENTRY_MS);
+    return () => previousFocus?.focus?.();
+  }, [later]);
+
+  const close = useCallback(() => {
+    if (enteringRef.current || closingRef.current) return;
+    closingRef.current = true;
+    setClosing(true);
+    setBackdropVisible(false);
+    later(dismissNow, STOCK_SHEET_TIMING.CLOSE_MS);
+  }, [later, dismissNow]);
+
+  // Touch moves must be able to stop the page's scrolling, which needs a non-passive listener.
+  useEffect(() => {
+    const sheet = sheetRef.current;
+    if (!sheet) return;
+    const onStart = (event: TouchEvent) => {
+      if (event.touches.length !== 1) return;
+      swipe.current = swipeStart(event.touches[0].clientY, event.timeStamp);
+      setDragging(false);
+    };
+    const onMove = (event: TouchEvent) => {
+      if (!swipe.current || event.touches.length !== 1) return;
+      const move = swipeMove(swipe.current, event.touches[0].clientY, event.timeStamp);
+      swipe.current = move.state;
+      if (move.preventScroll && event.cancelable) event.preventDefault();
+      if (move.state.dragging) setDragging(move.state.direction === 'down');
+      if (move.offset !== null) setOffset(move.offset);
+    };
+    const onEnd = (event: TouchEvent) => {
+      const state = swipe.current;
+      swipe.current = null;
+      setDragging(false);
+      if (!state) return;
+      const release = swipeEnd(state, event.timeStamp);
+      if (release === 'dismiss') {
+        vibrate(DISMISS_VIBRATION);
+        setOffset(window.innerHeight);
+        later(dismissNow, STOCK_SHEET_TIMING.SWIPE_SETTLE_MS);
+      } else if (release === 'spring-back') {
+        vibrate(SPRING_BACK_VIBRATION_MS);
+        setOffset(0);
+      }
+    };
+    sheet.addEventListener('touchstart', onStart, { passive: true });
+    sheet.addEventListener('touchmove', onMove, { passive: false });
+    sheet.addEventListener('touchend', onEnd);
+    sheet.addEventListener('touchcancel', onEnd);
+    return () => {
+      sheet.removeEventListener('touchstart', onStart);
+      sheet.removeEventListener('touchmove', onMove);
+      sheet.removeEventListener('touchend', onEnd);
+      sheet.removeEventListener('touchcancel', onEnd);
+    };
+  }, [later, dismissNow]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close();
+      return;
+    }
+    trapTabKey(event, sheetRef.current);
+  };
+
+  const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (submitting) return;
+    setError(null);
+    setSubmitting(true);
+    setTapActive(true);
+    later(() => setTapActive(false), STOCK_SHEET_TIMING.TAP_PULSE_MS);
+    vibrate(STOCK_SHEET_TIMING.TAP_VIBRATION_MS);
+    try {
+      const result = await submitStockNotificationForm(
+        {
+          product,
+          color: selectedColor,
+          size: selectedSize,
+          tab,
+          email,
+          phone,
+          country,
+          options,
+          userId: getUserId(),
+        },
+        {
+          submit: (request) => apiService.submitStockNotification(request),
+          add: (input) => StockNotificationStore.add(input),
+          track: (name, properties) => AnalyticsService.track(name, properties),
+        },
+      );
+      if (!result.ok) {
+        setError(result.message);
+        return;
+      }
+      setSucceeded(true);
+      later(() => {
+        props.current.onSuccess?.({ productId: result.productId, color: result.color, size: result.size });
+        close();
+      }, STOCK_SHEET_TIMING.SUCCESS_HOLD_MS);
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const image = safeUrl(product.image, { allowRelative: true });
+  const name = productTitle(product);
+  const sheetClass = [styles.sheet, entering && styles.entering, closing && styles.closing]
+    .filter(Boolean)
+    .join(' ');
+
+  return createPortal(
+    <div className={styles.layer}>
+      <div
+        className={[styles.backdrop, backdropVisible && styles.backdropVisible].filter(Boolean).join(' ')}
+        data-testid="stock-notification-backdrop"
+        aria-hidden="true"
+        onClick={close}
+      />
+      <div className={styles.frame}>
+        <div
+          ref={sheetRef}
+          className={sheetClass}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+          tabIndex={-1}
+          data-dragging={dragging ? 'true' : undefined}
+          style={{ translate: `0 ${offset}px`, transition: dragging ? 'none' : undefined }}
+          onKeyDown={onKeyDown}
+        >
+          <SheetHandle />
+          <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+            <X size={20} aria-hidden="true" />
+          </button>
+          {succeeded ? (
+            <div className={styles.success} aria-live="polite">
+              <h2 id={titleId} className={styles.title}>
+                You're All Set!
+              </h2>
+              <p className={styles.successText}>
+                We'll {tab === 'email' ? 'email' : 'text'} you when this item is back in stock.
+              </p>
+            </div>
+          ) : (
+            <form className={styles.form} onSubmit={onSubmit}>
+              <div className={styles.productRow}>
+                {image && !imageFailed && (
+                  <img
+                    className={styles.productImage}
+                    src={image}
+                    alt=""
+                    width={64}
+                    height={64}
+                    onError={() => setImageFailed(true)}
+                  />
+                )}
+                <div>
+                  <h2 id={titleId} className={styles.title}>
+                    Get Notified When It's Back In Stock:
+                  </h2>
+                  <p className={styles.subtitle}>{name}</p>
+                  {selectedColor && (
+                    <p className={styles.subtitle}>
+                      {primaryLabel}: {titleCase(selectedColor)}
+                    </p>
+                  )}
+                  {selectedSize && (
+                    <p className={styles.subtitle}>
+                      {sizeLabel}: {selectedSize}
+                    </p>
+                  )}
+                </div>
+              </div>
+
+              <div className={styles.tabs} role="tablist" aria-label="Notify me by">
+                {(
+                  [
+                    ['email', 'Email'],
+                    ['phone', 'SMS'],
+                  ] as const
+                ).map(([value, label]) => (
+                  <button
+                    key={value}
+                    type="button"
+                    role="tab"
+                    aria-selected={tab === value}
+                    className={tab === value ? styles.tabCurrent : styles.tab}
+                    onClick={() => setTab(value)}
+                  >
+                    {label}
+                  </button>
+                ))}
+              </div>
+
+              {tab === 'email' ? (
+                <div className={styles.field}>
+                  <label htmlFor={emailId} className={styles.label}>
+                    Email Address
+                  </label>
+                  <input
+                    id={emailId}
+                    className={styles.input}
+                    type="email"
+                    required
+                    // biome-ignore lint/a11y/noAutofocus: the sheet opens for this one field
+                    autoFocus
+                    autoComplete="email"
+                    placeholder="you@example.com"
+                    value={email}
+                    onChange={(e) => setEmail(e.target.value)}
+                  />
+                </div>
+              ) : (
+                <div className={styles.field}>
+                  <label htmlFor={phoneId} className={styles.label}>
+                    Phone Number
+                  </label>
+                  <div className={styles.phoneRow}>
+                    <CountryCodeDropdown value={country} onChange={setCountry} options={options} />
+                    <input
+                      id={phoneId}
+                      className={styles.input}
+                      type="tel"
+                      required
+                      // biome-ignore lint/a11y/noAutofocus: the SMS tab opens for this one field
+                      autoFocus
+                      autoComplete="tel-national"
+                      inputMode="tel"
+                      placeholder="000-000-0000"
+                      maxLength={12}
+                      value={phone}
+                      onChange={(e) => setPhone(formatPhoneInput(e.target.value))}
+                    />
+                  </div>
+                </div>
+              )}
+
+              {error && (
+                <p className={styles.error} role="alert">
+                  {error}
+                </p>
+              )}
+
+              <button
+                type="submit"
+                className={styles.submit}
+                disabled={submitting}
+                data-tap-active={tapActive ? 'true' : undefined}
+              >
+                {submitting ? 'Processing...' : 'Notify Me'}
+              </button>
+              <p className={styles.consent}>{consentText(deployment.isBrand, deployment.brandName)}</p>
+            </form>
+          )}
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
