@@ -3,6 +3,7 @@
 // view state; every consequence of an answer belongs to the host through these callbacks.
 // Components: ImagePicker, StackMessage, QuickReplies, TinderImagePicker (named exports of
 // the files of the same name here); the category redirect is amazonRedirectService.ts.
+import type { Ref } from 'react';
 import type { ChatMessage, QuickReply } from '@/services/conversationTypes';
 
 /** One tile. Its label is `description`, else `value`. */
@@ -104,6 +105,8 @@ export interface QuickRepliesProps {
   messageId?: string | number;
   className?: string;
   isLastMessage?: boolean;
+  /** The line's outer element, for the host to scroll it into view. */
+  ref?: Ref<HTMLDivElement>;
 }
 
 /**
