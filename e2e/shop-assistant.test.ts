@@ -1,0 +1,142 @@
+// The shop-first chat pieces in a real browser over the real channel: a typed message
+// reaches the stand-in as the assistant expects it, the reply shows with product links and
+// quick replies, unsafe reply content stays inert, and the list keeps its place.
+import type { LogEntry } from '../devserver/core.ts';
+import { expect, type Page, test } from './fixtures.ts';
+
+const HARNESS = '/e2e/harness/shop-assistant.html';
+
+const chatFrames = (entries: LogEntry[]) =>
+  entries
+    .map((e) => e.body as { type?: string; interaction_type?: string; value?: string } | undefined)
+    .filter((b) => b?.type === 'user_interaction' && b.interaction_type === 'chat_message_sent');
+
+async function open(page: Page, url: string, search = '') {
+  await page.goto(`${url}${HARNESS}${search}`);
+  await expect(page.getByText('Channel connected')).toBeVisible();
+}
+
+async function control(url: string, path: string, body: unknown) {
+  const reply = await fetch(`${url}/__standin/realtime/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+const AURORA = { product_id: 8101001, id: 8101001, title: 'Aurora Wrap Dress', color: 'Sage' };
+const HARBOR = { product_id: 8101003, id: 8101003, title: 'Harbor Linen Shirt' };
+
+test('Enter sends the trimmed text over the channel and the reply shows with links and quick replies', async ({
+  page,
+  standin,
+}) => {
+  await open(page, standin.url);
+  await control(standin.url, 'script', {
+    frames: [
+      { type: 'texting', text: 'looking for a dress' },
+      { type: 'product_search_results', products: [AURORA, HARBOR], source: 'search', context: 'search' },
+      {
+        statement:
+          'The **Aurora Wrap Dress** in sage suits a summer day, and so does the Harbor Linen Shirt.',
+        quick_replies: ['Show me cheaper ones', 'Only in black'],
+        referenced_products: [8101001, 8101003],
+      },
+    ],
+  });
+
+  const input = page.getByRole('textbox', { name: 'Chat input' });
+  await input.fill('  a summer dress  ');
+  await input.press('Enter');
+
+  const frame = await standin.waitFor({ kind: 'ws-in' }, (e) => chatFrames([e]).length === 1);
+  expect(frame.body).toEqual({
+    type: 'user_interaction',
+    interaction_type: 'chat_message_sent',
+    page: 'product_grid',
+    value: 'a summer dress',
+    additional_data: { page_type: 'product_grid', category_context: '', subcategory_context: '' },
+  });
+  await expect(page.getByText('a summer dress', { exact: true })).toBeVisible();
+
+  const dressLink = page.getByRole('link', { name: 'View Aurora Wrap Dress in sage' });
+  await expect(dressLink).toBeVisible();
+  await expect(page.getByText('**')).toHaveCount(0);
+  await dressLink.click();
+  await expect(page.getByTestId('opened')).toHaveText('Aurora Wrap Dress (colour named)');
+  await page.getByRole('link', { name: 'View Harbor Linen Shirt' }).press('Enter');
+  await expect(page.getByTestId('opened')).toHaveText('Harbor Linen Shirt');
+
+  const replies = page.getByRole('region', { name: 'Quick replies' });
+  await replies.getByRole('button', { name: 'Only in black' }).click();
+  await expect
+    .poll(() => chatFrames(standin.log({ kind: 'ws-in' })).map((b) => b?.value))
+    .toEqual(['a summer dress', 'Only in black']);
+  await expect(page.getByTestId('chat-messages').getByText('Only in black', { exact: true })).toBeVisible();
+});
+
+test('markup and script links in a reply stay inert', async ({ page, standin }) => {
+  await open(page, standin.url);
+  let dialogs = 0;
+  page.on('dialog', (d) => {
+    dialogs += 1;
+    void d.dismiss();
+  });
+  await control(standin.url, 'push', {
+    frames: [
+      {
+        statement:
+          'Look <img src="x" onerror="alert(1)"> here: [offer](javascript:alert(1)) or [sizes](https://shop.example/sizes)',
+      },
+    ],
+  });
+  const bubble = page.locator('[data-sender="bot"]').last();
+  await expect(bubble).toContainText('<img src="x" onerror="alert(1)">');
+  await expect(bubble.locator('img')).toHaveCount(0);
+  await expect(bubble.getByRole('link', { name: 'offer' })).toHaveCount(0);
+  const sizes = bubble.getByRole('link', { name: 'sizes' });
+  await expect(sizes).toHaveAttribute('href', 'https://shop.example/sizes');
+  await expect(sizes).toHaveAttribute('rel', 'noopener noreferrer');
+  expect(dialogs).toBe(0);
+});
+
+test('a scrolled-up list keeps its place, shows the pill, and the pill brings it back', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 400, height: 640 });
+  await open(page, standin.url, '?count=30');
+  const list = page.getByTestId('chat-messages');
+  const gap = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  await expect.poll(gap).toBeLessThanOrEqual(1);
+  const pill = page.getByRole('button', { name: 'Scroll to bottom' });
+  await expect(pill).toHaveAttribute('data-visible', 'false');
+
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight - 400;
+  });
+  await expect(pill).toHaveAttribute('data-visible', 'true');
+  const top = await list.evaluate((el) => el.scrollTop);
+  await control(standin.url, 'push', { frames: [{ statement: 'A new message while you read.' }] });
+  await expect(page.getByText('A new message while you read.')).toBeAttached();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+
+  await pill.click();
+  await expect.poll(gap, { timeout: 3000 }).toBeLessThanOrEqual(1);
+  await expect(pill).toHaveAttribute('data-visible', 'false');
+});
+
+test('the typewriter types the storefront prompts and the assistant placeholder replaces it', async ({
+  page,
+  standin,
+}) => {
+  await page.clock.install();
+  await open(page, standin.url, '?options=Find%20a%20dress?');
+  const placeholder = page.getByTestId('chat-input-placeholder');
+  await page.clock.runFor(1200);
+  await expect(placeholder).toHaveText('Find a dress?');
+  await control(standin.url, 'push', { frames: [{ type: 'texting', text: 'looking for dresses' }] });
+  await expect(placeholder).toHaveText('looking for dresses');
+  await expect(placeholder).toHaveAttribute('data-shimmer', 'true');
+});

@@ -1,0 +1,292 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChatBubbleMessage } from './ChatMessageBubble';
+import { ChatMessageBubble } from './ChatMessageBubble';
+import { ChatMessagesContainer, type ChatMessagesHandle } from './ChatMessagesContainer';
+import { QuickRepliesV2 } from './QuickRepliesV2';
+import { ScrollToBottomPill } from './ScrollToBottomPill';
+
+let nextId = 1;
+const bot = (content: string, extra: Partial<ChatBubbleMessage> = {}): ChatBubbleMessage => ({
+  id: `m${nextId++}`,
+  sender: 'bot',
+  type: 'text',
+  content,
+  ...extra,
+});
+const user = (content: string, extra: Partial<ChatBubbleMessage> = {}): ChatBubbleMessage => ({
+  ...bot(content, extra),
+  sender: 'user',
+});
+
+/** Gives the list element a fixed geometry: 1000 px of content in a 400 px view. */
+function geometry(element: HTMLElement, scrollHeight = 1000, clientHeight = 400) {
+  Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => scrollHeight });
+  Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => clientHeight });
+  const scrollTo = vi.fn((options: ScrollToOptions) => {
+    element.scrollTop = options.top ?? 0;
+  });
+  element.scrollTo = scrollTo as unknown as HTMLElement['scrollTo'];
+  return scrollTo;
+}
+
+const scrollBy = (element: HTMLElement, top: number) => {
+  element.scrollTop = top;
+  fireEvent.scroll(element);
+};
+
+describe('ChatMessagesContainer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows only the invitation while empty and reports the hidden pill once', () => {
+    const onPill = vi.fn();
+    render(<ChatMessagesContainer messages={[]} onScrollPillChange={onPill} />);
+    expect(screen.getByText('Start a conversation...')).toBeInTheDocument();
+    expect(onPill.mock.calls).toEqual([[false]]);
+  });
+
+  it('keeps a scrolled-up list where it is, and scrollToBottom brings it back', () => {
+    const onPill = vi.fn();
+    const ref = createRef<ChatMessagesHandle>();
+    const first = [bot('one'), user('two')];
+    const { rerender } = render(
+      <ChatMessagesContainer ref={ref} messages={first} onScrollPillChange={onPill} />,
+    );
+    const list = screen.getByTestId('chat-messages');
+    const scrollTo = geometry(list);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+
+    // 150 px above the end: 1000 - 450 - 400.
+    act(() => scrollBy(list, 450));
+    expect(onPill).toHaveBeenLastCalledWith(true);
+    scrollTo.mockClear();
+    rerender(
+      <ChatMessagesContainer ref={ref} messages={[...first, bot('three')]} onScrollPillChange={onPill} />,
+    );
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(onPill).toHaveBeenLastCalledWith(true);
+
+    // Within 100 px again.
+    act(() => scrollBy(list, 520));
+    expect(onPill).toHaveBeenLastCalledWith(false);
+
+    act(() => scrollBy(list, 300));
+    expect(onPill).toHaveBeenLastCalledWith(true);
+    act(() => ref.current?.scrollToBottom());
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 1000, behavior: 'smooth' });
+    expect(onPill).toHaveBeenLastCalledWith(false);
+    expect(ref.current?.getScrollContainer()).toBe(list);
+  });
+
+  it('follows a growing list smoothly when at the end, and only counts a shrinking one', () => {
+    const first = [bot('one')];
+    const { rerender } = render(<ChatMessagesContainer messages={first} />);
+    const list = screen.getByTestId('chat-messages');
+    const scrollTo = geometry(list);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 1000, behavior: 'auto' });
+    rerender(<ChatMessagesContainer messages={[...first, user('two')]} />);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 1000, behavior: 'smooth' });
+    scrollTo.mockClear();
+    rerender(<ChatMessagesContainer messages={first} />);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('leaves room for the input area below the last message', () => {
+    render(<ChatMessagesContainer messages={[bot('hi')]} inputHeight={100} />);
+    expect(screen.getByTestId('chat-messages')).toHaveStyle({ paddingBottom: '116px' });
+  });
+
+  it('draws the groups and skips empty messages', () => {
+    const messages = [bot('a'), bot('b'), bot('c'), user('d'), user('')];
+    const { container } = render(<ChatMessagesContainer messages={messages} />);
+    const rows = [...container.querySelectorAll('[data-position]')];
+    expect(rows.map((r) => r.getAttribute('data-position'))).toEqual(['first', 'middle', 'last', 'first']);
+    expect(rows.map((r) => r.textContent)).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('ChatMessageBubble product links', () => {
+  const dress = { id: 'd1', product_id: 11, title: '3 Linen Dress (Summer)', color: 'Sage' };
+  const top = { id: 't1', product_id: 12, title: 'Wrap Top' };
+
+  it('links the bare name in an assistant text but not in a shopper text', async () => {
+    const onProductClick = vi.fn();
+    const { rerender } = render(
+      <ChatMessageBubble
+        message={bot('The **Linen Dress** is light.')}
+        gridProducts={[dress]}
+        onProductClick={onProductClick}
+      />,
+    );
+    const link = screen.getByRole('link', { name: 'View Linen Dress' });
+    expect(screen.queryByText(/\*\*/)).toBeNull();
+    await userEvent.setup().click(link);
+    expect(onProductClick).toHaveBeenCalledWith(dress, false);
+
+    rerender(<ChatMessageBubble message={user('The Linen Dress is light.')} gridProducts={[dress]} />);
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByText('The Linen Dress is light.')).toBeInTheDocument();
+  });
+
+  it.each(['{Enter}', ' '])(
+    'activates with %j from the keyboard, reporting the colour, without bubbling',
+    async (key) => {
+      const onProductClick = vi.fn();
+      const outer = vi.fn();
+      render(
+        // biome-ignore lint/a11y/noStaticElementInteractions: a test listener around the bubble
+        <div onClick={outer} onKeyDown={outer}>
+          <ChatMessageBubble
+            message={bot('Try the Linen Dress in sage today')}
+            gridProducts={[dress, top]}
+            onProductClick={onProductClick}
+          />
+        </div>,
+      );
+      const link = screen.getByRole('link', { name: 'View Linen Dress in sage' });
+      link.focus();
+      await userEvent.setup().keyboard(key);
+      expect(onProductClick).toHaveBeenCalledWith(dress, true);
+      expect(outer).not.toHaveBeenCalled();
+    },
+  );
+
+  it('links only the referenced products when a reference matches', () => {
+    render(
+      <ChatMessageBubble
+        message={bot('Linen Dress or Wrap Top?', { referencedProducts: [12] })}
+        gridProducts={[dress, top]}
+      />,
+    );
+    expect(screen.getAllByRole('link').map((l) => l.textContent)).toEqual(['Wrap Top']);
+  });
+
+  it('keeps raw HTML as text and refuses unsafe Markdown links', () => {
+    const { container } = render(
+      <ChatMessageBubble
+        message={bot(
+          '<img src=x onerror=alert(1)> [bad](javascript:alert(1)) [good](https://shop.example/a)\n1. first line',
+        )}
+        gridProducts={[]}
+      />,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toContain('<img src=x onerror=alert(1)>');
+    const anchors = [...container.querySelectorAll('a')];
+    expect(anchors.map((a) => a.getAttribute('href'))).toEqual(['https://shop.example/a']);
+    expect(anchors[0]).toHaveAttribute('rel', 'noopener noreferrer');
+    expect(container.textContent).toContain('1. first line');
+    expect(container.querySelector('br')).not.toBeNull();
+  });
+});
+
+describe('ChatMessageBubble voice player', () => {
+  const played: string[] = [];
+  class FakeAudio extends EventTarget {
+    src: string;
+    constructor(src: string) {
+      super();
+      this.src = src;
+    }
+    play() {
+      played.push(this.src);
+      return Promise.resolve();
+    }
+    pause() {}
+  }
+
+  beforeEach(() => {
+    played.length = 0;
+    vi.stubGlobal('Audio', FakeAudio);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('plays the recording at the address in its content and shows 1:15 for 75 s', async () => {
+    render(
+      <ChatMessageBubble
+        message={user('https://cdn.example/v.webm', { type: 'voice', audioDuration: 75.9 })}
+      />,
+    );
+    expect(screen.getByText('1:15')).toBeInTheDocument();
+    const ue = userEvent.setup();
+    await ue.click(screen.getByRole('button', { name: 'Play' }));
+    expect(played).toEqual(['https://cdn.example/v.webm']);
+    await ue.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+  });
+
+  it('gets no player for a script address', async () => {
+    render(<ChatMessageBubble message={user('javascript:alert(1)', { type: 'voice' })} />);
+    expect(screen.getByText('0:00')).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Play' }));
+    expect(played).toEqual([]);
+  });
+});
+
+describe('ScrollToBottomPill', () => {
+  it('cannot take focus while hidden and pulses on each tap', async () => {
+    const onClick = vi.fn();
+    const { rerender } = render(<ScrollToBottomPill isVisible={false} onClick={onClick} />);
+    const pill = screen.getByRole('button', { name: 'Scroll to bottom' });
+    expect(pill).toHaveAttribute('tabindex', '-1');
+    rerender(<ScrollToBottomPill isVisible onClick={onClick} />);
+    expect(pill).toHaveAttribute('tabindex', '0');
+    const ue = userEvent.setup();
+    await ue.click(pill);
+    const firstPulse = pill.getAttribute('data-pulse');
+    await ue.click(pill);
+    expect(pill.getAttribute('data-pulse')).not.toBe(firstPulse);
+    expect(onClick).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('QuickRepliesV2', () => {
+  it.each([
+    [[], true],
+    [['Yes'], false],
+  ])('shows nothing for replies %j with isVisible %s', (replies, isVisible) => {
+    const { container } = render(<QuickRepliesV2 replies={replies} isVisible={isVisible} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('sends the pressed option once, with identities from the message id', async () => {
+    const onReplyClick = vi.fn();
+    render(
+      <QuickRepliesV2
+        replies={['Yes', 'Show me more', 'No']}
+        isVisible
+        messageId="m7"
+        onReplyClick={onReplyClick}
+      />,
+    );
+    const region = screen.getByRole('region', { name: 'Quick replies' });
+    const second = screen.getByRole('button', { name: 'Show me more' });
+    expect(region).toContainElement(second);
+    expect(second).toHaveAttribute('id', 'm7-option-1');
+    await userEvent.setup().click(second);
+    expect(onReplyClick.mock.calls).toEqual([['Show me more']]);
+  });
+});

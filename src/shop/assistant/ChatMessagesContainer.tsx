@@ -1,0 +1,124 @@
+// The scrolling conversation of the shop-first chat sheet: grouped bubbles, kept at the
+// newest message unless the shopper has scrolled up, with the pill flag told to the owner.
+import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { ChatMessageBubble, type ChatBubbleMessage } from './ChatMessageBubble';
+import styles from './ChatMessagesContainer.module.css';
+import { groupMessages } from './messageGrouping';
+import type { LinkableProduct } from './productLinks';
+
+/** Further from the end than this counts as scrolled up. */
+export const SCROLLED_UP_THRESHOLD_PX = 100;
+export const DEFAULT_INPUT_HEIGHT_PX = 72;
+const END_SPACE_PX = 16;
+
+export interface ChatMessagesHandle {
+  scrollToBottom(smooth?: boolean): void;
+  getScrollContainer(): HTMLDivElement | null;
+}
+
+export interface ChatMessagesContainerProps<P extends LinkableProduct = LinkableProduct> {
+  messages?: readonly ChatBubbleMessage[];
+  gridProducts?: readonly P[];
+  onProductClick?: (product: P, colorExplicit: boolean) => void;
+  inputHeight?: number;
+  onScrollPillChange?: (visible: boolean) => void;
+  ref?: Ref<ChatMessagesHandle>;
+}
+
+const EMPTY: readonly ChatBubbleMessage[] = [];
+
+function scrollElementToEnd(element: HTMLElement, smooth: boolean) {
+  const top = element.scrollHeight;
+  if (typeof element.scrollTo === 'function') element.scrollTo({ top, behavior: smooth ? 'smooth' : 'auto' });
+  else element.scrollTop = top;
+}
+
+export function ChatMessagesContainer<P extends LinkableProduct>({
+  messages = EMPTY,
+  gridProducts,
+  onProductClick,
+  inputHeight = DEFAULT_INPUT_HEIGHT_PX,
+  onScrollPillChange,
+  ref,
+}: ChatMessagesContainerProps<P>) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [scrolledUp, setScrolledUp] = useState(false);
+  const scrolledUpNow = useRef(false);
+  const lastCount = useRef<number | null>(null);
+  const pillCallback = useRef(onScrollPillChange);
+  pillCallback.current = onScrollPillChange;
+
+  const markScrolledUp = useCallback((flag: boolean) => {
+    scrolledUpNow.current = flag;
+    setScrolledUp(flag);
+  }, []);
+
+  // Runs at mount with false and then once per change of the shown flag.
+  useEffect(() => {
+    pillCallback.current?.(scrolledUp);
+  }, [scrolledUp]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToBottom(smooth = true) {
+        const element = listRef.current;
+        if (element) scrollElementToEnd(element, smooth);
+        markScrolledUp(false);
+      },
+      getScrollContainer: () => listRef.current,
+    }),
+    [markScrolledUp],
+  );
+
+  const count = messages.length;
+  useEffect(() => {
+    const previous = lastCount.current;
+    lastCount.current = count;
+    const first = previous === null;
+    if (first ? count === 0 : count <= previous || scrolledUpNow.current) return;
+    // Wait a frame so the new bubble is laid out before measuring the end.
+    const frame = requestAnimationFrame(() => {
+      const element = listRef.current;
+      if (element) scrollElementToEnd(element, !first);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [count]);
+
+  const handleScroll = () => {
+    const element = listRef.current;
+    if (!element) return;
+    const distance = element.scrollHeight - element.scrollTop - element.clientHeight;
+    const flag = distance > SCROLLED_UP_THRESHOLD_PX;
+    if (flag !== scrolledUpNow.current) markScrolledUp(flag);
+  };
+
+  const grouped = useMemo(() => groupMessages(messages), [messages]);
+
+  return (
+    <div
+      ref={listRef}
+      className={styles.list}
+      data-testid="chat-messages"
+      onScroll={handleScroll}
+      style={{ paddingBottom: `${inputHeight + END_SPACE_PX}px` }}
+    >
+      {count === 0 ? (
+        <div className={styles.empty}>Start a conversation...</div>
+      ) : (
+        grouped.map(({ message, isConsecutive, position, isLastMessage }) => (
+          <ChatMessageBubble
+            key={message.id}
+            message={message}
+            isConsecutive={isConsecutive}
+            position={position}
+            isLastMessage={isLastMessage}
+            gridProducts={gridProducts}
+            onProductClick={onProductClick}
+            referencedProducts={message.referencedProducts}
+          />
+        ))
+      )}
+    </div>
+  );
+}
