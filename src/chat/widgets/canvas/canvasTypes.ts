@@ -1,3 +1,5 @@
+import type { Ref } from 'react';
+
 // Properties of the drawing panel and its surface. Components: CanvasInput (the panel the
 // host shows in place of the composer) and Canvas, named exports of the files of those names.
 
@@ -14,6 +16,8 @@ export interface CanvasProps {
   lineWidth?: number;
   /** Accessible name of the surface. */
   label?: string;
+  /** Receives the surface's handle. */
+  ref?: Ref<CanvasHandle>;
 }
 
 /** What a Canvas hands its holder through its ref. */

@@ -1,0 +1,130 @@
+import { Brush, Eraser, Maximize2, Minimize2, Send, X } from 'lucide-react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { trapTabKey } from '@/ui/focusTrap';
+import { Canvas } from './Canvas';
+import styles from './CanvasInput.module.css';
+import { DEFAULT_PEN_COLOUR, DEFAULT_PEN_WIDTH, PEN_COLOURS } from './canvasLogic';
+import type { CanvasHandle, CanvasInputProps } from './canvasTypes';
+
+const TITLE_ID = 'drawing-canvas-title';
+
+/** The drawing panel: a surface, eight pen colours and Clear, Expand/Minimize, Cancel and Send. */
+export function CanvasInput({ onSend, onClose }: CanvasInputProps) {
+  const [isExpanded, setIsExpanded] = useState(false);
+  const [penColor, setPenColor] = useState<string>(DEFAULT_PEN_COLOUR);
+  const surface = useRef<CanvasHandle>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    if (!isExpanded) return;
+    overlay.current?.focus();
+    return () => opener.current?.focus();
+  }, [isExpanded]);
+
+  const toggle = () => {
+    if (!isExpanded) opener.current = document.activeElement as HTMLElement | null;
+    setIsExpanded((value) => !value);
+  };
+  const clear = () => surface.current?.clearCanvas();
+  const send = () => {
+    if (surface.current) onSend(surface.current.getCanvasData());
+  };
+
+  const swatches = (
+    <div className={styles.swatches} role="radiogroup" aria-label="Pen colour">
+      {PEN_COLOURS.map((colour) => (
+        // biome-ignore lint/a11y/useSemanticElements: a row of colour dots, each a button in the radio group
+        <button
+          key={colour.value}
+          type="button"
+          role="radio"
+          aria-checked={penColor === colour.value}
+          aria-label={colour.name}
+          className={`${styles.swatch} ${penColor === colour.value ? styles.chosen : ''}`}
+          style={{ backgroundColor: colour.value }}
+          onClick={() => setPenColor(colour.value)}
+        />
+      ))}
+    </div>
+  );
+  const clearButton = (
+    <button type="button" className={styles.button} onClick={clear}>
+      <Eraser size={16} aria-hidden="true" /> Clear
+    </button>
+  );
+  const cancelButton = (
+    <button type="button" className={styles.button} onClick={onClose}>
+      <X size={16} aria-hidden="true" /> Cancel
+    </button>
+  );
+  const sendButton = (
+    <button type="button" className={`${styles.button} ${styles.primary}`} onClick={send}>
+      <Send size={16} aria-hidden="true" /> Send
+    </button>
+  );
+
+  if (isExpanded) {
+    const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+      if (event.key === 'Escape') {
+        event.stopPropagation();
+        setIsExpanded(false);
+        return;
+      }
+      trapTabKey(event, overlay.current);
+    };
+    return (
+      <div
+        ref={overlay}
+        className={styles.overlay}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={TITLE_ID}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <div className={styles.header}>
+          <Brush size={20} aria-hidden="true" />
+          <h2 id={TITLE_ID} className={styles.title}>
+            Drawing Canvas
+          </h2>
+          <button type="button" className={styles.button} onClick={toggle}>
+            <Minimize2 size={16} aria-hidden="true" /> Minimize
+          </button>
+        </div>
+        <div className={styles.middle}>
+          <div className={styles.fullSurface}>
+            <Canvas ref={surface} height="100%" lineColor={penColor} lineWidth={DEFAULT_PEN_WIDTH} />
+          </div>
+        </div>
+        <div className={styles.footer}>
+          {swatches}
+          <div className={styles.buttons}>
+            {clearButton}
+            {cancelButton}
+            {sendButton}
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <section className={styles.panel} aria-label="Drawing">
+      <div className={styles.inlineSurface}>
+        <Canvas ref={surface} height="100%" lineColor={penColor} lineWidth={DEFAULT_PEN_WIDTH} />
+      </div>
+      <div className={styles.controls}>
+        {swatches}
+        <div className={styles.buttons}>
+          {clearButton}
+          <button type="button" className={styles.button} onClick={toggle}>
+            <Maximize2 size={16} aria-hidden="true" /> Expand
+          </button>
+          {cancelButton}
+          {sendButton}
+        </div>
+      </div>
+    </section>
+  );
+}
