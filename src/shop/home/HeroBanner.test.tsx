@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeroBanner } from './HeroBanner';
+
+const measure = (text: string) => text.length * 8;
+
+function heading(): string {
+  return screen.getByRole('heading', { level: 1 }).textContent ?? '';
+}
+
+/** One millisecond per act, so every re-render schedules its next step on time. */
+function advance(ms: number) {
+  for (let i = 0; i < ms; i++) {
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HeroBanner', () => {
+  it('types, holds for 2.2 s, deletes and types the next prompt with its own label', () => {
+    const prompts = [
+      { text: 'Hi', cta: 'Say hi' },
+      { text: 'Yo?', cta: 'Ask' },
+    ];
+    render(<HeroBanner prompts={prompts} measureText={measure} />);
+    expect(heading()).toBe('');
+    advance(99);
+    expect(heading()).toBe('');
+    advance(1);
+    expect(heading()).toBe('H');
+    expect(screen.getByTestId('hero-cursor')).toBeInTheDocument();
+    advance(100);
+    expect(heading()).toBe('Hi');
+    advance(100); // hold: cursor gone, dot shown
+    expect(heading()).toBe('Hi.');
+    expect(screen.queryByTestId('hero-cursor')).toBeNull();
+    advance(1999);
+    expect(heading()).toBe('Hi.');
+    advance(1); // dot goes, cursor back, still the whole text
+    expect(heading()).toBe('Hi');
+    expect(screen.getByTestId('hero-cursor')).toBeInTheDocument();
+    advance(100);
+    expect(heading()).toBe('H');
+    advance(100);
+    expect(heading()).toBe('');
+    expect(screen.getByRole('button', { name: 'Say hi' })).toBeInTheDocument();
+    advance(100); // moves on: the label follows the prompt
+    expect(screen.getByRole('button', { name: 'Ask' })).toBeInTheDocument();
+    expect(heading()).toBe('');
+    advance(100);
+    expect(heading()).toBe('Y');
+    advance(300); // "Yo?" typed and the hold begun: no dot after a question
+    expect(heading()).toBe('Yo?');
+    expect(screen.queryByTestId('hero-dot')).toBeNull();
+  });
+
+  it('reports the whole prompt and its index when pressed mid-typing', () => {
+    const onCTAClick = vi.fn();
+    const prompts = [
+      { text: 'One', cta: 'First' },
+      { text: 'Find your | perfect fit', cta: 'Shop', action: 'navigate_category', category: 'bras' },
+    ];
+    render(<HeroBanner prompts={prompts} onCTAClick={onCTAClick} measureText={measure} />);
+    advance(100 * 3 + 2100 + 100 * 3 + 100 + 300); // first prompt done, three letters of the second
+    expect(heading()).toBe('Fin');
+    fireEvent.click(screen.getByRole('button', { name: 'Shop' }));
+    expect(onCTAClick).toHaveBeenCalledWith({
+      prompt: 'Find your  perfect fit',
+      cta: 'Shop',
+      index: 1,
+      action: 'navigate_category',
+      category: 'bras',
+    });
+  });
+
+  it('pauses while hidden and resumes from the same text a step after showing again', () => {
+    const prompts = [{ text: 'Hello', cta: 'Go' }];
+    const { rerender } = render(<HeroBanner prompts={prompts} measureText={measure} />);
+    advance(300);
+    expect(heading()).toBe('Hel');
+    rerender(<HeroBanner prompts={prompts} isVisible={false} measureText={measure} />);
+    expect(screen.queryByRole('heading')).toBeNull();
+    advance(5000);
+    rerender(<HeroBanner prompts={prompts} measureText={measure} />);
+    expect(heading()).toBe('Hel');
+    advance(100);
+    expect(heading()).toBe('Hell');
+  });
+
+  it('restarts a hold that was interrupted by hiding', () => {
+    const prompts = [{ text: 'Hi', cta: 'Go' }];
+    const { rerender } = render(<HeroBanner prompts={prompts} measureText={measure} />);
+    advance(300 + 1500);
+    expect(heading()).toBe('Hi.');
+    rerender(<HeroBanner prompts={prompts} isVisible={false} measureText={measure} />);
+    rerender(<HeroBanner prompts={prompts} measureText={measure} />);
+    advance(100 + 1999);
+    expect(heading()).toBe('Hi.');
+    advance(1);
+    expect(heading()).toBe('Hi');
+  });
+
+  it.each([
+    ['no prompts', [], true],
+    ['hidden', [{ text: 'Hi', cta: 'Go' }], false],
+  ])('shows nothing with %s', (_name, prompts, isVisible) => {
+    const { container } = render(
+      <HeroBanner prompts={prompts} isVisible={isVisible} measureText={measure} />,
+    );
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('keeps an empty prompt still, with its button', () => {
+    render(<HeroBanner prompts={[{ text: '||', cta: 'Start' }]} measureText={measure} />);
+    advance(10_000);
+    expect(heading()).toBe('');
+    expect(screen.getByRole('button', { name: 'Start' })).toBeInTheDocument();
+  });
+
+  it('writes the measured width on the button', () => {
+    render(<HeroBanner prompts={[{ text: 'Hi', cta: 'Shop the collection' }]} measureText={measure} />);
+    const button = screen.getByRole('button', { name: 'Shop the collection' });
+    expect(button.style.getPropertyValue('--button-width')).toBe(`${19 * 8 + 52}px`);
+  });
+
+  it('hands its root element to the parent', () => {
+    const ref = { current: null as HTMLDivElement | null };
+    render(<HeroBanner ref={ref} prompts={[{ text: 'Hi', cta: 'Go' }]} measureText={measure} />);
+    expect(ref.current).toContainElement(screen.getByRole('heading'));
+  });
+});
