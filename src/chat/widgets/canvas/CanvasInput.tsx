@@ -14,18 +14,18 @@ export function CanvasInput({ onSend, onClose }: CanvasInputProps) {
   const [penColor, setPenColor] = useState<string>(DEFAULT_PEN_COLOUR);
   const surface = useRef<CanvasHandle>(null);
   const overlay = useRef<HTMLDivElement>(null);
-  const opener = useRef<HTMLElement | null>(null);
+  const expandButton = useRef<HTMLButtonElement>(null);
+  const wasExpanded = useRef(false);
 
+  // The two layouts are different elements: focus moves into the dialog on expanding and
+  // back to the Expand button on minimizing.
   useEffect(() => {
-    if (!isExpanded) return;
-    overlay.current?.focus();
-    return () => opener.current?.focus();
+    if (isExpanded) overlay.current?.focus();
+    else if (wasExpanded.current) expandButton.current?.focus();
+    wasExpanded.current = isExpanded;
   }, [isExpanded]);
 
-  const toggle = () => {
-    if (!isExpanded) opener.current = document.activeElement as HTMLElement | null;
-    setIsExpanded((value) => !value);
-  };
+  const toggle = () => setIsExpanded((value) => !value);
   const clear = () => surface.current?.clearCanvas();
   const send = () => {
     if (surface.current) onSend(surface.current.getCanvasData());
@@ -118,7 +118,7 @@ export function CanvasInput({ onSend, onClose }: CanvasInputProps) {
         {swatches}
         <div className={styles.buttons}>
           {clearButton}
-          <button type="button" className={styles.button} onClick={toggle}>
+          <button ref={expandButton} type="button" className={styles.button} onClick={toggle}>
             <Maximize2 size={16} aria-hidden="true" /> Expand
           </button>
           {cancelButton}
