@@ -16,7 +16,7 @@ const product = {
 function setup(overrides: Partial<Parameters<typeof StockNotificationOverlay>[0]> = {}) {
   const onDismiss = vi.fn();
   const onSuccess = vi.fn();
-  render(
+  const view = render(
     <StockNotificationOverlay
       product={product}
       selectedColor="jet black"
@@ -26,7 +26,7 @@ function setup(overrides: Partial<Parameters<typeof StockNotificationOverlay>[0]
       {...overrides}
     />,
   );
-  return { onDismiss, onSuccess };
+  return { onDismiss, onSuccess, unmount: view.unmount };
 }
 
 function type(field: HTMLElement, text: string) {
@@ -205,5 +205,47 @@ describe('back-in-stock sheet', () => {
     fireEvent.click(screen.getByTestId('stock-notification-backdrop'));
     await settle(300);
     expect(view.onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides a product image that fails to load and never shows an unsafe one', () => {
+    const { unmount } = render(
+      <StockNotificationOverlay
+        product={{ ...product, image: 'javascript:alert(1)' }}
+        selectedColor={null}
+        selectedSize="M"
+        onDismiss={() => {}}
+      />,
+    );
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.queryByText(/^Color:/)).not.toBeInTheDocument();
+    unmount();
+    setup();
+    const image = document.querySelector('img') as HTMLImageElement;
+    expect(image.src).toBe(`${window.location.origin}/standin/images/velvet-bralette-1.svg`);
+    fireEvent.error(image);
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('keeps Tab inside the sheet and hands focus back when it goes', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { onDismiss, unmount } = setup();
+    await settle();
+    expect(screen.getByLabelText('Email Address')).toHaveFocus();
+    const close = screen.getByRole('button', { name: 'Close' });
+    const last = screen.getByRole('button', { name: 'Notify Me' });
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(close).toHaveFocus();
+    fireEvent.keyDown(close, { key: 'Tab', shiftKey: true });
+    expect(last).toHaveFocus();
+    fireEvent.click(close);
+    await settle(300);
+    expect(onDismiss).toHaveBeenCalled();
+    unmount();
+    await Promise.resolve();
+    expect(opener).toHaveFocus();
+    opener.remove();
   });
 });

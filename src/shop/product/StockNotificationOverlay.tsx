@@ -139,14 +139,27 @@ export function StockNotificationOverlay({
     props.current.onDismiss();
   }, []);
 
+  // Read while rendering: by the time effects run, the e-mail field has taken the focus.
+  const [returnFocus] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+
   useEffect(() => {
-    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const sheet = sheetRef.current;
+    // A development re-run of the effects keeps the sheet in the page; only a real removal
+    // hands the focus back.
+    return () =>
+      queueMicrotask(() => {
+        if (!sheet?.isConnected) returnFocus?.focus?.();
+      });
+  }, [returnFocus]);
+
+  useEffect(() => {
     later(() => setBackdropVisible(true), STOCK_SHEET_TIMING.BACKDROP_DELAY_MS);
     later(() => {
       enteringRef.current = false;
       setEntering(false);
     }, STOCK_SHEET_TIMING.ENTRY_MS);
-    return () => previousFocus?.focus?.();
   }, [later]);
 
   const close = useCallback(() => {

@@ -86,14 +86,34 @@ const nonEmpty = (value: unknown) => textOf(value) !== '';
 
 export function createStockNotificationStore(now: () => number = Date.now) {
   const { flags, data } = load();
+  const listeners = new Set<() => void>();
+
+  function notify(): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        Logger.error('Stock notification listener failed:', error);
+      }
+    }
+  }
 
   function save(): void {
     const wroteFlags = writeJson(STOCK_NOTIFICATION_STORAGE_KEYS.FLAGS, Object.fromEntries(flags));
     const wroteData = writeJson(STOCK_NOTIFICATION_STORAGE_KEYS.DATA, Object.fromEntries(data));
     if (!wroteFlags || !wroteData) Logger.warn('Failed to save stock notifications; keeping them in memory');
+    notify();
   }
 
   return {
+    /** Called after every change; returns the unsubscribe. */
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
     hasNotification(productId: unknown, color: unknown, size: unknown): boolean {
       const key = stockNotificationKey(productId, color, size);
       return key !== null && flags.get(key) === true;

@@ -1,6 +1,7 @@
 // The product page's two loads: the brand colour palette (once per mounted page, brand
 // deployments only) and the group's variant data when the app root does not hold it yet.
 import type { Price, VariantData } from '@/commerce/product/variantTypes';
+import { safeUrl } from '@/lib/safeUrl';
 import { Logger } from '@/shell/logger';
 import { getGroupKey } from '@/shop/shared/productKeys';
 import { type BrandPalette, parseBrandPalette } from './displayColors';
@@ -74,4 +75,17 @@ export async function loadMissingVariantData(
   if (Object.keys(prices).length > 0) deps.mergePrices(prices);
   if (Object.keys(comparePrices).length > 0) deps.mergeComparePrices(comparePrices);
   return true;
+}
+
+/** Starts loading the images in the background so that a colour switch shows its image at once. */
+export function preloadImages(urls: readonly string[]): HTMLImageElement[] {
+  if (typeof Image === 'undefined') return [];
+  const safe = urls.map((url) => safeUrl(url, { allowRelative: true })).filter((url) => url !== null);
+  return safe.map((url) => {
+    const image = new Image();
+    image.loading = 'eager';
+    image.decoding = 'async';
+    image.src = url;
+    return image;
+  });
 }
