@@ -96,6 +96,17 @@ describe('ImagePicker on mount', () => {
       ]);
     },
   );
+
+  it('a host that hands equal options anew on each render gets one report; new content reports again', () => {
+    vi.spyOn(Logger, 'error').mockImplementation(() => {});
+    const { rerender } = setup({ options: { data: [] } });
+    rerender(<ImagePicker options={{ data: [] }} onSelectOption={() => {}} />);
+    rerender(<ImagePicker options={{ data: [] }} onSelectOption={() => {}} />);
+    expect(events('Image Picker Error')).toHaveLength(1);
+    rerender(<ImagePicker options={{ data: [], multi_selection: true }} onSelectOption={() => {}} />);
+    expect(events('Image Picker Error')).toHaveLength(2);
+    expect(trackOpened).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('single mode', () => {

@@ -10,6 +10,7 @@ import {
   nextButtonState,
   optionLabel,
   optionsCount,
+  optionsSignature,
   percentText,
   readPickerOptions,
   SELECTED_PREFIX,
@@ -72,10 +73,14 @@ export function ImagePicker({
     };
   }, []);
 
-  const count = optionsCount(options);
+  // Reported again only when the options' content (the list or the multi flag) changes.
+  const signature = optionsSignature(options);
+  const reported = useRef<string | null>(null);
   useEffect(() => {
+    if (reported.current === signature) return;
+    reported.current = signature;
     pickerServices.analytics.trackImagePickerOpened('component_mount', {
-      options_count: count,
+      options_count: optionsCount(options),
       is_multi_selection: isMulti,
       picker_type: isMulti ? 'multi' : 'single',
     });
@@ -86,8 +91,7 @@ export function ImagePicker({
         received_options: options as unknown as Record<string, unknown>,
       });
     }
-    // Reported again only when the list or the multi flag changes.
-  }, [list, isMulti, count, options]);
+  });
 
   const introType = pickerServices.introType();
   const showIntent = useMemo(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Logger } from '@/shell/logger';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
-import { optionLabel, percentText, readTinderOptions } from './pickerLogic';
+import { optionLabel, optionsSignature, percentText, readTinderOptions } from './pickerLogic';
 import { pickerServices } from './pickerServices';
 import type { TinderImagePickerProps } from './pickerTypes';
 import styles from './TinderImagePicker.module.css';
@@ -12,14 +12,6 @@ const PICKER_RENDER_MS = 200;
 export const CARD_EXIT_MS = 300;
 
 type Direction = 'left' | 'right' | null;
-
-function asJson(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 /** One card at a time, liked or passed; the liked labels answer after the last card. */
 export function TinderImagePicker({
@@ -48,7 +40,12 @@ export function TinderImagePicker({
 
   const dataIsTrue =
     typeof options === 'object' && options !== null && (options as { data?: unknown }).data === true;
+  // Reported again only when the options' content (the list or the multi flag) changes.
+  const signature = optionsSignature(options);
+  const reported = useRef<string | null>(null);
   useEffect(() => {
+    if (reported.current === signature) return;
+    reported.current = signature;
     pickerServices.analytics.track('Tinder Image Picker Opened', {
       options_count: list ? list.length : 0,
       is_multi_selection: isMulti,
@@ -64,13 +61,13 @@ export function TinderImagePicker({
         received_options: options as Record<string, unknown>,
       });
     }
-  }, [list, isMulti, options, dataIsTrue]);
+  });
 
   if (!list) {
     if (!dataIsTrue) return null;
     return (
       <div className={styles.error} role="alert">
-        {`Error: Invalid image data received. Expected an array of images but got: ${asJson(options)}`}
+        {`Error: Invalid image data received. Expected an array of images but got: ${optionsSignature(options)}`}
       </div>
     );
   }

@@ -76,6 +76,18 @@ export function optionsCount(options: unknown): number {
   return Array.isArray(raw) ? raw.length : 0;
 }
 
+/**
+ * A text that changes exactly when the options' content does. Hosts often hand a fresh
+ * record on every render; the opening and error reports follow the content instead.
+ */
+export function optionsSignature(options: unknown): string {
+  try {
+    return JSON.stringify(options) ?? String(options);
+  } catch {
+    return String(options);
+  }
+}
+
 /** "a", "a and b", "a, b and c". */
 export function joinLabels(labels: readonly string[]): string {
   if (labels.length <= 1) return labels[0] ?? '';
