@@ -237,6 +237,9 @@ describe('stack mode', () => {
     act(() => onCreateStack.mock.calls[0][0].onExpandStack());
     expect(tile('Red')).toHaveAttribute('aria-pressed', 'true');
     expect(events('Image Picker Stack Expanded')).toEqual([{ selected_count: 1 }]);
+    // the message can be tapped again while the picker is open: its own count again
+    act(() => onCreateStack.mock.calls[0][0].onExpandStack());
+    expect(events('Image Picker Stack Expanded')).toEqual([{ selected_count: 1 }, { selected_count: 1 }]);
     fireEvent.click(tile('Blue'));
     act(() => vi.advanceTimersByTime(500));
     expect(onCreateStack).toHaveBeenCalledTimes(2);
@@ -281,6 +284,12 @@ describe('multi mode', () => {
     });
     act(() => vi.advanceTimersByTime(1500));
     expect(next()).toHaveAccessibleName('Organizing selections...');
+    act(() => vi.advanceTimersByTime(800));
+    act(() => stack.onExpandStack?.());
+    expect(events('Image Picker Stack Expanded')).toEqual([{ selected_count: picks.length }]);
+    expect(next()).toHaveAccessibleName(
+      `Continue with ${picks.length} selected item${picks.length === 1 ? '' : 's'}`,
+    );
   });
 
   it('toggles labels; deselecting every one disables Next again', () => {

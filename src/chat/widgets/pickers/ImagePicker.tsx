@@ -51,7 +51,6 @@ export function ImagePicker({
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isOrganizing, setIsOrganizing] = useState(false);
   const [isHidden, setIsHidden] = useState(false);
-  const lastStack = useRef<ImagePickerStack | null>(null);
   // A stack pick answers 100 or 500 ms after its click; further clicks in that time would
   // send a second answer (and open a second tab), so the first pick holds until expanded.
   const stackPending = useRef(false);
@@ -121,18 +120,20 @@ export function ImagePicker({
     collapseTimers.current = [];
   }, [cancel]);
 
-  const expandStack = useCallback(() => {
-    const kept = lastStack.current;
-    clearCollapse();
-    lastStack.current = null;
-    stackPending.current = false;
-    setIsSubmitting(false);
-    setIsOrganizing(false);
-    setIsHidden(false);
-    pickerServices.analytics.track('Image Picker Stack Expanded', {
-      selected_count: kept ? kept.selectedOptionData.length : 0,
-    });
-  }, [clearCollapse]);
+  // Each record re-opens with its own count, also when its message is tapped again.
+  const expandStack = useCallback(
+    (selectedCount: number) => {
+      clearCollapse();
+      stackPending.current = false;
+      setIsSubmitting(false);
+      setIsOrganizing(false);
+      setIsHidden(false);
+      pickerServices.analytics.track('Image Picker Stack Expanded', {
+        selected_count: selectedCount,
+      });
+    },
+    [clearCollapse],
+  );
 
   const collapse = useCallback(() => {
     if (!mounted.current) return;
@@ -155,7 +156,6 @@ export function ImagePicker({
     (answer: string, stack: ImagePickerStack) => {
       setIsSubmitting(true);
       latest.current.onSelectOption(answer, { hideFromUI: true });
-      lastStack.current = stack;
       latest.current.onCreateStack?.(stack);
       collapse();
     },
@@ -171,7 +171,7 @@ export function ImagePicker({
       id: Date.now(),
       selectedOptions: [label],
       selectedOptionData: [option],
-      onExpandStack: expandStack,
+      onExpandStack: () => expandStack(1),
     });
   };
 
@@ -266,11 +266,12 @@ export function ImagePicker({
       total_options: list.length,
       selection_rate: percentText(selectedLabels.length, list.length),
     });
+    const selectedOptionData = list.filter((option) => selectedLabels.includes(optionLabel(option)));
     handOver(`${SELECTED_PREFIX}${joinLabels(selectedLabels)}`, {
       id: Date.now(),
       selectedOptions: [...selectedLabels],
-      selectedOptionData: list.filter((option) => selectedLabels.includes(optionLabel(option))),
-      onExpandStack: expandStack,
+      selectedOptionData,
+      onExpandStack: () => expandStack(selectedOptionData.length),
     });
   };
 
