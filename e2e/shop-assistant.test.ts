@@ -140,3 +140,34 @@ test('the typewriter types the storefront prompts and the assistant placeholder 
   await expect(placeholder).toHaveText('looking for dresses');
   await expect(placeholder).toHaveAttribute('data-shimmer', 'true');
 });
+
+test('the voice control opens the recorder; a real recording is paused, sent and played back', async ({
+  page,
+  standin,
+}) => {
+  // A tone instead of a microphone, so the browser's own recorder has something to record.
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const context = new AudioContext();
+      const tone = context.createOscillator();
+      const destination = context.createMediaStreamDestination();
+      tone.connect(destination);
+      tone.start();
+      return destination.stream;
+    };
+  });
+  await open(page, standin.url);
+  await page.getByRole('button', { name: 'Activate voice mode' }).click();
+  await expect(page.getByRole('button', { name: 'Recording', exact: true })).toBeDisabled();
+  await expect(page.getByTestId('recorder-timer')).toHaveText('0:01', { timeout: 3000 });
+  await page.getByRole('button', { name: 'Pause recording' }).click();
+  await expect(page.getByRole('button', { name: 'Play preview' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Send recording' }).click();
+
+  await expect(page.getByTestId('sent-voice')).toHaveText('audio/webm;codecs=opus 1s with sound');
+  const voice = page.locator('[data-sender="user"]').last();
+  await expect(voice).toContainText('0:01');
+  await voice.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(voice.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Chat input' })).toBeVisible();
+});

@@ -4,6 +4,8 @@
 // entries, keeps the quick replies and the searched products, and reports product links.
 //   ?count=<n>: alternating entries the conversation starts with (default 0)
 //   ?options=a|b: example prompts for the input's typewriter
+// The input is transparent, as in the chat sheet: its voice control opens the recorder in
+// its place, and a sent recording becomes the shopper's voice entry, played from its blob.
 import '@/styles/global.css';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -14,6 +16,7 @@ import type { ChatBubbleMessage } from '@/shop/assistant/ChatMessageBubble';
 import { ChatMessagesContainer, type ChatMessagesHandle } from '@/shop/assistant/ChatMessagesContainer';
 import type { LinkableProduct } from '@/shop/assistant/productLinks';
 import { QuickRepliesV2 } from '@/shop/assistant/QuickRepliesV2';
+import { ChatVoiceRecorder } from '@/shop/assistant/ChatVoiceRecorder';
 import { ScrollToBottomPill } from '@/shop/assistant/ScrollToBottomPill';
 import { SimpleInput } from '@/shop/assistant/SimpleInput';
 
@@ -56,6 +59,8 @@ function Harness() {
   const [pill, setPill] = useState(false);
   const [connected, setConnected] = useState(WebSocketService.isConnected());
   const [opened, setOpened] = useState('');
+  const [recording, setRecording] = useState(false);
+  const [sentVoice, setSentVoice] = useState('');
   const list = useRef<ChatMessagesHandle>(null);
 
   useEffect(() => {
@@ -103,6 +108,7 @@ function Harness() {
     >
       <p>{connected ? 'Channel connected' : 'Channel down'}</p>
       <p data-testid="opened">{opened}</p>
+      <p data-testid="sent-voice">{sentVoice}</p>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <ChatMessagesContainer
           ref={list}
@@ -142,16 +148,34 @@ function Harness() {
             addShopperText(text);
           }}
         />
-        <SimpleInput
-          embedded
-          value={value}
-          onChange={setValue}
-          onSend={addShopperText}
-          isLoading={loading}
-          backendPlaceholder={backendPlaceholder}
-          inputOptions={OPTIONS}
-          getCurrentContext={() => ({ page: 'product_grid' })}
-        />
+        {recording ? null : (
+          <SimpleInput
+            embedded
+            transparent
+            value={value}
+            onChange={setValue}
+            onSend={addShopperText}
+            onVoiceActivate={(on) => setRecording(on)}
+            isLoading={loading}
+            backendPlaceholder={backendPlaceholder}
+            inputOptions={OPTIONS}
+            getCurrentContext={() => ({ page: 'product_grid' })}
+          />
+        )}
+        <div hidden={!recording}>
+          <ChatVoiceRecorder
+            active={recording}
+            onCancel={() => setRecording(false)}
+            onSend={(blob, seconds, type) => {
+              setSentVoice(`${type} ${seconds}s ${blob.size > 0 ? 'with sound' : 'empty'}`);
+              setMessages((current) => [
+                ...current,
+                entry('user', URL.createObjectURL(blob), { type: 'voice', audioDuration: seconds }),
+              ]);
+              setRecording(false);
+            }}
+          />
+        </div>
       </div>
     </main>
   );
