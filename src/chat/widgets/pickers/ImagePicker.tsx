@@ -11,6 +11,7 @@ import {
   optionLabel,
   optionsCount,
   optionsSignature,
+  PICKER_RENDER_MS,
   percentText,
   readPickerOptions,
   SELECTED_PREFIX,
@@ -20,8 +21,6 @@ import { pickerServices } from './pickerServices';
 import type { ImagePickerOption, ImagePickerProps, ImagePickerStack } from './pickerTypes';
 import { QuickReplies } from './QuickReplies';
 
-/** How long the host keeps its send button disabled while a picker appears, ms. */
-export const PICKER_RENDER_MS = 200;
 /** Stack answer after an ad-click redirect has opened its tab, ms. */
 export const STACK_ANSWER_AFTER_REDIRECT_MS = 100;
 /** Stack answer without a redirect, ms. */

@@ -1,13 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Logger } from '@/shell/logger';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
-import { optionLabel, optionsSignature, percentText, readTinderOptions } from './pickerLogic';
+import {
+  optionLabel,
+  optionsSignature,
+  PICKER_RENDER_MS,
+  percentText,
+  readTinderOptions,
+} from './pickerLogic';
 import { pickerServices } from './pickerServices';
 import type { TinderImagePickerProps } from './pickerTypes';
 import styles from './TinderImagePicker.module.css';
 
-/** How long the host keeps its send button disabled while a picker appears, ms. */
-const PICKER_RENDER_MS = 200;
 /** A card's exit, ms. */
 export const CARD_EXIT_MS = 300;
 

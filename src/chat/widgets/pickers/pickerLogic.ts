@@ -27,6 +27,9 @@ export const MONEY_ROW_KEYWORDS = [
 
 export const SELECTED_PREFIX = 'User selected: ';
 
+/** How long the host keeps its send button disabled while a picker appears, ms. */
+export const PICKER_RENDER_MS = 200;
+
 export type PickerMode = 'single' | 'stack' | 'multi';
 
 export interface PickerReading {
