@@ -248,4 +248,61 @@ describe('back-in-stock sheet', () => {
     expect(opener).toHaveFocus();
     opener.remove();
   });
+
+  describe('swipe down', () => {
+    function touch(sheet: HTMLElement, kind: 'touchStart' | 'touchMove' | 'touchEnd', y: number) {
+      const touches = kind === 'touchEnd' ? [] : [{ clientX: 0, clientY: y }];
+      fireEvent[kind](sheet, { touches, changedTouches: [{ clientX: 0, clientY: y }] });
+    }
+
+    /** Drags in steps of `step` px every `everyMs`, then releases after `pauseMs`. */
+    async function dragSheet(sheet: HTMLElement, to: number, step: number, everyMs: number, pauseMs: number) {
+      touch(sheet, 'touchStart', 0);
+      for (let y = step; Math.abs(y) <= Math.abs(to); y += step) {
+        vi.advanceTimersByTime(everyMs);
+        touch(sheet, 'touchMove', y);
+      }
+      vi.advanceTimersByTime(pauseMs);
+      touch(sheet, 'touchEnd', to);
+      await settle(0);
+    }
+
+    it('follows the finger and springs back from a slow drag of 150 px', async () => {
+      const { onDismiss } = setup();
+      await settle();
+      const sheet = screen.getByRole('dialog');
+      touch(sheet, 'touchStart', 0);
+      vi.advanceTimersByTime(100);
+      touch(sheet, 'touchMove', 80);
+      expect(sheet.style.translate).toBe('0 80px');
+      expect(sheet.style.transition).toBe('none');
+      await dragSheet(sheet, 150, 1, 10, 100);
+      expect(sheet.style.translate).toBe('0 0px');
+      await settle(1000);
+      expect(onDismiss).not.toHaveBeenCalled();
+    });
+
+    it('dismisses after a slow drag of 151 px, 300 ms after the release', async () => {
+      const { onDismiss } = setup();
+      await settle();
+      const sheet = screen.getByRole('dialog');
+      await dragSheet(sheet, 151, 1, 10, 100);
+      expect(sheet.style.translate).toBe(`0 ${window.innerHeight}px`);
+      await settle(299);
+      expect(onDismiss).not.toHaveBeenCalled();
+      await settle(1);
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('dismisses after a short fast flick and never moves up', async () => {
+      const { onDismiss } = setup();
+      await settle();
+      const sheet = screen.getByRole('dialog');
+      await dragSheet(sheet, -120, -40, 10, 0);
+      expect(sheet.style.translate).toBe('0 0px');
+      await dragSheet(sheet, 60, 30, 10, 5);
+      await settle(300);
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    });
+  });
 });

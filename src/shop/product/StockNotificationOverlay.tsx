@@ -176,12 +176,12 @@ export function StockNotificationOverlay({
     if (!sheet) return;
     const onStart = (event: TouchEvent) => {
       if (event.touches.length !== 1) return;
-      swipe.current = swipeStart(event.touches[0].clientY, event.timeStamp);
+      swipe.current = swipeStart(event.touches[0].clientY, Date.now());
       setDragging(false);
     };
     const onMove = (event: TouchEvent) => {
       if (!swipe.current || event.touches.length !== 1) return;
-      const move = swipeMove(swipe.current, event.touches[0].clientY, event.timeStamp);
+      const move = swipeMove(swipe.current, event.touches[0].clientY, Date.now());
       swipe.current = move.state;
       if (move.preventScroll && event.cancelable) event.preventDefault();
       if (move.state.dragging) setDragging(move.state.direction === 'down');
@@ -192,7 +192,7 @@ export function StockNotificationOverlay({
       swipe.current = null;
       setDragging(false);
       if (!state) return;
-      const release = swipeEnd(state, event.timeStamp);
+      const release = swipeEnd(state, Date.now());
       if (release === 'dismiss') {
         vibrate(DISMISS_VIBRATION);
         setOffset(window.innerHeight);

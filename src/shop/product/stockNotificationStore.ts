@@ -36,9 +36,11 @@ export interface StockNotificationInput {
 const PRODUCT_GID = /gid:\/\/shopify\/Product\/(\d+)/;
 const VARIANT_GID = /gid:\/\/shopify\/ProductVariant\/(\d+)/;
 
+/** Texts and numbers name a product, colour or size; anything else names none. */
 function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
 
 /** "gid://shopify/Product/123", "Jet Black", "m" → "123_jet-black_M"; null when a part is missing. */

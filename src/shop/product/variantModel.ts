@@ -28,6 +28,11 @@ function nonBlankText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
+/** The normalised form of a colour text; other values name no colour. */
+function colorKeyOf(value: unknown): string {
+  return typeof value === 'string' ? normalizeColor(value) : '';
+}
+
 function own<T>(map: Readonly<Record<string, T>> | null | undefined, key: string): T | undefined {
   return isRecord(map) && Object.hasOwn(map, key) ? map[key] : undefined;
 }
@@ -227,13 +232,13 @@ export function findVariant(
   { size, color }: { size?: string | null; color?: string | null },
 ): FoundVariant {
   const wantSize = isSet(size) ? (size as string) : null;
-  const wantColor = isSet(color) ? normalizeColor(color) : null;
+  const wantColor = nonBlankText(color) ? colorKeyOf(color) : null;
   const groups = variantsByColor(pv);
   if (groups && Object.keys(groups).length > 0) {
     const entries = Object.entries(groups);
     if (wantColor !== null) {
       for (const [key, list] of entries) {
-        if (normalizeColor(key) !== wantColor || !Array.isArray(list)) continue;
+        if (colorKeyOf(key) !== wantColor || !Array.isArray(list)) continue;
         const records = recordsOf(list);
         if (records.length === 0) continue;
         const bySize = wantSize === null ? undefined : records.find((r) => sameSize(r.size, wantSize));
@@ -255,7 +260,7 @@ export function findVariant(
     const bySize = wantSize === null ? undefined : flat.find((r) => sameSize(r.size, wantSize));
     if (bySize) return { variant: bySize, colorKey: null };
     if (wantColor !== null) {
-      const byColor = flat.find((r) => normalizeColor(r.color) === wantColor);
+      const byColor = flat.find((r) => colorKeyOf(r.color) === wantColor);
       if (byColor)
         return { variant: byColor, colorKey: typeof byColor.color === 'string' ? byColor.color : null };
     }
@@ -268,9 +273,9 @@ export function findVariant(
 function groupFor(pv: ProductVariants | null | undefined, color: string): VariantRecord[] | null {
   const groups = variantsByColor(pv);
   if (!groups) return null;
-  const wanted = normalizeColor(color);
+  const wanted = colorKeyOf(color);
   for (const [key, list] of Object.entries(groups)) {
-    if (normalizeColor(key) === wanted) return Array.isArray(list) ? recordsOf(list) : null;
+    if (colorKeyOf(key) === wanted) return Array.isArray(list) ? recordsOf(list) : null;
   }
   return null;
 }
@@ -450,7 +455,11 @@ export function formatPrice(value: unknown): string {
     const n = trimmed === '' ? Number.NaN : Number(trimmed);
     return Number.isFinite(n) ? `$${n}` : value;
   }
-  return String(value);
+  try {
+    return String(value);
+  } catch {
+    return '$0';
+  }
 }
 
 // ---------------------------------------------------------------- cart
