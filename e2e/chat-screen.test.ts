@@ -180,7 +180,10 @@ test.describe('chat records', () => {
     await openChat(page, standin.at(MARKET, '/?version=v1'));
     await expect(messages(page).getByText('hi there')).toBeVisible();
     await chatList(page).getByRole('button', { name: 'Wishlist', exact: true }).click();
-    await expect(messages(page).getByRole('list', { name: 'Products' })).toHaveText('Aurora Wrap Dress');
+    // The saved products stand in one carousel: exactly the one saved card.
+    const saved = messages(page).getByRole('region', { name: 'Products' });
+    await expect(saved).toHaveCount(1);
+    await expect(saved.getByRole('heading')).toHaveText(['Aurora Wrap Dress']);
     await expect(messages(page).getByText('stray text')).toHaveCount(0);
     expect(await storedText(page, 'pelloshop-empty-wishlist-counter')).toBe('1');
   });

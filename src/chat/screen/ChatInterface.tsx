@@ -1,31 +1,59 @@
-// The chat-first edition's chat screen: header, chat list, messages, composer, the queued
-// sheets and, in brand deployments, the bag. All conversation state lives in the screen
-// object (chatScreen.ts); this component renders its snapshot.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+// The chat-first edition's chat screen: chat list, header, messages, composer, the queued
+// sheets and, in brand deployments, the bag with its toggle. All conversation state lives
+// in the screen object (chatScreen.ts); this component lays out its snapshot.
+import {
+  type ChangeEvent,
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { CookieConsent } from '@/analytics/CookieConsent';
+import { InputArea } from '@/chat/widgets/composer/InputArea';
+import { LoadingIndicator } from '@/chat/widgets/loading/LoadingIndicator';
+import { MessagesContainer } from '@/chat/widgets/messages/MessagesContainer';
 import { CartContainer } from '@/commerce/bag/CartContainer';
 import { ChatHeader } from '@/commerce/header/ChatHeader';
-import { cartButtonLabel } from '@/commerce/header/headerLogic';
+import { readJson, readText } from '@/lib/storage';
+import type { ChatMessage } from '@/services/conversationTypes';
 import { getDomainDetectionService } from '@/shell/domainDetection';
-import { ENVIRONMENTS, getEnvironmentConfig } from '@/shell/environment';
+import { ENVIRONMENTS } from '@/shell/environment';
 import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
+import { CartToggle } from './CartToggle';
 import styles from './ChatInterface.module.css';
-import { sidebarChats } from './chatRecords';
-import { type ChatScreen, type ChatScreenDeps, createChatScreen } from './chatScreen';
+import { CHAT_STORAGE_KEYS, sidebarChats, WISHLIST_CHAT_ID } from './chatRecords';
+import { type ChatScreen, type ChatScreenDeps, createChatScreen, SCREEN_EVENTS } from './chatScreen';
+import { demoCarouselRecords } from './demoProducts';
+import { ImageOptionsSheet } from './ImageOptionsSheet';
 import { InterimChatList } from './InterimChatList';
-import { InterimComposer } from './InterimComposer';
-import { InterimMessageList } from './InterimMessageList';
+import { MessageRegion, type MessageRegionActions } from './MessageRegion';
+import { filteredCopyMissing, pickerAnswer, RENDER_TIMINGS } from './messageRendering';
 import { PhoneSignupSlot } from './PhoneSignupSlot';
 import { pageScreenDeps } from './screenDeps';
+import {
+  headerTitle,
+  imageClickAction,
+  LAYOUT_TEXTS,
+  LAYOUT_VALUES,
+  sendsOnKey,
+  showsEmptyState,
+} from './screenLayout';
 
 export interface ChatInterfaceProps {
   isPWA?: boolean;
   environment: string;
   /** Tests hand the screen fake services; the page uses the real ones. */
   deps?: ChatScreenDeps;
+  /** A photo chosen in the file chooser or taken with the camera. */
+  onPhotoChosen?: (event: ChangeEvent<HTMLInputElement>) => void;
 }
+
+type Id = ChatMessage['id'];
 
 function useChatScreen(isPWA: boolean, deps?: ChatScreenDeps): ChatScreen {
   const [screen] = useState(() => createChatScreen(deps ?? pageScreenDeps(isPWA)));
@@ -41,65 +69,225 @@ function useChatScreen(isPWA: boolean, deps?: ChatScreenDeps): ChatScreen {
   return screen;
 }
 
-export function ChatInterface({ isPWA = false, environment, deps }: ChatInterfaceProps) {
+function defaultPhotoChosen(event: ChangeEvent<HTMLInputElement>) {
+  Logger.warn('⚠️ Photo messages are not wired to the chat screen yet');
+  event.target.value = '';
+}
+
+export function ChatInterface({
+  isPWA = false,
+  environment,
+  deps,
+  onPhotoChosen = defaultPhotoChosen,
+}: ChatInterfaceProps) {
   const screen = useChatScreen(isPWA, deps);
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
   const [userId] = useState(() => getUserId());
+  const [isImageOptionsOpen, setImageOptionsOpen] = useState(false);
+  const [isCanvasOpen] = useState(false);
+  const [demoProducts] = useState(() => demoCarouselRecords());
+  const renderedFilterCarouselIds = useRef(new Set<Id>()).current;
+  const fileInputRef = useRef<HTMLInputElement>(null);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
   const isSearchEnv = environment === ENVIRONMENTS.SEARCH;
   const domain = getDomainDetectionService();
   const listed = useMemo(() => sidebarChats(state.chats, state.searchText), [state.chats, state.searchText]);
-  const appName = getEnvironmentConfig().appName;
+  const isWishlist = state.activeChatId === WISHLIST_CHAT_ID;
+
+  const handleSendMessage = useCallback(() => {
+    void screen.sendTextMessage(screen.getState().inputText);
+  }, [screen]);
+
+  const openFileChooser = () => fileInputRef.current?.click();
+
+  const takePhoto = () => {
+    setImageOptionsOpen(false);
+    try {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.setAttribute('capture', 'camera');
+      input.addEventListener('change', (event) =>
+        onPhotoChosen(event as unknown as ChangeEvent<HTMLInputElement>),
+      );
+      input.click();
+    } catch (error) {
+      Logger.error(LAYOUT_TEXTS.CAMERA_ERROR, error);
+    }
+  };
+
+  const onImageClick = () => {
+    const action = imageClickAction(navigator.userAgent, isSearchEnv);
+    if (action === 'photo-source-sheet') setImageOptionsOpen(true);
+    else if (action === 'file-chooser') openFileChooser();
+  };
+
+  const actions: MessageRegionActions = {
+    onQuickReply: (reply) => void screen.sendTextMessage(reply),
+    onCustomInputClick: () => inputRef.current?.focus(),
+    registerActivity: screen.registerActivity,
+    onAddToWishlist: screen.onAddToWishlist,
+    onRemoveFromWishlist: screen.onRemoveFromWishlist,
+    onSelectOption(message, chatId, selection, options = {}) {
+      const answer = pickerAnswer(selection);
+      if (answer !== '')
+        void screen.sendTextMessage(answer, { targetChatId: chatId, hideFromUI: !!options.hideFromUI });
+      screen.markAnswered(message.id);
+    },
+    onPromotionButton() {
+      const current = screen.getState();
+      window.dispatchEvent(
+        new CustomEvent(SCREEN_EVENTS.OPEN_COUPON, { detail: { chatId: current.activeChatId, userId } }),
+      );
+    },
+    onCouponSubmit(data) {
+      const record = data as { user_email?: unknown; user_phone_number?: unknown } | null;
+      if (record && (record.user_email || record.user_phone_number)) screen.setUserConnected(true);
+    },
+    readStoredActiveChat: () => readJson<unknown>(CHAT_STORAGE_KEYS.ACTIVE_CHAT, null),
+    scheduleFilter(chatId, plan) {
+      setTimeout(() => {
+        screen.updateChatMessage(chatId, plan.sourceId, (m) =>
+          m.filteredInto ? m : { ...m, filteredInto: plan.newId },
+        );
+      }, RENDER_TIMINGS.FILTER_MARK_MS);
+      const copy = plan.message;
+      if (!copy) return;
+      setTimeout(() => {
+        // The copy joins the chat it was drawn in, checked against that chat's messages.
+        const now = screen.getState();
+        const present =
+          chatId === now.activeChatId
+            ? now.messages
+            : (now.chats.find((c) => c.id === chatId)?.messages ?? []);
+        if (filteredCopyMissing(present, copy)) screen.appendChatMessage(chatId, copy);
+      }, RENDER_TIMINGS.FILTER_APPEND_MS);
+    },
+  };
+
+  const rootClass = [
+    styles.screen,
+    'chat-container',
+    isPWA && 'pwa-mode',
+    state.isMobileBrowser && 'mobile-browser',
+    environment && `env-${environment}`,
+  ]
+    .filter(Boolean)
+    .join(' ');
 
   return (
-    <div className={styles.screen} data-chat-screen="">
-      <ChatHeader
-        mode="v1"
-        title={appName || state.brandName}
-        logo={domain.getDomainInfo().logo ?? null}
-        isSearchEnv={isSearchEnv}
-        activeChat={state.activeChatId || null}
-        isLoading={state.isLoading}
-        onStartNewChat={() => screen.startNewChat(false, 'new_chat')}
-        sessionId={AnalyticsService.getSessionId() ?? null}
-      />
-      {state.isBrandMode && (
-        <div className={styles.bagLine}>
-          <button
-            type="button"
-            className={[styles.bagToggle, state.cartBadgeBumped ? 'updated' : ''].filter(Boolean).join(' ')}
-            aria-pressed={state.isCartOpen}
-            onClick={() => screen.update({ isCartOpen: !state.isCartOpen })}
-          >
-            {cartButtonLabel(state.cartItemCount)}
-          </button>
-        </div>
+    <div className={rootClass} data-chat-screen="">
+      {!isSearchEnv && (
+        <input
+          ref={fileInputRef}
+          type="file"
+          accept="image/*"
+          hidden
+          aria-hidden="true"
+          tabIndex={-1}
+          data-testid="photo-file-input"
+          onChange={onPhotoChosen}
+        />
       )}
-      <main className={styles.main} aria-label={state.brandName}>
-        <InterimChatList
-          chats={listed}
-          activeChatId={state.activeChatId}
-          onChatSelect={screen.onChatSelect}
-          onDeleteChat={screen.onDeleteChat}
-        />
-        <InterimMessageList
-          messages={state.messages}
-          streamingMessageId={state.streamingMessageId}
-          answeredMessageIds={state.answeredMessageIds}
-          disappearingMessageIds={state.disappearingMessageIds}
-          isLoading={state.isLoading}
-          onQuickReply={(text) => void screen.sendTextMessage(text)}
-        />
-        <InterimComposer
-          value={state.inputText}
-          placeholder={state.inputPlaceholder}
-          isLoading={state.isLoading}
-          onChange={(text) => {
-            screen.update({ inputText: text });
-            screen.registerActivity();
+      {isImageOptionsOpen && !isSearchEnv && (
+        <ImageOptionsSheet
+          onClose={() => setImageOptionsOpen(false)}
+          onPhotoLibrary={() => {
+            setImageOptionsOpen(false);
+            openFileChooser();
           }}
-          onSend={(text) => void screen.sendTextMessage(text)}
+          onTakePhoto={takePhoto}
         />
+      )}
+      <InterimChatList
+        chats={listed}
+        activeChatId={state.activeChatId}
+        onChatSelect={screen.onChatSelect}
+        onDeleteChat={screen.onDeleteChat}
+      />
+      <main
+        className={[styles.main, 'split-main', state.isSidebarOpen && 'sidebar-open']
+          .filter(Boolean)
+          .join(' ')}
+        aria-label={headerTitle(state.isBrandMode, state.brandName, environment)}
+      >
+        <ChatHeader
+          mode="v1"
+          title={headerTitle(state.isBrandMode, state.brandName, environment)}
+          logo={domain.getDomainInfo().logo ?? null}
+          isSearchEnv={isSearchEnv}
+          activeChat={state.activeChatId || null}
+          onStartNewChat={() => screen.startNewChat(false, 'new_chat')}
+          isLoading={state.isLoading}
+          promotion={
+            state.isBrandMode ? { text: LAYOUT_TEXTS.PROMOTION, onClick: () => screen.showPromotion() } : null
+          }
+          promotionRotationInterval={LAYOUT_VALUES.PROMOTION_ROTATION_MS}
+          sessionId={AnalyticsService.getSessionId() ?? null}
+        />
+        <MessagesContainer
+          label="Messages"
+          isEmpty={showsEmptyState(state.activeChatId, state.messages.length, state.isIntroRunning)}
+          isLoading={state.isLoading}
+          isSearchEnv={isSearchEnv}
+          isSidebarOpen={state.isSidebarOpen}
+          messages={state.messages}
+          conversationId={state.activeChatId || 'default'}
+          streaming={state.streamingMessageId !== null}
+        >
+          <MessageRegion
+            messages={state.messages}
+            activeChatId={state.activeChatId}
+            chats={state.chats}
+            streamingMessageId={state.streamingMessageId}
+            streamedText={state.streamedText}
+            answeredMessageIds={state.answeredMessageIds}
+            disappearingMessageIds={state.disappearingMessageIds}
+            animatingOutCards={state.animatingOutCards}
+            isLoading={state.isLoading}
+            userId={userId}
+            renderedFilterCarouselIds={renderedFilterCarouselIds}
+            demoProducts={demoProducts}
+            wishlistCounter={isWishlist ? readText(CHAT_STORAGE_KEYS.EMPTY_WISHLIST_COUNTER) : null}
+            actions={actions}
+          />
+          {state.isLoading && <LoadingIndicator />}
+          {state.isProductSearching && (
+            <LoadingIndicator type="pello" size="md" title={LAYOUT_TEXTS.SEARCHING} />
+          )}
+        </MessagesContainer>
+        {!isCanvasOpen && !isWishlist && (
+          <InputArea
+            value={state.inputText}
+            onChange={(event) => {
+              screen.update({ inputText: event.target.value });
+              screen.registerActivity();
+            }}
+            onSend={handleSendMessage}
+            onKeyPress={(event: KeyboardEvent<HTMLTextAreaElement>) => {
+              if (!sendsOnKey(event.key, event.shiftKey)) return;
+              event.preventDefault();
+              handleSendMessage();
+            }}
+            placeholder={state.inputPlaceholder}
+            onImageClick={onImageClick}
+            maxLength={LAYOUT_VALUES.MAX_MESSAGE_LENGTH}
+            isMobile={state.isMobileBrowser}
+            inputRef={inputRef}
+            isLoading={state.isLoading}
+            isImagePickerRendering={state.isImagePickerRendering}
+            isSidebarOpen={state.isSidebarOpen}
+          />
+        )}
       </main>
+      {state.isCookieConsentOpen && (
+        <CookieConsent
+          onDismiss={screen.dismissCookieConsent}
+          onAcceptAll={() => Logger.log(LAYOUT_TEXTS.ACCEPT_ALL)}
+          onRejectNonEssential={() => Logger.log(LAYOUT_TEXTS.REJECT_OPTIONAL)}
+        />
+      )}
+      {state.isPhoneSignupOpen && !state.isBrandMode && <PhoneSignupSlot onClose={screen.closePhoneSignup} />}
       {state.isBrandMode && state.isCartOpen && (
         <CartContainer
           onClose={() => screen.update({ isCartOpen: false })}
@@ -110,14 +298,14 @@ export function ChatInterface({ isPWA = false, environment, deps }: ChatInterfac
           }
         />
       )}
-      {state.isCookieConsentOpen && (
-        <CookieConsent
-          onDismiss={screen.dismissCookieConsent}
-          onAcceptAll={() => Logger.log('🍪 Cookies accepted')}
-          onRejectNonEssential={() => Logger.log('🍪 Optional cookies refused')}
+      {state.isBrandMode && state.cartHasItems && (
+        <CartToggle
+          isCartOpen={state.isCartOpen}
+          cartItemCount={state.cartItemCount}
+          isBumped={state.cartBadgeBumped}
+          onToggle={() => screen.update({ isCartOpen: !screen.getState().isCartOpen })}
         />
       )}
-      {state.isPhoneSignupOpen && !state.isBrandMode && <PhoneSignupSlot onClose={screen.closePhoneSignup} />}
     </div>
   );
 }

@@ -437,6 +437,26 @@ export function createChatScreen(deps: ChatScreenDeps) {
     });
   }
 
+  /** An answered picker leaves the list at once. */
+  function markAnswered(messageId: Id): void {
+    if (state.answeredMessageIds.has(messageId)) return;
+    set({ answeredMessageIds: new Set([...state.answeredMessageIds, messageId]) });
+  }
+
+  /** A widget plays its exit for the fade time, then counts as answered in the chat it was in. */
+  function fadeOutAnswered(messageId: Id): void {
+    set({ disappearingMessageIds: new Set([...state.disappearingMessageIds, messageId]) });
+    const chatId = state.activeChatId;
+    later(SCREEN_TIMINGS.QUICK_REPLY_FADE_MS, () => {
+      const disappearing = new Set(state.disappearingMessageIds);
+      disappearing.delete(messageId);
+      const patch: Partial<ChatScreenState> = { disappearingMessageIds: disappearing };
+      if (state.activeChatId === chatId)
+        patch.answeredMessageIds = new Set([...state.answeredMessageIds, messageId]);
+      set(patch);
+    });
+  }
+
   // ---------------------------------------------------------------------------
   // One chat's messages, on screen or not
 
@@ -1158,10 +1178,13 @@ export function createChatScreen(deps: ChatScreenDeps) {
   // ---------------------------------------------------------------------------
   // Sending a text (the composer's road until the full sending paths land)
 
-  async function sendTextMessage(text: string): Promise<void> {
+  async function sendTextMessage(
+    text: string,
+    options: { hideFromUI?: boolean; targetChatId?: string } = {},
+  ): Promise<void> {
     const body = text.trim();
     if (body === '' || state.isLoading) return;
-    let chatId = state.activeChatId;
+    let chatId = options.targetChatId ? String(options.targetChatId) : state.activeChatId;
     if (!chatId) {
       const made = startNewChat(false);
       if (!made) return;
@@ -1177,10 +1200,11 @@ export function createChatScreen(deps: ChatScreenDeps) {
       sender: 'user',
       timestamp: new Date(now).toISOString(),
     };
-    const messages = [...state.messages, message];
+    // A hidden answer (a picker's choice) is sent without showing as the shopper's words.
+    const messages = options.hideFromUI ? state.messages : [...state.messages, message];
     const record = state.chats.find((c) => c.id === chatId);
     set({ messages, inputText: '', isLoading: true });
-    if (record && !record.lastMessage) titleChatFromFirstMessage(chatId, messages);
+    if (record && !record.lastMessage && !options.hideFromUI) titleChatFromFirstMessage(chatId, messages);
     const reply = await deps.api.sendMessage(body, chatId, state.currentStatement);
     if (reply.product_query) {
       set({ isLoading: false });
@@ -1357,6 +1381,9 @@ export function createChatScreen(deps: ChatScreenDeps) {
     checkPhoneRequirement,
     resetProductQueryState,
     hideAllQuickReplies,
+    markAnswered,
+    fadeOutAnswered,
+    setUserConnected: (connected: boolean) => set({ userConnected: connected }),
     appendChatMessage,
     updateChatMessage,
     onAddToWishlist,
@@ -1374,6 +1401,11 @@ export function createChatScreen(deps: ChatScreenDeps) {
     onPhoneSignupSubmit,
     loadAdminChats,
     streamBotResponses,
+    /** The header's promotion: the brand promotion revealed into the chat on screen. */
+    showPromotion() {
+      const list = seams.buildPromotionMessages();
+      if (list.length > 0) streamBotResponses(list, state.activeChatId || null);
+    },
     processApiResponse,
     sendTextMessage,
     /** The product-query exchange's flags (set by the exchange, read by the saves and the watchdog). */

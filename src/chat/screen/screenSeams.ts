@@ -28,6 +28,8 @@ export interface ScreenSeams {
   restoreVoiceAudio(messages: ChatMessage[]): Promise<ChatMessage[]>;
   /** Opens the cart's checkout. */
   openCheckout(): void;
+  /** The brand promotion's messages, revealed when the header's promotion is pressed. */
+  buildPromotionMessages(): ChatMessage[];
 }
 
 export const defaultSeams: ScreenSeams = {
@@ -50,5 +52,9 @@ export const defaultSeams: ScreenSeams = {
   },
   openCheckout() {
     Logger.warn('⚠️ Checkout is not wired to the chat screen yet');
+  },
+  buildPromotionMessages() {
+    Logger.debug('💬 Brand promotions not available yet');
+    return [];
   },
 };

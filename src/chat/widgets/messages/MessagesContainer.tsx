@@ -27,6 +27,8 @@ export interface MessagesContainerProps {
   streaming?: boolean;
   /** Only the length is read. */
   messages?: readonly ChatMessage[];
+  /** Accessible name of the message log. */
+  label?: string;
 }
 
 const NO_MESSAGES: readonly ChatMessage[] = [];
@@ -45,6 +47,7 @@ export function MessagesContainer({
   conversationId = 'default',
   streaming = false,
   messages = NO_MESSAGES,
+  label,
 }: MessagesContainerProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const showEmpty = isEmpty && !isLoading;
@@ -66,7 +69,13 @@ export function MessagesContainer({
           <p className={styles.emptyText}>{emptyStateDescription}</p>
         </div>
       ) : (
-        <div className={styles.list} role="log" aria-live="polite" aria-relevant="additions">
+        <div
+          className={styles.list}
+          role="log"
+          aria-label={label}
+          aria-live="polite"
+          aria-relevant="additions"
+        >
           <ChatScrollManager
             conversationId={conversationId}
             streaming={streaming}
