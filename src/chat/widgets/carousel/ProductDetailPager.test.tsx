@@ -115,6 +115,18 @@ function announcement() {
   return document.getElementById('accessibility-announcements')?.textContent ?? '';
 }
 
+/** Every text the live region shows from now on, in order (a chained step can follow fast). */
+function recordAnnouncements(): string[] {
+  const seen: string[] = [];
+  const region = document.getElementById('accessibility-announcements');
+  if (!region) throw new Error('no announcement region');
+  new MutationObserver(() => {
+    const text = region.textContent ?? '';
+    if (text && seen[seen.length - 1] !== text) seen.push(text);
+  }).observe(region, { childList: true, characterData: true, subtree: true });
+  return seen;
+}
+
 describe('colour and size choices', () => {
   it('lists colours in order and sizes sorted, and holds the Add back until a size is chosen', async () => {
     const { user, card } = await openCard('Harbor Shirt');
@@ -143,10 +155,13 @@ describe('colour and size choices', () => {
 
     const xl = within(card).getByRole('radio', { name: 'Select size XL' });
     expect(xl).toHaveAttribute('data-unavailable', 'true');
+    const announced = recordAnnouncements();
     await user.click(xl);
-    expect(announcement()).toBe('Size XL selected.');
     await waitFor(() => expect(checked(card, 'Color')).toEqual(['Select Black color']));
     expect(checked(card, 'Size')).toEqual(['Select size XL']);
+    await waitFor(() =>
+      expect(announced).toEqual(['Size XL selected.', 'Black color selected. Size changed to XL.']),
+    );
     expect(announcement()).toBe('Black color selected. Size changed to XL.');
     // The chosen variant's price is shown.
     expect(within(card).getByText('60.00')).toBeInTheDocument();

@@ -146,14 +146,30 @@ export default function ProductDetailPager({
     };
   }, [isBrand]);
 
+  // Each announcement clears on its own timer. A pager that goes away clears what it
+  // announced at once instead of leaving timers behind that act after it is gone.
+  const announcementTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const announce = useCallback(
     (text: string) => {
       setAccessibilityAnnouncement(text);
-      // Each announcement clears on its own timer, never cancelled.
-      setTimeout(() => setAccessibilityAnnouncement(''), ANNOUNCEMENT_CLEAR_MS);
+      const timers = announcementTimers.current;
+      const id = setTimeout(() => {
+        timers.delete(id);
+        setAccessibilityAnnouncement('');
+      }, ANNOUNCEMENT_CLEAR_MS);
+      timers.add(id);
     },
     [setAccessibilityAnnouncement],
   );
+  useEffect(() => {
+    const timers = announcementTimers.current;
+    return () => {
+      if (timers.size === 0) return;
+      for (const id of timers) clearTimeout(id);
+      timers.clear();
+      setAccessibilityAnnouncement('');
+    };
+  }, [setAccessibilityAnnouncement]);
 
   const apply = useCallback(
     (result: ChoiceResult) => {
