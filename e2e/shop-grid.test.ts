@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { scanSeriousViolations } from './support/axe.ts';
 
 const HARNESS = '/e2e/harness/shop-grid.html';
 const NAVIGATION = JSON.parse(
@@ -24,7 +25,7 @@ function navigationWithCards(type: string) {
 async function order(page: Page): Promise<string[]> {
   return cells(page).evaluateAll((list) =>
     list.map((cell) => {
-      const label = cell.firstElementChild?.getAttribute('aria-label') ?? '';
+      const label = cell.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
       return label.startsWith('Promotional card') ? 'promo' : label.replace('View details for ', '');
     }),
   );
@@ -69,6 +70,8 @@ test.describe('product grid on the stand-in', () => {
     expect(images.every((i) => i.width && i.height)).toBe(true);
     expect(images[0]).toMatchObject({ loading: 'eager', priority: 'high' });
     expect(images.slice(1).every((i) => i.loading === 'lazy' && i.priority === null)).toBe(true);
+    // The product card's own price colours are its owner's; the promotional card is scanned here.
+    expect(await scanSeriousViolations(page, '[data-promo-type]')).toEqual([]);
   });
 
   test('a tap is reported to the assistant and opens the product with its featured variant', async ({
@@ -167,6 +170,25 @@ test.describe('product grid on the stand-in', () => {
     await tap(page, 'Load category');
     await page.getByRole('button', { name: 'Get discount' }).click();
     await expect(page.getByRole('status', { name: 'Coupons' })).toHaveText('1');
+  });
+
+  test('a flip card turns over on a tap and on the keyboard, once per press', async ({ page, standin }) => {
+    standin.script({ method: 'GET', path: '/app/navigation', body: navigationWithCards('flip') });
+    await page.goto(`${standin.url}${HARNESS}`);
+    await tap(page, 'Load category');
+    const details = page.getByRole('button', { name: /^(Show|Hide) details$/ });
+    await expect(details).toHaveAccessibleName('Show details');
+    await page.getByRole('button', { name: 'Promotional card: 15% off your first order' }).click();
+    await expect(details).toHaveAccessibleName('Hide details');
+    await expect(page.getByText('WELCOME15')).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(details).toHaveAccessibleName('Show details');
+    await page.keyboard.press('Enter');
+    await expect(details).toHaveAccessibleName('Hide details');
+    await details.click();
+    await expect(details).toHaveAccessibleName('Show details');
+    await expect(page.getByText('WELCOME15')).toBeHidden();
+    expect(await scanSeriousViolations(page, '[data-promo-type]')).toEqual([]);
   });
 
   test('a long collection is drawn in steps as the shopper scrolls, with one variant request per group', async ({

@@ -14,7 +14,7 @@ describe('PromotionalCard', () => {
     ['', 'green'],
   ])('sub-title %j gives the %s theme', (subTitle, theme) => {
     render(<PromotionalCard title="Hello" subTitle={subTitle} onClickType="noflip" />);
-    expect(card('Hello')).toHaveAttribute('data-theme', theme);
+    expect(card('Hello').closest('[data-theme]')).toHaveAttribute('data-theme', theme);
   });
 
   it('sets the last word of a longer title apart, and a one-word title plainly', () => {

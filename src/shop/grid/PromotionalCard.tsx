@@ -45,9 +45,7 @@ export const PromotionalCard = memo(function PromotionalCard({
     onClick?.(event, String(onClickType), onClickValue);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    // Keys on the inner buttons are theirs; they click by themselves.
-    if (event.target !== event.currentTarget) return;
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     activate(event);
@@ -66,18 +64,21 @@ export const PromotionalCard = memo(function PromotionalCard({
   const Icon = theme === 'blue' ? ShieldCheck : Sparkles;
   const [from, to] = PROMO_GRADIENTS[theme];
 
+  // The card's own button covers the whole card; the "Show details", "Get" and "Shop"
+  // buttons sit above it as siblings, so no button is nested inside another.
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a button element cannot hold the card's own buttons
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={`Promotional card: ${title}`}
       className={[styles.card, styles[theme], className].filter(Boolean).join(' ')}
       data-promo-type={onClickType}
       data-theme={theme}
-      onClick={activate}
-      onKeyDown={onKeyDown}
     >
+      <button
+        type="button"
+        className={styles.cover}
+        aria-label={`Promotional card: ${title}`}
+        onClick={activate}
+        onKeyDown={onKeyDown}
+      />
       <div className={styles.imageArea}>
         <Icon
           className={styles.decoration}

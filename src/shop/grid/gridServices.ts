@@ -5,7 +5,6 @@ import { AnalyticsService } from '@/analytics/analyticsService';
 import type { VariantData } from '@/commerce/product/variantTypes';
 import { WebSocketService, type WebSocketServiceApi } from '@/services/WebSocketService';
 import { VariantApi } from '@/shop/navigation/catalogueApi';
-import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { CategoryOptions } from '@/shop/navigation/navigationManager';
 import { getNavigationManager } from '@/shop/navigation/navigationManager';
 import {
@@ -33,8 +32,6 @@ export interface GridServices {
   /** The page address's query text. */
   search: () => string;
 }
-
-export type GridProduct = ShopProduct;
 
 let shared: GridServices | null = null;
 
