@@ -93,6 +93,15 @@ test.describe('back-in-stock sheet', () => {
     expect(await page.evaluate(() => localStorage.getItem('pelloshop-v2-stock-notifications'))).toBeNull();
   });
 
+  test('has no serious accessibility faults in the dark scheme', async ({ page, standin }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(standin.at('localhost', HARNESS));
+    await expect(page.locator('html')).toHaveClass(/dark-theme/);
+    await openSheet(page);
+    await page.waitForTimeout(450);
+    expect(await scanSeriousViolations(page, '[role="dialog"]')).toEqual([]);
+  });
+
   test('closes with Escape and has no serious accessibility faults', async ({ page, standin }) => {
     await page.goto(standin.at('market.localhost', HARNESS));
     const sheet = await openSheet(page);

@@ -184,7 +184,7 @@ describe('back-in-stock sheet', () => {
     expect(submit).not.toHaveBeenCalled();
   });
 
-  it('ignores closing while it opens, then closes by button, Escape or backdrop after 300 ms', async () => {
+  it('ignores closing while it opens, then closes 300 ms after Escape', async () => {
     const { onDismiss } = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle(400);

@@ -187,7 +187,7 @@ export function StockNotificationOverlay({
       if (move.state.dragging) setDragging(move.state.direction === 'down');
       if (move.offset !== null) setOffset(move.offset);
     };
-    const onEnd = (event: TouchEvent) => {
+    const onEnd = () => {
       const state = swipe.current;
       swipe.current = null;
       setDragging(false);
