@@ -13,6 +13,12 @@ const opacity = (page: Page, name: string) =>
   pill(page, name).evaluate((el) => Number(getComputedStyle(el).opacity));
 const travelling = (page: Page) => strip(page).locator('[data-flip-animating="true"]');
 
+/** Stops the page's timers and frames where they are; the test then moves them on itself. */
+async function holdTimers(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
 const chatFrames = (entries: { body?: unknown }[]) =>
   entries.filter(
     (e) => (e.body as { interaction_type?: string } | undefined)?.interaction_type === 'chat_message_sent',
@@ -24,14 +30,29 @@ test.describe('category strip in the browser', () => {
     standin,
   }) => {
     await page.setViewportSize({ width: 1200, height: 800 });
+    await page.clock.install();
     await page.goto(`${standin.url}${HARNESS}`);
     await expect(pill(page, 'Home')).toHaveAttribute('aria-current', 'page');
     await expect(strip(page).getByRole('button')).toHaveText(['', 'Dresses', 'Tops', 'Lingerie', 'Bottoms']);
+    await holdTimers(page);
 
     await pill(page, 'Category: Tops').click();
+    // The level changes at once; the travel starts in the next frame.
     await expect(pill(page, 'Back')).toBeVisible();
     await expect(pill(page, 'Category: Tops')).toHaveAttribute('aria-current', 'page');
+    await page.clock.runFor(50);
     await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
+    // The back button fades in at once, the subcategories after the first 250 ms.
+    const timing = (name: string) =>
+      pill(page, name).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return `${style.animationDuration} after ${style.animationDelay}`;
+      });
+    expect(await timing('Back')).toBe('0.25s after 0s');
+    expect(await timing('Subcategory: Shirts')).toBe('0.25s after 0.25s');
+    await page.clock.runFor(400);
+    await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
+    await page.clock.runFor(200);
     await expect(travelling(page)).toHaveCount(0);
     await expect(strip(page).getByRole('button')).toHaveText(['', 'Tops', 'Shirts', 'Knitwear', 'Camisoles']);
     await expect(place(page)).toContainText('category=tops subcategory=- level=subcategories');
@@ -39,7 +60,9 @@ test.describe('category strip in the browser', () => {
     await expect.poll(() => opacity(page, 'Subcategory: Shirts')).toBe(1);
 
     await pill(page, 'Back').click();
+    await page.clock.runFor(50);
     await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
+    await page.clock.runFor(600);
     await expect(travelling(page)).toHaveCount(0);
     await expect(pill(page, 'Home')).toBeVisible();
     await expect(place(page)).toContainText('category=home subcategory=- level=categories');
@@ -113,6 +136,31 @@ test.describe('category strip in the browser', () => {
       .toBe('');
   });
 
+  for (const [width, locked] of [
+    [1200, true],
+    [700, false],
+  ] as const) {
+    test(`on a window ${width} pixels wide the merged pills ${locked ? 'keep' : 'ignore'} the width lock`, async ({
+      page,
+      standin,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(`${standin.url}${HARNESS}`);
+      await pill(page, 'Category: Tops').click();
+      await expect(travelling(page)).toHaveCount(0);
+      await pill(page, 'Subcategory: Knitwear').click();
+      await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
+      const box = page.locator('[data-animating]');
+      const { maxWidth, lock } = await box.evaluate((el) => ({
+        maxWidth: getComputedStyle(el).maxWidth,
+        lock: el.style.getPropertyValue('--locked-width'),
+      }));
+      expect(lock).not.toBe('');
+      if (locked) expect(Number.parseFloat(maxWidth)).toBeCloseTo(Number.parseFloat(lock), 1);
+      else expect(maxWidth).toBe('100%');
+    });
+  }
+
   test('without the channel a subcategory still merges and navigates, sending nothing', async ({
     page,
     standin,
@@ -132,18 +180,28 @@ test.describe('category strip in the browser', () => {
     standin,
   }) => {
     await page.setViewportSize({ width: 1200, height: 800 });
+    await page.clock.install();
     await page.goto(`${standin.url}${HARNESS}`);
     await pill(page, 'Category: Tops').click();
     await expect(travelling(page)).toHaveCount(0);
     await pill(page, 'Subcategory: Shirts').click();
     await expect(travelling(page)).toHaveCount(0);
 
+    await holdTimers(page);
     await control(page, 'Assistant searches iPhone case').click();
     const searchPill = pill(page, 'Search results for: The iPhone 15 Pro Case');
-    await expect(searchPill).toBeVisible();
+    // The pills fade out for 250 ms before the search pill arrives and slides in.
+    await page.clock.runFor(200);
+    await expect(searchPill).toHaveCount(0);
+    await expect(pill(page, 'Subcategory: Shirts')).toHaveClass(/fadeOut/);
+    await page.clock.runFor(100);
     await expect(searchPill).toHaveAttribute('data-flip-animating', 'true');
     await expect(strip(page)).toHaveAttribute('data-has-search', 'true');
+    await expect(strip(page)).toHaveAttribute('data-animation-direction', 'forward');
+    await page.clock.runFor(600);
     await expect(travelling(page)).toHaveCount(0);
+    await expect(strip(page)).toHaveAttribute('data-animation-direction', 'none');
+    await page.clock.resume();
     await expect(strip(page).getByRole('button')).toHaveText(['', 'The iPhone 15 Pro Case']);
     await expect(place(page)).toContainText('level=search-results search=the iphone 15 pro case');
 
@@ -177,22 +235,35 @@ test.describe('category strip in the browser', () => {
 
   test('under reduced motion pills show at once and taps pass during a travel', async ({ page, standin }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
     await page.goto(`${standin.url}${HARNESS}`);
+    await expect(pill(page, 'Home')).toBeVisible();
+    await holdTimers(page);
     await pill(page, 'Category: Tops').click();
+    await page.clock.runFor(50);
     // The travel keeps its own timing, but the faded-in pills are already there.
     await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
-    expect(await opacity(page, 'Subcategory: Knitwear')).toBe(1);
+    await expect.poll(() => opacity(page, 'Subcategory: Knitwear')).toBe(1);
     await pill(page, 'Subcategory: Knitwear').click();
     await expect(place(page)).toContainText('subcategory=knitwear level=subcategory-selected');
+    await page.clock.resume();
+    await expect(travelling(page)).toHaveCount(0);
   });
 
   test('without reduced motion taps wait for the travel to end', async ({ page, standin }) => {
+    await page.clock.install();
     await page.goto(`${standin.url}${HARNESS}`);
+    await expect(pill(page, 'Home')).toBeVisible();
+    await holdTimers(page);
     await pill(page, 'Category: Tops').click();
+    await page.clock.runFor(50);
     await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
     await pill(page, 'Subcategory: Knitwear').click({ force: true });
+    await page.clock.runFor(600);
     await expect(travelling(page)).toHaveCount(0);
     await expect(place(page)).toContainText('subcategory=- level=subcategories');
+    await pill(page, 'Subcategory: Knitwear').click();
+    await expect(place(page)).toContainText('subcategory=knitwear level=subcategory-selected');
   });
 
   for (const [width, hides] of [

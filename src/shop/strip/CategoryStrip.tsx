@@ -542,7 +542,7 @@ export function CategoryStrip({
     const box = containerRef.current;
     const pill = find(containerRef.current, '[data-pill="search"]');
     if (!box || !pill) return;
-    setAnimation({ ...IDLE, isAnimating: true, direction: 'backward' }, true);
+    setAnimation({ ...IDLE, isAnimating: true, direction: 'backward' });
     const dx = box.getBoundingClientRect().right - pill.getBoundingClientRect().left;
     markTravelling(pill, true);
     pill.style.setProperty('transition', TRAVEL_TRANSITION, 'important');
