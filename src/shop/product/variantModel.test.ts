@@ -14,6 +14,7 @@ import {
   getCurrentVariant,
   getDisplayPrice,
   getNumericPrice,
+  getOptionLayout,
   getSizeList,
   hasDiscount,
   hasSizeOptions,
@@ -117,6 +118,19 @@ describe('option layout', () => {
     },
   ])('$name', ({ pv, brand, want }) => {
     expect(resolveOptionLayout(pv as ProductVariants | null, brand)).toMatchObject(want);
+  });
+});
+
+it('lays out the open product from its loaded group, pills until it loads', () => {
+  expect(getOptionLayout(state({ isBrandMode: true }), dress)).toMatchObject({
+    primaryRender: 'swatches',
+    sizeRender: 'grid',
+  });
+  expect(getOptionLayout(state({ isBrandMode: true, productVariants: {} }), dress)).toMatchObject({
+    hasPrimary: false,
+    primaryRender: null,
+    sizeRender: 'pills',
+    useHardwareStyle: true,
   });
 });
 

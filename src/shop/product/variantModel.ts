@@ -216,6 +216,11 @@ export function resolveOptionLayout(
   };
 }
 
+/** The open product's layout; brand mode as read when the page mounted. */
+export function getOptionLayout(state: VariantPageState, product: PageProduct): OptionLayout {
+  return resolveOptionLayout(productVariantsOf(state, product), state.isBrandMode === true);
+}
+
 // ---------------------------------------------------------------- finding variants
 
 function sameSize(a: unknown, b: unknown): boolean {
