@@ -30,7 +30,7 @@ import {
   discountLabel,
   displayCopy,
   dropUnpriced,
-  entryKey,
+  entryKeys,
   type GridEntry,
   groupKeysOf,
   gridView,
@@ -476,11 +476,12 @@ function ProductGridViewImpl({
   if (view.kind === 'none') return null;
 
   const drawn = hasMore ? displayList.slice(0, renderCount) : displayList;
+  const keys = entryKeys(drawn);
   return (
     <>
       <div ref={gridRef} className={styles.grid} data-product-grid="true">
         {drawn.map((entry: GridEntry, index) => {
-          const key = entryKey(entry, index);
+          const key = keys[index];
           const cellStyle = { '--cell-delay': `${cardEntranceDelayMs(index)}ms` } as CSSProperties;
           if (isPromoEntry(entry)) {
             const data = entry._promoData;

@@ -10,6 +10,7 @@ import {
   displayCopy,
   dropUnpriced,
   entryKey,
+  entryKeys,
   type GridEntry,
   gridView,
   insertPromoCard,
@@ -311,6 +312,15 @@ describe('card keys, stagger and skeleton', () => {
     expect(entryKey({ id: 6 }, 0)).toBe('6');
     expect(entryKey({ title: 'x' }, 3)).toBe('product-3');
     expect(entryKey(promo, 7)).toBe('promo-card-0');
+  });
+
+  it('gives a product listed twice a key of its own on the second card', () => {
+    expect(entryKeys([{ product_id: 5 }, { product_id: 6 }, { product_id: 5 }, { product_id: 5 }])).toEqual([
+      '5',
+      '6',
+      '5#1',
+      '5#2',
+    ]);
   });
 
   it.each([

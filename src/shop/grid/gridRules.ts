@@ -335,6 +335,21 @@ export function entryKey(entry: GridEntry, index: number): string {
   return present(id) ? String(id) : `product-${index}`;
 }
 
+/**
+ * The keys of a whole display list. A product listed twice (two search hits of one
+ * product) keeps its id on the first card and gets a numbered key on the others, so
+ * that no two cards share a key.
+ */
+export function entryKeys(entries: readonly GridEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry, index) => {
+    const key = entryKey(entry, index);
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}#${count}`;
+  });
+}
+
 export const CARD_STAGGER_MS = 30;
 export const CARD_STAGGER_LAST_CELL = 8;
 
