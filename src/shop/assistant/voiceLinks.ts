@@ -2,3 +2,4 @@
 // depend on where they live.
 export { AudioStateService } from '@/shop/voice/audioStateService';
 export { EchoDetection } from '@/shop/voice/echoDetection';
+export type { BubbleMessage } from '@/shop/voice/voiceTypes';

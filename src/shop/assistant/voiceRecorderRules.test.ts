@@ -143,7 +143,10 @@ describe('recorderReducer', () => {
     expect(atLimit).toMatchObject({ status: 'paused', elapsed: 120 });
     expect(formatTimer(atLimit.elapsed)).toBe('2:00');
     // Resumed at the limit, it pauses again at the next second without counting on.
-    expect(run([{ type: 'resume' }, ...seconds(1)], atLimit)).toMatchObject({ status: 'paused', elapsed: 120 });
+    expect(run([{ type: 'resume' }, ...seconds(1)], atLimit)).toMatchObject({
+      status: 'paused',
+      elapsed: 120,
+    });
   });
 
   it('previews from zero while paused, and resuming ends the preview and goes on counting', () => {
