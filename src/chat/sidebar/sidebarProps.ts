@@ -4,6 +4,10 @@ import type { ChangeEvent, MouseEvent as ReactMouseEvent } from 'react';
 import type { ChatRecord } from '@/services/conversationTypes';
 import type { Platform } from '@/shell/device';
 
+// The calling-code picker and its option list are the discount form's, shared as they are.
+export type { CountryCodeDropdownProps } from '@/commerce/coupon/CountryCodeDropdown';
+export type { CountryCodeOption } from '@/commerce/coupon/countryCodes';
+
 /** What the delete callback receives: the press that asked for the deletion. */
 export type DeleteTriggerEvent = Pick<ReactMouseEvent, 'stopPropagation' | 'preventDefault'>;
 
@@ -46,22 +50,6 @@ export interface PhoneSignupProps {
   brand?: boolean;
   /** Passed by the chat screen; the title follows the page's host name instead. */
   isSearchEnv?: boolean;
-}
-
-export interface CountryCodeOption {
-  code: string;
-  country: string;
-  label: string;
-  triggerLabel: string;
-  name: string;
-  isSeparator: boolean;
-}
-
-export interface CountryCodeDropdownProps {
-  value: string;
-  onChange: (country: string) => void;
-  options: CountryCodeOption[];
-  className?: string;
 }
 
 export interface EngagementTimerProps {
