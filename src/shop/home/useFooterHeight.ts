@@ -22,9 +22,14 @@ export function useFooterHeight(
     publish();
     window.addEventListener('resize', publish);
     document.fonts?.ready.then(publish, () => undefined);
+    // The height also changes without a resize of the window, e.g. when the lazily loaded
+    // logo arrives; a stale height would let the chat overlay cover the footer's end.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(publish) : null;
+    if (observer && ref.current) observer.observe(ref.current);
     return () => {
       gone = true;
       window.removeEventListener('resize', publish);
+      observer?.disconnect();
     };
   }, [ref, remeasureKey, logMeasurements]);
 }
