@@ -232,6 +232,16 @@ describe('CategoryStrip data', () => {
     expect(pill('Back')).toBeInTheDocument();
   });
 
+  it('a search restored by the manager shows its pill', async () => {
+    window.history.replaceState({}, '', '/?search=the+iphone+case');
+    setup();
+    await settle();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    expect(pill('Search results for: The iPhone Case')).toHaveAttribute('aria-current', 'page');
+  });
+
   it('a menu id with quotes does not break the pill look-ups', async () => {
     const odd: MenuCategory = { ...sale, id: 'sa"le]', label: 'Odd' };
     const warn = vi.spyOn(Logger, 'warn');

@@ -117,6 +117,9 @@ function find(box: HTMLElement | null, selector: string): HTMLElement | null {
   return box?.querySelector<HTMLElement>(selector) ?? null;
 }
 
+/** Smooth, unless the shopper asked for reduced motion. */
+const scrollBehavior = (): ScrollBehavior => (prefersReducedMotion() ? 'auto' : 'smooth');
+
 const wide = () => window.innerWidth > NARROW_WIDTH_PX;
 
 function errorMessage(error: unknown): string {
@@ -212,7 +215,7 @@ export function CategoryStrip({
           Logger.warn(`CategoryStrip: pill not found for scrolling: ${id}`);
           return;
         }
-        pill.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
+        pill.scrollIntoView({ behavior: scrollBehavior(), block: 'nearest', inline: 'nearest' });
       });
     },
     [frame],
@@ -439,7 +442,7 @@ export function CategoryStrip({
           markTravelling(merged, false);
           unpinAll();
           endAnimation();
-          box.scrollTo({ left: 0, behavior: 'smooth' });
+          box.scrollTo({ left: 0, behavior: scrollBehavior() });
         },
       });
     },
@@ -607,7 +610,7 @@ export function CategoryStrip({
   const tapHome = () => {
     if (blocked()) return;
     if (homeTapOnlyScrolls(viewRef.current, latest.current.activeCategory, window.scrollY)) {
-      window.scrollTo({ top: 0, behavior: 'smooth' });
+      window.scrollTo({ top: 0, behavior: scrollBehavior() });
       return;
     }
     wishlistFadeRule();
@@ -786,8 +789,13 @@ export function CategoryStrip({
     if (next) setView(next);
   }, [activeCategory, categories, view.searchQuery]);
 
+  // Mounting with no query is no change: a search restored from the manager stays.
+  const shownExternalQuery = useRef<string | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the query moves the pill
   useEffect(() => {
+    const previous = shownExternalQuery.current;
+    shownExternalQuery.current = externalSearchQuery || null;
+    if ((externalSearchQuery || null) === previous) return;
     const transition = searchTransitionFor(externalSearchQuery, viewRef.current.searchQuery);
     if (transition === 'search-forward' && externalSearchQuery) searchForward(externalSearchQuery);
     else if (transition === 'search-replace' && externalSearchQuery) searchReplace(externalSearchQuery);
