@@ -70,8 +70,9 @@ test.describe('product grid on the stand-in', () => {
     expect(images.every((i) => i.width && i.height)).toBe(true);
     expect(images[0]).toMatchObject({ loading: 'eager', priority: 'high' });
     expect(images.slice(1).every((i) => i.loading === 'lazy' && i.priority === null)).toBe(true);
-    // The product card's own price colours are its owner's; the promotional card is scanned here.
     expect(await scanSeriousViolations(page, '[data-promo-type]')).toEqual([]);
+    // The cards' prices, struck prices and discount labels stay legible.
+    expect(await scanSeriousViolations(page, '[data-product-card]')).toEqual([]);
   });
 
   test('a tap is reported to the assistant and opens the product with its featured variant', async ({
