@@ -122,48 +122,52 @@ export function ChatInterface({
     else if (action === 'file-chooser') openFileChooser();
   };
 
-  const actions: MessageRegionActions = {
-    onQuickReply: (reply) => void screen.sendTextMessage(reply),
-    onCustomInputClick: () => inputRef.current?.focus(),
-    registerActivity: screen.registerActivity,
-    onAddToWishlist: screen.onAddToWishlist,
-    onRemoveFromWishlist: screen.onRemoveFromWishlist,
-    onSelectOption(message, chatId, selection, options = {}) {
-      const answer = pickerAnswer(selection);
-      if (answer !== '')
-        void screen.sendTextMessage(answer, { targetChatId: chatId, hideFromUI: !!options.hideFromUI });
-      screen.markAnswered(message.id);
-    },
-    onPromotionButton() {
-      const current = screen.getState();
-      window.dispatchEvent(
-        new CustomEvent(SCREEN_EVENTS.OPEN_COUPON, { detail: { chatId: current.activeChatId, userId } }),
-      );
-    },
-    onCouponSubmit(data) {
-      const record = data as { user_email?: unknown; user_phone_number?: unknown } | null;
-      if (record && (record.user_email || record.user_phone_number)) screen.setUserConnected(true);
-    },
-    readStoredActiveChat: () => readJson<unknown>(CHAT_STORAGE_KEYS.ACTIVE_CHAT, null),
-    scheduleFilter(chatId, plan) {
-      setTimeout(() => {
-        screen.updateChatMessage(chatId, plan.sourceId, (m) =>
-          m.filteredInto ? m : { ...m, filteredInto: plan.newId },
+  // Stable for the life of the screen, so the memoised entries are not drawn again for it.
+  const actions: MessageRegionActions = useMemo(
+    () => ({
+      onQuickReply: (reply) => void screen.sendTextMessage(reply),
+      onCustomInputClick: () => inputRef.current?.focus(),
+      registerActivity: screen.registerActivity,
+      onAddToWishlist: screen.onAddToWishlist,
+      onRemoveFromWishlist: screen.onRemoveFromWishlist,
+      onSelectOption(message, chatId, selection, options = {}) {
+        const answer = pickerAnswer(selection);
+        if (answer !== '')
+          void screen.sendTextMessage(answer, { targetChatId: chatId, hideFromUI: !!options.hideFromUI });
+        screen.markAnswered(message.id);
+      },
+      onPromotionButton() {
+        const current = screen.getState();
+        window.dispatchEvent(
+          new CustomEvent(SCREEN_EVENTS.OPEN_COUPON, { detail: { chatId: current.activeChatId, userId } }),
         );
-      }, RENDER_TIMINGS.FILTER_MARK_MS);
-      const copy = plan.message;
-      if (!copy) return;
-      setTimeout(() => {
-        // The copy joins the chat it was drawn in, checked against that chat's messages.
-        const now = screen.getState();
-        const present =
-          chatId === now.activeChatId
-            ? now.messages
-            : (now.chats.find((c) => c.id === chatId)?.messages ?? []);
-        if (filteredCopyMissing(present, copy)) screen.appendChatMessage(chatId, copy);
-      }, RENDER_TIMINGS.FILTER_APPEND_MS);
-    },
-  };
+      },
+      onCouponSubmit(data) {
+        const record = data as { user_email?: unknown; user_phone_number?: unknown } | null;
+        if (record && (record.user_email || record.user_phone_number)) screen.setUserConnected(true);
+      },
+      readStoredActiveChat: () => readJson<unknown>(CHAT_STORAGE_KEYS.ACTIVE_CHAT, null),
+      scheduleFilter(chatId, plan) {
+        setTimeout(() => {
+          screen.updateChatMessage(chatId, plan.sourceId, (m) =>
+            m.filteredInto ? m : { ...m, filteredInto: plan.newId },
+          );
+        }, RENDER_TIMINGS.FILTER_MARK_MS);
+        const copy = plan.message;
+        if (!copy) return;
+        setTimeout(() => {
+          // The copy joins the chat it was drawn in, checked against that chat's messages.
+          const now = screen.getState();
+          const present =
+            chatId === now.activeChatId
+              ? now.messages
+              : (now.chats.find((c) => c.id === chatId)?.messages ?? []);
+          if (filteredCopyMissing(present, copy)) screen.appendChatMessage(chatId, copy);
+        }, RENDER_TIMINGS.FILTER_APPEND_MS);
+      },
+    }),
+    [screen, userId],
+  );
 
   const rootClass = [
     styles.screen,

@@ -29,6 +29,8 @@ export function ImageOptionsSheet({ onClose, onPhotoLibrary, onTakePhoto }: Imag
         role="dialog"
         aria-modal="true"
         aria-labelledby="image-options-title"
+        // A tap inside keeps the focus in the box, so Escape still reaches it.
+        tabIndex={-1}
         onClick={(event) => event.stopPropagation()}
         onKeyDown={(event) => {
           if (event.key === 'Escape') onClose();

@@ -1,0 +1,354 @@
+// One listed message of the chat screen, drawn by its widget. Memoised: while a reply is
+// typed out only the message being typed changes, so the others are not drawn again.
+import { memo, type ReactNode } from 'react';
+import { AppleProductsCarousel } from '@/chat/widgets/carousel/AppleProductsCarousel';
+import type { CarouselInput, ProductCallback } from '@/chat/widgets/carousel/carouselTypes';
+import { ButtonCard } from '@/chat/widgets/messages/ButtonCard';
+import type { GroupPosition } from '@/chat/widgets/messages/bubbleLogic';
+import { CarouselMessage } from '@/chat/widgets/messages/CarouselMessage';
+import { EmbeddedProductDetail } from '@/chat/widgets/messages/EmbeddedProductDetail';
+import { GuidanceBubble } from '@/chat/widgets/messages/GuidanceBubble';
+import { ImageMessage } from '@/chat/widgets/messages/ImageMessage';
+import { MessageBubble } from '@/chat/widgets/messages/MessageBubble';
+import { NotificationMessage } from '@/chat/widgets/messages/NotificationMessage';
+import { TipIcon } from '@/chat/widgets/messages/TipIcon';
+import { EmailPhoneCoupon } from '@/commerce/coupon/EmailPhoneCoupon';
+import type { ChatMessage, ChatProduct, ChatRecord } from '@/services/conversationTypes';
+import { Logger } from '@/shell/logger';
+import { WISHLIST_CHAT_ID } from './chatRecords';
+import type { DemoCarouselRecord } from './demoProducts';
+import { InterimImagePicker } from './InterimImagePicker';
+import { InterimPromotion } from './InterimPromotion';
+import { InterimQuickReplies } from './InterimQuickReplies';
+import styles from './MessageRegion.module.css';
+import {
+  type EntryKind,
+  type FilterPlan,
+  nonBlankText,
+  pickerOptionList,
+  planFilteredCarousel,
+  RENDER_TEXTS,
+  replyOptions,
+  showsDemoCarousel,
+} from './messageRendering';
+import { transformMessageToCarouselProducts } from './replyPipeline';
+
+type Id = ChatMessage['id'];
+type Obj = Record<string, unknown>;
+const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** What the entries hand back to the screen. */
+export interface MessageRegionActions {
+  onQuickReply(reply: string): void;
+  onCustomInputClick(): void;
+  registerActivity(): void;
+  onAddToWishlist: ProductCallback;
+  onRemoveFromWishlist: ProductCallback;
+  /** A picker answer: sent (hidden when asked), the picker hidden at once. */
+  onSelectOption(
+    message: ChatMessage,
+    chatId: string,
+    selection: unknown,
+    options?: { hideFromUI?: boolean },
+  ): void;
+  onPromotionButton(): void;
+  onCouponSubmit(data: unknown): void;
+  /** The active chat as last stored on the device. */
+  readStoredActiveChat(): unknown;
+  /** Runs a filtered carousel's two timers (source mark, copy append). */
+  scheduleFilter(chatId: string, plan: Extract<FilterPlan, { kind: 'filter' }>): void;
+}
+
+/** What every entry shares; kept as one stable object while none of it changes. */
+export interface EntryContext {
+  actions: MessageRegionActions;
+  activeChatId: string;
+  isLoading: boolean;
+  userId: string;
+  /** The chats the carousels read their wishlist marks from. */
+  markChats: readonly ChatRecord[];
+  demoProducts: readonly DemoCarouselRecord[];
+  /** Consumed filter_carousel ids; lives as long as the screen and is changed while drawing. */
+  renderedFilterCarouselIds: Set<Id>;
+}
+
+export interface MessageEntryProps {
+  message: ChatMessage;
+  kind: EntryKind;
+  isConsecutive: boolean;
+  position: GroupPosition;
+  isLastMessage: boolean;
+  isStreaming: boolean;
+  /** The typed part of a promotion being typed out; empty otherwise. */
+  streamedText: string;
+  isDisappearing: boolean;
+  /** A promotion followed by a coupon button shows its join button. */
+  showButton: boolean;
+  ctx: EntryContext;
+}
+
+export interface Placement {
+  isConsecutive: boolean;
+  position?: GroupPosition;
+  isLastMessage: boolean;
+}
+
+function Wrapper({
+  side,
+  placement,
+  disappearing = false,
+  children,
+}: {
+  side: 'bot' | 'user';
+  placement: Placement;
+  disappearing?: boolean;
+  children: ReactNode;
+}) {
+  const className = [
+    styles.wrapper,
+    side === 'user' ? styles.user : styles.bot,
+    placement.isConsecutive && styles.consecutive,
+    placement.isConsecutive && placement.position && styles[placement.position],
+    disappearing && styles.disappearing,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={className} data-sender={side} data-disappearing={disappearing || undefined}>
+      {children}
+    </div>
+  );
+}
+
+function TipBox({ guidance }: { guidance: string }) {
+  return (
+    <div className={styles.tipBox}>
+      <div className={styles.tipTitle}>
+        <TipIcon />
+        <span>{RENDER_TEXTS.TIP_TITLE}</span>
+      </div>
+      <p className={styles.tipText}>{guidance}</p>
+    </div>
+  );
+}
+
+function drawEntry(props: MessageEntryProps): ReactNode {
+  const {
+    message,
+    kind,
+    isConsecutive,
+    position,
+    isLastMessage,
+    isStreaming,
+    streamedText,
+    isDisappearing,
+    ctx,
+  } = props;
+  const { actions, activeChatId, isLoading, userId, markChats, renderedFilterCarouselIds } = ctx;
+  const placement: Placement = { isConsecutive, position, isLastMessage };
+  const side = message.sender === 'user' ? 'user' : 'bot';
+  const carouselCallbacks = {
+    onProductClick: actions.registerActivity,
+    onAddToWishlist: actions.onAddToWishlist,
+    onRemoveFromWishlist: actions.onRemoveFromWishlist,
+    chats: markChats,
+    wishlistChatId: WISHLIST_CHAT_ID,
+  };
+
+  const quickReplies = () => {
+    const options = replyOptions(message);
+    if (options.length === 0) return null;
+    return (
+      <InterimQuickReplies
+        replies={options}
+        onReplyClick={actions.onQuickReply}
+        onCustomInputClick={actions.onCustomInputClick}
+        showCustomInput
+        isDisappearing={isDisappearing}
+        messageId={message.id}
+        isLastMessage={isLastMessage}
+      />
+    );
+  };
+
+  switch (kind) {
+    case 'bubble':
+      return (
+        <MessageBubble
+          message={message}
+          showTimestamp={false}
+          isConsecutive={isConsecutive}
+          position={position}
+          isLastMessage={isLastMessage}
+        />
+      );
+    case 'embedded_product_detail':
+      return (
+        <EmbeddedProductDetail
+          product={isObject(message.product) ? (message.product as ChatProduct) : null}
+          onWishlist={actions.onAddToWishlist}
+          onBuy={actions.registerActivity}
+          chats={markChats}
+          wishlistChatId={WISHLIST_CHAT_ID}
+          isLastMessage={isLastMessage}
+        />
+      );
+    case 'promotion_group': {
+      const promotion = isObject(message.promotion) ? message.promotion : {};
+      return (
+        <InterimPromotion
+          title={text(promotion.title)}
+          content={isStreaming ? streamedText : text(promotion.content)}
+          isStreaming={isStreaming}
+          isLastMessage={isLastMessage}
+        />
+      );
+    }
+    case 'promotion_message':
+      return (
+        <InterimPromotion
+          title={text(message.title)}
+          content={isStreaming ? streamedText : text(message.content)}
+          isStreaming={isStreaming}
+          showButton={props.showButton}
+          onButtonClick={props.showButton ? actions.onPromotionButton : undefined}
+          isLastMessage={isLastMessage}
+        />
+      );
+    case 'coupon_under_promotion':
+      return null;
+    case 'coupon_form':
+      return (
+        <EmailPhoneCoupon
+          userId={userId}
+          trackingId={activeChatId || undefined}
+          isLastMessage={isLastMessage}
+          onSubmit={actions.onCouponSubmit}
+        />
+      );
+    case 'voice':
+      return <MessageBubble message={message} showTimestamp={false} isLastMessage={isLastMessage} />;
+    case 'image':
+      return <ImageMessage message={message} onImageLoad={() => {}} isLastMessage={isLastMessage} />;
+    case 'notification':
+      return <NotificationMessage content={text(message.content)} isLastMessage={isLastMessage} />;
+    case 'structuredMessage': {
+      const question = nonBlankText(message.question);
+      const guidance = nonBlankText(message.guidance);
+      return (
+        <>
+          {question && (
+            <Wrapper side={side} placement={placement}>
+              <p className={styles.question}>{question}</p>
+            </Wrapper>
+          )}
+          {quickReplies()}
+          {guidance && (
+            <GuidanceBubble
+              title={RENDER_TEXTS.TIP_TITLE}
+              content={guidance}
+              icon={<TipIcon />}
+              isLastMessage={isLastMessage}
+            />
+          )}
+        </>
+      );
+    }
+    case 'carousel':
+      return (
+        <CarouselMessage
+          message={message}
+          transformMessageToCarouselProducts={transformMessageToCarouselProducts}
+          {...carouselCallbacks}
+          isLastMessage={isLastMessage}
+        />
+      );
+    case 'filter_carousel': {
+      if (!Array.isArray(message.filter_carousel) || message.filter_carousel.length === 0) return null;
+      if (renderedFilterCarouselIds.has(message.id)) return null;
+      renderedFilterCarouselIds.add(message.id);
+      try {
+        const plan = planFilteredCarousel(message, actions.readStoredActiveChat(), Date.now());
+        if (plan.kind === 'nothing') return null;
+        actions.scheduleFilter(activeChatId, plan);
+        if (!plan.message) return null;
+        const { products, filters } = transformMessageToCarouselProducts(plan.message);
+        return (
+          <Wrapper side="bot" placement={placement}>
+            <AppleProductsCarousel
+              products={products as unknown as CarouselInput}
+              filters={filters}
+              singleRow
+              {...carouselCallbacks}
+            />
+          </Wrapper>
+        );
+      } catch (error) {
+        Logger.error(RENDER_TEXTS.FILTER_ERROR, error);
+        return null;
+      }
+    }
+    case 'quickReplies': {
+      const guidance = nonBlankText(message.guidance);
+      return (
+        <Wrapper side={side} placement={placement}>
+          {quickReplies()}
+          {guidance && <TipBox guidance={guidance} />}
+        </Wrapper>
+      );
+    }
+    case 'buttonCard':
+      return <ButtonCard message={message} isLastMessage={isLastMessage} />;
+    case 'image_picker': {
+      const list = pickerOptionList(message);
+      if (!list) {
+        Logger.log(RENDER_TEXTS.INVALID_PICKER);
+        return null;
+      }
+      const chatId = activeChatId;
+      return (
+        <Wrapper side={side} placement={placement} disappearing={isDisappearing}>
+          <InterimImagePicker
+            options={list}
+            isLoadingFromParent={isLoading}
+            isLastMessage={isLastMessage}
+            onSelectOption={(selection, options) =>
+              actions.onSelectOption(message, chatId, selection, options)
+            }
+          />
+        </Wrapper>
+      );
+    }
+    default:
+      // Stacks wait for the stack widget; components, placeholders and system lines draw nothing.
+      return null;
+  }
+}
+
+export const MessageEntry = memo(function MessageEntry(props: MessageEntryProps) {
+  const { message, position, isStreaming, ctx } = props;
+  return (
+    <div
+      className={styles.entry}
+      data-message-type={message.type}
+      data-position={position}
+      data-streaming={isStreaming || undefined}
+    >
+      {drawEntry(props)}
+      {showsDemoCarousel(message) && (
+        <div className={`${styles.wrapper} ${styles.bot}`} data-demo-carousel="">
+          <AppleProductsCarousel
+            products={ctx.demoProducts as unknown as CarouselInput}
+            filters={null}
+            onProductClick={ctx.actions.registerActivity}
+            onAddToWishlist={ctx.actions.onAddToWishlist}
+            onRemoveFromWishlist={ctx.actions.onRemoveFromWishlist}
+            chats={ctx.markChats}
+            wishlistChatId={WISHLIST_CHAT_ID}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
