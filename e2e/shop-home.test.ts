@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures.ts';
 
 const HARNESS = '/e2e/harness/shop-home.html';
@@ -215,5 +216,71 @@ test.describe('footer', () => {
       Number.parseFloat(document.documentElement.style.getPropertyValue('--footer-height')),
     );
     expect(published).toBeCloseTo(box?.height ?? -1, 0);
+  });
+});
+
+test.describe('simple footer', () => {
+  test('a record with only copyright and links gives the simple footer; its outside links open without an opener', async ({
+    page,
+    standin,
+  }) => {
+    const help = `${standin.url}/standin/reels/page/help`;
+    standin.script({
+      method: 'GET',
+      path: '/app/navigation',
+      body: {
+        navigation: [],
+        footer: {
+          copyright: '© 2027 Demo Atelier',
+          links: [
+            { label: 'Help', url: help },
+            { label: 'About us', url: help, action: 'scroll_to_about' },
+            { label: 'Sneaky', url: 'javascript:alert(1)' },
+          ],
+        },
+      },
+    });
+    await open(page, standin.at('localhost', `${HARNESS}?section=footer`));
+    const footer = page.getByRole('contentinfo', { name: 'Site footer' });
+    await expect(footer.getByRole('textbox')).toHaveCount(0);
+    await expect(footer.getByText('© 2027 Demo Atelier')).toBeVisible();
+    await expect(footer.getByText('Sneaky')).toHaveAttribute('aria-disabled', 'true');
+
+    await footer.getByRole('link', { name: 'About us' }).click();
+    await expect(page.getByLabel('Last event')).toHaveText('footer scroll_to_about');
+    expect(page.url()).toContain(HARNESS);
+
+    const popup = page.waitForEvent('popup');
+    await footer.getByRole('link', { name: 'Help' }).click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(help);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+  });
+});
+
+test.describe('home sections together', () => {
+  test('pass an accessibility scan', async ({ page, standin }) => {
+    await open(page, standin.at('localhost', HARNESS));
+    await expect(page.getByRole('button', { name: /^Play reel:/ })).toHaveCount(4);
+    const results = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      // A promotional banner is one big button that also carries its own corner button.
+      .disableRules(['nested-interactive'])
+      .analyze();
+    expect(
+      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  });
+
+  test('the reels strip neither snaps nor scrolls smoothly under reduced motion', async ({
+    page,
+    standin,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(standin.at('localhost', `${HARNESS}?section=reels`));
+    const strip = page.getByRole('region', { name: 'Our latest reels.' }).getByRole('list');
+    await expect(strip).toHaveCSS('scroll-snap-type', 'none');
+    await expect(strip).toHaveCSS('scroll-behavior', 'auto');
   });
 });

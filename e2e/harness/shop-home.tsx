@@ -11,6 +11,7 @@ import { chooseFooter } from '@/shop/home/footerRules';
 import { HeroBanner } from '@/shop/home/HeroBanner';
 import { ImagesVideosSection } from '@/shop/home/ImagesVideosSection';
 import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
+import { promoBannerTheme } from '@/shop/home/promoBanner';
 import { SupplementsFooter } from '@/shop/home/SupplementsFooter';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import { useNavigationMenu } from '@/shop/navigation/navigationMenuServiceHook';
@@ -53,7 +54,7 @@ function HomeSections() {
               key={card.title}
               title={card.title}
               description={card.on_click?.value ?? ''}
-              theme={card.sub_title?.toLowerCase().includes('trust') ? 'blue' : 'green'}
+              theme={promoBannerTheme(card.sub_title)}
               badges={card.badges ?? []}
               onClickType={card.on_click?.type}
               onClickValue={card.on_click?.value}

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PromotionalBanner } from './PromotionalBanner';
-import { promoActivation, promoCornerButton, splitPromoTitle } from './promoBanner';
+import { promoActivation, promoBannerTheme, promoCornerButton, splitPromoTitle } from './promoBanner';
 
 describe('promotional banner rules', () => {
   it.each([
@@ -25,6 +25,15 @@ describe('promotional banner rules', () => {
     [undefined, false, null],
   ])('click type %s (expanded %s) has the corner button %s', (type, expanded, label) => {
     expect(promoCornerButton(type, expanded)?.label ?? null).toBe(label);
+  });
+
+  it.each([
+    ['Backed by TRUSTED labs', 'blue'],
+    ['Trust us', 'blue'],
+    ['Free returns', 'green'],
+    [undefined, 'green'],
+  ])('a card sub-titled %j gets the theme %s', (subTitle, theme) => {
+    expect(promoBannerTheme(subTitle)).toBe(theme);
   });
 
   it.each([

@@ -36,6 +36,11 @@ export const PROMO_THEMES: Record<PromoBannerTheme, PromoThemeLook> = {
   },
 };
 
+/** The theme the home page gives a card: "blue" when its sub-title speaks of trust. */
+export function promoBannerTheme(subTitle: unknown): PromoBannerTheme {
+  return typeof subTitle === 'string' && subTitle.toLowerCase().includes('trust') ? 'blue' : 'green';
+}
+
 /** The theme's look, or null for a theme outside the table (no category word, no large icon). */
 export function promoThemeLook(theme: unknown): PromoThemeLook | null {
   return theme === 'green' || theme === 'blue' ? PROMO_THEMES[theme] : null;
