@@ -1,6 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures.ts';
 
+// @axe-core/playwright types its page against its own copy of playwright-core.
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
 const HARNESS = '/e2e/harness/shop-home.html';
 
 async function open(page: Page, url: string) {
@@ -263,7 +266,7 @@ test.describe('home sections together', () => {
   test('pass an accessibility scan', async ({ page, standin }) => {
     await open(page, standin.at('localhost', HARNESS));
     await expect(page.getByRole('button', { name: /^Play reel:/ })).toHaveCount(4);
-    const results = await new AxeBuilder({ page })
+    const results = await new AxeBuilder({ page: page as unknown as AxePage })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
       // A promotional banner is one big button that also carries its own corner button.
       .disableRules(['nested-interactive'])
