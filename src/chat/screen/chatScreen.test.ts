@@ -472,6 +472,42 @@ describe('answered widgets', () => {
     expect(stored(`selected-quick-replies-${chatId}`)).toBe('["qr"]');
   });
 
+  it('an answered picker leaves at once; a faded one after 250 ms, only in the chat it was in', async () => {
+    seed([{ id: '3' }, { id: '5' }], '"5"');
+    const { screen, s } = started(setup());
+    await flush();
+    screen.markAnswered('pick');
+    expect(stored('selected-quick-replies-5')).toBe('["pick"]');
+    screen.fadeOutAnswered('intent');
+    expect(s().disappearingMessageIds.has('intent')).toBe(true);
+    screen.onChatSelect('3');
+    vi.advanceTimersByTime(250);
+    expect(s().disappearingMessageIds.size).toBe(0);
+    expect(s().answeredMessageIds.has('intent')).toBe(false);
+    expect(stored('selected-quick-replies-5')).toBe('["pick"]');
+  });
+
+  it('a hidden answer is sent for its chat without showing as the shopper’s words', async () => {
+    seed([{ id: '3' }, { id: '5', messages: [bot('pick one')], lastMessage: '' }], '"5"');
+    const { screen, s, api } = started(setup());
+    await flush();
+    await screen.sendTextMessage('Red and Blue', { hideFromUI: true, targetChatId: '5' });
+    expect(api.sendMessage).toHaveBeenCalledWith('Red and Blue', '5', null);
+    await flush();
+    expect(s().messages.filter((m) => m.sender === 'user')).toEqual([]);
+    // The chat keeps its title: a hidden answer is not the first words of the chat.
+    expect(s().chats.find((c) => c.id === '5')?.title).toBe('Chat 5');
+  });
+
+  it('the header promotion reveals the brand promotion in the chat on screen', async () => {
+    const promotion: ChatMessage = { id: 'promo', type: 'promotion_message', sender: 'bot', content: 'Save' };
+    const { screen, s } = started(setup({ deps: { seams: { buildPromotionMessages: () => [promotion] } } }));
+    await flush();
+    screen.showPromotion();
+    vi.advanceTimersByTime(10_000);
+    expect(s().messages.some((m) => m.type === 'promotion_message')).toBe(true);
+  });
+
   it('an unreadable stored set gives an empty one', async () => {
     seed([{ id: '5' }], '"5"');
     localStorage.setItem('selected-quick-replies-5', '{nope');
