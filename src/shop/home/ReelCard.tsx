@@ -6,6 +6,9 @@ import { parseReelCaption, reelThumbnail, reelVideo } from './reelCaption';
 import styles from './ImagesVideosSection.module.css';
 import type { InstagramReel } from './reelsTypes';
 
+/** HTMLMediaElement.HAVE_CURRENT_DATA */
+const HAVE_CURRENT_DATA = 2;
+
 export interface ReelCardProps {
   reel: InstagramReel;
   active: boolean;
@@ -57,6 +60,8 @@ export function ReelCard({
     videoRef.current = element;
     // Muting must be in place before the browser decides whether it may start by itself.
     if (element) element.muted = muted;
+    // A video that already has its first frame sends no further loadeddata.
+    if (element && element.readyState >= HAVE_CURRENT_DATA && !videoReady) onVideoReady();
   };
   const stop = (event: MouseEvent, then: () => void) => {
     event.stopPropagation();
