@@ -62,7 +62,7 @@ test('Enter sends the trimmed text over the channel and the reply shows with lin
 
   const dressLink = page.getByRole('link', { name: 'View Aurora Wrap Dress in sage' });
   await expect(dressLink).toBeVisible();
-  await expect(page.getByText('**')).toHaveCount(0);
+  await expect(page.getByTestId('chat-messages').getByText('**')).toHaveCount(0);
   await dressLink.click();
   await expect(page.getByTestId('opened')).toHaveText('Aurora Wrap Dress (colour named)');
   await page.getByRole('link', { name: 'View Harbor Linen Shirt' }).press('Enter');
@@ -119,7 +119,7 @@ test('a scrolled-up list keeps its place, shows the pill, and the pill brings it
   await expect(pill).toHaveAttribute('data-visible', 'true');
   const top = await list.evaluate((el) => el.scrollTop);
   await control(standin.url, 'push', { frames: [{ statement: 'A new message while you read.' }] });
-  await expect(page.getByText('A new message while you read.')).toBeAttached();
+  await expect(list.getByText('A new message while you read.')).toBeAttached();
   expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
 
   await pill.click();
@@ -170,4 +170,63 @@ test('the voice control opens the recorder; a real recording is paused, sent and
   await voice.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(voice.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Chat input' })).toBeVisible();
+});
+
+test.describe('notification bubble on a phone', () => {
+  test.use({ viewport: { width: 390, height: 760 }, hasTouch: true });
+
+  /** A real finger through the browser's input pipeline, in small moves. */
+  async function swipe(page: Page, x: number, y0: number, y1: number, ms: number) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    const steps = 6;
+    for (let i = 1; i <= steps; i += 1) {
+      await page.waitForTimeout(ms / steps);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('a statement shows at the top; a swipe up dismisses it and a tap opens the chat', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url);
+    await control(standin.url, 'push', {
+      frames: [{ statement: 'Here are three linen picks.', question: 'Which colour do you like?' }],
+    });
+    const bubble = page.getByRole('alert', { name: 'Notification' });
+    await expect(bubble).toHaveText('Here are three linen picks. Which colour do you like?');
+    const box = await bubble.boundingBox();
+    if (!box) throw new Error('bubble not laid out');
+    expect(box.y).toBeLessThan(20);
+    await swipe(page, box.x + box.width / 2, box.y + 30, box.y - 60, 120);
+    await expect(page.getByTestId('bubble-report')).toHaveText('Bubble dismissed');
+    await expect(bubble).toHaveCount(0);
+
+    await control(standin.url, 'push', { frames: [{ question: 'Shall I show more?' }] });
+    await expect(bubble).toHaveText('Shall I show more?');
+    await page.waitForTimeout(700);
+    await swipe(page, box.x + box.width / 2, box.y + 29, box.y + 29, 60);
+    await expect(page.getByTestId('bubble-report')).toHaveText('Chat opened');
+  });
+});
+
+test('on a wide screen a statement bubble dismisses itself about 10 s after it shows', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 760 });
+  await page.clock.install();
+  await open(page, standin.url);
+  await control(standin.url, 'push', { frames: [{ statement: 'Your picks are ready.' }] });
+  const bubble = page.getByRole('alert', { name: 'Notification' });
+  await expect(bubble.locator('p')).toHaveText('Your picks are ready.');
+  await page.clock.runFor(8_500);
+  await expect(page.getByTestId('bubble-report')).toHaveText('');
+  await page.clock.runFor(2_000);
+  await expect(page.getByTestId('bubble-report')).toHaveText('Bubble dismissed');
 });

@@ -4,6 +4,8 @@
 // entries, keeps the quick replies and the searched products, and reports product links.
 //   ?count=<n>: alternating entries the conversation starts with (default 0)
 //   ?options=a|b: example prompts for the input's typewriter
+// The assistant's statements and questions also show in the notification bubble, which
+// reports "Chat opened" or "Bubble dismissed" here.
 // The input is transparent, as in the chat sheet: its voice control opens the recorder in
 // its place, and a sent recording becomes the shopper's voice entry, played from its blob.
 import '@/styles/global.css';
@@ -15,8 +17,10 @@ import { initTheme } from '@/shell/theme';
 import type { ChatBubbleMessage } from '@/shop/assistant/ChatMessageBubble';
 import { ChatMessagesContainer, type ChatMessagesHandle } from '@/shop/assistant/ChatMessagesContainer';
 import type { LinkableProduct } from '@/shop/assistant/productLinks';
+import type { BubbleMessage } from '@/shop/assistant/voiceLinks';
 import { QuickRepliesV2 } from '@/shop/assistant/QuickRepliesV2';
 import { ChatVoiceRecorder } from '@/shop/assistant/ChatVoiceRecorder';
+import { NotificationBubble } from '@/shop/assistant/NotificationBubble';
 import { ScrollToBottomPill } from '@/shop/assistant/ScrollToBottomPill';
 import { SimpleInput } from '@/shop/assistant/SimpleInput';
 
@@ -61,7 +65,12 @@ function Harness() {
   const [opened, setOpened] = useState('');
   const [recording, setRecording] = useState(false);
   const [sentVoice, setSentVoice] = useState('');
+  const [bubbles, setBubbles] = useState<BubbleMessage[]>([]);
+  const [bubbleVisible, setBubbleVisible] = useState(false);
+  const [bubbleReport, setBubbleReport] = useState('');
   const list = useRef<ChatMessagesHandle>(null);
+  // A list that arrives while a dismissed one waits to be emptied must survive it.
+  const emptyBubbles = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     const offConnect = WebSocketService.onConnect(() => setConnected(true));
@@ -84,6 +93,18 @@ function Harness() {
         ...current,
         ...texts.map((t) => entry('bot', t, { referencedProducts: refs })),
       ]);
+      const now = Date.now();
+      const items: BubbleMessage[] = [];
+      if (typeof message.statement === 'string' && message.statement.trim())
+        items.push({ id: `statement-${now}`, content: message.statement.trim(), type: 'statement' });
+      if (typeof message.question === 'string' && message.question.trim())
+        items.push({ id: `question-${now}`, content: message.question.trim(), type: 'question' });
+      if (items.length > 0) {
+        if (emptyBubbles.current) clearTimeout(emptyBubbles.current);
+        emptyBubbles.current = null;
+        setBubbles(items);
+        setBubbleVisible(true);
+      }
       setReplies(Array.isArray(message.quick_replies) ? message.quick_replies : []);
       setBackendPlaceholder('');
       setLoading(false);
@@ -109,6 +130,20 @@ function Harness() {
       <p>{connected ? 'Channel connected' : 'Channel down'}</p>
       <p data-testid="opened">{opened}</p>
       <p data-testid="sent-voice">{sentVoice}</p>
+      <p data-testid="bubble-report">{bubbleReport}</p>
+      <NotificationBubble
+        messages={bubbles}
+        isVisible={bubbleVisible}
+        onOpenChat={() => {
+          setBubbleReport('Chat opened');
+          setBubbleVisible(false);
+        }}
+        onDismiss={() => {
+          setBubbleReport('Bubble dismissed');
+          setBubbleVisible(false);
+          emptyBubbles.current = setTimeout(() => setBubbles([]), 600);
+        }}
+      />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <ChatMessagesContainer
           ref={list}
