@@ -31,6 +31,7 @@ import { type ChatScreen, type ChatScreenDeps, createChatScreen, SCREEN_EVENTS }
 import { demoCarouselRecords } from './demoProducts';
 import { ImageOptionsSheet } from './ImageOptionsSheet';
 import { InterimChatList } from './InterimChatList';
+import { layoutCallbacks } from './layoutCallbacks';
 import { MessageRegion, type MessageRegionActions } from './MessageRegion';
 import { filteredCopyMissing, pickerAnswer, RENDER_TIMINGS } from './messageRendering';
 import { PhoneSignupSlot } from './PhoneSignupSlot';
@@ -93,6 +94,7 @@ export function ChatInterface({
   const domain = getDomainDetectionService();
   const listed = useMemo(() => sidebarChats(state.chats, state.searchText), [state.chats, state.searchText]);
   const isWishlist = state.activeChatId === WISHLIST_CHAT_ID;
+  const callbacks = useMemo(() => layoutCallbacks(screen), [screen]);
 
   const handleSendMessage = useCallback(() => {
     void screen.sendTextMessage(screen.getState().inputText);
@@ -221,7 +223,7 @@ export function ChatInterface({
           logo={domain.getDomainInfo().logo ?? null}
           isSearchEnv={isSearchEnv}
           activeChat={state.activeChatId || null}
-          onStartNewChat={() => screen.startNewChat(false, 'new_chat')}
+          onStartNewChat={callbacks.onStartNewChat}
           isLoading={state.isLoading}
           promotion={
             state.isBrandMode ? { text: LAYOUT_TEXTS.PROMOTION, onClick: () => screen.showPromotion() } : null
