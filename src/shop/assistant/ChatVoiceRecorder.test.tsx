@@ -201,6 +201,23 @@ describe('ChatVoiceRecorder', () => {
     expect(FakeRecorder.instances).toHaveLength(2);
   });
 
+  it('stops the microphone when it goes away mid-recording', async () => {
+    const { unmount } = await mountActive();
+    unmount();
+    expect(track.stop).toHaveBeenCalled();
+    expect(FakeRecorder.instances[0]?.state).toBe('inactive');
+  });
+
+  it('drops a microphone that answers after the recorder was closed', async () => {
+    let grant: (stream: unknown) => void = () => {};
+    getUserMedia.mockImplementation(() => new Promise((resolve) => (grant = resolve)));
+    const { rerender } = render(<ChatVoiceRecorder active />);
+    rerender(<ChatVoiceRecorder active={false} />);
+    await act(async () => grant({ getTracks: () => [track] }));
+    expect(track.stop).toHaveBeenCalled();
+    expect(FakeRecorder.instances).toHaveLength(0);
+  });
+
   it.each([
     [390, 98],
     [800, 200],

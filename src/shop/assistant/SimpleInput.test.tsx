@@ -130,6 +130,46 @@ describe('SimpleInput sending', () => {
   });
 });
 
+describe('SimpleInput layout', () => {
+  it('sizes an empty field for a long assistant placeholder and returns to natural height', () => {
+    const { rerender } = render(<SimpleInput value="" backendPlaceholder={'x'.repeat(120)} />);
+    expect(field()).toHaveStyle({ height: '72px' });
+    rerender(<SimpleInput value="" backendPlaceholder="" />);
+    expect(field().style.height).toBe('');
+  });
+
+  it('grows with its content up to five lines and then scrolls', () => {
+    const natural = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get');
+    natural.mockReturnValue(7 * 28);
+    const { rerender } = render(<SimpleInput value={'line\n'.repeat(6)} />);
+    // Five lines of the multi-line style once it is multi-line.
+    expect(field()).toHaveStyle({ height: '130px', overflowY: 'auto' });
+    natural.mockReturnValue(28);
+    rerender(<SimpleInput value="one" />);
+    expect(field()).toHaveStyle({ height: '32px', overflowY: 'hidden' });
+    natural.mockRestore();
+  });
+
+  it('hides on a phone when the page scrolls down, not for small moves, and shows on the way up', () => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
+    render(<SimpleInput value="" />);
+    const root = screen.getByTestId('simple-input');
+    const scrollTo = (y: number) => {
+      Object.defineProperty(window, 'scrollY', { configurable: true, value: y });
+      fireEvent.scroll(window);
+    };
+    scrollTo(3);
+    scrollTo(40);
+    expect(root).toHaveAttribute('data-visible', 'false');
+    scrollTo(37);
+    expect(root).toHaveAttribute('data-visible', 'false');
+    scrollTo(30);
+    expect(root).toHaveAttribute('data-visible', 'true');
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
+  });
+});
+
 describe('SimpleInput typewriter', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -283,6 +323,31 @@ describe('SimpleInput voice mode', () => {
       vi.advanceTimersByTime(1);
     });
     expect(session.started).toBe(2);
+  });
+
+  it('restarts an ended session after 500 ms and ends voice mode when the restart fails', () => {
+    const { session, onVoiceActivate } = startVoice();
+    session.start = () => {
+      throw new Error('busy');
+    };
+    act(() => session.onend?.());
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(onVoiceActivate).toHaveBeenLastCalledWith(false);
+    expect(screen.getByRole('button', { name: 'Activate voice mode' })).toBeInTheDocument();
+  });
+
+  it('stays in voice mode without listening where the browser has no recognition', () => {
+    vi.stubGlobal('SpeechRecognition', undefined);
+    render(<SimpleInput value="" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Activate voice mode' }));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(sessions).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Stop voice mode' }));
+    expect(screen.getByRole('button', { name: 'Activate voice mode' })).toBeInTheDocument();
   });
 
   it('ends voice mode on a refused microphone and on the stop button', () => {
