@@ -200,7 +200,7 @@ test.describe('footer', () => {
       'noopener noreferrer',
     );
     await nav.getByRole('link', { name: 'Cookie settings' }).click();
-    await expect(page.getByLabel('Last event')).toHaveText('footer cookie_settings');
+    await expect(page.getByLabel('Last event')).toHaveText('footer open_cookie_preferences');
 
     const field = footer.getByRole('textbox', { name: 'Email address for newsletter' });
     await expect(field).toHaveAttribute('placeholder', 'Your e-mail address');

@@ -2,6 +2,7 @@
 // copyright and a trust statement. Sections the record lacks are left out.
 import { type ChangeEvent, type FormEvent, type MouseEvent, useRef, useState } from 'react';
 import { openExternal, safeUrl } from '@/lib/safeUrl';
+import { maskContact } from '@/lib/mask';
 import { Logger } from '@/shell/logger';
 import type { FooterData, FooterLink } from '@/shop/navigation/navigationDocumentTypes';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
@@ -90,7 +91,7 @@ export function SupplementsFooter({ footerData = EMPTY_FOOTER, onActionClick }: 
       try {
         setStatus('success');
         setEmail('');
-        Logger.info('Newsletter subscribe:', address);
+        Logger.info('Newsletter subscribe:', maskContact(address));
         later(() => setStatus('idle'), NEWSLETTER_TIMINGS.SUCCESS_MS);
       } catch (error) {
         Logger.error('Newsletter subscribe failed:', error);
