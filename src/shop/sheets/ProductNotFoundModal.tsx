@@ -1,0 +1,244 @@
+// The sheet that says a product named by the address cannot be shown, with a way back to
+// the shop. A bottom sheet on phones (drag it down to dismiss), a centred dialog from 900 px.
+import { X } from 'lucide-react';
+import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { vibrate } from '@/shell/device';
+import { Logger } from '@/shell/logger';
+import { AnimatedLogo } from '@/ui/AnimatedLogo';
+import { trapTabKey } from '@/ui/focusTrap';
+import { SheetHandle } from '@/ui/SheetHandle';
+import { useBodyScrollStop } from '@/ui/useBodyScrollStop';
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import styles from './ProductNotFoundModal.module.css';
+import { type DragRecord, dragEnd, dragMove, dragStart } from './sheetDrag';
+
+export interface ProductNotFoundModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  onBrowse: () => void;
+}
+
+export const NOT_FOUND_SHEET_TIMING = {
+  ENTRY_MS: 400,
+  BACKDROP_DELAY_MS: 200,
+  CLOSE_MS: 300,
+  DRAG_SETTLE_MS: 300,
+} as const;
+
+const DISMISS_VIBRATION = [10, 50, 10];
+
+export function ProductNotFoundModal({ isOpen, onClose, onBrowse }: ProductNotFoundModalProps) {
+  const [closing, setClosing] = useState(false);
+  const [entering, setEntering] = useState(false);
+  const [backdropShown, setBackdropShown] = useState(false);
+  const [dragOffset, setDragOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const closingRef = useRef(false);
+  const callbacks = useRef({ onClose, onBrowse });
+  callbacks.current = { onClose, onBrowse };
+  const { later, cancel } = useOwnedTimeouts();
+
+  // Opening timers belong to one value of isOpen; the close timer must outlive the parent
+  // clearing the flag, so it is not among them.
+  useEffect(() => {
+    if (!isOpen) {
+      setBackdropShown(false);
+      return;
+    }
+    closingRef.current = false;
+    setClosing(false);
+    setEntering(true);
+    setDragOffset(0);
+    const backdrop = later(() => setBackdropShown(true), NOT_FOUND_SHEET_TIMING.BACKDROP_DELAY_MS);
+    const entered = later(() => setEntering(false), NOT_FOUND_SHEET_TIMING.ENTRY_MS);
+    return () => {
+      cancel(backdrop);
+      cancel(entered);
+    };
+  }, [isOpen, later, cancel]);
+
+  const finish = useCallback(
+    (which: 'onClose' | 'onBrowse') => {
+      if (closingRef.current) return;
+      closingRef.current = true;
+      setClosing(true);
+      setBackdropShown(false);
+      later(() => {
+        setClosing(false);
+        callbacks.current[which]();
+      }, NOT_FOUND_SHEET_TIMING.CLOSE_MS);
+    },
+    [later],
+  );
+
+  const close = useCallback(() => finish('onClose'), [finish]);
+  const browse = useCallback(() => {
+    Logger.interaction('product_not_found_browse', 'button');
+    finish('onBrowse');
+  }, [finish]);
+
+  const dragDismiss = useCallback(() => {
+    vibrate(DISMISS_VIBRATION);
+    setDragOffset(window.innerHeight);
+    later(close, NOT_FOUND_SHEET_TIMING.DRAG_SETTLE_MS);
+  }, [later, close]);
+
+  if (!isOpen && !closing) return null;
+  return createPortal(
+    <NotFoundSheet
+      isOpen={isOpen}
+      entering={entering}
+      closing={closing}
+      backdropShown={backdropShown}
+      dragOffset={dragOffset}
+      dragging={dragging}
+      onDrag={(offset) => setDragOffset(offset)}
+      onDragging={setDragging}
+      onDragDismiss={dragDismiss}
+      onClose={close}
+      onBrowse={browse}
+    />,
+    document.body,
+  );
+}
+
+interface SheetProps {
+  isOpen: boolean;
+  entering: boolean;
+  closing: boolean;
+  backdropShown: boolean;
+  dragOffset: number;
+  dragging: boolean;
+  onDrag: (offset: number) => void;
+  onDragging: (dragging: boolean) => void;
+  onDragDismiss: () => void;
+  onClose: () => void;
+  onBrowse: () => void;
+}
+
+function NotFoundSheet(props: SheetProps) {
+  const { isOpen, entering, closing, backdropShown, dragOffset, dragging, onClose, onBrowse } = props;
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const browseRef = useRef<HTMLButtonElement>(null);
+  const handlers = useRef(props);
+  handlers.current = props;
+  const titleId = useId();
+  const textId = useId();
+
+  useBodyScrollStop();
+
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    browseRef.current?.focus();
+    const sheet = sheetRef.current;
+    return () =>
+      queueMicrotask(() => {
+        if (!sheet?.isConnected) opener?.focus?.();
+      });
+  }, []);
+
+  // Touch moves must be able to stop the page's scrolling, which needs a listener that is
+  // not passive; the listeners exist only while the sheet is open.
+  useEffect(() => {
+    const sheet = sheetRef.current;
+    if (!isOpen || !sheet) return;
+    let record: DragRecord | null = null;
+    const onStart = (event: TouchEvent) => {
+      if (event.touches.length !== 1) return;
+      record = dragStart(event.touches[0].clientX, event.touches[0].clientY, Date.now());
+    };
+    const onMove = (event: TouchEvent) => {
+      // A second finger freezes the sheet where it is.
+      if (!record || event.touches.length !== 1) return;
+      const move = dragMove(record, event.touches[0].clientX, event.touches[0].clientY, Date.now());
+      record = move.record;
+      if (move.preventScroll && event.cancelable) event.preventDefault();
+      if (move.offset !== null) {
+        handlers.current.onDragging(true);
+        handlers.current.onDrag(move.offset);
+      }
+    };
+    const onEnd = () => {
+      const released = record;
+      record = null;
+      if (!released) return;
+      handlers.current.onDragging(false);
+      const release = dragEnd(released, Date.now());
+      if (release === 'dismiss') handlers.current.onDragDismiss();
+      else if (release === 'return') handlers.current.onDrag(0);
+    };
+    sheet.addEventListener('touchstart', onStart, { passive: true });
+    sheet.addEventListener('touchmove', onMove, { passive: false });
+    sheet.addEventListener('touchend', onEnd);
+    sheet.addEventListener('touchcancel', onEnd);
+    return () => {
+      sheet.removeEventListener('touchstart', onStart);
+      sheet.removeEventListener('touchmove', onMove);
+      sheet.removeEventListener('touchend', onEnd);
+      sheet.removeEventListener('touchcancel', onEnd);
+    };
+  }, [isOpen]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      onClose();
+      return;
+    }
+    trapTabKey(event, sheetRef.current);
+  };
+
+  const sheetClass = [styles.sheet, entering && styles.entering, closing && styles.closing]
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <div className={styles.layer}>
+      <div
+        className={[styles.backdrop, backdropShown && styles.backdropShown].filter(Boolean).join(' ')}
+        data-testid="product-not-found-backdrop"
+        data-shown={backdropShown ? 'true' : 'false'}
+        aria-hidden="true"
+        onClick={onClose}
+      />
+      <div className={styles.frame}>
+        <div
+          ref={sheetRef}
+          className={sheetClass}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+          aria-describedby={textId}
+          tabIndex={-1}
+          data-dragging={dragging ? 'true' : undefined}
+          style={{ translate: `0 ${dragOffset}px`, transition: dragging ? 'none' : undefined }}
+          onKeyDown={onKeyDown}
+        >
+          <SheetHandle />
+          <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
+            <X size={14} aria-hidden="true" />
+          </button>
+          <div className={styles.icon}>
+            <AnimatedLogo />
+          </div>
+          <h2 id={titleId} className={styles.title}>
+            Product Not Available
+          </h2>
+          <p id={textId} className={styles.text}>
+            This product may have been removed or is no longer available.
+          </p>
+          <button
+            ref={browseRef}
+            type="button"
+            className={styles.browse}
+            aria-label="Browse products"
+            onClick={onBrowse}
+          >
+            Browse Products
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
