@@ -3,6 +3,7 @@
 // quick replies, unsafe reply content stays inert, and the list keeps its place.
 import type { LogEntry } from '../devserver/core.ts';
 import { expect, type Page, test } from './fixtures.ts';
+import { scanSeriousViolations } from './support/axe.ts';
 
 const HARNESS = '/e2e/harness/shop-assistant.html';
 
@@ -74,6 +75,7 @@ test('Enter sends the trimmed text over the channel and the reply shows with lin
     .poll(() => chatFrames(standin.log({ kind: 'ws-in' })).map((b) => b?.value))
     .toEqual(['a summer dress', 'Only in black']);
   await expect(page.getByTestId('chat-messages').getByText('Only in black', { exact: true })).toBeVisible();
+  expect(await scanSeriousViolations(page, 'main')).toEqual([]);
 });
 
 test('markup and script links in a reply stay inert', async ({ page, standin }) => {

@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { DEFAULT_LOGO } from '@/shell/config';
+import { DEFAULT_ICON } from '@/shell/config';
 import styles from './NotificationBubble.module.css';
 import {
   AUTO_DISMISS_MS,
@@ -43,6 +43,8 @@ export interface NotificationBubbleProps {
 
 const NONE: readonly BubbleMessage[] = [];
 const DARK_QUERY = '(prefers-color-scheme: dark)';
+// The assistant's round mark: the white dots on a dark page, the app icon otherwise.
+const LOGO_ON_DARK = '/Assets/pello-dots-white.svg';
 
 type Pose = { offset: number; opacity: number; transition: 'none' | 'snap' | 'exit' | null };
 const AT_REST: Pose = { offset: 0, opacity: 1, transition: null };
@@ -302,7 +304,7 @@ export function NotificationBubble({
     >
       <img
         className={styles.logo}
-        src={dark ? DEFAULT_LOGO.dark : DEFAULT_LOGO.light}
+        src={dark ? LOGO_ON_DARK : DEFAULT_ICON}
         alt="Pelloshop Logo"
         width={36}
         height={36}
