@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
@@ -233,6 +234,19 @@ test.describe('message rendering', () => {
 });
 
 test.describe('chat screen layout', () => {
+  test('the screen with a reply and its quick replies passes an accessibility scan', async ({
+    page,
+    standin,
+  }) => {
+    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await send(page, 'hello');
+    await expect(messages(page).getByRole('button', { name: 'Show me dresses' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Pelloshop' })).toBeAttached();
+    type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+    const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual([]);
+  });
+
   test('on Android the attachment button offers the photo library or the camera', async ({
     browser,
     standin,

@@ -95,6 +95,7 @@ export function ChatInterface({
   const listed = useMemo(() => sidebarChats(state.chats, state.searchText), [state.chats, state.searchText]);
   const isWishlist = state.activeChatId === WISHLIST_CHAT_ID;
   const callbacks = useMemo(() => layoutCallbacks(screen), [screen]);
+  const title = headerTitle(state.isBrandMode, state.brandName, environment);
 
   const handleSendMessage = useCallback(() => {
     void screen.sendTextMessage(screen.getState().inputText);
@@ -132,6 +133,7 @@ export function ChatInterface({
       registerActivity: screen.registerActivity,
       onAddToWishlist: screen.onAddToWishlist,
       onRemoveFromWishlist: screen.onRemoveFromWishlist,
+      onToggleWishlist: screen.toggleWishlist,
       onSelectOption(message, chatId, selection, options = {}) {
         const answer = pickerAnswer(selection);
         if (answer !== '')
@@ -215,11 +217,12 @@ export function ChatInterface({
         className={[styles.main, 'split-main', state.isSidebarOpen && 'sidebar-open']
           .filter(Boolean)
           .join(' ')}
-        aria-label={headerTitle(state.isBrandMode, state.brandName, environment)}
+        aria-label={title}
       >
+        <h1 className={styles.pageTitle}>{title}</h1>
         <ChatHeader
           mode="v1"
-          title={headerTitle(state.isBrandMode, state.brandName, environment)}
+          title={title}
           logo={domain.getDomainInfo().logo ?? null}
           isSearchEnv={isSearchEnv}
           activeChat={state.activeChatId || null}

@@ -45,6 +45,8 @@ export interface MessageRegionActions {
   registerActivity(): void;
   onAddToWishlist: ProductCallback;
   onRemoveFromWishlist: ProductCallback;
+  /** The embedded detail's heart: adds, or removes a product already saved. */
+  onToggleWishlist: ProductCallback;
   /** A picker answer: sent (hidden when asked), the picker hidden at once. */
   onSelectOption(
     message: ChatMessage,
@@ -187,7 +189,7 @@ function drawEntry(props: MessageEntryProps): ReactNode {
       return (
         <EmbeddedProductDetail
           product={isObject(message.product) ? (message.product as ChatProduct) : null}
-          onWishlist={actions.onAddToWishlist}
+          onWishlist={actions.onToggleWishlist}
           onBuy={actions.registerActivity}
           chats={markChats}
           wishlistChatId={WISHLIST_CHAT_ID}

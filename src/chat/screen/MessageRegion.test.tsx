@@ -30,6 +30,7 @@ function actions(overrides: Partial<MessageRegionActions> = {}): MessageRegionAc
     registerActivity: vi.fn(),
     onAddToWishlist: vi.fn(),
     onRemoveFromWishlist: vi.fn(),
+    onToggleWishlist: vi.fn(),
     onSelectOption: vi.fn(),
     onPromotionButton: vi.fn(),
     onCouponSubmit: vi.fn(),

@@ -540,6 +540,18 @@ describe('wishlist, probes and cart', () => {
     expect(JSON.parse(stored('pelloshop-active-chat') ?? '{}').messages).toEqual([]);
   });
 
+  it('the embedded detail’s heart saves a product, and the same heart removes it again', async () => {
+    const { screen, s } = started(setup());
+    await flush();
+    const wishlist = () => s().chats.find((c) => c.id === 'wishlist-chat');
+    screen.toggleWishlist({ id: 'p9', title: 'Solo' });
+    expect(wishlist()?.messages).toHaveLength(1);
+    screen.toggleWishlist({ product_id: 'p9', title: 'Solo' });
+    expect(wishlist()?.messages).toHaveLength(0);
+    screen.toggleWishlist({ title: 'no id' });
+    expect(wishlist()?.messages).toHaveLength(0);
+  });
+
   it.each([
     ['show_cart', true],
     ['transfer_exploration_mode', false],

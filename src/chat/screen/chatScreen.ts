@@ -1140,6 +1140,18 @@ export function createChatScreen(deps: ChatScreenDeps) {
     }
   }
 
+  /**
+   * The embedded detail's one heart: the detail reports add and remove through the same
+   * callback, so the wishlist itself decides which one was meant.
+   */
+  function toggleWishlist(product: unknown): void {
+    const key = wishlistKey(Array.isArray(product) ? product[0] : product);
+    if (key === null) return;
+    const record = state.chats.find((c) => c.id === WISHLIST_CHAT_ID);
+    if (record?.messages.some((m) => carouselHolds(m, key))) onRemoveFromWishlist(product);
+    else onAddToWishlist(product);
+  }
+
   function onCreateStack(stackData: unknown): void {
     set({
       messages: [
@@ -1388,6 +1400,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     updateChatMessage,
     onAddToWishlist,
     onRemoveFromWishlist,
+    toggleWishlist,
     onCreateStack,
     runProbeAction,
     queryMicrophonePermission,
