@@ -22,14 +22,19 @@ const components: Components = {
     ),
 };
 
-/** Escapes what would open a block at the start of a line. */
+/**
+ * Escapes what would open a block at the start of a line, and every underscore and
+ * asterisk: emphasis is already removed before this, and what is left of those marks is
+ * the assistant's own text.
+ */
 export function escapeBlockMarkers(line: string): string {
   return line
+    .replace(/[_*]/g, '\\$&')
     .replace(/^(\s*)(\d+)([.)])(\s|$)/, '$1$2\\$3$4')
-    .replace(/^(\s*)([-*+])(\s|$)/, '$1\\$2$3')
+    .replace(/^(\s*)([-+])(\s|$)/, '$1\\$2$3')
     .replace(/^(\s*)(#{1,6})(\s|$)/, '$1\\$2$3')
     .replace(/^(\s*)>/, '$1\\>')
-    .replace(/^(\s*)(-{3,}|_{3,}|\*{3,})\s*$/, '$1\\$2');
+    .replace(/^(\s*)(-{3,})\s*$/, '$1\\$2');
 }
 
 export interface AssistantMarkdownProps {

@@ -182,6 +182,15 @@ describe('ChatMessageBubble product links', () => {
     expect(screen.getAllByRole('link').map((l) => l.textContent)).toEqual(['Wrap Top']);
   });
 
+  it('leaves single underscores and stray asterisks as written', () => {
+    const { container } = render(
+      <ChatMessageBubble message={bot('_note_ and 2 * 3 [size_guide](https://shop.example/size_guide)')} />,
+    );
+    expect(container.textContent).toBe('_note_ and 2 * 3 size_guide');
+    expect(container.querySelector('em')).toBeNull();
+    expect(container.querySelector('a')).toHaveAttribute('href', 'https://shop.example/size_guide');
+  });
+
   it('keeps raw HTML as text and refuses unsafe Markdown links', () => {
     const { container } = render(
       <ChatMessageBubble
