@@ -1,0 +1,115 @@
+// The shop-first root in a real browser against the stand-in: the assistant channel opens
+// at start, the assistant's frames become bubbles that survive a reload in the tab, a
+// category tap tells the assistant and its search results fill the grid, and chat=none
+// leaves the shop alone without a channel.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+type LogEntry = { body?: unknown };
+
+type Frame = {
+  type?: string;
+  interaction_type?: string;
+  value?: string;
+  additional_data?: Record<string, unknown>;
+};
+
+function frames(entries: LogEntry[], interaction?: string): Frame[] {
+  return entries
+    .map((e) => e.body as Frame)
+    .filter((f) => f && typeof f === 'object' && (!interaction || f.interaction_type === interaction));
+}
+
+async function push(url: string, list: unknown[]) {
+  const reply = await fetch(`${url}/__standin/realtime/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ frames: list }),
+  });
+  expect(((await reply.json()) as { sent: number }).sent).toBeGreaterThan(0);
+}
+
+async function openShop(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.locator('[data-edition="v2"] .pelloshop-v2')).toBeAttached();
+  await expect(
+    page.getByRole('navigation', { name: 'Categories' }).or(page.getByLabel('Categories')).first(),
+  ).toBeVisible();
+}
+
+test('the assistant channel opens at start and its statement and question become bubbles that survive a reload', async ({
+  page,
+  standin,
+}) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  await push(standin.url, [{ statement: 'Welcome to the shop!', question: 'Looking for anything special?' }]);
+  const bubble = page.getByRole('alert', { name: 'Notification' });
+  await expect(bubble).toContainText('Welcome to the shop!');
+  await expect(bubble).toContainText('Looking for anything special?');
+  const stored = await page.evaluate(() =>
+    JSON.parse(sessionStorage.getItem('pelloshop-v2-notifications') ?? '[]'),
+  );
+  expect(stored.map((b: { type: string }) => b.type)).toEqual(['statement', 'question']);
+
+  await page.reload();
+  await expect(page.getByRole('alert', { name: 'Notification' })).toContainText('Welcome to the shop!');
+});
+
+test('a fresh page keeps the bubble hidden; a category tap tells the assistant and its results fill the grid', async ({
+  page,
+  standin,
+}) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  await expect(page.getByRole('alert', { name: 'Notification' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Dresses', exact: true }).first().click();
+  const sent = await standin.waitFor(
+    { kind: 'ws-in' },
+    (e) => frames([e], 'chat_message_sent')[0]?.additional_data?.source === 'category_select',
+  );
+  const frame = frames([sent])[0];
+  expect(frame?.value).toBe('Dresses');
+  expect(frame?.additional_data).toMatchObject({ page_type: 'product_grid', category_context: 'dresses' });
+  // The assistant's reply: search results in the grid and a statement in the bubble.
+  await expect(page.locator('[data-product-card="true"]').first()).toBeVisible();
+  await expect(page.getByRole('alert', { name: 'Notification' })).toBeVisible();
+});
+
+test('chat=none shows the shop without bubbles and opens no channel', async ({ page, standin }) => {
+  await openShop(page, standin.at('brand.localhost', '/?chat=none'));
+  await page.waitForLoadState('networkidle');
+  expect(standin.log({ kind: 'ws-open' })).toHaveLength(0);
+  await expect(page.getByRole('alert', { name: 'Notification' })).toHaveCount(0);
+});
+
+test('a page opened with a search address sends its query once, first on the channel, and the sync sends nothing else', async ({
+  page,
+  standin,
+}) => {
+  await openShop(page, standin.at('brand.localhost', '/?search=linen%20shirt'));
+  const first = await standin.waitFor({ kind: 'ws-in' });
+  expect(frames([first])[0]).toMatchObject({
+    interaction_type: 'chat_message_sent',
+    value: 'linen shirt',
+    additional_data: { page_type: 'product_grid', category_context: '', subcategory_context: '' },
+  });
+  await page.waitForTimeout(500);
+  expect(frames(standin.log({ kind: 'ws-in' }), 'chat_message_sent')).toHaveLength(1);
+});
+
+test('the heartbeat counts in steps of five while the tab is visible and connected', async ({
+  page,
+  standin,
+}) => {
+  await page.clock.install();
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  await page.clock.runFor(10_500);
+  await expect
+    .poll(() => frames(standin.log({ kind: 'ws-in' }), 'time_on_page_heartbeat').map((f) => f.value))
+    .toEqual(['5', '10']);
+  const beat = frames(standin.log({ kind: 'ws-in' }), 'time_on_page_heartbeat')[0];
+  expect(beat?.additional_data).toMatchObject({ page_type: 'product_grid', is_tab_active: true });
+});
