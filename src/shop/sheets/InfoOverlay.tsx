@@ -1,5 +1,6 @@
 // The about and how-it-works sheets opened from the footer: a bottom sheet on phones, a
-// centred card from 900 px, following the system's light or dark scheme while open.
+// centred card from 900 px, following the system's light or dark scheme while open. They
+// present Pelloshop itself, whichever deployment shows them.
 import { ShieldCheck, Trophy, X } from 'lucide-react';
 import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -9,7 +10,7 @@ import { useBodyScrollStop } from '@/ui/useBodyScrollStop';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { type AboutSection, type InfoType, infoContent } from './infoContent';
 import styles from './InfoOverlay.module.css';
-import { readSheetBranding } from './sheetDeployment';
+import { productIcons } from './sheetDeployment';
 import { useColorScheme } from './useColorScheme';
 
 export interface InfoOverlayProps {
@@ -26,7 +27,7 @@ function SectionIcon({ icon, src }: { icon: AboutSection['icon']; src: string | 
 }
 
 export function InfoOverlay({ type = 'about', onDismiss }: InfoOverlayProps) {
-  const [branding] = useState(readSheetBranding);
+  const [icons] = useState(productIcons);
   const scheme = useColorScheme();
   const [closing, setClosing] = useState(false);
   const sheetRef = useRef<HTMLDivElement>(null);
@@ -64,8 +65,8 @@ export function InfoOverlay({ type = 'about', onDismiss }: InfoOverlayProps) {
     trapTabKey(event, sheetRef.current);
   };
 
-  const content = infoContent(type, branding.brandName);
-  const icon = scheme === 'dark' ? branding.icon.dark : branding.icon.light;
+  const content = infoContent(type);
+  const icon = scheme === 'dark' ? icons.dark : icons.light;
 
   return createPortal(
     <div className={styles.layer} data-scheme={scheme}>
@@ -92,9 +93,7 @@ export function InfoOverlay({ type = 'about', onDismiss }: InfoOverlayProps) {
             <X size={16} aria-hidden="true" />
           </button>
           <header className={styles.header}>
-            {icon && (
-              <img className={styles.headerIcon} src={icon} alt={branding.brandName} width={75} height={75} />
-            )}
+            {icon && <img className={styles.headerIcon} src={icon} alt="Pelloshop" width={75} height={75} />}
             <h2 id={titleId} className={styles.title}>
               {content.title}
             </h2>
@@ -108,7 +107,7 @@ export function InfoOverlay({ type = 'about', onDismiss }: InfoOverlayProps) {
                 <section key={section.title} className={styles.card} aria-label={section.title}>
                   <div className={styles.cardHead}>
                     <span className={styles.cardIcon}>
-                      <SectionIcon icon={section.icon} src={branding.icon.light} />
+                      <SectionIcon icon={section.icon} src={icon} />
                     </span>
                     <h3 className={styles.cardTitle}>{section.title}</h3>
                   </div>

@@ -1,5 +1,4 @@
-// The fixed texts of the about and how-it-works sheets. The shop's own name comes from
-// the deployment; the assistant is always Pello.
+// The fixed texts of the about and how-it-works sheets, built into the application.
 
 export type InfoType = 'about' | 'how_it_works';
 
@@ -28,11 +27,11 @@ export function infoTypeOf(type: unknown): InfoType {
   return type === 'about' ? 'about' : 'how_it_works';
 }
 
-export function infoContent(type: unknown, brandName: string): InfoContent {
+export function infoContent(type: unknown): InfoContent {
   if (infoTypeOf(type) === 'about') {
     return {
       kind: 'about',
-      title: `About ${brandName}`,
+      title: 'About Pelloshop',
       subtitle: 'The best of the marketplace, hand-picked and explained by your own shopping assistant.',
       sections: [
         {
