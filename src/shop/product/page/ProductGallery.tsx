@@ -1,0 +1,137 @@
+import { type MouseEvent, type KeyboardEvent, useState } from 'react';
+import { safeUrl } from '@/lib/safeUrl';
+import { GALLERY_PLACEHOLDER_IMAGE } from './productPageRules';
+import styles from './ProductGallery.module.css';
+
+export type GalleryMethod = 'arrow' | 'dot' | 'keyboard' | 'swipe';
+
+export interface ProductGalleryProps {
+  images: readonly string[];
+  index: number;
+  altBase: string;
+  showBack: boolean;
+  onBack: () => void;
+  onIndexChange: (index: number, method: GalleryMethod) => void;
+  onImageClick?: (imageUrl: string, allImageUrls: string[]) => void;
+}
+
+/** Intrinsic size given to every slide so the layout is reserved before the image arrives, px. */
+const IMAGE_SIZE_PX = 600;
+
+/** Square gallery: slides side by side, arrows for fine pointers, one dot per image. */
+export function ProductGallery({
+  images,
+  index,
+  altBase,
+  showBack,
+  onBack,
+  onIndexChange,
+  onImageClick,
+}: ProductGalleryProps) {
+  const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
+  const count = images.length;
+  const current = count === 0 ? 0 : Math.min(Math.max(index, 0), count - 1);
+
+  const move = (to: number, method: GalleryMethod) => {
+    if (to < 0 || to >= count || to === current) return;
+    onIndexChange(to, method);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    // The page's own arrow keys move between products; inside the gallery they move images.
+    event.preventDefault();
+    event.stopPropagation();
+    move(current + (event.key === 'ArrowLeft' ? -1 : 1), 'keyboard');
+  };
+
+  const onSlideClick = (event: MouseEvent<HTMLDivElement>, url: string) => {
+    if (!onImageClick || (event.target as HTMLElement).closest('button')) return;
+    onImageClick(url, [...images]);
+  };
+
+  return (
+    <section
+      className={styles.gallery}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the gallery takes focus so its arrow keys work
+      tabIndex={0}
+      aria-roledescription="carousel"
+      aria-label={`Product image ${current + 1} of ${Math.max(count, 1)}`}
+      data-gallery="true"
+      onKeyDown={onKeyDown}
+    >
+      <div className={styles.track}>
+        {images.map((url, i) => {
+          const src = failed.has(i)
+            ? GALLERY_PLACEHOLDER_IMAGE
+            : (safeUrl(url, { allowRelative: true }) ?? GALLERY_PLACEHOLDER_IMAGE);
+          return (
+            <div
+              key={url}
+              className={`${styles.slide} ${onImageClick ? styles.zoomable : ''}`}
+              style={{ transform: `translateX(${(i - current) * 100}%)` }}
+              aria-hidden={i === current ? undefined : true}
+              onClick={(event) => onSlideClick(event, url)}
+            >
+              <img
+                src={src}
+                // biome-ignore lint/a11y/noRedundantAlt: the position in the gallery is what the text names
+                alt={`${altBase} - Image ${i + 1}`}
+                width={IMAGE_SIZE_PX}
+                height={IMAGE_SIZE_PX}
+                loading={i === current ? 'eager' : 'lazy'}
+                fetchPriority={i === current ? 'high' : 'low'}
+                decoding="async"
+                className={styles.image}
+                onError={() => {
+                  if (!failed.has(i)) setFailed(new Set([...failed, i]));
+                }}
+              />
+            </div>
+          );
+        })}
+      </div>
+      {showBack && (
+        <button type="button" className={styles.back} aria-label="Go back to product grid" onClick={onBack}>
+          <span aria-hidden="true">‹</span>
+        </button>
+      )}
+      {count > 1 && (
+        <>
+          {current > 0 && (
+            <button
+              type="button"
+              className={`${styles.arrow} ${styles.prev}`}
+              aria-label="Previous image"
+              onClick={() => move(current - 1, 'arrow')}
+            >
+              <span aria-hidden="true">‹</span>
+            </button>
+          )}
+          {current < count - 1 && (
+            <button
+              type="button"
+              className={`${styles.arrow} ${styles.next}`}
+              aria-label="Next image"
+              onClick={() => move(current + 1, 'arrow')}
+            >
+              <span aria-hidden="true">›</span>
+            </button>
+          )}
+          <div className={styles.dots}>
+            {images.map((url, i) => (
+              <button
+                key={url}
+                type="button"
+                className={`${styles.dot} ${i === current ? styles.activeDot : ''}`}
+                aria-label={`View image ${i + 1} of ${count}`}
+                aria-current={i === current ? 'true' : undefined}
+                onClick={() => move(i, 'dot')}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}

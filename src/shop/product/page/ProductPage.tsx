@@ -1,0 +1,970 @@
+// The shop's product detail screen: gallery, title and price, colour and size options,
+// size guide, product information and the buy button. The app root owns the product
+// maps and hands them in with their setters; the page keeps only its view state and the
+// colour and size chosen while it stays mounted.
+import {
+  type CSSProperties,
+  type Dispatch,
+  type MouseEvent,
+  type SetStateAction,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import Markdown from 'react-markdown';
+import type { CartState } from '@/commerce/cart/cartTypes';
+import SizeGuideComponent from '@/commerce/product/SizeGuideComponent';
+import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
+import type { Price, SelectedVariant, TechnicalDetail, VariantData } from '@/commerce/product/variantTypes';
+import { getSpecHighlights, getVariantImages } from '@/commerce/product/variantUtils';
+import { safeUrl } from '@/lib/safeUrl';
+import { Logger } from '@/shell/logger';
+import { INTERACTION_TYPES } from '@/services/WebSocketService';
+import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
+import { normalizeColor } from '@/shop/shared/normalizeColor';
+import { getProductKey } from '@/shop/shared/productKeys';
+import { SheetHandle } from '@/ui/SheetHandle';
+import {
+  buyButtonLook,
+  getDisplayColor,
+  isDarkScheme,
+  selectedSizeButtonLook,
+  swatchRing,
+  UNSELECTED_SIZE_BUTTON_LOOK,
+} from '../displayColors';
+import { StockNotificationOverlay } from '../StockNotificationOverlay';
+import { useBrandPalette } from '../useBrandPalette';
+import { useStockNotification } from '../useStockNotification';
+import {
+  cartInitialisation,
+  discountLabel,
+  formatPrice,
+  getCartKey,
+  getColorList,
+  getComparePrice,
+  getCurrentColor,
+  getCurrentSize,
+  getCurrentVariant,
+  getDisplayPrice,
+  getNumericPrice,
+  getOptionLayout,
+  getSizeList,
+  hasDiscount,
+  isColorAvailable,
+  isSizeAvailable,
+  loadedVariantData,
+  preloadImageUrls,
+  productVariantsOf,
+  sortSizes,
+  type VariantPageState,
+} from '../variantModel';
+import { loadMissingVariantData, preloadImages } from '../variantLoaders';
+import { BuyButton } from './BuyButton';
+import { CollapsibleSection } from './CollapsibleSection';
+import { type OptionEntry, OptionGroup, OptionGroupLoading } from './OptionGroup';
+import { type GalleryMethod, ProductGallery } from './ProductGallery';
+import styles from './ProductPage.module.css';
+import {
+  buyButtonState,
+  type ChoiceEffects,
+  cartItemInput,
+  cartQuantity,
+  categoryLine,
+  clickoutUrl,
+  colorChoice,
+  colorHeadingValue,
+  decreaseAction,
+  featureTitle,
+  firstList,
+  getSellerName,
+  PAGE_WARNINGS,
+  PRODUCT_NAME_FALLBACK,
+  productTitle,
+  productUrl,
+  ratingView,
+  sizeChoice,
+  sizeForGuideSelection,
+  splitFeature,
+} from './productPageRules';
+import { useProductPageServices } from './productPageServices';
+
+type Setter<T> = Dispatch<SetStateAction<T>>;
+type Rect = { left: number; top: number; width: number; height: number };
+
+export interface ProductPageProps {
+  isOpen: boolean;
+  cardRect: Rect | null;
+  product: ShopProduct | null;
+  onClose: () => void;
+  addedToCartProducts: Record<string, boolean>;
+  setAddedToCartProducts: Setter<Record<string, boolean>>;
+  productVariants: Record<string, VariantData | undefined>;
+  setProductVariants: Setter<Record<string, VariantData | undefined>>;
+  variantPrices: Record<string, Price>;
+  setVariantPrices: Setter<Record<string, Price>>;
+  variantComparePrices: Record<string, Price>;
+  setVariantComparePrices: Setter<Record<string, Price>>;
+  currentVariantData: Record<string, SelectedVariant | undefined>;
+  setCurrentVariantData: Setter<Record<string, SelectedVariant | undefined>>;
+  selectedColors: Record<string, string | undefined>;
+  setSelectedColors: Setter<Record<string, string | undefined>>;
+  refinements?: { size?: string | null } | null;
+  currentImageIndex: Record<string, number>;
+  setCurrentImageIndex: Setter<Record<string, number>>;
+  wishlistedProducts: Record<string, boolean>;
+  onWishlist?: (event: MouseEvent, product: ShopProduct) => void;
+  carouselInstanceId?: string;
+  activeCategory?: string | null;
+  activeSubcategory?: string | null;
+  onNextProduct?: (event: MouseEvent) => void;
+  onPrevProduct?: (event: MouseEvent) => void;
+  hasNextProduct?: boolean;
+  hasPrevProduct?: boolean;
+  onImageClick?: (imageUrl: string, allImageUrls: string[]) => void;
+}
+
+/** Delay before the product counts as viewed, ms. */
+export const PRODUCT_VIEWED_DELAY_MS = 500;
+/** Delay before the page's backdrop, back button and previous/next controls show, ms. */
+export const VISIBLE_AFTER_MS = 100;
+/** Selection, gallery and button haptics, ms. */
+const TAP_VIBRATION_MS = 10;
+const PAGE = 'product_page';
+const SCROLL_LOCK_OWNER = 'ProductPage';
+
+function queryText(name: string): string {
+  try {
+    return new URLSearchParams(window.location.search).get(name) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function lower(text: string): string {
+  return text.toLowerCase();
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Renders nothing unless open with a product; the inner page holds the view state. */
+export function ProductPage(props: ProductPageProps) {
+  if (!props.isOpen || !props.product) return null;
+  return <OpenProductPage {...props} product={props.product} />;
+}
+
+function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
+  const {
+    product,
+    onClose,
+    addedToCartProducts,
+    setAddedToCartProducts,
+    productVariants,
+    setProductVariants,
+    variantPrices,
+    setVariantPrices,
+    variantComparePrices,
+    setVariantComparePrices,
+    currentVariantData,
+    setCurrentVariantData,
+    selectedColors,
+    setSelectedColors,
+    refinements,
+    currentImageIndex,
+    setCurrentImageIndex,
+    wishlistedProducts,
+    onWishlist,
+    carouselInstanceId,
+    activeCategory,
+    activeSubcategory,
+    onNextProduct,
+    onPrevProduct,
+    hasNextProduct,
+    hasPrevProduct,
+    onImageClick,
+  } = props;
+  const services = useProductPageServices();
+  const [isBrandMode] = useState(() => services.isBrandMode());
+  const [affiliateQuery] = useState(() => services.buildAffiliateQuery());
+  const palette = useBrandPalette(isBrandMode);
+  const [chosenColors, setChosenColors] = useState<Record<string, string | undefined>>({});
+  const [chosenSizes, setChosenSizes] = useState<Record<string, string | null | undefined>>({});
+  const [visible, setVisible] = useState(false);
+  const [aboutExpanded, setAboutExpanded] = useState(false);
+  const [detailsExpanded, setDetailsExpanded] = useState(false);
+  const [stockOverlay, setStockOverlay] = useState(false);
+  const [notifiedNow, setNotifiedNow] = useState(false);
+  const [cart, setCart] = useState<CartState>(() => services.cart.getState());
+  const closing = useRef(false);
+
+  const page = product as ShopProduct & Record<string, unknown>;
+  const key = getProductKey(product);
+  const title = productTitle(page);
+
+  const state: VariantPageState = {
+    productVariants,
+    variantPrices,
+    variantComparePrices,
+    currentVariantData,
+    selectedColors,
+    refinements,
+    addedToCartProducts,
+    chosenColors,
+    chosenSizes,
+    isBrandMode,
+  };
+
+  const pv = productVariantsOf(state, page);
+  const variantData = loadedVariantData(state, page);
+  const layout = getOptionLayout(state, page);
+  const currentColor = getCurrentColor(state, page);
+  const currentSize = getCurrentSize(state, page);
+  const current = getCurrentVariant(state, page);
+  const colors = getColorList(pv);
+  const sizes = sortSizes(getSizeList(pv));
+  const cartKey = getCartKey(state, page);
+  const images = getVariantImages(page, {
+    currentVariant: current,
+    variantData,
+    currentColor,
+    normalizeColor,
+  });
+  const imageIndex = currentImageIndex[key] ?? 0;
+  const galleryImage = images[0] ?? null;
+  const dark = isDarkScheme();
+  const queryCategory = queryText('category');
+  const querySubcategory = queryText('subcategory');
+  const line = categoryLine(queryCategory, querySubcategory);
+
+  const storedNotification = useStockNotification(key, currentColor, currentSize, services.stockStore);
+  const notified = notifiedNow || storedNotification;
+
+  // Held in a ref so the deferred callbacks (automatic choices, timers) read this render's values.
+  const latest = useRef({ state, page });
+  latest.current = { state, page };
+
+  // ------------------------------------------------------------ lifetime
+
+  useEffect(() => services.cart.subscribe(setCart), [services]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lock is taken again for each product
+  useEffect(() => services.lockScroll(SCROLL_LOCK_OWNER), [services, key]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setVisible(true), VISIBLE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reported once per product shown
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const { state: s, page: p } = latest.current;
+      services.analytics.trackProductViewed({
+        id: getProductKey(p),
+        title: productTitle(p),
+        price: getNumericPrice(s, p),
+        category: typeof p.category === 'string' ? p.category : null,
+        currency: 'USD',
+      });
+    }, PRODUCT_VIEWED_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [key]);
+
+  useEffect(() => {
+    services.metaTags.updateForProduct(page, currentColor, currentSize);
+  }, [services, page, currentColor, currentSize]);
+  useEffect(() => () => services.metaTags.resetToDefault(), [services]);
+
+  // A new colour or size starts from what the store remembers, not from the last submission.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reset on each product, colour or size
+  useEffect(() => setNotifiedNow(false), [key, currentColor, currentSize]);
+
+  useEffect(() => {
+    let live = true;
+    loadMissingVariantData(page, productVariants, {
+      fetchVariants: (groupKey) => services.variants.fetchVariants(groupKey),
+      extractPrices: (data) => services.variants.extractPrices(data),
+      mergeVariantData: (groupKey, data) => {
+        if (live) setProductVariants((prev) => (prev[groupKey] ? prev : { ...prev, [groupKey]: data }));
+      },
+      mergePrices: (prices) => live && setVariantPrices((prev) => ({ ...prev, ...prices })),
+      mergeComparePrices: (prices) => live && setVariantComparePrices((prev) => ({ ...prev, ...prices })),
+    });
+    return () => {
+      live = false;
+    };
+  }, [services, page, productVariants, setProductVariants, setVariantPrices, setVariantComparePrices]);
+
+  const preloadKey = preloadImageUrls(pv).join('\n');
+  useEffect(() => {
+    if (preloadKey) preloadImages(preloadKey.split('\n'));
+  }, [preloadKey]);
+
+  // The colour and size of a cart line of this product become the page's choice.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: taken over once per product shown
+  useEffect(() => {
+    const init = cartInitialisation(services.cart.getState().items, page, currentVariantData);
+    if (!init) return;
+    setCurrentVariantData((prev) => (prev[key] ? prev : { ...prev, [key]: init.entry }));
+    const selected = init.selectedColor;
+    if (selected !== null) setSelectedColors((prev) => ({ ...prev, [key]: selected }));
+    const chosen = init.chosenColor;
+    if (chosen !== null) setChosenColors((prev) => ({ ...prev, [key]: chosen }));
+    if (init.chosenSize !== null) setChosenSizes((prev) => ({ ...prev, [key]: init.chosenSize }));
+  }, [key]);
+
+  // ------------------------------------------------------------ notices
+
+  const notify = useCallback(
+    (
+      type: (typeof INTERACTION_TYPES)[keyof typeof INTERACTION_TYPES],
+      value: string,
+      data: object,
+      cancel: boolean,
+    ) => {
+      if (!services.webSocket.isConnected()) return false;
+      services.webSocket.sendInteraction(
+        type,
+        value,
+        { page: PAGE },
+        data as Record<string, unknown>,
+        cancel,
+      );
+      return true;
+    },
+    [services],
+  );
+
+  const apply = (effects: ChoiceEffects) => {
+    if (effects.chosenColor !== undefined) {
+      const color = effects.chosenColor;
+      setChosenColors((prev) => ({ ...prev, [key]: color }));
+    }
+    setChosenSizes((prev) => ({ ...prev, [key]: effects.chosenSize }));
+    if (effects.selectedColor !== undefined) {
+      const color = effects.selectedColor;
+      setSelectedColors((prev) => ({ ...prev, [key]: color }));
+    }
+    if (effects.resetImageIndex) setCurrentImageIndex((prev) => ({ ...prev, [key]: 0 }));
+    if (effects.variantEntry) {
+      const entry = effects.variantEntry;
+      setCurrentVariantData((prev) => ({ ...prev, [key]: entry }));
+    }
+    if (effects.remember) {
+      if (effects.remember.color !== undefined) services.selections.setColor(key, effects.remember.color);
+      services.selections.setSize(key, effects.remember.size);
+    }
+    if (Object.keys(effects.prices).length > 0) setVariantPrices((prev) => ({ ...prev, ...effects.prices }));
+    if (Object.keys(effects.comparePrices).length > 0)
+      setVariantComparePrices((prev) => ({ ...prev, ...effects.comparePrices }));
+  };
+
+  const handleColorSelect = (productKey: string, color: string) => {
+    const { state: s, page: p } = latest.current;
+    if (productKey !== getProductKey(p)) return;
+    const context = { activeCategory, activeSubcategory };
+    const effects = colorChoice(s, p, color, context);
+    services.vibrate(TAP_VIBRATION_MS);
+    const [first, ...rest] = effects.addresses;
+    services.updateURL(first, true);
+    // The variant the notice names is the one left once the size is cleared.
+    const after = {
+      ...s,
+      chosenColors: { ...s.chosenColors, [productKey]: effects.chosenColor },
+      chosenSizes: { ...s.chosenSizes, [productKey]: null },
+    };
+    const r = getCurrentVariant(after, p);
+    if (
+      notify(
+        INTERACTION_TYPES.COLOR_SELECTED,
+        color,
+        {
+          product_id: productKey,
+          title: productTitle(p),
+          price: r.price,
+          category: line,
+        },
+        true,
+      )
+    ) {
+      services.analytics.trackColorSelected({
+        productId: productKey,
+        productName: productTitle(p),
+        color,
+        optionType: layout.primaryLabel,
+        variantId: r.variant_id,
+        category: queryCategory,
+        subcategory: querySubcategory,
+      });
+    }
+    apply(effects);
+    for (const address of rest) services.updateURL(address, true);
+  };
+
+  const handleSizeSelect = (productKey: string, size: string, color: string | null) => {
+    const { state: s, page: p } = latest.current;
+    if (productKey !== getProductKey(p)) return;
+    const effects = sizeChoice(s, p, size, color, { activeCategory, activeSubcategory });
+    services.vibrate(TAP_VIBRATION_MS);
+    const [first, ...rest] = effects.addresses;
+    services.updateURL(first, true);
+    const r = getCurrentVariant({ ...s, chosenSizes: { ...s.chosenSizes, [productKey]: size } }, p);
+    if (
+      notify(
+        INTERACTION_TYPES.SIZE_SELECTED,
+        size,
+        {
+          product_id: productKey,
+          title: productTitle(p),
+          price: r.price,
+          category: line,
+        },
+        true,
+      )
+    ) {
+      services.analytics.trackSizeSelected({
+        productId: productKey,
+        productName: productTitle(p),
+        size,
+        color,
+        optionType: layout.sizeLabel,
+        variantId: r.variant_id,
+        category: queryCategory,
+        subcategory: querySubcategory,
+      });
+    }
+    apply(effects);
+    for (const address of rest) services.updateURL(address, true);
+  };
+
+  // Automatic choices for a single colour or a single size, on the turn after the render.
+  const autoColor = colors.length === 1 && currentColor === null ? colors[0] : null;
+  const autoSize =
+    sizes.length === 1 && currentSize === null && (currentColor !== null || !layout.hasPrimary)
+      ? sizes[0]
+      : null;
+  const choose = useRef({ handleColorSelect, handleSizeSelect });
+  choose.current = { handleColorSelect, handleSizeSelect };
+  useEffect(() => {
+    if (autoColor === null) return;
+    const timer = setTimeout(() => choose.current.handleColorSelect(key, autoColor), 0);
+    return () => clearTimeout(timer);
+  }, [key, autoColor]);
+  useEffect(() => {
+    if (autoSize === null) return;
+    const timer = setTimeout(() => {
+      const { state: s, page: p } = latest.current;
+      choose.current.handleSizeSelect(key, autoSize, getCurrentColor(s, p));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [key, autoSize]);
+
+  const sendCarouselView = (index: number, list: readonly string[], method: GalleryMethod = 'swipe') => {
+    const variantId = current.variant_id ?? current.id ?? '';
+    const price = current.price ?? page.price;
+    const imageUrl = list[index] ?? '';
+    const sent = notify(
+      INTERACTION_TYPES.IMAGE_CAROUSEL_VIEW,
+      title,
+      {
+        product_id: key,
+        variant_id: variantId,
+        title,
+        price,
+        category: line,
+        image_index: index,
+        total_images: list.length,
+        image_url: imageUrl,
+        navigation_method: method,
+      },
+      false,
+    );
+    if (sent) {
+      services.analytics.trackImageCarouselView({
+        productId: key,
+        productName: title,
+        imageIndex: index,
+        totalImages: list.length,
+        imageUrl,
+        navigationMethod: method,
+        variantId,
+      });
+    }
+  };
+
+  const onGalleryIndex = (index: number, method: GalleryMethod) => {
+    setCurrentImageIndex((prev) => ({ ...prev, [key]: index }));
+    sendCarouselView(index, images, method);
+    if (method !== 'dot') services.vibrate(TAP_VIBRATION_MS);
+  };
+
+  // ------------------------------------------------------------ buying
+
+  const tagEvent = (name: string, record: Record<string, unknown>) => {
+    const gtag = (window as Window & { gtag?: unknown }).gtag;
+    if (typeof gtag !== 'function') return;
+    try {
+      gtag('event', name, record);
+    } catch (error) {
+      Logger.warn('Tag manager event failed:', name, error);
+    }
+  };
+
+  const lineInput = () => cartItemInput(state, page, { galleryImage, carouselInstanceId });
+
+  const handleBuy = () => {
+    services.vibrate(TAP_VIBRATION_MS);
+    const buy = buyButtonState(state, page, { isBrandMode, notified, quantity: 1 });
+    if (buy.kind === 'select-size') return;
+    const size = currentSize ?? 'N/A';
+    if (!isBrandMode) {
+      const url = productUrl(page);
+      const price = getNumericPrice(state, page);
+      tagEvent('product_redirect', {
+        event: 'product_redirect',
+        product_id: cartKey,
+        product_name: title,
+        price,
+        site: getSellerName(page),
+        destination_url: url,
+        timestamp: new Date(services.now()).toISOString(),
+      });
+      services.analytics.trackProductClickout(
+        {
+          id: cartKey,
+          title,
+          price,
+          currency: 'USD',
+          category: typeof page.category === 'string' ? page.category : null,
+        },
+        { external_url: url ?? undefined, click_type: 'buy', source: 'product_page' },
+      );
+      const target = clickoutUrl(page, affiliateQuery);
+      if (target === null) {
+        Logger.warn(PAGE_WARNINGS.NO_URL);
+        return;
+      }
+      if (safeUrl(target) === null) {
+        Logger.warn('Product link is not a web address; not opened:', target);
+        return;
+      }
+      services.openExternal(target);
+      return;
+    }
+    if (addedToCartProducts[cartKey]) return;
+    setAddedToCartProducts((prev) => ({ ...prev, [cartKey]: true }));
+    const variantId = current.variant_id ?? current.id ?? '';
+    const price = getNumericPrice(state, page);
+    notify(
+      INTERACTION_TYPES.ADD_TO_CART,
+      title,
+      {
+        product_id: cartKey,
+        variant_id: variantId,
+        title,
+        price,
+        quantity: 1,
+        color: currentColor,
+        size,
+        category: line,
+      },
+      true,
+    );
+    const input = lineInput();
+    reportCartFailure(services.cart.addItem(cartKey, input, 1));
+    const tagRecord = {
+      event: 'add_to_cart',
+      product_id: cartKey,
+      variant_id: input.variant_id,
+      selected_color: currentColor,
+      selected_size: size,
+      is_variant_selected: true,
+      product_name: title,
+      price: getDisplayPrice(state, page),
+      currency: 'USD',
+      timestamp: new Date(services.now()).toISOString(),
+    };
+    tagEvent('add_to_cart', tagRecord);
+    // The variant and product ids ride along for the event's own properties.
+    const added = {
+      id: cartKey,
+      title,
+      price,
+      currency: 'USD',
+      category: typeof page.category === 'string' ? page.category : null,
+      variant_id: current.id,
+      product_id: page.product_id ?? page.id,
+    };
+    services.analytics.trackProductAddedToCart(added, 1);
+    tagEvent('add_to_cart_success', tagRecord);
+  };
+
+  const handleIncrease = () => reportCartFailure(services.cart.addItem(cartKey, lineInput(), 1));
+
+  const handleDecrease = () => {
+    const action = decreaseAction(services.cart.getState(), cartKey);
+    if (action === 'remove-one') reportCartFailure(services.cart.removeItem(cartKey, 1));
+    else if (action === 'remove-all') reportCartFailure(services.cart.removeAllItems(cartKey));
+  };
+
+  const handleNotify = () => {
+    services.vibrate(TAP_VIBRATION_MS);
+    setStockOverlay(true);
+  };
+
+  const handleWishlist = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+    if (onWishlist && (page.product_id || page.id)) onWishlist(event, product);
+    else Logger.warn(PAGE_WARNINGS.WISHLIST_NO_ID);
+  };
+
+  const handleClose = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    setVisible(false);
+    onClose();
+  }, [onClose]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        if (!event.repeat) handleClose();
+        return;
+      }
+      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+      const target = event.target as HTMLElement | null;
+      if (
+        target &&
+        (target.closest('input, textarea, [contenteditable="true"], [data-gallery="true"]') !== null ||
+          target.isContentEditable)
+      )
+        return;
+      const handler =
+        event.key === 'ArrowLeft'
+          ? hasPrevProduct
+            ? onPrevProduct
+            : undefined
+          : hasNextProduct
+            ? onNextProduct
+            : undefined;
+      if (!handler) return;
+      event.preventDefault();
+      event.stopPropagation();
+      handler(event as unknown as MouseEvent);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [handleClose, hasNextProduct, hasPrevProduct, onNextProduct, onPrevProduct]);
+
+  // ------------------------------------------------------------ view
+
+  const colorEntries: OptionEntry[] = colors.map((name, index) => {
+    const selected = currentColor !== null && normalizeColor(name) === normalizeColor(currentColor);
+    const unavailable = !isColorAvailable(pv, name, currentSize);
+    const display = getDisplayColor(name, palette);
+    const position = `${index + 1} of ${colors.length}`;
+    let description = selected ? `Currently selected: ${name}` : `${name}, ${position}`;
+    if (unavailable) {
+      description += `, not available in current ${lower(layout.sizeLabel)}`;
+      if (layout.primaryRender === 'swatches') description += ` ${currentSize ?? ''}`;
+    }
+    return {
+      value: name,
+      text: name,
+      label: `Select ${name}`,
+      title: unavailable ? `${name} (Click to see available ${lower(layout.sizeLabel)}s)` : name,
+      description,
+      selected,
+      unavailable,
+      swatch: display,
+      look: { '--swatch-ring': swatchRing(display, selected, dark) } as CSSProperties,
+    };
+  });
+
+  const sizeGrid = layout.sizeRender === 'grid';
+  const currentDisplay = getDisplayColor(currentColor, palette);
+  const sizeEntries: OptionEntry[] = sizes.map((size, index) => {
+    const selected = currentSize === size;
+    const unavailable = !isSizeAvailable(pv, size, currentColor);
+    const label = layout.sizeLabel;
+    const position = `${index + 1} of ${sizes.length}`;
+    let description: string;
+    if (selected)
+      description = sizeGrid ? `Currently selected ${lower(label)}: ${size}` : `Currently selected: ${size}`;
+    else description = sizeGrid ? `${label} ${size}, ${position}` : `${size}, ${position}`;
+    if (unavailable) description += ` - Not available in ${currentColor ?? ''} ${lower(layout.primaryLabel)}`;
+    const look = sizeGrid
+      ? selected
+        ? selectedSizeButtonLook(currentDisplay, dark)
+        : UNSELECTED_SIZE_BUTTON_LOOK
+      : undefined;
+    return {
+      value: size,
+      text: size,
+      label: `Select ${lower(label)} ${size}`,
+      title: unavailable
+        ? `${label} ${size} (Click to see available ${lower(layout.primaryLabel)}s in this ${lower(label)})`
+        : `${label} ${size}`,
+      description,
+      selected,
+      unavailable,
+      look,
+      wide: size.length > 2 || lower(size).includes('one'),
+    };
+  });
+
+  const displayPrice = getDisplayPrice(state, page);
+  const comparePrice = getComparePrice(state, page);
+  const discounted = hasDiscount(state, page);
+  const discount = discounted ? discountLabel(displayPrice, comparePrice) : null;
+  const wishlisted = wishlistedProducts[key] === true;
+  const rating = isBrandMode ? null : ratingView(page);
+  const badges = isBrandMode ? [] : marketplaceBadges(page, variantData);
+  const details = firstList<TechnicalDetail>(state, page, 'technical_details');
+  const highlights = getSpecHighlights(details, typeof page.category === 'string' ? page.category : null);
+  const features = firstList<unknown>(state, page, 'features').filter(
+    (f): f is string => typeof f === 'string',
+  );
+  const description =
+    typeof page.description === 'string' && page.description.trim() !== '' ? page.description : null;
+  const sizeGuide = (
+    isRecord(pv?.size_guide) ? pv?.size_guide : isRecord(current.size_guide) ? current.size_guide : null
+  ) as SizeGuide | null;
+  const buy = buyButtonState(state, page, {
+    isBrandMode,
+    notified,
+    quantity: cartQuantity(cart, cartKey),
+  });
+  const look = buyButtonLook(layout, currentDisplay, dark);
+
+  const onGuideSelect = (selection: SizeGuideSelection) => {
+    const size = sizeForGuideSelection(selection, sizeGuide);
+    if (size) handleSizeSelect(key, size, currentColor);
+  };
+
+  return (
+    <div className={styles.root}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: tapping the dimmed storefront closes the page; Escape does the same */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the page from the keyboard */}
+      <div className={`${styles.backdrop} ${visible ? styles.backdropShown : ''}`} onClick={handleClose} />
+      {visible && hasPrevProduct && (
+        <button
+          type="button"
+          className={`${styles.neighbour} ${styles.prevProduct}`}
+          aria-label="Previous product (Left arrow key)"
+          title="Previous product (←)"
+          onClick={(event) => onPrevProduct?.(event)}
+        >
+          <span aria-hidden="true">‹</span>
+        </button>
+      )}
+      {visible && hasNextProduct && (
+        <button
+          type="button"
+          className={`${styles.neighbour} ${styles.nextProduct}`}
+          aria-label="Next product (Right arrow key)"
+          title="Next product (→)"
+          onClick={(event) => onNextProduct?.(event)}
+        >
+          <span aria-hidden="true">›</span>
+        </button>
+      )}
+      <article className={styles.page} aria-label={title || PRODUCT_NAME_FALLBACK} data-testid="product-page">
+        <SheetHandle />
+        <div className={styles.galleryColumn}>
+          <ProductGallery
+            images={images}
+            index={imageIndex}
+            altBase={title || 'Product'}
+            showBack={visible}
+            onBack={handleClose}
+            onIndexChange={onGalleryIndex}
+            onImageClick={onImageClick}
+          />
+        </div>
+        <div className={styles.info}>
+          <h2 className={`${styles.title} ${isBrandMode ? styles.brandTitle : ''}`}>
+            {title || PRODUCT_NAME_FALLBACK}
+          </h2>
+          {!isBrandMode && typeof page.brand === 'string' && page.brand !== '' && (
+            <p className={styles.brand}>{page.brand.toUpperCase()}</p>
+          )}
+          {rating && (
+            <p className={styles.rating}>
+              <span role="img" aria-label={`${rating.filled} of 5 stars`}>
+                {[0, 1, 2, 3, 4].map((n) => (
+                  <span key={n} style={{ color: n < rating.filled ? '#f1b55d' : '#D1D1D6' }}>
+                    {n < rating.filled ? '★' : '☆'}
+                  </span>
+                ))}
+              </span>{' '}
+              <span>{rating.text}</span>
+              {rating.reviews && <span className={styles.reviews}> {rating.reviews}</span>}
+            </p>
+          )}
+          <div className={styles.priceRow}>
+            {discounted && comparePrice !== undefined && comparePrice !== null ? (
+              <p className={styles.prices}>
+                <span className={styles.salePrice}>{formatPrice(displayPrice)}</span>{' '}
+                <s className={styles.comparePrice}>{formatPrice(comparePrice)}</s>
+                {discount && <span className={styles.discount}> {discount}</span>}
+              </p>
+            ) : (
+              <p className={styles.prices}>
+                <span>{formatPrice(displayPrice)}</span>
+              </p>
+            )}
+            <button
+              type="button"
+              className={`${styles.heart} ${wishlisted ? styles.hearted : ''}`}
+              aria-label={wishlisted ? 'Remove from wishlist' : 'Add to wishlist'}
+              aria-pressed={wishlisted}
+              onClick={handleWishlist}
+            >
+              <span aria-hidden="true">{wishlisted ? '♥' : '♡'}</span>
+            </button>
+          </div>
+          {badges.length > 0 && (
+            <ul className={styles.badges}>
+              {badges.map((badge) => (
+                <li key={badge}>{badge}</li>
+              ))}
+            </ul>
+          )}
+          {variantData === null ? (
+            <OptionGroupLoading label={layout.primaryLabel} />
+          ) : (
+            colors.length > 0 && (
+              <OptionGroup
+                heading={`${layout.primaryLabel}: ${colorHeadingValue(current, colors, currentColor, layout.primaryLabel)}`}
+                groupDescription={`Use arrow keys to navigate between ${lower(layout.primaryLabel)} options. ${colors.length} options available.`}
+                render={layout.primaryRender === 'pills' ? 'pills' : 'swatches'}
+                entries={colorEntries}
+                onSelect={(name) => handleColorSelect(key, name)}
+              />
+            )
+          )}
+          {variantData === null ? (
+            <OptionGroupLoading label={layout.sizeLabel} />
+          ) : (
+            sizes.length > 0 && (
+              <OptionGroup
+                heading={`${layout.sizeLabel}: ${currentSize ?? `Select ${layout.sizeLabel}`}`}
+                groupDescription={`Use arrow keys to navigate between ${lower(layout.sizeLabel)} options. ${sizes.length} options available.`}
+                render={sizeGrid ? 'grid' : 'pills'}
+                entries={sizeEntries}
+                onSelect={(size) =>
+                  handleSizeSelect(key, size, getCurrentColor(latest.current.state, latest.current.page))
+                }
+              />
+            )
+          )}
+          {sizeGuide && (
+            <SizeGuideComponent
+              sizeGuide={sizeGuide}
+              selectedSize={currentSize}
+              onSizeSelect={onGuideSelect}
+              currentColor={currentColor}
+              productId={page.product_id ?? null}
+              onExpandedChange={null}
+              webSocketService={services.webSocket as never}
+              productTitle={title}
+              variantId={(current.variant_id as string | number | undefined) ?? null}
+              price={(current.price as string | number | undefined) ?? null}
+              category={queryCategory}
+              subcategory={querySubcategory}
+            />
+          )}
+          {variantData !== null && <hr className={styles.separator} />}
+          {highlights.length > 0 && (
+            <ul className={styles.specs} aria-label="Highlights">
+              {highlights.map((highlight) => (
+                <li key={highlight}>{highlight}</li>
+              ))}
+            </ul>
+          )}
+          {features.length > 0 && (
+            <CollapsibleSection
+              title="About This Product"
+              name="about this product"
+              expanded={aboutExpanded}
+              onToggle={() => setAboutExpanded((v) => !v)}
+            >
+              <ul className={styles.features}>
+                {features.map((feature) => {
+                  const split = splitFeature(feature);
+                  return (
+                    <li key={feature}>
+                      {split.title && <strong>{featureTitle(split.title)} </strong>}
+                      {split.description}
+                    </li>
+                  );
+                })}
+              </ul>
+            </CollapsibleSection>
+          )}
+          {description && (
+            <CollapsibleSection
+              title="Details"
+              name="details"
+              expanded={detailsExpanded}
+              onToggle={() => setDetailsExpanded((v) => !v)}
+            >
+              <div className={styles.markdown}>
+                <Markdown skipHtml urlTransform={markdownUrl}>
+                  {description}
+                </Markdown>
+              </div>
+            </CollapsibleSection>
+          )}
+          <BuyButton
+            state={buy}
+            look={look}
+            onBuy={handleBuy}
+            onNotify={handleNotify}
+            onIncrease={handleIncrease}
+            onDecrease={handleDecrease}
+          />
+        </div>
+      </article>
+      <div className={styles.bottomStrip} aria-hidden="true" />
+      {stockOverlay && (
+        <StockNotificationOverlay
+          product={{ ...page, image: images[0] ?? page.image, images }}
+          selectedColor={currentColor}
+          selectedSize={currentSize}
+          primaryLabel={layout.primaryLabel}
+          sizeLabel={layout.sizeLabel}
+          onDismiss={() => setStockOverlay(false)}
+          onSuccess={() => setNotifiedNow(true)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Links in a description keep only web and mail addresses; anything else loses its target. */
+function markdownUrl(url: string): string {
+  if (url.startsWith('mailto:')) return url;
+  return safeUrl(url, { allowRelative: true }) ?? '';
+}
+
+function marketplaceBadges(product: Record<string, unknown>, data: VariantData | null): string[] {
+  const flag = (name: string) => product[name] === true || (isRecord(data) && data[name] === true);
+  const badges: string[] = [];
+  if (flag('is_amazons_choice')) badges.push("Amazon's Choice");
+  else if (flag('is_best_seller')) badges.push('#1 Best Seller');
+  if (flag('is_prime')) badges.push('✓prime');
+  if (flag('is_deal')) badges.push('Limited Time Deal');
+  return badges;
+}
+
+/** Cart operations run in the background; a failure is logged, the cart facade reports it to the shopper. */
+function reportCartFailure(result: void | Promise<void>): void {
+  if (result && typeof (result as Promise<void>).catch === 'function') {
+    (result as Promise<void>).catch((error: unknown) => Logger.error('Cart operation failed:', error));
+  }
+}

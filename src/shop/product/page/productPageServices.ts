@@ -1,0 +1,116 @@
+// The services the product page talks to, gathered in one object so that tests and the
+// harness can hand in their own. The defaults are the edition's shared instances.
+import { createContext, useContext } from 'react';
+import { UAParser } from 'ua-parser-js';
+import { AnalyticsService } from '@/analytics/analyticsService';
+import { affiliateQuery, buildSubid } from '@/analytics/partnerCodes';
+import { AppleCartManager } from '@/commerce/cart/cartFacade';
+import type { CartFacade } from '@/commerce/cart/cartTypes';
+import { openExternal } from '@/lib/safeUrl';
+import { rawSetting } from '@/shell/config';
+import { detectCountryCode } from '@/shell/country';
+import { vibrate } from '@/shell/device';
+import { getDomainDetectionService } from '@/shell/domainDetection';
+import { Logger } from '@/shell/logger';
+import { ScrollLock } from '@/shell/scrollLock';
+import { type WebSocketServiceApi, WebSocketService } from '@/services/WebSocketService';
+import { VariantApi } from '@/shop/navigation/catalogueApi';
+import { SemanticUrlCodec } from '@/shop/navigation/semanticUrl';
+import { SocialMetaTags } from '../socialMetaTags';
+import { StockNotificationStore, type StockNotificationStoreApi } from '../stockNotificationStore';
+import { VariantSelectionStore } from '../variantSelectionStore';
+
+// The marketplace account the affiliate query names (deployment settings).
+const ACCESS_KEY_ID = rawSetting('PARTNER_ACCESS_KEY_ID') ?? 'AAAAAAAAAAAAAAAAAAAA';
+const ASSOCIATE_TAG = rawSetting('PARTNER_ASSOCIATE_TAG') ?? 'pelloshop-20';
+
+type Analytics = Pick<
+  typeof AnalyticsService,
+  | 'trackColorSelected'
+  | 'trackSizeSelected'
+  | 'trackImageCarouselView'
+  | 'trackProductViewed'
+  | 'trackProductClickout'
+  | 'trackProductAddedToCart'
+>;
+
+export interface ProductPageServices {
+  webSocket: Pick<WebSocketServiceApi, 'isConnected' | 'sendInteraction'>;
+  analytics: Analytics;
+  cart: Pick<CartFacade, 'getState' | 'subscribe' | 'addItem' | 'removeItem' | 'removeAllItems'>;
+  updateURL: (typeof SemanticUrlCodec)['updateURL'];
+  selections: Pick<typeof VariantSelectionStore, 'setColor' | 'setSize'>;
+  variants: Pick<typeof VariantApi, 'fetchVariants' | 'extractPrices'>;
+  metaTags: Pick<typeof SocialMetaTags, 'updateForProduct' | 'resetToDefault'>;
+  stockStore: StockNotificationStoreApi;
+  isBrandMode: () => boolean;
+  openExternal: (url: string) => unknown;
+  lockScroll: (owner: string) => () => void;
+  vibrate: (pattern: number | number[]) => void;
+  buildAffiliateQuery: () => string;
+  now: () => number;
+}
+
+function queryParam(name: string): string {
+  try {
+    return new URLSearchParams(window.location.search).get(name) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The marketplace affiliate query for click-outs, built from the visit's address, device and time. */
+export function buildAffiliateQuery(nowMs: number = Date.now()): string {
+  let ua = {};
+  try {
+    const result = new UAParser(navigator.userAgent).getResult();
+    ua = { deviceType: result.device.type, osName: result.os.name, browserName: result.browser.name };
+  } catch {
+    // an unreadable user agent counts as an unknown desktop browser
+  }
+  const subid = buildSubid({
+    country: detectCountryCode(),
+    ua,
+    pid: queryParam('pid'),
+    mbid: queryParam('mbid'),
+    nowMs,
+  });
+  return affiliateQuery({
+    subid,
+    nowPageload: Math.floor(nowMs / 1000),
+    accessKeyId: ACCESS_KEY_ID,
+    associateTag: ASSOCIATE_TAG,
+  });
+}
+
+function brandMode(): boolean {
+  try {
+    return getDomainDetectionService().isBrandMode();
+  } catch (error) {
+    Logger.warn('Deployment unknown for the product page:', error);
+    return false;
+  }
+}
+
+export const defaultProductPageServices: ProductPageServices = {
+  webSocket: WebSocketService,
+  analytics: AnalyticsService,
+  cart: AppleCartManager,
+  updateURL: (params, replace) => SemanticUrlCodec.updateURL(params, replace),
+  selections: VariantSelectionStore,
+  variants: VariantApi,
+  metaTags: SocialMetaTags,
+  stockStore: StockNotificationStore,
+  isBrandMode: brandMode,
+  openExternal,
+  lockScroll: (owner) => ScrollLock.lock(owner),
+  vibrate,
+  buildAffiliateQuery: () => buildAffiliateQuery(),
+  now: () => Date.now(),
+};
+
+export const ProductPageServicesContext = createContext<ProductPageServices>(defaultProductPageServices);
+
+export function useProductPageServices(): ProductPageServices {
+  return useContext(ProductPageServicesContext);
+}
