@@ -37,6 +37,10 @@ import { getNavigationManager } from '@/shop/navigation/navigationManager';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import type { NavigationState } from '@/shop/navigation/navigationTypes';
 import { WishlistStore } from '@/shop/navigation/wishlistStore';
+import { ImageViewer } from '@/shop/sheets/ImageViewer';
+import { InfoOverlay } from '@/shop/sheets/InfoOverlay';
+import { ProductNotFoundModal } from '@/shop/sheets/ProductNotFoundModal';
+import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { getProductKey } from '@/shop/shared/productKeys';
 import { CategoryStrip, type CategorySelectOptions } from '@/shop/strip/CategoryStrip';
@@ -91,8 +95,16 @@ export const TUTORIAL_PLACEHOLDER = STARTUP_DOMAIN.isBrandMode()
   ? 'e.g: Comfortable everyday bra'
   : `e.g: Best ${STARTUP_DOMAIN.getBrandName().toLowerCase()} recommendations`;
 
-/** The assistant link is set up once for the page, however often the root mounts. */
+/**
+ * The assistant link is registered once for the page, however often the root mounts; the
+ * registrations call whichever root is mounted now, so a remount never leaves them on a
+ * dead one.
+ */
 let assistantLinkStarted = false;
+const linkTarget: { message: ((m: RealtimeMessage) => void) | null; sync: (() => void) | null } = {
+  message: null,
+  sync: null,
+};
 
 type Rect = { top: number; left: number; width: number; height: number; right: number; bottom: number };
 
@@ -134,6 +146,8 @@ export interface RootState {
   shownCarouselCount: number;
   displayedProducts: ShopProduct[];
   wishlistedProducts: Record<string, boolean>;
+  isProductNotFoundOpen: boolean;
+  isProductSkeletonVisible: boolean;
 
   selectedProduct: ShopProduct | null;
   cardRect: Rect | null;
@@ -213,6 +227,8 @@ function initialState(): RootState {
     shownCarouselCount: 0,
     displayedProducts: [],
     wishlistedProducts: { ...WishlistStore.getAll() } as Record<string, boolean>,
+    isProductNotFoundOpen: false,
+    isProductSkeletonVisible: false,
     selectedProduct: null,
     cardRect: null,
     refinements: {},
@@ -637,6 +653,17 @@ export default function AppV2() {
     [patch],
   );
 
+  /** Handed to the product page: the viewer opens on the tapped image among the product's images. */
+  const onImageClick = useCallback(
+    (url: string, images: readonly string[] = []) => {
+      if (images.length > 1)
+        patch({ imageViewer: { images: [...images], index: Math.max(0, images.indexOf(url)) } });
+      else patch({ imageViewer: { images: [url], index: 0 } });
+    },
+    [patch],
+  );
+  void onImageClick;
+
   const onBubbleOpenChat = useCallback(() => {
     vibrate(10);
     dismissNotifications();
@@ -855,6 +882,22 @@ export default function AppV2() {
 
   // 10-12. Tutorial step triggers come with the onboarding flow.
 
+  // The page-long registrations reach this root's newest handlers while it is mounted.
+  const messageRef = useRef(handleAssistantMessage);
+  messageRef.current = handleAssistantMessage;
+  const syncRef = useRef(syncStateOnConnect);
+  syncRef.current = syncStateOnConnect;
+  useEffect(() => {
+    const message = (m: RealtimeMessage) => messageRef.current(m);
+    const sync = () => syncRef.current();
+    linkTarget.message = message;
+    linkTarget.sync = sync;
+    return () => {
+      if (linkTarget.message === message) linkTarget.message = null;
+      if (linkTarget.sync === sync) linkTarget.sync = null;
+    };
+  }, []);
+
   // 13. Start-up work.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once at start
   useEffect(() => {
@@ -876,8 +919,8 @@ export default function AppV2() {
       sendChat(query, PAGES.GRID, { page_type: PAGES.GRID, category_context: '', subcategory_context: '' });
     if (!WebSocketService.isConnected()) WebSocketService.connect(brandName);
     // Registered for the page's life; the handlers always read the newest state.
-    WebSocketService.onStateSync(() => syncRef.current());
-    WebSocketService.onMessage((message) => messageRef.current(message));
+    WebSocketService.onStateSync(() => linkTarget.sync?.());
+    WebSocketService.onMessage((message) => linkTarget.message?.(message));
   }, []);
 
   // 14. Cookie sheet shown by the settings document.
@@ -1024,12 +1067,6 @@ export default function AppV2() {
   }, [state.selectedProduct, state.searchQuery, state.isCartOpen]);
 
   // 32. Deep-link product loading comes with the product page.
-
-  // The long-lived registrations call through these, so they always reach the newest handlers.
-  const messageRef = useRef(handleAssistantMessage);
-  messageRef.current = handleAssistantMessage;
-  const syncRef = useRef(syncStateOnConnect);
-  syncRef.current = syncStateOnConnect;
 
   // ---- render ----
 
@@ -1202,6 +1239,12 @@ export default function AppV2() {
           onActionClick={onFooterAction}
         />
       )}
+      <ImageViewer
+        images={s.imageViewer?.images ?? []}
+        initialIndex={s.imageViewer?.index ?? 0}
+        isOpen={s.imageViewer !== null}
+        onClose={() => patch({ imageViewer: null })}
+      />
       {isBrand && s.isCartOpen && (
         <CartContainer onClose={() => patch({ isCartOpen: false })} userId={userId} />
       )}
@@ -1215,12 +1258,25 @@ export default function AppV2() {
           brandName={info.brandName || DEFAULT_BRAND_NAME}
         />
       )}
+      <ProductPageSkeleton isVisible={s.isProductSkeletonVisible} />
+      <ProductNotFoundModal
+        isOpen={s.isProductNotFoundOpen}
+        onClose={() => patch({ isProductNotFoundOpen: false })}
+        onBrowse={() => {
+          patch({ isProductNotFoundOpen: false });
+          onCategorySelect({ id: SPECIAL_CATEGORY_IDS.HOME, label: 'Home' });
+        }}
+      />
       {s.isCookieConsentOpen && (
         <CookieConsent
           onDismiss={() => patch({ isCookieConsentOpen: false })}
           onAcceptAll={() => Logger.log('Cookie consent: accepted all')}
           onRejectNonEssential={() => Logger.log('Cookie consent: rejected non-essential')}
         />
+      )}
+      {s.isAboutOpen && <InfoOverlay type="about" onDismiss={() => patch({ isAboutOpen: false })} />}
+      {s.isHowItWorksOpen && (
+        <InfoOverlay type="how_it_works" onDismiss={() => patch({ isHowItWorksOpen: false })} />
       )}
     </div>
   );

@@ -1,0 +1,246 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
+
+// The root against fakes of its long-lived services and light stand-ins for the big
+// screens, so its own timing rules can be run on a fake clock.
+const fakes = vi.hoisted(() => {
+  const messageCallbacks: ((m: unknown) => void)[] = [];
+  const syncCallbacks: (() => void)[] = [];
+  const ws = {
+    connected: true,
+    connect: vi.fn(),
+    isConnected: vi.fn(() => ws.connected),
+    sendInteraction: vi.fn(() => true),
+    sendContextUpdate: vi.fn(() => true),
+    getSessionId: vi.fn(() => 'session-1'),
+    onMessage: vi.fn((cb: (m: unknown) => void) => {
+      messageCallbacks.push(cb);
+      return () => {};
+    }),
+    onStateSync: vi.fn((cb: () => void) => {
+      syncCallbacks.push(cb);
+      return () => {};
+    }),
+  };
+  const menu: MenuCategory[] = [
+    { id: 'tops', label: 'Tops', collection: 'tops', query: 'Tops', subcategories: [] },
+    { id: 'dresses', label: 'Dresses', collection: 'dresses', query: 'Dresses', subcategories: [] },
+  ];
+  return { ws, messageCallbacks, syncCallbacks, menu, cartCount: { value: 0 } };
+});
+
+vi.mock('@/services/WebSocketService', async (original) => ({
+  ...(await original<typeof import('@/services/WebSocketService')>()),
+  WebSocketService: fakes.ws,
+}));
+vi.mock('@/shop/navigation/navigationMenuService', () => ({
+  NavigationMenuService: {
+    waitForMenu: () => Promise.resolve(fakes.menu),
+    getMenu: () => fakes.menu,
+    getCategory: (id: string) => fakes.menu.find((c) => c.id === id),
+    getInputOptions: () => [],
+    getHeroBannerPrompts: () => null,
+    getFooterData: () => null,
+    getPromotionalBannerContent: () => null,
+  },
+}));
+vi.mock('@/shop/navigation/catalogueApi', () => ({
+  CollectionApi: {
+    fetchCollection: vi.fn(() => Promise.resolve({ success: true, collections: [{ products: [] }] })),
+  },
+}));
+vi.mock('@/commerce/cart/useCart', () => ({ useCart: () => ({ totalItemCount: fakes.cartCount.value }) }));
+vi.mock('@/commerce/cart/cartFacade', () => ({ AppleCartManager: { subscribe: () => () => {} } }));
+vi.mock('@/commerce/coupon/CouponOverlay', () => ({
+  CouponOverlay: () => <div role="dialog" aria-label="Coupon" />,
+}));
+vi.mock('@/shop/voice/AudioResponseHandler', () => ({ AudioResponseHandler: () => null }));
+vi.mock('@/shop/home/ImagesVideosSection', () => ({ ImagesVideosSection: () => null }));
+vi.mock('@/shop/grid/ProductGridView', () => ({
+  ProductGridView: ({ externalProducts }: { externalProducts?: { title?: string }[] | null }) => (
+    <ul aria-label="Products">
+      {(externalProducts ?? []).map((p) => (
+        <li key={p.title}>{p.title}</li>
+      ))}
+    </ul>
+  ),
+}));
+vi.mock('@/shop/strip/CategoryStrip', () => ({
+  CategoryStrip: ({ onCategorySelect }: { onCategorySelect: (s: MenuCategory) => void }) => (
+    <nav aria-label="Categories">
+      {fakes.menu.map((c) => (
+        <button key={c.id} type="button" onClick={() => onCategorySelect(c)}>
+          {c.label}
+        </button>
+      ))}
+    </nav>
+  ),
+}));
+
+const { default: AppV2 } = await import('./AppV2');
+
+function frame(message: Record<string, unknown>) {
+  act(() => {
+    for (const cb of fakes.messageCallbacks) cb(message);
+  });
+}
+
+function sent(interaction: string) {
+  return fakes.ws.sendInteraction.mock.calls.filter(
+    (c) => (c as unknown[])[0] === interaction,
+  ) as unknown as [string, string, { page?: string }, Record<string, unknown>, boolean][];
+}
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+describe('AppV2', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fakes.ws.connected = true;
+    fakes.cartCount.value = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('registers the assistant link once for the page, and a remounted root still receives the frames', async () => {
+    const first = render(<AppV2 />);
+    await settle();
+    first.unmount();
+    render(<AppV2 />);
+    await settle();
+    expect(fakes.ws.onMessage).toHaveBeenCalledTimes(1);
+    expect(fakes.ws.onStateSync).toHaveBeenCalledTimes(1);
+    frame({ statement: 'Welcome back' });
+    expect(screen.getByRole('alert', { name: 'Notification' })).toHaveTextContent('Welcome back');
+  });
+
+  it('shows the bubbles of a message, hides them on dismissal and empties them 600 ms later', async () => {
+    render(<AppV2 />);
+    await settle();
+    frame({ statement: 'Here are some tops', question: 'Which colour?' });
+    expect(screen.getByRole('alert', { name: 'Notification' })).toHaveTextContent('Here are some tops');
+    expect(JSON.parse(sessionStorage.getItem('pelloshop-v2-notifications') ?? '[]')).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss notification' }));
+    await act(async () => {
+      vi.advanceTimersByTime(599);
+    });
+    expect(sessionStorage.getItem('pelloshop-v2-notifications')).not.toBeNull();
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(sessionStorage.getItem('pelloshop-v2-notifications')).toBeNull();
+  });
+
+  it('a message that arrives between a dismissal and its emptying keeps its bubbles', async () => {
+    render(<AppV2 />);
+    await settle();
+    frame({ statement: 'First' });
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss notification' }));
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    frame({ statement: 'Second' });
+    await act(async () => {
+      vi.advanceTimersByTime(600);
+    });
+    const stored = JSON.parse(sessionStorage.getItem('pelloshop-v2-notifications') ?? '[]');
+    expect(stored.map((b: { content: string }) => b.content)).toEqual(['Second']);
+    expect(screen.getByRole('alert', { name: 'Notification' })).toHaveTextContent('Second');
+  });
+
+  it('a bubble with a timer sends "no user answer" after that many seconds; a category change restarts it', async () => {
+    render(<AppV2 />);
+    await settle();
+    frame({ statement: 'Still there?', timer: '45' });
+    await act(async () => {
+      vi.advanceTimersByTime(40_000);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Tops' }));
+    await settle();
+    await act(async () => {
+      vi.advanceTimersByTime(44_000);
+    });
+    const noAnswer = () => sent('chat_message_sent').filter(([, value]) => value === 'no user answer');
+    expect(noAnswer()).toHaveLength(0);
+    await act(async () => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(noAnswer()).toHaveLength(1);
+    expect(noAnswer()[0]?.[2]).toEqual({ page: 'product_grid' });
+  });
+
+  it('a category tap tells the assistant with the category source and cancels the previous request', async () => {
+    render(<AppV2 />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Dresses' }));
+    const [call] = sent('chat_message_sent').filter(([, , , extra]) => extra.source === 'category_select');
+    expect(call).toEqual([
+      'chat_message_sent',
+      'Dresses',
+      { page: 'product_grid' },
+      {
+        source: 'category_select',
+        page_type: 'product_grid',
+        category_context: 'dresses',
+        subcategory_context: '',
+      },
+      true,
+    ]);
+  });
+
+  it('search results fill the grid, and the server actions open and close the coupon sheet', async () => {
+    render(<AppV2 />);
+    await settle();
+    frame({
+      type: 'product_search_results',
+      products: [{ product_id: 1, title: 'Linen Shirt' }],
+      query: 'linen',
+    });
+    await settle();
+    expect(screen.getByRole('list', { name: 'Products' })).toHaveTextContent('Linen Shirt');
+    frame({ type: 'action_control', action: 'show_coupon' });
+    expect(screen.getByRole('dialog', { name: 'Coupon' })).toBeInTheDocument();
+    frame({ type: 'action_control', action: 'hide_coupon' });
+    expect(screen.queryByRole('dialog', { name: 'Coupon' })).toBeNull();
+  });
+
+  it('the heartbeat skips hidden and disconnected ticks and resumes its count', async () => {
+    render(<AppV2 />);
+    await settle();
+    const beats = () => sent('time_on_page_heartbeat').map(([, value]) => value);
+    await act(async () => {
+      vi.advanceTimersByTime(5_000);
+    });
+    expect(beats()).toEqual(['5']);
+
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await act(async () => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(beats()).toEqual(['5']);
+
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    fakes.ws.connected = false;
+    await act(async () => {
+      vi.advanceTimersByTime(5_000);
+    });
+    fakes.ws.connected = true;
+    await act(async () => {
+      vi.advanceTimersByTime(5_000);
+    });
+    expect(beats()).toEqual(['5', '10']);
+    const last = sent('time_on_page_heartbeat').at(-1);
+    expect(last?.[3]).toMatchObject({ page_type: 'product_grid', is_tab_active: true });
+    expect(last?.[4]).toBe(false);
+  });
+});

@@ -1,0 +1,370 @@
+import { describe, expect, it } from 'vitest';
+import type { NavigationState } from '@/shop/navigation/navigationTypes';
+import {
+  type AssistantSlice,
+  applyAssistantMessage,
+  clearDismissed,
+  dismiss,
+  mirrorNavigation,
+  type NavigationSlice,
+  parseTimerSeconds,
+  resolveServerAction,
+  stateSyncSend,
+} from './assistantLink';
+
+const NOW = 1_700_000_000_000;
+
+function slice(over: Partial<NavigationSlice> = {}): NavigationSlice {
+  return {
+    notificationBubbles: [],
+    isNotificationVisible: false,
+    quickReplies: [],
+    isQuickRepliesVisible: false,
+    autoMessageSeconds: null,
+    isInputLoading: true,
+    backendPlaceholder: '',
+    externalProducts: null,
+    chatProducts: [],
+    searchQuery: null,
+    activeCategory: 'home',
+    referencedProducts: [],
+    activeSubcategory: null,
+    selectedProduct: null,
+    cardRect: null,
+    refinements: {},
+    ...over,
+  };
+}
+
+const ctx = { now: NOW, isProductPageOpen: false, navigationSearchQuery: null };
+
+describe('applyAssistantMessage', () => {
+  it('a statement and a question give two bubbles, two bot entries, hidden empty quick replies and no loading', () => {
+    const before = slice({
+      quickReplies: ['Old'],
+      isQuickRepliesVisible: true,
+      backendPlaceholder: 'Typing',
+    });
+    const { state, effects } = applyAssistantMessage(
+      before,
+      { statement: '  Here you go ', question: 'Anything else?', referenced_products: ['p1'] },
+      ctx,
+    );
+    expect(state.notificationBubbles).toEqual([
+      { id: `statement-${NOW}`, content: 'Here you go', type: 'statement' },
+      { id: `question-${NOW}`, content: 'Anything else?', type: 'question' },
+    ]);
+    expect(state).toMatchObject({
+      isNotificationVisible: true,
+      quickReplies: [],
+      isQuickRepliesVisible: false,
+      isInputLoading: false,
+      backendPlaceholder: '',
+      referencedProducts: ['p1'],
+    });
+    expect(effects).toEqual([
+      {
+        kind: 'bot-entries',
+        entries: [
+          { content: 'Here you go', referencedProducts: ['p1'] },
+          { content: 'Anything else?', referencedProducts: ['p1'] },
+        ],
+      },
+    ]);
+  });
+
+  it('quick replies alone replace the replies, show them, end loading and keep the bubbles', () => {
+    const bubbles = [{ id: 'statement-1', content: 'Hi', type: 'statement' as const }];
+    const { state, effects } = applyAssistantMessage(
+      slice({ notificationBubbles: bubbles, isNotificationVisible: true }),
+      { quick_replies: ['Yes', 'No'] },
+      ctx,
+    );
+    expect(state.notificationBubbles).toBe(bubbles);
+    expect(state).toMatchObject({
+      quickReplies: ['Yes', 'No'],
+      isQuickRepliesVisible: true,
+      isInputLoading: false,
+    });
+    expect(effects).toEqual([]);
+  });
+
+  it.each([
+    [{ timer: '45' }, null],
+    [{ timer: '45', statement: 'Hi' }, 45],
+    [{ timer: 30, guidance: 'Try this' }, 30],
+    [{ timer: 'soon', statement: 'Hi' }, null],
+    [{ timer: 0, statement: 'Hi' }, null],
+  ])('timer of %j arms %s seconds', (message, seconds) => {
+    expect(applyAssistantMessage(slice(), message, ctx).state.autoMessageSeconds).toBe(seconds);
+  });
+
+  it.each([
+    ['looking for dresses', 'Looking for dresses'],
+    ['', ''],
+    [undefined, ''],
+  ])('texting %s sets the placeholder %s', (text, placeholder) => {
+    const { state } = applyAssistantMessage(slice(), { type: 'texting', text }, ctx);
+    expect(state.backendPlaceholder).toBe(placeholder);
+  });
+
+  it('search results with a new query replace the products, move to home, dismiss and navigate', () => {
+    const shown = [{ id: 'q-1', content: 'Old', type: 'question' as const }];
+    const before = slice({
+      activeCategory: 'tops',
+      notificationBubbles: shown,
+      isNotificationVisible: true,
+      chatProducts: [{ product_id: 1 }],
+      backendPlaceholder: 'Searching',
+    });
+    const products = [{ product_id: 1 }, { product_id: 2 }, { id: 3 }];
+    const { state, effects } = applyAssistantMessage(
+      before,
+      { type: 'product_search_results', products, query: 'red dress', source: 'search' },
+      ctx,
+    );
+    expect(state).toMatchObject({
+      externalProducts: products,
+      searchQuery: 'red dress',
+      activeCategory: 'home',
+      isNotificationVisible: false,
+      isInputLoading: false,
+      backendPlaceholder: '',
+    });
+    expect(state.chatProducts).toEqual([{ product_id: 1 }, { product_id: 2 }, { id: 3 }]);
+    expect(effects.map((e) => e.kind)).toEqual(['products-updated', 'dismissed', 'navigate-search']);
+    expect(effects[0]).toMatchObject({ detail: { products, context: 'search', timestamp: NOW } });
+    expect(effects[1]).toMatchObject({ pending: { bubbles: shown } });
+  });
+
+  it('the same query again neither dismisses nor navigates when NavigationManager already has it', () => {
+    const { effects } = applyAssistantMessage(
+      slice({ searchQuery: 'red dress' }),
+      { type: 'product_search_results', products: [], query: 'red dress' },
+      { ...ctx, navigationSearchQuery: 'red dress' },
+    );
+    expect(effects.map((e) => e.kind)).toEqual(['products-updated']);
+  });
+
+  it.each([
+    [false, null],
+    [true, 'red dress'],
+  ])(
+    'category results without a query end the search unless a product page is open (open: %s)',
+    (open, query) => {
+      const { state } = applyAssistantMessage(
+        slice({ searchQuery: 'red dress' }),
+        { type: 'product_search_results', products: [], source: 'category' },
+        { ...ctx, isProductPageOpen: open },
+      );
+      expect(state.searchQuery).toBe(query);
+    },
+  );
+
+  it('search results without a product list only warn', () => {
+    const before = slice();
+    const { state, effects } = applyAssistantMessage(before, { type: 'product_search_results' }, ctx);
+    expect(state.externalProducts).toBeNull();
+    expect(effects).toEqual([{ kind: 'warn', message: 'Product search results missing products array' }]);
+  });
+
+  it('an action frame hands its action on; one without an action does nothing', () => {
+    expect(
+      applyAssistantMessage(slice(), { type: 'action_control', action: 'open_cart' }, ctx).effects,
+    ).toEqual([{ kind: 'server-action', message: { type: 'action_control', action: 'open_cart' } }]);
+    expect(applyAssistantMessage(slice(), { type: 'action_control' }, ctx).effects).toEqual([]);
+  });
+});
+
+describe('dismissal', () => {
+  it('hides at once and later empties only the lists that were dismissed', () => {
+    const first = [{ id: 'statement-1', content: 'A', type: 'statement' as const }];
+    const start = slice({ notificationBubbles: first, quickReplies: ['Yes'], isNotificationVisible: true });
+    const { state, pending } = dismiss(start);
+    expect(state).toMatchObject({ isNotificationVisible: false, isQuickRepliesVisible: false });
+    // A newer message arrives before the emptying: its bubbles stay, the old replies go.
+    const newer = applyAssistantMessage<AssistantSlice>(state, { statement: 'B' }, ctx).state;
+    const withOldReplies = { ...newer, quickReplies: state.quickReplies };
+    const cleared = clearDismissed(withOldReplies, pending);
+    expect(cleared.notificationBubbles.map((b) => b.content)).toEqual(['B']);
+    expect(cleared.quickReplies).toEqual([]);
+    expect(clearDismissed(state, pending)).toMatchObject({ notificationBubbles: [], quickReplies: [] });
+  });
+});
+
+describe('parseTimerSeconds', () => {
+  it.each([
+    [45, 45],
+    ['45', 45],
+    ['12s', 12],
+    [' 7', 7],
+    ['abc', null],
+    [null, null],
+    [Number.NaN, null],
+  ])('%j reads as %s', (value, expected) => {
+    expect(parseTimerSeconds(value)).toBe(expected);
+  });
+});
+
+describe('resolveServerAction', () => {
+  const base = {
+    activeCategory: 'home',
+    navigationLevel: 'categories',
+    externalProducts: null,
+    cartCount: 2,
+  };
+
+  it.each([
+    ['show_tutorial', base, 'tutorial', { step: 'input', location: 'home', step1_skipped: false }],
+    [
+      'show_tutorial',
+      { ...base, activeCategory: 'tops', navigationLevel: 'subcategories' },
+      'tutorial',
+      { step: 'notification', location: 'non_home', step1_skipped: true },
+    ],
+    ['hide_coupon', base, 'coupon', {}],
+    ['open_cart', base, 'open-cart', { cart_items: 2 }],
+  ])('%s gives %s', (action, context, kind, properties) => {
+    const resolved = resolveServerAction(action, context);
+    expect(resolved.outcome.kind).toBe(kind);
+    expect(resolved.event?.properties).toMatchObject(properties);
+  });
+
+  it('opens a listed product by product id or id and reports one that is missing', () => {
+    const products = [
+      { product_id: 11, title: 'Wrap' },
+      { id: 'abc', name: 'Slip' },
+    ];
+    const ctxWith = { ...base, externalProducts: products };
+    expect(resolveServerAction('open_product_abc', ctxWith)).toMatchObject({
+      outcome: { kind: 'open-product', product: products[1] },
+      event: { name: 'product_opened', properties: { product_id: 'abc', product_name: 'Slip' } },
+    });
+    expect(resolveServerAction('open_product_99', ctxWith)).toMatchObject({
+      outcome: { kind: 'none' },
+      event: { name: 'product_open_failed', properties: { product_id: '99' } },
+      warning: { message: 'Product not found in current product list:' },
+    });
+    expect(resolveServerAction('open_product_11', base).event?.name).toBe('product_open_failed');
+  });
+
+  it('an unknown action only warns', () => {
+    expect(resolveServerAction('dance', base)).toEqual({
+      outcome: { kind: 'none' },
+      event: null,
+      warning: { message: 'Unknown server action:', data: 'dance' },
+    });
+  });
+});
+
+function nav(over: Partial<NavigationState>): NavigationState {
+  return {
+    currentView: 'grid',
+    activeCategory: 'home',
+    activeSubcategory: null,
+    selectedProduct: null,
+    initialColor: null,
+    initialSize: null,
+    navigationLevel: 'categories',
+    mergedContainerWidth: null,
+    searchQuery: null,
+    canGoBack: false,
+    history: [],
+    historyIndex: 0,
+    ...over,
+  };
+}
+
+describe('stateSyncSend', () => {
+  const menu = () => [
+    {
+      id: 'dresses',
+      label: 'Dresses',
+      collection: 'dresses',
+      query: 'Dresses',
+      subcategories: [{ id: 'maxi', label: 'Maxi', collection: 'maxi', query: 'Maxi Dresses' }],
+    },
+  ];
+
+  it.each([
+    [nav({ activeCategory: 'home' }), null],
+    [nav({ activeCategory: 'all' }), null],
+    [nav({ activeCategory: 'tops', searchQuery: 'tee' }), null],
+    [nav({ activeCategory: 'wishlist' }), { value: 'Wishlist', additional: { category_id: 'wishlist' } }],
+    [nav({ activeCategory: 'tops', navigationLevel: 'subcategories' }), { value: 'tops' }],
+    [
+      nav({ activeCategory: 'dresses', activeSubcategory: 'maxi', navigationLevel: 'subcategory-selected' }),
+      {
+        value: 'Maxi Dresses',
+        additional: { source: 'state_sync_on_connect', category_id: 'dresses', subcategory_id: 'maxi' },
+      },
+    ],
+    [
+      nav({ activeCategory: 'dresses', activeSubcategory: 'gone', navigationLevel: 'subcategory-selected' }),
+      { value: 'dresses' },
+    ],
+  ])('%#: sends %j', (state, expected) => {
+    const send = stateSyncSend(state, menu);
+    if (expected === null) expect(send).toBeNull();
+    else expect(send).toMatchObject(expected);
+  });
+
+  it('keeps the category id when the menu cannot be read', () => {
+    const send = stateSyncSend(
+      nav({ activeCategory: 'dresses', activeSubcategory: 'maxi', navigationLevel: 'subcategory-selected' }),
+      () => {
+        throw new Error('no menu');
+      },
+    );
+    expect(send?.value).toBe('dresses');
+    expect(send?.additional).toMatchObject({ source: 'state_sync_on_connect', subcategory_id: 'maxi' });
+  });
+});
+
+describe('mirrorNavigation', () => {
+  it('copies the category and closes the page when the manager has no product', () => {
+    const before = slice({ activeCategory: 'home', selectedProduct: { id: 1 }, refinements: { size: 'M' } });
+    const { state, pending, searchClearedCategory } = mirrorNavigation(
+      before,
+      nav({ activeCategory: 'tops', activeSubcategory: 'tees' }),
+    );
+    expect(state).toMatchObject({
+      activeCategory: 'tops',
+      activeSubcategory: 'tees',
+      selectedProduct: null,
+      refinements: {},
+    });
+    expect(pending).toBeNull();
+    expect(searchClearedCategory).toBeNull();
+  });
+
+  it('a new search moves a category other than home to home', () => {
+    const { state } = mirrorNavigation(
+      slice({ activeCategory: 'tops' }),
+      nav({ activeCategory: 'tops', searchQuery: 'tee' }),
+    );
+    expect(state).toMatchObject({ searchQuery: 'tee', activeCategory: 'home' });
+  });
+
+  it.each([
+    ['tops', 'tops'],
+    ['home', null],
+    ['all', null],
+    ['wishlist', null],
+  ])('ending a search in %s dismisses, clears the products and tells the assistant %s', (category, told) => {
+    const before = slice({ searchQuery: 'tee', externalProducts: [{ id: 1 }], isNotificationVisible: true });
+    const result = mirrorNavigation(before, nav({ activeCategory: category }));
+    expect(result.state).toMatchObject({
+      searchQuery: null,
+      externalProducts: null,
+      isNotificationVisible: false,
+    });
+    expect(result.pending).not.toBeNull();
+    expect(result.searchClearedCategory).toBe(told);
+  });
+
+  it('an unchanged snapshot keeps the same state object', () => {
+    const before = slice({ activeCategory: 'tops' });
+    expect(mirrorNavigation(before, nav({ activeCategory: 'tops' })).state).toBe(before);
+  });
+});
