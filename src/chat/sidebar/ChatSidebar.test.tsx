@@ -216,6 +216,15 @@ describe('ChatSidebar on wide screens', () => {
     );
   });
 
+  it('a press elsewhere closes an open menu, a press on the menu does not', () => {
+    setup();
+    const menu = openMenu('Winter coat');
+    fireEvent.mouseDown(menu);
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    fireEvent.mouseDown(document.body);
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+  });
+
   it('opens the menu left of the item near the window edge, closes it on a second press and on Escape', () => {
     setup();
     const row = rowOf('Winter coat');
@@ -349,6 +358,27 @@ describe('ChatSidebar on narrow screens', () => {
     touch(bar, 'touchMove', 240);
     touch(bar, 'touchEnd', 240);
     expect(bar.style.transform).toBe('translateX(0px)');
+  });
+
+  it('a tap on the backdrop closes the sidebar, and Tab stays inside it', () => {
+    const { onCloseSidebar } = setup();
+    const nav = screen.getByRole('navigation', { name: 'Chat conversations' });
+    const newChat = screen.getByRole('button', { name: 'New conversation' });
+    const connect = screen.getByRole('button', { name: 'Connect with Pello' });
+    connect.focus();
+    fireEvent.keyDown(nav, { key: 'Tab' });
+    expect(newChat).toHaveFocus();
+    fireEvent.keyDown(nav, { key: 'Tab', shiftKey: true });
+    expect(connect).toHaveFocus();
+    fireEvent.click(screen.getByTestId('sidebar-backdrop'));
+    expect(onCloseSidebar).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no options buttons and, while closed, is hidden from assistive technology', () => {
+    setup({ isSidebarOpen: false });
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('sidebar-backdrop')).not.toBeInTheDocument();
+    expect(screen.queryAllByRole('button', { name: 'Conversation options', hidden: true })).toHaveLength(0);
   });
 
   it('moves the focus to the search field when opened, and back when closed', () => {

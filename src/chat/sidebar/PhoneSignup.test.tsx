@@ -86,6 +86,18 @@ describe('PhoneSignup', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [1280, 1],
+    [390, 0],
+  ])('at %d px a press on the backdrop dismisses it %d times', async (width, times) => {
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    const { onClose } = open();
+    fireEvent.click(screen.getByTestId('phone-signup-backdrop'));
+    fireEvent.click(screen.getByRole('dialog'));
+    await flush(300);
+    expect(onClose).toHaveBeenCalledTimes(times);
+  });
+
   it('keeps Connect off until the number is valid, and opens the terms in a new tab without opener', () => {
     open();
     const connect = screen.getByRole('button', { name: 'Connect' });
