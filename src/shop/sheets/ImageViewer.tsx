@@ -21,7 +21,6 @@ import styles from './ImageViewer.module.css';
 import {
   clamp,
   clampOffsets,
-  clampScale,
   dismissCloses,
   dismissLook,
   doubleTapZoom,
