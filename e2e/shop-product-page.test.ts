@@ -77,8 +77,11 @@ test.describe('product page', () => {
     await page.goto(standin.at('localhost', HARNESS));
     await expect(page.getByTestId('product-page')).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.body.style.position)).toBe('fixed');
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('product-page')).toHaveCount(0);
+    // Escape is held back while the page slides in, so the first press may come too early.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('product-page')).toHaveCount(0, { timeout: 400 });
+    }).toPass();
     await expect.poll(() => page.evaluate(() => document.body.style.position)).toBe('');
   });
 });

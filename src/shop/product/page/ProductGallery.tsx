@@ -1,5 +1,6 @@
-import { type MouseEvent, type KeyboardEvent, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { safeUrl } from '@/lib/safeUrl';
+import { dragPercent, isTap, swipeDirection, swipeTarget } from './productPageMotion';
 import { GALLERY_PLACEHOLDER_IMAGE } from './productPageRules';
 import styles from './ProductGallery.module.css';
 
@@ -29,8 +30,109 @@ export function ProductGallery({
   onImageClick,
 }: ProductGalleryProps) {
   const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
+  const [drag, setDrag] = useState<number | null>(null);
+  const galleryRef = useRef<HTMLElement | null>(null);
   const count = images.length;
   const current = count === 0 ? 0 : Math.min(Math.max(index, 0), count - 1);
+  const live = useRef({ current, count, images, onIndexChange, onImageClick });
+  live.current = { current, count, images, onIndexChange, onImageClick };
+
+  // Swipes: native listeners so a horizontal drag can keep the page from scrolling.
+  useEffect(() => {
+    const el = galleryRef.current;
+    if (!el) return;
+    type Gesture = {
+      x: number;
+      y: number;
+      t: number;
+      lastX: number;
+      lastT: number;
+      direction: 'horizontal' | 'vertical' | null;
+      dragging: boolean;
+      index: number;
+      count: number;
+      dx: number;
+      dy: number;
+    };
+    let g: Gesture | null = null;
+    const start = (event: TouchEvent) => {
+      if (event.touches.length !== 1) return;
+      const t = event.touches[0];
+      const { current: index, count: total } = live.current;
+      g = {
+        x: t.clientX,
+        y: t.clientY,
+        t: event.timeStamp,
+        lastX: t.clientX,
+        lastT: event.timeStamp,
+        direction: null,
+        dragging: false,
+        index,
+        count: total,
+        dx: 0,
+        dy: 0,
+      };
+      setDrag(0);
+    };
+    const move = (event: TouchEvent) => {
+      if (!g || event.touches.length !== 1) return;
+      const t = event.touches[0];
+      g.dx = t.clientX - g.x;
+      g.dy = t.clientY - g.y;
+      if (g.direction === null) {
+        g.direction = swipeDirection(g.dx, g.dy);
+        if (g.direction === 'horizontal') g.dragging = true;
+      } else if (g.dragging) {
+        if (event.cancelable) event.preventDefault();
+        setDrag(dragPercent(g.dx, el.clientWidth, g.index, g.count));
+      }
+      g.lastX = t.clientX;
+      g.lastT = event.timeStamp;
+    };
+    const end = (event: TouchEvent) => {
+      const gesture = g;
+      g = null;
+      setDrag(null);
+      if (!gesture) return;
+      if (!gesture.dragging) {
+        const target = event.target as HTMLElement | null;
+        const { onImageClick: open, images: list, current: index } = live.current;
+        if (
+          open &&
+          isTap(gesture.dx, gesture.dy, event.timeStamp - gesture.t) &&
+          target &&
+          !target.closest('button') &&
+          list[index]
+        ) {
+          event.preventDefault();
+          open(list[index], [...list]);
+        }
+        return;
+      }
+      event.preventDefault();
+      event.stopPropagation();
+      const next = swipeTarget({
+        dx: gesture.dx,
+        width: el.clientWidth,
+        durationMs: event.timeStamp - gesture.t,
+        travelPx: Math.abs(gesture.lastX - gesture.x),
+        travelMs: gesture.lastT - gesture.t,
+        index: gesture.index,
+        count: gesture.count,
+      });
+      if (next !== gesture.index) live.current.onIndexChange(next, 'swipe');
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchmove', move, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+    };
+  }, []);
 
   const move = (to: number, method: GalleryMethod) => {
     if (to < 0 || to >= count || to === current) return;
@@ -52,6 +154,7 @@ export function ProductGallery({
 
   return (
     <section
+      ref={galleryRef}
       className={styles.gallery}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the gallery takes focus so its arrow keys work
       tabIndex={0}
@@ -69,7 +172,10 @@ export function ProductGallery({
             <div
               key={url}
               className={`${styles.slide} ${onImageClick ? styles.zoomable : ''}`}
-              style={{ transform: `translateX(${(i - current) * 100}%)` }}
+              style={{
+                transform: `translateX(${(i - current) * 100 + (drag ?? 0)}%)`,
+                transition: drag === null ? undefined : 'none',
+              }}
               aria-hidden={i === current ? undefined : true}
               onClick={(event) => onSlideClick(event, url)}
             >

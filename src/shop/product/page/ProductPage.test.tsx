@@ -272,17 +272,49 @@ describe('ProductPage in brand mode', () => {
     expect(screen.getByRole('button', { name: 'Collapse details' })).toBeInTheDocument();
   });
 
-  it('Escape closes the page once, and the scroll lock is taken while open', async () => {
+  it('Escape and the back button wait for the opening, then close once after the fade', async () => {
+    vi.useFakeTimers();
     const onClose = vi.fn();
     const release = vi.fn();
     const { services } = fakeServices({ lockScroll: vi.fn(() => release) });
     await mount(services, SHIRT, onClose);
     expect(services.lockScroll).toHaveBeenCalledWith('ProductPage');
+    expect(screen.queryByRole('button', { name: 'Go back to product grid' })).toBeNull();
+    act(() => vi.advanceTimersByTime(100));
+    // Visible, but the slide-up is still running: the back button does nothing yet.
+    fireEvent.click(screen.getByRole('button', { name: 'Go back to product grid' }));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onClose).not.toHaveBeenCalled();
+
     fireEvent.keyDown(window, { key: 'Escape' });
     fireEvent.keyDown(window, { key: 'Escape' });
+    act(() => vi.advanceTimersByTime(249));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(release).toHaveBeenCalled();
     expect(screen.queryByTestId('product-page')).toBeNull();
+  });
+
+  it('reports the product as viewed after half a second, once', async () => {
+    vi.useFakeTimers();
+    const { services } = fakeServices();
+    await mount(services);
+    act(() => vi.advanceTimersByTime(499));
+    expect(services.analytics.trackProductViewed).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(services.analytics.trackProductViewed).toHaveBeenCalledTimes(1);
+    expect(services.analytics.trackProductViewed).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '8101003', title: 'Harbor Linen Shirt', price: 49.5 }),
+    );
+  });
+
+  it('the heart asks the root to toggle the wishlist and follows its map', async () => {
+    const { services } = fakeServices();
+    await mount(services);
+    fireEvent.click(screen.getByRole('button', { name: 'Add to wishlist' }));
+    expect(screen.getByRole('button', { name: 'Remove from wishlist' })).toBeInTheDocument();
   });
 });
 

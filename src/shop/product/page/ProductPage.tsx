@@ -88,6 +88,7 @@ import {
   splitFeature,
 } from './productPageRules';
 import { useProductPageServices } from './productPageServices';
+import { useProductPageMotion } from './useProductPageMotion';
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 type Rect = { left: number; top: number; width: number; height: number };
@@ -126,8 +127,6 @@ export interface ProductPageProps {
 
 /** Delay before the product counts as viewed, ms. */
 export const PRODUCT_VIEWED_DELAY_MS = 500;
-/** Delay before the page's backdrop, back button and previous/next controls show, ms. */
-export const VISIBLE_AFTER_MS = 100;
 /** Selection, gallery and button haptics, ms. */
 const TAP_VIBRATION_MS = 10;
 const PAGE = 'product_page';
@@ -191,13 +190,13 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   const palette = useBrandPalette(isBrandMode);
   const [chosenColors, setChosenColors] = useState<Record<string, string | undefined>>({});
   const [chosenSizes, setChosenSizes] = useState<Record<string, string | null | undefined>>({});
-  const [visible, setVisible] = useState(false);
   const [aboutExpanded, setAboutExpanded] = useState(false);
   const [detailsExpanded, setDetailsExpanded] = useState(false);
   const [stockOverlay, setStockOverlay] = useState(false);
   const [notifiedNow, setNotifiedNow] = useState(false);
   const [cart, setCart] = useState<CartState>(() => services.cart.getState());
-  const closing = useRef(false);
+  const pageRef = useRef<HTMLElement | null>(null);
+  const pullRef = useRef<HTMLDivElement | null>(null);
 
   const page = product as ShopProduct & Record<string, unknown>;
   const key = getProductKey(product);
@@ -251,11 +250,6 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lock is taken again for each product
   useEffect(() => services.lockScroll(SCROLL_LOCK_OWNER), [services, key]);
-
-  useEffect(() => {
-    const timer = setTimeout(() => setVisible(true), VISIBLE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: reported once per product shown
   useEffect(() => {
@@ -621,12 +615,15 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
     else Logger.warn(PAGE_WARNINGS.WISHLIST_NO_ID);
   };
 
-  const handleClose = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    setVisible(false);
-    onClose();
-  }, [onClose]);
+  const { visible, handleClose } = useProductPageMotion({
+    pageRef,
+    pullRef,
+    cardRect: props.cardRect,
+    productId: String(page.product_id ?? page.id ?? ''),
+    navigationDirection: page._navigationDirection,
+    onClose,
+    vibrate: services.vibrate,
+  });
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -772,164 +769,171 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
           <span aria-hidden="true">›</span>
         </button>
       )}
-      <article className={styles.page} aria-label={title || PRODUCT_NAME_FALLBACK} data-testid="product-page">
-        <SheetHandle />
-        <div className={styles.galleryColumn}>
-          <ProductGallery
-            images={images}
-            index={imageIndex}
-            altBase={title || 'Product'}
-            showBack={visible}
-            onBack={handleClose}
-            onIndexChange={onGalleryIndex}
-            onImageClick={onImageClick}
-          />
-        </div>
-        <div className={styles.info}>
-          <h2 className={`${styles.title} ${isBrandMode ? styles.brandTitle : ''}`}>
-            {title || PRODUCT_NAME_FALLBACK}
-          </h2>
-          {!isBrandMode && typeof page.brand === 'string' && page.brand !== '' && (
-            <p className={styles.brand}>{page.brand.toUpperCase()}</p>
-          )}
-          {rating && (
-            <p className={styles.rating}>
-              <span role="img" aria-label={`${rating.filled} of 5 stars`}>
-                {[0, 1, 2, 3, 4].map((n) => (
-                  <span key={n} style={{ color: n < rating.filled ? '#f1b55d' : '#D1D1D6' }}>
-                    {n < rating.filled ? '★' : '☆'}
-                  </span>
-                ))}
-              </span>{' '}
-              <span>{rating.text}</span>
-              {rating.reviews && <span className={styles.reviews}> {rating.reviews}</span>}
-            </p>
-          )}
-          <div className={styles.priceRow}>
-            {discounted && comparePrice !== undefined && comparePrice !== null ? (
-              <p className={styles.prices}>
-                <span className={styles.salePrice}>{formatPrice(displayPrice)}</span>{' '}
-                <s className={styles.comparePrice}>{formatPrice(comparePrice)}</s>
-                {discount && <span className={styles.discount}> {discount}</span>}
-              </p>
-            ) : (
-              <p className={styles.prices}>
-                <span>{formatPrice(displayPrice)}</span>
+      <div ref={pullRef} className={styles.pullLayer}>
+        <article
+          ref={pageRef}
+          className={styles.page}
+          aria-label={title || PRODUCT_NAME_FALLBACK}
+          data-testid="product-page"
+        >
+          <SheetHandle />
+          <div className={styles.galleryColumn}>
+            <ProductGallery
+              images={images}
+              index={imageIndex}
+              altBase={title || 'Product'}
+              showBack={visible}
+              onBack={handleClose}
+              onIndexChange={onGalleryIndex}
+              onImageClick={onImageClick}
+            />
+          </div>
+          <div className={styles.info}>
+            <h2 className={`${styles.title} ${isBrandMode ? styles.brandTitle : ''}`}>
+              {title || PRODUCT_NAME_FALLBACK}
+            </h2>
+            {!isBrandMode && typeof page.brand === 'string' && page.brand !== '' && (
+              <p className={styles.brand}>{page.brand.toUpperCase()}</p>
+            )}
+            {rating && (
+              <p className={styles.rating}>
+                <span role="img" aria-label={`${rating.filled} of 5 stars`}>
+                  {[0, 1, 2, 3, 4].map((n) => (
+                    <span key={n} style={{ color: n < rating.filled ? '#f1b55d' : '#D1D1D6' }}>
+                      {n < rating.filled ? '★' : '☆'}
+                    </span>
+                  ))}
+                </span>{' '}
+                <span>{rating.text}</span>
+                {rating.reviews && <span className={styles.reviews}> {rating.reviews}</span>}
               </p>
             )}
-            <button
-              type="button"
-              className={`${styles.heart} ${wishlisted ? styles.hearted : ''}`}
-              aria-label={wishlisted ? 'Remove from wishlist' : 'Add to wishlist'}
-              aria-pressed={wishlisted}
-              onClick={handleWishlist}
-            >
-              <span aria-hidden="true">{wishlisted ? '♥' : '♡'}</span>
-            </button>
-          </div>
-          {badges.length > 0 && (
-            <ul className={styles.badges}>
-              {badges.map((badge) => (
-                <li key={badge}>{badge}</li>
-              ))}
-            </ul>
-          )}
-          {variantData === null ? (
-            <OptionGroupLoading label={layout.primaryLabel} />
-          ) : (
-            colors.length > 0 && (
-              <OptionGroup
-                heading={`${layout.primaryLabel}: ${colorHeadingValue(current, colors, currentColor, layout.primaryLabel)}`}
-                groupDescription={`Use arrow keys to navigate between ${lower(layout.primaryLabel)} options. ${colors.length} options available.`}
-                render={layout.primaryRender === 'pills' ? 'pills' : 'swatches'}
-                entries={colorEntries}
-                onSelect={(name) => handleColorSelect(key, name)}
-              />
-            )
-          )}
-          {variantData === null ? (
-            <OptionGroupLoading label={layout.sizeLabel} />
-          ) : (
-            sizes.length > 0 && (
-              <OptionGroup
-                heading={`${layout.sizeLabel}: ${currentSize ?? `Select ${layout.sizeLabel}`}`}
-                groupDescription={`Use arrow keys to navigate between ${lower(layout.sizeLabel)} options. ${sizes.length} options available.`}
-                render={sizeGrid ? 'grid' : 'pills'}
-                entries={sizeEntries}
-                onSelect={(size) =>
-                  handleSizeSelect(key, size, getCurrentColor(latest.current.state, latest.current.page))
-                }
-              />
-            )
-          )}
-          {sizeGuide && (
-            <SizeGuideComponent
-              sizeGuide={sizeGuide}
-              selectedSize={currentSize}
-              onSizeSelect={onGuideSelect}
-              currentColor={currentColor}
-              productId={page.product_id ?? null}
-              onExpandedChange={null}
-              webSocketService={services.webSocket as never}
-              productTitle={title}
-              variantId={(current.variant_id as string | number | undefined) ?? null}
-              price={(current.price as string | number | undefined) ?? null}
-              category={queryCategory}
-              subcategory={querySubcategory}
-            />
-          )}
-          {variantData !== null && <hr className={styles.separator} />}
-          {highlights.length > 0 && (
-            <ul className={styles.specs} aria-label="Highlights">
-              {highlights.map((highlight) => (
-                <li key={highlight}>{highlight}</li>
-              ))}
-            </ul>
-          )}
-          {features.length > 0 && (
-            <CollapsibleSection
-              title="About This Product"
-              name="about this product"
-              expanded={aboutExpanded}
-              onToggle={() => setAboutExpanded((v) => !v)}
-            >
-              <ul className={styles.features}>
-                {features.map((feature) => {
-                  const split = splitFeature(feature);
-                  return (
-                    <li key={feature}>
-                      {split.title && <strong>{featureTitle(split.title)} </strong>}
-                      {split.description}
-                    </li>
-                  );
-                })}
+            <div className={styles.priceRow}>
+              {discounted && comparePrice !== undefined && comparePrice !== null ? (
+                <p className={styles.prices}>
+                  <span className={styles.salePrice}>{formatPrice(displayPrice)}</span>{' '}
+                  <s className={styles.comparePrice}>{formatPrice(comparePrice)}</s>
+                  {discount && <span className={styles.discount}> {discount}</span>}
+                </p>
+              ) : (
+                <p className={styles.prices}>
+                  <span>{formatPrice(displayPrice)}</span>
+                </p>
+              )}
+              <button
+                type="button"
+                className={`${styles.heart} ${wishlisted ? styles.hearted : ''}`}
+                aria-label={wishlisted ? 'Remove from wishlist' : 'Add to wishlist'}
+                aria-pressed={wishlisted}
+                onClick={handleWishlist}
+              >
+                <span aria-hidden="true">{wishlisted ? '♥' : '♡'}</span>
+              </button>
+            </div>
+            {badges.length > 0 && (
+              <ul className={styles.badges}>
+                {badges.map((badge) => (
+                  <li key={badge}>{badge}</li>
+                ))}
               </ul>
-            </CollapsibleSection>
-          )}
-          {description && (
-            <CollapsibleSection
-              title="Details"
-              name="details"
-              expanded={detailsExpanded}
-              onToggle={() => setDetailsExpanded((v) => !v)}
-            >
-              <div className={styles.markdown}>
-                <Markdown skipHtml urlTransform={markdownUrl}>
-                  {description}
-                </Markdown>
-              </div>
-            </CollapsibleSection>
-          )}
-          <BuyButton
-            state={buy}
-            look={look}
-            onBuy={handleBuy}
-            onNotify={handleNotify}
-            onIncrease={handleIncrease}
-            onDecrease={handleDecrease}
-          />
-        </div>
-      </article>
+            )}
+            {variantData === null ? (
+              <OptionGroupLoading label={layout.primaryLabel} />
+            ) : (
+              colors.length > 0 && (
+                <OptionGroup
+                  heading={`${layout.primaryLabel}: ${colorHeadingValue(current, colors, currentColor, layout.primaryLabel)}`}
+                  groupDescription={`Use arrow keys to navigate between ${lower(layout.primaryLabel)} options. ${colors.length} options available.`}
+                  render={layout.primaryRender === 'pills' ? 'pills' : 'swatches'}
+                  entries={colorEntries}
+                  onSelect={(name) => handleColorSelect(key, name)}
+                />
+              )
+            )}
+            {variantData === null ? (
+              <OptionGroupLoading label={layout.sizeLabel} />
+            ) : (
+              sizes.length > 0 && (
+                <OptionGroup
+                  heading={`${layout.sizeLabel}: ${currentSize ?? `Select ${layout.sizeLabel}`}`}
+                  groupDescription={`Use arrow keys to navigate between ${lower(layout.sizeLabel)} options. ${sizes.length} options available.`}
+                  render={sizeGrid ? 'grid' : 'pills'}
+                  entries={sizeEntries}
+                  onSelect={(size) =>
+                    handleSizeSelect(key, size, getCurrentColor(latest.current.state, latest.current.page))
+                  }
+                />
+              )
+            )}
+            {sizeGuide && (
+              <SizeGuideComponent
+                sizeGuide={sizeGuide}
+                selectedSize={currentSize}
+                onSizeSelect={onGuideSelect}
+                currentColor={currentColor}
+                productId={page.product_id ?? null}
+                onExpandedChange={null}
+                webSocketService={services.webSocket as never}
+                productTitle={title}
+                variantId={(current.variant_id as string | number | undefined) ?? null}
+                price={(current.price as string | number | undefined) ?? null}
+                category={queryCategory}
+                subcategory={querySubcategory}
+              />
+            )}
+            {variantData !== null && <hr className={styles.separator} />}
+            {highlights.length > 0 && (
+              <ul className={styles.specs} aria-label="Highlights">
+                {highlights.map((highlight) => (
+                  <li key={highlight}>{highlight}</li>
+                ))}
+              </ul>
+            )}
+            {features.length > 0 && (
+              <CollapsibleSection
+                title="About This Product"
+                name="about this product"
+                expanded={aboutExpanded}
+                onToggle={() => setAboutExpanded((v) => !v)}
+              >
+                <ul className={styles.features}>
+                  {features.map((feature) => {
+                    const split = splitFeature(feature);
+                    return (
+                      <li key={feature}>
+                        {split.title && <strong>{featureTitle(split.title)} </strong>}
+                        {split.description}
+                      </li>
+                    );
+                  })}
+                </ul>
+              </CollapsibleSection>
+            )}
+            {description && (
+              <CollapsibleSection
+                title="Details"
+                name="details"
+                expanded={detailsExpanded}
+                onToggle={() => setDetailsExpanded((v) => !v)}
+              >
+                <div className={styles.markdown}>
+                  <Markdown skipHtml urlTransform={markdownUrl}>
+                    {description}
+                  </Markdown>
+                </div>
+              </CollapsibleSection>
+            )}
+            <BuyButton
+              state={buy}
+              look={look}
+              onBuy={handleBuy}
+              onNotify={handleNotify}
+              onIncrease={handleIncrease}
+              onDecrease={handleDecrease}
+            />
+          </div>
+        </article>
+      </div>
       <div className={styles.bottomStrip} aria-hidden="true" />
       {stockOverlay && (
         <StockNotificationOverlay
