@@ -85,3 +85,51 @@ test.describe('product page', () => {
     await expect.poll(() => page.evaluate(() => document.body.style.position)).toBe('');
   });
 });
+
+test.describe('product page on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  /** A one-finger drag in small steps, as a finger moves. */
+  async function drag(
+    page: import('@playwright/test').Page,
+    from: [number, number],
+    to: [number, number],
+    ms: number,
+  ) {
+    const cdp = await page.context().newCDPSession(page);
+    const steps = 12;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from[0], y: from[1] }],
+    });
+    for (let i = 1; i <= steps; i += 1) {
+      const x = from[0] + ((to[0] - from[0]) * i) / steps;
+      const y = from[1] + ((to[1] - from[1]) * i) / steps;
+      await page.waitForTimeout(ms / steps);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('a swipe moves the gallery and is reported; a long pull down closes the sheet', async ({
+    page,
+    standin,
+  }) => {
+    await page.goto(standin.at('localhost', `${HARNESS}?connect=1`));
+    await expect(page.getByText('Channel connected')).toBeVisible();
+    const gallery = page.getByLabel('Product image 1 of 2');
+    await expect(gallery).toBeVisible();
+    await page.waitForTimeout(600);
+
+    await drag(page, [300, 250], [100, 255], 150);
+    await expect(page.getByLabel('Product image 2 of 2')).toBeVisible();
+    const frame = await standin.waitFor(
+      { kind: 'ws-in' },
+      (e) => (e.body as Frame).interaction_type === 'image_carousel_view',
+    );
+    expect(frame.body).toMatchObject({ additional_data: { image_index: 1, navigation_method: 'swipe' } });
+
+    await drag(page, [200, 200], [200, 500], 600);
+    await expect(page.getByTestId('product-page')).toHaveCount(0);
+  });
+});

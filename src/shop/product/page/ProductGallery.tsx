@@ -95,7 +95,7 @@ export function ProductGallery({
       setDrag(null);
       if (!gesture) return;
       if (!gesture.dragging) {
-        const target = event.target as HTMLElement | null;
+        const target = event.target instanceof Element ? event.target : null;
         const { onImageClick: open, images: list, current: index } = live.current;
         if (
           open &&
@@ -148,7 +148,7 @@ export function ProductGallery({
   };
 
   const onSlideClick = (event: MouseEvent<HTMLDivElement>, url: string) => {
-    if (!onImageClick || (event.target as HTMLElement).closest('button')) return;
+    if (!onImageClick || (event.target instanceof Element && event.target.closest('button'))) return;
     onImageClick(url, [...images]);
   };
 

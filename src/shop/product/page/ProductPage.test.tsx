@@ -318,6 +318,33 @@ describe('ProductPage in brand mode', () => {
   });
 });
 
+describe('ProductPage keys and neighbours', () => {
+  it('arrow keys open the neighbour that exists, except from the gallery', async () => {
+    vi.useFakeTimers();
+    const onNext = vi.fn();
+    const { services } = fakeServices();
+    render(
+      <ProductPageServicesContext.Provider value={services}>
+        <ProductPageHost product={SHIRT} onNextProduct={onNext} />
+      </ProductPageServicesContext.Provider>,
+    );
+    await act(async () => {});
+    fireEvent.keyDown(window, { key: 'ArrowLeft' });
+    fireEvent.keyDown(window, { key: 'ArrowRight' });
+    expect(onNext).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(screen.getByLabelText('Product image 1 of 2'), { key: 'ArrowRight' });
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Product image 2 of 2')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Next product (Right arrow key)' })).toBeNull();
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByRole('button', { name: 'Next product (Right arrow key)' })).toHaveAttribute(
+      'title',
+      'Next product (→)',
+    );
+    expect(screen.queryByRole('button', { name: 'Previous product (Left arrow key)' })).toBeNull();
+  });
+});
+
 describe('ProductPage gallery', () => {
   it('a dot changes the image and reports the view; the first image loads eagerly', async () => {
     const { services } = fakeServices();
@@ -372,6 +399,8 @@ describe('ProductPage in marketplace mode', () => {
         extractPrices: () => ({ prices: {}, comparePrices: {} }),
       },
     });
+    const gtag = vi.fn();
+    vi.stubGlobal('gtag', gtag);
     await mount(services, product);
     expect(screen.getByText('AMAZON ESSENTIALS')).toBeInTheDocument();
     expect(screen.getByText('4.6/5')).toBeInTheDocument();
@@ -387,6 +416,14 @@ describe('ProductPage in marketplace mode', () => {
     );
     expect(services.openExternal).toHaveBeenCalledWith(
       'https://www.amazon.test/dp/B01?ref=x&linkCode=osi&tag=pelloshop-20',
+    );
+    expect(gtag).toHaveBeenCalledWith(
+      'event',
+      'product_redirect',
+      expect.objectContaining({
+        site: 'Amazon Essentials',
+        destination_url: 'https://www.amazon.test/dp/B01?ref=x',
+      }),
     );
   });
 

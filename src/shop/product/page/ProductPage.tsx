@@ -632,11 +632,12 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
         return;
       }
       if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-      const target = event.target as HTMLElement | null;
+      // Keys typed into fields or used by the gallery stay there.
+      const target = event.target;
       if (
-        target &&
-        (target.closest('input, textarea, [contenteditable="true"], [data-gallery="true"]') !== null ||
-          target.isContentEditable)
+        target instanceof HTMLElement &&
+        (target.isContentEditable ||
+          target.closest('input, textarea, [contenteditable="true"], [data-gallery="true"]') !== null)
       )
         return;
       const handler =

@@ -15,6 +15,8 @@ export interface ProductPageHostProps {
   onImageClick?: (imageUrl: string, allImageUrls: string[]) => void;
   activeCategory?: string | null;
   activeSubcategory?: string | null;
+  onNextProduct?: (event: MouseEvent) => void;
+  onPrevProduct?: (event: MouseEvent) => void;
 }
 
 export function ProductPageHost({
@@ -24,6 +26,8 @@ export function ProductPageHost({
   onImageClick,
   activeCategory = null,
   activeSubcategory = null,
+  onNextProduct,
+  onPrevProduct,
 }: ProductPageHostProps) {
   const services = useProductPageServices();
   const [open, setOpen] = useState(true);
@@ -83,8 +87,10 @@ export function ProductPageHost({
       carouselInstanceId="v2-product-grid"
       activeCategory={activeCategory}
       activeSubcategory={activeSubcategory}
-      hasNextProduct={false}
-      hasPrevProduct={false}
+      hasNextProduct={onNextProduct !== undefined}
+      hasPrevProduct={onPrevProduct !== undefined}
+      onNextProduct={onNextProduct}
+      onPrevProduct={onPrevProduct}
       onImageClick={onImageClick}
     />
   );
