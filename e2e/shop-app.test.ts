@@ -64,7 +64,7 @@ test('a fresh page keeps the bubble hidden; a category tap tells the assistant a
   await standin.waitFor({ kind: 'ws-open' });
   await expect(page.getByRole('alert', { name: 'Notification' })).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Dresses', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Category: Dresses' }).click();
   const sent = await standin.waitFor(
     { kind: 'ws-in' },
     (e) => frames([e], 'chat_message_sent')[0]?.additional_data?.source === 'category_select',
@@ -112,4 +112,78 @@ test('the heartbeat counts in steps of five while the tab is visible and connect
     .toEqual(['5', '10']);
   const beat = frames(standin.log({ kind: 'ws-in' }), 'time_on_page_heartbeat')[0];
   expect(beat?.additional_data).toMatchObject({ page_type: 'product_grid', is_tab_active: true });
+});
+
+test('home shows the hero and the six home-flagged sections in menu order, revealed as the carousels load', async ({
+  page,
+  standin,
+}) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await expect(page.getByRole('button', { name: 'Shop dresses' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page
+        .locator('main section[aria-label]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+    )
+    .toEqual(['Dresses', 'Midi Dresses', 'Tops', 'Shirts', 'Bottoms', 'Skirts']);
+});
+
+test("the hero's category prompt selects the category: the assistant is told and the grid replaces the home sections", async ({
+  page,
+  standin,
+}) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  await page.getByRole('button', { name: 'Shop dresses' }).click();
+  const sent = await standin.waitFor(
+    { kind: 'ws-in' },
+    (e) => frames([e], 'chat_message_sent')[0]?.additional_data?.source === 'category_select',
+  );
+  expect(frames([sent])[0]?.value).toBe('Dresses');
+  await expect(page.locator('main section[aria-label]')).toHaveCount(0);
+  await expect(page.locator('[data-product-card="true"]').first()).toBeVisible();
+  expect(new URL(page.url()).pathname).toContain('dresses');
+});
+
+test('server actions open the bag and the coupon sheet in a brand deployment', async ({ page, standin }) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  await push(standin.url, [{ type: 'action_control', action: 'open_cart' }]);
+  const bag = page.getByRole('dialog');
+  await expect(bag.getByRole('heading', { name: /^My Bag/ })).toBeVisible();
+  await bag.getByRole('button', { name: 'Close shopping bag' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await push(standin.url, [{ type: 'action_control', action: 'show_coupon' }]);
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await push(standin.url, [{ type: 'action_control', action: 'hide_coupon' }]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test("a reconnection in a subcategory tells the assistant that subcategory's menu query", async ({
+  page,
+  standin,
+}) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  await page.getByRole('button', { name: 'Category: Dresses' }).click();
+  await page.getByRole('button', { name: 'Subcategory: Midi Dresses' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toContain('midi');
+  const before = standin.log({ kind: 'ws-open' }).length;
+  const reply = await fetch(`${standin.url}/__standin/realtime/drop`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({}),
+  });
+  expect(reply.ok).toBe(true);
+  await expect.poll(() => standin.log({ kind: 'ws-open' }).length, { timeout: 10_000 }).toBe(before + 1);
+  const sync = await standin.waitFor(
+    { kind: 'ws-in' },
+    (e) => frames([e], 'chat_message_sent')[0]?.additional_data?.source === 'state_sync_on_connect',
+  );
+  expect(frames([sync])[0]).toMatchObject({
+    value: 'Midi Dresses Dresses',
+    additional_data: { category_id: 'dresses', subcategory_id: 'midi-dresses' },
+  });
 });

@@ -296,6 +296,11 @@ export default function AppV2() {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const lastSpokenBubbleId = useRef<string | null>(null);
   const loadSeq = useRef(0);
+  // The category strip reads the menu when it is created; created before the first menu
+  // arrived, it is created once more when it does, so it never keeps an empty row.
+  const [stripGeneration, setStripGeneration] = useState(() =>
+    NavigationMenuService.getMenu().length > 0 ? 1 : 0,
+  );
 
   useEditionChrome();
 
@@ -793,6 +798,7 @@ export default function AppV2() {
     NavigationMenuService.waitForMenu()
       .then((menu) => {
         if (!live) return;
+        setStripGeneration((g) => (g === 0 && menu.length > 0 ? 1 : g));
         const sections = homeSectionsFrom(menu);
         const options = NavigationMenuService.getInputOptions();
         update((s) => ({
@@ -1178,6 +1184,7 @@ export default function AppV2() {
           />
         )}
         <CategoryStrip
+          key={`strip-${stripGeneration}`}
           activeCategory={s.activeCategory}
           onCategorySelect={onCategorySelect}
           getCurrentContext={getCurrentContext}
