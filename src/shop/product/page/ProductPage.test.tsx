@@ -4,6 +4,7 @@ import type { CartItem, CartItemInput, CartState } from '@/commerce/cart/cartTyp
 import { initialCartState } from '@/commerce/cart/cartTypes';
 import type { VariantData } from '@/commerce/product/variantTypes';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
+import { HIERARCHICAL_BRA } from '@/commerce/product/testFixtures/sizeGuides';
 import { createStockNotificationStore } from '../stockNotificationStore';
 import { ProductPageHost } from './ProductPageHost';
 import { type ProductPageServices, ProductPageServicesContext } from './productPageServices';
@@ -315,6 +316,32 @@ describe('ProductPage in brand mode', () => {
     await mount(services);
     fireEvent.click(screen.getByRole('button', { name: 'Add to wishlist' }));
     expect(screen.getByRole('button', { name: 'Remove from wishlist' })).toBeInTheDocument();
+  });
+});
+
+describe('ProductPage size guide', () => {
+  it("the guide's cup and band choose that size in the main list", async () => {
+    const bra: VariantData = {
+      product_variants: {
+        variants_by_color: { Black: [v(1, 'Black', '32A'), v(2, 'Black', '34B'), v(3, 'Black', '36C')] },
+        size_guide: HIERARCHICAL_BRA,
+      },
+    };
+    const { services } = fakeServices({
+      variants: {
+        fetchVariants: vi.fn(async () => bra),
+        extractPrices: () => ({ prices: {}, comparePrices: {} }),
+      },
+    });
+    await mount(services, { ...SHIRT, group_id: 'bra' });
+    fireEvent.click(screen.getByRole('button', { name: /Find My Size/ }));
+    fireEvent.click(screen.getByRole('radio', { name: /^cup B(,|$)/ }));
+    fireEvent.click(screen.getByRole('radio', { name: /^band 34(,|$)/ }));
+    expect(screen.getByRole('heading', { name: 'Size: 34B' })).toBeInTheDocument();
+    expect(services.updateURL).toHaveBeenLastCalledWith(
+      expect.objectContaining({ size: '34B', variant_id: 'gid://shopify/ProductVariant/2' }),
+      true,
+    );
   });
 });
 
