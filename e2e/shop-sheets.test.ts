@@ -4,7 +4,14 @@ import { scanSeriousViolations } from './support/axe.ts';
 
 const HARNESS = '/e2e/harness/shop-sheets.html';
 
-type Calls = { viewerClosed: number; notFoundClosed: number; browsed: number; infoDismissed: number };
+type Calls = {
+  viewerClosed: number;
+  notFoundClosed: number;
+  browsed: number;
+  infoDismissed: number;
+  tutorialDismissals: string[];
+  behindClicks: number;
+};
 const calls = (page: Page) => page.evaluate(() => (window as Window & { __calls?: Calls }).__calls);
 
 /** Real touch input through the browser's own input pipeline. */
@@ -308,5 +315,66 @@ test.describe('sheets on a wide screen', () => {
     await expect(page.getByTestId('skeleton-size')).toHaveCount(6);
     await expect(skeleton).toHaveCSS('animation-name', 'none');
     await expect(page.getByTestId('skeleton-colour').first()).toHaveCSS('opacity', '0.7');
+  });
+});
+
+test.describe('onboarding tutorial on a phone', () => {
+  test.use({ viewport: { width: 400, height: 800 } });
+
+  test('the arrow points down at the chat bar, lets taps through and ends on a late scroll', async ({
+    page,
+    standin,
+  }) => {
+    // Measured without the entrance and the pulse, which move and scale the arrow.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(standin.at('localhost', HARNESS));
+    await page.getByRole('button', { name: 'Start tutorial' }).click();
+    const layer = page.getByRole('dialog', { name: 'Welcome tutorial' });
+    await expect(layer.getByText("Tell me what you're looking for")).toBeVisible();
+    const tooltip = page.getByTestId('tutorial-tooltip');
+    await expect(tooltip).toHaveAttribute('data-direction', 'down');
+    const bar = await page.getByText('Chat bar').boundingBox();
+    const arrow = await tooltip.locator('svg').boundingBox();
+    if (!bar || !arrow) throw new Error('missing boxes');
+    expect(Math.round(arrow.y + arrow.height)).toBe(Math.round(bar.y - 8));
+    expect(Math.round(arrow.width)).toBe(Math.round(0.8 * bar.width));
+    expect(Math.abs(arrow.x + arrow.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(1.5);
+
+    // The layer takes no taps outside the arrow and its text.
+    await page.getByRole('button', { name: 'Behind the arrow' }).click();
+    expect(await calls(page)).toMatchObject({ behindClicks: 1 });
+
+    await page.mouse.wheel(0, 150);
+    await page.waitForTimeout(400);
+    expect(await calls(page)).toMatchObject({ tutorialDismissals: [] });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.waitForTimeout(1800);
+    await page.evaluate(() => window.scrollTo(0, 150));
+    await expect(layer).toBeHidden();
+    expect(await calls(page)).toMatchObject({ tutorialDismissals: ['scroll'] });
+  });
+
+  test('the arrow pulses unless reduced motion is asked for', async ({ page, standin }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.goto(standin.at('localhost', HARNESS));
+    await page.getByRole('button', { name: 'Start tutorial' }).click();
+    await expect(page.getByTestId('tutorial-tooltip').locator('svg')).toHaveCSS('animation-name', /pulse/);
+  });
+
+  test('the bubble step points up from below the bubble at 70 % size', async ({ page, standin }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(standin.at('localhost', HARNESS));
+    await page.getByRole('button', { name: 'Show bubble step' }).click();
+    const tooltip = page.getByTestId('tutorial-tooltip');
+    await expect(page.getByText('This is my talking bubble 💬')).toBeVisible();
+    await expect(tooltip).toHaveAttribute('data-direction', 'up');
+    const bubble = await page.getByText('Assistant bubble').boundingBox();
+    const bar = await page.getByText('Chat bar').boundingBox();
+    const arrow = await tooltip.locator('svg').boundingBox();
+    if (!bubble || !bar || !arrow) throw new Error('missing boxes');
+    expect(Math.round(arrow.y)).toBe(Math.round(bubble.y + bubble.height + 8));
+    expect(Math.round(arrow.height)).toBe(224);
+    expect(Math.round(arrow.width)).toBe(Math.round(0.8 * bar.width * 0.7));
+    await expect(tooltip.locator('svg')).toHaveCSS('animation-name', 'none');
   });
 });

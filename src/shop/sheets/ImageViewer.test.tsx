@@ -100,6 +100,29 @@ describe('ImageViewer', () => {
     expect(viewer).toHaveAccessibleName('Image viewer, 1 of 3');
   });
 
+  it('keeps Escape and the arrow keys from the screens underneath while open', () => {
+    const underneath = vi.fn();
+    window.addEventListener('keydown', underneath);
+    try {
+      const { viewer } = openViewer();
+      for (const key of ['ArrowRight', 'ArrowLeft', 'Escape']) {
+        act(() => {
+          document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        });
+      }
+      expect(underneath).not.toHaveBeenCalled();
+      expect(indexOf(viewer)).toBe(0);
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      act(() => {
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      });
+      expect(underneath).toHaveBeenCalledTimes(1);
+    } finally {
+      window.removeEventListener('keydown', underneath);
+    }
+  });
+
   it('shows no arrows, dots or counter for a single image, and a sideways drag dismisses it', () => {
     const onClose = vi.fn();
     const { viewer } = openViewer({ images: ['/only.jpg'], onClose });

@@ -230,21 +230,22 @@ function ViewerSurface({ images, initialIndex, closing, onClose }: SurfaceProps)
     clearFlagsLater('zoomAnimating');
   }, [update, clearFlagsLater]);
 
-  // Keys count anywhere on the page while the viewer is open.
+  // Keys count anywhere on the page while the viewer is open. They are taken first (capture
+  // on the window) and kept from the screens underneath, so Escape or an arrow does not also
+  // close or page the product behind the viewer.
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
       if (event.key === 'Escape') {
+        event.stopPropagation();
         onClose();
-      } else if (event.key === 'ArrowLeft') {
+      } else if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
         event.preventDefault();
-        goTo(viewRef.current.index - 1);
-      } else if (event.key === 'ArrowRight') {
-        event.preventDefault();
-        goTo(viewRef.current.index + 1);
+        event.stopPropagation();
+        goTo(viewRef.current.index + (event.key === 'ArrowLeft' ? -1 : 1));
       }
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [onClose, goTo]);
 
   // Stopping the page's wheel scrolling needs a listener that is not passive.
