@@ -2,6 +2,7 @@
 // at start, the assistant's frames become bubbles that survive a reload in the tab, a
 // category tap tells the assistant and its search results fill the grid, and chat=none
 // leaves the shop alone without a channel.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
@@ -186,4 +187,42 @@ test("a reconnection in a subcategory tells the assistant that subcategory's men
     value: 'Midi Dresses Dresses',
     additional_data: { category_id: 'dresses', subcategory_id: 'midi-dresses' },
   });
+});
+
+test('the header promotion and the footer cookie link open their sheets', async ({ page, standin }) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await page.getByRole('button', { name: 'Promotion: 20%-30% OFF' }).click();
+  const coupon = page.getByRole('dialog', { name: 'Get your Demo Atelier Discount' });
+  await expect(coupon).toBeVisible();
+  await coupon.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page
+    .getByRole('button', { name: 'Cookie settings' })
+    .or(page.getByRole('link', { name: 'Cookie settings' }))
+    .click();
+  const consent = page.getByRole('dialog');
+  await expect(consent).toBeVisible();
+  await consent.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a settings document asking for it shows the cookie sheet once per browser session', async ({
+  page,
+  standin,
+}) => {
+  const document = JSON.parse(
+    readFileSync(new URL('../devserver/fixtures/storefront/navigation.json', import.meta.url), 'utf8'),
+  ) as { footer: Record<string, unknown> };
+  document.footer.cookie_consent_auto_show = true;
+  standin.script({ method: 'GET', path: '/app/navigation', body: document });
+  await openShop(page, standin.at('market.localhost', '/'));
+  const consent = page.getByRole('dialog');
+  await expect(consent).toBeVisible();
+  await consent.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -243,4 +243,20 @@ describe('AppV2', () => {
     expect(last?.[3]).toMatchObject({ page_type: 'product_grid', is_tab_active: true });
     expect(last?.[4]).toBe(false);
   });
+
+  it('the server starts the tutorial off home at Step 2; dismissing the bubble completes and stores it', async () => {
+    render(<AppV2 />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Tops' }));
+    await settle();
+    frame({ type: 'action_control', action: 'show_tutorial' });
+    frame({ statement: 'Tap me for more' });
+    await act(async () => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(screen.getByRole('dialog', { name: 'Welcome tutorial' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss notification' }));
+    expect(screen.queryByRole('dialog', { name: 'Welcome tutorial' })).toBeNull();
+    expect(localStorage.getItem('pelloshop-tutorial-completed')).toBe('true');
+  });
 });

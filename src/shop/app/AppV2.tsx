@@ -40,7 +40,25 @@ import { WishlistStore } from '@/shop/navigation/wishlistStore';
 import { ImageViewer } from '@/shop/sheets/ImageViewer';
 import { InfoOverlay } from '@/shop/sheets/InfoOverlay';
 import { ProductNotFoundModal } from '@/shop/sheets/ProductNotFoundModal';
+import { OnboardingTutorial } from '@/shop/sheets/OnboardingTutorial';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
+import {
+  completeOnNotificationsDismissed,
+  completeTutorialStep,
+  dismissTutorial,
+  hideTutorialFromServer,
+  initialTutorialState,
+  runTutorialEffects,
+  type TutorialChange,
+  type TutorialDismissReason,
+  type TutorialState,
+  type TutorialStep,
+  showTutorialFromServer,
+  startStep2,
+  startTutorialFromHero,
+  step1DismissalFor,
+} from '@/shop/sheets/tutorialFlow';
+import { useTutorialStep2 } from '@/shop/sheets/useTutorialStep2';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { getProductKey } from '@/shop/shared/productKeys';
 import { CategoryStrip, type CategorySelectOptions } from '@/shop/strip/CategoryStrip';
@@ -108,7 +126,7 @@ const linkTarget: { message: ((m: RealtimeMessage) => void) | null; sync: (() =>
 
 type Rect = { top: number; left: number; width: number; height: number; right: number; bottom: number };
 
-export interface RootState {
+export interface RootState extends TutorialState {
   sheetState: SheetState;
   isCartOpen: boolean;
   isCouponOverlayOpen: boolean;
@@ -128,7 +146,6 @@ export interface RootState {
   inputValue: string;
   isInputLoading: boolean;
   backendPlaceholder: string;
-  tutorialPlaceholder: string;
   inputOptions: string[];
   heroBannerPrompts: NonNullable<ReturnType<typeof NavigationMenuService.getHeroBannerPrompts>>;
   isHeroBannerVisible: boolean;
@@ -155,10 +172,6 @@ export interface RootState {
   addedToCartProducts: AddedMap;
   groupIdMap: Readonly<Record<string, string>>;
   isClosingProductPage: boolean;
-
-  isTutorialActive: boolean;
-  tutorialStep: 'input' | 'notification' | null;
-  step1Skipped: boolean;
 }
 
 function readQuery(key: string): string | null {
@@ -210,7 +223,6 @@ function initialState(): RootState {
     inputValue: '',
     isInputLoading: false,
     backendPlaceholder: '',
-    tutorialPlaceholder: '',
     inputOptions: [],
     heroBannerPrompts: [],
     isHeroBannerVisible: true,
@@ -235,9 +247,7 @@ function initialState(): RootState {
     addedToCartProducts: {},
     groupIdMap: {},
     isClosingProductPage: false,
-    isTutorialActive: false,
-    tutorialStep: null,
-    step1Skipped: false,
+    ...initialTutorialState(),
   };
 }
 
@@ -293,6 +303,9 @@ export default function AppV2() {
   const cartCountRef = useRef(cartCount);
   cartCountRef.current = cartCount;
   const heroRef = useRef<HTMLDivElement | null>(null);
+  const bubbleRef = useRef<HTMLDivElement | null>(null);
+  // The chat overlay's element, Step 1's target, once the overlay is part of the tree.
+  const chatInputRef = useRef<HTMLElement | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const lastSpokenBubbleId = useRef<string | null>(null);
   const loadSeq = useRef(0);
@@ -312,6 +325,16 @@ export default function AppV2() {
     setState(next);
   }, []);
   const patch = useCallback((values: Partial<RootState>) => update((s) => ({ ...s, ...values })), [update]);
+
+  /** A tutorial transition applied to the root; its events and stored completion run after. */
+  const tutorial = useCallback(
+    (change: (t: TutorialState) => TutorialChange) => {
+      const result = change(stateRef.current);
+      update((s) => ({ ...s, ...result.state }));
+      runTutorialEffects(result.effects);
+    },
+    [update],
+  );
 
   const later = useCallback((ms: number, run: () => void) => {
     const id = setTimeout(() => {
@@ -356,8 +379,9 @@ export default function AppV2() {
   const dismissNotifications = useCallback(() => {
     const { state: next, pending } = dismiss(stateRef.current);
     update(() => next);
+    tutorial((t) => completeOnNotificationsDismissed(t, Date.now()));
     scheduleClear(pending);
-  }, [scheduleClear, update]);
+  }, [scheduleClear, tutorial, update]);
 
   const sendChat = useCallback(
     (value: string, page: string, additional: Record<string, unknown>, cancel = true) =>
@@ -373,6 +397,7 @@ export default function AppV2() {
 
   const sendChatText = useCallback(
     (text: string) => {
+      if (isAtStep1(stateRef.current)) tutorial((t) => completeTutorialStep(t, 'input', Date.now()));
       if (!WebSocketService.isConnected()) {
         Logger.error('WebSocket not connected or getCurrentContext not available for chat message');
         return;
@@ -380,7 +405,7 @@ export default function AppV2() {
       const page = getCurrentContext().page;
       sendChat(text, page, { source: SEND_SOURCES.QUICK_REPLY, page_type: page, ...urlContext() });
     },
-    [getCurrentContext, sendChat],
+    [getCurrentContext, sendChat, tutorial],
   );
 
   const loadProductsForCategory = useCallback(
@@ -474,15 +499,13 @@ export default function AppV2() {
       const { outcome } = resolved;
       switch (outcome.kind) {
         case 'tutorial':
-          // The tutorial's own screens come with the onboarding flow; the root keeps its state.
-          patch(
-            outcome.step === 'input'
-              ? { isTutorialActive: true, tutorialStep: 'input', tutorialPlaceholder: TUTORIAL_PLACEHOLDER }
-              : { isTutorialActive: true, tutorialStep: 'notification', step1Skipped: true },
-          );
+          tutorial((t) => ({
+            state: showTutorialFromServer(t, outcome.step === 'input', TUTORIAL_PLACEHOLDER),
+            effects: [],
+          }));
           break;
         case 'hide-tutorial':
-          patch({ isTutorialActive: false, tutorialStep: null, tutorialPlaceholder: '' });
+          tutorial(hideTutorialFromServer);
           break;
         case 'coupon':
           patch({ isCouponOverlayOpen: outcome.open });
@@ -506,7 +529,7 @@ export default function AppV2() {
           timestamp: Date.now(),
         });
     },
-    [patch],
+    [patch, tutorial],
   );
 
   const runEffects = useCallback(
@@ -637,13 +660,12 @@ export default function AppV2() {
         return;
       }
       if (click.action === 'start_tutorial') {
-        AnalyticsService.track('tutorial_started', { source: 'hero_banner', timestamp: Date.now() });
-        patch({ isTutorialActive: true, tutorialStep: 'input', tutorialPlaceholder: TUTORIAL_PLACEHOLDER });
+        tutorial((t) => startTutorialFromHero(t, TUTORIAL_PLACEHOLDER, Date.now()));
         return;
       }
       if (click.prompt) sendChatText(click.prompt);
     },
-    [later, onCategorySelect, patch, sendChatText],
+    [later, onCategorySelect, patch, sendChatText, tutorial],
   );
 
   const onWishlist = useCallback(
@@ -706,9 +728,12 @@ export default function AppV2() {
   );
 
   const onInputChange = useCallback(
-    (text: string) =>
-      patch({ inputValue: text, ...(stateRef.current.backendPlaceholder ? { backendPlaceholder: '' } : {}) }),
-    [patch],
+    (text: string) => {
+      patch({ inputValue: text, ...(stateRef.current.backendPlaceholder ? { backendPlaceholder: '' } : {}) });
+      if (isAtStep1(stateRef.current) && text.trim() !== '')
+        tutorial((t) => completeTutorialStep(t, 'input', Date.now()));
+    },
+    [patch, tutorial],
   );
 
   const onSend = useCallback(
@@ -816,6 +841,10 @@ export default function AppV2() {
   }, [update]);
 
   // 5. Watch the hero banner on home; hide it from the chat bar's view once scrolled away.
+  // The banner usually appears after the first home render (once the menu has prompts), so
+  // the watch also starts when it appears.
+  const heroShown = state.heroBannerPrompts.length > 0 && !state.searchQuery;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the banner's appearance attaches the watch
   useEffect(() => {
     const element = heroRef.current;
     if (
@@ -843,7 +872,7 @@ export default function AppV2() {
       observer.disconnect();
       if (hide) clearTimeout(hide);
     };
-  }, [state.activeCategory, patch]);
+  }, [state.activeCategory, heroShown, patch]);
 
   // 6. The hero counts as visible on home only.
   useEffect(() => {
@@ -886,7 +915,31 @@ export default function AppV2() {
     if (id) void loadProductsForCategory(id);
   }, [state.activeCategory, state.activeSubcategory, state.searchQuery, loadProductsForCategory]);
 
-  // 10-12. Tutorial step triggers come with the onboarding flow.
+  // 10. Step 2 of the tutorial follows a visible bubble off the real home page.
+  const onRealHome =
+    state.activeCategory === SPECIAL_CATEGORY_IDS.HOME &&
+    getNavigationManager().getState().navigationLevel === 'categories';
+  useTutorialStep2(
+    state,
+    {
+      onRealHome,
+      isNotificationVisible: state.isNotificationVisible,
+      bubbleCount: state.notificationBubbles.length,
+      bubbles: state.notificationBubbles,
+    },
+    () => update((s) => ({ ...s, ...startStep2(s) })),
+  );
+
+  // 11-12. Leaving home or opening a product while Step 1 shows dismisses it.
+  const hasOpenProduct = state.selectedProduct !== null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the step and the activity are read through the ref
+  useEffect(() => {
+    const reason = step1DismissalFor(stateRef.current, {
+      activeCategory: state.activeCategory,
+      productOpen: hasOpenProduct,
+    });
+    if (reason) tutorial((t) => dismissTutorial(t, reason));
+  }, [state.isTutorialActive, state.tutorialStep, state.activeCategory, hasOpenProduct, tutorial]);
 
   // The page-long registrations reach this root's newest handlers while it is mounted.
   const messageRef = useRef(handleAssistantMessage);
@@ -1177,6 +1230,7 @@ export default function AppV2() {
         )}
         {chatMode === SIMPLE_CHAT && !isChatOpen && (
           <NotificationBubble
+            ref={bubbleRef}
             messages={s.notificationBubbles}
             isVisible={s.isNotificationVisible}
             onDismiss={dismissNotifications}
@@ -1265,6 +1319,17 @@ export default function AppV2() {
           brandName={info.brandName || DEFAULT_BRAND_NAME}
         />
       )}
+      {s.isTutorialActive && s.tutorialStep && (
+        <OnboardingTutorial
+          isActive={s.isTutorialActive}
+          currentStep={s.tutorialStep}
+          onDismiss={(reason: TutorialDismissReason) => tutorial((t) => dismissTutorial(t, reason))}
+          onStepComplete={(step: TutorialStep) => tutorial((t) => completeTutorialStep(t, step, Date.now()))}
+          inputRef={chatInputRef}
+          notificationRef={bubbleRef}
+          isNotificationVisible={s.isNotificationVisible}
+        />
+      )}
       <ProductPageSkeleton isVisible={s.isProductSkeletonVisible} />
       <ProductNotFoundModal
         isOpen={s.isProductNotFoundOpen}
@@ -1287,6 +1352,10 @@ export default function AppV2() {
       )}
     </div>
   );
+}
+
+function isAtStep1(s: TutorialState): boolean {
+  return s.isTutorialActive && s.tutorialStep === 'input';
 }
 
 function onReelClick(reel: InstagramReel): void {
