@@ -129,12 +129,17 @@ export function deepLinkVariant(
   if (group.records.length === 0) return { variant: null, warning: null };
   let record: VariantRecord = group.records[0];
   let warning: string | null = null;
+  // Only the address's own variant brings its size; a first record standing in for an
+  // unknown variant was not the shopper's choice.
+  let exactSize: string | null = null;
   if (variantId !== null) {
     const exact = group.records.find(
       (r) => textOrNull(r.id) === variantId || textOrNull(r.variant_id) === variantId,
     );
-    if (exact) record = exact;
-    else warning = `Variant ${variantId} is not in colour ${group.name}`;
+    if (exact) {
+      record = exact;
+      exactSize = textOrNull(exact.size);
+    } else warning = `Variant ${variantId} is not in colour ${group.name}`;
   }
   const image =
     firstPresent(
@@ -145,7 +150,6 @@ export function deepLinkVariant(
       found.image,
     ) ?? undefined;
   const colourKey = normalizeColor(group.name);
-  const exactSize = variantId !== null ? (textOrNull(record.size) ?? null) : null;
   return {
     variant: {
       id: firstPresent(record.id, record.variant_id),
@@ -161,7 +165,7 @@ export function deepLinkVariant(
       compare_at_price: record.compare_at_price,
     },
     selectedColor: colourKey,
-    size: variantId !== null && exactSize !== null ? exactSize : null,
+    size: exactSize,
     warning,
   };
 }
