@@ -3,6 +3,11 @@
 //   ?count=N   how many catalogue products (default 4)
 //   &stale=1   the products' own prices are stale ($1.00, no compare price), so a card that
 //              shows the catalogue price got it from the variant data
+//   &site=amazon  the products are marketplace listings (site Amazon, no brand) with
+//              marketplace addresses that already carry a query
+//   &brandless=0  with site=amazon, the first product keeps its brand
+// Every product carries its catalogue pictures. The page offers a site tag that records
+// its events in window.__siteTags.
 // Beside it, the cart as the bag would see it, with two controls that change the cart
 // from elsewhere on the page.
 import '@/styles/global.css';
@@ -19,14 +24,27 @@ initTheme();
 const query = new URLSearchParams(window.location.search);
 const count = Number(query.get('count') ?? '4');
 const stale = query.get('stale') === '1';
+const marketplace = query.get('site') === 'amazon';
+const keepFirstBrand = query.get('brandless') === '0';
 
-const products: CarouselProduct[] = catalogue.products.slice(0, count).map((p) => ({
+const siteTags: Array<{ name: string; record: unknown }> = [];
+Object.assign(window, {
+  __siteTags: siteTags,
+  gtag: (_command: string, name: string, record: unknown) => siteTags.push({ name, record }),
+});
+
+const products: CarouselProduct[] = catalogue.products.slice(0, count).map((p, index) => ({
   product_id: p.product_id,
   id: p.id,
   group_id: p.group_id,
   variant_id: p.variant_id,
   title: p.title,
-  brand: p.brand,
+  brand: marketplace && !(keepFirstBrand && index === 0) ? undefined : p.brand,
+  site: marketplace ? 'Amazon' : undefined,
+  url: marketplace ? `https://www.amazon.com/dp/${p.handle}?ref=chat` : p.url,
+  rating: p.rating,
+  reviews_count: p.reviews_count,
+  additional_images: p.images.filter((url) => url !== p.image_url),
   category: p.category,
   description: p.description,
   image_url: p.image_url,

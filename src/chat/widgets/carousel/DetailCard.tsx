@@ -1,17 +1,18 @@
 // One full product card of the detail pager: picture, title, price, the colour and size
 // choices, the size guide (or the description) and the action button.
-import { ChevronLeft, ChevronRight, Heart, X } from 'lucide-react';
-import { type KeyboardEvent, type SyntheticEvent, useId, useRef } from 'react';
+import { Heart, Star, X } from 'lucide-react';
+import { type SyntheticEvent, useId, useRef } from 'react';
 import { PAGER_CONTRACT } from '@/commerce/bag/pagerContract';
-import { PLACEHOLDER_IMAGE_URL } from '@/commerce/product/ProductCard';
 import SizeGuideComponent from '@/commerce/product/SizeGuideComponent';
 import type { SizeGuideChannel } from '@/commerce/product/productLinks';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
 import type { Price, ProductRecord } from '@/commerce/product/variantTypes';
-import { safeUrl } from '@/lib/safeUrl';
 import { trapTabKey } from '@/ui/focusTrap';
 import ColorSection, { type ColorSectionProps } from './ColorSection';
 import styles from './DetailCard.module.css';
+import ImageDots from './ImageDots';
+import ImageSlider from './ImageSlider';
+import { ratingOf, reviewCountOf, reviewsText, STAR_EMPTY, STAR_FILLED, starFills } from './pagerRating';
 import SizeSection, { type SizeSectionProps } from './SizeSection';
 
 export interface ActionState {
@@ -24,9 +25,13 @@ export interface DetailCardProps {
   index: number;
   isActive: boolean;
   embedMode: boolean;
+  /** Marketplace deployments show the product's rating. */
+  showRating: boolean;
   isWishlisted: boolean;
   images: string[];
   imageIndex: number;
+  /** The product's current colour, as the dots' accent; empty for the default. */
+  dotsAccent: string;
   displayPrice: Price;
   comparePrice: Price;
   hasDiscount: boolean;
@@ -69,9 +74,11 @@ export default function DetailCard({
   index,
   isActive,
   embedMode,
+  showRating,
   isWishlisted,
   images,
   imageIndex,
+  dotsAccent,
   displayPrice,
   comparePrice,
   hasDiscount,
@@ -97,12 +104,8 @@ export default function DetailCard({
   const count = images.length;
   const current = Math.min(Math.max(imageIndex, 0), Math.max(count - 1, 0));
 
-  const onImageKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-    event.preventDefault();
-    event.stopPropagation();
-    onStepImage(event.key === 'ArrowLeft' ? 'prev' : 'next');
-  };
+  const rating = showRating ? ratingOf(product.rating) : null;
+  const reviews = rating !== null ? reviewCountOf(product) : null;
 
   const description =
     typeof product.description === 'string' && product.description !== ''
@@ -132,6 +135,7 @@ export default function DetailCard({
             aria-describedby={hintId}
             {...{ [PAGER_CONTRACT.closeButton]: '' }}
             onClick={onClose}
+            onTouchEnd={onClose}
           >
             <X size={22} aria-hidden="true" />
             <span id={hintId} className={styles.visuallyHidden}>
@@ -153,82 +157,34 @@ export default function DetailCard({
         </button>
       </div>
 
-      <div
-        className={styles.imageArea}
-        role="img"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: the image area takes the arrow keys that step the slider
-        tabIndex={0}
-        aria-label={`Product image ${current + 1} of ${Math.max(count, 1)}`}
-        onKeyDown={onImageKey}
-        onClick={(event) => event.stopPropagation()}
-      >
-        <img
-          className={styles.image}
-          src={safeUrl(images[current], { allowRelative: true }) ?? PLACEHOLDER_IMAGE_URL}
-          // biome-ignore lint/a11y/noRedundantAlt: the picture's position among the product's pictures is part of the text
-          alt={`${name} - Image ${current + 1}`}
-          width={375}
-          height={375}
-          loading="eager"
-          decoding="async"
-          onError={(event) => {
-            const img = event.currentTarget;
-            if (img.src !== PLACEHOLDER_IMAGE_URL) img.src = PLACEHOLDER_IMAGE_URL;
-          }}
-        />
-        {count > 1 && current > 0 && (
-          <button
-            type="button"
-            className={`${styles.arrow} ${styles.prev}`}
-            aria-label="Previous image"
-            onClick={(event) => {
-              event.stopPropagation();
-              onStepImage('prev');
-            }}
-          >
-            <ChevronLeft size={20} aria-hidden="true" />
-          </button>
-        )}
-        {count > 1 && current < count - 1 && (
-          <button
-            type="button"
-            className={`${styles.arrow} ${styles.next}`}
-            aria-label="Next image"
-            onClick={(event) => {
-              event.stopPropagation();
-              onStepImage('next');
-            }}
-          >
-            <ChevronRight size={20} aria-hidden="true" />
-          </button>
-        )}
-      </div>
+      <ImageSlider name={name} images={images} current={current} onStep={onStepImage} />
 
       {count > 0 && (
-        <div className={styles.dots}>
-          {count === 1 ? (
-            <button type="button" className={`${styles.dot} active`} disabled aria-label="Product image" />
-          ) : (
-            images.map((url, k) => (
-              <button
-                key={url}
-                type="button"
-                className={`${styles.dot} ${k === current ? `active ${styles.dotActive}` : ''}`}
-                aria-label={`View image ${k + 1} of ${count}`}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  onShowImage(k);
-                }}
-              />
-            ))
-          )}
-        </div>
+        <ImageDots count={count} current={current} accentColor={dotsAccent} onShow={onShowImage} />
       )}
 
       <div className={styles.info}>
         <h2 id={titleId} className={styles.title}>
           {name}
         </h2>
+        {rating !== null && (
+          <p className={styles.rating}>
+            <span className={styles.stars} role="img" aria-label={`Rated ${rating} out of 5`}>
+              {starFills(rating).map((filled, k) => (
+                <Star
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the five stars are positions
+                  key={k}
+                  size={14}
+                  aria-hidden="true"
+                  color={filled ? STAR_FILLED : STAR_EMPTY}
+                  fill={filled ? STAR_FILLED : 'none'}
+                />
+              ))}
+            </span>
+            <span>{rating}/5</span>
+            {reviews !== null && <span className={styles.reviews}>{reviewsText(reviews)}</span>}
+          </p>
+        )}
         <p className={styles.source}>{sourceLabel.toUpperCase()}</p>
         <p className={styles.priceLine}>
           {hasDiscount ? (

@@ -4,6 +4,7 @@
 // carousel lives, so closing and reopening keeps every choice.
 import {
   type SyntheticEvent,
+  type TouchEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -62,6 +63,8 @@ import {
   type VariantMemory,
   variantDataOf,
 } from './pagerModel';
+import { buyDestination, pageAffiliateQuery, reportSiteTag, SITE_TAG_EVENTS } from './pagerBuy';
+import { isBackdropTap, settledCardIndex, steppedIndex } from './pagerGestures';
 import { loadPagerPalette } from './pagerPalette';
 import styles from './ProductDetailPager.module.css';
 
@@ -114,6 +117,8 @@ export default function ProductDetailPager({
   setAccessibilityAnnouncement,
 }: ProductDetailPagerProps) {
   const [isBrand] = useState(() => carouselServices.isBrandMode());
+  // Fixed for the pager's life, time stamps included.
+  const [affiliateQuery] = useState(() => (isBrand ? '' : pageAffiliateQuery()));
   const [memory, setMemory] = useState<VariantMemory>(EMPTY_MEMORY);
   const memoryRef = useRef(memory);
   const [palette, setPalette] = useState<Palette>(NO_PALETTE);
@@ -121,6 +126,7 @@ export default function ProductDetailPager({
   const [isClosing, setIsClosing] = useState(false);
   const stripRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
+  const touchBeside = useRef<{ beside: boolean; moves: number } | null>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const preloaded = useRef(new Set<string>());
   const ctx = useMemo(() => ({ productVariants, refinements }), [productVariants, refinements]);
@@ -303,10 +309,11 @@ export default function ProductDetailPager({
         const strip = stripRef.current;
         if (!strip) return;
         const first = strip.querySelector<HTMLElement>(`[${PAGER_CONTRACT.card}]`);
-        const step = (first?.offsetWidth || CARD_WIDTH_PX) + CARD_GAP_PX;
-        const index = Math.round(strip.scrollLeft / step);
-        if (index >= 0 && index < products.length)
-          setActiveCardIndex((current) => (current === index ? current : index));
+        const width = first?.offsetWidth || CARD_WIDTH_PX;
+        setActiveCardIndex(
+          (current) =>
+            settledCardIndex(strip.scrollLeft, width, CARD_GAP_PX, products.length, current) ?? current,
+        );
       } catch (error) {
         Logger.error('Error handling scroll:', error);
       }
@@ -323,6 +330,25 @@ export default function ProductDetailPager({
     if (target === backdropRef.current || target === stripRef.current) closePager(event);
   };
 
+  // A tap beside the cards closes the pager at the touch's end, before any click follows.
+  const onFrameTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    if (embedMode) return;
+    const target = event.target;
+    touchBeside.current = {
+      beside: target === backdropRef.current || target === stripRef.current,
+      moves: 0,
+    };
+  };
+  const onFrameTouchMove = () => {
+    if (touchBeside.current) touchBeside.current.moves += 1;
+  };
+  const onFrameTouchEnd = (event: TouchEvent<HTMLDivElement>) => {
+    const touch = touchBeside.current;
+    touchBeside.current = null;
+    if (embedMode || !touch?.beside || !isBackdropTap(touch.moves)) return;
+    closePager(event);
+  };
+
   const isDark = isDarkScheme();
   const rootDark = rootHasDark();
   const category = pageQuery('category');
@@ -330,11 +356,10 @@ export default function ProductDetailPager({
 
   const stepImage = (key: string, count: number, direction: 'next' | 'prev') => {
     if (count <= 1) return;
-    setCurrentImageIndex((previous) => {
-      const at = previous[key] ?? 0;
-      const next = direction === 'next' ? (at + 1) % count : (at - 1 + count) % count;
-      return { ...previous, [key]: next };
-    });
+    setCurrentImageIndex((previous) => ({
+      ...previous,
+      [key]: steppedIndex(previous[key] ?? 0, count, direction),
+    }));
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
       navigator.vibrate(VIBRATE_MS);
   };
@@ -348,19 +373,29 @@ export default function ProductDetailPager({
     const chosen = Object.hasOwn(memoryRef.current.selectedVariants, productKeyOf(product));
     const prices = cardPrices(product, selection, variantPrices, variantComparePrices);
     const title = product.title || product.name || '';
+    const site = sourceLabelOf(product);
     if (!isBrand) {
+      const destination = [product.url, product.link, product.product_url, product.href].find(
+        (v): v is string => typeof v === 'string' && v !== '',
+      );
+      reportSiteTag(SITE_TAG_EVENTS.productRedirect, {
+        event: SITE_TAG_EVENTS.productRedirect,
+        product_id: key,
+        product_name: title,
+        price: prices.numeric,
+        site,
+        destination_url: destination,
+        timestamp: new Date().toISOString(),
+      });
       carouselServices.analytics.trackProductClicked(
         { id: key, title, price: prices.numeric, currency: 'USD', category: product.category ?? null },
         'buy_redirect',
-      );
-      const destination = [product.url, product.link, product.product_url, product.href].find(
-        (v): v is string => typeof v === 'string' && v !== '',
       );
       if (!destination) {
         Logger.warn('No product URL found for redirect');
         return;
       }
-      openExternal(destination);
+      openExternal(buyDestination(destination, site, affiliateQuery));
       return;
     }
     if (addedToCartProducts[key] === true) return;
@@ -392,6 +427,18 @@ export default function ProductDetailPager({
       },
       1,
     );
+    const tagged = {
+      product_id: key,
+      variant_id: variantId,
+      selected_color: color,
+      selected_size: size,
+      is_variant_selected: chosen,
+      product_name: title,
+      price: prices.display,
+      currency: 'USD',
+      timestamp: new Date().toISOString(),
+    };
+    reportSiteTag(SITE_TAG_EVENTS.addToCart, { event: SITE_TAG_EVENTS.addToCart, ...tagged });
     const tracked = {
       id: key,
       title,
@@ -402,6 +449,7 @@ export default function ProductDetailPager({
       product_id: product.product_id ?? product.id ?? null,
     };
     carouselServices.analytics.trackProductAddedToCart(tracked, 1);
+    reportSiteTag(SITE_TAG_EVENTS.addToCartSuccess, { event: SITE_TAG_EVENTS.addToCart, ...tagged });
   };
 
   const cards = products.map((product, index) => {
@@ -450,9 +498,11 @@ export default function ProductDetailPager({
         index={index}
         isActive={index === activeCardIndex}
         embedMode={embedMode}
+        showRating={!isBrand}
         isWishlisted={wishlisted}
         images={images}
         imageIndex={imageIndex}
+        dotsAccent={first}
         displayPrice={prices.display}
         comparePrice={prices.compare}
         hasDiscount={prices.hasDiscount}
@@ -539,6 +589,9 @@ export default function ProductDetailPager({
       className={`${styles.pager} ${embedMode ? styles.embedded : styles.modal}`}
       {...{ [PAGER_CONTRACT.pager]: embedMode ? PAGER_MODES.embedded : PAGER_MODES.overlay }}
       onClick={onFrameClick}
+      onTouchStart={onFrameTouchStart}
+      onTouchMove={onFrameTouchMove}
+      onTouchEnd={onFrameTouchEnd}
     >
       <div
         ref={backdropRef}
