@@ -226,3 +226,80 @@ test('a settings document asking for it shows the cookie sheet once per browser 
   await page.waitForLoadState('networkidle');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('a grid card opens the product page; closing it goes back to the grid and tells the assistant', async ({
+  page,
+  standin,
+}) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  await page.getByRole('button', { name: 'Category: Tops' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/tops');
+  await page.getByRole('button', { name: 'View details for Harbor Linen Shirt' }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Harbor Linen Shirt', level: 1 }).or(page.getByText('Color: White')),
+  ).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toContain('/tops/harbor-linen-shirt');
+  await standin.waitFor({ kind: 'ws-in' }, (e) => {
+    const f = e.body as { type?: string; context?: { page?: string } };
+    return f?.type === 'context_update' && f.context?.page === 'product_page';
+  });
+
+  await page.getByRole('button', { name: 'Go back to product grid' }).click();
+  await expect(page.getByRole('button', { name: 'Go back to product grid' })).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/tops');
+  await standin.waitFor({ kind: 'ws-in' }, (e) => {
+    const f = e.body as { type?: string; context?: { page?: string; category?: string } };
+    return (
+      f?.type === 'context_update' && f.context?.page === 'product_grid' && f.context?.category === 'tops'
+    );
+  });
+});
+
+test("the assistant's new search results close an open product page and show the results", async ({
+  page,
+  standin,
+}) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  await page.getByRole('button', { name: 'Category: Tops' }).click();
+  await page.getByRole('button', { name: 'View details for Harbor Linen Shirt' }).click();
+  await expect(page.getByRole('button', { name: 'Go back to product grid' })).toBeVisible();
+  const catalogue = JSON.parse(
+    readFileSync(new URL('../devserver/fixtures/catalogue.json', import.meta.url), 'utf8'),
+  ) as { products: { title: string }[] };
+  const camisole = catalogue.products.find((p) => p.title === 'Lumen Silk Camisole');
+  await push(standin.url, [
+    { type: 'product_search_results', query: 'silk', source: 'search', products: [camisole] },
+  ]);
+  await expect(page.getByRole('button', { name: 'Go back to product grid' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'View details for Lumen Silk Camisole' })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).searchParams.get('search')).toBe('silk');
+});
+
+test('typing to the assistant shows the message and its answer in the chat', async ({ page, standin }) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  const input = page.getByRole('textbox').last();
+  await input.fill('linen shirt');
+  await input.press('Enter');
+  const sent = await standin.waitFor(
+    { kind: 'ws-in' },
+    (e) => frames([e], 'chat_message_sent')[0]?.value === 'linen shirt',
+  );
+  expect(frames([sent])[0]?.additional_data).toMatchObject({ page_type: 'product_grid' });
+  await expect(page.getByRole('button', { name: 'View details for Harbor Linen Shirt' })).toBeVisible();
+  const log = await page.evaluate(() =>
+    JSON.parse(sessionStorage.getItem('pelloshop-conversation-history') ?? '[]'),
+  );
+  expect(log[0]).toMatchObject({ sender: 'user', content: 'linen shirt' });
+  await expect
+    .poll(async () =>
+      (
+        await page.evaluate(() =>
+          JSON.parse(sessionStorage.getItem('pelloshop-conversation-history') ?? '[]'),
+        )
+      ).some((e: { sender: string }) => e.sender === 'bot'),
+    )
+    .toBe(true);
+});

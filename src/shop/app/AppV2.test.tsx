@@ -45,7 +45,8 @@ vi.mock('@/shop/navigation/navigationMenuService', () => ({
     getPromotionalBannerContent: () => null,
   },
 }));
-vi.mock('@/shop/navigation/catalogueApi', () => ({
+vi.mock('@/shop/navigation/catalogueApi', async (original) => ({
+  ...(await original<typeof import('@/shop/navigation/catalogueApi')>()),
   CollectionApi: {
     fetchCollection: vi.fn(() => Promise.resolve({ success: true, collections: [{ products: [] }] })),
   },

@@ -1,4 +1,15 @@
-import { Fragment, type SyntheticEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type Dispatch,
+  Fragment,
+  type MouseEvent,
+  type SetStateAction,
+  type SyntheticEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { CookieConsent } from '@/analytics/CookieConsent';
 import { hasConsent, isConsentDismissedThisSession } from '@/analytics/consent';
@@ -8,7 +19,7 @@ import { useCart } from '@/commerce/cart/useCart';
 import { CouponOverlay } from '@/commerce/coupon/CouponOverlay';
 import { DiscountService } from '@/commerce/discounts/discountService';
 import { ChatHeader } from '@/commerce/header/ChatHeader';
-import type { ProductRecord } from '@/commerce/product/variantTypes';
+import type { Price, ProductRecord, SelectedVariant, VariantData } from '@/commerce/product/variantTypes';
 import { openExternal } from '@/lib/safeUrl';
 import { readText, removeKey, writeText } from '@/lib/storage';
 import { apiService } from '@/services/apiService';
@@ -31,6 +42,10 @@ import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
 import { SupplementsFooter } from '@/shop/home/SupplementsFooter';
 import { CollectionApi } from '@/shop/navigation/catalogueApi';
+import type { OpeningRoot } from '@/shop/opening/openingTypes';
+import { useDeepLinkProduct } from '@/shop/opening/useDeepLinkProduct';
+import { useProductOpening } from '@/shop/opening/useProductOpening';
+import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { MenuCategory, PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
 import { getNavigationManager } from '@/shop/navigation/navigationManager';
@@ -59,6 +74,7 @@ import {
   step1DismissalFor,
 } from '@/shop/sheets/tutorialFlow';
 import { useTutorialStep2 } from '@/shop/sheets/useTutorialStep2';
+import { ProductPage } from '@/shop/product/page/ProductPage';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { getProductKey } from '@/shop/shared/productKeys';
 import { CategoryStrip, type CategorySelectOptions } from '@/shop/strip/CategoryStrip';
@@ -96,13 +112,13 @@ import {
   parseSheetState,
   parseStoredBubbles,
   parseStoredQuickReplies,
+  productPosition,
   ROOT_STORAGE_KEYS,
   ROOT_TIMINGS,
   type SheetState,
 } from './rootRules';
 import { isSpeechServiceAvailable, restoreVoice, speakReply, unspokenText } from './spokenReplies';
 
-const TAG = 'V2:';
 const SIMPLE_CHAT = 'simple';
 const BRAND_PROMOTION_TEXT = '20%-30% OFF';
 const DEFAULT_BRAND_NAME = 'Pelloshop';
@@ -169,6 +185,12 @@ export interface RootState extends TutorialState {
   selectedProduct: ShopProduct | null;
   cardRect: Rect | null;
   refinements: Record<string, string>;
+  currentVariantData: Record<string, SelectedVariant | undefined>;
+  selectedColors: Record<string, string | undefined>;
+  productVariants: Record<string, VariantData | undefined>;
+  variantPrices: Record<string, Price>;
+  variantComparePrices: Record<string, Price>;
+  currentImageIndex: Record<string, number>;
   addedToCartProducts: AddedMap;
   groupIdMap: Readonly<Record<string, string>>;
   isClosingProductPage: boolean;
@@ -244,6 +266,12 @@ function initialState(): RootState {
     selectedProduct: null,
     cardRect: null,
     refinements: {},
+    currentVariantData: {},
+    selectedColors: {},
+    productVariants: {},
+    variantPrices: {},
+    variantComparePrices: {},
+    currentImageIndex: {},
     addedToCartProducts: {},
     groupIdMap: {},
     isClosingProductPage: false,
@@ -304,8 +332,8 @@ export default function AppV2() {
   cartCountRef.current = cartCount;
   const heroRef = useRef<HTMLDivElement | null>(null);
   const bubbleRef = useRef<HTMLDivElement | null>(null);
-  // The chat overlay's element, Step 1's target, once the overlay is part of the tree.
-  const chatInputRef = useRef<HTMLElement | null>(null);
+  // The chat overlay's element, Step 1's target.
+  const chatInputRef = useRef<HTMLDivElement | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const lastSpokenBubbleId = useRef<string | null>(null);
   const loadSeq = useRef(0);
@@ -325,6 +353,27 @@ export default function AppV2() {
     setState(next);
   }, []);
   const patch = useCallback((values: Partial<RootState>) => update((s) => ({ ...s, ...values })), [update]);
+
+  /** A React-style setter for one root field, for the child screens that own a map's edits. */
+  const setters = useMemo(() => {
+    function setterFor<K extends keyof RootState>(key: K): Dispatch<SetStateAction<RootState[K]>> {
+      return (value) =>
+        update((s) => {
+          const next =
+            typeof value === 'function' ? (value as (old: RootState[K]) => RootState[K])(s[key]) : value;
+          return next === s[key] ? s : { ...s, [key]: next };
+        });
+    }
+    return {
+      addedToCartProducts: setterFor('addedToCartProducts'),
+      productVariants: setterFor('productVariants'),
+      variantPrices: setterFor('variantPrices'),
+      variantComparePrices: setterFor('variantComparePrices'),
+      currentVariantData: setterFor('currentVariantData'),
+      selectedColors: setterFor('selectedColors'),
+      currentImageIndex: setterFor('currentImageIndex'),
+    };
+  }, [update]);
 
   /** A tutorial transition applied to the root; its events and stored completion run after. */
   const tutorial = useCallback(
@@ -382,6 +431,19 @@ export default function AppV2() {
     tutorial((t) => completeOnNotificationsDismissed(t, Date.now()));
     scheduleClear(pending);
   }, [scheduleClear, tutorial, update]);
+
+  // The product-opening roads read the newest values and merge their changes into the root.
+  const dismissRef = useRef(dismissNotifications);
+  dismissRef.current = dismissNotifications;
+  const openingRoot = useMemo<OpeningRoot>(
+    () => ({
+      read: () => stateRef.current,
+      write: (change) => update((s) => ({ ...s, ...change(s) })),
+      dismissNotifications: () => dismissRef.current(),
+    }),
+    [update],
+  );
+  const opening = useProductOpening(openingRoot);
 
   const sendChat = useCallback(
     (value: string, page: string, additional: Record<string, unknown>, cancel = true) =>
@@ -514,8 +576,7 @@ export default function AppV2() {
           patch({ isCartOpen: true });
           break;
         case 'open-product':
-          // Opening from the grid's road lands with the product page.
-          Logger.info(TAG, 'open product requested:', getProductKey(outcome.product));
+          opening.openProductFromGrid(outcome.product, null);
           break;
         case 'none':
           break;
@@ -529,7 +590,7 @@ export default function AppV2() {
           timestamp: Date.now(),
         });
     },
-    [patch, tutorial],
+    [opening, patch, tutorial],
   );
 
   const runEffects = useCallback(
@@ -689,7 +750,23 @@ export default function AppV2() {
     },
     [patch],
   );
-  void onImageClick;
+
+  // Neighbour products of the open page.
+  const openAdjacent = useRef(opening.openAdjacentProduct);
+  const onNextProduct = useCallback((event?: { stopPropagation?: () => void }) => {
+    event?.stopPropagation?.();
+    const s = stateRef.current;
+    const at = productPosition(s.selectedProduct, s.displayedProducts);
+    const next = at >= 0 ? s.displayedProducts[at + 1] : undefined;
+    if (next) openAdjacent.current?.(next, 'left');
+  }, []);
+  const onPrevProduct = useCallback((event?: { stopPropagation?: () => void }) => {
+    event?.stopPropagation?.();
+    const s = stateRef.current;
+    const at = productPosition(s.selectedProduct, s.displayedProducts);
+    const previous = at > 0 ? s.displayedProducts[at - 1] : undefined;
+    if (previous) openAdjacent.current?.(previous, 'right');
+  }, []);
 
   const onBubbleOpenChat = useCallback(() => {
     vibrate(10);
@@ -785,13 +862,6 @@ export default function AppV2() {
     },
     [addUserEntry, dismissNotifications, patch],
   );
-
-  // Handed to the chat overlay once it is part of the tree.
-  const overlayHandlers = useMemo(
-    () => ({ onQuickReplyClick, onInputChange, onSend, onVoiceActivate, onVoiceSend }),
-    [onQuickReplyClick, onInputChange, onSend, onVoiceActivate, onVoiceSend],
-  );
-  void overlayHandlers;
 
   // ---- reactions, in their fixed order ----
 
@@ -1083,7 +1153,15 @@ export default function AppV2() {
     };
   }, [state.selectedProduct, state.activeCategory, state.searchQuery]);
 
-  // 23-24. Product addresses come with the product page.
+  // 23-24, 32. Product addresses: the deep link once, the legacy query form on each change.
+  useDeepLinkProduct(openingRoot, {
+    selectedProduct: state.selectedProduct,
+    productVariants: state.productVariants,
+    externalProducts: state.externalProducts,
+    activeCategory: state.activeCategory,
+    activeSubcategory: state.activeSubcategory,
+    searchQuery: state.searchQuery,
+  });
 
   // 25. New search results close an open product page.
   useEffect(() => {
@@ -1124,8 +1202,6 @@ export default function AppV2() {
             : 'product_grid',
     );
   }, [state.selectedProduct, state.searchQuery, state.isCartOpen]);
-
-  // 32. Deep-link product loading comes with the product page.
 
   // ---- render ----
 
@@ -1176,6 +1252,9 @@ export default function AppV2() {
     ) : null;
 
   const shownSections = s.homepageSections.slice(0, s.shownCarouselCount);
+  const position = productPosition(s.selectedProduct, s.displayedProducts);
+  const hasPrevProduct = position > 0;
+  const hasNextProduct = position >= 0 && position < s.displayedProducts.length - 1;
 
   return (
     <div data-edition="v2" className={styles.edition}>
@@ -1257,6 +1336,7 @@ export default function AppV2() {
                   <DynamicProductCarousel
                     title={section.label}
                     collectionHandle={section.collection}
+                    onProductClick={opening.openProductFromGrid}
                     onSeeAllClick={() => onCategorySelect(section as CategorySelection)}
                     wishlistedProducts={s.wishlistedProducts}
                     onWishlist={onWishlist}
@@ -1277,6 +1357,7 @@ export default function AppV2() {
           {(!onHome || s.isLoadingProducts) && (
             <ProductGridView
               activeCategory={s.activeCategory}
+              onProductClick={opening.openProductFromGrid}
               getDiscountPercentage={getDiscountPercentage}
               externalProducts={s.externalProducts}
               wishlistedProducts={s.wishlistedProducts}
@@ -1289,6 +1370,39 @@ export default function AppV2() {
             />
           )}
         </main>
+        {s.selectedProduct && (
+          <ProductPage
+            isOpen
+            cardRect={s.cardRect}
+            product={s.selectedProduct}
+            onClose={closeProductPage}
+            addedToCartProducts={s.addedToCartProducts}
+            setAddedToCartProducts={setters.addedToCartProducts}
+            productVariants={s.productVariants}
+            setProductVariants={setters.productVariants}
+            variantPrices={s.variantPrices}
+            setVariantPrices={setters.variantPrices}
+            variantComparePrices={s.variantComparePrices}
+            setVariantComparePrices={setters.variantComparePrices}
+            currentVariantData={s.currentVariantData}
+            setCurrentVariantData={setters.currentVariantData}
+            selectedColors={s.selectedColors}
+            setSelectedColors={setters.selectedColors}
+            currentImageIndex={s.currentImageIndex}
+            setCurrentImageIndex={setters.currentImageIndex}
+            activeCategory={s.activeCategory}
+            activeSubcategory={getNavigationManager().getState().activeSubcategory}
+            wishlistedProducts={s.wishlistedProducts}
+            onWishlist={onWishlist as (event: MouseEvent, product: ShopProduct) => void}
+            onNextProduct={onNextProduct}
+            onPrevProduct={onPrevProduct}
+            hasPrevProduct={hasPrevProduct}
+            hasNextProduct={hasNextProduct}
+            refinements={s.refinements}
+            carouselInstanceId="v2-product-grid"
+            onImageClick={onImageClick}
+          />
+        )}
       </div>
       {footerData && footerKind === 'rich' && (
         <SupplementsFooter footerData={footerData} onActionClick={onFooterAction} />
@@ -1300,6 +1414,41 @@ export default function AppV2() {
           onActionClick={onFooterAction}
         />
       )}
+      {chatMode === SIMPLE_CHAT && (
+        <ChatOverlay
+          ref={chatInputRef}
+          sheetState={s.sheetState}
+          onStateChange={(sheetState) => patch({ sheetState })}
+          messages={s.conversation}
+          quickReplies={s.quickReplies}
+          isQuickRepliesVisible={s.isQuickRepliesVisible}
+          onQuickReplyClick={onQuickReplyClick}
+          inputValue={s.inputValue}
+          onInputChange={onInputChange}
+          onSend={onSend}
+          onVoiceActivate={onVoiceActivate}
+          isInputLoading={s.isInputLoading}
+          backendPlaceholder={s.backendPlaceholder}
+          tutorialPlaceholder={s.tutorialPlaceholder}
+          inputOptions={s.inputOptions}
+          isHeroBannerVisible={s.isHeroBannerVisible}
+          productContext={
+            s.selectedProduct
+              ? {
+                  product_id: (s.selectedProduct.product_id ?? s.selectedProduct.id ?? null) as
+                    | string
+                    | number
+                    | null,
+                  name: s.selectedProduct.title || s.selectedProduct.name || null,
+                }
+              : null
+          }
+          getCurrentContext={getCurrentContext}
+          onVoiceSend={onVoiceSend}
+          gridProducts={s.chatProducts}
+          onProductClick={opening.openProductFromChat}
+        />
+      )}
       <ImageViewer
         images={s.imageViewer?.images ?? []}
         initialIndex={s.imageViewer?.index ?? 0}
@@ -1307,7 +1456,11 @@ export default function AppV2() {
         onClose={() => patch({ imageViewer: null })}
       />
       {isBrand && s.isCartOpen && (
-        <CartContainer onClose={() => patch({ isCartOpen: false })} userId={userId} />
+        <CartContainer
+          onClose={() => patch({ isCartOpen: false })}
+          onItemClick={opening.openProductFromCart}
+          userId={userId}
+        />
       )}
       {s.isCouponOverlayOpen && (
         <CouponOverlay

@@ -12,6 +12,7 @@ import {
   parseSheetState,
   parseStoredBubbles,
   parseStoredQuickReplies,
+  productPosition,
 } from './rootRules';
 
 describe('getDiscountPercentage', () => {
@@ -205,5 +206,20 @@ describe('extendGroupIdMap', () => {
     ]);
     expect(map).toEqual({ 'Wrap Dress': 'g1', Slip: 'g2' });
     expect(extendGroupIdMap(map, [{ title: 'Wrap Dress', group_id: 'g1' }])).toBe(map);
+  });
+});
+
+describe('productPosition', () => {
+  const list = [{ product_id: 1 }, { id: 'b' }, { product_id: 3 }];
+  it.each([
+    [{ product_id: 1 }, 0],
+    [{ id: 'b' }, 1],
+    [{ product_id: '3' }, 2],
+    // opened from the bag or the chat: not in the list, so no neighbours are offered
+    [{ product_id: 9 }, -1],
+    [{}, -1],
+    [null, -1],
+  ])('%j is at %d', (product, at) => {
+    expect(productPosition(product, list)).toBe(at);
   });
 });

@@ -190,7 +190,7 @@ export function collectionHandleFor(menu: readonly MenuEntry[], id: string): str
   return id === SPECIAL_CATEGORY_IDS.HOME ? SPECIAL_CATEGORY_IDS.ALL : id;
 }
 
-export type AddedMap = Record<string, true>;
+export type AddedMap = Record<string, boolean>;
 
 function sortedKeys(map: Readonly<Record<string, unknown>>): string {
   return Object.keys(map).sort().join('\u0000');
@@ -260,4 +260,12 @@ export function extendGroupIdMap(
     next[name] = p.group_id;
   }
   return next ?? map;
+}
+
+/** The open product's place in a list, by product_id, else id; -1 when it is not there. */
+export function productPosition(product: ShopProduct | null, list: readonly ShopProduct[]): number {
+  if (!product || list.length === 0) return -1;
+  const id = product.product_id ?? product.id;
+  if (id === undefined || id === null) return -1;
+  return list.findIndex((p) => String(p.product_id ?? p.id) === String(id));
 }
