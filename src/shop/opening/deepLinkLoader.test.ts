@@ -411,16 +411,25 @@ describe('syncLegacyProductUrl', () => {
     expect(root.state().selectedProduct).toBe(listed);
   });
 
-  it('a page opened by another road ends a pending lookup and its skeleton', () => {
-    vi.useFakeTimers();
-    const { root, loader } = setup('/?product_id=42', {}, {}, {}, { externalProducts: [] });
-    loader.syncLegacyProductUrl();
-    vi.advanceTimersByTime(200);
-    expect(root.state().isProductSkeletonVisible).toBe(true);
-    root.write(() => ({ selectedProduct: { product_id: 9 } }));
-    loader.syncLegacyProductUrl();
-    expect(root.state().isProductSkeletonVisible).toBe(false);
-  });
+  it.each([
+    ['keeps the address', '/', '?product_id=42'],
+    ['rewrites the address', '/briefs/lace-brief-8000000009', ''],
+  ])(
+    'a page opened by another road that %s ends a pending lookup and its skeleton',
+    (_label, pathname, search) => {
+      vi.useFakeTimers();
+      let address = { pathname: '/', search: '?product_id=42' };
+      const { root, loader } = setup('/', {}, {}, { location: () => address }, { externalProducts: [] });
+      loader.syncLegacyProductUrl();
+      vi.advanceTimersByTime(200);
+      expect(root.state().isProductSkeletonVisible).toBe(true);
+      root.write(() => ({ selectedProduct: { product_id: 9 } }));
+      address = { pathname, search };
+      loader.syncLegacyProductUrl();
+      expect(root.state().isProductSkeletonVisible).toBe(false);
+      expect(root.state().selectedProduct).toEqual({ product_id: 9 });
+    },
+  );
 
   it('dispose clears a running skeleton timer', () => {
     vi.useFakeTimers();

@@ -239,13 +239,14 @@ export function createDeepLinkLoader(
   const syncLegacyProductUrl: DeepLinkLoader['syncLegacyProductUrl'] = () => {
     const location = services.codec.parseLocation(services.location());
     const s = root.read();
+    // Another road opened a page meanwhile (and may have rewritten the address): this
+    // lookup has nothing left to do, and its skeleton must not stay over that page.
+    if (pendingUrlProductId !== null && s.selectedProduct) endLookup();
     if (location.isSemanticUrl) {
       if (location.category && location.category !== s.activeCategory && !s.searchQuery && !s.selectedProduct)
         root.write(() => ({ activeCategory: location.category }));
       return;
     }
-    // Another road opened a page meanwhile: this lookup has nothing left to do.
-    if (pendingUrlProductId !== null && s.selectedProduct) endLookup();
     if (!location.product_id) return;
     if (location.category && location.category !== s.activeCategory && !s.searchQuery) {
       root.write(() => ({ activeCategory: location.category }));
@@ -288,6 +289,10 @@ export function createDeepLinkLoader(
   return {
     loadDeepLinkProduct,
     syncLegacyProductUrl,
-    dispose: clearSkeletonTimer,
+    // Ends a pending lookup too, so a root that mounts again starts it afresh.
+    dispose: () => {
+      clearSkeletonTimer();
+      pendingUrlProductId = null;
+    },
   };
 }
