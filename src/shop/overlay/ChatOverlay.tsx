@@ -501,11 +501,12 @@ export function ChatOverlay<P extends LinkableProduct>({
           messageId={QUICK_REPLIES_ID}
           embedded
         />
-        <div className={styles.inputWrapper}>
+        <div className={styles.inputWrapper} data-chat-bar="">
           <div
             className={styles.layer}
             data-active={recorderActive ? undefined : 'true'}
             inert={recorderActive}
+            data-testid="chat-text-layer"
           >
             <SimpleInput
               value={inputValue}
@@ -529,6 +530,7 @@ export function ChatOverlay<P extends LinkableProduct>({
             className={`${styles.layer} ${styles.recorderLayer}`}
             data-active={recorderActive ? 'true' : undefined}
             inert={!recorderActive}
+            data-testid="chat-recorder-layer"
           >
             <ChatVoiceRecorder
               active={recorderActive}

@@ -52,6 +52,9 @@ export interface SheetGestureOptions {
 
 const viewportHeight = () => window.innerHeight || document.documentElement.clientHeight || 0;
 
+const FIELD = 'textarea, input, [contenteditable="true"]';
+const BAR = '[data-chat-bar]';
+
 /** Click and focus whatever lies under the closed bar's pull-up handle at the lift-off point. */
 function tapThrough(handle: HTMLElement | null, x: number, y: number) {
   if (!handle || typeof document.elementFromPoint !== 'function') return;
@@ -59,10 +62,11 @@ function tapThrough(handle: HTMLElement | null, x: number, y: number) {
   handle.style.pointerEvents = 'none';
   const below = document.elementFromPoint(x, y);
   handle.style.pointerEvents = previous;
-  if (below instanceof HTMLElement && below !== handle) {
-    below.focus();
-    below.click();
-  }
+  if (!(below instanceof HTMLElement) || below === handle) return;
+  // The handle overlaps the bar's rounded top: a tap there means the text field.
+  const field = below.matches(FIELD) ? below : below.closest(BAR)?.querySelector<HTMLElement>(FIELD);
+  (field ?? below).focus();
+  below.click();
 }
 
 export function useSheetGestures(options: SheetGestureOptions): void {

@@ -1,0 +1,296 @@
+// The shop chat overlay in a real browser over the real channel: finger and mouse drags
+// between closed, half and full, Escape, the page kept in place under the full sheet,
+// the bar kept clear of the footer, and the left panel on a wide screen.
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const HARNESS = '/e2e/harness/shop-overlay.html';
+
+async function open(page: Page, url: string, search = '') {
+  await page.goto(`${url}${HARNESS}${search}`);
+  await expect(page.getByText('Channel connected')).toBeVisible();
+}
+
+const sheetState = (page: Page) => page.getByTestId('sheet-state');
+const overlay = (page: Page) => page.getByTestId('chat-overlay');
+const chatDialog = (page: Page) => page.getByRole('dialog', { name: 'Chat with the assistant' });
+const input = (page: Page) => page.getByRole('textbox', { name: 'Chat input' });
+
+/** The grab strip's centre once the sheet has stopped moving. */
+async function grabPoint(page: Page): Promise<[number, number]> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const height = (await chatDialog(page).boundingBox())?.height ?? -1;
+      const still = Math.abs(height - last) < 0.5;
+      last = height;
+      return still;
+    })
+    .toBe(true);
+  return centre(page, 'chat-overlay-grab');
+}
+
+async function centre(page: Page, testId: string): Promise<[number, number]> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+/** Real touch input through the browser's own pipeline, with a pace between moves. */
+class Finger {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page), page);
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([x, y]) => ({ x, y, id: 1 })),
+    });
+  }
+
+  /** Moves in steps; a pause of stepMs between them sets the speed. */
+  async drag(from: [number, number], to: [number, number], { steps = 10, stepMs = 40 } = {}) {
+    await this.send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) {
+      if (stepMs) await this.page.waitForTimeout(stepMs);
+      await this.send('touchMove', [
+        [from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps],
+      ]);
+    }
+    await this.send('touchEnd', []);
+  }
+
+  async tap(at: [number, number]) {
+    await this.send('touchStart', [at]);
+    await this.send('touchEnd', []);
+  }
+}
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 400, height: 800 } });
+
+  test('a finger pulls the closed bar to half, then to full, and flicks it back down', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url, '?count=4');
+    await expect(chatDialog(page)).toBeHidden();
+    const finger = await Finger.on(page);
+
+    // 800 px viewport: 240 px up is 30 percent, nearest snap half.
+    const handle = await centre(page, 'chat-pull-handle');
+    await finger.drag(handle, [handle[0], handle[1] - 240], { steps: 12, stepMs: 50 });
+    await expect(sheetState(page)).toHaveText('half');
+    await expect(chatDialog(page)).toBeVisible();
+    await expect(page.getByText('Earlier message 4')).toBeVisible();
+    await expect(overlay(page)).toHaveAttribute('data-state', 'half');
+
+    // From half (35) a slow pull of 320 px (40 percent) ends nearer full.
+    const grab = await grabPoint(page);
+    await finger.drag(grab, [grab[0], grab[1] - 320], { steps: 12, stepMs: 50 });
+    await expect(sheetState(page)).toHaveText('full');
+    await expect.poll(async () => (await chatDialog(page).boundingBox())?.height).toBeGreaterThan(800 * 0.8);
+
+    // A fast downward flick of 200 px from full settles in half, not closed.
+    const grabFull = await grabPoint(page);
+    await finger.drag(grabFull, [grabFull[0], grabFull[1] + 200], { steps: 4, stepMs: 0 });
+    await expect(sheetState(page)).toHaveText('half');
+
+    // A fast flick from half downwards closes it and the content goes once it has shrunk.
+    const grabHalf = await grabPoint(page);
+    await finger.drag(grabHalf, [grabHalf[0], grabHalf[1] + 120], { steps: 4, stepMs: 0 });
+    await expect(sheetState(page)).toHaveText('closed');
+    await expect(page.getByTestId('chat-messages')).toHaveCount(0);
+    await expect(page.getByTestId('requests')).toHaveText('half full half closed');
+  });
+
+  test('a sideways swipe on the handle does not open the sheet, a tap reaches the input', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url);
+    const finger = await Finger.on(page);
+    const handle = await centre(page, 'chat-pull-handle');
+    await finger.drag(handle, [handle[0] + 120, handle[1] - 20], { steps: 6, stepMs: 20 });
+    await expect(page.getByTestId('requests')).toHaveText('');
+    await expect(sheetState(page)).toHaveText('closed');
+
+    await finger.tap(handle);
+    await expect(input(page)).toBeFocused();
+    await expect(sheetState(page)).toHaveText('closed');
+  });
+
+  test('a touch that starts in a scrolled list scrolls it and never moves the sheet', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url, '?state=half&count=30');
+    const list = page.getByTestId('chat-messages');
+    await expect(list).toBeVisible();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    const finger = await Finger.on(page);
+    const from: [number, number] = [box.x + box.width / 2, box.y + 60];
+    await finger.drag(from, [from[0], from[1] + 200], { steps: 10, stepMs: 30 });
+    await expect(sheetState(page)).toHaveText('half');
+    await expect(page.getByTestId('requests')).toHaveText('');
+  });
+
+  test('the full sheet holds the page where it was and Escape steps back down', async ({ page, standin }) => {
+    await open(page, standin.url, '?count=2');
+    await page.evaluate(() => window.scrollTo(0, 600));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(600);
+
+    await page.getByRole('button', { name: 'Toggle chat' }).click();
+    await expect(sheetState(page)).toHaveText('half');
+    await expect(chatDialog(page)).toBeFocused();
+    const finger = await Finger.on(page);
+    const grab = await grabPoint(page);
+    await finger.drag(grab, [grab[0], grab[1] - 300], { steps: 10, stepMs: 50 });
+    await expect(sheetState(page)).toHaveText('full');
+    await expect(page.locator('body')).toHaveAttribute('data-chat-scroll-lock', '600');
+    await expect(page.locator('body')).toHaveCSS('position', 'fixed');
+
+    await page.keyboard.press('Escape');
+    await expect(sheetState(page)).toHaveText('half');
+    await expect(page.locator('body')).not.toHaveAttribute('data-chat-scroll-lock', /.*/);
+    expect(await page.evaluate(() => window.scrollY)).toBe(600);
+
+    await page.keyboard.press('Escape');
+    await expect(sheetState(page)).toHaveText('closed');
+    // Focus goes back to the control that opened the chat.
+    await expect(page.getByRole('button', { name: 'Toggle chat' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('requests')).toHaveText('full half closed');
+  });
+
+  test('a message typed in the open sheet reaches the assistant and its reply and quick replies show', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url, '?state=half');
+    await input(page).fill('a linen shirt');
+    await input(page).press('Enter');
+    const frame = await standin.waitFor(
+      { kind: 'ws-in' },
+      (e) => (e.body as { interaction_type?: string } | undefined)?.interaction_type === 'chat_message_sent',
+    );
+    expect(frame.body).toMatchObject({ value: 'a linen shirt' });
+    await expect(page.getByTestId('chat-messages').getByText('a linen shirt', { exact: true })).toBeVisible();
+    const replies = page.getByRole('region', { name: 'Quick replies' }).getByRole('button');
+    await expect(replies.first()).toBeVisible();
+    const first = (await replies.first().textContent()) ?? '';
+    await replies.first().click();
+    await standin.waitFor(
+      { kind: 'ws-in' },
+      (e) => (e.body as { value?: string } | undefined)?.value === first,
+    );
+    await expect(page.getByTestId('chat-messages').getByText(first, { exact: true })).toBeVisible();
+    // The overlay sits above the storefront and the tutorial layer, under the bubble.
+    await expect(overlay(page)).toHaveCSS('z-index', '10002');
+  });
+
+  test('the closed bar keeps clear of the footer and hides while the page scrolls down', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url);
+    const bar = page.getByTestId('chat-input-area');
+    const footer = page.getByRole('contentinfo', { name: 'Site footer' });
+
+    await page.mouse.wheel(0, 400);
+    await expect(overlay(page)).toHaveAttribute('data-visible', 'false');
+    await page.mouse.wheel(0, -200);
+    await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
+
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect
+      .poll(async () => {
+        const [b, f] = await Promise.all([bar.boundingBox(), footer.boundingBox()]);
+        return b && f ? f.y - (b.y + b.height) : -1;
+      })
+      .toBeGreaterThanOrEqual(8);
+  });
+
+  test('with a product page open the bar stays at the bottom over the footer', async ({ page, standin }) => {
+    await open(page, standin.url, '?product=1');
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.waitForTimeout(100);
+    await expect(overlay(page)).toHaveCSS('transform', 'none');
+  });
+});
+
+test.describe('with a mouse', () => {
+  test.use({ viewport: { width: 800, height: 800 } });
+
+  test('the grab strip and the closed handle drag the sheet', async ({ page, standin }) => {
+    await open(page, standin.url);
+    const handle = await centre(page, 'chat-pull-handle');
+    await page.mouse.move(...handle);
+    await page.mouse.down();
+    await page.mouse.move(handle[0], handle[1] - 260, { steps: 12 });
+    await page.mouse.up();
+    await expect(sheetState(page)).toHaveText('half');
+
+    const grab = await grabPoint(page);
+    await page.mouse.move(...grab);
+    await page.mouse.down();
+    await page.mouse.move(grab[0], grab[1] - 400, { steps: 20 });
+    await page.mouse.up();
+    await expect(sheetState(page)).toHaveText('full');
+  });
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1000, height: 800 } });
+
+  test('the chat opens as a 380 px panel on the left and slides out before its content goes', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url, '?count=3');
+    await page.getByRole('button', { name: 'Toggle chat' }).click();
+    await expect(sheetState(page)).toHaveText('half');
+    await expect(chatDialog(page)).toBeVisible();
+    await expect(page.getByTestId('sheet-handle')).toBeHidden();
+    await expect
+      .poll(async () => {
+        const box = await chatDialog(page).boundingBox();
+        return box && [Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)];
+      })
+      .toEqual([8, 8, 380, 784]);
+    await expect
+      .poll(async () => {
+        const box = await page.getByTestId('chat-input-area').boundingBox();
+        return box && [Math.round(box.x), Math.round(box.width), Math.round(box.y + box.height)];
+      })
+      .toEqual([8, 380, 784]);
+    // A wide screen keeps the page scrollable behind the panel.
+    await expect(page.locator('body')).not.toHaveAttribute('data-chat-scroll-lock', /.*/);
+
+    await page.getByRole('button', { name: 'Toggle chat' }).click();
+    await expect(overlay(page)).toHaveAttribute('data-closing', 'true');
+    await expect(page.getByText('Earlier message 3')).toHaveCount(1);
+    await expect(page.getByTestId('chat-messages')).toHaveCount(0);
+    await expect(overlay(page)).not.toHaveAttribute('data-closing', 'true');
+  });
+
+  test('under reduced motion the input takes its panel place without a travelling copy', async ({
+    page,
+    standin,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await open(page, standin.url);
+    await page.getByRole('button', { name: 'Toggle chat' }).click();
+    await expect(chatDialog(page)).toBeVisible();
+    expect(await page.locator('[aria-hidden="true"][inert]').count()).toBe(0);
+    await expect(page.getByTestId('chat-input-area')).toHaveCSS('visibility', 'visible');
+  });
+});
