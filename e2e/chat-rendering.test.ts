@@ -42,7 +42,7 @@ async function openChat(page: Page, url: string, seed?: { id: string; messages: 
 }
 
 const messages = (page: Page) => page.getByRole('log', { name: 'Messages' });
-const chatList = (page: Page) => page.getByRole('navigation', { name: 'Chats' });
+const chatList = (page: Page) => page.getByRole('navigation', { name: 'Chat conversations' });
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 
 async function send(page: Page, text: string) {
@@ -205,8 +205,8 @@ test.describe('message rendering', () => {
         },
       ],
     });
-    const wishlist = chatList(page).getByRole('button', { name: 'Wishlist', exact: true });
-    const seeded = chatList(page).getByRole('button', { name: 'Seeded', exact: true });
+    const wishlist = chatList(page).getByRole('button', { name: 'Chat: Wishlist', exact: true });
+    const seeded = chatList(page).getByRole('button', { name: 'Chat: Seeded', exact: true });
     const texts = [
       'Your future favorites await',
       'Your wishlist is feeling lonely',

@@ -43,7 +43,18 @@ async function send(page: Page, text: string) {
   await page.getByRole('button', { name: 'Send' }).click();
 }
 
-const chatList = (page: Page) => page.getByRole('navigation', { name: 'Chats' });
+const chatList = (page: Page) => page.getByRole('navigation', { name: 'Chat conversations' });
+const chatItem = (page: Page, title: string) =>
+  chatList(page).getByRole('button', { name: `Chat: ${title}`, exact: true });
+
+/** Deletes a chat through its options menu beside it in the list. */
+async function deleteChat(page: Page, name: RegExp) {
+  const row = chatList(page)
+    .locator('[data-chat-id]')
+    .filter({ has: page.getByRole('button', { name }) });
+  await row.getByRole('button', { name: 'Conversation options' }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+}
 const messages = (page: Page) => page.getByRole('log', { name: 'Messages' });
 
 test.describe('chat records', () => {
@@ -52,10 +63,10 @@ test.describe('chat records', () => {
     standin,
   }) => {
     await openChat(page, standin.at(MARKET, '/?version=v1'));
-    const buttons = chatList(page).getByRole('button', { name: /^(?!Delete)/ });
+    const buttons = chatList(page).getByRole('button', { name: /^Chat: / });
     await expect(buttons).toHaveCount(2);
-    await expect(buttons.first()).toHaveText('Wishlist');
-    await expect(buttons.nth(1)).toHaveAttribute('aria-current', 'true');
+    await expect(buttons.first()).toHaveAccessibleName('Chat: Wishlist');
+    await expect(buttons.nth(1)).toHaveAttribute('aria-pressed', 'true');
 
     await expect.poll(async () => (await storedChats(page)).map((c) => c.id)[0]).toBe('wishlist-chat');
     const chats = await storedChats(page);
@@ -94,7 +105,7 @@ test.describe('chat records', () => {
       'placeholder',
       'Tell me what you are looking for…',
     );
-    await expect(chatList(page).getByRole('button', { name: 'Welcome', exact: true })).toBeVisible();
+    await expect(chatItem(page, 'Welcome')).toBeVisible();
 
     await expect
       .poll(async () => (await storedChats(page)).find((c) => c.id === chatId)?.messages.length)
@@ -124,20 +135,18 @@ test.describe('chat records', () => {
     expect(second).not.toBe(first);
     await page.getByRole('textbox', { name: 'Message' }).fill('half a thought');
 
-    await chatList(page).getByRole('button', { name: 'Welcome', exact: true }).click();
+    await chatItem(page, 'Welcome').click();
     await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('');
     expect(await storedText(page, 'active-chat-id')).toBe(first);
     expect((await storedChats(page)).find((c) => c.id === second)?.draftText).toBe('half a thought');
 
     await chatList(page)
-      .getByRole('button', { name: /^(?!Delete|Wishlist|Welcome)/ })
+      .getByRole('button', { name: /^Chat: (?!Wishlist|Welcome)/ })
       .click();
     await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('half a thought');
 
-    await chatList(page)
-      .getByRole('button', { name: /^Delete chat (?!Welcome)/ })
-      .click();
+    await deleteChat(page, /^Chat: (?!Wishlist|Welcome)/);
     await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
     await expect.poll(() => storedText(page, 'active-chat-id')).toBe(first);
     expect((await storedChats(page)).map((c) => c.id)).toEqual(['wishlist-chat', first]);
@@ -179,7 +188,7 @@ test.describe('chat records', () => {
     });
     await openChat(page, standin.at(MARKET, '/?version=v1'));
     await expect(messages(page).getByText('hi there')).toBeVisible();
-    await chatList(page).getByRole('button', { name: 'Wishlist', exact: true }).click();
+    await chatItem(page, 'Wishlist').click();
     // The saved products stand in one carousel: exactly the one saved card.
     const saved = messages(page).getByRole('region', { name: 'Products' });
     await expect(saved).toHaveCount(1);
@@ -197,7 +206,7 @@ test.describe('chat records', () => {
       }
     });
     await openChat(page, standin.at(MARKET, '/?version=v1'));
-    await expect(chatList(page).getByRole('button', { name: 'Wishlist', exact: true })).toBeVisible();
+    await expect(chatItem(page, 'Wishlist')).toBeVisible();
     await send(page, 'hello');
     await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
   });
@@ -219,17 +228,19 @@ test.describe('replies and chats that move on', () => {
     await openChat(page, standin.at(MARKET, '/?version=v1'));
     const first = await storedText(page, 'active-chat-id');
     await page.getByRole('button', { name: 'New chat' }).click();
-    await chatList(page)
-      .getByRole('button', { name: /^(?!Delete|Wishlist)/ })
-      .nth(1)
+    await expect.poll(() => storedText(page, 'active-chat-id')).not.toBe(first);
+    const second = await storedText(page, 'active-chat-id');
+    // The list orders chats by their last activity, so each is found by its id.
+    const row = (id: string | null) => chatList(page).locator(`[data-chat-id="${id}"]`);
+    await row(first)
+      .getByRole('button', { name: /^Chat: / })
       .click();
     await expect.poll(() => storedText(page, 'active-chat-id')).toBe(first);
 
     await send(page, 'tell me about fabrics');
     await expect(messages(page).locator('[data-streaming]')).toBeVisible();
-    await chatList(page)
-      .getByRole('button', { name: /^(?!Delete|Wishlist)/ })
-      .first()
+    await row(second)
+      .getByRole('button', { name: /^Chat: / })
       .click();
     await expect(messages(page).locator('[data-sender]')).toHaveCount(0);
 
@@ -241,7 +252,8 @@ test.describe('replies and chats that move on', () => {
         },
       )
       .toEqual(['tell me about fabrics', long, 'Shall I show you more?']);
-    await expect(chatList(page).getByText('(1 new)')).toBeVisible();
+    // The chat the reveal went on in carries one unread message.
+    await expect(row(first)).toHaveText(/[^\d]1$/);
     await expect(messages(page).getByText('Shall I show you more?')).toHaveCount(0);
   });
 
@@ -349,7 +361,7 @@ test.describe('start-up sheets', () => {
     await page.goto(standin.at(MARKET, '/?version=v1'));
     const cookie = page.getByRole('dialog');
     await expect(cookie).toHaveCount(1);
-    await expect(page.getByRole('dialog', { name: 'Connect your phone' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Connect With Pello' })).toHaveCount(0);
     await page
       .getByRole('button', { name: /^Accept/ })
       .first()
@@ -357,10 +369,12 @@ test.describe('start-up sheets', () => {
     await page.clock.runFor(1_000);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.clock.runFor(3_000);
-    await expect(page.getByRole('dialog', { name: 'Connect your phone' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Connect With Pello' })).toHaveCount(0);
     await page.clock.runFor(1_500);
-    await expect(page.getByRole('dialog', { name: 'Connect your phone' })).toBeVisible();
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await expect(page.getByRole('dialog', { name: 'Connect With Pello' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    // The sheet slides away before it leaves.
+    await page.clock.runFor(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await storedText(page, 'user-completed-signup')).toBe('true');
   });

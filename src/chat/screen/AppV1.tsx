@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { KueezTrackingService } from '@/analytics/kueezTrackingService';
+import { InstallPromptHost } from '@/chat/sidebar/InstallPromptHost';
 import { getNativePlatform, isPWAMode, prepareNativeShell } from '@/shell/device';
+import { getDomainDetectionService } from '@/shell/domainDetection';
 import { ENVIRONMENTS, getEnvironment, getEnvironmentConfig } from '@/shell/environment';
 import { Logger } from '@/shell/logger';
 import { getEnvClass } from '@/shell/theme';
@@ -28,6 +30,8 @@ export default function AppV1() {
   const appName = getEnvironmentConfig().appName;
   const isSearch = environment === ENVIRONMENTS.SEARCH;
   const isPWA = useIsPWA();
+  // The install prompt's gate reads the deployment once, at start-up.
+  const [isBrandMode] = useState(() => getDomainDetectionService().isBrandMode());
 
   useEditionChrome();
 
@@ -50,6 +54,7 @@ export default function AppV1() {
     <div data-edition="v1" className={`App browser-mode pelloshop-v1 ${getEnvClass()}`}>
       {!isSearch && appName && appName.trim() !== '' && <div className="app-header">{appName}</div>}
       <ChatInterface isPWA={isPWA} environment={environment} />
+      <InstallPromptHost isPWA={isPWA} isBrandMode={isBrandMode} />
     </div>
   );
 }

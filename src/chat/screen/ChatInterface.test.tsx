@@ -58,7 +58,7 @@ describe('ChatInterface', () => {
         id: 9,
         type: 'image_picker',
         sender: 'bot',
-        options: { data: [{ label: 'Red' }, { label: 'Blue' }] },
+        options: { data: [{ value: 'Red' }, { value: 'Blue' }] },
       },
     ]);
     const { api, value } = deps();
@@ -77,7 +77,8 @@ describe('ChatInterface', () => {
     await userEvent.type(field, 'linen{Enter}');
     expect(api.sendMessage).not.toHaveBeenCalled();
     await userEvent.type(field, '{Shift>}{Enter}{/Shift}');
-    expect(api.sendMessage).toHaveBeenCalledWith('linen', '5', null);
+    // Sent as typed, the plain Enter's line break included.
+    expect(api.sendMessage).toHaveBeenCalledWith('linen\n', '5', null);
   });
 
   it('a promotion’s join button asks for the coupon form, which then shows at the end', async () => {

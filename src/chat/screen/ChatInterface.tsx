@@ -13,6 +13,9 @@ import {
 } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { CookieConsent } from '@/analytics/CookieConsent';
+import { ChatSidebar } from '@/chat/sidebar/ChatSidebar';
+import { PhoneSignup } from '@/chat/sidebar/PhoneSignup';
+import { CanvasInput } from '@/chat/widgets/canvas/CanvasInput';
 import { InputArea } from '@/chat/widgets/composer/InputArea';
 import { LoadingIndicator } from '@/chat/widgets/loading/LoadingIndicator';
 import { MessagesContainer } from '@/chat/widgets/messages/MessagesContainer';
@@ -30,12 +33,11 @@ import { CHAT_STORAGE_KEYS, sidebarChats, WISHLIST_CHAT_ID } from './chatRecords
 import { type ChatScreen, type ChatScreenDeps, createChatScreen, SCREEN_EVENTS } from './chatScreen';
 import { demoCarouselRecords } from './demoProducts';
 import { ImageOptionsSheet } from './ImageOptionsSheet';
-import { InterimChatList } from './InterimChatList';
 import { layoutCallbacks } from './layoutCallbacks';
 import { MessageRegion, type MessageRegionActions } from './MessageRegion';
 import { filteredCopyMissing, pickerAnswer, RENDER_TIMINGS } from './messageRendering';
-import { PhoneSignupSlot } from './PhoneSignupSlot';
 import { pageScreenDeps } from './screenDeps';
+import { fieldHeight } from './sendingPaths';
 import {
   headerTitle,
   imageClickAction,
@@ -70,22 +72,35 @@ function useChatScreen(isPWA: boolean, deps?: ChatScreenDeps): ChatScreen {
   return screen;
 }
 
-function defaultPhotoChosen(event: ChangeEvent<HTMLInputElement>) {
-  Logger.warn('⚠️ Photo messages are not wired to the chat screen yet');
-  event.target.value = '';
+/** The composer field grows with its text up to its limit, then scrolls. */
+function fitField(field: HTMLTextAreaElement) {
+  field.style.height = 'auto';
+  const { height, scrolls } = fieldHeight(field.scrollHeight);
+  field.style.height = `${height}px`;
+  field.style.overflowY = scrolls ? 'auto' : 'hidden';
 }
 
-export function ChatInterface({
-  isPWA = false,
-  environment,
-  deps,
-  onPhotoChosen = defaultPhotoChosen,
-}: ChatInterfaceProps) {
+export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen }: ChatInterfaceProps) {
   const screen = useChatScreen(isPWA, deps);
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
   const [userId] = useState(() => getUserId());
   const [isImageOptionsOpen, setImageOptionsOpen] = useState(false);
-  const [isCanvasOpen] = useState(false);
+  const isCanvasOpen = state.isCanvasOpen;
+  const handleFileChange = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => {
+      if (onPhotoChosen) {
+        onPhotoChosen(event);
+        return;
+      }
+      const field = event.target;
+      // The files are taken before the field is emptied, so the same photo can go again.
+      const files = field.files ? Array.from(field.files) : [];
+      void screen.handleFileChange(files).finally(() => {
+        field.value = '';
+      });
+    },
+    [screen, onPhotoChosen],
+  );
   const [demoProducts] = useState(() => demoCarouselRecords());
   const renderedFilterCarouselIds = useRef(new Set<Id>()).current;
   const fileInputRef = useRef<HTMLInputElement>(null);
@@ -95,10 +110,21 @@ export function ChatInterface({
   const listed = useMemo(() => sidebarChats(state.chats, state.searchText), [state.chats, state.searchText]);
   const isWishlist = state.activeChatId === WISHLIST_CHAT_ID;
   const callbacks = useMemo(() => layoutCallbacks(screen), [screen]);
+  const activeRecord = state.chats.find((c) => c.id === state.activeChatId);
+  const recordCt = activeRecord?.ctValue ?? null;
+  const recordRedirect = activeRecord?.redirectId ?? null;
+  const pickerContext = useMemo(
+    () => ({
+      ctValue: recordCt,
+      catValue: state.catValue,
+      redirectId: recordRedirect ?? state.redirectId,
+    }),
+    [recordCt, recordRedirect, state.catValue, state.redirectId],
+  );
   const title = headerTitle(state.isBrandMode, state.brandName, environment);
 
   const handleSendMessage = useCallback(() => {
-    void screen.sendTextMessage(screen.getState().inputText);
+    void screen.handleSendMessage();
   }, [screen]);
 
   const openFileChooser = () => fileInputRef.current?.click();
@@ -111,7 +137,7 @@ export function ChatInterface({
       input.accept = 'image/*';
       input.setAttribute('capture', 'camera');
       input.addEventListener('change', (event) =>
-        onPhotoChosen(event as unknown as ChangeEvent<HTMLInputElement>),
+        handleFileChange(event as unknown as ChangeEvent<HTMLInputElement>),
       );
       input.click();
     } catch (error) {
@@ -128,7 +154,14 @@ export function ChatInterface({
   // Stable for the life of the screen, so the memoised entries are not drawn again for it.
   const actions: MessageRegionActions = useMemo(
     () => ({
-      onQuickReply: (reply) => void screen.sendTextMessage(reply),
+      onQuickReply: (reply) => void screen.handleQuickReplyClick(reply),
+      onIntentReply(message, reply) {
+        void screen.handleQuickReplyClick(reply);
+        screen.fadeOutAnswered(message.id);
+      },
+      onCreateStack: (stack) => screen.onCreateStack(stack),
+      onPickerRenderStart: () => screen.update({ isImagePickerRendering: true }),
+      onPickerRenderComplete: () => screen.update({ isImagePickerRendering: false }),
       onCustomInputClick: () => inputRef.current?.focus(),
       registerActivity: screen.registerActivity,
       onAddToWishlist: screen.onAddToWishlist,
@@ -194,7 +227,7 @@ export function ChatInterface({
           aria-hidden="true"
           tabIndex={-1}
           data-testid="photo-file-input"
-          onChange={onPhotoChosen}
+          onChange={handleFileChange}
         />
       )}
       {isImageOptionsOpen && !isSearchEnv && (
@@ -205,16 +238,39 @@ export function ChatInterface({
             openFileChooser();
           }}
           onTakePhoto={takePhoto}
+          onDraw={() => {
+            setImageOptionsOpen(false);
+            screen.openCanvas();
+          }}
         />
       )}
-      <InterimChatList
+      <ChatSidebar
         chats={listed}
-        activeChatId={state.activeChatId}
+        activeChat={state.activeChatId}
+        isSidebarOpen={state.isSidebarOpen}
+        isLoading={state.isLoading}
+        searchText={state.searchText}
+        onSearchChange={callbacks.onSearchChange}
         onChatSelect={screen.onChatSelect}
+        onStartNewChat={callbacks.onStartNewChat}
         onDeleteChat={screen.onDeleteChat}
+        onRenameChat={callbacks.onRenameChat}
+        onCloseSidebar={callbacks.onCloseSidebar}
+        wishlistChatId={WISHLIST_CHAT_ID}
+        userConnected={state.userConnected}
+        onConnect={callbacks.onConnect}
+        onDisconnect={screen.onDisconnect}
+        onOpenPWAPrompt={callbacks.onOpenPWAPrompt}
+        isPWA={isPWA}
+        isBrandMode={state.isBrandMode}
       />
       <main
-        className={[styles.main, 'split-main', state.isSidebarOpen && 'sidebar-open']
+        className={[
+          styles.main,
+          'split-main',
+          state.isSidebarOpen && 'sidebar-open',
+          state.isSidebarOpen && styles.sidebarOpen,
+        ]
           .filter(Boolean)
           .join(' ')}
         aria-label={title}
@@ -259,18 +315,21 @@ export function ChatInterface({
             demoProducts={demoProducts}
             wishlistCounter={isWishlist ? readText(CHAT_STORAGE_KEYS.EMPTY_WISHLIST_COUNTER) : null}
             actions={actions}
+            isTinderMode={state.isTinderMode}
+            pickerContext={pickerContext}
           />
           {state.isLoading && <LoadingIndicator />}
           {state.isProductSearching && (
             <LoadingIndicator type="pello" size="md" title={LAYOUT_TEXTS.SEARCHING} />
           )}
         </MessagesContainer>
+        {isCanvasOpen && <CanvasInput onSend={screen.handleCanvasSubmit} onClose={screen.closeCanvas} />}
         {!isCanvasOpen && !isWishlist && (
           <InputArea
             value={state.inputText}
             onChange={(event) => {
-              screen.update({ inputText: event.target.value });
-              screen.registerActivity();
+              screen.handleInputChange(event.target.value);
+              fitField(event.target);
             }}
             onSend={handleSendMessage}
             onKeyPress={(event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -280,6 +339,7 @@ export function ChatInterface({
             }}
             placeholder={state.inputPlaceholder}
             onImageClick={onImageClick}
+            onCanvasClick={screen.openCanvas}
             maxLength={LAYOUT_VALUES.MAX_MESSAGE_LENGTH}
             isMobile={state.isMobileBrowser}
             inputRef={inputRef}
@@ -296,7 +356,15 @@ export function ChatInterface({
           onRejectNonEssential={() => Logger.log(LAYOUT_TEXTS.REJECT_OPTIONAL)}
         />
       )}
-      {state.isPhoneSignupOpen && !state.isBrandMode && <PhoneSignupSlot onClose={screen.closePhoneSignup} />}
+      {state.isPhoneSignupOpen && !state.isBrandMode && (
+        <PhoneSignup
+          onSubmit={screen.onPhoneSignupSubmit}
+          onClose={screen.closePhoneSignup}
+          isSearchEnv={isSearchEnv}
+          brand={false}
+          userId={userId}
+        />
+      )}
       {state.isBrandMode && state.isCartOpen && (
         <CartContainer
           onClose={() => screen.update({ isCartOpen: false })}

@@ -1,6 +1,6 @@
 // The photo-source choice on Android: the photo library or the camera. A tap on the
 // dimmed page around the box closes it.
-import { Camera, Image as ImageIcon } from 'lucide-react';
+import { Camera, Image as ImageIcon, PenLine } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { trapTabKey } from '@/ui/focusTrap';
 import styles from './ImageOptionsSheet.module.css';
@@ -10,9 +10,11 @@ export interface ImageOptionsSheetProps {
   onClose: () => void;
   onPhotoLibrary: () => void;
   onTakePhoto: () => void;
+  /** Opens the drawing panel; without it the sheet offers photos only. */
+  onDraw?: () => void;
 }
 
-export function ImageOptionsSheet({ onClose, onPhotoLibrary, onTakePhoto }: ImageOptionsSheetProps) {
+export function ImageOptionsSheet({ onClose, onPhotoLibrary, onTakePhoto, onDraw }: ImageOptionsSheetProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
@@ -48,6 +50,12 @@ export function ImageOptionsSheet({ onClose, onPhotoLibrary, onTakePhoto }: Imag
           <Camera size={20} aria-hidden="true" />
           <span>{LAYOUT_TEXTS.TAKE_PHOTO}</span>
         </button>
+        {onDraw && (
+          <button type="button" className={styles.option} onClick={onDraw}>
+            <PenLine size={20} aria-hidden="true" />
+            <span>{LAYOUT_TEXTS.DRAW}</span>
+          </button>
+        )}
       </div>
     </div>
   );

@@ -17,9 +17,12 @@ import type { ChatMessage, ChatProduct, ChatRecord } from '@/services/conversati
 import { Logger } from '@/shell/logger';
 import { WISHLIST_CHAT_ID } from './chatRecords';
 import type { DemoCarouselRecord } from './demoProducts';
-import { InterimImagePicker } from './InterimImagePicker';
+import { ImagePicker } from '@/chat/widgets/pickers/ImagePicker';
+import type { ImagePickerOptions, ImagePickerStack } from '@/chat/widgets/pickers/pickerTypes';
+import { QuickReplies } from '@/chat/widgets/pickers/QuickReplies';
+import { StackMessage } from '@/chat/widgets/pickers/StackMessage';
+import { TinderImagePicker } from '@/chat/widgets/pickers/TinderImagePicker';
 import { InterimPromotion } from './InterimPromotion';
-import { InterimQuickReplies } from './InterimQuickReplies';
 import styles from './MessageRegion.module.css';
 import {
   type EntryKind,
@@ -54,6 +57,12 @@ export interface MessageRegionActions {
     selection: unknown,
     options?: { hideFromUI?: boolean },
   ): void;
+  /** A finished stack or multi pick: the shopper's stack message. */
+  onCreateStack(stack: ImagePickerStack): void;
+  /** A category of a picker's intent row: a quick reply, and the picker fades out. */
+  onIntentReply(message: ChatMessage, reply: string): void;
+  onPickerRenderStart(): void;
+  onPickerRenderComplete(): void;
   onPromotionButton(): void;
   onCouponSubmit(data: unknown): void;
   /** The active chat as last stored on the device. */
@@ -73,6 +82,10 @@ export interface EntryContext {
   demoProducts: readonly DemoCarouselRecord[];
   /** Consumed filter_carousel ids; lives as long as the screen and is changed while drawing. */
   renderedFilterCarouselIds: Set<Id>;
+  /** Pickers draw as swipe cards (the "tin" campaign). */
+  isTinderMode: boolean;
+  /** Ad-click values the marketplace tiles carry to the category redirect. */
+  pickerContext: { ctValue: string | null; catValue: string | null; redirectId: string | null };
 }
 
 export interface MessageEntryProps {
@@ -162,7 +175,7 @@ function drawEntry(props: MessageEntryProps): ReactNode {
     const options = replyOptions(message);
     if (options.length === 0) return null;
     return (
-      <InterimQuickReplies
+      <QuickReplies
         replies={options}
         onReplyClick={actions.onQuickReply}
         onCustomInputClick={actions.onCustomInputClick}
@@ -294,7 +307,7 @@ function drawEntry(props: MessageEntryProps): ReactNode {
     case 'quickReplies': {
       const guidance = nonBlankText(message.guidance);
       return (
-        <Wrapper side={side} placement={placement}>
+        <Wrapper side={side} placement={placement} disappearing={isDisappearing}>
           {quickReplies()}
           {guidance && <TipBox guidance={guidance} />}
         </Wrapper>
@@ -311,19 +324,45 @@ function drawEntry(props: MessageEntryProps): ReactNode {
       const chatId = activeChatId;
       return (
         <Wrapper side={side} placement={placement} disappearing={isDisappearing}>
-          <InterimImagePicker
-            options={list}
-            isLoadingFromParent={isLoading}
-            isLastMessage={isLastMessage}
-            onSelectOption={(selection, options) =>
-              actions.onSelectOption(message, chatId, selection, options)
-            }
-          />
+          {ctx.isTinderMode ? (
+            <TinderImagePicker
+              options={message.options}
+              isLoadingFromParent={isLoading}
+              onPickerRenderStart={actions.onPickerRenderStart}
+              onPickerRenderComplete={actions.onPickerRenderComplete}
+              onSelectOption={(answer) => actions.onSelectOption(message, chatId, answer)}
+            />
+          ) : (
+            <ImagePicker
+              options={message.options as ImagePickerOptions}
+              ctValue={ctx.pickerContext.ctValue}
+              catValue={ctx.pickerContext.catValue}
+              redirectId={ctx.pickerContext.redirectId}
+              isLoadingFromParent={isLoading}
+              isLastMessage={isLastMessage}
+              onSelectOption={(answer, flags) => actions.onSelectOption(message, chatId, answer, flags)}
+              onCreateStack={actions.onCreateStack}
+              onQuickReplyClick={(reply) => actions.onIntentReply(message, reply)}
+              onPickerRenderStart={actions.onPickerRenderStart}
+              onPickerRenderComplete={actions.onPickerRenderComplete}
+            />
+          )}
         </Wrapper>
       );
     }
+    case 'stack':
+      return (
+        <Wrapper side="user" placement={placement}>
+          <StackMessage
+            stackData={
+              isObject(message.stackData) ? (message.stackData as unknown as ImagePickerStack) : null
+            }
+            isLastMessage={isLastMessage}
+          />
+        </Wrapper>
+      );
     default:
-      // Stacks wait for the stack widget; components, placeholders and system lines draw nothing.
+      // Components, placeholders and system lines draw nothing.
       return null;
   }
 }

@@ -32,6 +32,10 @@ function actions(overrides: Partial<MessageRegionActions> = {}): MessageRegionAc
     onRemoveFromWishlist: vi.fn(),
     onToggleWishlist: vi.fn(),
     onSelectOption: vi.fn(),
+    onCreateStack: vi.fn(),
+    onIntentReply: vi.fn(),
+    onPickerRenderStart: vi.fn(),
+    onPickerRenderComplete: vi.fn(),
     onPromotionButton: vi.fn(),
     onCouponSubmit: vi.fn(),
     readStoredActiveChat: vi.fn(() => null),
@@ -178,7 +182,7 @@ describe('MessageRegion', () => {
       id: 9,
       type: 'image_picker',
       sender: 'bot',
-      options: { data: [{ label: 'Red' }] },
+      options: { data: [{ value: 'Red' }] },
     };
     render(
       <MessageRegion

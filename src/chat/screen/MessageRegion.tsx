@@ -40,7 +40,11 @@ export interface MessageRegionProps {
   /** The stored empty-wishlist counter. */
   wishlistCounter: string | null;
   actions: MessageRegionActions;
+  isTinderMode?: boolean;
+  pickerContext?: EntryContext['pickerContext'];
 }
+
+const NO_PICKER_CONTEXT: EntryContext['pickerContext'] = { ctValue: null, catValue: null, redirectId: null };
 
 export function MessageRegion({
   messages,
@@ -57,6 +61,8 @@ export function MessageRegion({
   demoProducts,
   wishlistCounter,
   actions,
+  isTinderMode = false,
+  pickerContext = NO_PICKER_CONTEXT,
 }: MessageRegionProps) {
   const isWishlist = activeChatId === WISHLIST_CHAT_ID;
   // The carousels read only the wishlist chat for their marks; the other chats change with
@@ -64,8 +70,28 @@ export function MessageRegion({
   const wishlistRecord = chats.find((c) => c.id === WISHLIST_CHAT_ID);
   const markChats = useMemo(() => (wishlistRecord ? [wishlistRecord] : NO_CHATS), [wishlistRecord]);
   const ctx: EntryContext = useMemo(
-    () => ({ actions, activeChatId, isLoading, userId, markChats, demoProducts, renderedFilterCarouselIds }),
-    [actions, activeChatId, isLoading, userId, markChats, demoProducts, renderedFilterCarouselIds],
+    () => ({
+      actions,
+      activeChatId,
+      isLoading,
+      userId,
+      markChats,
+      demoProducts,
+      renderedFilterCarouselIds,
+      isTinderMode,
+      pickerContext,
+    }),
+    [
+      actions,
+      activeChatId,
+      isLoading,
+      userId,
+      markChats,
+      demoProducts,
+      renderedFilterCarouselIds,
+      isTinderMode,
+      pickerContext,
+    ],
   );
   const listed = listedMessages(messages, { answeredMessageIds, renderedFilterCarouselIds, activeChatId });
   const grouping = groupMessages(listed);

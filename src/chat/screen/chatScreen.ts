@@ -31,7 +31,15 @@ import {
   withActiveMessages,
 } from './chatRecords';
 import * as modals from './modalQueue';
+import { compressImage } from './compressImage';
 import { prepareApiResponse } from './replyPipeline';
+import {
+  clampMessageText,
+  dataUrlToFile,
+  findProbeAction,
+  isOfferedAnswer,
+  SEND_TEXTS,
+} from './sendingPaths';
 import { createRevealRunner, type RevealRunner } from './revealRunner';
 import { defaultSeams, type ScreenSeams } from './screenSeams';
 
@@ -51,6 +59,12 @@ export const SCREEN_TIMINGS = {
 } as const;
 
 /** Narrower windows than this have the sidebar over the page, closed at start. */
+/** Waits of the product-query hand-off while a message is still being typed out. */
+export const SEND_TIMINGS = {
+  HAND_OFF_FIRST_MS: 500,
+  HAND_OFF_LAST_MS: 1000,
+} as const;
+
 export const NARROW_SCREEN_PX = 768;
 
 export const SCREEN_EVENTS = {
@@ -97,6 +111,8 @@ export interface ChatScreenState extends modals.ModalState {
   cartBadgeBumped: boolean;
   userConnected: boolean;
   isTinderMode: boolean;
+  /** The drawing panel stands in place of the composer. */
+  isCanvasOpen: boolean;
   ctValue: string | null;
   catValue: string | null;
   redirectId: string | null;
@@ -122,6 +138,7 @@ export interface ChatApi {
   deleteChat(chatId: unknown): Promise<unknown>;
   submitPhoneNumber(phone: unknown): Promise<unknown>;
   getAdminChatsUrl(): string;
+  sendImage?(image: Blob, chatId: unknown, statement?: string | null): Promise<ReplyMessageList>;
 }
 
 export interface ChatScreenDeps {
@@ -143,6 +160,10 @@ export interface ChatScreenDeps {
   syncWishlist?: (products: unknown[]) => Promise<void>;
   fetch?: typeof fetch;
   isPWA?: boolean;
+  /** Makes a photo or drawing small enough to send; the page's canvas-based one by default. */
+  compressImage?: (file: Blob) => Promise<Blob>;
+  /** Told when the drawing panel opens (analytics). */
+  onCanvasOpened?: () => void;
 }
 
 type Listener = () => void;
@@ -199,6 +220,7 @@ function initialState(deps: ChatScreenDeps): ChatScreenState {
     cartBadgeBumped: false,
     userConnected: readUserConnected(),
     isTinderMode: query().get('utm_medium') === 'tin',
+    isCanvasOpen: false,
     ctValue: null,
     catValue: null,
     redirectId: null,
@@ -1188,44 +1210,230 @@ export function createChatScreen(deps: ChatScreenDeps) {
   }
 
   // ---------------------------------------------------------------------------
-  // Sending a text (the composer's road until the full sending paths land)
+  // Sending paths: typed text, quick replies, picker answers, photos and drawings
 
-  async function sendTextMessage(
-    text: string,
-    options: { hideFromUI?: boolean; targetChatId?: string } = {},
-  ): Promise<void> {
-    const body = text.trim();
-    if (body === '' || state.isLoading) return;
-    let chatId = options.targetChatId ? String(options.targetChatId) : state.activeChatId;
-    if (!chatId) {
+  function userMessage(type: 'text' | 'image', content: string): ChatMessage {
+    const now = Date.now();
+    return { id: now, type, content, sender: 'user', timestamp: new Date(now).toISOString() };
+  }
+
+  function appendNotice(content: string, extra: Partial<ChatMessage> = {}): void {
+    const now = Date.now();
+    set({
+      messages: [
+        ...state.messages,
+        { id: now, type: 'text', content, sender: 'bot', timestamp: new Date(now).toISOString(), ...extra },
+      ],
+    });
+  }
+
+  function clearDraft(chatId: string): void {
+    if (!state.chats.some((c) => c.id === chatId && c.draftText)) return;
+    set({ chats: state.chats.map((c) => (c.id === chatId ? { ...c, draftText: '' } : c)) });
+  }
+
+  /**
+   * A reply that carries a product query waits until no message is being typed out, so
+   * its announcement does not cut into one: tried now, after 500 ms and after 1500 ms.
+   */
+  function handOffProductQuery(
+    productQuery: ProductQuery,
+    chatId: string,
+    reply: ReplyMessageList | null,
+    source = 'handOff',
+    replyWhenDelayed: ReplyMessageList | null = reply,
+  ): void {
+    const attempt = (given: ReplyMessageList | null): boolean => {
+      if (state.streamingMessageId !== null) return false;
+      handleProductQuery(productQuery, source, chatId, given ?? ([] as ChatMessage[] as ReplyMessageList));
+      set({ isLoading: false });
+      return true;
+    };
+    if (attempt(reply)) return;
+    later(SEND_TIMINGS.HAND_OFF_FIRST_MS, () => {
+      if (attempt(replyWhenDelayed)) return;
+      later(SEND_TIMINGS.HAND_OFF_LAST_MS, () => {
+        if (!attempt(replyWhenDelayed))
+          Logger.warn('⚠️ Product query dropped: a message was still being typed');
+      });
+    });
+  }
+
+  /** The composer's edit: kept to the length limit. */
+  function handleInputChange(value: string): void {
+    registerActivity();
+    const { text, cut } = clampMessageText(value);
+    if (cut) Logger.warn(SEND_TEXTS.TOO_LONG_WARNING);
+    set({ inputText: text });
+  }
+
+  /** The composer's send button and Shift+Enter: sends whatever the loading state. */
+  async function handleSendMessage(): Promise<void> {
+    const text = state.inputText;
+    if (text.trim() === '') return;
+    let chatId = state.activeChatId;
+    if (!chatId || (state.chats.length === 0 && !state.isLoading)) {
       const made = startNewChat(false);
       if (!made) return;
       chatId = made.id;
     }
+    set({ inputText: '', inputPlaceholder: CHAT_TEXTS.PLACEHOLDER });
+    clearDraft(chatId);
     hideAllQuickReplies();
-    registerActivity();
-    const now = Date.now();
-    const message: ChatMessage = {
-      id: now,
-      type: 'text',
-      content: body,
-      sender: 'user',
-      timestamp: new Date(now).toISOString(),
-    };
-    // A hidden answer (a picker's choice) is sent without showing as the shopper's words.
-    const messages = options.hideFromUI ? state.messages : [...state.messages, message];
+    const messages = [...state.messages, userMessage('text', text)];
+    set({ messages });
     const record = state.chats.find((c) => c.id === chatId);
-    set({ messages, inputText: '', isLoading: true });
-    if (record && !record.lastMessage && !options.hideFromUI) titleChatFromFirstMessage(chatId, messages);
-    const reply = await deps.api.sendMessage(body, chatId, state.currentStatement);
-    if (reply.product_query) {
+    if (record && !record.lastMessage) titleChatFromFirstMessage(chatId, messages);
+    set({ isLoading: true });
+    try {
+      const reply = await deps.api.sendMessage(text, chatId, state.currentStatement);
+      if (reply.product_query) {
+        handOffProductQuery(reply.product_query, chatId, reply, 'handleSendMessage');
+        set({ isLoading: false });
+        return;
+      }
+      applyReplySides(reply);
+      streamBotResponses(reply, chatId);
+    } catch (error) {
+      Logger.error('❌ Message not sent:', error);
+      appendNotice(SEND_TEXTS.SEND_ERROR);
+    } finally {
       set({ isLoading: false });
-      handleProductQuery(reply.product_query, 'sendTextMessage', chatId, reply);
-      return;
     }
-    applyReplySides(reply);
-    streamBotResponses(reply, chatId);
-    set({ isLoading: false });
+  }
+
+  /** A quick reply: shown at once as the shopper's words, then its probe, then sent. */
+  async function handleQuickReplyClick(reply: string): Promise<void> {
+    if (state.isLoading) return;
+    registerActivity();
+    resetProductQueryState('quickReply');
+    const chatId = state.activeChatId;
+    set({ inputText: '' });
+    if (chatId) clearDraft(chatId);
+    hideAllQuickReplies();
+    const messages = [...state.messages, userMessage('text', reply)];
+    const chats = state.chats.map((c) =>
+      c.id === chatId ? { ...c, messages, lastMessage: reply, timestamp: nowIso() } : c,
+    );
+    set({ messages, chats });
+    writeList(chats);
+    const record = chats.find((c) => c.id === chatId);
+    if (record) writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+    const action = findProbeAction(state.messages.slice(0, -1), reply);
+    if (action) {
+      runProbeAction(action);
+      if (action === 'checkout_completion') return;
+    }
+    await sendTextMessage(reply, { fromQuickReply: true, targetChatId: chatId });
+  }
+
+  async function sendTextMessage(
+    text: string,
+    options: { fromQuickReply?: boolean; targetChatId?: string; chatId?: string; hideFromUI?: boolean } = {},
+  ): Promise<void> {
+    if (state.isLoading) return;
+    registerActivity();
+    set({ isLoading: true });
+    let chatId = String(options.targetChatId || options.chatId || state.activeChatId || '');
+    try {
+      if (!chatId) {
+        // The loading flag is ours: the new chat is made as if nothing were awaited.
+        set({ isLoading: false });
+        const made = startNewChat(false);
+        set({ isLoading: true });
+        if (!made) return;
+        chatId = made.id;
+      }
+      if (!options.fromQuickReply && !isOfferedAnswer(state.messages, text)) hideAllQuickReplies();
+      if (!options.hideFromUI) {
+        // A quick reply is already on screen: handleQuickReplyClick showed it.
+        const messages = options.fromQuickReply
+          ? state.messages
+          : [...state.messages, userMessage('text', text)];
+        if (!options.fromQuickReply) set({ messages });
+        const record = state.chats.find((c) => c.id === chatId);
+        if (record && !record.lastMessage) titleChatFromFirstMessage(chatId, messages);
+      }
+      const reply = await deps.api.sendMessage(text, chatId, state.currentStatement);
+      if (reply.product_query) {
+        set({ isLoading: false });
+        handleProductQuery(reply.product_query, 'sendTextMessage', chatId, reply);
+        return;
+      }
+      if (reply.text_line !== undefined && reply.text_line !== null && reply.text_line !== '')
+        set({ inputPlaceholder: String(reply.text_line) });
+      streamBotResponses(reply, chatId);
+    } catch (error) {
+      Logger.error('❌ Message not sent:', error);
+      appendNotice(SEND_TEXTS.SEND_ERROR);
+    } finally {
+      set({ isLoading: false });
+    }
+  }
+
+  /** A photo from the file chooser or the camera; only the first file, only an image. */
+  async function handleFileChange(files: ArrayLike<File> | null | undefined): Promise<void> {
+    const chatId = state.activeChatId;
+    registerActivity();
+    const file = files && files.length > 0 ? files[0] : undefined;
+    if (!file || typeof file.type !== 'string' || !file.type.startsWith('image/')) return;
+    const send = deps.api.sendImage;
+    let local = '';
+    try {
+      local = URL.createObjectURL(file);
+    } catch (error) {
+      Logger.warn('⚠️ Photo preview not made:', error);
+    }
+    set({ messages: [...state.messages, userMessage('image', local)], isLoading: true });
+    try {
+      if (!send) throw new Error('Image upload is not available');
+      const image = await (deps.compressImage ?? compressImage)(file);
+      const reply = await send(image, chatId, state.currentStatement);
+      if (reply.product_query) {
+        handOffProductQuery(reply.product_query, chatId, reply, 'handleFileChange');
+        return;
+      }
+      const result = processApiResponse(reply, chatId);
+      if (reply.text_line !== undefined && reply.text_line !== null && reply.text_line !== '')
+        set({ inputPlaceholder: String(reply.text_line) });
+      streamBotResponses(result, chatId);
+    } catch (error) {
+      Logger.error('❌ Photo not sent:', error);
+      appendNotice(SEND_TEXTS.IMAGE_ERROR);
+    } finally {
+      set({ isLoading: false });
+    }
+  }
+
+  /** A drawing from the canvas panel: closes the panel and goes out as "canvas.png". */
+  async function handleCanvasSubmit(dataUrl: string): Promise<void> {
+    const chatId = state.activeChatId;
+    set({
+      isCanvasOpen: false,
+      messages: [...state.messages, userMessage('image', dataUrl)],
+      isLoading: true,
+    });
+    try {
+      const send = deps.api.sendImage;
+      if (!send) throw new Error('Image upload is not available');
+      const file = dataUrlToFile(dataUrl);
+      if (!file) throw new Error('The drawing is not a data URL');
+      const image = await (deps.compressImage ?? compressImage)(file);
+      const reply = await send(image, chatId, state.currentStatement);
+      if (reply.product_query) {
+        // A delayed hand-off carries no reply: the query alone counts then.
+        handOffProductQuery(reply.product_query, chatId, reply, 'handleCanvasSubmit', null);
+        return;
+      }
+      if (reply.text_line !== undefined && reply.text_line !== null && reply.text_line !== '')
+        set({ inputPlaceholder: String(reply.text_line) });
+      streamBotResponses(reply, chatId);
+    } catch (error) {
+      Logger.error('❌ Drawing not sent:', error);
+      appendNotice(SEND_TEXTS.CANVAS_ERROR, { questionText: false });
+    } finally {
+      set({ isLoading: false });
+    }
   }
 
   // ---------------------------------------------------------------------------
@@ -1421,6 +1629,18 @@ export function createChatScreen(deps: ChatScreenDeps) {
     },
     processApiResponse,
     sendTextMessage,
+    handleSendMessage,
+    handleQuickReplyClick,
+    handleInputChange,
+    handleFileChange,
+    handleCanvasSubmit,
+    handOffProductQuery,
+    openCanvas() {
+      if (state.isCanvasOpen) return;
+      set({ isCanvasOpen: true });
+      deps.onCanvasOpened?.();
+    },
+    closeCanvas: () => set({ isCanvasOpen: false }),
     /** The product-query exchange's flags (set by the exchange, read by the saves and the watchdog). */
     productQuery: {
       begin() {

@@ -1,5 +1,6 @@
 // The chat screen's real services. Kept apart from the screen logic so tests hand the
 // screen fakes and the page hands it these.
+import { AnalyticsService } from '@/analytics/analyticsService';
 import { openExternal } from '@/lib/safeUrl';
 import { ChatContext } from '@/services/chatContext';
 import { apiService, buildWishlistEnvelope, getWishlistUrl } from '@/services/apiService';
@@ -28,6 +29,7 @@ export function pageScreenDeps(isPWA: boolean): ChatScreenDeps {
     loadCart: loadCartFacade,
     syncWishlist,
     isPWA,
+    onCanvasOpened: () => AnalyticsService.trackCanvasOpened(),
     seams: {
       openCheckout() {
         void loadCartFacade().then((cart) => {

@@ -11,6 +11,7 @@ export const LAYOUT_TEXTS = {
   PHOTO_LIBRARY: 'Photo Library',
   TAKE_PHOTO: 'Take Photo',
   CAMERA_ERROR: 'Error accessing camera:',
+  DRAW: 'Draw a picture',
   PWA_REQUEST: 'PWA install requested from sidebar - dispatching event',
   ACCEPT_ALL: '🍪 User accepted all cookies',
   REJECT_OPTIONAL: '🍪 User rejected non-essential cookies',
