@@ -251,3 +251,44 @@ test.describe('detail pager: Buy in a marketplace deployment', () => {
     expect(plain.url()).toBe('https://www.amazon.com/dp/aurora-wrap-dress?ref=chat');
   });
 });
+
+test.describe('detail pager: Add in a brand deployment', () => {
+  test('the chosen variant goes to the cart and the site tag hears the add, then its success', async ({
+    page,
+    standin,
+  }) => {
+    await page.goto(standin.at('localhost', `${HARNESS}?count=3`));
+    await expect(card(page, 'Harbor Linen Shirt')).toContainText('$50');
+    await card(page, 'Harbor Linen Shirt').click();
+    const detail = page.getByRole('dialog', { name: 'Harbor Linen Shirt' });
+    await detail.getByRole('radio', { name: 'Select Sky Blue color' }).click();
+    await detail.getByRole('radio', { name: 'Select size M' }).click();
+    await detail.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(detail.getByRole('button', { name: 'Added' })).toBeVisible();
+    await standin.waitFor({ method: 'POST', path: '/shopify/cart/add' }, () => true, 10_000);
+
+    const tags = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __siteTags: Array<{ name: string; record: Record<string, unknown> }> })
+            .__siteTags,
+      );
+    await expect
+      .poll(async () => (await tags()).map((t) => t.name))
+      .toEqual(['add_to_cart', 'add_to_cart_success']);
+    const [add, success] = await tags();
+    expect(add.record).toMatchObject({
+      event: 'add_to_cart',
+      selected_color: 'sky blue',
+      selected_size: 'M',
+      is_variant_selected: true,
+      product_name: 'Harbor Linen Shirt',
+      currency: 'USD',
+    });
+    expect(success.record).toEqual(add.record);
+    // A second press adds nothing more.
+    await detail.getByRole('button', { name: 'Added' }).click();
+    await page.waitForTimeout(300);
+    expect(standin.log({ method: 'POST', path: '/shopify/cart/add' })).toHaveLength(1);
+  });
+});

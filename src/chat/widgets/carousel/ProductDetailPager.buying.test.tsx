@@ -180,6 +180,20 @@ describe('Add in a brand deployment', () => {
   });
 });
 
+describe('an add the cart refuses', () => {
+  it('reports add_to_cart but never add_to_cart_success', async () => {
+    services.isBrandMode.mockReturnValue(true);
+    services.addToCart.mockReturnValueOnce(Promise.reject(new Error('cart down')) as never);
+    const warn = vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+    const { user, card } = await openCard('Camp Mug');
+    await user.click(within(card).getByRole('button', { name: /^Add$/ }));
+    await act(async () => {});
+    expect(gtag.mock.calls.map((c) => c[1])).toEqual(['add_to_cart']);
+    expect(warn).toHaveBeenCalledWith('Add to cart failed; no success reported:', expect.any(Error));
+    warn.mockRestore();
+  });
+});
+
 describe('images and closing by touch', () => {
   function overlay() {
     const el = document.querySelector<HTMLElement>('[data-product-detail-overlay]');
@@ -202,6 +216,13 @@ describe('images and closing by touch', () => {
     fireEvent.touchStart(backdrop, { touches: [{ clientX: 5, clientY: 5 }] });
     fireEvent.touchMove(backdrop, { touches: [{ clientX: 6, clientY: 6 }] });
     fireEvent.touchEnd(backdrop, { changedTouches: [{ clientX: 6, clientY: 6 }] });
+    expect(overlay().getAttribute('data-product-detail-overlay')).toBe('closed');
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+  });
+
+  it('the end of a touch on the close button closes the pager', async () => {
+    const { card } = await openCard('Trail Bottle');
+    fireEvent.touchEnd(within(card).getByRole('button', { name: 'Close detail modal' }));
     expect(overlay().getAttribute('data-product-detail-overlay')).toBe('closed');
     await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
   });

@@ -411,7 +411,7 @@ export default function ProductDetailPager({
         defaultAction.image_url,
       ].find((v): v is string => typeof v === 'string' && v !== '') ?? PLACEHOLDER_IMAGE_URL;
     const variantId = chosen ? (selection.id ?? null) : null;
-    carouselServices.addToCart(
+    const added = carouselServices.addToCart(
       key,
       {
         title,
@@ -449,7 +449,11 @@ export default function ProductDetailPager({
       product_id: product.product_id ?? product.id ?? null,
     };
     carouselServices.analytics.trackProductAddedToCart(tracked, 1);
-    reportSiteTag(SITE_TAG_EVENTS.addToCartSuccess, { event: SITE_TAG_EVENTS.addToCart, ...tagged });
+    // Success is reported once the cart has taken the item, never for an add that failed.
+    Promise.resolve(added).then(
+      () => reportSiteTag(SITE_TAG_EVENTS.addToCartSuccess, { event: SITE_TAG_EVENTS.addToCart, ...tagged }),
+      (error: unknown) => Logger.warn('Add to cart failed; no success reported:', error),
+    );
   };
 
   const cards = products.map((product, index) => {
