@@ -303,3 +303,37 @@ test('typing to the assistant shows the message and its answer in the chat', asy
     )
     .toBe(true);
 });
+
+test('a quick reply is sent as the shopper’s words and hides the bubble and the replies', async ({
+  page,
+  standin,
+}) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  await push(standin.url, [
+    { statement: 'Want to see more?', quick_replies: ['Show me cheaper ones', 'Only in black'] },
+  ]);
+  await expect(page.getByRole('alert', { name: 'Notification' })).toBeVisible();
+  // The assistant only types in answer, so what hides afterwards is the tap's doing.
+  await fetch(`${standin.url}/__standin/realtime/script`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ frames: [{ type: 'texting', text: 'looking' }] }),
+  });
+  const reply = page.getByRole('button', { name: 'Only in black' });
+  if (!(await reply.isVisible())) await page.getByRole('button', { name: 'Open chat' }).click();
+  await reply.click();
+  const sent = await standin.waitFor(
+    { kind: 'ws-in' },
+    (e) => frames([e], 'chat_message_sent')[0]?.value === 'Only in black',
+  );
+  expect(frames([sent])[0]).toMatchObject({ page: 'product_grid', additional_data: {} });
+  await expect(page.getByRole('button', { name: 'Show me cheaper ones' })).toHaveCount(0);
+  const log = await page.evaluate(() =>
+    JSON.parse(sessionStorage.getItem('pelloshop-conversation-history') ?? '[]'),
+  );
+  expect(log.at(-1)).toMatchObject({ sender: 'user', type: 'text', content: 'Only in black' });
+  await expect(page.getByRole('alert', { name: 'Notification' }).getByText('Want to see more?')).toHaveCount(
+    0,
+  );
+});
