@@ -80,6 +80,7 @@ vi.mock('@/shop/strip/CategoryStrip', () => ({
 }));
 
 const { default: AppV2 } = await import('./AppV2');
+const { CollectionApi } = await import('@/shop/navigation/catalogueApi');
 
 function frame(message: Record<string, unknown>) {
   act(() => {
@@ -259,5 +260,36 @@ describe('AppV2', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss notification' }));
     expect(screen.queryByRole('dialog', { name: 'Welcome tutorial' })).toBeNull();
     expect(localStorage.getItem('pelloshop-tutorial-completed')).toBe('true');
+  });
+
+  it('a collection answer that arrives after another category was chosen is dropped', async () => {
+    const pending = new Map<string, (reply: unknown) => void>();
+    vi.mocked(CollectionApi.fetchCollection).mockImplementation(
+      (handle: string) =>
+        new Promise((resolve) => {
+          pending.set(handle, resolve as (reply: unknown) => void);
+        }) as never,
+    );
+    render(<AppV2 />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Tops' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Dresses' }));
+    await settle();
+    const reply = (title: string) => ({
+      success: true,
+      collections: [{ products: [{ product_id: 1, title }] }],
+    });
+    await act(async () => {
+      pending.get('dresses')?.(reply('Wrap Dress'));
+      await Promise.resolve();
+    });
+    await act(async () => {
+      pending.get('tops')?.(reply('Linen Shirt'));
+      await Promise.resolve();
+    });
+    const grid = screen.getByRole('list', { name: 'Products' });
+    expect(grid).toHaveTextContent('Wrap Dress');
+    expect(grid).not.toHaveTextContent('Linen Shirt');
   });
 });
