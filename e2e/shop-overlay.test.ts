@@ -3,6 +3,7 @@
 // the bar kept clear of the footer, and the left panel on a wide screen.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { scanSeriousViolations } from './support/axe.ts';
 
 const HARNESS = '/e2e/harness/shop-overlay.html';
 
@@ -197,6 +198,44 @@ test.describe('on a phone', () => {
     await expect(overlay(page)).toHaveCSS('z-index', '10002');
   });
 
+  test('the pill takes a scrolled-up list back to its end and goes with the sheet', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url, '?state=half&count=30');
+    const list = page.getByTestId('chat-messages');
+    const pill = page.getByRole('button', { name: 'Scroll to bottom' });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await expect(pill).toHaveCount(0);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(pill).toBeVisible();
+    await pill.click();
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+      .toBeLessThan(100);
+    await expect(pill).toHaveCount(0);
+
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(pill).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheetState(page)).toHaveText('closed');
+    await expect(pill).toHaveCount(0);
+  });
+
+  test('the open sheet keeps Tab inside and has no serious accessibility faults', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url, '?count=3');
+    await page.getByRole('button', { name: 'Toggle chat' }).click();
+    await expect(chatDialog(page)).toBeFocused();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await overlay(page).evaluate((root) => root.contains(document.activeElement))).toBe(true);
+    }
+    expect(await scanSeriousViolations(page, '[data-testid="chat-overlay"]')).toEqual([]);
+  });
+
   test('the closed bar keeps clear of the footer and hides while the page scrolls down', async ({
     page,
     standin,
@@ -280,6 +319,20 @@ test.describe('on a wide screen', () => {
     await expect(page.getByText('Earlier message 3')).toHaveCount(1);
     await expect(page.getByTestId('chat-messages')).toHaveCount(0);
     await expect(overlay(page)).not.toHaveAttribute('data-closing', 'true');
+  });
+
+  test('the input travels from the bottom bar into the panel as a copy that then goes', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url);
+    const copy = page.locator('body > [aria-hidden="true"][inert]');
+    await page.getByRole('button', { name: 'Toggle chat' }).click();
+    await expect(copy).toHaveCount(1);
+    await expect(copy).toHaveCSS('z-index', '10003');
+    await expect(copy).toHaveCount(0);
+    await expect(page.getByTestId('chat-input-area')).toHaveCSS('visibility', 'visible');
+    await expect(input(page)).toBeVisible();
   });
 
   test('under reduced motion the input takes its panel place without a travelling copy', async ({

@@ -46,6 +46,7 @@ import { useSheetGestures } from './useSheetGestures';
 export type { SheetState } from './chatOverlayRules';
 
 export const CHAT_OVERLAY_LABEL = 'Chat with the assistant';
+export const CONVERSATION_LABEL = 'Conversation';
 export const QUICK_REPLIES_ID = 'overlay-quick-replies';
 
 export interface ChatOverlayProps<P extends LinkableProduct = LinkableProduct> {
@@ -215,6 +216,15 @@ export function ChatOverlay<P extends LinkableProduct>({
     return undefined;
   }, [sheetState, desktop, later, cancel]);
 
+  // The conversation scrolls on its own; keyboard users need to reach it to scroll it.
+  useEffect(() => {
+    if (!contentMounted) return;
+    const list = listRef.current?.getScrollContainer();
+    if (!list || list.hasAttribute('tabindex')) return;
+    list.tabIndex = 0;
+    list.setAttribute('aria-label', CONVERSATION_LABEL);
+  }, [contentMounted]);
+
   // The clean-up look lasts one render and is gone before the next paint.
   useLayoutEffect(() => {
     if (desktopCleanup) setDesktopCleanup(false);
@@ -242,10 +252,13 @@ export function ChatOverlay<P extends LinkableProduct>({
   }, [open, desktop, contentMounted, isDragging, later, cancel]);
 
   // Focus: an opened sheet takes focus unless the shopper is already inside it, and gives
-  // it back to where it came from when it closes.
+  // it back to where it came from when it closes. A sheet restored open at page load
+  // leaves focus alone.
+  const wasOpen = useRef(open);
   useEffect(() => {
     const root = rootRef.current;
-    if (!root) return;
+    if (!root || wasOpen.current === open) return;
+    wasOpen.current = open;
     if (open) {
       const active = document.activeElement;
       if (!root.contains(active)) {
