@@ -337,3 +337,18 @@ test('a quick reply is sent as the shopper’s words and hides the bubble and th
     0,
   );
 });
+
+test('the server starts the tutorial on home at the chat input; typing a letter ends that step', async ({
+  page,
+  standin,
+}) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  await push(standin.url, [{ type: 'action_control', action: 'show_tutorial' }]);
+  const tutorial = page.getByRole('dialog', { name: 'Welcome tutorial' });
+  await expect(tutorial).toBeVisible();
+  // The input's layered placeholder shows the tutorial's example.
+  await expect(page.getByText('e.g: Comfortable everyday bra')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Chat input' }).fill('b');
+  await expect(tutorial).toHaveCount(0);
+});
