@@ -236,6 +236,37 @@ test.describe('on a phone', () => {
     expect(await scanSeriousViolations(page, '[data-testid="chat-overlay"]')).toEqual([]);
   });
 
+  test('a pushed statement shows in the bubble above the bar and a tap on it opens the sheet at it', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url);
+    const reply = await fetch(`${standin.url}/__standin/realtime/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ frames: [{ statement: 'Your linen picks are in.' }] }),
+    });
+    expect(reply.ok).toBe(true);
+    const bubble = page.getByRole('alert', { name: 'Notification' });
+    await expect(bubble).toHaveText('Your linen picks are in.');
+    const bubbleLayer = await bubble.evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const z = getComputedStyle(node).zIndex;
+        if (z !== 'auto') return Number(z);
+      }
+      return 0;
+    });
+    expect(bubbleLayer).toBeGreaterThan(10003);
+
+    await page.waitForTimeout(700);
+    const box = await bubble.boundingBox();
+    if (!box) throw new Error('bubble not laid out');
+    const finger = await Finger.on(page);
+    await finger.tap([box.x + box.width / 2, box.y + box.height / 2]);
+    await expect(sheetState(page)).toHaveText('half');
+    await expect(page.getByTestId('chat-messages').getByText('Your linen picks are in.')).toBeVisible();
+  });
+
   test('the closed bar keeps clear of the footer and hides while the page scrolls down', async ({
     page,
     standin,

@@ -40,7 +40,7 @@ import {
   SNAP_VIBRATION_MS,
   hideOnScroll,
 } from './chatOverlayRules';
-import { useBodyLock, useFooterLift, useInputSlideIn } from './overlayEffects';
+import { reducedMotion, useBodyLock, useFooterLift, useInputSlideIn } from './overlayEffects';
 import { useSheetGestures } from './useSheetGestures';
 
 export type { SheetState } from './chatOverlayRules';
@@ -187,7 +187,7 @@ export function ChatOverlay<P extends LinkableProduct>({
     if (previous === sheetState) return;
     if (previous === 'closed') {
       setContentMounted(true);
-      const frame = requestAnimationFrame(() => listRef.current?.scrollToBottom(true));
+      const frame = requestAnimationFrame(() => listRef.current?.scrollToBottom(!reducedMotion()));
       if (desktop) {
         cancel(closeTimer.current);
         setClosingFrom(null);
@@ -504,7 +504,7 @@ export function ChatOverlay<P extends LinkableProduct>({
         />
         {pillVisible && !dragging && (
           <div className={styles.pill}>
-            <ScrollToBottomPill isVisible onClick={() => listRef.current?.scrollToBottom(true)} />
+            <ScrollToBottomPill isVisible onClick={() => listRef.current?.scrollToBottom(!reducedMotion())} />
           </div>
         )}
         <QuickRepliesV2

@@ -88,7 +88,7 @@ export function useFooterLift(
   }, [rootRef, barRef, active]);
 }
 
-const reducedMotion = (): boolean =>
+export const reducedMotion = (): boolean =>
   typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 interface RunningSlide {
@@ -122,6 +122,7 @@ export function useInputSlideIn(
     running.current?.animation.cancel();
     const clone = area.cloneNode(true) as HTMLElement;
     clone.removeAttribute('data-testid');
+    for (const named of clone.querySelectorAll('[id]')) named.removeAttribute('id');
     clone.setAttribute('aria-hidden', 'true');
     clone.inert = true;
     Object.assign(clone.style, {
