@@ -267,6 +267,15 @@ test.describe('on a phone', () => {
     await expect(page.getByTestId('chat-messages').getByText('Your linen picks are in.')).toBeVisible();
   });
 
+  test('the sheet follows the dark scheme', async ({ page, standin }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await open(page, standin.url, '?state=half');
+    const background = chatDialog(page).locator(':scope > [aria-hidden="true"]').first();
+    await expect(background).toHaveCSS('background-color', 'rgba(28, 28, 30, 0.8)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(background).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.8)');
+  });
+
   test('the closed bar keeps clear of the footer and hides while the page scrolls down', async ({
     page,
     standin,

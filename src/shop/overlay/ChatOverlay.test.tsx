@@ -162,3 +162,43 @@ describe('closing on a wide screen', () => {
     expect(overlay()).not.toHaveAttribute('data-closing');
   });
 });
+
+describe('closed bar on a phone while the page scrolls', () => {
+  const scrollTo = (y: number) => {
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: y });
+    act(() => {
+      window.dispatchEvent(new Event('scroll'));
+    });
+  };
+  afterEach(() => Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 }));
+
+  it('hides going down, shows going up, and stays while the keyboard closes', () => {
+    vi.useFakeTimers();
+    render(<ChatOverlay />);
+    scrollTo(200);
+    expect(overlay()).toHaveAttribute('data-visible', 'false');
+    scrollTo(100);
+    expect(overlay()).toHaveAttribute('data-visible', 'true');
+
+    const field = screen.getByRole('textbox', { name: 'Chat input' });
+    fireEvent.focus(field);
+    scrollTo(300);
+    expect(overlay()).toHaveAttribute('data-visible', 'true');
+    fireEvent.blur(field);
+    scrollTo(500);
+    expect(overlay()).toHaveAttribute('data-visible', 'true');
+    act(() => vi.advanceTimersByTime(500));
+    scrollTo(700);
+    expect(overlay()).toHaveAttribute('data-visible', 'false');
+  });
+
+  it.each([
+    ['an open sheet', 'half' as const, 400],
+    ['a tablet width', 'closed' as const, 800],
+  ])('never hides with %s', (_name, state, width) => {
+    setWidth(width);
+    render(<ChatOverlay sheetState={state} />);
+    scrollTo(400);
+    expect(overlay()).toHaveAttribute('data-visible', 'true');
+  });
+});
