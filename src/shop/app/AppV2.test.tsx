@@ -292,4 +292,24 @@ describe('AppV2', () => {
     expect(grid).toHaveTextContent('Wrap Dress');
     expect(grid).not.toHaveTextContent('Linen Shirt');
   });
+
+  it('offline, a quick reply is queued with the service and the follow-up timer shows no loading', async () => {
+    render(<AppV2 />);
+    await settle();
+    fakes.ws.connected = false;
+    fakes.ws.sendInteraction.mockClear();
+    frame({ statement: 'Still there?', timer: 5 });
+    await act(async () => {
+      vi.advanceTimersByTime(5_000);
+    });
+    expect(sent('chat_message_sent')).toHaveLength(0);
+    expect(screen.queryAllByRole('img', { name: 'Thinking' })).toHaveLength(0);
+
+    frame({ quick_replies: ['Only in black'] });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Only in black' })[0] as HTMLElement);
+    expect(sent('chat_message_sent')).toEqual([
+      ['chat_message_sent', 'Only in black', { page: 'product_grid' }, {}, true],
+    ]);
+    expect(screen.getAllByRole('img', { name: 'Thinking' }).length).toBeGreaterThan(0);
+  });
 });

@@ -799,7 +799,9 @@ export default function AppV2() {
       dismissNotifications();
       addUserEntry({ type: 'text', content: text });
       patch({ isInputLoading: true });
-      if (WebSocketService.isConnected()) sendChat(text, PAGES.GRID, {});
+      // Shown as sent, so it is sent: while the channel is down the service queues it for
+      // the next open, and the answer then ends the loading state.
+      sendChat(text, PAGES.GRID, {});
     },
     [addUserEntry, dismissNotifications, patch, sendChat],
   );
@@ -1113,9 +1115,12 @@ export default function AppV2() {
     const seconds = state.autoMessageSeconds;
     if (seconds === null || seconds <= 0) return;
     const id = setTimeout(() => {
-      patch({ isInputLoading: true });
       try {
-        if (WebSocketService.isConnected()) sendChat(ASSISTANT_TEXTS.NO_USER_ANSWER, PAGES.GRID, {});
+        // Nobody answers a follow-up that was not sent, so only a sent one shows loading.
+        if (WebSocketService.isConnected()) {
+          patch({ isInputLoading: true });
+          sendChat(ASSISTANT_TEXTS.NO_USER_ANSWER, PAGES.GRID, {});
+        }
       } catch (error) {
         Logger.error('Auto message failed:', error);
         patch({ isInputLoading: false });
