@@ -3,7 +3,7 @@
 // events. Without "mbid" it stays inactive for the whole page and sends nothing.
 import { UAParser } from 'ua-parser-js';
 import { readText, writeText } from '@/lib/storage';
-import { partnerCollectorUrl, rawSetting } from '@/shell/config';
+import { PARTNER_AFFILIATE, partnerCollectorUrl } from '@/shell/config';
 import { Logger } from '@/shell/logger';
 import type { PartnerClickoutData } from './analyticsTypes';
 import { detectCountryCode } from '@/shell/country';
@@ -20,8 +20,8 @@ export const KUEEZ_KEYS = {
 const REQUEST_TIMEOUT_MS = 10000;
 
 // The marketplace account the affiliate query names; deployment settings of this form.
-const ACCESS_KEY_ID = rawSetting('PARTNER_ACCESS_KEY_ID') ?? 'AAAAAAAAAAAAAAAAAAAA';
-const ASSOCIATE_TAG = rawSetting('PARTNER_ASSOCIATE_TAG') ?? 'pelloshop-20';
+const ACCESS_KEY_ID = PARTNER_AFFILIATE.accessKeyId;
+const ASSOCIATE_TAG = PARTNER_AFFILIATE.associateTag;
 
 type BeaconKind = 'si' | 'c' | 'uc';
 type Body = Record<string, unknown>;

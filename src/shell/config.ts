@@ -100,7 +100,13 @@ export function partnerCollectorUrl(): string | undefined {
   return value ? absolute(value) : undefined;
 }
 
-/** For tests: reads any further PELLO_ setting the modules above do not cover yet. */
+/** The marketplace affiliate program's access-key id and associate tag (demo defaults). */
+export const PARTNER_AFFILIATE = {
+  accessKeyId: setting('PARTNER_ACCESS_KEY_ID') ?? 'AAAAAAAAAAAAAAAAAAAA',
+  associateTag: setting('PARTNER_ASSOCIATE_TAG') ?? 'pelloshop-20',
+} as const;
+
+/** Reads a further PELLO_ setting that one module alone uses (documented in .env.example). */
 export function rawSetting(name: string): string | undefined {
   return setting(name);
 }

@@ -4,14 +4,14 @@
 // parameter encoding the partner tracking uses), once per pager.
 import { UAParser } from 'ua-parser-js';
 import { affiliateQuery, buildSubid, type UaSummary } from '@/analytics/partnerCodes';
-import { rawSetting } from '@/shell/config';
+import { PARTNER_AFFILIATE } from '@/shell/config';
 import { detectCountryCode } from '@/shell/country';
 import { Logger } from '@/shell/logger';
 
 // The marketplace account the affiliate query names; deployment settings (the same ones
 // the partner tracking reads).
-const ACCESS_KEY_ID = rawSetting('PARTNER_ACCESS_KEY_ID') ?? 'AAAAAAAAAAAAAAAAAAAA';
-const ASSOCIATE_TAG = rawSetting('PARTNER_ASSOCIATE_TAG') ?? 'pelloshop-20';
+const ACCESS_KEY_ID = PARTNER_AFFILIATE.accessKeyId;
+const ASSOCIATE_TAG = PARTNER_AFFILIATE.associateTag;
 
 export const SITE_TAG_EVENTS = {
   productRedirect: 'product_redirect',

@@ -7,7 +7,7 @@ import { affiliateQuery, buildSubid } from '@/analytics/partnerCodes';
 import { AppleCartManager } from '@/commerce/cart/cartFacade';
 import type { CartFacade } from '@/commerce/cart/cartTypes';
 import { openExternal } from '@/lib/safeUrl';
-import { rawSetting } from '@/shell/config';
+import { PARTNER_AFFILIATE } from '@/shell/config';
 import { detectCountryCode } from '@/shell/country';
 import { vibrate } from '@/shell/device';
 import { getDomainDetectionService } from '@/shell/domainDetection';
@@ -21,8 +21,8 @@ import { StockNotificationStore, type StockNotificationStoreApi } from '../stock
 import { VariantSelectionStore } from '../variantSelectionStore';
 
 // The marketplace account the affiliate query names (deployment settings).
-const ACCESS_KEY_ID = rawSetting('PARTNER_ACCESS_KEY_ID') ?? 'AAAAAAAAAAAAAAAAAAAA';
-const ASSOCIATE_TAG = rawSetting('PARTNER_ASSOCIATE_TAG') ?? 'pelloshop-20';
+const ACCESS_KEY_ID = PARTNER_AFFILIATE.accessKeyId;
+const ASSOCIATE_TAG = PARTNER_AFFILIATE.associateTag;
 
 type Analytics = Pick<
   typeof AnalyticsService,
