@@ -352,3 +352,30 @@ test('the server starts the tutorial on home at the chat input; typing a letter 
   await page.getByRole('textbox', { name: 'Chat input' }).fill('b');
   await expect(tutorial).toHaveCount(0);
 });
+
+test('beside the open desktop chat panel the shop and an open product page stay inside the window', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openShop(page, standin.at('brand.localhost', '/tops'));
+  await page.getByRole('button', { name: 'Open chat' }).click();
+  const container = page.locator('.pelloshop-v2');
+  await expect(container).toHaveAttribute('data-chat-panel-open', 'true');
+  await expect.poll(async () => (await container.boundingBox())?.x).toBe(396);
+  const box = await container.boundingBox();
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(1280);
+
+  await page.getByRole('button', { name: 'View details for Harbor Linen Shirt' }).click();
+  const back = page.getByRole('button', { name: 'Go back to product grid' });
+  await expect(back).toBeVisible();
+  await expect
+    .poll(async () => {
+      const b = await back.boundingBox();
+      return b !== null && b.x >= 396 && b.x + b.width <= 1280;
+    })
+    .toBe(true);
+  const title = page.getByText('Harbor Linen Shirt', { exact: true }).last();
+  const t = await title.boundingBox();
+  expect((t?.x ?? 0) + (t?.width ?? 0)).toBeLessThanOrEqual(1280);
+});
