@@ -379,3 +379,16 @@ test('beside the open desktop chat panel the shop and an open product page stay 
   const t = await title.boundingBox();
   expect((t?.x ?? 0) + (t?.width ?? 0)).toBeLessThanOrEqual(1280);
 });
+
+test('a product address opens its page; closing it lands on its category without an in-app history', async ({
+  page,
+  standin,
+}) => {
+  await page.goto(standin.at('brand.localhost', '/tops/harbor-linen-shirt-white'));
+  const back = page.getByRole('button', { name: 'Go back to product grid' });
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(back).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/tops');
+  await expect(page.getByRole('button', { name: 'View details for Harbor Linen Shirt' })).toBeVisible();
+});
