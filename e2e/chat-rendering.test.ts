@@ -57,7 +57,8 @@ test.describe('message rendering', () => {
     page,
     standin,
   }) => {
-    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    // An empty chat of an earlier visit: no scripted intro runs beside the reply.
+    await openChat(page, standin.at(MARKET, '/?version=v1'), { id: '5', messages: [] });
     await send(page, 'hello');
     const log = messages(page);
     await expect(log.getByRole('button', { name: 'Show me dresses' })).toBeVisible();

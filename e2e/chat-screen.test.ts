@@ -26,14 +26,30 @@ async function storedText(page: Page, key: string) {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-/** Opens the chat-first edition with the consent already given, so no sheet covers the chat. */
-async function openChat(page: Page, url: string) {
-  await page.addInitScript(() => {
+/**
+ * Opens the chat-first edition with the consent already given, so no sheet covers the chat.
+ * With `existing`, the shopper comes back to an empty chat of an earlier visit, so no
+ * scripted intro runs beside the replies under test.
+ */
+async function openChat(page: Page, url: string, existing = false) {
+  await page.addInitScript((seed) => {
     if (!sessionStorage.getItem('cookie-consent-dismissed-session')) {
       sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
       localStorage.setItem('user-completed-signup', 'true');
+      if (!seed) return;
+      const now = new Date().toISOString();
+      const record = { id: '5', title: 'New Chat', timestamp: now, messages: [] };
+      localStorage.setItem(
+        'pelloshop-chats',
+        JSON.stringify([
+          { id: 'wishlist-chat', title: 'Wishlist', isWishlist: true, timestamp: now, messages: [] },
+          record,
+        ]),
+      );
+      localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
+      localStorage.setItem('active-chat-id', '5');
     }
-  });
+  }, existing);
   await page.goto(url);
   await expect(page.locator('[data-edition="v1"]')).toBeAttached();
 }
@@ -80,7 +96,7 @@ test.describe('chat records', () => {
     page,
     standin,
   }) => {
-    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
     const chatId = await storedText(page, 'active-chat-id');
     await send(page, 'hello');
 
@@ -129,7 +145,7 @@ test.describe('chat records', () => {
     await expect(messages(page).getByRole('button', { name: 'Show me dresses' })).toBeVisible();
     const first = await storedText(page, 'active-chat-id');
 
-    await page.getByRole('button', { name: 'New chat' }).click();
+    await page.getByRole('button', { name: 'New chat', exact: true }).click();
     await expect(messages(page).locator('[data-sender]')).toHaveCount(0);
     const second = await storedText(page, 'active-chat-id');
     expect(second).not.toBe(first);
@@ -225,9 +241,9 @@ test.describe('replies and chats that move on', () => {
       path: '/webhook',
       body: { reply_to_user: long, question: 'Shall I show you more?' },
     });
-    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
     const first = await storedText(page, 'active-chat-id');
-    await page.getByRole('button', { name: 'New chat' }).click();
+    await page.getByRole('button', { name: 'New chat', exact: true }).click();
     await expect.poll(() => storedText(page, 'active-chat-id')).not.toBe(first);
     const second = await storedText(page, 'active-chat-id');
     // The list orders chats by their last activity, so each is found by its id.
@@ -242,7 +258,9 @@ test.describe('replies and chats that move on', () => {
     await row(second)
       .getByRole('button', { name: /^Chat: / })
       .click();
-    await expect(messages(page).locator('[data-sender]')).toHaveCount(0);
+    // The new chat shows only its own intro: nothing of the other chat's send or reply.
+    await expect(messages(page).locator('[data-sender="user"]')).toHaveCount(0);
+    await expect(messages(page).getByText('Here is a long answer', { exact: false })).toHaveCount(0);
 
     await expect
       .poll(
@@ -292,7 +310,7 @@ test.describe('timing', () => {
   test('reloading while a reply is typed out keeps what was shown so far', async ({ page, standin }) => {
     const long = `${'A long answer that takes a while to type. '.repeat(12)}The end.`;
     standin.script({ method: 'POST', path: '/webhook', body: { reply_to_user: long } });
-    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
     const chatId = await storedText(page, 'active-chat-id');
     await send(page, 'tell me a story');
     const typing = messages(page).locator('[data-streaming]');
@@ -310,7 +328,7 @@ test.describe('timing', () => {
     standin,
   }) => {
     await page.clock.install();
-    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
     const chatId = await storedText(page, 'active-chat-id');
     await send(page, 'I will wait');
     await expect(messages(page).getByText("Take your time, I'll check back in a moment.")).toBeVisible();
@@ -335,7 +353,7 @@ test.describe('timing', () => {
   test('a wait of 30 s ends with one apology and frees the composer', async ({ page, standin }) => {
     standin.script({ method: 'POST', path: '/webhook', delayMs: 120_000 });
     await page.clock.install();
-    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
     await send(page, 'hello');
     await expect(messages(page).getByRole('status')).toBeVisible();
     await page.clock.runFor(29_000);

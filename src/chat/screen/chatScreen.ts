@@ -4,7 +4,7 @@
 // Callbacks that outlive their start (replies, timers) read the state at the moment they
 // run, so a chat switch in between is always seen.
 import { hasConsent, isConsentDismissedThisSession } from '@/analytics/consent';
-import { readText, removeKey, writeJson, writeText } from '@/lib/storage';
+import { readJson, readText, removeKey, writeJson, writeText } from '@/lib/storage';
 import { parseChatHistory, processChatHistory } from '@/services/chatHistory';
 import type { ChatMessage, ChatRecord, ProductQuery, ReplyMessageList } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
@@ -41,7 +41,15 @@ import {
   SEND_TEXTS,
 } from './sendingPaths';
 import { createRevealRunner, type RevealRunner } from './revealRunner';
-import { defaultSeams, type ScreenSeams } from './screenSeams';
+import { createProductQueryExchange, greetingForProductCount } from './productQueryExchange';
+import {
+  brandPromotionTexts,
+  nextPromotion,
+  readPromotionCounter,
+  runIntroScript,
+  SCRIPT_KEYS,
+} from './scriptedContent';
+import { defaultSeams, type IntroRequest, type ScreenSeams } from './screenSeams';
 
 export const SCREEN_TIMINGS = {
   /** A wait for the assistant ends with an apology after this long. */
@@ -51,6 +59,12 @@ export const SCREEN_TIMINGS = {
   SCROLL_TOP_DELAY_MS: 50,
   ONBOARDING_DELAY_MS: 100,
   AD_CLICK_DELAY_MS: 100,
+  /** The brand ad-click landing asks the assistant this long after its chat is made. */
+  AD_CLICK_LANDING_MS: 1000,
+  /** Its answer shows no sooner than this after the question left. */
+  AD_CLICK_MIN_WAIT_MS: 2000,
+  AD_CLICK_GREETING_MS: 300,
+  AD_CLICK_PROMOTION_MS: 500,
   ADMIN_DELAY_MS: 100,
   ADMIN_RETRY_MS: 500,
   QUICK_REPLY_FADE_MS: 250,
@@ -148,11 +162,27 @@ export interface ChatScreenDeps {
     isBrandMode(): boolean;
     getBrandName(): string;
     getIntroType(): 'brand' | 'amazon';
+    getBrandDescription?(): string | null | undefined;
     logCurrentConfig(): void;
   };
   seams?: Partial<ScreenSeams>;
   /** Brand deployments: the discount list's notifications. */
-  discounts?: { getDiscounts(): Promise<unknown>; subscribe(fn: () => void): () => void } | null;
+  discounts?: {
+    getDiscounts(): Promise<unknown>;
+    subscribe(fn: () => void): () => void;
+    getActiveDiscounts?(): unknown[];
+  } | null;
+  /** Posts a product-query envelope to the API base; resolves the answer's body or null. */
+  postEnvelope?: (envelope: unknown) => Promise<unknown>;
+  /** Builds the product-query envelope. */
+  buildProductQueryEnvelope?: (
+    query: ProductQuery,
+    chatId: string,
+    statement: string | null,
+    reply: ReplyMessageList | null,
+  ) => unknown;
+  /** Uniform random numbers in [0, 1) for the intros' draws. */
+  random?: () => number;
   /** Brand deployments: the cart facade, loaded on demand. */
   loadCart?: () => Promise<{
     subscribe(fn: (s: { items: Array<{ quantity?: number }> }) => void): () => void;
@@ -241,7 +271,8 @@ function initialState(deps: ChatScreenDeps): ChatScreenState {
 export type ChatScreen = ReturnType<typeof createChatScreen>;
 
 export function createChatScreen(deps: ChatScreenDeps) {
-  const seams: ScreenSeams = { ...defaultSeams, ...deps.seams };
+  // The built-in seams are filled in below, once the functions they call exist.
+  const seams: ScreenSeams = { ...defaultSeams };
   const doFetch = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   let state = initialState(deps);
   const listeners = new Set<Listener>();
@@ -646,6 +677,106 @@ export function createChatScreen(deps: ChatScreenDeps) {
   ): void {
     seams.handleProductQuery(query_, source, chatId, reply, (list, id) => streamBotResponses(list, id));
   }
+
+  // ---------------------------------------------------------------------------
+  // Product-query exchange, intros and promotions
+
+  const exchange = createProductQueryExchange({
+    now: () => Date.now(),
+    later,
+    read: () => state,
+    flags: {
+      get inFlight() {
+        return refs.productQueryInFlight;
+      },
+      set inFlight(value: boolean) {
+        refs.productQueryInFlight = value;
+      },
+      get startedAt() {
+        return refs.productQueryStartedAt;
+      },
+      set startedAt(value: number | null) {
+        refs.productQueryStartedAt = value;
+      },
+    },
+    setSearching: (searching) => set({ isProductSearching: searching }),
+    clearDeferredGreeting: () => set({ deferredGreeting: null }),
+    openCart: () => set({ isCartOpen: true }),
+    setFollowUpTimer: (seconds) => set({ followUpTimer: seconds }),
+    setRenameValue: (name) => set({ renameValue: name }),
+    renameChat: (chatId, title) => renameChat(chatId, title, true),
+    reveal: (list, chatId) => streamBotResponses(list, chatId),
+    append(chatId, message) {
+      if (chatId) appendChatMessage(chatId, message);
+      else set({ messages: [...state.messages, message] });
+    },
+    buildPromotionMessages: () => seams.buildPromotionMessages(),
+    buildEnvelope: (q, chatId, statement, reply) =>
+      deps.buildProductQueryEnvelope ? deps.buildProductQueryEnvelope(q, chatId, statement, reply) : null,
+    post: (envelope) =>
+      deps.postEnvelope ? deps.postEnvelope(envelope) : Promise.reject(new Error('No envelope route')),
+    sendHidden: (text, chatId, statement) => deps.api.sendMessage(text, chatId, statement),
+  });
+
+  function isJoined(): boolean {
+    const list = readJson<unknown>(CHAT_STORAGE_KEYS.CHATS, []);
+    if (!Array.isArray(list)) return false;
+    return list.some(
+      (c) =>
+        isObject(c) &&
+        (typeof c.id === 'string' || typeof c.id === 'number') &&
+        readText(`${SCRIPT_KEYS.COUPON_COMPLETED_PREFIX}${c.id}`) === 'true',
+    );
+  }
+
+  function buildPromotionMessages(): ChatMessage[] {
+    const counter = readPromotionCounter(readText(SCRIPT_KEYS.PROMOTION_COUNT));
+    let texts: ReturnType<typeof brandPromotionTexts> | null = null;
+    if (state.isBrandMode) {
+      let active = false;
+      try {
+        active = (deps.discounts?.getActiveDiscounts?.() ?? []).length > 0;
+      } catch (error) {
+        Logger.warn('⚠️ Promotions continue without discounts:', error);
+      }
+      texts = brandPromotionTexts(active);
+    }
+    const next = nextPromotion(counter, isJoined(), texts, Date.now());
+    if (next.counter !== counter) writeText(SCRIPT_KEYS.PROMOTION_COUNT, String(next.counter));
+    return next.messages;
+  }
+
+  function runIntro(request: IntroRequest): void {
+    void runIntroScript(
+      {
+        now: () => Date.now(),
+        random: deps.random ?? Math.random,
+        wait: (ms) => new Promise((resolve) => later(ms, resolve)),
+        setLoading: (loading) => set({ isLoading: loading }),
+        setIntroRunning: (running) => set({ isIntroRunning: running }),
+        reveal: (message, chatId) => streamBotResponses([message], chatId),
+        sendHidden: (text, chatId) => void sendTextMessage(text, { hideFromUI: true, targetChatId: chatId }),
+        later,
+      },
+      {
+        kind: request.introType === 'amazon' ? 'amazon' : 'brand',
+        chatId: request.chatId || state.activeChatId,
+        greetingType: request.greeting,
+        ctMode: request.adClick,
+        ctValue: request.ctValue,
+        catValue: state.catValue,
+        brandName: state.brandName,
+        brandDescription: deps.domain.getBrandDescription?.() ?? null,
+        introType: request.introType,
+      },
+    );
+  }
+
+  seams.runIntro = runIntro;
+  seams.handleProductQuery = (q, source, chatId, reply) =>
+    exchange.handleProductQuery(q, source, chatId, reply);
+  seams.buildPromotionMessages = buildPromotionMessages;
+  Object.assign(seams, deps.seams);
 
   function resetProductQueryState(_reason?: string): void {
     if (refs.productQueryInFlight || refs.productQueryStartedAt !== null) {
@@ -1060,13 +1191,72 @@ export function createChatScreen(deps: ChatScreenDeps) {
       state.ctValue,
     );
     if (!made) {
-      Logger.warn('⚠️ Ad-click chat not made while a reply is awaited');
+      Logger.error('Failed to create new chat for CT parameter');
       return;
     }
     // The address loses its ad-click values, so a later chat switch cannot land again.
     const url = new URL(window.location.href);
     for (const name of AD_CLICK_PARAMETERS) url.searchParams.delete(name);
     window.history.replaceState(window.history.state, '', `${url.pathname}${url.search}${url.hash}`);
+    const ctValue = state.ctValue;
+    // The marketplace intro sends the ad-click words itself.
+    if (!ctValue || state.introType === 'amazon') return;
+    later(SCREEN_TIMINGS.AD_CLICK_LANDING_MS, () => void landBrandAdClick(made.id, ctValue));
+  }
+
+  /** The brand ad-click landing: the words go to the assistant; its answer shows after 2 s at the earliest. */
+  async function landBrandAdClick(chatId: string, ctValue: string): Promise<void> {
+    set({ isLoading: true });
+    try {
+      const [reply] = await Promise.all([
+        deps.api.sendMessage(ctValue, chatId, state.currentStatement),
+        new Promise<void>((resolve) => later(SCREEN_TIMINGS.AD_CLICK_MIN_WAIT_MS, resolve)),
+      ]);
+      if (reply.product_query) {
+        set({ isLoading: false });
+        handleProductQuery(reply.product_query, 'ctParameter', chatId, reply);
+        return;
+      }
+      const raw = reply.rawAttachment;
+      const count =
+        raw && Array.isArray(raw.elements) && raw.elements.length > 0
+          ? raw.elements.length
+          : raw && typeof raw.elementCount === 'number'
+            ? raw.elementCount
+            : 0;
+      if (reply.statement !== undefined && reply.statement !== null && reply.statement !== '')
+        set({ currentStatement: String(reply.statement) });
+      const threadName = typeof reply.thread_name === 'string' ? reply.thread_name.trim() : '';
+      if (threadName !== '') renameChat(chatId, threadName, true);
+      const t0 = Date.now();
+      streamBotResponses(reply, chatId);
+      later(SCREEN_TIMINGS.AD_CLICK_GREETING_MS, () =>
+        streamBotResponses(
+          [
+            {
+              id: t0 + 1000,
+              type: 'text',
+              content: greetingForProductCount(count),
+              sender: 'bot',
+              timestamp: new Date(t0 + 1000).toISOString(),
+            },
+          ],
+          chatId,
+        ),
+      );
+      later(SCREEN_TIMINGS.AD_CLICK_PROMOTION_MS, () => {
+        const list = seams.buildPromotionMessages().map((m, i) => ({
+          ...m,
+          id: t0 + 2000 + i,
+          timestamp: new Date(t0 + 2000 + i).toISOString(),
+        }));
+        if (list.length > 0) streamBotResponses(list, chatId);
+      });
+      set({ deferredGreeting: null, isLoading: false });
+    } catch (error) {
+      Logger.error('Error handling CT parameter:', error);
+      set({ isLoading: false });
+    }
   }
 
   function scheduleAdClick(): void {

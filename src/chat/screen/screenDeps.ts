@@ -3,7 +3,13 @@
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { openExternal } from '@/lib/safeUrl';
 import { ChatContext } from '@/services/chatContext';
-import { apiService, buildWishlistEnvelope, getWishlistUrl } from '@/services/apiService';
+import {
+  apiService,
+  buildProductQueryEcho,
+  buildWishlistEnvelope,
+  getApiUrl,
+  getWishlistUrl,
+} from '@/services/apiService';
 import { DiscountService } from '@/commerce/discounts/discountService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
@@ -20,6 +26,23 @@ async function syncWishlist(products: unknown[]): Promise<void> {
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
 }
 
+/** Posts a product-query envelope (no time-out, no retry); resolves the body, or null without one. */
+async function postProductQuery(envelope: unknown): Promise<unknown> {
+  const response = await fetch(getApiUrl(), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(envelope),
+  });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const text = await response.text();
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 export function pageScreenDeps(isPWA: boolean): ChatScreenDeps {
   return {
     api: apiService,
@@ -29,6 +52,9 @@ export function pageScreenDeps(isPWA: boolean): ChatScreenDeps {
     loadCart: loadCartFacade,
     syncWishlist,
     isPWA,
+    buildProductQueryEnvelope: (query, chatId, statement, reply) =>
+      buildProductQueryEcho(query, chatId, statement, reply as Parameters<typeof buildProductQueryEcho>[3]),
+    postEnvelope: postProductQuery,
     onCanvasOpened: () => AnalyticsService.trackCanvasOpened(),
     seams: {
       openCheckout() {
