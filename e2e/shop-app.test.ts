@@ -392,3 +392,21 @@ test('a product address opens its page; closing it lands on its category without
   await expect.poll(() => new URL(page.url()).pathname).toBe('/tops');
   await expect(page.getByRole('button', { name: 'View details for Harbor Linen Shirt' })).toBeVisible();
 });
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test("a tap on the product page's image opens the viewer on it; closing returns to the page", async ({
+    page,
+    standin,
+  }) => {
+    await page.goto(standin.at('brand.localhost', '/tops/harbor-linen-shirt-white'));
+    await expect(page.getByRole('button', { name: 'Go back to product grid' })).toBeVisible();
+    await page.getByRole('img', { name: 'Harbor Linen Shirt - Image 1' }).tap();
+    const viewer = page.getByRole('dialog', { name: /^Image viewer, 1 of 2/ });
+    await expect(viewer).toBeVisible();
+    await viewer.getByRole('button', { name: 'Close image viewer' }).click();
+    await expect(page.getByRole('dialog', { name: /^Image viewer/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Go back to product grid' })).toBeVisible();
+  });
+});
