@@ -410,3 +410,27 @@ test.describe('on a phone', () => {
     await expect(page.getByRole('button', { name: 'Go back to product grid' })).toBeVisible();
   });
 });
+
+test('restoring the stored grid into the address keeps the version, user, debug and campaign keys', async ({
+  page,
+  standin,
+}) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await page.getByRole('button', { name: 'Category: Tops' }).click();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('pelloshop-v2-navigation-state')))
+    .toContain('tops');
+  await page.goto(
+    standin.at('brand.localhost', '/?version=v2&user_id=shopper-9&debug=verbose&utm_source=mail'),
+  );
+  await expect(page.locator('[data-edition="v2"]')).toBeAttached();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/tops');
+  const query = new URL(page.url()).searchParams;
+  expect(Object.fromEntries(query)).toMatchObject({
+    version: 'v2',
+    user_id: 'shopper-9',
+    debug: 'verbose',
+    utm_source: 'mail',
+  });
+  expect(await page.evaluate(() => localStorage.getItem('user-id'))).toBe('shopper-9');
+});
