@@ -31,6 +31,7 @@ function setup(
   props: Partial<CategoryStripProps> = {},
   over: {
     menu?: MenuCategory[];
+    getMenu?: () => MenuCategory[];
     wait?: Promise<MenuCategory[]>;
     connected?: boolean;
     count?: () => number;
@@ -42,7 +43,7 @@ function setup(
   const services: StripServices = {
     navigation: manager,
     menu: {
-      getMenu: () => over.menu ?? MENU,
+      getMenu: over.getMenu ?? (() => over.menu ?? MENU),
       waitForMenu: () => over.wait ?? Promise.resolve(over.menu ?? MENU),
       getCategory: (id) => MENU.find((c) => c.id === id),
       getSubcategory: () => null,
@@ -83,6 +84,16 @@ afterEach(() => {
   vi.useRealTimers();
   resetNavigationManagerForTests();
   window.history.replaceState({}, '', '/');
+});
+
+describe('CategoryStrip menu', () => {
+  it('shows a menu that lands between the creation of the strip and its first effect', async () => {
+    let reads = 0;
+    // Empty when the strip is created, loaded by the time its effects run.
+    setup({}, { getMenu: () => (reads++ === 0 ? [] : MENU), wait: Promise.resolve(MENU) });
+    await settle();
+    expect(pill('Category: Sale')).toBeInTheDocument();
+  });
 });
 
 describe('CategoryStrip taps', () => {

@@ -697,12 +697,14 @@ export function CategoryStrip({
 
   useEffect(() => {
     let alive = true;
-    const first = menu.getMenu();
-    const firstText = JSON.stringify(Array.isArray(first) ? first : []);
     menu
       .waitForMenu()
       .then((fresh) => {
-        if (alive && Array.isArray(fresh) && JSON.stringify(fresh) !== firstText) setCategories(fresh);
+        // Compared with what the strip shows, not with a later read: a menu that lands
+        // between the strip's creation and this effect must still reach the pills.
+        if (!alive || !Array.isArray(fresh)) return;
+        const freshText = JSON.stringify(fresh);
+        setCategories((shown) => (JSON.stringify(shown) === freshText ? shown : fresh));
       })
       .catch((error: unknown) => {
         Logger.warn('CategoryStrip: Fresh data load failed, keeping cached data:', errorMessage(error));
