@@ -162,6 +162,7 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
       onCreateStack: (stack) => screen.onCreateStack(stack),
       onPickerRenderStart: () => screen.update({ isImagePickerRendering: true }),
       onPickerRenderComplete: () => screen.update({ isImagePickerRendering: false }),
+      onVoiceLoaded: (id) => screen.markVoiceLoaded(id),
       onCustomInputClick: () => inputRef.current?.focus(),
       registerActivity: screen.registerActivity,
       onAddToWishlist: screen.onAddToWishlist,
@@ -209,6 +210,7 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
   const rootClass = [
     styles.screen,
     'chat-container',
+    state.isRecording && 'recording-mode',
     isPWA && 'pwa-mode',
     state.isMobileBrowser && 'mobile-browser',
     environment && `env-${environment}`,
@@ -340,6 +342,18 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
             placeholder={state.inputPlaceholder}
             onImageClick={onImageClick}
             onCanvasClick={screen.openCanvas}
+            isRecording={state.isRecording}
+            isPaused={state.isPaused}
+            isPlayingPreview={state.isPlayingPreview}
+            playbackTime={state.playbackTime}
+            recordingTime={state.recordingTime}
+            onStartRecording={screen.startRecording}
+            onStopRecording={screen.stopRecording}
+            onPauseRecording={screen.pauseRecording}
+            onResumeRecording={screen.resumeRecording}
+            onCancelRecording={screen.cancelRecording}
+            onPlayPreview={screen.playPreview}
+            onStopPreview={screen.stopPreview}
             maxLength={LAYOUT_VALUES.MAX_MESSAGE_LENGTH}
             isMobile={state.isMobileBrowser}
             inputRef={inputRef}

@@ -23,6 +23,7 @@ import { QuickReplies } from '@/chat/widgets/pickers/QuickReplies';
 import { StackMessage } from '@/chat/widgets/pickers/StackMessage';
 import { TinderImagePicker } from '@/chat/widgets/pickers/TinderImagePicker';
 import { InterimPromotion } from './InterimPromotion';
+import { VoiceMessage } from './VoiceMessage';
 import styles from './MessageRegion.module.css';
 import {
   type EntryKind,
@@ -63,6 +64,8 @@ export interface MessageRegionActions {
   onIntentReply(message: ChatMessage, reply: string): void;
   onPickerRenderStart(): void;
   onPickerRenderComplete(): void;
+  /** A voice message's audio metadata has loaded. */
+  onVoiceLoaded?(messageId: Id): void;
   onPromotionButton(): void;
   onCouponSubmit(data: unknown): void;
   /** The active chat as last stored on the device. */
@@ -243,7 +246,9 @@ function drawEntry(props: MessageEntryProps): ReactNode {
         />
       );
     case 'voice':
-      return <MessageBubble message={message} showTimestamp={false} isLastMessage={isLastMessage} />;
+      return (
+        <VoiceMessage message={message} isLastMessage={isLastMessage} onLoaded={actions.onVoiceLoaded} />
+      );
     case 'image':
       return <ImageMessage message={message} onImageLoad={() => {}} isLastMessage={isLastMessage} />;
     case 'notification':

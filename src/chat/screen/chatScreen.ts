@@ -32,6 +32,16 @@ import {
 } from './chatRecords';
 import * as modals from './modalQueue';
 import { compressImage } from './compressImage';
+import {
+  capRecordingSize,
+  deviceVoiceStore,
+  restoreVoiceAudio as restoreVoiceFromStore,
+  sentVoiceType,
+  VOICE_TEXTS,
+  VOICE_VALUES,
+  type VoiceStore,
+} from './voiceMessages';
+import { createVoiceRecorder, IDLE_RECORDING, type RecorderPort, type RecordingState } from './voiceRecorder';
 import { prepareApiResponse } from './replyPipeline';
 import {
   clampMessageText,
@@ -102,7 +112,7 @@ export const AD_CLICK_PARAMETERS = ['ct', 'cat', 'redirectId', 'grt'] as const;
 export type GreetingType = 'welcome' | 'messenger' | 'new_chat';
 type Id = string | number;
 
-export interface ChatScreenState extends modals.ModalState {
+export interface ChatScreenState extends modals.ModalState, RecordingState {
   chats: ChatRecord[];
   activeChatId: string;
   messages: ChatMessage[];
@@ -153,6 +163,7 @@ export interface ChatApi {
   submitPhoneNumber(phone: unknown): Promise<unknown>;
   getAdminChatsUrl(): string;
   sendImage?(image: Blob, chatId: unknown, statement?: string | null): Promise<ReplyMessageList>;
+  sendVoiceMessage?(recording: Blob, chatId: unknown, statement?: string | null): Promise<ReplyMessageList>;
 }
 
 export interface ChatScreenDeps {
@@ -194,6 +205,10 @@ export interface ChatScreenDeps {
   compressImage?: (file: Blob) => Promise<Blob>;
   /** Told when the drawing panel opens (analytics). */
   onCanvasOpened?: () => void;
+  /** The microphone, recorder and preview player; the browser's by default. */
+  media?: Partial<RecorderPort>;
+  /** Where recordings are kept on the device. */
+  voiceStore?: VoiceStore;
 }
 
 type Listener = () => void;
@@ -251,6 +266,7 @@ function initialState(deps: ChatScreenDeps): ChatScreenState {
     userConnected: readUserConnected(),
     isTinderMode: query().get('utm_medium') === 'tin',
     isCanvasOpen: false,
+    ...IDLE_RECORDING,
     ctValue: null,
     catValue: null,
     redirectId: null,
@@ -772,6 +788,90 @@ export function createChatScreen(deps: ChatScreenDeps) {
     );
   }
 
+  // ---------------------------------------------------------------------------
+  // Voice messages
+
+  const voiceStore = deps.voiceStore ?? deviceVoiceStore;
+  const objectUrls = {
+    create: (blob: Blob) => URL.createObjectURL(blob),
+    revoke: (url: string) => {
+      try {
+        URL.revokeObjectURL(url);
+      } catch {
+        // An address that is already gone needs no release.
+      }
+    },
+  };
+
+  /** A finished recording: kept on the device, shown, and sent to the assistant. */
+  async function handleStopRecording(pieces: Blob[], stopTracks: () => void): Promise<void> {
+    const chatId = state.activeChatId;
+    if (pieces.length === 0) {
+      stopTracks();
+      return;
+    }
+    const userAgent = navigator.userAgent;
+    const blob = await capRecordingSize(new Blob(pieces, { type: sentVoiceType(userAgent) }), userAgent);
+    const id = Date.now();
+    const audioKey = `${VOICE_VALUES.KEY_PREFIX}${id}`;
+    try {
+      await voiceStore.save(audioKey, blob);
+    } catch (error) {
+      Logger.error('Failed to store audio in IndexedDB:', error);
+    }
+    const message: ChatMessage = {
+      id,
+      type: 'voice',
+      content: objectUrls.create(blob),
+      audioKey,
+      sender: 'user',
+      timestamp: new Date(id).toISOString(),
+      _audioBlob: blob,
+      duration: state.recordingTime,
+      mimeType: blob.type,
+    };
+    stopTracks();
+    set({ messages: [...state.messages, message], isLoading: true });
+    try {
+      const send = deps.api.sendVoiceMessage;
+      if (!send) throw new Error('Voice upload is not available');
+      const reply = await send(blob, chatId, state.currentStatement);
+      if (reply.product_query) {
+        handOffProductQuery(reply.product_query, chatId, reply, 'handleStopRecording');
+        return;
+      }
+      if (reply.text_line !== undefined && reply.text_line !== null && reply.text_line !== '')
+        set({ inputPlaceholder: String(reply.text_line) });
+      streamBotResponses(reply, chatId);
+    } catch (error) {
+      Logger.error('Error sending voice message:', error);
+      appendNotice(VOICE_TEXTS.SEND_ERROR);
+    } finally {
+      set({ isLoading: false });
+    }
+  }
+
+  const browserMedia: RecorderPort = {
+    read: () => state,
+    set: (patch) => set(patch),
+    registerActivity: () => registerActivity(),
+    userAgent: () => navigator.userAgent,
+    isPWA: () => !!deps.isPWA,
+    permission: () => queryMicrophonePermission(),
+    getUserMedia: navigator.mediaDevices?.getUserMedia ? (c) => navigator.mediaDevices.getUserMedia(c) : null,
+    createRecorder: (stream, options) =>
+      new MediaRecorder(stream, options) as unknown as ReturnType<RecorderPort['createRecorder']>,
+    isTypeSupported: (type) => typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(type),
+    createPlayer: (url) => new Audio(url) as unknown as ReturnType<RecorderPort['createPlayer']>,
+    urls: objectUrls,
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    later,
+    finish: (pieces, stopTracks) => void handleStopRecording(pieces, stopTracks),
+  };
+  const recorder = createVoiceRecorder({ ...browserMedia, ...deps.media });
+
+  seams.restoreVoiceAudio = (messages) => restoreVoiceFromStore(messages, voiceStore, objectUrls);
   seams.runIntro = runIntro;
   seams.handleProductQuery = (q, source, chatId, reply) =>
     exchange.handleProductQuery(q, source, chatId, reply);
@@ -1600,6 +1700,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     const chatId = state.activeChatId;
     set({
       isCanvasOpen: false,
+      ...IDLE_RECORDING,
       messages: [...state.messages, userMessage('image', dataUrl)],
       isLoading: true,
     });
@@ -1746,6 +1847,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     for (const handle of timers.others) clearTimeout(handle);
     timers.others.clear();
     reveal.cancelAll();
+    recorder.dispose();
     releaseVoiceUrls(state.messages, []);
   }
 
@@ -1825,6 +1927,19 @@ export function createChatScreen(deps: ChatScreenDeps) {
     handleFileChange,
     handleCanvasSubmit,
     handOffProductQuery,
+    startRecording: () => void recorder.start(),
+    pauseRecording: recorder.pause,
+    resumeRecording: recorder.resume,
+    stopRecording: recorder.stop,
+    cancelRecording: recorder.cancel,
+    playPreview: recorder.playPreview,
+    stopPreview: recorder.stopPreview,
+    markVoiceLoaded(messageId: Id) {
+      later(VOICE_VALUES.LOADED_MARK_MS, () => {
+        if (state.messages.some((m) => m.id === messageId))
+          set({ messages: replaceMessage(state.messages, messageId, (m) => ({ ...m, loaded: true })) });
+      });
+    },
     openCanvas() {
       if (state.isCanvasOpen) return;
       set({ isCanvasOpen: true });
