@@ -25,7 +25,8 @@ describe('stand-in phone sign-in', () => {
   it.each([
     ['a valid request', { ...WHO, brand: false }, 200],
     ['a number without its plus', { ...WHO, phoneNumber: '12015550123' }, 400],
-    ['no user id', { ...WHO, userId: '' }, 400],
+    ['an empty user and page id', { ...WHO, userId: '', pageId: '' }, 200],
+    ['no user id', { phoneNumber: WHO.phoneNumber, pageId: 'p' }, 400],
     ['no body', null, 400],
   ])('send-verification with %s answers %i', async (_name, body, status) => {
     expect((await post(SEND, body)).status).toBe(status);

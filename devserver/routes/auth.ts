@@ -16,8 +16,9 @@ function sendVerification(req: StandinRequest) {
   if (!nonEmpty(body.phoneNumber) || !E164.test(body.phoneNumber)) {
     return { status: 400, body: { success: false, error: 'phoneNumber must be an E.164 number' } };
   }
-  if (!nonEmpty(body.userId) || !nonEmpty(body.pageId)) {
-    return { status: 400, body: { success: false, error: 'userId and pageId are required' } };
+  // The chat screen may send both as empty texts; they must be there.
+  if (typeof body.userId !== 'string' || typeof body.pageId !== 'string') {
+    return { status: 400, body: { success: false, error: 'userId and pageId must be texts' } };
   }
   return { body: { success: true, sent: true } };
 }

@@ -21,6 +21,7 @@ import { LoadingIndicator } from '@/chat/widgets/loading/LoadingIndicator';
 import { MessagesContainer } from '@/chat/widgets/messages/MessagesContainer';
 import { CartContainer } from '@/commerce/bag/CartContainer';
 import { ChatHeader } from '@/commerce/header/ChatHeader';
+import { getPageId } from '@/services/apiService';
 import { readJson, readText } from '@/lib/storage';
 import type { ChatMessage } from '@/services/conversationTypes';
 import { getDomainDetectionService } from '@/shell/domainDetection';
@@ -377,6 +378,7 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
           isSearchEnv={isSearchEnv}
           brand={false}
           userId={userId}
+          pageId={getPageId()}
         />
       )}
       {state.isBrandMode && state.isCartOpen && (

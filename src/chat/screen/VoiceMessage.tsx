@@ -1,6 +1,6 @@
 // A voice message in the chat: a hidden audio element and the play control. Only one voice
 // message plays at a time; the shared playback record below says which one and where.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AudioPlayer } from '@/chat/widgets/messages/AudioPlayer';
 import { MessageBubble } from '@/chat/widgets/messages/MessageBubble';
 import type { ChatMessage } from '@/services/conversationTypes';
@@ -101,7 +101,8 @@ export function VoiceMessage({ message, isLastMessage = false, onLoaded }: Voice
   const playback = useSyncExternalStore(voicePlayback.subscribe, voicePlayback.getState);
   const ref = useRef<HTMLAudioElement>(null);
   const [elementDuration, setElementDuration] = useState<number | null>(null);
-  const [src] = useState(() => voiceAudioSource(message, (blob) => URL.createObjectURL(blob)) ?? '');
+  // Follows the message: a restore after a reload hands it a fresh address.
+  const src = useMemo(() => voiceAudioSource(message, (blob) => URL.createObjectURL(blob)) ?? '', [message]);
   const id = message.id;
 
   useEffect(() => {
