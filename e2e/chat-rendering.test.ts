@@ -153,7 +153,7 @@ test.describe('message rendering', () => {
     await expect(log.getByRole('button', { name: 'Blue' })).toBeVisible();
     await expect(log.getByRole('link', { name: 'Read it' })).toHaveAttribute('href', 'https://example.com/g');
     // The coupon button right after the promotion is the promotion's own button.
-    await expect(log.getByRole('button', { name: 'Join the discount list' })).toBeVisible();
+    await expect(log.getByRole('button', { name: 'Join', exact: true })).toBeVisible();
     await expect(log.locator('[data-message-type="coupon_button"]')).toBeEmpty();
     // The shopper's Instagram text carries the demo sneakers.
     await expect(log.locator('[data-demo-carousel]').getByRole('heading').first()).toBeVisible();
@@ -186,7 +186,7 @@ test.describe('message rendering', () => {
 
     // The promotion's button asks for the coupon: a coupon button joins the end of the chat
     // and, with no promotion right before it, shows the sign-up form.
-    await log.getByRole('button', { name: 'Join the discount list' }).click();
+    await log.getByRole('button', { name: 'Join', exact: true }).click();
     await expect(log.locator('[data-message-type="coupon_button"]')).toHaveCount(2);
     await expect(log.locator('[data-message-type="coupon_button"]').last()).not.toBeEmpty();
   });

@@ -112,10 +112,9 @@ test('signing in from the sidebar with the stand-in demo code connects the shopp
   await expect(dialog).toBeVisible();
   await dialog.getByRole('textbox', { name: 'Phone number' }).fill('2015550123');
   await dialog.getByRole('button', { name: 'Connect', exact: true }).click();
-  const boxes = dialog.getByRole('textbox');
-  await expect(boxes).toHaveCount(6);
-  await boxes.first().pressSequentially('123456');
-  await expect(dialog).toHaveCount(0, { timeout: 5_000 });
+  await expect(dialog.getByLabel('Digit 1')).toBeFocused();
+  await page.keyboard.type('123456');
+  await expect(dialog).toBeHidden();
   await expect(page.getByRole('group', { name: 'Connected' })).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('user-phone-number')))
@@ -163,4 +162,33 @@ test('a recorded voice message is sent, kept on the device and plays again after
   expect(message.audioKey).toBe(`voice_${message.id}`);
   await restored.getByRole('button', { name: 'Play audio' }).click();
   await expect(restored.getByRole('button', { name: 'Pause audio' })).toBeVisible();
+});
+
+test('on Android the photo sheet opens the drawing panel, whose drawing goes out as an image', async ({
+  browser,
+  standin,
+}) => {
+  const context = await browser.newContext({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  });
+  const page = await context.newPage();
+  await openChat(page, standin.at(MARKET, '/?version=v1'), true);
+  await page.getByRole('button', { name: 'Add attachment' }).click();
+  await page
+    .getByRole('dialog', { name: 'Add a photo' })
+    .getByRole('button', { name: 'Draw a picture' })
+    .click();
+  const panel = page.getByRole('region', { name: 'Drawing' });
+  await expect(panel).toBeVisible();
+  // The drawing panel stands in place of the composer.
+  await expect(composer(page)).toHaveCount(0);
+  await standin.waitFor({ kind: 'mixpanel' }, (e) => e.event === 'Canvas Opened');
+  await panel.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(composer(page)).toBeVisible();
+  const drawing = messages(page).locator('[data-message-type="image"] img');
+  await expect(drawing).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(messages(page).getByText('Nice photo! These look similar.')).toBeVisible();
+  await context.close();
 });

@@ -90,7 +90,7 @@ describe('ChatInterface', () => {
     const heard = vi.fn();
     window.addEventListener('openCouponModal', heard);
     const { container } = render(<ChatInterface environment="production" deps={value} />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Join the discount list' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Join$/ }));
     expect((heard.mock.calls[0][0] as CustomEvent).detail).toEqual({
       chatId: '5',
       userId: expect.any(String),

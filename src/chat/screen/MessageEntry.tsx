@@ -22,7 +22,9 @@ import type { ImagePickerOptions, ImagePickerStack } from '@/chat/widgets/picker
 import { QuickReplies } from '@/chat/widgets/pickers/QuickReplies';
 import { StackMessage } from '@/chat/widgets/pickers/StackMessage';
 import { TinderImagePicker } from '@/chat/widgets/pickers/TinderImagePicker';
-import { InterimPromotion } from './InterimPromotion';
+import { PromotionGroup } from '@/chat/widgets/promotions/PromotionGroup';
+import { PromotionMessage } from '@/chat/widgets/promotions/PromotionMessage';
+import type { PromotionChatMessage } from '@/chat/widgets/promotions/promotionTypes';
 import { VoiceMessage } from './VoiceMessage';
 import styles from './MessageRegion.module.css';
 import {
@@ -213,24 +215,29 @@ function drawEntry(props: MessageEntryProps): ReactNode {
         />
       );
     case 'promotion_group': {
-      const promotion = isObject(message.promotion) ? message.promotion : {};
+      const promotion = isObject(message.promotion) ? (message.promotion as PromotionChatMessage) : {};
       return (
-        <InterimPromotion
-          title={text(promotion.title)}
-          content={isStreaming ? streamedText : text(promotion.content)}
+        <PromotionGroup
+          promotion={{ id: message.id, type: 'promotion_message', ...promotion }}
+          button={isObject(message.button) ? (message.button as ChatMessage) : null}
           isStreaming={isStreaming}
+          activeChat={activeChatId}
+          streamedContent={streamedText}
           isLastMessage={isLastMessage}
         />
       );
     }
     case 'promotion_message':
       return (
-        <InterimPromotion
+        <PromotionMessage
           title={text(message.title)}
           content={isStreaming ? streamedText : text(message.content)}
+          type={typeof message.promotionType === 'string' ? message.promotionType : undefined}
           isStreaming={isStreaming}
           showButton={props.showButton}
           onButtonClick={props.showButton ? actions.onPromotionButton : undefined}
+          isConsecutive={isConsecutive}
+          position={position === 'standalone' ? undefined : position}
           isLastMessage={isLastMessage}
         />
       );

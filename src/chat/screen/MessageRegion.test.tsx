@@ -155,7 +155,8 @@ describe('MessageRegion', () => {
         )}
       />,
     );
-    await userEvent.click(screen.getByRole('button', { name: 'Join the discount list' }));
+    const promotion = container.querySelector<HTMLElement>('[data-message-type="promotion_message"]');
+    await userEvent.click(within(promotion as HTMLElement).getByRole('button', { name: /^Join$/ }));
     expect(a.onPromotionButton).toHaveBeenCalledTimes(1);
     const coupons = container.querySelectorAll('[data-message-type="coupon_button"]');
     expect(coupons[0]).toBeEmptyDOMElement();
