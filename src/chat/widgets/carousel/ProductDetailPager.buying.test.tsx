@@ -183,7 +183,7 @@ describe('Add in a brand deployment', () => {
 describe('an add the cart refuses', () => {
   it('reports add_to_cart but never add_to_cart_success', async () => {
     services.isBrandMode.mockReturnValue(true);
-    services.addToCart.mockReturnValueOnce(Promise.reject(new Error('cart down')) as never);
+    services.addToCart.mockImplementationOnce((() => Promise.reject(new Error('cart down'))) as never);
     const warn = vi.spyOn(Logger, 'warn').mockImplementation(() => {});
     const { user, card } = await openCard('Camp Mug');
     await user.click(within(card).getByRole('button', { name: /^Add$/ }));
