@@ -58,11 +58,20 @@ export function pageScreenDeps(isPWA: boolean): ChatScreenDeps {
     onCanvasOpened: () => AnalyticsService.trackCanvasOpened(),
     seams: {
       openCheckout() {
-        void loadCartFacade().then((cart) => {
-          const url = cart.getState().checkoutUrl;
-          // Only an http(s) address opens, in a new tab without access back to this page.
-          if (!url || !openExternal(url)) Logger.warn('⚠️ No checkout address to open');
-        });
+        loadCartFacade()
+          .then((cart) => {
+            const url = cart.getState().checkoutUrl;
+            // Only an http(s) address opens, in a new tab without access back to this page.
+            if (!url || !openExternal(url)) {
+              Logger.warn('No checkout URL available in cart state');
+              return;
+            }
+            // Its reply reaches the chat through the window event the screen listens to.
+            Promise.resolve(cart.sendCheckoutCompletedWebhook?.()).catch((error: unknown) =>
+              Logger.warn('⚠️ Checkout completion not reported:', error),
+            );
+          })
+          .catch((error: unknown) => Logger.error('❌ Cart not loaded for checkout:', error));
       },
     },
   };
