@@ -10,6 +10,16 @@ type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
  * the serious and critical violations as "rule: element, element" lines (none: []).
  */
 export async function scanSeriousViolations(page: Page, include?: string): Promise<string[]> {
+  // Colour contrast is measured on what is painted: let entrance fades and slides end
+  // first (endless ones, such as spinners, are left running).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const builder = new AxeBuilder({ page: page as unknown as AxePage });
   if (include) builder.include(include);
   const results = await builder.analyze();
