@@ -3,6 +3,8 @@
 // addresses and product names. The colourway names and colours are the deployment's own
 // (they match its palette file under /Assets/).
 
+import { FALLBACK_COLORS } from '@/commerce/product/sizeGuideColors';
+
 export type ColorValue = string | readonly [string, string];
 
 export const UNKNOWN_COLOR = '#cccccc';
@@ -22,49 +24,7 @@ export const SINGLE_WORD_COLORWAY = 'emerald & gold';
 
 /** Single colours; there is deliberately no black and no white (the palette supplies those). */
 export const BUILTIN_COLORS: Readonly<Record<string, ColorValue>> = {
-  red: '#ff0000',
-  blue: '#0066cc',
-  green: '#00cc00',
-  yellow: '#ffcc00',
-  orange: '#ff6600',
-  purple: '#6600cc',
-  pink: '#ff66cc',
-  brown: '#996633',
-  gray: '#666666',
-  grey: '#666666',
-  silver: '#c0c0c0',
-  gold: '#ffd700',
-  rose: '#ff69b4',
-  teal: '#008080',
-  olive: '#808000',
-  maroon: '#800000',
-  aqua: '#00ffff',
-  fuchsia: '#ff00ff',
-  'space gray': '#5d5d5d',
-  'space grey': '#5d5d5d',
-  midnight: '#1d1d1f',
-  starlight: '#f5f5dc',
-  'product red': '#ff0000',
-  'deep purple': '#4b0082',
-  'alpine green': '#5f8944',
-  'sierra blue': '#69abce',
-  graphite: '#41424c',
-  'jet black': '#0c0c0c',
-  'rose gold': '#e8b4cb',
-  coral: '#ff7f50',
-  mint: '#98fb98',
-  lavender: '#e6e6fa',
-  cream: '#fffdd0',
-  champagne: '#f7e7ce',
-  plum: '#8e4585',
-  burgundy: '#800020',
-  sage: '#9caf88',
-  blush: '#de5d83',
-  nude: '#f5deb3',
-  pearl: '#f8f6f0',
-  bronze: '#cd7f32',
-  copper: '#b87333',
-  slate: '#708090',
+  ...FALLBACK_COLORS,
   ...TWO_TONE_COLORWAYS,
 };
 
