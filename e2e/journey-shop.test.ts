@@ -1,23 +1,55 @@
 // A shopper's walk through the built shop-first app against the stand-in, end to end:
 // menu, category, product page, a chosen variant into the bag, and checkout in a new tab.
-import { expect, test } from './fixtures.ts';
+import { readFileSync } from 'node:fs';
+import { expect, type Page, type StandinControl, test } from './fixtures.ts';
 
-test('brand: from the menu to a category, a product, the bag and checkout', async ({ page, standin }) => {
+type Menu = { navigation: { label: string }[] };
+const MENU = JSON.parse(
+  readFileSync(new URL('../devserver/fixtures/storefront/navigation.json', import.meta.url), 'utf8'),
+) as Menu;
+
+async function brandJourney(page: Page, standin: StandinControl) {
+  // A menu of this deployment's own, so the strip is seen to follow what the server sends.
+  const menu: Menu = structuredClone(MENU);
+  const last = menu.navigation.at(-1);
+  if (last) last.label = 'Trousers';
+  standin.script({ method: 'GET', path: '/app/navigation', body: menu });
   await page.goto(standin.at('brand.localhost', '/'));
   await expect(page.locator('[data-edition="v2"] .pelloshop-v2')).toBeAttached();
   await expect(page.getByRole('banner').or(page.locator('header')).first()).toBeVisible();
   await standin.waitFor({ method: 'GET', path: '/app/navigation' });
   const strip = page.getByRole('navigation', { name: 'Categories' });
   await expect(strip).toBeVisible();
-  await expect(strip.getByRole('button', { name: 'Category: Tops' })).toBeVisible();
+  await expect(strip.getByRole('button', { name: /^Category: / })).toHaveText(
+    menu.navigation.map((c) => c.label),
+  );
   await expect(page.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
 
+  // The assistant only types in answer here, so the grid is the collection's.
+  const scripted = await fetch(`${standin.url}/__standin/realtime/script`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ frames: [{ type: 'texting', text: 'looking' }] }),
+  });
+  expect(scripted.ok).toBe(true);
+  await standin.waitFor({ kind: 'ws-open' });
   await strip.getByRole('button', { name: 'Category: Tops' }).click();
-  await standin.waitFor({ path: '/shopify/collections' });
+  const asked = await standin.waitFor(
+    { method: 'GET', path: '/shopify/collections' },
+    (e) => e.query?.collection_handle === 'tops' && e.query?.limit === undefined,
+  );
+  const reply = (await (
+    await fetch(`${standin.url}/shopify/collections?${new URLSearchParams(asked.query)}`)
+  ).json()) as { collections: { products: { title: string }[] }[] };
+  const titles = reply.collections[0]?.products.map((p) => p.title) ?? [];
+  expect(titles).toContain('Harbor Linen Shirt');
+  const cards = page.locator('main [data-product-card="true"]');
+  await expect(cards).toHaveCount(titles.length);
+  for (const [i, title] of titles.entries()) {
+    await expect(cards.nth(i)).toContainText(title);
+    await expect(cards.nth(i)).toContainText(/\$\d/);
+  }
   const card = page.getByRole('button', { name: 'View details for Harbor Linen Shirt' });
-  await expect(card).toBeVisible();
-  await expect(page.locator('[data-product-card="true"]').first()).toContainText(/\$\d/);
-
   await card.click();
   const productPage = page.getByTestId('product-page');
   await expect(productPage).toBeVisible();
@@ -36,16 +68,31 @@ test('brand: from the menu to a category, a product, the bag and checkout', asyn
   await expect(productPage).toHaveCount(0);
   const bagButton = page.getByRole('button', { name: 'Cart (1 items)' });
   await expect(bagButton).toBeVisible();
+  await expect(bagButton).toHaveText('1');
   await bagButton.click();
   const bag = page.getByRole('dialog', { name: /My Bag/ });
   await expect(bag.getByRole('heading', { name: 'My Bag (1)' })).toBeVisible();
-  await expect(bag.getByRole('group', { name: /^Harbor Linen Shirt, quantity 1/ })).toBeVisible();
+  await expect(
+    bag.getByRole('group', { name: /^Harbor Linen Shirt, quantity 1, price \$49\.50/ }),
+  ).toBeVisible();
 
   const popup = page.waitForEvent('popup');
   await bag.getByRole('button', { name: /^Proceed to checkout with 1 item/ }).click();
   const tab = await popup;
   await expect(tab.getByRole('heading', { name: 'Secure checkout' })).toBeVisible();
   expect(tab.url()).toContain('/standin/checkout/');
+}
+
+test('brand: from the menu to a category, a product, the bag and checkout', async ({ page, standin }) => {
+  await brandJourney(page, standin);
+});
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test('brand: the same walk by touch', async ({ page, standin }) => {
+    await brandJourney(page, standin);
+  });
 });
 
 test('marketplace: no bag; buying hands the shopper to the seller in a new tab without an opener', async ({
@@ -62,7 +109,7 @@ test('marketplace: no bag; buying hands the shopper to the seller in a new tab w
   await expect(page.locator('[data-edition="v2"] .pelloshop-v2')).toBeAttached();
   const strip = page.getByRole('navigation', { name: 'Categories' });
   await expect(strip).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Cart/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /bag|cart/i })).toHaveCount(0);
 
   await strip.getByRole('button', { name: 'Category: Tops' }).click();
   await page.getByRole('button', { name: 'View details for Harbor Linen Shirt' }).click();
