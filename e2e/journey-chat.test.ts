@@ -33,6 +33,8 @@ test('brand shopper: intro, a product request, a variant added to the bag, and t
   await expect(log.locator('[data-sender="user"]').getByText('show me tops')).toBeVisible();
   const carousel = log.getByRole('region', { name: 'Products' });
   await expect(carousel).toBeVisible({ timeout: 15_000 });
+  // An empty bag has no cart toggle yet.
+  await expect(page.getByRole('button', { name: /^Show cart/ })).toHaveCount(0);
   await carousel.getByRole('button', { name: 'View details for Harbor Linen Shirt' }).click();
 
   const detail = page.getByRole('dialog', { name: 'Harbor Linen Shirt' });
@@ -53,7 +55,7 @@ test('brand shopper: intro, a product request, a variant added to the bag, and t
   const bag = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: /^My Bag/ }) });
   await expect(bag).toBeVisible();
   await expect(bag).toContainText('Harbor Linen Shirt');
-  await expect(bag).toContainText(/sky blue/i);
+  await expect(bag).toContainText(/Color: Sky blue\s*Size: M/i);
   await bag.getByRole('button', { name: 'Close shopping bag' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -63,6 +65,8 @@ test('brand shopper: intro, a product request, a variant added to the bag, and t
   await expect(messages(page).getByRole('region', { name: 'Products' })).toBeVisible();
   await expect(messages(page).locator('[data-sender="user"]')).toHaveText(['show me tops']);
   await expect(messages(page).locator('[data-sender]')).toHaveText(before);
+  // The bag lives on the server, so its count comes back too.
+  await expect(page.getByRole('button', { name: 'Show cart (1 item)' })).toBeVisible();
 });
 
 test('marketplace shopper: accepts the cookie sheet, and a product reply buys in a tab without an opener', async ({
@@ -76,13 +80,16 @@ test('marketplace shopper: accepts the cookie sheet, and a product reply buys in
   await page.goto(standin.at('market.localhost', '/?version=v1'));
   await expect(page.locator('[data-edition="v1"]')).toBeAttached();
 
-  const cookie = page.getByRole('dialog');
+  const cookie = page.getByRole('dialog', { name: 'Cookie Consent' });
   await expect(cookie).toHaveCount(1);
   await cookie
     .getByRole('button', { name: /^Accept/ })
     .first()
     .click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pelloshop-cookie-consent') ?? '{}')))
+    .toMatchObject({ consentGiven: true });
 
   await send(page, 'show me tops');
   const carousel = messages(page).getByRole('region', { name: 'Products' });
@@ -98,4 +105,12 @@ test('marketplace shopper: accepts the cookie sheet, and a product reply buys in
   expect(`${opened.origin}${opened.pathname}`).toBe('https://shop.example.com/products/harbor-linen-shirt');
   expect(await popup.evaluate(() => window.opener)).toBeNull();
   await popup.close();
+
+  // A later tab of the same shopper keeps the choice: no sheet asks again.
+  const later = await context.newPage();
+  await later.goto(standin.at('market.localhost', '/?version=v1'));
+  await expect(later.locator('[data-edition="v1"]')).toBeAttached();
+  await expect(messages(later)).toBeVisible();
+  await later.waitForTimeout(1_000);
+  await expect(later.getByRole('dialog', { name: 'Cookie Consent' })).toHaveCount(0);
 });
