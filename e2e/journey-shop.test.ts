@@ -1,6 +1,7 @@
 // A shopper's walk through the built shop-first app against the stand-in, end to end:
 // menu, category, product page, a chosen variant into the bag, and checkout in a new tab.
 import { readFileSync } from 'node:fs';
+import type { Locator } from '@playwright/test';
 import { expect, type Page, type StandinControl, test } from './fixtures.ts';
 
 type Menu = { navigation: { label: string }[] };
@@ -8,7 +9,8 @@ const MENU = JSON.parse(
   readFileSync(new URL('../devserver/fixtures/storefront/navigation.json', import.meta.url), 'utf8'),
 ) as Menu;
 
-async function brandJourney(page: Page, standin: StandinControl) {
+async function brandJourney(page: Page, standin: StandinControl, touch: boolean) {
+  const press = (target: Locator) => (touch ? target.tap() : target.click());
   // A menu of this deployment's own, so the strip is seen to follow what the server sends.
   const menu: Menu = structuredClone(MENU);
   const last = menu.navigation.at(-1);
@@ -16,14 +18,15 @@ async function brandJourney(page: Page, standin: StandinControl) {
   standin.script({ method: 'GET', path: '/app/navigation', body: menu });
   await page.goto(standin.at('brand.localhost', '/'));
   await expect(page.locator('[data-edition="v2"] .pelloshop-v2')).toBeAttached();
-  await expect(page.getByRole('banner').or(page.locator('header')).first()).toBeVisible();
+  const header = page.getByRole('banner');
+  await expect(header).toBeVisible();
   await standin.waitFor({ method: 'GET', path: '/app/navigation' });
   const strip = page.getByRole('navigation', { name: 'Categories' });
   await expect(strip).toBeVisible();
   await expect(strip.getByRole('button', { name: /^Category: / })).toHaveText(
     menu.navigation.map((c) => c.label),
   );
-  await expect(page.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
+  await expect(header.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
 
   // The assistant only types in answer here, so the grid is the collection's.
   const scripted = await fetch(`${standin.url}/__standin/realtime/script`, {
@@ -33,7 +36,7 @@ async function brandJourney(page: Page, standin: StandinControl) {
   });
   expect(scripted.ok).toBe(true);
   await standin.waitFor({ kind: 'ws-open' });
-  await strip.getByRole('button', { name: 'Category: Tops' }).click();
+  await press(strip.getByRole('button', { name: 'Category: Tops' }));
   const asked = await standin.waitFor(
     { method: 'GET', path: '/shopify/collections' },
     (e) => e.query?.collection_handle === 'tops' && e.query?.limit === undefined,
@@ -50,26 +53,26 @@ async function brandJourney(page: Page, standin: StandinControl) {
     await expect(cards.nth(i)).toContainText(/\$\d/);
   }
   const card = page.getByRole('button', { name: 'View details for Harbor Linen Shirt' });
-  await card.click();
+  await press(card);
   const productPage = page.getByTestId('product-page');
   await expect(productPage).toBeVisible();
   await expect(productPage.getByRole('heading', { name: /^Color: / })).toBeVisible();
 
-  await productPage.getByRole('radio', { name: 'Select Sky Blue' }).click();
+  await press(productPage.getByRole('radio', { name: 'Select Sky Blue' }));
   await expect(productPage.getByRole('heading', { name: 'Color: Sky Blue' })).toBeVisible();
-  await productPage.getByRole('radio', { name: 'Select size M' }).click();
+  await press(productPage.getByRole('radio', { name: 'Select size M' }));
   await expect(productPage.getByRole('heading', { name: 'Size: M' })).toBeVisible();
-  await productPage.getByRole('button', { name: 'Add', exact: true }).click();
+  await press(productPage.getByRole('button', { name: 'Add', exact: true }));
   const added = await standin.waitFor({ path: '/shopify/cart/add' });
   expect(added.body).toMatchObject({ product_id: '810100306', quantity: 1 });
   await expect(productPage.getByRole('group', { name: 'Added' })).toBeVisible();
 
-  await productPage.getByRole('button', { name: 'Go back to product grid' }).click();
+  await press(productPage.getByRole('button', { name: 'Go back to product grid' }));
   await expect(productPage).toHaveCount(0);
-  const bagButton = page.getByRole('button', { name: 'Cart (1 items)' });
+  const bagButton = header.getByRole('button', { name: 'Cart (1 items)' });
   await expect(bagButton).toBeVisible();
   await expect(bagButton).toHaveText('1');
-  await bagButton.click();
+  await press(bagButton);
   const bag = page.getByRole('dialog', { name: /My Bag/ });
   await expect(bag.getByRole('heading', { name: 'My Bag (1)' })).toBeVisible();
   await expect(
@@ -77,21 +80,22 @@ async function brandJourney(page: Page, standin: StandinControl) {
   ).toBeVisible();
 
   const popup = page.waitForEvent('popup');
-  await bag.getByRole('button', { name: /^Proceed to checkout with 1 item/ }).click();
+  await press(bag.getByRole('button', { name: /^Proceed to checkout with 1 item/ }));
   const tab = await popup;
   await expect(tab.getByRole('heading', { name: 'Secure checkout' })).toBeVisible();
   expect(tab.url()).toContain('/standin/checkout/');
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
 }
 
 test('brand: from the menu to a category, a product, the bag and checkout', async ({ page, standin }) => {
-  await brandJourney(page, standin);
+  await brandJourney(page, standin, false);
 });
 
 test.describe('on a phone', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
   test('brand: the same walk by touch', async ({ page, standin }) => {
-    await brandJourney(page, standin);
+    await brandJourney(page, standin, true);
   });
 });
 
@@ -107,12 +111,15 @@ test('marketplace: no bag; buying hands the shopper to the seller in a new tab w
     );
   await page.goto(standin.at('market.localhost', '/'));
   await expect(page.locator('[data-edition="v2"] .pelloshop-v2')).toBeAttached();
+  await expect(page.getByRole('banner')).toBeVisible();
   const strip = page.getByRole('navigation', { name: 'Categories' });
   await expect(strip).toBeVisible();
   await expect(page.getByRole('button', { name: /bag|cart/i })).toHaveCount(0);
 
   await strip.getByRole('button', { name: 'Category: Tops' }).click();
-  await page.getByRole('button', { name: 'View details for Harbor Linen Shirt' }).click();
+  const card = page.getByRole('button', { name: 'View details for Harbor Linen Shirt' });
+  await expect(page.locator('main [data-product-card="true"]').first()).toContainText(/\$\d/);
+  await card.click();
   const productPage = page.getByTestId('product-page');
   await expect(productPage).toBeVisible();
   await productPage.getByRole('radio', { name: 'Select size M' }).click();
