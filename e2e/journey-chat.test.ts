@@ -59,6 +59,11 @@ test('brand shopper: intro, a product request, a variant added to the bag, and t
   await bag.getByRole('button', { name: 'Close shopping bag' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
+  // The add also tells the assistant quietly; its answer is typed out before the snapshot.
+  await standin.waitFor({ path: '/webhook', method: 'POST' }, (e) =>
+    JSON.stringify(e.body).includes('product added to cart'),
+  );
+  await expect(log.getByText('I can help you find dresses, tops, bottoms and lingerie.')).toBeVisible();
   const before = await log.locator('[data-sender]').allTextContents();
   await page.reload();
   await expect(page.locator('[data-edition="v1"]')).toBeAttached();
