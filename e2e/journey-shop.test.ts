@@ -8,6 +8,17 @@ type Menu = { navigation: { label: string }[] };
 const MENU = JSON.parse(
   readFileSync(new URL('../devserver/fixtures/storefront/navigation.json', import.meta.url), 'utf8'),
 ) as Menu;
+type Product = { title: string; keywords?: unknown };
+const CATALOGUE = JSON.parse(
+  readFileSync(new URL('../devserver/fixtures/catalogue.json', import.meta.url), 'utf8'),
+) as { products: Product[] };
+/** Two products the assistant would not pick for "Tops", so the grid is seen to be the collection's. */
+const PICKS = ['Harbor Linen Shirt', 'Meadow Pleated Skirt'].map((title) => {
+  const found = CATALOGUE.products.find((p) => p.title === title);
+  if (!found) throw new Error(`catalogue has no ${title}`);
+  const { keywords: _keywords, ...product } = found;
+  return product;
+});
 
 async function brandJourney(page: Page, standin: StandinControl, touch: boolean) {
   const press = (target: Locator) => (touch ? target.tap() : target.click());
@@ -28,28 +39,33 @@ async function brandJourney(page: Page, standin: StandinControl, touch: boolean)
   );
   await expect(header.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
 
-  // The assistant only types in answer here, so the grid is the collection's.
+  // The assistant only types in answer here, and every collection holds the two picks.
   const scripted = await fetch(`${standin.url}/__standin/realtime/script`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ frames: [{ type: 'texting', text: 'looking' }] }),
   });
   expect(scripted.ok).toBe(true);
+  standin.script({
+    method: 'GET',
+    path: '/shopify/collections',
+    body: {
+      success: true,
+      collections: [{ handle: 'tops', title: 'Tops', products: PICKS }],
+      cache_hit: false,
+    },
+    times: 100,
+  });
   await standin.waitFor({ kind: 'ws-open' });
   await press(strip.getByRole('button', { name: 'Category: Tops' }));
-  const asked = await standin.waitFor(
+  await standin.waitFor(
     { method: 'GET', path: '/shopify/collections' },
     (e) => e.query?.collection_handle === 'tops' && e.query?.limit === undefined,
   );
-  const reply = (await (
-    await fetch(`${standin.url}/shopify/collections?${new URLSearchParams(asked.query)}`)
-  ).json()) as { collections: { products: { title: string }[] }[] };
-  const titles = reply.collections[0]?.products.map((p) => p.title) ?? [];
-  expect(titles).toContain('Harbor Linen Shirt');
   const cards = page.locator('main [data-product-card="true"]');
-  await expect(cards).toHaveCount(titles.length);
-  for (const [i, title] of titles.entries()) {
-    await expect(cards.nth(i)).toContainText(title);
+  await expect(cards).toHaveCount(PICKS.length);
+  for (const [i, product] of PICKS.entries()) {
+    await expect(cards.nth(i)).toContainText(product.title);
     await expect(cards.nth(i)).toContainText(/\$\d/);
   }
   const card = page.getByRole('button', { name: 'View details for Harbor Linen Shirt' });
