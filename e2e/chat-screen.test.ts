@@ -140,7 +140,7 @@ test.describe('chat records', () => {
     page,
     standin,
   }) => {
-    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
     await send(page, 'hello');
     await expect(messages(page).getByRole('button', { name: 'Show me dresses' })).toBeVisible();
     const first = await storedText(page, 'active-chat-id');
@@ -286,7 +286,7 @@ test.describe('replies and chats that move on', () => {
   });
 
   test('an admin address loads the latest chats of the back-end once', async ({ page, browser, standin }) => {
-    await openChat(page, standin.at(MARKET, '/?version=v1'));
+    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
     await send(page, 'hello');
     await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
     const chatId = await storedText(page, 'active-chat-id');
