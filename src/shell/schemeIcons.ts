@@ -25,16 +25,16 @@ export function updateSchemeIcons(isDark: boolean): void {
     head.querySelector<HTMLLinkElement>('link[rel="icon"]');
   if (shortcut) shortcut.href = isDark ? '/favicon-night.ico' : '/favicon.ico';
 
-  for (const spec of ICON_LINKS) {
-    let link = document.getElementById(spec.id) as HTMLLinkElement | null;
+  for (const icon of ICON_LINKS) {
+    let link = document.getElementById(icon.id) as HTMLLinkElement | null;
     if (!link) {
       link = document.createElement('link');
-      link.id = spec.id;
-      link.rel = spec.rel;
-      if (spec.sizes) link.setAttribute('sizes', spec.sizes);
+      link.id = icon.id;
+      link.rel = icon.rel;
+      if (icon.sizes) link.setAttribute('sizes', icon.sizes);
       head.appendChild(link);
     }
-    link.href = `${spec.base}${suffix}.png`;
+    link.href = `${icon.base}${suffix}.png`;
   }
 
   const manifest = head.querySelector<HTMLLinkElement>('link[rel="manifest"]');

@@ -1,5 +1,5 @@
 // Pure readers over the product-variants reply: which images to show for a colour, which
-// specification values to highlight, and which price and variant to feature for a group.
+// technical details to highlight, and which price and variant to feature for a group.
 import { Logger } from '@/shell/logger';
 import type {
   PriceSummary,
@@ -117,7 +117,7 @@ export function getVariantImages(
   return result;
 }
 
-// ---------------------------------------------------------------- specification highlights
+// ---------------------------------------------------------------- technical-detail highlights
 
 export const MAX_SPEC_HIGHLIGHTS = 4;
 
@@ -183,7 +183,7 @@ function specValue(value: unknown): string {
   return '';
 }
 
-/** At most four short texts from the specification entries, in the category's order. */
+/** At most four short texts from the technical details, in the category's order. */
 export function getSpecHighlights(
   details: TechnicalDetail[] | null | undefined,
   category: string | null | undefined,
