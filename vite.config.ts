@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from './scripts/precompress.ts';
 
 // Vitest's reporter uses Map.groupBy and Object.groupBy, which Node 20 lacks.
 type GroupBy = <K, T>(items: Iterable<T>, key: (item: T, index: number) => K) => Map<K, T[]>;
@@ -42,7 +43,7 @@ function harnessInputs(): Record<string, string> {
 export default defineConfig(({ mode }) => {
   const isE2e = mode.startsWith('e2e');
   return {
-    plugins: [react()],
+    plugins: [react(), precompress()],
     envPrefix: 'PELLO_',
     resolve: {
       alias: {

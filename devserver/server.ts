@@ -83,7 +83,33 @@ function registerControl(standin: Standin): void {
   });
 }
 
-function serveStatic(dist: string, path: string, res: ServerResponse, cors: Record<string, string>): boolean {
+/** The encodings the request accepts, from its Accept-Encoding header (q=0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q && !(Number(q.slice(2)) > 0)) continue;
+    out.add(name);
+  }
+  return out;
+}
+
+// Build-time compressed copies sit beside each file (see scripts/precompress.ts), best first.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+function serveStatic(
+  dist: string,
+  path: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Record<string, string>,
+): boolean {
   const root = resolve(dist);
   let file = normalize(join(root, decodeURIComponent(path)));
   if (!file.startsWith(root)) return false;
@@ -95,8 +121,28 @@ function serveStatic(dist: string, path: string, res: ServerResponse, cors: Reco
     if (!existsSync(file)) return false;
   }
   const type = MIME[extname(file)] ?? 'application/octet-stream';
+  // Hashed build assets never change under their name; everything else is revalidated.
   const cache = file.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  send(res, { body: readFileSync(file), headers: { 'Content-Type': type, 'Cache-Control': cache } }, cors);
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache };
+  const variants = ENCODINGS.filter((e) => existsSync(file + e.suffix));
+  let body = file;
+  if (variants.length > 0) {
+    headers.Vary = 'Accept-Encoding';
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    const chosen = variants.find((e) => accepted.has(e.name));
+    if (chosen) {
+      body = file + chosen.suffix;
+      headers['Content-Encoding'] = chosen.name;
+    }
+  }
+  const payload = readFileSync(body);
+  headers['Content-Length'] = String(payload.length);
+  if (req.method === 'HEAD') {
+    res.writeHead(200, { ...cors, ...headers });
+    res.end();
+    return true;
+  }
+  send(res, { body: payload, headers }, cors);
   return true;
 }
 
@@ -170,7 +216,7 @@ function handler(standin: Standin, dist: string | undefined) {
       if (
         (parsed.method === 'GET' || parsed.method === 'HEAD') &&
         dist &&
-        serveStatic(dist, parsed.path, res, cors)
+        serveStatic(dist, parsed.path, req, res, cors)
       ) {
         return;
       }
