@@ -295,6 +295,19 @@ describe('replies', () => {
     expect(list[0].content).toBe(api.API_TEXTS.IMAGE_TOO_LARGE);
   });
 
+  it('sends a large recording whole and answers a voice 413 with the too-long text', async () => {
+    const api = await load();
+    answers.push(json({ error: 'too big' }, 413));
+    const recording = new Blob([new Uint8Array(1_500_000)], { type: 'audio/webm' });
+    const list = await api.apiService.sendVoiceMessage(recording, '1');
+    expect(list[0].content).toBe(api.API_TEXTS.VOICE_TOO_LARGE);
+    const body = calls[0].body as {
+      entry: [{ changes: [{ value: { messages: [{ audio: { url: string } }] } }] }];
+    };
+    const sent = body.entry[0].changes[0].value.messages[0].audio.url;
+    expect(atob(sent.slice(sent.indexOf(',') + 1)).length).toBe(1_500_000);
+  });
+
   it('gives back the product query of a product-query reply, else the whole body', async () => {
     const api = await load({ 'user-id': 'u' });
     answers.push(json({ product_query: { message: 'x' } }), json({ reply_to_user: 'y' }), json({}, 500));

@@ -48,6 +48,8 @@ export const API_PATHS = {
 export const API_TEXTS = {
   MESSAGE_ERROR: 'Sorry, there was an error processing your message. Please try again.',
   VOICE_ERROR: 'Sorry, there was an error processing your voice message. Please try again.',
+  VOICE_TOO_LARGE:
+    'Sorry, this voice message is too long to send. Please record a shorter one, or type your message.',
   IMAGE_TOO_LARGE:
     'Sorry, this image is too large to upload. Please try a smaller image or compress it further before uploading.',
   IMAGE_TIMEOUT:
@@ -546,6 +548,8 @@ export const apiService = {
       return list;
     } catch (error) {
       Logger.error('❌ Sending the voice message failed:', error);
+      // The recording went whole; a back-end that refuses its size gets the shopper told so.
+      if (error instanceof HttpError && error.status === 413) return botMessage(API_TEXTS.VOICE_TOO_LARGE);
       return botMessage(API_TEXTS.VOICE_ERROR);
     }
   },

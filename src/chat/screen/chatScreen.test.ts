@@ -399,15 +399,16 @@ describe('chats', () => {
     expect(seen).toEqual(['1', '2', '0', '1']);
   });
 
-  it('the chat list is written when the active chat or the set of chats changes, not on a title change', async () => {
-    const { screen, s } = started(setup());
+  it('a renamed chat is written at once, so the title survives a reload', async () => {
+    seed([{ id: 'wishlist-chat', isWishlist: true }, { id: '5' }, { id: '7' }], '"5"');
+    const { screen } = started(setup());
     await flush();
-    const before = stored('pelloshop-chats');
-    screen.onRenameChat(s().activeChatId, 'Renamed');
-    expect(stored('pelloshop-chats')).toBe(before);
-    vi.advanceTimersByTime(10);
-    screen.startNewChat(false, 'new_chat');
-    expect(storedChats().find((c) => c.title === 'Renamed')).toBeDefined();
+    screen.onRenameChat('5', 'Renamed');
+    expect(storedChats().find((c) => c.id === '5')?.title).toBe('Renamed');
+    expect(JSON.parse(stored('pelloshop-active-chat') ?? '{}')).toMatchObject({ id: '5', title: 'Renamed' });
+    screen.onRenameChat('7', 'Other');
+    expect(storedChats().find((c) => c.id === '7')?.title).toBe('Other');
+    expect(JSON.parse(stored('pelloshop-active-chat') ?? '{}').id).toBe('5');
   });
 
   it('a reply from the cart manager lands in its own chat', async () => {

@@ -33,10 +33,9 @@ import {
 import * as modals from './modalQueue';
 import { compressImage } from './compressImage';
 import {
-  capRecordingSize,
+  recordingBlob,
   deviceVoiceStore,
   restoreVoiceAudio as restoreVoiceFromStore,
-  sentVoiceType,
   VOICE_TEXTS,
   VOICE_VALUES,
   type VoiceStore,
@@ -811,7 +810,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
       return;
     }
     const userAgent = navigator.userAgent;
-    const blob = await capRecordingSize(new Blob(pieces, { type: sentVoiceType(userAgent) }), userAgent);
+    const blob = recordingBlob(pieces, userAgent);
     const id = Date.now();
     const audioKey = `${VOICE_VALUES.KEY_PREFIX}${id}`;
     try {
@@ -1065,8 +1064,11 @@ export function createChatScreen(deps: ChatScreenDeps) {
     renameChat(record.id, titleFromMessages(record, messages), false);
   }
 
+  /** The sidebar's rename: the new title is stored at once, so it survives a reload. */
   function onRenameChat(chatId: string, title: string): void {
-    renameChat(chatId, title, false);
+    renameChat(chatId, title, true);
+    const record = state.chats.find((c) => c.id === String(chatId));
+    if (record && record.id === state.activeChatId) writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
   }
 
   function onChatSelect(chatId: string): void {

@@ -1,7 +1,7 @@
 import type { ChatMessage, ReplyMessageList } from '@/services/conversationTypes';
 import { createChatScreen } from './chatScreen';
 import {
-  capRecordingSize,
+  recordingBlob,
   chooseRecordingType,
   formatVoiceDuration,
   microphoneErrorText,
@@ -77,13 +77,16 @@ describe('numbers and texts', () => {
 });
 
 describe('size rule', () => {
-  it.each([
-    [1_048_575, 1_048_575],
-    [1_048_576, 480_000],
-  ])('%i bytes are kept as %i', async (size, kept) => {
-    const out = await capRecordingSize(new Blob([new Uint8Array(size)], { type: 'audio/webm' }), DESKTOP);
-    expect(out.size).toBe(kept);
-  });
+  it.each([[1_048_575], [1_048_576], [480_001], [3_000_000]])(
+    'a recording of %i bytes is kept whole, with the sent type',
+    (size) => {
+      const pieces = [new Blob([new Uint8Array(size - 1)]), new Blob([new Uint8Array(1)])];
+      const out = recordingBlob(pieces, DESKTOP);
+      expect(out.size).toBe(size);
+      expect(out.type).toBe('audio/webm;codecs=opus');
+      expect(recordingBlob(pieces, IPHONE).type).toBe('audio/mp4');
+    },
+  );
 });
 
 describe('restore', () => {
@@ -174,7 +177,7 @@ class FakeRecorder {
     this.state = 'inactive';
     this.ondataavailable?.({ data: new Blob(['last']) });
   }
-  deliver(text: string) {
+  deliver(text: string | Blob) {
     this.ondataavailable?.({ data: new Blob([text]) });
   }
 }
@@ -348,6 +351,26 @@ describe('a sent recording on the screen', () => {
     expect(voice?.audioKey).toBe(`voice_${voice?.id}`);
     expect(made[0].tracks[0].stop).toHaveBeenCalled();
     expect(screen.getState().isLoading).toBe(false);
+    screen.stop();
+  });
+
+  it('a recording of more than 1 MiB is stored and sent whole', async () => {
+    let sent: Blob | null = null;
+    const { screen, made } = screenWith(async (blob) => {
+      sent = blob;
+      return Object.assign([], {}) as ReplyMessageList;
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    screen.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    made[0].deliver(new Blob([new Uint8Array(1_100_000)]));
+    made[0].deliver(new Blob([new Uint8Array(400_000)]));
+    screen.stopRecording();
+    await vi.advanceTimersByTimeAsync(250);
+    // The recorder's last piece arrives on stop.
+    expect((sent as Blob | null)?.size).toBe(1_500_000 + 'last'.length);
+    const voice = screen.getState().messages.find((m) => m.type === 'voice');
+    expect((voice?._audioBlob as Blob | undefined)?.size).toBe(1_500_000 + 'last'.length);
     screen.stop();
   });
 

@@ -14,9 +14,6 @@ export const VOICE_VALUES = {
   BITS_PER_SECOND: 16_000,
   COUNTER_STEP_MS: 1000,
   STOP_TO_SEND_MS: 200,
-  /** Recordings of this size or more are cut. */
-  WHOLE_BELOW_BYTES: 1_048_576,
-  KEPT_BYTES: 480_000,
   LOADED_MARK_MS: 300,
   POSITION_POLL_MS: 200,
   POSITION_STEP_S: 0.2,
@@ -74,16 +71,13 @@ export function microphoneErrorText(
   return VOICE_TEXTS.PREFIX + (error?.message ? error.message : VOICE_TEXTS.UNKNOWN);
 }
 
-/** Recordings of 1 MiB or more are cut to their first 480000 bytes; unreadable ones stay whole. */
-export async function capRecordingSize(blob: Blob, userAgent: string): Promise<Blob> {
-  if (blob.size < VOICE_VALUES.WHOLE_BELOW_BYTES) return blob;
-  try {
-    const bytes = await blob.slice(0, VOICE_VALUES.KEPT_BYTES).arrayBuffer();
-    return new Blob([bytes], { type: sentVoiceType(userAgent) });
-  } catch (error) {
-    Logger.error('Error compressing audio:', error);
-    return blob;
-  }
+/**
+ * A finished recording is kept and sent whole, whatever its size: a cut recording may not
+ * play at all and silently loses what the shopper said. A back-end that refuses a large
+ * upload says so, and the shopper is told (apiService's answer to HTTP 413).
+ */
+export function recordingBlob(pieces: readonly Blob[], userAgent: string): Blob {
+  return new Blob(pieces as Blob[], { type: sentVoiceType(userAgent) });
 }
 
 /** The player's bar count: floor(d / 1.5) + 5, between 8 and 40. */

@@ -58,6 +58,7 @@ import {
   sizeFromGuide,
   sizeGuideOf,
   sizeListOf,
+  sizeTextOf,
   sortedSizes,
   sourceLabelOf,
   type VariantMemory,
@@ -475,8 +476,7 @@ export default function ProductDetailPager({
       (Array.isArray(groups?.colors) && groups.colors.length > 0) ||
       (isRecord(groups?.variants_by_color) && Object.keys(groups.variants_by_color).length > 0);
     const guide = sizeGuideOf(data, selection);
-    const needsSize =
-      hasSizes(product, ctx) && !(typeof selection.size === 'string' && selection.size !== '');
+    const needsSize = hasSizes(product, ctx) && sizeTextOf(selection.size) === null;
     const addKey = addKeyOf(product, selection);
     const action: ActionState = needsSize
       ? { label: 'Select Size', disabled: true }

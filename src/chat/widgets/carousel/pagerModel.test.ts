@@ -179,6 +179,49 @@ describe('colour and size lists', () => {
     expect(sizeListOf(null)).toEqual([]);
   });
 
+  // Numeric sizes as the back-end sends them (a list of numbers, or records whose size is a
+  // number) keep their size section, their order, their availability and their choice.
+  const jeans = (size: number) => ({ ...record('Indigo', '', size), size });
+  const jeansData = {
+    product_variants: {
+      sizes: [34, 30, 32],
+      variants_by_color: { Indigo: [jeans(30), jeans(32)], Black: [jeans(34)] },
+    },
+  } as unknown as VariantData;
+  const jeansCtx: ChoiceContext = { productVariants: { 'jeans-group': jeansData } };
+  const jeansProduct: ProductRecord = { product_id: 'jeans', group_id: 'jeans-group', title: 'Jeans' };
+
+  it.each([
+    {
+      data: { product_variants: { sizes: [34, 30, 32] } },
+      list: ['34', '30', '32'],
+      shown: ['30', '32', '34'],
+    },
+    {
+      data: { product_variants: { sizes: ['M', 32, null, 'S'] } },
+      list: ['M', '32', 'S'],
+      shown: ['S', 'M', '32'],
+    },
+    {
+      data: { product_variants: { a: { color: 'Red', size: 30 }, b: { color: 'Red', size: 28 } } },
+      list: ['30', '28'],
+      shown: ['28', '30'],
+    },
+  ])('numeric sizes are listed as sizes: $list', ({ data, list, shown }) => {
+    expect(sizeListOf(data as unknown as VariantData)).toEqual(list);
+    expect(sortedSizes(list)).toEqual(shown);
+  });
+
+  it('a numeric size has a size section, is available where its colour holds it, and can be chosen', () => {
+    expect(hasSizes(jeansProduct, jeansCtx)).toBe(true);
+    expect(isSizeAvailable('30', 'Indigo', jeansData)).toBe(true);
+    expect(isSizeAvailable('34', 'Indigo', jeansData)).toBe(false);
+    const picked = selectSize(EMPTY_MEMORY, jeansCtx, 'jeans', '32', 'Indigo', jeansProduct);
+    expect(picked.memory.selectedVariants.jeans).toMatchObject({ size: 32, variant_id: 32 });
+    expect(picked.announcement).toBe('Size 32 selected. Color: Indigo.');
+    expect(firstColorWithSize(jeansProduct, jeansCtx, '34')).toBe('Black');
+  });
+
   it('has sizes only with variant data listing a non-blank size', () => {
     expect(hasSizes(shirt, ctx)).toBe(true);
     expect(hasSizes({ ...shirt, group_id: 'other' }, ctx)).toBe(false);

@@ -88,12 +88,21 @@ function groupsOf(data: VariantData | null): ProductVariants | null {
   return data && isRecord(data.product_variants) ? data.product_variants : null;
 }
 
+/** A non-blank text; a finite number (a numeric size such as 32) counts as its decimal text. */
 function text(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
 function same(a: unknown, b: unknown): boolean {
-  return typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
+  const left = text(a);
+  const right = text(b);
+  return left !== null && right !== null && left.toLowerCase() === right.toLowerCase();
+}
+
+/** The size of a selection or record as text, or null when it has none. */
+export function sizeTextOf(value: unknown): string | null {
+  return text(value);
 }
 
 function byColorOf(groups: ProductVariants | null): Record<string, unknown> | null {
@@ -297,7 +306,11 @@ export function colorSectionOf(product: ProductRecord, data: VariantData | null)
 export function sizeListOf(data: VariantData | null): string[] {
   const groups = groupsOf(data);
   if (!groups) return [];
-  if (Array.isArray(groups.sizes)) return groups.sizes.filter((s): s is string => typeof s === 'string');
+  if (Array.isArray(groups.sizes))
+    // The back-end may send numeric sizes (30, 32); they are sizes like any other.
+    return (groups.sizes as unknown[]).flatMap((s) =>
+      typeof s === 'string' ? [s] : typeof s === 'number' && Number.isFinite(s) ? [String(s)] : [],
+    );
   const byColor = byColorOf(groups);
   if (byColor) {
     const fromGroups = distinct(Object.values(byColor).flatMap((list) => recordsOf(list).map((r) => r.size)));

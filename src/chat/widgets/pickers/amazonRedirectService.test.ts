@@ -87,10 +87,20 @@ describe('createAmazonUrl', () => {
   });
 
   it.each([
+    // plain signs are appended as they are
+    ['patio,-lawn-garden', `${MARKET}/Best-Sellers/zgbs/patio,-lawn-garden`],
+    ["men's-shoes", `${MARKET}/Best-Sellers/zgbs/men's-shoes`],
+    ['a=b;c+d!~*()', `${MARKET}/Best-Sellers/zgbs/a=b;c+d!~*()`],
+    ['@evil.test', `${MARKET}/Best-Sellers/zgbs/@evil.test`],
+    // what would change the address's structure is encoded
     ['//evil.test/x', `${MARKET}/Best-Sellers/zgbs/%2F%2Fevil.test%2Fx`],
-    ['x&redirectId=other#frag', `${MARKET}/Best-Sellers/zgbs/x%26redirectId%3Dother%23frag`],
-    ['@evil.test', `${MARKET}/Best-Sellers/zgbs/%40evil.test`],
-  ])('a landing slug %j stays one encoded path segment on the marketplace', (cat, url) => {
+    ['\\\\evil.test\\x', `${MARKET}/Best-Sellers/zgbs/%5C%5Cevil.test%5Cx`],
+    ['x&redirectId=other#frag', `${MARKET}/Best-Sellers/zgbs/x%26redirectId=other%23frag`],
+    ['shoes?tag=evil', `${MARKET}/Best-Sellers/zgbs/shoes%3Ftag=evil`],
+    ['home kitchen', `${MARKET}/Best-Sellers/zgbs/home%20kitchen`],
+    ['tab\there\nnew', `${MARKET}/Best-Sellers/zgbs/tab%09here%0Anew`],
+    ['100%2Fx', `${MARKET}/Best-Sellers/zgbs/100%252Fx`],
+  ])('a landing slug %j stays one path segment on the marketplace', (cat, url) => {
     const address = S.createAmazonUrl('Best Sellers', null, cat);
     expect(address).toBe(url);
     expect(new URL(address).origin).toBe(MARKET);
@@ -100,6 +110,12 @@ describe('createAmazonUrl', () => {
     const address = new URL(S.createAmazonUrl("Today's Deals", null, 'toys&tag=evil'));
     expect([...address.searchParams.keys()]).toEqual(['bubble-id']);
     expect(address.searchParams.get('bubble-id')).toBe('toys&tag=evil');
+  });
+
+  it('a deals slug keeps its commas and cannot start a fragment', () => {
+    expect(S.createAmazonUrl("Today's Deals", null, 'toys,games#x')).toBe(
+      `${MARKET}/deals?bubble-id=toys,games%23x`,
+    );
   });
 });
 

@@ -76,7 +76,7 @@ export const CATEGORY_SLUGS: Readonly<Record<string, string>> = {
   watches: 'watches',
 };
 
-/** List page of each category type; the (encoded) slug is appended. */
+/** List page of each category type; the slug is appended (see slugInAddress). */
 const LIST_PATHS: Record<CategoryType, string> = {
   'best sellers': '/Best-Sellers/zgbs/',
   'new releases': '/gp/new-releases/',
@@ -152,6 +152,19 @@ function extractCategoryType(categoryValue: unknown): CategoryType {
   return 'best sellers';
 }
 
+/**
+ * The slug as it goes into the list page's address: unchanged (commas, apostrophes and other
+ * plain signs stay as the marketplace spells them), except the characters that would change
+ * the address's structure: path and query separators, the fragment mark, the escape sign,
+ * white space and control characters, which are percent-encoded.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it encodes
+const STRUCTURAL_CHARACTERS = /[/\\?#&%\s\u0000-\u001f\u007f]/g;
+
+function slugInAddress(slug: string): string {
+  return slug.replace(STRUCTURAL_CHARACTERS, (c) => encodeURIComponent(c));
+}
+
 function createAmazonUrl(
   categoryValue: string,
   ctValue: string | null,
@@ -165,9 +178,9 @@ function createAmazonUrl(
     }
     const type = extractCategoryType(categoryValue);
     const origin = marketplaceOrigin();
-    // The slug is outside input: encoded, it can only ever name one path segment or
-    // query value of the list page, never another site or another query key.
-    const address = new URL(`${origin}${LIST_PATHS[type]}${encodeURIComponent(slug)}`);
+    // The slug is outside input: with its structural characters encoded it can only ever
+    // name one path segment or query value of the list page, never another site or key.
+    const address = new URL(`${origin}${LIST_PATHS[type]}${slugInAddress(slug)}`);
     if (address.origin !== origin) return marketplaceHome();
     Logger.log(`${TAG}: list page`, { type, slug, url: address.toString() });
     return address.toString();
