@@ -8,6 +8,18 @@ import { expect, test } from './fixtures.ts';
 
 type LogEntry = { body?: unknown };
 
+type MenuEntry = { label: string; show_on_homepage?: boolean; subcategories?: MenuEntry[] };
+/** The home sections the settings document flags: each category, then its flagged subcategories. */
+const HOME_SECTIONS = (
+  JSON.parse(
+    readFileSync(new URL('../devserver/fixtures/storefront/navigation.json', import.meta.url), 'utf8'),
+  ) as { navigation: MenuEntry[] }
+).navigation.flatMap((c) =>
+  c.show_on_homepage === true
+    ? [c.label, ...(c.subcategories ?? []).filter((s) => s.show_on_homepage === true).map((s) => s.label)]
+    : [],
+);
+
 type Frame = {
   type?: string;
   interaction_type?: string;
@@ -115,7 +127,7 @@ test('the heartbeat counts in steps of five while the tab is visible and connect
   expect(beat?.additional_data).toMatchObject({ page_type: 'product_grid', is_tab_active: true });
 });
 
-test('home shows the hero and the six home-flagged sections in menu order, revealed as the carousels load', async ({
+test('home shows the hero and the home-flagged sections in menu order, revealed as the carousels load', async ({
   page,
   standin,
 }) => {
@@ -127,7 +139,7 @@ test('home shows the hero and the six home-flagged sections in menu order, revea
         .locator('main section[aria-label]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
     )
-    .toEqual(['Dresses', 'Midi Dresses', 'Tops', 'Shirts', 'Bottoms', 'Skirts']);
+    .toEqual(HOME_SECTIONS);
 });
 
 test("the hero's category prompt selects the category: the assistant is told and the grid replaces the home sections", async ({

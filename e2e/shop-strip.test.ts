@@ -33,7 +33,15 @@ test.describe('category strip in the browser', () => {
     await page.clock.install();
     await page.goto(`${standin.url}${HARNESS}`);
     await expect(pill(page, 'Home')).toHaveAttribute('aria-current', 'page');
-    await expect(strip(page).getByRole('button')).toHaveText(['', 'Dresses', 'Tops', 'Lingerie', 'Bottoms']);
+    await expect(strip(page).getByRole('button')).toHaveText([
+      '',
+      'Best Sellers',
+      'Dresses',
+      'Tops',
+      'Lingerie',
+      'Bottoms',
+      'Outlet',
+    ]);
     await holdTimers(page);
 
     await pill(page, 'Category: Tops').click();

@@ -56,7 +56,17 @@ describe('the stand-in settings document', () => {
       c.collection,
       (c.subcategories ?? []).map((s) => s.collection),
     ]);
-    expect(menu).toEqual(catalogue.categories.map((c) => [c.id, c.subcategories.map((s) => s.id)]));
+    // Every catalogue category is on the menu with its subcategories; the other entries are
+    // named collections of the stand-in.
+    for (const c of catalogue.categories)
+      expect(menu).toContainEqual([c.id, c.subcategories.map((s) => s.id)]);
+    for (const { collection } of doc.navigation ?? []) {
+      const reply = await fetch(
+        `${target.base}/shopify/collections?collection_handle=${collection}&page_id=1`,
+      );
+      const body = (await reply.json()) as { collections: Array<{ products: unknown[] }> };
+      expect(body.collections[0]?.products.length, collection).toBeGreaterThan(0);
+    }
     // Every product can be reached from the menu.
     for (const p of catalogue.products) {
       expect(menu).toContainEqual([p.category, expect.arrayContaining([p.subcategory])]);
@@ -105,7 +115,14 @@ describe('the menu service on the stand-in', () => {
     link.dispatchEvent(new Event('load'));
     const menu = await loading;
 
-    expect(menu.map((c) => c.id)).toEqual(['dresses', 'tops', 'lingerie', 'bottoms']);
+    expect(menu.map((c) => c.id)).toEqual([
+      'best-sellers-1',
+      'dresses',
+      'tops',
+      'lingerie',
+      'bottoms',
+      'outlet',
+    ]);
     expect(page.getSubcategory('tops', 'knitwear')?.query).toBe('Knitwear Tops');
     expect(rootStyle('--brand-primary-color')).toBe('#1F6F5C');
     expect(rootStyle('--brand-cta-text')).toBe('#FFFFFF');
