@@ -64,7 +64,9 @@ const SCRIPTED_PICTURES = [
 
 const PALETTES = [
   '/Assets/corvane_color_palette.json',
-  ...new Set(RECORDS.flatMap((r) => (r.brandName ? [`/Assets/${slug(r.brandName)}_color_palette.json`] : []))),
+  ...new Set(
+    RECORDS.flatMap((r) => (r.brandName ? [`/Assets/${slug(r.brandName)}_color_palette.json`] : [])),
+  ),
 ];
 
 test('every picture the deployments and the scripted content name is served and decodes', async ({
