@@ -4,7 +4,9 @@ import { saveConsent } from './consent';
 import { makeDoubles, newTracker, stopTrackers, visit } from './testDoubles';
 
 // The page's own service object is created when the module loads; keep its client quiet.
-vi.mock('mixpanel-browser', async () => (await import('./mixpanelFake')).silentMixpanelModule());
+vi.mock('mixpanel-browser/dist/mixpanel-with-async-recorder.cjs.js', async () =>
+  (await import('./mixpanelFake')).silentMixpanelModule(),
+);
 
 const BASE_KEYS = [
   'session_id',

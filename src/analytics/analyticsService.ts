@@ -28,7 +28,8 @@ import {
 import { CONSENT_KEYS, getConsent } from './consent';
 import { type KueezTracking, KueezTrackingService } from './kueezTrackingService';
 import { type MetaPixel, MetaPixelService } from './metaPixelService';
-import { type AnalyticsClient, mixpanelClient } from './mixpanelClient';
+import { deferredMixpanelClient } from './deferredClient';
+import type { AnalyticsClient } from './mixpanelClient';
 import { hasPixelFunction } from './pixelLoader';
 import { ANALYTICS_KEYS } from './storageKeys';
 
@@ -194,7 +195,7 @@ export class AnalyticsTracker {
   private storageListener: ((event: StorageEvent) => void) | null = null;
 
   constructor(deps: Partial<Dependencies> = {}) {
-    this.client = deps.client ?? mixpanelClient;
+    this.client = deps.client ?? deferredMixpanelClient;
     this.pixel = deps.pixel ?? MetaPixelService;
     this.partner = deps.partner ?? KueezTrackingService;
     this.init();

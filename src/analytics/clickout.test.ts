@@ -3,7 +3,9 @@ import type { CampaignData, UtmConditions } from './analyticsTypes';
 import { shouldFireForClickout } from './campaign';
 import { makeDoubles, newTracker, stopTrackers, visit } from './testDoubles';
 
-vi.mock('mixpanel-browser', async () => (await import('./mixpanelFake')).silentMixpanelModule());
+vi.mock('mixpanel-browser/dist/mixpanel-with-async-recorder.cjs.js', async () =>
+  (await import('./mixpanelFake')).silentMixpanelModule(),
+);
 
 function campaign(over: Partial<CampaignData>): CampaignData {
   return {

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { clientConfig } from './mixpanelClient';
 
-vi.mock('mixpanel-browser', async () => (await import('./mixpanelFake')).silentMixpanelModule());
+vi.mock('mixpanel-browser/dist/mixpanel-with-async-recorder.cjs.js', async () =>
+  (await import('./mixpanelFake')).silentMixpanelModule(),
+);
 
 describe('analytics client settings', () => {
   it.each([

@@ -1,6 +1,8 @@
 // The product-analytics client as the analytics service uses it: a thin layer over
-// mixpanel-browser, so the service can be tested against a recording fake.
-import mixpanel from 'mixpanel-browser';
+// mixpanel-browser, so the service can be tested against a recording fake. It is fetched
+// after the first paint (see deferredClient.ts). The build used here leaves the session
+// recorder out and loads it from recorder_src when recording starts.
+import mixpanel from 'mixpanel-browser/dist/mixpanel-with-async-recorder.cjs.js';
 // The session recorder is served with the app rather than fetched from the vendor's CDN
 // at run time, so the code that records the page is the code we shipped.
 import recorderSrc from 'mixpanel-browser/dist/mixpanel-recorder.min.js?url';

@@ -1,5 +1,6 @@
 // Meta's standard base-code loader: a pixel function that queues every call until the
 // base code has loaded, and the asynchronous script element that loads it.
+import { afterFirstPaint } from '@/lib/afterFirstPaint';
 import { pixelScriptUrl } from '@/shell/config';
 
 export type PixelFunction = ((...args: unknown[]) => void) & {
@@ -23,7 +24,7 @@ export function hasPixelFunction(): boolean {
   return typeof window !== 'undefined' && typeof pixelWindow().fbq === 'function';
 }
 
-/** Installs the queueing function and the script element once; a present function is kept. */
+/** Installs the queueing function and (after the first paint) the script element once; a present function is kept. */
 export function installPixelLoader(): void {
   const w = pixelWindow();
   if (w.fbq) return;
@@ -37,12 +38,15 @@ export function installPixelLoader(): void {
   fbq.version = '2.0';
   w.fbq = fbq;
   if (!w._fbq) w._fbq = fbq;
-  const script = document.createElement('script');
-  script.async = true;
-  script.src = pixelScriptUrl();
-  const first = document.getElementsByTagName('script')[0];
-  if (first?.parentNode) first.parentNode.insertBefore(script, first);
-  else document.head.appendChild(script);
+  // The function queues every call meanwhile, so the base code can wait for the first paint.
+  afterFirstPaint(() => {
+    const script = document.createElement('script');
+    script.async = true;
+    script.src = pixelScriptUrl();
+    const first = document.getElementsByTagName('script')[0];
+    if (first?.parentNode) first.parentNode.insertBefore(script, first);
+    else document.head.appendChild(script);
+  });
 }
 
 /**
