@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { precompress } from './scripts/precompress.ts';
 
 // Vitest's reporter uses Map.groupBy and Object.groupBy, which Node 20 lacks.
@@ -40,6 +40,14 @@ function harnessInputs(): Record<string, string> {
   return Object.fromEntries(files.map((f) => [`harness-${f.replace(/\.html$/, '')}`, resolve(dir, f)]));
 }
 
+// Source maps only when the build asks for them with PELLO_SOURCEMAP (read the way
+// src/shell/config.ts reads flags: set-but-empty is unset, "false" and "0" are off).
+function sourcemapSetting(mode: string): boolean {
+  const value = loadEnv(mode, import.meta.dirname, 'PELLO_').PELLO_SOURCEMAP;
+  if (value === undefined || value === '') return false;
+  return value !== 'false' && value !== '0';
+}
+
 export default defineConfig(({ mode }) => {
   const isE2e = mode.startsWith('e2e');
   return {
@@ -54,7 +62,7 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: isE2e ? `dist-test/${mode}` : 'dist',
       emptyOutDir: true,
-      sourcemap: true,
+      sourcemap: sourcemapSetting(mode),
       rollupOptions: {
         input: {
           main: resolve(import.meta.dirname, 'index.html'),

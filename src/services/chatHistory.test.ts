@@ -151,6 +151,15 @@ describe('processChatHistory: role format', () => {
     expect(record.messages[0]).not.toHaveProperty('content');
   });
 
+  it('a stored carousel keeps only the elements that are records', () => {
+    const turn = {
+      role: 'bot',
+      content: JSON.stringify({ attachment: { payload: { elements: [null, { id: 'a' }, 5] } } }),
+      timestamp: at,
+    };
+    expect(one({ 1: [turn] }).messages[0]).toMatchObject({ elements: [{ id: 'a' }], items: [{ id: 'a' }] });
+  });
+
   it('reads the Python notation of a reply with apostrophes in its texts', () => {
     const content = `{'question': "What's your size?", 'quick_replies': ['S', 'M'], 'done': False}`;
     const { messages } = one({ 1: [{ role: 'assistant', content }] });

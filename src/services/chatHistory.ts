@@ -5,6 +5,7 @@
 // reply object is often not quite JSON. Nothing here raises.
 import { Logger } from '@/shell/logger';
 import type { ChatHistoryMap, ChatMessage, ChatRecord } from './conversationTypes';
+import { recordsOnly } from '@/shell/recordList';
 
 export const WISHLIST_CHAT_ID = 'wishlist-chat';
 /** The id older back-ends give the wishlist chat; imported under `WISHLIST_CHAT_ID`. */
@@ -352,7 +353,10 @@ function roleTurn(raw: Obj, remember: (text: string) => void): TurnResult {
       const rawFilters = isText(raw.content) ? salvageFilters(raw.content) : undefined;
       const attachment = payload.attachment;
       if (isObject(attachment)) {
-        const elements = isObject(attachment.payload) ? attachment.payload.elements : undefined;
+        const payloadElements = isObject(attachment.payload) ? attachment.payload.elements : undefined;
+        const elements = Array.isArray(payloadElements)
+          ? recordsOnly(payloadElements, 'stored chat carousel')
+          : payloadElements;
         message.type = 'carousel';
         delete message.content;
         message.elements = elements as ChatMessage['elements'];

@@ -14,6 +14,7 @@ import type {
   ReplySideFields,
   TemplateButton,
 } from './conversationTypes';
+import { placeholderImage } from '@/lib/placeholderImage';
 
 export const PARSER_TEXTS = {
   NO_REPLY: 'Sorry, there was an issue with the server response.',
@@ -22,9 +23,9 @@ export const PARSER_TEXTS = {
 
 // Stock pictures (600 × 300 px) for link cards of the search environment without a picture.
 export const SEARCH_STOCK_IMAGES = {
-  LEARNING: 'https://placehold.co/600x300/0072C6/FFFFFF/png?text=Learning',
-  BUDGET: 'https://placehold.co/600x300/10B981/FFFFFF/png?text=Budget',
-  GENERAL: 'https://placehold.co/600x300/3C3C43/FFFFFF/png?text=Explore',
+  LEARNING: placeholderImage(600, 300, 'Learning', '#0072C6', '#FFFFFF'),
+  BUDGET: placeholderImage(600, 300, 'Budget', '#10B981', '#FFFFFF'),
+  GENERAL: placeholderImage(600, 300, 'Explore', '#3C3C43', '#FFFFFF'),
 } as const;
 
 const GUIDANCE_ID_OFFSET_MS = 1000;

@@ -29,8 +29,14 @@ describe('edition choice', () => {
     ['localhost', '?version=v3', 'v1', 'v1', 'v1'],
     ['localhost', '?version=', 'v1', 'v1', 'v1'],
     ['localhost', '', 'v1', 'v1', 'v1'],
-    // an unexpected stored value is returned unchanged
-    ['localhost', '', 'beta', 'beta', 'beta'],
+    // a stored value other than exactly v1 or v2 falls through to the deployment's
+    // default (v2 on the demo hosts) and is left in place
+    ['localhost', '', 'beta', 'v2', 'beta'],
+    ['localhost', '', 'V2', 'v2', 'V2'],
+    ['localhost', '', 'V1', 'v2', 'V1'],
+    ['localhost', '', '"v1"', 'v2', '"v1"'],
+    ['localhost', '', '{"v":', 'v2', '{"v":'],
+    ['localhost', '', ' v1', 'v2', ' v1'],
     // deployment default (brand table entries say v2), then the build default v2
     ['localhost', '', null, 'v2', null],
     ['example.com', '', null, 'v2', null],
@@ -90,11 +96,15 @@ describe('FeatureFlags object', () => {
     expect(reload).toHaveBeenCalledTimes(2);
   });
 
-  it('any version but v2 runs the chat-first edition and is reported unchanged', () => {
+  it('a malformed stored override neither decides the edition nor deletes other data', () => {
     at('localhost');
-    localStorage.setItem(KEY, 'beta');
+    localStorage.setItem(KEY, 'V2');
+    localStorage.setItem('pelloshop-chats', '[{"id":"c1"}]');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const flags = new FeatureFlagsStore();
-    expect(flags.initializeFlags()).toEqual({ version: 'beta', enableV2: false });
-    expect(flags.getActiveVersion()).toBe('beta');
+    expect(flags.initializeFlags()).toEqual({ version: 'v2', enableV2: true });
+    expect(warn).toHaveBeenCalledWith('Ignoring stored version override:', 'V2');
+    expect(localStorage.getItem(KEY)).toBe('V2');
+    expect(localStorage.getItem('pelloshop-chats')).toBe('[{"id":"c1"}]');
   });
 });

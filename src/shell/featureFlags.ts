@@ -49,8 +49,11 @@ export function determineVersion(): string {
     return fromQuery;
   }
 
+  // Only the two editions count; any other stored text ("V2", a JSON string, a broken
+  // write) is left where it is and the deployment's default decides.
   const stored = readText(VERSION_STORAGE_KEYS.override);
-  if (stored) return stored;
+  if (isEdition(stored)) return stored;
+  if (stored) console.warn('Ignoring stored version override:', stored);
 
   try {
     const fromDeployment = getDomainDetectionService().getDomainInfo().defaultVersion;

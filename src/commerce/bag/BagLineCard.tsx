@@ -18,9 +18,10 @@ import {
   variantParts,
 } from './bagLogic';
 import styles from './BagLineCard.module.css';
+import { placeholderImage } from '@/lib/placeholderImage';
 
 /** The placeholder picture shown once when a line's picture fails to load. */
-export const PLACEHOLDER_IMAGE_URL = 'https://placehold.co/80x80?text=No+Image';
+export const PLACEHOLDER_IMAGE_URL = placeholderImage(80, 80);
 export const TAP_MARK_MS = 720;
 const HAPTIC_MS = 10;
 

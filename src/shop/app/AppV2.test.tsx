@@ -7,6 +7,7 @@ import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 const fakes = vi.hoisted(() => {
   const messageCallbacks: ((m: unknown) => void)[] = [];
   const syncCallbacks: (() => void)[] = [];
+  const disconnectCallbacks: (() => void)[] = [];
   const ws = {
     connected: true,
     connect: vi.fn(),
@@ -22,12 +23,18 @@ const fakes = vi.hoisted(() => {
       syncCallbacks.push(cb);
       return () => {};
     }),
+    onDisconnect: vi.fn((cb: () => void) => {
+      disconnectCallbacks.push(cb);
+      return () => {
+        disconnectCallbacks.splice(disconnectCallbacks.indexOf(cb), 1);
+      };
+    }),
   };
   const menu: MenuCategory[] = [
     { id: 'tops', label: 'Tops', collection: 'tops', query: 'Tops', subcategories: [] },
     { id: 'dresses', label: 'Dresses', collection: 'dresses', query: 'Dresses', subcategories: [] },
   ];
-  return { ws, messageCallbacks, syncCallbacks, menu, cartCount: { value: 0 } };
+  return { ws, messageCallbacks, syncCallbacks, disconnectCallbacks, menu, cartCount: { value: 0 } };
 });
 
 vi.mock('@/services/WebSocketService', async (original) => ({
@@ -291,6 +298,60 @@ describe('AppV2', () => {
     const grid = screen.getByRole('list', { name: 'Products' });
     expect(grid).toHaveTextContent('Wrap Dress');
     expect(grid).not.toHaveTextContent('Linen Shirt');
+  });
+
+  describe('an answer that never comes does not lock the input', () => {
+    const thinking = () => screen.queryAllByRole('img', { name: 'Thinking' });
+    async function askByQuickReply() {
+      render(<AppV2 />);
+      await settle();
+      frame({ quick_replies: ['Only in black'] });
+      fireEvent.click(screen.getAllByRole('button', { name: 'Only in black' })[0] as HTMLElement);
+      expect(thinking().length).toBeGreaterThan(0);
+    }
+
+    it.each([
+      ['a texting-only answer', { type: 'texting', text: 'looking' }],
+      ['search results without products', { type: 'product_search_results', products: 'none' }],
+      ['an action', { type: 'action_control', action: 'hide_tutorial' }],
+    ])('after %s, loading ends 30 s on with a short bubble', async (_name, answer) => {
+      await askByQuickReply();
+      frame(answer);
+      await act(async () => {
+        vi.advanceTimersByTime(29_999);
+      });
+      if (answer.type !== 'product_search_results') expect(thinking().length).toBeGreaterThan(0);
+      await act(async () => {
+        vi.advanceTimersByTime(30_001);
+      });
+      expect(thinking()).toHaveLength(0);
+      if (answer.type !== 'product_search_results')
+        expect(screen.getByRole('alert', { name: 'Notification' })).toHaveTextContent(
+          'Sorry, the request took too long. Please try again.',
+        );
+    });
+
+    it('a dropped channel ends the loading at once, and an answer in time shows no time-out bubble', async () => {
+      await askByQuickReply();
+      act(() => {
+        for (const cb of [...fakes.disconnectCallbacks]) cb();
+      });
+      expect(thinking()).toHaveLength(0);
+
+      frame({ quick_replies: ['Only in black'] });
+      fireEvent.click(screen.getAllByRole('button', { name: 'Only in black' })[0] as HTMLElement);
+      expect(thinking().length).toBeGreaterThan(0);
+      const timeOuts = () =>
+        (sessionStorage.getItem('pelloshop-conversation-history') ?? '').split('took too long').length;
+      const before = timeOuts();
+      frame({ statement: 'Here you go' });
+      expect(screen.getByRole('alert', { name: 'Notification' })).toHaveTextContent('Here you go');
+      await act(async () => {
+        vi.advanceTimersByTime(60_000);
+      });
+      expect(screen.queryByText(/took too long/)).toBeNull();
+      expect(timeOuts()).toBe(before);
+    });
   });
 
   it('offline, a quick reply is queued with the service and the follow-up timer shows no loading', async () => {

@@ -28,6 +28,7 @@ import type { ConversationEntry } from '@/services/conversationTypes';
 import { INTERACTION_TYPES, type RealtimeMessage, WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
+import { recordsOnly } from '@/shell/recordList';
 import { useEditionChrome } from '@/shell/useEditionChrome';
 import { getUserId } from '@/shell/userId';
 import { NotificationBubble } from '@/shop/assistant/NotificationBubble';
@@ -82,6 +83,7 @@ import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
 import type { BubbleMessage } from '@/shop/voice/voiceTypes';
 import {
+  ANSWER_TIMEOUT_MS,
   APP_EVENTS,
   ASSISTANT_TEXTS,
   type AssistantEffect,
@@ -95,6 +97,7 @@ import {
   resolveServerAction,
   SEND_SOURCES,
   stateSyncSend,
+  TIMED_OUT_ANSWER,
 } from './assistantLink';
 import styles from './AppV2.module.css';
 import {
@@ -487,7 +490,7 @@ export default function AppV2() {
           const reply = await CollectionApi.fetchCollection(handle);
           const first = Array.isArray(reply?.collections) ? reply.collections[0] : undefined;
           if (reply?.success !== false && first)
-            products = Array.isArray(first.products) ? first.products : [];
+            products = recordsOnly<ShopProduct>(first.products, `collection ${handle}`);
           else if (reply?.success !== false) Logger.warn('No products found for collection:', handle);
         } catch (error) {
           Logger.error('loadProductsForCategory: Collection API error:', error);
@@ -1129,6 +1132,21 @@ export default function AppV2() {
     }, seconds * 1000);
     return () => clearTimeout(id);
   }, [state.autoMessageSeconds, state.activeCategory, cartCount, patch, sendChat]);
+
+  // 21b. A lost answer never locks the input: loading ends when the channel drops (no
+  // answer can come on it) and, with a short bubble, when none came in time.
+  useEffect(() => {
+    if (!state.isInputLoading) return;
+    const id = setTimeout(() => messageRef.current(TIMED_OUT_ANSWER), ANSWER_TIMEOUT_MS);
+    return () => clearTimeout(id);
+  }, [state.isInputLoading]);
+  useEffect(
+    () =>
+      WebSocketService.onDisconnect(() =>
+        update((s) => (s.isInputLoading ? { ...s, isInputLoading: false } : s)),
+      ),
+    [update],
+  );
 
   // 22. Heartbeat while the tab is visible and connected.
   const hasProduct = state.selectedProduct !== null;

@@ -39,6 +39,19 @@ function slice(over: Partial<NavigationSlice> = {}): NavigationSlice {
 const ctx = { now: NOW, isProductPageOpen: false, navigationSearchQuery: null };
 
 describe('applyAssistantMessage', () => {
+  it('search results drop the entries that are not records before they reach the grid', () => {
+    const valid = { product_id: 7, title: 'Linen shirt' };
+    const { state, effects } = applyAssistantMessage(
+      slice(),
+      { type: 'product_search_results', products: [null, valid, 'x', [valid]] },
+      ctx,
+    );
+    expect(state.externalProducts).toEqual([valid]);
+    expect(state.chatProducts).toEqual([valid]);
+    expect(effects[0]).toMatchObject({ kind: 'products-updated', detail: { products: [valid] } });
+    expect(state.isInputLoading).toBe(false);
+  });
+
   it('a statement and a question give two bubbles, two bot entries, hidden empty quick replies and no loading', () => {
     const before = slice({
       quickReplies: ['Old'],

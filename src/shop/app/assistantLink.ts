@@ -2,6 +2,7 @@
 // navigation snapshot or a dismissal goes in with the root's current values, the new
 // values and the side effects the root must carry out come out. The root applies them.
 import type { RealtimeMessage } from '@/services/WebSocketService';
+import { recordsOnly } from '@/shell/recordList';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 import type { NavigationState } from '@/shop/navigation/navigationTypes';
@@ -14,7 +15,17 @@ export const ASSISTANT_TEXTS = {
   NO_USER_ANSWER: 'no user answer',
   VOICE_ERROR: 'Sorry, there was an error processing your voice message. Please try again.',
   WISHLIST_VALUE: 'Wishlist',
+  TOO_LONG: 'Sorry, the request took too long. Please try again.',
 } as const;
+
+/**
+ * How long the input waits for an answer. Only a bubble ends the loading state, and an
+ * answer that brings none (typing only, a lost frame) must not lock the shopper out.
+ */
+export const ANSWER_TIMEOUT_MS = 30_000;
+
+/** The frame the root applies when no answer came in time: a short bubble of its own. */
+export const TIMED_OUT_ANSWER: RealtimeMessage = { reply_to_user: ASSISTANT_TEXTS.TOO_LONG };
 
 export const SEND_SOURCES = {
   STATE_SYNC: 'state_sync_on_connect',
@@ -168,7 +179,7 @@ export function applyAssistantMessage<S extends AssistantSlice>(
 
   if (message.type === 'product_search_results') {
     if (Array.isArray(message.products)) {
-      const products = message.products as ShopProduct[];
+      const products = recordsOnly<ShopProduct>(message.products, 'product_search_results frame');
       const known = new Set(state.chatProducts.map(productKey));
       const added = products.filter((p) => {
         const key = productKey(p);

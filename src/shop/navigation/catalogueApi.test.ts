@@ -205,6 +205,35 @@ describe('CollectionApi', () => {
   });
 });
 
+describe('product lists with entries that are not records', () => {
+  it('a collection reply keeps its record products, logs the drop once and caches the clean list', async () => {
+    const warn = vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+    const { fetch, collections } = setup();
+    fetch.mockResolvedValue(
+      reply({ success: true, collections: [{ products: [null, { product_id: 1, title: 'Kept' }, 3] }] }),
+    );
+    const result = await collections.fetchCollection('dresses');
+    expect(result.collections?.[0].products).toEqual([{ product_id: 1, title: 'Kept' }]);
+    expect(firstCollectionProducts(result)).toEqual([{ product_id: 1, title: 'Kept' }]);
+    const drops = warn.mock.calls.filter((c) => String(c[0]).includes('Dropped'));
+    expect(drops).toHaveLength(1);
+    expect(drops[0][0]).toContain('collection dresses');
+  });
+
+  it('a variants reply keeps only record variants', async () => {
+    vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+    const { fetch, variants } = setup();
+    fetch.mockResolvedValue(
+      reply({
+        product_variants: { variants_by_color: { Red: [null, { variant_id: 1 }] }, variants: [null] },
+      }),
+    );
+    expect(await variants.fetchVariants('g')).toEqual({
+      product_variants: { variants_by_color: { Red: [{ variant_id: 1 }] }, variants: [] },
+    });
+  });
+});
+
 describe('firstCollectionProducts', () => {
   it.each([
     [{ success: true, collections: [{ products: [{ id: 1 }, null, { id: 2 }] }] }, false, 2],

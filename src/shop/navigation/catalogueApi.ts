@@ -15,6 +15,8 @@ import type {
   VariantCacheEntry,
   VariantPrices,
 } from './catalogueTypes';
+import { cleanVariantData } from '@/commerce/product/cleanVariantData';
+import { recordsOnly } from '@/shell/recordList';
 
 export const COLLECTION_CACHE_TTL_MS = 5 * 60 * 1000;
 export const VARIANT_CACHE_TTL_MS = 10 * 60 * 1000;
@@ -90,7 +92,21 @@ export function firstCollectionProducts(
   if (requireSuccess && reply.success !== true) return [];
   const first = Array.isArray(reply.collections) ? reply.collections[0] : undefined;
   if (!isRecord(first) || !Array.isArray(first.products)) return [];
-  return first.products.filter(isRecord) as ShopProduct[];
+  return recordsOnly<ShopProduct>(first.products, 'collection reply');
+}
+
+/** The reply with every collection's product list holding records only (logged once, here). */
+function cleanCollectionReply(reply: CollectionResponse, handle: string): CollectionResponse {
+  if (!Array.isArray(reply.collections)) return reply;
+  let changed = false;
+  const collections = reply.collections.map((collection) => {
+    if (!isRecord(collection) || !Array.isArray(collection.products)) return collection;
+    const products = recordsOnly<ShopProduct>(collection.products, `collection ${handle}`);
+    if (products === collection.products) return collection;
+    changed = true;
+    return { ...collection, products };
+  });
+  return changed ? { ...reply, collections } : reply;
 }
 
 export function collectionCacheKey(handle: string, limit?: number | null): string {
@@ -114,7 +130,7 @@ export function createCollectionApi(deps: CatalogueDeps = {}) {
       if (!reply.ok) throw new Error(`API returned ${reply.status}: ${reply.statusText}`);
       const data: unknown = await reply.json();
       if (!isRecord(data)) throw new Error('Collection reply is not a JSON object');
-      const response = data as CollectionResponse;
+      const response = cleanCollectionReply(data as CollectionResponse, handle);
       // Cached whatever its success flag says: the server has answered for this key.
       cache.set(key, { timestamp: now(), data: response });
       Logger.info('Collection fetched:', key, {
@@ -272,8 +288,9 @@ export function createVariantApi(deps: CatalogueDeps = {}) {
       }
       const data: unknown = await reply.json();
       if (!isRecord(data)) throw new Error('Variant reply is not a JSON object');
-      cache.set(groupKey, { timestamp: now(), data: data as VariantData });
-      return data as VariantData;
+      const clean = cleanVariantData(data as VariantData, `variants of ${groupKey}`);
+      cache.set(groupKey, { timestamp: now(), data: clean });
+      return clean;
     } catch (error) {
       Logger.error('Failed to fetch variant for group', groupKey, error);
       return null;

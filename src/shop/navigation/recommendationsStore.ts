@@ -61,7 +61,14 @@ function load(): RecommendationEntry[] {
   if (raw === null || raw === '') return [];
   try {
     const value: unknown = JSON.parse(raw);
-    if (Array.isArray(value)) return value.flatMap((item) => readEntry(item) ?? []);
+    if (Array.isArray(value)) {
+      const entries = value.flatMap((item) => readEntry(item) ?? []);
+      if (entries.length < value.length)
+        Logger.warn(
+          `⚠️ Dropped ${value.length - entries.length} stored recommendations that are not product records`,
+        );
+      return entries;
+    }
     Logger.error('Failed to load Pello recommendations from localStorage:', 'not a list');
   } catch (error) {
     Logger.error('Failed to load Pello recommendations from localStorage:', error);

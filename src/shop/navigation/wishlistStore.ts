@@ -73,11 +73,14 @@ export function createWishlistStore() {
     // Each key is read on its own: one unreadable key must not empty the other, which the
     // next write would otherwise overwrite with nothing. Maps are built with fromEntries so
     // a stored key such as "__proto__" stays an ordinary entry.
+    const storedEntries = Object.entries(storedProducts.ok ? storedProducts.value : {});
     products = Object.fromEntries(
-      Object.entries(storedProducts.ok ? storedProducts.value : {}).flatMap(([key, snapshot]) =>
+      storedEntries.flatMap(([key, snapshot]) =>
         isRecord(snapshot) ? [[key, withNormalisedIds(key, snapshot as ShopProduct)]] : [],
       ),
     );
+    const dropped = storedEntries.length - Object.keys(products).length;
+    if (dropped > 0) Logger.warn(`⚠️ Dropped ${dropped} stored wishlist products that are not records`);
     ids = storedIds.ok
       ? Object.fromEntries(
           Object.entries(storedIds.value).filter(

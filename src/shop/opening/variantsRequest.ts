@@ -4,6 +4,7 @@
 import type { VariantData } from '@/commerce/product/variantTypes';
 import { CATALOGUE_PATHS } from '@/shop/navigation/catalogueApi';
 import type { OpeningServices } from './openingTypes';
+import { cleanVariantData } from '@/commerce/product/cleanVariantData';
 
 export type VariantsResult =
   | { ok: true; data: VariantData }
@@ -38,7 +39,7 @@ export async function requestVariants(
     // A reply that is not an object has nothing a page can use; it counts as unreadable.
     if (typeof data !== 'object' || data === null || Array.isArray(data))
       throw new Error('Variants reply is not a JSON object');
-    return { ok: true, data: data as VariantData };
+    return { ok: true, data: cleanVariantData(data as VariantData, `variants of ${groupKey}`) };
   } catch (error) {
     return { ok: false, kind: 'parse', error };
   }

@@ -3,6 +3,7 @@
 import type { VariantData } from '@/commerce/product/variantTypes';
 import { Logger } from '@/shell/logger';
 import { isRecord, type VariantResult } from './carouselLogic';
+import { cleanVariantData } from '@/commerce/product/cleanVariantData';
 
 export const VARIANTS_PATH = '/shopify/product/variants';
 export const VARIANT_REQUEST_TIMEOUT_MS = 15_000;
@@ -30,7 +31,7 @@ async function fetchGroup(key: string, deps: VariantFetchDeps): Promise<VariantR
     }
     const data: unknown = await response.json();
     // A reply that is not a record carries no variant data.
-    return { key, data: isRecord(data) ? (data as VariantData) : null };
+    return { key, data: isRecord(data) ? cleanVariantData(data as VariantData, `variants of ${key}`) : null };
   } catch (error) {
     Logger.error('Error fetching variants for group_id', key, error);
     return { key, data: null };

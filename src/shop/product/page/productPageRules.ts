@@ -24,6 +24,7 @@ import {
   productVariantsOf,
   type VariantPageState,
 } from '../variantModel';
+import { placeholderImage } from '@/lib/placeholderImage';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -42,9 +43,9 @@ function isSet(value: unknown): boolean {
 /** Shown while neither title nor name is known. */
 export const PRODUCT_NAME_FALLBACK = 'Product Name';
 /** 80 x 80 placeholder for cart lines of products without an image. */
-export const CART_PLACEHOLDER_IMAGE = 'https://placehold.co/80x80?text=No+Image';
+export const CART_PLACEHOLDER_IMAGE = placeholderImage(80, 80);
 /** 600 x 600 placeholder for gallery images that fail to load. */
-export const GALLERY_PLACEHOLDER_IMAGE = 'https://placehold.co/600x600?text=No+Image';
+export const GALLERY_PLACEHOLDER_IMAGE = placeholderImage(600, 600);
 
 export const PAGE_WARNINGS = {
   NO_URL: '⚠️ No product URL found for redirect',

@@ -1,0 +1,143 @@
+// A broken or hostile back-end against the built app: data faults in product lists, lost
+// answers and odd stored values must never reach the error screen or lock the shopper out.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, type StandinControl, test } from './fixtures.ts';
+
+type Product = { title: string; keywords?: unknown; [field: string]: unknown };
+const CATALOGUE = JSON.parse(
+  readFileSync(new URL('../devserver/fixtures/catalogue.json', import.meta.url), 'utf8'),
+) as { products: Product[] };
+function product(title: string): Product {
+  const found = CATALOGUE.products.find((p) => p.title === title);
+  if (!found) throw new Error(`catalogue has no ${title}`);
+  const { keywords: _keywords, ...rest } = found;
+  return rest;
+}
+
+async function control(standin: StandinControl, what: string, body: unknown) {
+  const reply = await fetch(`${standin.url}/__standin/realtime/${what}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+async function openShop(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.locator('[data-edition="v2"] .pelloshop-v2')).toBeAttached();
+  await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
+}
+
+const errorScreen = (page: Page) => page.getByRole('heading', { name: 'Something went wrong' });
+
+test.describe('product lists with entries that are not records', () => {
+  test('search results with a null product show the valid one and no error screen', async ({
+    page,
+    standin,
+  }) => {
+    await openShop(page, standin.at('brand.localhost', '/'));
+    await standin.waitFor({ kind: 'ws-open' });
+    await control(standin, 'push', {
+      frames: [
+        {
+          type: 'product_search_results',
+          query: 'silk',
+          source: 'search',
+          products: [null, product('Lumen Silk Camisole')],
+        },
+      ],
+    });
+    await expect(page.getByRole('button', { name: 'View details for Lumen Silk Camisole' })).toBeVisible();
+    await expect(errorScreen(page)).toHaveCount(0);
+  });
+
+  test('a collection with a null product shows the valid one and no error screen', async ({
+    page,
+    standin,
+  }) => {
+    // The assistant only types in answer, so the grid is the collection's own.
+    await control(standin, 'script', { frames: [{ type: 'texting', text: 'looking' }], times: 5 });
+    standin.script({
+      method: 'GET',
+      path: '/shopify/collections',
+      body: {
+        success: true,
+        collections: [{ handle: 'tops', title: 'Tops', products: [null, product('Harbor Linen Shirt')] }],
+      },
+      times: 100,
+    });
+    await openShop(page, standin.at('brand.localhost', '/'));
+    await standin.waitFor({ kind: 'ws-open' });
+    await page.getByRole('button', { name: 'Category: Tops' }).click();
+    await expect(page.getByRole('button', { name: 'View details for Harbor Linen Shirt' })).toBeVisible();
+    await expect(page.locator('main [data-product-card="true"]')).toHaveCount(1);
+    await expect(errorScreen(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the shop-first input after an answer that brings no bubble', () => {
+  async function ask(page: Page, standin: StandinControl) {
+    await control(standin, 'script', { frames: [{ type: 'texting', text: 'looking' }] });
+    const input = page.getByRole('textbox', { name: 'Chat input' }).first();
+    await input.fill('linen shirt');
+    await input.press('Enter');
+    await standin.waitFor({ kind: 'ws-out' }, (e) => (e.body as { type?: string })?.type === 'texting');
+    await expect(input).toBeDisabled();
+    return input;
+  }
+
+  test('is enabled again 30 s after a texting-only answer, with a short message', async ({
+    page,
+    standin,
+  }) => {
+    await page.clock.install();
+    await openShop(page, standin.at('brand.localhost', '/'));
+    await standin.waitFor({ kind: 'ws-open' });
+    const input = await ask(page, standin);
+    await page.clock.fastForward(29_000);
+    await expect(input).toBeDisabled();
+    await page.clock.fastForward(1_500);
+    await expect(input).toBeEnabled();
+    await expect(page.getByRole('alert', { name: 'Notification' })).toContainText(
+      'Sorry, the request took too long. Please try again.',
+    );
+  });
+
+  test('is enabled again as soon as the channel drops', async ({ page, standin }) => {
+    await openShop(page, standin.at('brand.localhost', '/'));
+    await standin.waitFor({ kind: 'ws-open' });
+    const input = await ask(page, standin);
+    await control(standin, 'drop', {});
+    await expect(input).toBeEnabled({ timeout: 5000 });
+    await expect(errorScreen(page)).toHaveCount(0);
+  });
+});
+
+test('a stored override that is not exactly v1 or v2 opens the deployment default and keeps other data', async ({
+  page,
+  standin,
+}) => {
+  await page.goto(standin.at('brand.localhost', '/'));
+  await expect(page.locator('[data-edition="v2"]')).toBeAttached();
+  const chats = JSON.stringify([{ id: 'c1', title: 'Kept', timestamp: '', messages: [] }]);
+  for (const stored of ['V2', '"v1"', '{"version":']) {
+    await page.evaluate(
+      ([value, list]) => {
+        localStorage.setItem('pelloshop-version-override', value);
+        localStorage.setItem('pelloshop-chats', list);
+      },
+      [stored, chats],
+    );
+    await page.reload();
+    await expect(page.locator('[data-edition="v2"]')).toBeAttached();
+    await expect(page.locator('[data-edition="v1"]')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('pelloshop-version-override'),
+        localStorage.getItem('pelloshop-chats'),
+      ]),
+    ).toEqual([stored, chats]);
+  }
+});
