@@ -1,6 +1,8 @@
 // Sheet geometry and the drag rules of the shop chat overlay, kept free of the DOM so the
 // release decisions can be checked case by case.
 
+import { LAYERS } from '@/ui/layers';
+
 export type SheetState = 'closed' | 'half' | 'full';
 
 /** Sheet heights, in percent of the viewport height. */
@@ -28,10 +30,10 @@ export const FOOTER_GAP_PX = 8;
 export const LIST_AT_TOP_TOLERANCE_PX = 1;
 
 export const Z_LAYERS = {
-  NOTIFICATION: 999999,
-  INPUT_SLIDE: 10003,
-  OVERLAY: 10002,
-  TUTORIAL: 10000,
+  NOTIFICATION: LAYERS.toasts,
+  INPUT_SLIDE: LAYERS.chatInputSlide,
+  OVERLAY: LAYERS.chatOverlay,
+  TUTORIAL: LAYERS.tutorial,
 } as const;
 
 export const isDesktopWidth = (width: number): boolean => width >= DESKTOP_MIN_WIDTH_PX;
