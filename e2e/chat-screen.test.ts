@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
@@ -303,6 +304,57 @@ test.describe('replies and chats that move on', () => {
     await expect.poll(() => admin.evaluate(() => localStorage.getItem('active-chat-id'))).toBe(chatId);
     expect(await admin.evaluate(() => window.location.search)).toBe('?version=v1');
     await admin.close();
+  });
+
+  test('an admin token stays private: not in storage, analytics, a referrer or the console', async ({
+    page,
+    standin,
+  }) => {
+    const TOKEN = 'tok-7f3a9c2e';
+    const seen: Array<{ url: string; referer: string; body: string }> = [];
+    page.on('request', (request) => {
+      // The address the shopper opened is the one request that carries it, by definition.
+      if (request.isNavigationRequest()) return;
+      let body = request.postDataBuffer() ?? Buffer.alloc(0);
+      // The session recorder may send its batches compressed.
+      if (body[0] === 0x1f && body[1] === 0x8b) body = gunzipSync(body);
+      let text = body.toString('utf8');
+      const data = new URLSearchParams(text).get('data');
+      if (data) text += Buffer.from(data, 'base64').toString('utf8');
+      seen.push({ url: request.url(), referer: request.headers().referer ?? '', body: text });
+    });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+
+    await openChat(page, standin.at(MARKET, `/?version=v1&admin=${TOKEN}&debug=verbose`, true));
+    // The token reaches the one request it is for.
+    const hit = await standin.waitFor({ path: '/admin/chats/latest', method: 'POST' });
+    expect(hit.body).toEqual({ admin_token: TOKEN });
+    expect(await page.evaluate(() => window.location.search)).toBe('?version=v1&debug=verbose');
+    // Analytics has reported the page by now, address included.
+    const view = await standin.waitFor({ kind: 'mixpanel' }, (e) => e.event === '$mp_web_page_view', 15_000);
+    expect(String((view.properties as Record<string, unknown> | undefined)?.$current_url)).toContain(
+      'version=v1',
+    );
+    await send(page, 'hello');
+    await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
+    await page.waitForTimeout(3000);
+
+    const stored = await page.evaluate(() =>
+      [localStorage, sessionStorage].flatMap((s) => Object.keys(s).map((k) => `${k}=${s.getItem(k)}`)),
+    );
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.filter((entry) => entry.includes(TOKEN))).toEqual([]);
+    expect(seen.some((r) => r.url.includes('/mixpanel/'))).toBe(true);
+    const leaks = seen.filter(
+      (r) =>
+        r.url.includes(TOKEN) ||
+        r.referer.includes(TOKEN) ||
+        (r.body.includes(TOKEN) && !r.url.includes('/admin/chats/latest')),
+    );
+    expect(leaks.map((r) => r.url)).toEqual([]);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes(TOKEN))).toEqual([]);
   });
 });
 

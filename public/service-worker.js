@@ -60,6 +60,8 @@ function isNetworkFirst(pathname) {
 }
 
 function storeCopy(request, response) {
+  // An address with an administrator's token is never kept in the cache.
+  if (new URL(request.url).searchParams.has('admin')) return;
   const copy = response.clone();
   caches
     .open(DYNAMIC_CACHE)

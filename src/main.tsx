@@ -1,3 +1,6 @@
+// First of all: the administrator's token leaves the page address before any other module
+// (analytics, the Logger, the cache worker) is evaluated and could record it.
+import './shell/adminToken';
 import './styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

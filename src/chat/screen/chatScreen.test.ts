@@ -150,8 +150,16 @@ describe('start-up', () => {
     expect(runIntro).not.toHaveBeenCalled();
   });
 
-  it('an admin token loads the latest chats once and leaves the address', async () => {
-    window.history.replaceState(null, '', '/?admin=tok');
+  it('an admin token loads the latest chats once, taken from memory and not from the address', async () => {
+    let token: string | null = 'tok';
+    const adminToken = {
+      has: () => token !== null,
+      take: () => {
+        const t = token;
+        token = null;
+        return t;
+      },
+    };
     const fetch = vi.fn(
       async () =>
         new Response(
@@ -161,7 +169,9 @@ describe('start-up', () => {
           }),
         ),
     );
-    const { s } = started(setup({ deps: { fetch: fetch as unknown as typeof globalThis.fetch } }));
+    const { s } = started(
+      setup({ deps: { fetch: fetch as unknown as typeof globalThis.fetch, adminToken } }),
+    );
     await flush();
     vi.advanceTimersByTime(100);
     await flush();
@@ -174,7 +184,7 @@ describe('start-up', () => {
     expect(s().activeChatId).toBe('77');
     expect(s().messages.map((m) => m.content)).toEqual(['from admin']);
     expect(s().chats[0].id).toBe('wishlist-chat');
-    expect(window.location.search).toBe('');
+    expect(token).toBeNull();
     vi.advanceTimersByTime(2000);
     expect(fetch).toHaveBeenCalledTimes(1);
   });

@@ -7,6 +7,7 @@ import { hasConsent, isConsentDismissedThisSession } from '@/analytics/consent';
 import { readJson, readText, removeKey, writeJson, writeText } from '@/lib/storage';
 import { parseChatHistory, processChatHistory } from '@/services/chatHistory';
 import type { ChatMessage, ChatRecord, ProductQuery, ReplyMessageList } from '@/services/conversationTypes';
+import { hasAdminToken, takeAdminToken } from '@/shell/adminToken';
 import { Logger } from '@/shell/logger';
 import {
   appendToChat,
@@ -208,6 +209,8 @@ export interface ChatScreenDeps {
   media?: Partial<RecorderPort>;
   /** Where recordings are kept on the device. */
   voiceStore?: VoiceStore;
+  /** The administrator's token taken from the address at start-up (memory only). */
+  adminToken?: { has(): boolean; take(): string | null };
 }
 
 type Listener = () => void;
@@ -289,6 +292,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
   // The built-in seams are filled in below, once the functions they call exist.
   const seams: ScreenSeams = { ...defaultSeams };
   const doFetch = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  const adminToken = deps.adminToken ?? { has: hasAdminToken, take: takeAdminToken };
   let state = initialState(deps);
   const listeners = new Set<Listener>();
   let depth = 0;
@@ -1220,22 +1224,19 @@ export function createChatScreen(deps: ChatScreenDeps) {
     }
   }
 
-  function removeAdminParameter(): void {
-    const url = new URL(window.location.href);
-    if (!url.searchParams.has('admin')) return;
-    url.searchParams.delete('admin');
-    window.history.replaceState(window.history.state, '', `${url.pathname}${url.search}${url.hash}`);
-  }
-
+  /**
+   * The latest chats of the back-end for an administrator's token. The token left the page
+   * address at start-up and is kept in memory only (shell/adminToken); it is taken once, so
+   * one address tries once, and it goes nowhere but into this request.
+   */
   async function loadAdminChats(): Promise<void> {
-    const token = query().get('admin');
-    if (token === null) return;
+    if (!adminToken.has()) return;
     if (!state.activeChatId || state.chats.length === 0) {
       later(SCREEN_TIMINGS.ADMIN_RETRY_MS, () => void loadAdminChats());
       return;
     }
-    // The parameter goes first, so one address tries once even when start-up asks again.
-    removeAdminParameter();
+    const token = adminToken.take();
+    if (token === null) return;
     try {
       const response = await doFetch(deps.api.getAdminChatsUrl(), {
         method: 'POST',
@@ -1257,7 +1258,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
   }
 
   function scheduleAdmin(): void {
-    if (!started || !query().has('admin')) return;
+    if (!started || !adminToken.has()) return;
     if (timers.admin) clearTimeout(timers.admin);
     timers.admin = null;
     if (!state.activeChatId || state.chats.length === 0) return;
