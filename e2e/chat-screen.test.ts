@@ -137,38 +137,41 @@ test.describe('chat records', () => {
     await expect(messages(page).locator('[data-sender="user"]')).toHaveText(['hello']);
   });
 
-  test('switching keeps each chat its messages and draft; deleting the active chat moves to the next', async ({
-    page,
-    standin,
-  }) => {
-    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
-    await send(page, 'hello');
-    await expect(messages(page).getByRole('button', { name: 'Show me dresses' })).toBeVisible();
-    const first = await storedText(page, 'active-chat-id');
+  // Once from an empty chat of an earlier visit, once on a first visit whose intro is still
+  // under way when the shopper sends.
+  for (const visit of ['returning', 'first'] as const)
+    test(`switching keeps each chat its messages and draft; deleting the active chat moves to the next (${visit} visit)`, async ({
+      page,
+      standin,
+    }) => {
+      await openChat(page, standin.at(MARKET, '/?version=v1'), visit === 'returning');
+      await send(page, 'hello');
+      await expect(messages(page).getByRole('button', { name: 'Show me dresses' })).toBeVisible();
+      const first = await storedText(page, 'active-chat-id');
 
-    await page.getByRole('button', { name: 'New chat', exact: true }).click();
-    await expect(messages(page).locator('[data-sender]')).toHaveCount(0);
-    const second = await storedText(page, 'active-chat-id');
-    expect(second).not.toBe(first);
-    await page.getByRole('textbox', { name: 'Message' }).fill('half a thought');
+      await page.getByRole('button', { name: 'New chat', exact: true }).click();
+      await expect(messages(page).locator('[data-sender]')).toHaveCount(0);
+      const second = await storedText(page, 'active-chat-id');
+      expect(second).not.toBe(first);
+      await page.getByRole('textbox', { name: 'Message' }).fill('half a thought');
 
-    await chatItem(page, 'Welcome').click();
-    await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('');
-    expect(await storedText(page, 'active-chat-id')).toBe(first);
-    expect((await storedChats(page)).find((c) => c.id === second)?.draftText).toBe('half a thought');
+      await chatItem(page, 'Welcome').click();
+      await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('');
+      expect(await storedText(page, 'active-chat-id')).toBe(first);
+      expect((await storedChats(page)).find((c) => c.id === second)?.draftText).toBe('half a thought');
 
-    await chatList(page)
-      .getByRole('button', { name: /^Chat: (?!Wishlist|Welcome)/ })
-      .click();
-    await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('half a thought');
+      await chatList(page)
+        .getByRole('button', { name: /^Chat: (?!Wishlist|Welcome)/ })
+        .click();
+      await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('half a thought');
 
-    await deleteChat(page, /^Chat: (?!Wishlist|Welcome)/);
-    await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
-    await expect.poll(() => storedText(page, 'active-chat-id')).toBe(first);
-    expect((await storedChats(page)).map((c) => c.id)).toEqual(['wishlist-chat', first]);
-    await standin.waitFor({ path: '/webhook/api/chat/delete', method: 'POST' });
-  });
+      await deleteChat(page, /^Chat: (?!Wishlist|Welcome)/);
+      await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
+      await expect.poll(() => storedText(page, 'active-chat-id')).toBe(first);
+      expect((await storedChats(page)).map((c) => c.id)).toEqual(['wishlist-chat', first]);
+      await standin.waitFor({ path: '/webhook/api/chat/delete', method: 'POST' });
+    });
 
   test('the wishlist chat shows only its saved products', async ({ page, standin }) => {
     await page.addInitScript(() => {
@@ -286,25 +289,30 @@ test.describe('replies and chats that move on', () => {
     expect(chats.filter((c) => c.id !== 'wishlist-chat')).toHaveLength(1);
   });
 
-  test('an admin address loads the latest chats of the back-end once', async ({ page, browser, standin }) => {
-    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
-    await send(page, 'hello');
-    await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
-    const chatId = await storedText(page, 'active-chat-id');
+  for (const visit of ['returning', 'first'] as const)
+    test(`an admin address loads the latest chats of the back-end once (${visit} visit)`, async ({
+      page,
+      browser,
+      standin,
+    }) => {
+      await openChat(page, standin.at(MARKET, '/?version=v1'), visit === 'returning');
+      await send(page, 'hello');
+      await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
+      const chatId = await storedText(page, 'active-chat-id');
 
-    const admin = await browser.newPage();
-    await admin.addInitScript(() => sessionStorage.setItem('cookie-consent-dismissed-session', 'true'));
-    await admin.goto(standin.at(MARKET, '/?version=v1&admin=secret-token'));
-    const hit = await standin.waitFor({ path: '/admin/chats/latest', method: 'POST' });
-    // The stand-in answers 401 without the X-Admin-Token header, so loaded chats show it was sent.
-    expect(hit.body).toEqual({ admin_token: 'secret-token' });
-    await expect(admin.getByRole('log', { name: 'Messages' }).locator('[data-sender="user"]')).toHaveText([
-      'hello',
-    ]);
-    await expect.poll(() => admin.evaluate(() => localStorage.getItem('active-chat-id'))).toBe(chatId);
-    expect(await admin.evaluate(() => window.location.search)).toBe('?version=v1');
-    await admin.close();
-  });
+      const admin = await browser.newPage();
+      await admin.addInitScript(() => sessionStorage.setItem('cookie-consent-dismissed-session', 'true'));
+      await admin.goto(standin.at(MARKET, '/?version=v1&admin=secret-token'));
+      const hit = await standin.waitFor({ path: '/admin/chats/latest', method: 'POST' });
+      // The stand-in answers 401 without the X-Admin-Token header, so loaded chats show it was sent.
+      expect(hit.body).toEqual({ admin_token: 'secret-token' });
+      await expect(admin.getByRole('log', { name: 'Messages' }).locator('[data-sender="user"]')).toHaveText([
+        'hello',
+      ]);
+      await expect.poll(() => admin.evaluate(() => localStorage.getItem('active-chat-id'))).toBe(chatId);
+      expect(await admin.evaluate(() => window.location.search)).toBe('?version=v1');
+      await admin.close();
+    });
 
   test('an admin token stays private: not in storage, analytics, a referrer or the console', async ({
     page,

@@ -46,6 +46,7 @@ import {
   LAYOUT_VALUES,
   sendsOnKey,
   showsEmptyState,
+  showsThinking,
 } from './screenLayout';
 
 export interface ChatInterfaceProps {
@@ -296,7 +297,7 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
         <MessagesContainer
           label="Messages"
           isEmpty={showsEmptyState(state.activeChatId, state.messages.length, state.isIntroRunning)}
-          isLoading={state.isLoading}
+          isLoading={showsThinking(state)}
           isSearchEnv={isSearchEnv}
           isSidebarOpen={state.isSidebarOpen}
           messages={state.messages}
@@ -321,7 +322,7 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
             isTinderMode={state.isTinderMode}
             pickerContext={pickerContext}
           />
-          {state.isLoading && <LoadingIndicator />}
+          {showsThinking(state) && <LoadingIndicator />}
           {state.isProductSearching && (
             <LoadingIndicator type="pello" size="md" title={LAYOUT_TEXTS.SEARCHING} />
           )}

@@ -190,6 +190,76 @@ describe('start-up', () => {
   });
 });
 
+describe('a send during the intro', () => {
+  const offered = (): ChatMessage => ({
+    id: Date.now() + 5,
+    type: 'quickReplies',
+    options: ['Show me dresses', 'Show me shoes'],
+    sender: 'bot',
+  });
+  function fresh() {
+    // The real intro runs (least draws: the greeting after 1 s, the picker after ~10 s).
+    return started(
+      setup({
+        send: () => replyOf([bot('Hi! Happy to help.'), offered()]),
+        deps: { seams: {}, random: () => 0 },
+      }),
+    );
+  }
+
+  it.each([
+    [500, 0],
+    [1500, 1],
+    [4000, 2],
+    [7500, 3],
+  ])(
+    'a message sent %i ms after the start (%i intro lines shown) keeps its quick replies when the intro would be over',
+    async (sendAt, lines) => {
+      const { screen, s, api } = fresh();
+      await flush();
+      await vi.advanceTimersByTimeAsync(100 + sendAt);
+      const before = s().messages.length;
+      expect(before).toBe(lines);
+      screen.handleInputChange('hello');
+      await screen.handleSendMessage();
+      expect(api.sendMessage).toHaveBeenCalledWith('hello', s().activeChatId, null);
+      await vi.advanceTimersByTimeAsync(30_000);
+      const shown = s().messages;
+      const widget = shown.find((m) => m.type === 'quickReplies');
+      expect(widget).toBeDefined();
+      expect(s().answeredMessageIds.has(widget?.id as number)).toBe(false);
+      expect(s().disappearingMessageIds.size).toBe(0);
+      // Nothing of the intro comes after the shopper's message: the reply is the last word.
+      const after = shown.slice(shown.findIndex((m) => m.sender === 'user') + 1);
+      expect(after.map((m) => m.content ?? m.type)).toEqual(['Hi! Happy to help.', 'quickReplies']);
+      expect(shown.slice(0, before).every((m) => m.sender === 'bot')).toBe(true);
+      expect(shown.some((m) => m.type === 'image_picker')).toBe(false);
+      expect(s().isIntroRunning).toBe(false);
+    },
+  );
+
+  it('the intro thinks without blocking the shopper: the indicator shows, the loading flag stays off', async () => {
+    const { s } = fresh();
+    await flush();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s().introThinkingChatId).toBe(s().activeChatId);
+    expect(s().isLoading).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(s().introThinkingChatId).toBeNull();
+    expect(s().messages.at(-1)?.type).toBe('image_picker');
+  });
+
+  it('intro lines leave the quick replies of an earlier reply on screen', async () => {
+    const { screen, s } = fresh();
+    await flush();
+    screen.streamBotResponses(replyOf([offered()]));
+    await vi.advanceTimersByTimeAsync(20_000);
+    const widget = s().messages.find((m) => m.type === 'quickReplies');
+    expect(widget).toBeDefined();
+    expect(s().answeredMessageIds.has(widget?.id as number)).toBe(false);
+  });
+});
+
 describe('sheets', () => {
   it('outside brand mode: the cookie sheet at once, the phone sheet 5 s after it is dismissed', async () => {
     const { screen, s } = started(setup({ phoneRequired: true }));

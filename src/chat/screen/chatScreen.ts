@@ -50,7 +50,7 @@ import {
   isOfferedAnswer,
   SEND_TEXTS,
 } from './sendingPaths';
-import { createRevealRunner, type RevealRunner } from './revealRunner';
+import { createRevealRunner, type RevealOptions, type RevealRunner } from './revealRunner';
 import { createProductQueryExchange, greetingForProductCount } from './productQueryExchange';
 import {
   brandPromotionTexts,
@@ -58,6 +58,7 @@ import {
   readPromotionCounter,
   runIntroScript,
   SCRIPT_KEYS,
+  SCRIPT_TIMINGS,
 } from './scriptedContent';
 import { defaultSeams, type IntroRequest, type ScreenSeams } from './screenSeams';
 
@@ -124,6 +125,11 @@ export interface ChatScreenState extends modals.ModalState, RecordingState {
   isImagePickerRendering: boolean;
   isSidebarOpen: boolean;
   isIntroRunning: boolean;
+  /**
+   * The chat whose scripted intro is "thinking" between its lines: the thinking indicator
+   * shows there, but unlike isLoading nothing of the shopper's is blocked by it.
+   */
+  introThinkingChatId: string | null;
   searchText: string;
   renameValue: string;
   isRestoringAudio: boolean;
@@ -256,6 +262,7 @@ function initialState(deps: ChatScreenDeps): ChatScreenState {
     isImagePickerRendering: false,
     isSidebarOpen: window.innerWidth >= NARROW_SCREEN_PX,
     isIntroRunning: false,
+    introThinkingChatId: null,
     searchText: '',
     renameValue: '',
     isRestoringAudio: false,
@@ -589,8 +596,12 @@ export function createChatScreen(deps: ChatScreenDeps) {
     saveActiveChat,
   });
 
-  function streamBotResponses(list: ReplyMessageList | ChatMessage[], chatId: string | null = null): void {
-    reveal.streamBotResponses(list, chatId);
+  function streamBotResponses(
+    list: ReplyMessageList | ChatMessage[],
+    chatId: string | null = null,
+    options?: RevealOptions,
+  ): void {
+    reveal.streamBotResponses(list, chatId, options);
   }
 
   /** Prepares the reply to a photo; its thread name titles the chat it was sent from. */
@@ -765,21 +776,32 @@ export function createChatScreen(deps: ChatScreenDeps) {
     return next.messages;
   }
 
+  /** Intros under way, by chat: a send of the shopper's in that chat ends its intro. */
+  const introRuns = new Set<{ chatId: string; stopped: boolean }>();
+
   function runIntro(request: IntroRequest): void {
+    const chatId = request.chatId || state.activeChatId;
+    const run = { chatId, stopped: false };
+    introRuns.add(run);
     void runIntroScript(
       {
         now: () => Date.now(),
         random: deps.random ?? Math.random,
         wait: (ms) => new Promise((resolve) => later(ms, resolve)),
-        setLoading: (loading) => set({ isLoading: loading }),
+        setLoading(thinking) {
+          if (thinking && !run.stopped) set({ introThinkingChatId: chatId });
+          else if (!thinking && state.introThinkingChatId === chatId) set({ introThinkingChatId: null });
+        },
         setIntroRunning: (running) => set({ isIntroRunning: running }),
-        reveal: (message, chatId) => streamBotResponses([message], chatId),
-        sendHidden: (text, chatId) => void sendTextMessage(text, { hideFromUI: true, targetChatId: chatId }),
+        reveal: (message, target) => streamBotResponses([message], target, { keepOffered: true }),
+        sendHidden: (text, target) =>
+          void sendTextMessage(text, { hideFromUI: true, targetChatId: target, fromScript: true }),
         later,
+        stopped: () => run.stopped,
       },
       {
         kind: request.introType === 'amazon' ? 'amazon' : 'brand',
-        chatId: request.chatId || state.activeChatId,
+        chatId,
         greetingType: request.greeting,
         ctMode: request.adClick,
         ctValue: request.ctValue,
@@ -788,7 +810,25 @@ export function createChatScreen(deps: ChatScreenDeps) {
         brandDescription: deps.domain.getBrandDescription?.() ?? null,
         introType: request.introType,
       },
-    );
+    ).finally(() => {
+      // A marketplace ad-click intro still holds its hidden words for a few seconds.
+      later(SCRIPT_TIMINGS.CT_MESSAGE_MS, () => introRuns.delete(run));
+    });
+  }
+
+  /** The shopper has sent something in this chat: the rest of its intro is left out. */
+  function stopIntro(chatId: string): void {
+    let any = false;
+    for (const run of introRuns) {
+      if (run.chatId === chatId && !run.stopped) {
+        run.stopped = true;
+        any = true;
+      }
+    }
+    if (!any) return;
+    const patch: Partial<ChatScreenState> = { isIntroRunning: false };
+    if (state.introThinkingChatId === chatId) patch.introThinkingChatId = null;
+    set(patch);
   }
 
   // ---------------------------------------------------------------------------
@@ -834,6 +874,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
       mimeType: blob.type,
     };
     stopTracks();
+    stopIntro(chatId);
     set({ messages: [...state.messages, message], isLoading: true });
     try {
       const send = deps.api.sendVoiceMessage;
@@ -1345,6 +1386,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
             },
           ],
           chatId,
+          { keepOffered: true },
         ),
       );
       later(SCREEN_TIMINGS.AD_CLICK_PROMOTION_MS, () => {
@@ -1353,7 +1395,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
           id: t0 + 2000 + i,
           timestamp: new Date(t0 + 2000 + i).toISOString(),
         }));
-        if (list.length > 0) streamBotResponses(list, chatId);
+        if (list.length > 0) streamBotResponses(list, chatId, { keepOffered: true });
       });
       set({ deferredGreeting: null, isLoading: false });
     } catch (error) {
@@ -1571,6 +1613,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
       chatId = made.id;
     }
     set({ inputText: '', inputPlaceholder: CHAT_TEXTS.PLACEHOLDER });
+    stopIntro(chatId);
     clearDraft(chatId);
     hideAllQuickReplies();
     const messages = [...state.messages, userMessage('text', text)];
@@ -1602,6 +1645,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     resetProductQueryState('quickReply');
     const chatId = state.activeChatId;
     set({ inputText: '' });
+    stopIntro(chatId);
     if (chatId) clearDraft(chatId);
     hideAllQuickReplies();
     const messages = [...state.messages, userMessage('text', reply)];
@@ -1622,7 +1666,14 @@ export function createChatScreen(deps: ChatScreenDeps) {
 
   async function sendTextMessage(
     text: string,
-    options: { fromQuickReply?: boolean; targetChatId?: string; chatId?: string; hideFromUI?: boolean } = {},
+    options: {
+      fromQuickReply?: boolean;
+      targetChatId?: string;
+      chatId?: string;
+      hideFromUI?: boolean;
+      /** Sent by the chat's own script (the marketplace intro's ad-click words). */
+      fromScript?: boolean;
+    } = {},
   ): Promise<void> {
     if (state.isLoading) return;
     registerActivity();
@@ -1637,6 +1688,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
         if (!made) return;
         chatId = made.id;
       }
+      if (!options.fromScript) stopIntro(chatId);
       if (!options.fromQuickReply && !isOfferedAnswer(state.messages, text)) hideAllQuickReplies();
       if (!options.hideFromUI) {
         // A quick reply is already on screen: handleQuickReplyClick showed it.
@@ -1677,6 +1729,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
     } catch (error) {
       Logger.warn('⚠️ Photo preview not made:', error);
     }
+    stopIntro(chatId);
     set({ messages: [...state.messages, userMessage('image', local)], isLoading: true });
     try {
       if (!send) throw new Error('Image upload is not available');
@@ -1701,6 +1754,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
   /** A drawing from the canvas panel: closes the panel and goes out as "canvas.png". */
   async function handleCanvasSubmit(dataUrl: string): Promise<void> {
     const chatId = state.activeChatId;
+    stopIntro(chatId);
     set({
       isCanvasOpen: false,
       ...IDLE_RECORDING,

@@ -42,8 +42,20 @@ export interface RevealPort {
   saveActiveChat(messages: ChatMessage[], force: boolean): void;
 }
 
+export interface RevealOptions {
+  /**
+   * Scripted lines (intros, greetings, promotions) leave what the assistant offered on
+   * screen: only the assistant's own new messages and the shopper's answers hide them.
+   */
+  keepOffered?: boolean;
+}
+
 export interface RevealRunner {
-  streamBotResponses(list: ReplyMessageList | ChatMessage[], chatId?: string | null): void;
+  streamBotResponses(
+    list: ReplyMessageList | ChatMessage[],
+    chatId?: string | null,
+    options?: RevealOptions,
+  ): void;
   revealMessageSequence(
     items: ChatMessage[],
     index: number,
@@ -127,10 +139,14 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     );
   }
 
-  function streamBotResponses(list: ReplyMessageList | ChatMessage[], chatId: string | null = null): void {
+  function streamBotResponses(
+    list: ReplyMessageList | ChatMessage[],
+    chatId: string | null = null,
+    options: RevealOptions = {},
+  ): void {
     const active = port.activeChatId();
     const target = chatId ? String(chatId) : active ? active : null;
-    port.hideAllQuickReplies();
+    if (!options.keepOffered) port.hideAllQuickReplies();
     if (!Array.isArray(list) || list.length === 0) return;
 
     const sides = list as ReplyMessageList;

@@ -37,6 +37,21 @@ export function showsEmptyState(
   return (!activeChatId || messageCount === 0) && activeChatId !== WISHLIST_CHAT_ID && !isIntroRunning;
 }
 
+/**
+ * The thinking indicator: while a reply is awaited, and while the chat on screen has its
+ * scripted intro pausing between lines (which, unlike a wait, blocks nothing).
+ */
+export function showsThinking(state: {
+  isLoading: boolean;
+  introThinkingChatId: string | null;
+  activeChatId: string;
+}): boolean {
+  return (
+    state.isLoading ||
+    (state.introThinkingChatId !== null && state.introThinkingChatId === state.activeChatId)
+  );
+}
+
 export type ImageClickAction = 'nothing' | 'photo-source-sheet' | 'file-chooser';
 
 export function imageClickAction(userAgent: string, isSearchEnv: boolean): ImageClickAction {

@@ -248,12 +248,18 @@ export interface IntroPort {
   now(): number;
   random(): number;
   wait(ms: number): Promise<void>;
+  /** The intro's "thinking" pauses: shown like a wait for the assistant, never blocking a send. */
   setLoading(loading: boolean): void;
   setIntroRunning(running: boolean): void;
   reveal(message: ChatMessage, chatId: string): void;
   /** The hidden ad-click words; sent only when no reply is awaited then. */
   sendHidden(text: string, chatId: string): void;
   later(ms: number, fn: () => void): void;
+  /**
+   * True once the shopper has sent something in the intro's chat: the rest of the intro
+   * (its lines, picker and hidden ad-click words) is left out, so it cannot bury the reply.
+   */
+  stopped?(): boolean;
 }
 
 export interface IntroOptions {
@@ -282,33 +288,43 @@ export async function runIntroScript(port: IntroPort, o: IntroOptions): Promise<
       ...extra,
     };
   };
-  const think = async (gap: number, pause: number) => {
+  const stopped = () => port.stopped?.() === true;
+  // Each wait may end with the shopper having sent something; the intro then ends there.
+  const think = async (gap: number, pause: number): Promise<boolean> => {
     await port.wait(gap);
+    if (stopped()) return false;
     port.setLoading(true);
     await port.wait(pause);
     port.setLoading(false);
+    return !stopped();
+  };
+  const end = () => {
+    port.setLoading(false);
+    port.setIntroRunning(false);
   };
   try {
     port.setIntroRunning(true);
     port.setLoading(true);
     await port.wait(draws.thinkingMs);
     port.setLoading(false);
+    if (stopped()) return end();
     port.reveal(text(draws.greeting, { isGreeting: true }), o.chatId);
     if (o.greetingType === 'welcome' && o.brandDescription && o.brandDescription.trim() !== '') {
-      await think(draws.gapMs, draws.pauseMs);
+      if (!(await think(draws.gapMs, draws.pauseMs))) return end();
       port.reveal(text(o.brandDescription), o.chatId);
     }
     if (o.greetingType === 'welcome') {
-      await think(draws.gapMs, draws.pauseMs);
+      if (!(await think(draws.gapMs, draws.pauseMs))) return end();
       port.reveal(text(draws.explainer), o.chatId);
     }
     if (o.kind === 'brand' && o.ctMode) {
       port.setIntroRunning(false);
       return;
     }
-    await think(draws.gapMs, draws.longPauseMs);
+    if (!(await think(draws.gapMs, draws.longPauseMs))) return end();
     port.reveal(text(draws.prompt), o.chatId);
     await port.wait(draws.pickerPauseMs);
+    if (stopped()) return end();
     const options =
       o.kind === 'brand'
         ? { data: [...BRAND_CATEGORY_TILES], single_choice_with_stack: true }
@@ -333,9 +349,9 @@ export async function runIntroScript(port: IntroPort, o: IntroOptions): Promise<
     );
     if (o.kind === 'amazon' && o.ctMode && o.ctValue) {
       const words = o.ctValue;
-      port.later(SCRIPT_TIMINGS.CT_MESSAGE_MS, () =>
-        port.sendHidden(`${SCRIPT_TEXTS.CT_PREFIX}${words}`, o.chatId),
-      );
+      port.later(SCRIPT_TIMINGS.CT_MESSAGE_MS, () => {
+        if (!stopped()) port.sendHidden(`${SCRIPT_TEXTS.CT_PREFIX}${words}`, o.chatId);
+      });
     }
     port.setIntroRunning(false);
   } catch (error) {
