@@ -13,6 +13,9 @@
 //   /__standin/realtime/script   {frames, times?} answer the next chat_message_sent with these
 //                                                 frames instead (a string is sent verbatim)
 //   /__standin/realtime/push     {frames}        send frames now to the open matching connections
+//   /__standin/realtime/audio    {text, seconds?} send a spoken reply now: an "audio_response" frame
+//                                                 with the text and a silent MP3 clip of about
+//                                                 `seconds` (default 2) to the open matching connections
 //   /__standin/realtime/session  {ab_test_group?, ab_test_variant?}
 //                                                 A/B fields for the session frames of later connections
 //   GET /__standin/realtime/connections           the open connections
@@ -23,11 +26,15 @@ import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import type { Standin, StandinRequest } from '../core.ts';
+import { silentMp3 } from './speech.ts';
 
 const PATH = '/realtime/text-ws';
 const CATALOGUE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'catalogue.json');
 /** Seconds of silence after which the client sends "no user answer". */
 const FOLLOW_UP_TIMER_S = 60;
+/** Length of the silent clip of a spoken reply sent by the test control. */
+const DEFAULT_SPOKEN_REPLY_S = 2;
+const MAX_SPOKEN_REPLY_S = 60;
 const NO_USER_ANSWER = 'no user answer';
 const CATEGORY_SOURCES = new Set([
   'category_select',
@@ -357,6 +364,24 @@ export function register(standin: Standin): void {
     if (!frames) return { status: 400, body: { error: 'push needs frames' } };
     const chosen = selected(req);
     for (const conn of chosen) for (const frame of frames) sendFrame(conn, frame);
+    return { body: { sent: chosen.length } };
+  });
+
+  standin.route('POST', '/__standin/realtime/audio', (req) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    if (typeof b.text !== 'string') return { status: 400, body: { error: 'audio needs a text' } };
+    const seconds = Number(b.seconds ?? DEFAULT_SPOKEN_REPLY_S);
+    if (!Number.isFinite(seconds) || seconds <= 0 || seconds > MAX_SPOKEN_REPLY_S) {
+      return { status: 400, body: { error: `seconds must be above 0 and at most ${MAX_SPOKEN_REPLY_S}` } };
+    }
+    const frame: Frame = {
+      type: 'audio_response',
+      text: b.text,
+      audio: silentMp3(seconds).toString('base64'),
+      format: 'mp3',
+    };
+    const chosen = selected(req);
+    for (const conn of chosen) sendFrame(conn, frame);
     return { body: { sent: chosen.length } };
   });
 

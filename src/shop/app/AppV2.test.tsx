@@ -369,7 +369,13 @@ describe('AppV2', () => {
     frame({ quick_replies: ['Only in black'] });
     fireEvent.click(screen.getAllByRole('button', { name: 'Only in black' })[0] as HTMLElement);
     expect(sent('chat_message_sent')).toEqual([
-      ['chat_message_sent', 'Only in black', { page: 'product_grid' }, {}, true],
+      [
+        'chat_message_sent',
+        'Only in black',
+        { page: 'product_grid' },
+        expect.objectContaining({ source: 'quick_reply', page_type: 'product_grid' }),
+        true,
+      ],
     ]);
     expect(screen.getAllByRole('img', { name: 'Thinking' }).length).toBeGreaterThan(0);
   });

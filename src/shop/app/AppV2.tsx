@@ -49,7 +49,7 @@ import { useProductOpening } from '@/shop/opening/useProductOpening';
 import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { MenuCategory, PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
-import { getNavigationManager } from '@/shop/navigation/navigationManager';
+import { currentCategoryContext, getNavigationManager } from '@/shop/navigation/navigationManager';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import type { NavigationState } from '@/shop/navigation/navigationTypes';
 import { WishlistStore } from '@/shop/navigation/wishlistStore';
@@ -299,13 +299,6 @@ function scrollToTop(): void {
   }
 }
 
-function urlContext(): { category_context: string; subcategory_context: string } {
-  return {
-    category_context: readQuery('category') ?? '',
-    subcategory_context: readQuery('subcategory') ?? '',
-  };
-}
-
 function isSubcategory(
   selection: CategorySelection,
 ): selection is CategorySelection & { parentCategory: MenuCategory } {
@@ -468,7 +461,11 @@ export default function AppV2() {
         return;
       }
       const page = getCurrentContext().page;
-      sendChat(text, page, { source: SEND_SOURCES.QUICK_REPLY, page_type: page, ...urlContext() });
+      sendChat(text, page, {
+        source: SEND_SOURCES.QUICK_REPLY,
+        page_type: page,
+        ...currentCategoryContext(),
+      });
     },
     [getCurrentContext, sendChat, tutorial],
   );
@@ -803,8 +800,13 @@ export default function AppV2() {
       addUserEntry({ type: 'text', content: text });
       patch({ isInputLoading: true });
       // Shown as sent, so it is sent: while the channel is down the service queues it for
-      // the next open, and the answer then ends the loading state.
-      sendChat(text, PAGES.GRID, {});
+      // the next open, and the answer then ends the loading state. It tells the assistant
+      // where the shopper is, like every other message.
+      sendChat(text, PAGES.GRID, {
+        source: SEND_SOURCES.QUICK_REPLY,
+        page_type: PAGES.GRID,
+        ...currentCategoryContext(),
+      });
     },
     [addUserEntry, dismissNotifications, patch, sendChat],
   );
@@ -1166,7 +1168,7 @@ export default function AppV2() {
         INTERACTION_TYPES.TIME_ON_PAGE_HEARTBEAT,
         String(counted),
         { page },
-        { page_type: page, ...urlContext(), is_tab_active: true },
+        { page_type: page, ...currentCategoryContext(), is_tab_active: true },
         false,
       );
     }, ROOT_TIMINGS.HEARTBEAT_INTERVAL_MS);

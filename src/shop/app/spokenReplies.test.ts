@@ -67,6 +67,8 @@ describe('unspokenText', () => {
     [[a, b], 'question-1', null],
     [[a, { ...b, content: '' }], null, 'Here you go'],
     [[], null, null],
+    // The server's spoken reply plays its own clip.
+    [[{ id: 'audio-1', content: 'Here you go', type: 'audio_response' as const }], null, null],
   ])('%j after %s speaks %s', (bubbles, last, expected) => {
     expect(unspokenText(bubbles, last)).toBe(expected);
   });

@@ -2,7 +2,7 @@
 // own speech synthesis when streaming fails. Every spoken text is remembered so the
 // microphone does not take the reply for the shopper's words.
 import { Logger } from '@/shell/logger';
-import type { BubbleMessage } from '@/shop/voice/voiceTypes';
+import { AUDIO_RESPONSE_TYPE, type BubbleMessage } from '@/shop/voice/voiceTypes';
 import { AudioResponseService } from '@/shop/voice/audioResponseService';
 import { EchoDetection } from '@/shop/voice/echoDetection';
 import { StreamingTTS } from '@/shop/voice/streamingTts';
@@ -63,10 +63,13 @@ export async function speakReply(
   }
 }
 
-/** The text to speak for the shown bubbles, or null when the newest was already spoken. */
+/**
+ * The text to speak for the shown bubbles, or null when the newest was already spoken or is
+ * the server's own spoken reply, whose clip is playing already and must not be cut and said again.
+ */
 export function unspokenText(bubbles: readonly BubbleMessage[], lastSpokenId: string | null): string | null {
   const newest = bubbles[bubbles.length - 1];
-  if (!newest || newest.id === lastSpokenId) return null;
+  if (!newest || newest.id === lastSpokenId || newest.type === AUDIO_RESPONSE_TYPE) return null;
   const text = bubbles
     .map((b) => b.content)
     .filter((c) => c !== '')

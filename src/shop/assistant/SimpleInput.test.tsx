@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { WebSocketService } from '@/services/WebSocketService';
+import { getNavigationManager, resetNavigationManagerForTests } from '@/shop/navigation/navigationManager';
 import { SimpleInput, type SimpleInputProps } from './SimpleInput';
 import type { SpeechRecognitionLike, SpeechResultEventLike } from './speechRecognition';
 import { AudioStateService, EchoDetection } from './voiceLinks';
@@ -42,11 +43,15 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   window.history.replaceState(null, '', '/');
+  resetNavigationManagerForTests();
 });
 
 describe('SimpleInput sending', () => {
   it('sends the trimmed word with Enter over the channel, then to the owner', () => {
-    window.history.replaceState(null, '', '/?category=tops');
+    // The shop writes paths only: the category comes from where the navigation is.
+    window.history.replaceState(null, '', '/tops');
+    resetNavigationManagerForTests();
+    getNavigationManager();
     const onSend = vi.fn();
     render(
       <Controlled
@@ -90,16 +95,25 @@ describe('SimpleInput sending', () => {
   it.each([
     ['the channel is down', false, true],
     ['no context is given', true, false],
-  ])('still hands the text on but transmits nothing when %s', (_, isUp, withContext) => {
-    connected = isUp;
-    const onSend = vi.fn();
-    render(<Controlled onSend={onSend} getCurrentContext={withContext ? () => ({}) : undefined} />);
-    fireEvent.change(field(), { target: { value: 'hello' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send message' }));
-    expect(onSend).toHaveBeenCalledWith('hello');
-    expect(sendInteraction).not.toHaveBeenCalled();
-    expect(trackSearch).not.toHaveBeenCalled();
-  });
+  ])(
+    'hands the text on and gives it to the channel, which keeps it until it opens, when %s',
+    (_, isUp, withContext) => {
+      connected = isUp;
+      const onSend = vi.fn();
+      render(<Controlled onSend={onSend} getCurrentContext={withContext ? () => ({}) : undefined} />);
+      fireEvent.change(field(), { target: { value: 'hello' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Send message' }));
+      expect(onSend).toHaveBeenCalledWith('hello');
+      expect(sendInteraction).toHaveBeenCalledTimes(1);
+      expect(sendInteraction).toHaveBeenCalledWith(
+        'chat_message_sent',
+        'hello',
+        { page: 'product_grid' },
+        { page_type: 'product_grid', category_context: '', subcategory_context: '' },
+        true,
+      );
+    },
+  );
 
   it('while loading disables the field, reads "Thinking..." with a shimmer and shows the loading mark', () => {
     render(<SimpleInput value="" isLoading />);

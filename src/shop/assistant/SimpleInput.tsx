@@ -7,6 +7,7 @@ import { type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useRef, us
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { INTERACTION_TYPES, WebSocketService } from '@/services/WebSocketService';
 import { Logger } from '@/shell/logger';
+import { currentCategoryContext } from '@/shop/navigation/navigationManager';
 import { AssistantLoadingLogo } from './AssistantLoadingLogo';
 import {
   DEFAULT_PLACEHOLDER,
@@ -67,8 +68,6 @@ const NO_OPTIONS: readonly string[] = [];
 
 const sameLayout = (a: FieldLayout, b: FieldLayout) =>
   a.height === b.height && a.multiLine === b.multiLine && a.scrolls === b.scrolls;
-
-const currentSearch = () => (typeof window !== 'undefined' ? window.location.search : '');
 
 export function SimpleInput(props: SimpleInputProps) {
   const {
@@ -179,7 +178,7 @@ export function SimpleInput(props: SimpleInputProps) {
     const p = latest.current;
     const { page, additionalData } = interactionFields(
       p.getCurrentContext?.() ?? {},
-      currentSearch(),
+      currentCategoryContext(),
       'homepage',
     );
     // Sent whether or not the line is up: the channel keeps it until it opens.
@@ -437,29 +436,27 @@ export function SimpleInput(props: SimpleInputProps) {
     if (!text || isLoading || disabled) return;
     fieldRef.current?.blur();
     const p = latest.current;
-    if (WebSocketService.isConnected() && p.getCurrentContext) {
-      const { page, additionalData } = interactionFields(
-        p.getCurrentContext() ?? {},
-        currentSearch(),
-        'product_grid',
-      );
-      WebSocketService.sendInteraction(
-        INTERACTION_TYPES.CHAT_MESSAGE_SENT,
-        text,
-        { page },
-        additionalData,
-        true,
-      );
-      AnalyticsService.trackSearchQuery({
-        query: text,
-        source: 'simple_input',
-        categoryContext: additionalData.category_context,
-        subcategoryContext: additionalData.subcategory_context,
-        productContext: productContextLabel(p.productContext),
-      });
-    } else {
-      Logger.warn('Chat message not transmitted: the assistant channel is not ready');
-    }
+    const { page, additionalData } = interactionFields(
+      p.getCurrentContext?.() ?? {},
+      currentCategoryContext(),
+      'product_grid',
+    );
+    // While the line is down the channel keeps the message and sends it once it opens again.
+    if (!WebSocketService.isConnected()) Logger.info('Chat message queued until the assistant channel opens');
+    WebSocketService.sendInteraction(
+      INTERACTION_TYPES.CHAT_MESSAGE_SENT,
+      text,
+      { page },
+      additionalData,
+      true,
+    );
+    AnalyticsService.trackSearchQuery({
+      query: text,
+      source: 'simple_input',
+      categoryContext: additionalData.category_context,
+      subcategoryContext: additionalData.subcategory_context,
+      productContext: productContextLabel(p.productContext),
+    });
     p.onSend?.(text);
   };
 

@@ -167,23 +167,17 @@ describe('field layout', () => {
 });
 
 describe('frame fields', () => {
+  const TEES = { category_context: 'tops', subcategory_context: 'tees' };
+  const NOWHERE = { category_context: '', subcategory_context: '' };
   it.each([
-    [
-      { page: 'product_detail' },
-      '?category=tops&subcategory=tees',
-      'product_grid',
-      'product_detail',
-      'product_detail',
-      'tops',
-      'tees',
-    ],
-    [{}, '', 'product_grid', 'product_grid', 'product_grid', '', ''],
-    [undefined, '?category=a', 'homepage', 'homepage', 'product_grid', 'a', ''],
-    [{ page: '' }, '', 'homepage', 'homepage', 'product_grid', '', ''],
-  ])('context %j at %j', (context, search, fallback, page, pageType, category, subcategory) => {
-    expect(interactionFields(context, search, fallback)).toEqual({
+    [{ page: 'product_detail' }, TEES, 'product_grid', 'product_detail', 'product_detail'],
+    [{}, NOWHERE, 'product_grid', 'product_grid', 'product_grid'],
+    [undefined, { category_context: 'a', subcategory_context: '' }, 'homepage', 'homepage', 'product_grid'],
+    [{ page: '' }, NOWHERE, 'homepage', 'homepage', 'product_grid'],
+  ])('context %j in %j', (context, where, fallback, page, pageType) => {
+    expect(interactionFields(context, where, fallback)).toEqual({
       page,
-      additionalData: { page_type: pageType, category_context: category, subcategory_context: subcategory },
+      additionalData: { page_type: pageType, ...where },
     });
   });
 

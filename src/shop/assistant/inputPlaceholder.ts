@@ -161,20 +161,25 @@ export interface SendContext {
   [field: string]: unknown;
 }
 
-/** The page and additional data of a message frame; the address gives category and subcategory. */
+/** Where the shopper is, as the assistant is told it with a message. */
+export interface MessageCategoryContext {
+  category_context: string;
+  subcategory_context: string;
+}
+
+/** The page and additional data of a message frame; the shop's navigation gives category and subcategory. */
 export function interactionFields(
   context: SendContext | null | undefined,
-  search: string,
+  where: MessageCategoryContext,
   fallbackPage: string,
 ): { page: string; additionalData: Record<string, string> } {
-  const params = new URLSearchParams(search);
   const contextPage = typeof context?.page === 'string' && context.page ? context.page : null;
   return {
     page: contextPage ?? fallbackPage,
     additionalData: {
       page_type: contextPage ?? 'product_grid',
-      category_context: params.get('category') ?? '',
-      subcategory_context: params.get('subcategory') ?? '',
+      category_context: where.category_context,
+      subcategory_context: where.subcategory_context,
     },
   };
 }

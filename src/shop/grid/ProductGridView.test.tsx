@@ -67,6 +67,7 @@ interface Fakes {
   pello: ShopProduct[];
   connected: boolean;
   search: string;
+  where: { category_context: string; subcategory_context: string };
 }
 
 function fakes(): Fakes {
@@ -76,6 +77,7 @@ function fakes(): Fakes {
     pello: [],
     connected: true,
     search: '',
+    where: { category_context: '', subcategory_context: '' },
   };
   const f = state as Fakes;
   f.fetchVariants = vi.fn(async (key: string) => {
@@ -108,6 +110,7 @@ function fakes(): Fakes {
     analytics: { trackProductClicked: vi.fn(), trackCategoryNavigation: vi.fn() },
     random: createSeededRandom(7),
     search: () => f.search,
+    categoryContext: () => f.where,
   };
   return f;
 }
@@ -292,7 +295,7 @@ describe('card taps', () => {
   });
 
   it('reports the tap to the assistant and analytics, then hands over the clicked copy', async () => {
-    f.search = '?category=tops&subcategory=shirts';
+    f.where = { category_context: 'tops', subcategory_context: 'shirts' };
     const onProductClick = vi.fn();
     renderGrid({
       activeCategory: 'tops',

@@ -408,13 +408,13 @@ function ProductGridViewImpl({
     (product: ProductRecord, event: SyntheticEvent) => {
       const shown = product as ShopProduct;
       const clicked = withCheapestVariant(shown, summaryOf(shown, summaries));
-      const { socket, analytics, search: readSearch } = servicesRef.current;
+      const { socket, analytics, categoryContext } = servicesRef.current;
       try {
         if (socket.isConnected()) {
-          const query = readSearch();
+          const where = categoryContext();
           const report = productInfoClick(shown, {
-            categoryParam: queryParam(query, 'category'),
-            subcategoryParam: queryParam(query, 'subcategory'),
+            category: where.category_context,
+            subcategory: where.subcategory_context,
             activeCategory,
           });
           socket.sendInteraction(

@@ -372,20 +372,20 @@ describe('what the grid shows', () => {
 describe('reporting a tap', () => {
   it.each([
     [
-      'the address names category and subcategory',
-      { categoryParam: 'tops', subcategoryParam: 'shirts', activeCategory: 'dresses' },
+      'the navigation is in a category and subcategory',
+      { category: 'tops', subcategory: 'shirts', activeCategory: 'dresses' },
       'tops shirts',
       'tops',
       'shirts',
     ],
     [
       'only the active category',
-      { categoryParam: null, subcategoryParam: null, activeCategory: 'dresses' },
+      { category: null, subcategory: null, activeCategory: 'dresses' },
       'dresses',
       'dresses',
       '',
     ],
-    ['nothing known', { categoryParam: null, subcategoryParam: null, activeCategory: null }, '', '', ''],
+    ['nothing known', { category: null, subcategory: null, activeCategory: null }, '', '', ''],
   ])('%s', (_label, context, line, category, subcategory) => {
     const report = productInfoClick({ ...dress, price: 89, variants: [{ id: 'first-variant' }] }, context);
     expect(report.value).toBe('Aurora Wrap Dress');
@@ -412,7 +412,7 @@ describe('reporting a tap', () => {
   it('falls back to id, name and an empty variant id', () => {
     const report = productInfoClick(
       { id: 'x1', name: 'Named' },
-      { categoryParam: null, subcategoryParam: null, activeCategory: 'tops' },
+      { category: null, subcategory: null, activeCategory: 'tops' },
     );
     expect(report.additionalData).toMatchObject({ product_id: 'x1', variant_id: '', title: 'Named' });
   });

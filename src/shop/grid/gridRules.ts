@@ -397,8 +397,9 @@ export function gridView(input: ViewInput): GridView {
 // ---------------------------------------------------------------- reporting a tap
 
 export interface TapContext {
-  categoryParam: string | null;
-  subcategoryParam: string | null;
+  /** The navigation's category and subcategory ids (empty when none). */
+  category: string | null;
+  subcategory: string | null;
   activeCategory: string | null | undefined;
 }
 
@@ -431,8 +432,8 @@ export interface ProductInfoClick {
 
 /** The "product_info_click" interaction and the analytics product for a card tap. */
 export function productInfoClick(product: ShopProduct, context: TapContext): ProductInfoClick {
-  const category = filled(context.categoryParam) ? context.categoryParam : textOf(context.activeCategory);
-  const subcategory = filled(context.subcategoryParam) ? context.subcategoryParam : '';
+  const category = filled(context.category) ? context.category : textOf(context.activeCategory);
+  const subcategory = filled(context.subcategory) ? context.subcategory : '';
   const title = textOf(product.title) || textOf(product.name);
   const productId = textOf(product.product_id) || textOf(product.id);
   const firstVariant = Array.isArray(product.variants) ? product.variants[0] : undefined;

@@ -5,8 +5,8 @@ import { AnalyticsService } from '@/analytics/analyticsService';
 import type { VariantData } from '@/commerce/product/variantTypes';
 import { WebSocketService, type WebSocketServiceApi } from '@/services/WebSocketService';
 import { VariantApi } from '@/shop/navigation/catalogueApi';
-import type { CategoryOptions } from '@/shop/navigation/navigationManager';
-import { getNavigationManager } from '@/shop/navigation/navigationManager';
+import type { CategoryContext, CategoryOptions } from '@/shop/navigation/navigationManager';
+import { currentCategoryContext, getNavigationManager } from '@/shop/navigation/navigationManager';
 import {
   NavigationMenuService,
   type NavigationMenuServiceApi,
@@ -31,6 +31,8 @@ export interface GridServices {
   random: RandomSource;
   /** The page address's query text. */
   search: () => string;
+  /** Where the navigation is, as the assistant's category context. */
+  categoryContext: () => CategoryContext;
 }
 
 let shared: GridServices | null = null;
@@ -48,6 +50,7 @@ export function defaultGridServices(): GridServices {
     analytics: AnalyticsService,
     random: createClockSeededRandom(),
     search: () => window.location.search,
+    categoryContext: currentCategoryContext,
   };
   return shared;
 }

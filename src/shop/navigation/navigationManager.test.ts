@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/shell/logger';
 import {
+  categoryContextOf,
   getNavigationManager,
   NAVIGATION_STATE_STORAGE_KEYS,
   NavigationManager,
@@ -652,5 +653,21 @@ describe('storage failures', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledWith('Failed to save navigation state to localStorage:', expect.anything());
     expect(error).toHaveBeenCalledWith('Failed to save scroll positions:', expect.anything());
+  });
+});
+
+describe('category context for the assistant', () => {
+  it.each([
+    ['a subcategory', 'dresses', 'midi-dresses', 'dresses', 'midi-dresses'],
+    ['a category', 'tops', null, 'tops', ''],
+    ['home', 'home', null, '', ''],
+    ['all', 'all', 'stray', '', ''],
+    ['nowhere', null, null, '', ''],
+    ['the wishlist', 'wishlist', null, 'wishlist', ''],
+  ])('in %s', (_label, activeCategory, activeSubcategory, category, subcategory) => {
+    expect(categoryContextOf({ activeCategory, activeSubcategory })).toEqual({
+      category_context: category,
+      subcategory_context: subcategory,
+    });
   });
 });

@@ -762,3 +762,27 @@ export function resetNavigationManagerForTests(): void {
   instance?.destroy();
   instance = null;
 }
+
+/** The category and subcategory the assistant is told a message was sent from. */
+export interface CategoryContext {
+  category_context: string;
+  subcategory_context: string;
+}
+
+/**
+ * Where the shopper is, as the assistant's category context: the shown category's id (none on
+ * the home page) and, inside it, the subcategory's id. Read from the manager's state, since
+ * the shop's own addresses are paths and carry no category query keys.
+ */
+export function categoryContextOf(
+  state: Pick<NavigationState, 'activeCategory' | 'activeSubcategory'>,
+): CategoryContext {
+  const category = state.activeCategory;
+  if (!category || isHomeCategory(category)) return { category_context: '', subcategory_context: '' };
+  return { category_context: category, subcategory_context: state.activeSubcategory ?? '' };
+}
+
+/** The category context of the page's navigation manager at this moment. */
+export function currentCategoryContext(): CategoryContext {
+  return categoryContextOf(getNavigationManager().getState());
+}
