@@ -54,12 +54,17 @@ test.describe('the intro on a first visit', () => {
     await page.clock.runFor(20_000);
     await expect(offered).toBeVisible();
     await expect(messages(page).getByRole('button', { name: 'Linen shirts' })).toBeVisible();
-    // The rest of the intro did not come after the reply and bury it.
-    await expect(messages(page).getByText(introGreeting)).toHaveCount(0);
+    // The rest of the intro did not come after the reply and bury it: after the shopper's
+    // message stands the reply alone, and the intro never reached its categories.
     await expect(messages(page).getByText(/category below|get started/)).toHaveCount(0);
     const texts = await messages(page).locator('[data-sender]').allTextContents();
-    expect(texts.at(-2)).toBe('What are you shopping for today?');
-    expect(texts.at(-1)).toContain('Show me dresses');
+    const after = texts.slice(texts.indexOf('hello') + 1);
+    expect(after.slice(0, 2)).toEqual([
+      "Hi! I'm Pello, your shopping assistant.",
+      'What are you shopping for today?',
+    ]);
+    expect(after).toHaveLength(3);
+    expect(after[2]).toContain('Show me dresses');
   });
 
   test('a tap on Send while the intro thinks between its lines sends the message', async ({
@@ -84,5 +89,86 @@ test.describe('the intro on a first visit', () => {
     );
     await expect(log.locator('[data-sender="user"]')).toHaveText(['linen please']);
     await expect(composer(page)).toHaveValue('');
+  });
+});
+
+/** A finger drag across the page, in steps, as the browser delivers it. */
+async function drag(page: Page, from: { x: number; y: number }, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 8; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (dx * step) / 8, y: from.y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const chatList = (page: Page) => page.getByRole('navigation', { name: 'Chat conversations' });
+const opener = (page: Page) => page.getByRole('button', { name: 'Open chats' });
+
+test.describe('the chat list on a phone', () => {
+  test('opens from the header over a backdrop, closes by the backdrop, and a rename survives a reload', async ({
+    page,
+    standin,
+  }) => {
+    await openFresh(page, standin.at(MARKET, '/?version=v1'));
+    // Closed at start below 768 px.
+    await expect(chatList(page)).toBeHidden();
+    await expect(opener(page)).toHaveAttribute('aria-expanded', 'false');
+    await opener(page).tap();
+    await expect(chatList(page)).toBeVisible();
+    await expect(opener(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByRole('searchbox', { name: 'Search conversations' })).toBeFocused();
+    const backdrop = page.getByTestId('sidebar-backdrop');
+    await expect(backdrop).toBeVisible();
+    // The backdrop covers the page to the right of the list; a tap there closes it.
+    await backdrop.click({ position: { x: 380, y: 400 } });
+    await expect(chatList(page)).toBeHidden();
+    await expect(opener(page)).toBeFocused();
+
+    await opener(page).tap();
+    const regular = '[data-chat-id]:not([data-chat-id="wishlist-chat"])';
+    const item = chatList(page).locator(regular);
+    await expect(item).toHaveCount(1);
+    const chatId = await item.getAttribute('data-chat-id');
+    const box = await item.boundingBox();
+    if (!box) throw new Error('the chat is not on screen');
+    await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, -150);
+    const slot = chatList(page).locator('li', { has: page.locator(regular) });
+    await slot.getByRole('button', { name: 'Rename conversation' }).tap();
+    const field = chatList(page).getByPlaceholder('Enter conversation name');
+    await field.fill('Linen ideas');
+    await field.press('Enter');
+    await expect(chatList(page).getByRole('button', { name: 'Chat: Linen ideas' })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (id) =>
+            (
+              JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]') as Array<{
+                id: string;
+                title: string;
+              }>
+            ).find((c) => c.id === id)?.title,
+          chatId,
+        ),
+      )
+      .toBe('Linen ideas');
+
+    await page.reload();
+    await expect(page.locator('[data-edition="v1"]')).toBeAttached();
+    await expect(chatList(page)).toBeHidden();
+    await opener(page).tap();
+    await expect(chatList(page).getByRole('button', { name: 'Chat: Linen ideas' })).toBeVisible();
+  });
+
+  test('wide screens keep the list open beside the chat and show no opener', async ({ page, standin }) => {
+    await page.setViewportSize({ width: 1024, height: 800 });
+    await openFresh(page, standin.at(MARKET, '/?version=v1'));
+    await expect(chatList(page)).toBeVisible();
+    await expect(opener(page)).toBeHidden();
   });
 });

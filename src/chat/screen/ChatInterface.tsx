@@ -15,6 +15,7 @@ import { AnalyticsService } from '@/analytics/analyticsService';
 import { CookieConsent } from '@/analytics/CookieConsent';
 import { ChatSidebar } from '@/chat/sidebar/ChatSidebar';
 import { PhoneSignup } from '@/chat/sidebar/PhoneSignup';
+import { SIDEBAR_ID } from '@/chat/sidebar/sidebarLogic';
 import { CanvasInput } from '@/chat/widgets/canvas/CanvasInput';
 import { InputArea } from '@/chat/widgets/composer/InputArea';
 import { LoadingIndicator } from '@/chat/widgets/loading/LoadingIndicator';
@@ -293,6 +294,9 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
           }
           promotionRotationInterval={LAYOUT_VALUES.PROMOTION_ROTATION_MS}
           sessionId={AnalyticsService.getSessionId() ?? null}
+          onOpenSidebar={callbacks.onOpenSidebar}
+          isSidebarOpen={state.isSidebarOpen}
+          sidebarId={SIDEBAR_ID}
         />
         <MessagesContainer
           label="Messages"

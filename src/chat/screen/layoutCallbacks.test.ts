@@ -25,6 +25,12 @@ describe('layoutCallbacks', () => {
       [{ isSidebarOpen: false }],
     ],
     [
+      'onOpenSidebar',
+      (c: ReturnType<typeof layoutCallbacks>) => c.onOpenSidebar(),
+      'update',
+      [{ isSidebarOpen: true }],
+    ],
+    [
       'onRenameChat',
       (c: ReturnType<typeof layoutCallbacks>) => c.onRenameChat('5', 'Linen'),
       'onRenameChat',

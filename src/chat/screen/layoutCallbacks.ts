@@ -13,6 +13,8 @@ export interface LayoutCallbacks {
   onSearchChange(event: { target: { value: string } }): void;
   onRenameChat(chatId: string, title: string): void;
   onCloseSidebar(): void;
+  /** The header's opener on narrow screens. */
+  onOpenSidebar(): void;
   onConnect(): void;
   onOpenPWAPrompt(): void;
   onStartNewChat(): void;
@@ -25,6 +27,7 @@ export function layoutCallbacks(screen: ScreenPart, target: EventTarget = window
     onSearchChange: (event) => screen.update({ searchText: event.target.value }),
     onRenameChat: (chatId, title) => screen.onRenameChat(chatId, title),
     onCloseSidebar: () => screen.update({ isSidebarOpen: false }),
+    onOpenSidebar: () => screen.update({ isSidebarOpen: true }),
     // Straight away, not through the sheet queue: the shopper asked for it.
     onConnect: () => screen.openPhoneSignup(),
     onOpenPWAPrompt: () => {

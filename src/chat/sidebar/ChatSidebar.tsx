@@ -32,6 +32,7 @@ import {
   footerMenuPosition,
   itemName,
   itemTitle,
+  SIDEBAR_ID,
   SIDEBAR_TEXTS,
   SIDEBAR_VALUES,
   STRIP_OPEN,
@@ -784,6 +785,7 @@ export function ChatSidebar({
       )}
       <nav
         ref={rootRef}
+        id={SIDEBAR_ID}
         className={[styles.sidebar, isSidebarOpen && styles.open].filter(Boolean).join(' ')}
         aria-label={SIDEBAR_TEXTS.REGION}
         aria-hidden={!isSidebarOpen}

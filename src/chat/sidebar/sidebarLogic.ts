@@ -23,6 +23,9 @@ export const SIDEBAR_VALUES = {
   FOOTER_MENU_GAP_PX: 4,
 } as const;
 
+/** The chat list's element id, for the header's opener to name what it controls. */
+export const SIDEBAR_ID = 'chat-sidebar';
+
 export const SIDEBAR_TEXTS = {
   REGION: 'Chat conversations',
   NEW_CHAT: 'New Chat',

@@ -145,6 +145,25 @@ describe('ChatHeader actions', () => {
     expect(screen.getByRole('button', { name: 'Cart' })).toHaveTextContent('');
   });
 
+  it('v1 with a chat list offers its opener, naming the list and whether it is open', () => {
+    const onOpenSidebar = vi.fn();
+    const { rerender } = header({
+      mode: 'v1',
+      onOpenSidebar,
+      isSidebarOpen: false,
+      sidebarId: 'chat-sidebar',
+    });
+    const opener = screen.getByRole('button', { name: 'Open chats' });
+    expect(opener).toHaveAttribute('aria-expanded', 'false');
+    expect(opener).toHaveAttribute('aria-controls', 'chat-sidebar');
+    fireEvent.click(opener);
+    expect(onOpenSidebar).toHaveBeenCalledTimes(1);
+    rerender(<ChatHeader mode="v1" onOpenSidebar={onOpenSidebar} isSidebarOpen />);
+    expect(screen.getByRole('button', { name: 'Open chats' })).toHaveAttribute('aria-expanded', 'true');
+    rerender(<ChatHeader mode="v2" onOpenSidebar={onOpenSidebar} />);
+    expect(screen.queryByRole('button', { name: 'Open chats' })).toBeNull();
+  });
+
   it('gives up the focus on the next turn after a tap', () => {
     header({ mode: 'v2', onOpenCart: () => {} });
     const cart = screen.getByRole('button', { name: 'Cart' });

@@ -1,4 +1,4 @@
-import { MessageCircle, ShoppingBag, SquarePen } from 'lucide-react';
+import { Menu, MessageCircle, ShoppingBag, SquarePen } from 'lucide-react';
 import {
   type ChangeEvent,
   type FormEvent,
@@ -55,6 +55,14 @@ export interface ChatHeaderProps {
   activeChat?: string | null;
   sessionId?: string | null;
   pelloState?: PelloState;
+  /**
+   * The chat-first edition's chat list opener, shown on narrow screens only (below 768 px,
+   * where the list lies over the page and starts closed).
+   */
+  onOpenSidebar?: () => void;
+  isSidebarOpen?: boolean;
+  /** The id of the chat list the opener controls. */
+  sidebarId?: string;
 }
 
 const DEFAULT_ROTATION_MS = 3000;
@@ -124,6 +132,9 @@ export function ChatHeader({
   activeChat = null,
   sessionId = null,
   pelloState = 'ambient',
+  onOpenSidebar,
+  isSidebarOpen = false,
+  sidebarId,
 }: ChatHeaderProps) {
   const [showingPromotion, setShowingPromotion] = useState(false);
   const scrolled = useScrolled();
@@ -186,6 +197,19 @@ export function ChatHeader({
   return (
     <header className={headerClass} data-mode={mode}>
       <div className={styles.side}>
+        {mode === 'v1' && onOpenSidebar && (
+          <button
+            type="button"
+            className={[styles.action, styles.sidebarOpener].join(' ')}
+            title="Chats"
+            aria-label="Open chats"
+            aria-expanded={isSidebarOpen}
+            aria-controls={sidebarId}
+            onClick={() => onOpenSidebar()}
+          >
+            <Menu size={24} aria-hidden="true" />
+          </button>
+        )}
         {mode === 'v2' && onOpenChat && (
           <button
             type="button"
