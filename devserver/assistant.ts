@@ -83,13 +83,20 @@ function singular(word: string): string {
 
 const wordsOf = (text: string) => (text.toLowerCase().match(/[a-z0-9]+/g) ?? []).map(singular);
 
-/** Catalogue products any of whose words (keywords, category, title, brand) the text names. */
+/**
+ * Catalogue products that share the most words with the text (keywords, category, title,
+ * brand): "linen shirt" finds the linen shirt rather than every shirt and every linen piece.
+ */
 export function matchProducts(text: string): CatalogueProduct[] {
   const said = new Set(wordsOf(text).filter((w) => w.length > 2));
-  return loadCatalogue().products.filter((p) => {
-    const vocabulary = wordsOf([...p.keywords, p.category, p.subcategory, p.brand, p.title].join(' '));
-    return vocabulary.some((v) => said.has(v));
+  const scored = loadCatalogue().products.map((p) => {
+    const vocabulary = new Set(
+      wordsOf([...p.keywords, p.category, p.subcategory, p.brand, p.title].join(' ')),
+    );
+    return { p, score: [...said].filter((w) => vocabulary.has(w)).length };
   });
+  const best = Math.max(0, ...scored.map((s) => s.score));
+  return best === 0 ? [] : scored.filter((s) => s.score === best).map((s) => s.p);
 }
 
 export function templateElement(product: CatalogueProduct, origin: string): Record<string, unknown> {
@@ -200,7 +207,10 @@ function answerBody(said: Utterance, origin: string): Reply {
     };
   }
   if (has(text, 'sale', 'deal', 'discount')) {
-    const onSale = loadCatalogue().products.filter((p) => p.compare_at_price !== null);
+    // A compare price counts only above the price (shop data also holds "0.00").
+    const onSale = loadCatalogue().products.filter(
+      (p) => p.compare_at_price !== null && Number(p.compare_at_price) > Number(p.price),
+    );
     return {
       statement: 'shopper_wants_deals',
       reply_to_user: 'These are on sale right now.',

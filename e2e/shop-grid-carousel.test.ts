@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { collectionReply, handWrittenProducts } from './support/handWritten.ts';
 
 const HARNESS = '/e2e/harness/shop-grid-carousel.html';
 
@@ -7,6 +8,13 @@ test.describe('home collection carousel on the stand-in', () => {
     page,
     standin,
   }) => {
+    // A collection of three of its own, so every card is in view.
+    const three = ['solstice-slip-dress', 'lumen-silk-camisole', 'meadow-pleated-skirt'];
+    standin.script({
+      method: 'GET',
+      path: '/shopify/collections',
+      body: collectionReply('new-in', 'New In', handWrittenProducts(standin.url, three)),
+    });
     await page.goto(`${standin.url}${HARNESS}`);
     await expect(page.getByRole('status', { name: 'Loaded' })).not.toHaveText('0');
     const collections = standin.log({ path: '/shopify/collections' });

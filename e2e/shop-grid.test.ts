@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, type StandinControl, test } from './fixtures.ts';
 import { scanSeriousViolations } from './support/axe.ts';
+import { collectionReply, handWrittenProducts } from './support/handWritten.ts';
 
 const HARNESS = '/e2e/harness/shop-grid.html';
 const NAVIGATION = JSON.parse(
@@ -21,6 +22,15 @@ function navigationWithCards(type: string) {
   };
 }
 
+/** The grid's own collection: the eight hand-written products of the shared catalogue. */
+function scriptEight(standin: StandinControl) {
+  standin.script({
+    method: 'GET',
+    path: '/shopify/collections',
+    body: collectionReply('all', 'All', handWrittenProducts(standin.url)),
+  });
+}
+
 /** Card titles in the order the grid shows them; the promotional card as "promo". */
 async function order(page: Page): Promise<string[]> {
   return cells(page).evaluateAll((list) =>
@@ -36,6 +46,7 @@ test.describe('product grid on the stand-in', () => {
     page,
     standin,
   }) => {
+    scriptEight(standin);
     await page.goto(`${standin.url}${HARNESS}?seed=3`);
     await tap(page, 'Load category');
     await expect(cards(page)).toHaveCount(8);
@@ -112,6 +123,7 @@ test.describe('product grid on the stand-in', () => {
     page,
     standin,
   }) => {
+    scriptEight(standin);
     await page.goto(`${standin.url}${HARNESS}`);
     await tap(page, 'Load category');
     await expect(cards(page)).toHaveCount(8);
@@ -135,6 +147,7 @@ test.describe('product grid on the stand-in', () => {
 
   test('with reduced motion the picks jump to the front', async ({ page, standin }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    scriptEight(standin);
     await page.goto(`${standin.url}${HARNESS}`);
     await tap(page, 'Load category');
     await expect(cards(page)).toHaveCount(8);
@@ -196,13 +209,7 @@ test.describe('product grid on the stand-in', () => {
     page,
     standin,
   }) => {
-    const reply = await page.request.get(
-      `${standin.url}/shopify/collections?collection_handle=all&page_id=1`,
-    );
-    const { collections } = (await reply.json()) as {
-      collections: { products: Record<string, unknown>[] }[];
-    };
-    const base = collections[0].products;
+    const base = handWrittenProducts(standin.url);
     const products = Array.from({ length: 60 }, (_, k) => ({
       ...base[k % base.length],
       product_id: 9000 + k,

@@ -40,6 +40,7 @@ test.describe('category strip in the browser', () => {
       'Tops',
       'Lingerie',
       'Bottoms',
+      'Shoes',
       'Outlet',
     ]);
     await holdTimers(page);

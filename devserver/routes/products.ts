@@ -1,7 +1,10 @@
 // GET /products/: the catalogue search of the back-end server over the fixture
-// catalogue (404 when nothing matches), and the stand-in's product pictures.
+// catalogue (404 when nothing matches), and the stand-in's product pictures: a drawing of
+// the product's kind in the colour its name gives.
 import type { Standin, StandinRequest } from '../core.ts';
 import { type CatalogueProduct, loadCatalogue, matchProducts, pictureUrl } from '../assistant.ts';
+import { SOLID_COLOURS, TWO_TONE_COLOURS } from '../generate/colours.ts';
+import { PRODUCT_KINDS, type ProductKind, productPicture } from '../generate/pictures.ts';
 
 const MAX_PER_PAGE = 100;
 
@@ -63,14 +66,53 @@ function search(req: StandinRequest) {
   };
 }
 
-const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** The kind of picture a subcategory's products get. */
+const KIND_OF: Record<string, ProductKind> = {
+  'midi-dresses': 'dress',
+  'mini-dresses': 'dress',
+  shirts: 'shirt',
+  knitwear: 'sweater',
+  camisoles: 'camisole',
+  bras: 'bra',
+  briefs: 'briefs',
+  pants: 'trousers',
+  skirts: 'skirt',
+  sneakers: 'shoes',
+  'slip-ons': 'shoes',
+};
 
+const colourSlug = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/&/g, 'and')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+
+function colourValues(name: string | undefined): { colour: string; accent?: string } {
+  const key = Object.keys(TWO_TONE_COLOURS).find((k) => k === name?.toLowerCase());
+  if (key) return { colour: TWO_TONE_COLOURS[key][0], accent: TWO_TONE_COLOURS[key][1] };
+  return { colour: (name && SOLID_COLOURS[name]) || SOLID_COLOURS.Sage };
+}
+
+/**
+ * A product's picture: "<handle>--<colour>-<n>.svg" shows that colour, "<handle>-<n>.svg"
+ * the product's n-th colour; any other name still gets a picture of its own.
+ */
 function picture(req: StandinRequest) {
   const name = req.params.name.replace(/\.svg$/, '');
-  const product = loadCatalogue().products.find((p) => name.startsWith(p.handle));
-  const label = escapeXml(product?.title ?? name);
-  const hue = [...name].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 360;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800"><rect width="600" height="800" fill="hsl(${hue} 40% 85%)"/><text x="300" y="400" font-family="sans-serif" font-size="32" text-anchor="middle" fill="#333">${label}</text></svg>`;
+  const products = loadCatalogue().products;
+  const byColour = /^(.+)--([a-z0-9-]+)-(\d+)$/.exec(name);
+  const byIndex = /^(.+)-(\d+)$/.exec(name);
+  const handle = byColour?.[1] ?? byIndex?.[1] ?? name;
+  const view = Number(byColour?.[3] ?? byIndex?.[2] ?? 1);
+  const product = products.find((p) => p.handle === handle);
+  const sum = [...name].reduce((total, c) => total + c.charCodeAt(0), 0);
+  const kind = (product && KIND_OF[product.subcategory]) ?? PRODUCT_KINDS[sum % PRODUCT_KINDS.length];
+  const colourName = byColour
+    ? product?.colors.find((c) => colourSlug(c) === byColour[2])
+    : (product?.colors[(view - 1) % product.colors.length] ??
+      Object.keys(SOLID_COLOURS)[sum % Object.keys(SOLID_COLOURS).length]);
+  const svg = productPicture({ kind, ...colourValues(colourName), view: byColour ? view : 1 });
   return { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' }, body: svg };
 }
 

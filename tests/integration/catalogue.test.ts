@@ -2,7 +2,12 @@
 // the fixture catalogue, the variants endpoint, shared requests and which failures are
 // remembered. The stand-in's log tells what actually reached the server.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import catalogue from '../../devserver/fixtures/catalogue.json';
 import { type RunningStandin, startStandin } from '../../devserver/server.ts';
+
+/** The catalogue's products of one category or subcategory, in the order served. */
+const handlesIn = (id: string) =>
+  catalogue.products.filter((p) => p.category === id || p.subcategory === id).map((p) => p.handle);
 
 const target = vi.hoisted(() => ({ base: 'http://localhost' }));
 
@@ -41,7 +46,7 @@ describe('GET /shopify/collections', () => {
     const reply = await createCollectionApi().fetchCollection('dresses');
     expect(reply).toMatchObject({ success: true, cache_hit: false });
     const products = firstCollectionProducts(reply, { requireSuccess: true });
-    expect(products.map((p) => p.handle)).toEqual(['aurora-wrap-dress', 'solstice-slip-dress']);
+    expect(products.map((p) => p.handle)).toEqual(handlesIn('dresses'));
     expect(products[0].image_url).toBe(`${target.base}/standin/images/aurora-wrap-dress-1.svg`);
 
     const [hit] = collectionHits();
@@ -53,7 +58,7 @@ describe('GET /shopify/collections', () => {
   });
 
   it.each([
-    ['a subcategory', 'knitwear', null, ['ridge-merino-sweater']],
+    ['a subcategory', 'knitwear', null, handlesIn('knitwear')],
     ['a brand', 'lumira', null, ['lumen-silk-camisole', 'velvet-bralette']],
     ['a named collection, limited', 'new-arrivals', 2, ['solstice-slip-dress', 'lumen-silk-camisole']],
     ['every product, limited', 'all', 3, ['aurora-wrap-dress', 'solstice-slip-dress', 'harbor-linen-shirt']],
@@ -108,7 +113,7 @@ describe('CollectionApi on the wire', () => {
     expect(onError).toHaveBeenCalledTimes(1);
 
     const retried = await api.fetchCollection('bras');
-    expect(firstCollectionProducts(retried).map((p) => p.handle)).toEqual(['velvet-bralette']);
+    expect(firstCollectionProducts(retried).map((p) => p.handle)).toEqual(handlesIn('bras'));
     expect(collectionHits()).toHaveLength(2);
   });
 

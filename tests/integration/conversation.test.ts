@@ -1,6 +1,7 @@
 // The conversation client against the real stand-in over HTTP: the webhook's scripted
 // assistant, the retry rule, the failure texts and the account endpoints.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import catalogue from '../../devserver/fixtures/catalogue.json';
 import { type RunningStandin, startStandin } from '../../devserver/server.ts';
 
 const target = vi.hoisted(() => ({ base: 'http://localhost' }));
@@ -178,8 +179,11 @@ describe('forms and the catalogue', () => {
     const page = (await apiService.fetchProducts({ query: 'skirt', perPage: 5 })) as {
       products: unknown[];
       total: number;
+      hasMore: boolean;
     };
-    expect(page.total).toBe(1);
+    const skirts = catalogue.products.filter((p) => p.keywords.includes('skirt')).length;
+    expect(page).toMatchObject({ total: skirts, hasMore: skirts > 5 });
+    expect(page.products).toHaveLength(Math.min(5, skirts));
     expect(await apiService.fetchProducts({ query: 'submarine' })).toMatchObject({
       products: [],
       hasMore: false,

@@ -121,6 +121,7 @@ describe('the menu service on the stand-in', () => {
       'tops',
       'lingerie',
       'bottoms',
+      'shoes',
       'outlet',
     ]);
     expect(page.getSubcategory('tops', 'knitwear')?.query).toBe('Knitwear Tops');
