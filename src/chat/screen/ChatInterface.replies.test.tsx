@@ -1,0 +1,156 @@
+// Whatever the assistant answers, the chat-first screen shows what it can and stays
+// usable: arbitrary JSON values as replies (through the real reply parser) and as answers
+// to product queries never throw, and the composer can send again within the time-out.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import fc from 'fast-check';
+import { Component, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseWebhookResponse } from '@/services/replyParser';
+import type { ChatScreenDeps } from './chatScreen';
+import { ChatInterface } from './ChatInterface';
+
+class Catch extends Component<{ children: ReactNode; onError: (e: unknown) => void }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+  render() {
+    return this.state.failed ? <p>crashed</p> : this.props.children;
+  }
+}
+
+const anyJson = fc.jsonValue({ maxDepth: 4 });
+const element = fc.oneof(
+  anyJson,
+  fc.record(
+    {
+      title: fc.oneof(fc.string(), anyJson),
+      subtitle: anyJson,
+      image_url: fc.oneof(fc.webUrl(), anyJson),
+      default_action: fc.oneof(fc.record({ url: fc.oneof(fc.webUrl(), anyJson) }), anyJson),
+      buttons: fc.oneof(
+        fc.array(fc.record({ title: fc.oneof(fc.string(), anyJson), url: anyJson })),
+        anyJson,
+      ),
+      id: anyJson,
+      product_id: anyJson,
+      group_id: anyJson,
+      price: anyJson,
+      brand: anyJson,
+      rating: anyJson,
+    },
+    { requiredKeys: [] },
+  ),
+);
+/** Replies shaped like the assistant's, with any value in any field, and plain JSON values. */
+const reply = fc.oneof(
+  anyJson,
+  fc.record(
+    {
+      reply_to_user: anyJson,
+      statement: anyJson,
+      question: anyJson,
+      text: anyJson,
+      guidance: anyJson,
+      tip: anyJson,
+      quick_replies: fc.oneof(fc.array(fc.oneof(fc.string(), anyJson)), anyJson),
+      template: anyJson,
+      image_picker: anyJson,
+      filter_carousel: anyJson,
+      attachment: fc.oneof(
+        fc.record({ type: fc.constant('template'), payload: fc.record({ elements: fc.array(element) }) }),
+        anyJson,
+      ),
+      text_line: anyJson,
+      thread_name: anyJson,
+      timer: anyJson,
+      probes: anyJson,
+      product_query: anyJson,
+      messages: fc.oneof(fc.array(anyJson), anyJson),
+    },
+    { requiredKeys: [] },
+  ),
+);
+
+function deps(answer: unknown, productAnswer: unknown): ChatScreenDeps {
+  return {
+    api: {
+      sendMessage: vi.fn(async () => parseWebhookResponse(answer)),
+      clearConversationHistory: vi.fn(),
+      setConversationHistory: vi.fn(),
+      checkPhoneNumberRequired: vi.fn(async () => false),
+      deleteChat: vi.fn(async () => ({})),
+      submitPhoneNumber: vi.fn(async () => ({})),
+      getAdminChatsUrl: () => 'http://localhost/admin/chats/latest',
+    },
+    chatContext: { setActiveChatId: vi.fn(), setCurrentStatement: vi.fn() },
+    domain: {
+      isBrandMode: () => false,
+      getBrandName: () => '',
+      getIntroType: () => 'amazon',
+      logCurrentConfig: () => {},
+    },
+    postEnvelope: vi.fn(async () => productAnswer),
+    buildProductQueryEnvelope: () => ({}),
+    seams: { runIntro: vi.fn() },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Element.prototype.scrollTo = () => {};
+  localStorage.clear();
+  sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
+  localStorage.setItem('user-completed-signup', 'true');
+  const record = {
+    id: '5',
+    title: 'Seeded',
+    timestamp: '2027-01-01T00:00:00Z',
+    lastMessage: 'x',
+    messages: [],
+  };
+  localStorage.setItem('pelloshop-chats', JSON.stringify([record]));
+  localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ChatInterface with any reply', () => {
+  it('never throws and can send again within the 30 s time-out', async () => {
+    await fc.assert(
+      fc.asyncProperty(reply, anyJson, async (answer, productAnswer) => {
+        localStorage.setItem('pelloshop-chats', localStorage.getItem('pelloshop-active-chat') ?? '[]');
+        const errors: unknown[] = [];
+        const value = deps(answer, productAnswer);
+        const view = render(
+          <Catch onError={(e) => errors.push(e)}>
+            <ChatInterface environment="production" deps={value} />
+          </Catch>,
+        );
+        try {
+          await act(async () => {
+            await vi.advanceTimersByTimeAsync(100);
+          });
+          const field = screen.getByRole('textbox', { name: 'Message' });
+          fireEvent.change(field, { target: { value: 'red dress' } });
+          fireEvent.click(screen.getByRole('button', { name: 'Send message' }));
+          await act(async () => {
+            await vi.advanceTimersByTimeAsync(31_000);
+          });
+          expect(value.api.sendMessage).toHaveBeenCalled();
+          fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'again' } });
+          expect(screen.getByRole('button', { name: 'Send message' })).toBeEnabled();
+          expect(errors).toEqual([]);
+        } finally {
+          view.unmount();
+          vi.clearAllTimers();
+        }
+      }),
+      { numRuns: 25 },
+    );
+  }, 120_000);
+});
