@@ -10,14 +10,14 @@ import type { ChatScreenDeps } from './chatScreen';
 import { ChatInterface } from './ChatInterface';
 
 class Catch extends Component<{ children: ReactNode; onError: (e: unknown) => void }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  componentDidCatch(error: unknown) {
+  override componentDidCatch(error: unknown) {
     this.props.onError(error);
   }
-  render() {
+  override render() {
     return this.state.failed ? <p>crashed</p> : this.props.children;
   }
 }

@@ -78,14 +78,14 @@ const { default: AppV2 } = await import('./AppV2');
 const { ANSWER_TIMEOUT_MS } = await import('./assistantLink');
 
 class Catch extends Component<{ children: ReactNode; onError: (e: unknown) => void }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  componentDidCatch(error: unknown) {
+  override componentDidCatch(error: unknown) {
     this.props.onError(error);
   }
-  render() {
+  override render() {
     return this.state.failed ? <p>crashed</p> : this.props.children;
   }
 }
