@@ -135,7 +135,7 @@ test.describe('bubbles and composer over the real services', () => {
     standin.script({
       method: 'POST',
       path: '/webhook',
-      delayMs: 600,
+      delayMs: 3000,
       body: {
         reply_to_user:
           'Here is **one pick**: [Linen shirt](https://shop.example/p/1). [Free gift](javascript:alert(1)) <img src=x onerror="window.__pwned=1">',
@@ -299,7 +299,18 @@ test.describe('loading indicator looks', () => {
 
     const veil = page.getByTestId('loading-overlay');
     await expect(veil).toHaveCSS('position', 'fixed');
-    await expect(veil).toHaveCSS('z-index', '50');
+    // The overlay level: above the page and its navigation, below dialogs.
+    const levels = await veil.evaluate((el) => {
+      const root = getComputedStyle(document.documentElement);
+      return {
+        veil: Number(getComputedStyle(el).zIndex),
+        bars: Number(root.getPropertyValue('--layer-bars')),
+        sidebar: Number(root.getPropertyValue('--layer-sidebar')),
+        sheets: Number(root.getPropertyValue('--layer-modal-sheets')),
+      };
+    });
+    expect(levels.veil).toBeGreaterThan(Math.max(levels.bars, levels.sidebar));
+    expect(levels.veil).toBeLessThan(levels.sheets);
     await expect(veil.getByText('Searching for products...')).toBeVisible();
     await expect(look(page, 'default')).not.toContainText('Loading...');
   });

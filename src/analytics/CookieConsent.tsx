@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_LOGO, HOME_DOMAIN, rawSetting } from '@/shell/config';
 import { mediaMatches } from '@/shell/device';
@@ -137,15 +137,22 @@ export function CookieConsent({ onDismiss, onAcceptAll, onRejectNonEssential }: 
     close();
   };
 
+  // The view being switched to takes the focus once React has committed it: a frame
+  // callback alone can run before a slow render has shown the view, and focus() on a
+  // hidden element does nothing.
+  const focusOnShow = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    if (focusOnShow.current !== detailed) return;
+    focusOnShow.current = null;
+    const view = detailed ? detailRef.current : shortRef.current;
+    view?.querySelector<HTMLElement>(detailed ? '[data-back]' : '[data-manage]')?.focus();
+  }, [detailed]);
+
   const switchView = (toDetailed: boolean) => {
     if (closingRef.current || toDetailed === detailed) return;
-    const focusNext = () => {
-      const view = toDetailed ? detailRef.current : shortRef.current;
-      view?.querySelector<HTMLElement>(toDetailed ? '[data-back]' : '[data-manage]')?.focus();
-    };
+    focusOnShow.current = toDetailed;
     if (mediaMatches(REDUCED_MOTION_QUERY)) {
       setDetailed(toDetailed);
-      nextFrame(focusNext);
       return;
     }
     const leaving = detailed ? detailRef.current : shortRef.current;
@@ -155,7 +162,6 @@ export function CookieConsent({ onDismiss, onAcceptAll, onRejectNonEssential }: 
       nextFrame(() => {
         const shown = toDetailed ? detailRef.current : shortRef.current;
         setPinnedHeight(shown?.scrollHeight ?? null);
-        focusNext();
         later(() => setPinnedHeight(null), HEIGHT_RELEASE_MS);
       });
     });
