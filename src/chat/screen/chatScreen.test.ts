@@ -525,9 +525,9 @@ describe('saving while typing', () => {
     screen.streamBotResponses(replyOf([bot('A fairly long answer.')]), null);
     vi.advanceTimersByTime(60);
     expect(s().streamingMessageId).not.toBeNull();
-    // The active record stays as the typing found it: the empty copy.
+    // The stored record holds nothing of the typing yet (at most the empty copy, batched).
     const mid = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
-    expect(mid.messages.map((m) => m.content)).toEqual(['']);
+    expect((mid.messages ?? []).every((m) => m.content === '')).toBe(true);
     window.dispatchEvent(new Event('beforeunload'));
     const emergency = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
     expect(String(emergency.messages[0].content).length).toBeGreaterThan(0);
@@ -536,6 +536,87 @@ describe('saving while typing', () => {
     const done = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
     expect(done.id).toBe(chatId);
     expect(done.messages[0].content).toBe('A fairly long answer.');
+  });
+});
+
+describe('chat-list writes while a reply is revealed', () => {
+  const answer = 'Linen breathes well, so it suits warm days. Here are a few shirts I would pick for you.';
+  const question = 'Would you like them in white, sand or navy, and in which size?';
+
+  it.each([
+    ['a short history', 1],
+    ['a long history', 60],
+  ])('one revealed reply over %s takes a handful of writes, not one per step', async (_name, chats) => {
+    seed(
+      [
+        { id: 'wishlist-chat', isWishlist: true },
+        ...Array.from({ length: chats }, (_, i) => ({
+          id: String(100 + i),
+          lastMessage: 'x',
+          messages: Array.from({ length: 20 }, (_, j) => ({
+            id: j,
+            type: 'text' as const,
+            content: `m${j}`,
+            sender: 'bot' as const,
+          })) as ChatMessage[],
+        })),
+      ],
+      '"100"',
+    );
+    const reply = replyOf([
+      bot(answer, { id: 'a1' }),
+      bot(question, { id: 'a2', replyToUser: false, questionText: true }),
+      { id: 'a3', type: 'quickReplies', options: ['White', 'Sand'], sender: 'bot' },
+    ]);
+    const { screen, s } = started(setup({ send: () => reply }));
+    await flush();
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    const writes = () => setItem.mock.calls.filter(([key]) => key === 'pelloshop-chats').length;
+    const steps: unknown[] = [];
+    const unsubscribe = screen.subscribe(() => {
+      if (s().streamingMessageId !== null) steps.push(s().streamedText);
+    });
+    screen.handleInputChange('linen?');
+    await screen.handleSendMessage();
+    await vi.advanceTimersByTimeAsync(10_000);
+    unsubscribe();
+    const stored = storedChats().find((c) => c.id === '100');
+    expect(stored?.messages.slice(-4).map((m) => m.content ?? m.type)).toEqual([
+      'linen?',
+      answer,
+      question,
+      'quickReplies',
+    ]);
+    // Dozens of typing steps (the old behaviour wrote the whole list on each of them)...
+    expect(steps.length).toBeGreaterThan(30);
+    // ...but only a few writes: the shopper's message, a batch every 250 ms at most, and
+    // one at the end of each revealed message.
+    expect(writes()).toBeLessThanOrEqual(8);
+    setItem.mockRestore();
+  });
+
+  it('a refused write loses nothing: the chats stay in memory and are written once storage takes them', async () => {
+    const { screen, s } = started(setup({ send: () => replyOf([bot('Here you are.', { id: 'b1' })]) }));
+    await flush();
+    const real = Storage.prototype.setItem;
+    let full = true;
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k, v) {
+      if (full && k === 'pelloshop-chats') throw new DOMException('full', 'QuotaExceededError');
+      return real.call(this, k, v);
+    });
+    screen.handleInputChange('hello');
+    await screen.handleSendMessage();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(storedChats().find((c) => c.id === s().activeChatId)?.messages ?? []).toHaveLength(0);
+    expect(s().messages.map((m) => m.content)).toEqual(['hello', 'Here you are.']);
+    full = false;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(
+      storedChats()
+        .find((c) => c.id === s().activeChatId)
+        ?.messages.map((m) => m.content),
+    ).toEqual(['hello', 'Here you are.']);
+    setItem.mockRestore();
   });
 });
 

@@ -32,6 +32,7 @@ import {
   withActiveMessages,
 } from './chatRecords';
 import * as modals from './modalQueue';
+import { createChatListWriter } from './chatListWriter';
 import { compressImage } from './compressImage';
 import {
   recordingBlob,
@@ -326,6 +327,20 @@ export function createChatScreen(deps: ChatScreenDeps) {
   const cleanups: Array<() => void> = [];
   let started = false;
 
+  // Every write of the chat list goes through here: batched while a message is revealed,
+  // at once otherwise, and retried when storage refuses it.
+  const listWriter = createChatListWriter({
+    write(chats, activeChatId) {
+      if (!writeJson(CHAT_STORAGE_KEYS.CHATS, chats)) return false;
+      const record = activeChatId ? chats.find((c) => c.id === activeChatId) : undefined;
+      return !record || writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+    },
+    later: (ms, fn) => setTimeout(fn, ms),
+    cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    failed: (attempt) =>
+      Logger.error(`❌ The chat list could not be stored (attempt ${attempt}); it is kept and tried again`),
+  });
+
   function later(ms: number, fn: () => void): void {
     const handle = setTimeout(() => {
       timers.others.delete(handle);
@@ -419,11 +434,12 @@ export function createChatScreen(deps: ChatScreenDeps) {
     const ids = idsOf(state.chats);
     if (refs.lastWrite.chatId === state.activeChatId && refs.lastWrite.ids === ids) return;
     refs.lastWrite = { chatId: state.activeChatId, ids };
-    if (state.chats.length > 0) writeJson(CHAT_STORAGE_KEYS.CHATS, state.chats);
+    const record = state.activeChatId ? state.chats.find((c) => c.id === state.activeChatId) : undefined;
+    if (state.chats.length > 0) listWriter.writeNow(state.chats, record ? state.activeChatId : null);
     if (state.activeChatId) {
       writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, state.activeChatId);
-      const record = state.chats.find((c) => c.id === state.activeChatId);
-      writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record ?? { id: state.activeChatId });
+      if (!record || state.chats.length === 0)
+        writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record ?? { id: state.activeChatId });
     }
   }
 
@@ -445,31 +461,26 @@ export function createChatScreen(deps: ChatScreenDeps) {
       timer: state.followUpTimer,
     });
     const record = list.find((c) => c.id === state.activeChatId);
-    const ok =
-      writeJson(CHAT_STORAGE_KEYS.CHATS, list) &&
-      (!record || writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record));
-    if (!ok) {
-      Logger.error('❌ The chat could not be saved on this device');
-      return;
-    }
+    // The end of a typed message is written at once; other saves join the batch. A failed
+    // write is retried by the writer, so the list is kept in memory either way.
+    if (force) listWriter.writeNow(list, state.activeChatId);
+    else listWriter.schedule(list, state.activeChatId);
     // Kept in memory too, so a chat switched away from and back keeps its statement and timer.
     if (record) set({ chats: list });
   }
 
+  /** The page is going away: what is batched is written, a message being typed as far as shown. */
   function emergencySave(): void {
-    if (state.streamingMessageId === null || !state.activeChatId || state.messages.length === 0) return;
-    const list = withActiveMessages(state.chats, state.activeChatId, state.messages, new Date());
-    const record = list.find((c) => c.id === state.activeChatId);
-    if (
-      !writeJson(CHAT_STORAGE_KEYS.CHATS, list) ||
-      (record && !writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record))
-    ) {
-      Logger.error('❌ Emergency save of the chat failed');
+    if (state.streamingMessageId === null || !state.activeChatId || state.messages.length === 0) {
+      listWriter.flush();
+      return;
     }
+    const list = withActiveMessages(state.chats, state.activeChatId, state.messages, new Date());
+    if (!listWriter.writeNow(list, state.activeChatId)) Logger.error('❌ Emergency save of the chat failed');
   }
 
   function writeList(chats: ChatRecord[]): void {
-    if (!writeJson(CHAT_STORAGE_KEYS.CHATS, chats)) Logger.error('❌ The chat list could not be stored');
+    listWriter.writeNow(chats);
   }
 
   // ---------------------------------------------------------------------------
@@ -539,19 +550,27 @@ export function createChatScreen(deps: ChatScreenDeps) {
   // ---------------------------------------------------------------------------
   // One chat's messages, on screen or not
 
-  function appendChatMessage(chatId: string, message: ChatMessage): void {
+  /** `batch`: a step of a reveal, written with the next batch rather than at once. */
+  function appendChatMessage(chatId: string, message: ChatMessage, batch = false): void {
     const id = String(chatId);
     const chats = appendToChat(state.chats, id, message, state.activeChatId, new Date());
-    writeList(chats);
+    if (batch) listWriter.schedule(chats);
+    else writeList(chats);
     const patch: Partial<ChatScreenState> = { chats };
     if (id === state.activeChatId) patch.messages = [...state.messages, message];
     set(patch);
   }
 
-  function updateChatMessage(chatId: string, messageId: Id, updater: (m: ChatMessage) => ChatMessage): void {
+  function updateChatMessage(
+    chatId: string,
+    messageId: Id,
+    updater: (m: ChatMessage) => ChatMessage,
+    batch = false,
+  ): void {
     const id = String(chatId);
     const chats = updateInChat(state.chats, id, messageId, updater, new Date());
-    writeList(chats);
+    if (batch) listWriter.schedule(chats);
+    else writeList(chats);
     const patch: Partial<ChatScreenState> = { chats };
     if (id === state.activeChatId) patch.messages = replaceMessage(state.messages, messageId, updater);
     set(patch);
@@ -568,13 +587,14 @@ export function createChatScreen(deps: ChatScreenDeps) {
       if (name !== '') renameChat(state.activeChatId, name, true);
     },
     add(chatId, message) {
-      if (chatId) appendChatMessage(chatId, message);
+      if (chatId) appendChatMessage(chatId, message, true);
       else set({ messages: [...state.messages, message] });
     },
     update(chatId, messageId, updater) {
-      if (chatId) updateChatMessage(chatId, messageId, updater);
+      if (chatId) updateChatMessage(chatId, messageId, updater, true);
       else set({ messages: replaceMessage(state.messages, messageId, updater) });
     },
+    revealed: () => listWriter.flush(),
     removeLoading(chatId) {
       const keep = (m: ChatMessage) => m.type !== 'loading';
       if (chatId) {
@@ -1197,6 +1217,8 @@ export function createChatScreen(deps: ChatScreenDeps) {
   }
 
   function onDisconnect(): void {
+    // Nothing batched may bring the removed chats back.
+    listWriter.cancel();
     for (const key of [
       CHAT_STORAGE_KEYS.COMPLETED_SIGNUP,
       CHAT_STORAGE_KEYS.PHONE_NUMBER,
@@ -1835,6 +1857,8 @@ export function createChatScreen(deps: ChatScreenDeps) {
     scheduleAdClick();
     scheduleAdmin();
     listen(window, 'beforeunload', emergencySave);
+    // Phones often close a page without "beforeunload".
+    listen(window, 'pagehide', emergencySave);
     set({ isMobileBrowser: detectMobileBrowser(!!deps.isPWA) });
     listen(window, 'resize', () => set({ isMobileBrowser: detectMobileBrowser(!!deps.isPWA) }));
     if (deps.isPWA && /iPhone|iPad|iPod/.test(navigator.userAgent)) {
@@ -1904,6 +1928,8 @@ export function createChatScreen(deps: ChatScreenDeps) {
     for (const handle of timers.others) clearTimeout(handle);
     timers.others.clear();
     reveal.cancelAll();
+    listWriter.flush();
+    listWriter.cancel();
     recorder.dispose();
     releaseVoiceUrls(state.messages, []);
   }

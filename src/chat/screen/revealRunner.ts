@@ -40,6 +40,8 @@ export interface RevealPort {
   /** The messages on screen now. */
   screenMessages(): ChatMessage[];
   saveActiveChat(messages: ChatMessage[], force: boolean): void;
+  /** A widget or untyped message has been revealed whole: its chat may be written now. */
+  revealed?(): void;
 }
 
 export interface RevealOptions {
@@ -85,6 +87,7 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     if (text === null) {
       // Not typed: the item itself takes the place of its empty copy.
       port.update(chatId, item.id, () => item);
+      port.revealed?.();
       onDone();
       return;
     }
@@ -125,6 +128,7 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     if (appearsAfterPause(item)) {
       later(WIDGET_PAUSE_MS, () => {
         port.add(chatId, item);
+        port.revealed?.();
         revealMessageSequence(items, index + 1, onDone, chatId);
       });
       return;
