@@ -78,7 +78,7 @@ test('Enter sends the trimmed text over the channel and the reply shows with lin
   expect(await scanSeriousViolations(page, 'main')).toEqual([]);
 });
 
-test('markup and script links in a reply stay inert', async ({ page, standin }) => {
+test('markup and links in a reply stay inert text', async ({ page, standin }) => {
   await open(page, standin.url);
   let dialogs = 0;
   page.on('dialog', (d) => {
@@ -96,10 +96,9 @@ test('markup and script links in a reply stay inert', async ({ page, standin }) 
   const bubble = page.locator('[data-sender="bot"]').last();
   await expect(bubble).toContainText('<img src="x" onerror="alert(1)">');
   await expect(bubble.locator('img')).toHaveCount(0);
-  await expect(bubble.getByRole('link', { name: 'offer' })).toHaveCount(0);
-  const sizes = bubble.getByRole('link', { name: 'sizes' });
-  await expect(sizes).toHaveAttribute('href', 'https://shop.example/sizes');
-  await expect(sizes).toHaveAttribute('rel', 'noopener noreferrer');
+  // Only product names become links; any other link is shown as the text it is.
+  await expect(bubble.getByRole('link')).toHaveCount(0);
+  await expect(bubble).toContainText('[offer](javascript:alert(1)) or [sizes](https://shop.example/sizes)');
   expect(dialogs).toBe(0);
 });
 

@@ -204,22 +204,27 @@ test.describe('on a phone', () => {
   }) => {
     await open(page, standin.url, '?state=half&count=30');
     const list = page.getByTestId('chat-messages');
-    const pill = page.getByRole('button', { name: 'Scroll to bottom' });
+    const pill = page.getByRole('button', { name: 'Scroll to bottom', includeHidden: true });
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-    await expect(pill).toHaveCount(0);
+    await expect(pill).toHaveAttribute('data-visible', 'false');
+    // Hidden, it stays mounted: transparent, at 0.8 scale, untouchable, changing in 0.2 s.
+    await expect(pill).toHaveCSS('opacity', '0');
+    await expect(pill).toHaveCSS('transform', 'matrix(0.8, 0, 0, 0.8, 0, 0)');
+    await expect(pill).toHaveCSS('pointer-events', 'none');
+    await expect(pill).toHaveCSS('transition-duration', '0.2s, 0.2s');
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await expect(pill).toBeVisible();
+    await expect(pill).toHaveAttribute('data-visible', 'true');
     await pill.click();
     await expect
       .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
       .toBeLessThan(100);
-    await expect(pill).toHaveCount(0);
+    await expect(pill).toHaveAttribute('data-visible', 'false');
 
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await expect(pill).toBeVisible();
+    await expect(pill).toHaveAttribute('data-visible', 'true');
     await page.keyboard.press('Escape');
     await expect(sheetState(page)).toHaveText('closed');
-    await expect(pill).toHaveCount(0);
+    await expect(pill).toHaveAttribute('data-visible', 'false');
   });
 
   test('the open sheet keeps Tab inside and has no serious accessibility faults', async ({

@@ -23,8 +23,18 @@ import { ChatVoiceRecorder } from '@/shop/assistant/ChatVoiceRecorder';
 import { NotificationBubble } from '@/shop/assistant/NotificationBubble';
 import { ScrollToBottomPill } from '@/shop/assistant/ScrollToBottomPill';
 import { SimpleInput } from '@/shop/assistant/SimpleInput';
+import { NavigationManager } from '@/shop/navigation/navigationManager';
+import { SemanticUrlCodec } from '@/shop/navigation/semanticUrl';
 
 initTheme();
+// The harness's own path would read as a shop address; the chat pieces are shown as on the
+// home page, where messages carry no category.
+new NavigationManager({
+  codec: {
+    ...SemanticUrlCodec,
+    parseLocation: () => SemanticUrlCodec.parseLocation({ pathname: '/', search: '' }),
+  },
+});
 const query = new URLSearchParams(window.location.search);
 const START_COUNT = Number(query.get('count') ?? '0') || 0;
 const OPTIONS = (query.get('options') ?? '').split('|').filter(Boolean);

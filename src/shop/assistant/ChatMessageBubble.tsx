@@ -1,9 +1,8 @@
 // One message of the shop-first chat: the shopper's text as typed, the assistant's text
 // without emphasis markers and with links on the products it names, or a voice player.
-import { type KeyboardEvent, type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, type KeyboardEvent, type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
 import type { ConversationEntry } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
-import { AssistantMarkdown } from './AssistantMarkdown';
 import styles from './ChatMessageBubble.module.css';
 import type { BubblePosition } from './messageGrouping';
 import { findProductLinks, type LinkableProduct, linkableProducts, stripEmphasis } from './productLinks';
@@ -86,7 +85,8 @@ function AssistantText<P extends LinkableProduct>({
     <span className={styles.text}>
       {segments.map((segment, index) => {
         const key = `${index}-${segment.text.length}`;
-        if (!segment.product) return <AssistantMarkdown key={key} text={segment.text} />;
+        // Plain stretches are shown as written: no Markdown, so no outside links, code or pictures.
+        if (!segment.product) return <Fragment key={key}>{segment.text}</Fragment>;
         const product = segment.product;
         const activate = (event: MouseEvent | KeyboardEvent) => {
           event.stopPropagation();

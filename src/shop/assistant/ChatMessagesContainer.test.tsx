@@ -182,31 +182,25 @@ describe('ChatMessageBubble product links', () => {
     expect(screen.getAllByRole('link').map((l) => l.textContent)).toEqual(['Wrap Top']);
   });
 
-  it('leaves single underscores and stray asterisks as written', () => {
-    const { container } = render(
-      <ChatMessageBubble message={bot('_note_ and 2 * 3 [size_guide](https://shop.example/size_guide)')} />,
-    );
-    expect(container.textContent).toBe('_note_ and 2 * 3 size_guide');
-    expect(container.querySelector('em')).toBeNull();
-    expect(container.querySelector('a')).toHaveAttribute('href', 'https://shop.example/size_guide');
-  });
-
-  it('keeps raw HTML as text and refuses unsafe Markdown links', () => {
-    const { container } = render(
-      <ChatMessageBubble
-        message={bot(
-          '<img src=x onerror=alert(1)> [bad](javascript:alert(1)) [good](https://shop.example/a)\n1. first line',
-        )}
-        gridProducts={[]}
-      />,
-    );
-    expect(container.querySelector('img')).toBeNull();
-    expect(container.textContent).toContain('<img src=x onerror=alert(1)>');
-    const anchors = [...container.querySelectorAll('a')];
-    expect(anchors.map((a) => a.getAttribute('href'))).toEqual(['https://shop.example/a']);
-    expect(anchors[0]).toHaveAttribute('rel', 'noopener noreferrer');
-    expect(container.textContent).toContain('1. first line');
-    expect(container.querySelector('br')).not.toBeNull();
+  it.each([
+    ['emphasis', '**Bold** and __under__ and *slanted* words', 'Bold and under and slanted words'],
+    ['single underscores and stray asterisks', '_note_ and 2 * 3', '_note_ and 2 * 3'],
+    [
+      'a Markdown link',
+      'See [size guide](https://shop.example/size_guide)',
+      'See [size guide](https://shop.example/size_guide)',
+    ],
+    ['a bare address', 'Visit https://elsewhere.example now', 'Visit https://elsewhere.example now'],
+    ['inline code', 'Use `code` here', 'Use `code` here'],
+    ['a picture', '![pic](https://shop.example/p.png)', '![pic](https://shop.example/p.png)'],
+    ['raw HTML', '<img src=x onerror=alert(1)> <b>x</b>', '<img src=x onerror=alert(1)> <b>x</b>'],
+    ['list and heading marks', '1. first line\n# two\n- three', '1. first line\n# two\n- three'],
+  ])('shows %s in an assistant text with only emphasis removed', (_label, text, shown) => {
+    const { container } = render(<ChatMessageBubble message={bot(text)} gridProducts={[]} />);
+    expect(container.textContent).toBe(shown);
+    for (const tag of ['a', 'img', 'code', 'em', 'strong', 'b', 'h1', 'li']) {
+      expect(container.querySelector(tag)).toBeNull();
+    }
   });
 });
 

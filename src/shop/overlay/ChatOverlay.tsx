@@ -502,11 +502,13 @@ export function ChatOverlay<P extends LinkableProduct>({
           data-testid="chat-pull-handle"
           aria-hidden="true"
         />
-        {pillVisible && !dragging && (
-          <div className={styles.pill}>
-            <ScrollToBottomPill isVisible onClick={() => listRef.current?.scrollToBottom(!reducedMotion())} />
-          </div>
-        )}
+        {/* Mounted while hidden, so it fades and scales between its two looks. */}
+        <div className={styles.pill}>
+          <ScrollToBottomPill
+            isVisible={pillVisible && !dragging}
+            onClick={() => listRef.current?.scrollToBottom(!reducedMotion())}
+          />
+        </div>
         <QuickRepliesV2
           replies={quickReplies}
           onReplyClick={onQuickReplyClick}

@@ -103,14 +103,21 @@ describe('TextToSpeechService', () => {
     expect(service.getCachedAudio('t2')).toEqual(clip(2));
   });
 
-  it('rewriting a cached key at capacity keeps its place and evicts nothing', () => {
+  it.each([
+    // The earliest key itself: dropped first, then stored again at the end.
+    ['t1', 50, 't2', 't1', null],
+    // A later key: the earliest goes, the rewritten key keeps its place.
+    ['t5', 49, 't2', 't50', 't1'],
+  ])('rewriting %s in a full cache first drops the earliest clip', (key, size, first, last, gone) => {
     const { service } = setup();
     for (let n = 1; n <= 50; n += 1)
       service.setCachedAudio(`t${n}`, { audio: `a${n}`, format: 'mp3', voice: 'nova' });
-    service.setCachedAudio('t1', { audio: 'new', format: 'mp3', voice: 'nova' });
-    expect(service.cache.size).toBe(50);
-    expect([...service.cache.keys()][0]).toBe('t1');
-    expect(service.getCachedAudio('t1')?.audio).toBe('new');
+    service.setCachedAudio(key, { audio: 'new', format: 'mp3', voice: 'nova' });
+    const keys = [...service.cache.keys()];
+    expect(keys).toHaveLength(size);
+    expect([keys[0], keys.at(-1)]).toEqual([first, last]);
+    expect(service.getCachedAudio(key)?.audio).toBe('new');
+    if (gone) expect(service.getCachedAudio(gone)).toBeNull();
   });
 
   it('voices, availability and clearing', () => {

@@ -128,8 +128,9 @@ export class TextToSpeechClient {
   }
 
   setCachedAudio(key: string, clip: SpeechClip): void {
-    // Only a new key needs room; rewriting one that is there keeps every other clip.
-    if (!this.cache.has(key) && this.cache.size >= this.maxCacheSize) {
+    // A write into a full cache first drops the clip stored earliest, whether or not the key
+    // is already there; a key still present then keeps its place in the order.
+    if (this.cache.size >= this.maxCacheSize) {
       const earliest = this.cache.keys().next();
       if (!earliest.done) this.cache.delete(earliest.value);
     }
