@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useOnScreen } from '@/ui/useOnScreen';
 import styles from './PelloOrb.module.css';
 
 export type PelloState = 'ambient' | 'thinking' | 'speaking' | (string & {});
@@ -51,11 +52,14 @@ export const LIQUID_ALPHA_MATRIX = '1 0 0 0 0  0 1 0 0 0  0 0 1 0 0  0 0 0 25 -9
 /** The assistant's liquid orb: a core and twenty blobs that melt into one another. */
 export function PelloOrb({ state = 'ambient', size = 28, color, className }: PelloOrbProps) {
   const rootStyle: CSSProperties = { width: size, height: size, ...(color ? { color } : {}) };
+  const [rootRef, onScreen] = useOnScreen<HTMLDivElement>();
   return (
     <div
+      ref={rootRef}
       className={[styles.orb, className].filter(Boolean).join(' ')}
       style={rootStyle}
       data-state={state}
+      data-paused={onScreen ? undefined : 'true'}
       aria-hidden="true"
     >
       <svg className={styles.defs} width="0" height="0" focusable="false">

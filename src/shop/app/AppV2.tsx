@@ -105,12 +105,13 @@ import {
   applyCartState,
   chooseChatMode,
   collectionHandleFor,
+  countAfterSectionLoaded,
   extendGroupIdMap,
   getDiscountPercentage,
   HERO_VISIBILITY_THRESHOLD,
   type HomeSection,
   homeSectionsFrom,
-  INITIAL_CAROUSEL_COUNT,
+  initialCarouselCount,
   nextCarouselCount,
   parseSheetState,
   parseStoredBubbles,
@@ -906,7 +907,8 @@ export default function AppV2() {
         update((s) => ({
           ...s,
           homepageSections: sections,
-          shownCarouselCount: sections.length > 0 ? INITIAL_CAROUSEL_COUNT : s.shownCarouselCount,
+          shownCarouselCount:
+            sections.length > 0 ? initialCarouselCount(sections.length) : s.shownCarouselCount,
           inputOptions: options.length > 0 ? options : s.inputOptions,
           heroBannerPrompts: NavigationMenuService.getHeroBannerPrompts() ?? [],
         }));
@@ -1367,7 +1369,15 @@ export default function AppV2() {
                     onWishlist={onWishlist}
                     onLoaded={
                       index === shownSections.length - 1
-                        ? () => update((x) => ({ ...x, shownCarouselCount: x.shownCarouselCount + 1 }))
+                        ? () =>
+                            update((x) => {
+                              const count = countAfterSectionLoaded(
+                                x.shownCarouselCount,
+                                index,
+                                x.homepageSections.length,
+                              );
+                              return count === x.shownCarouselCount ? x : { ...x, shownCarouselCount: count };
+                            })
                         : undefined
                     }
                     onSetNavigationSource={(products) => patch({ displayedProducts: products })}

@@ -8,6 +8,8 @@ import {
   extendGroupIdMap,
   getDiscountPercentage,
   homeSectionsFrom,
+  countAfterSectionLoaded,
+  initialCarouselCount,
   nextCarouselCount,
   parseSheetState,
   parseStoredBubbles,
@@ -140,8 +142,31 @@ describe('nextCarouselCount', () => {
     [{ activeCategory: 'home', searchQuery: null, sectionCount: 0, count: 0 }, 0],
     [{ activeCategory: 'tops', searchQuery: null, sectionCount: 6, count: 5 }, 0],
     [{ activeCategory: 'home', searchQuery: 'red dress', sectionCount: 6, count: 3 }, 0],
+    // never more than there are sections
+    [{ activeCategory: 'home', searchQuery: null, sectionCount: 2, count: 0 }, 2],
+    [{ activeCategory: 'home', searchQuery: null, sectionCount: 6, count: 2625 }, 6],
   ])('%j gives %d', (inputs, expected) => {
     expect(nextCarouselCount(inputs)).toBe(expected);
+  });
+});
+
+describe('countAfterSectionLoaded', () => {
+  it.each([
+    ['the last shown section reveals one more', 3, 2, 6, 4],
+    ['a section that is no longer last reveals nothing', 4, 2, 6, 4],
+    ['the last of all sections reveals nothing', 6, 5, 6, 6],
+    ['a report past the end reveals nothing', 6, 6, 6, 6],
+  ])('%s', (_name, count, position, sections, expected) => {
+    expect(countAfterSectionLoaded(count, position, sections)).toBe(expected);
+  });
+
+  it('repeated reports from every shown section stop at the number of sections', () => {
+    let count = initialCarouselCount(6);
+    for (let round = 0; round < 100; round++) {
+      for (let position = 0; position < count; position++)
+        count = countAfterSectionLoaded(count, position, 6);
+    }
+    expect(count).toBe(6);
   });
 });
 

@@ -163,8 +163,22 @@ export function nextCarouselCount({
 }: CarouselInputs): number {
   const onHome = activeCategory === SPECIAL_CATEGORY_IDS.HOME && !searchQuery;
   if (!onHome) return count > 0 ? 0 : count;
-  if (count === 0 && sectionCount > 0) return INITIAL_CAROUSEL_COUNT;
-  return count;
+  if (count === 0 && sectionCount > 0) return initialCarouselCount(sectionCount);
+  return Math.min(count, sectionCount);
+}
+
+/** Three sections at first, or all of them when there are fewer. */
+export function initialCarouselCount(sectionCount: number): number {
+  return Math.min(INITIAL_CAROUSEL_COUNT, sectionCount);
+}
+
+/**
+ * The count once the section at `position` has reported that it loaded: one more when it
+ * is the last one shown and more sections wait, otherwise unchanged. A section that
+ * reports twice, or a report from a section that is no longer last, reveals nothing.
+ */
+export function countAfterSectionLoaded(count: number, position: number, sectionCount: number): number {
+  return position === count - 1 && count < sectionCount ? count + 1 : count;
 }
 
 interface MenuEntry {

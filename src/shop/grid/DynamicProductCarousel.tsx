@@ -15,6 +15,7 @@ import {
 import ProductCard from '@/commerce/product/ProductCard';
 import type { PriceSummary, ProductRecord } from '@/commerce/product/variantTypes';
 import { Logger } from '@/shell/logger';
+import { useLatest } from '@/ui/useLatest';
 import { CollectionApi, firstCollectionProducts, VariantApi } from '@/shop/navigation/catalogueApi';
 import type { CollectionResponse, GroupVariants, ShopProduct } from '@/shop/navigation/catalogueTypes';
 import {
@@ -187,10 +188,15 @@ function DynamicProductCarouselImpl({
     return () => clearTimeout(timer);
   }, [products.length, loading]);
 
+  // Reported when the collection has loaded, and again when the product count or the title
+  // changes, or when a callback is first handed over; a new function for the same callback
+  // is not a reason to report again (the parent would count one section many times).
+  const onLoadedRef = useLatest(onLoaded);
+  const reportsLoaded = onLoaded !== undefined;
   // biome-ignore lint/correctness/useExhaustiveDependencies: reported again when the title changes
   useEffect(() => {
-    if (!loading && products.length > 0) onLoaded?.();
-  }, [loading, products.length, title, onLoaded]);
+    if (!loading && products.length > 0) onLoadedRef.current?.();
+  }, [loading, products.length, title, reportsLoaded]);
 
   const shown = shownCarouselProducts(products, summaries);
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { VariantData } from '@/commerce/product/variantTypes';
 import { Logger } from '@/shell/logger';
@@ -252,6 +253,47 @@ describe('a category of products', () => {
     const shown = onDisplayedProductsChange.mock.lastCall?.[0] as ShopProduct[];
     expect(shown.map((p) => p.product_id)).toEqual([1, 2, 3, 4, 5]);
     expect(shown[0]._cheapestVariant).toMatchObject({ color: 'Red', numericPrice: 30 });
+  });
+});
+
+// A parent like the shop root: it keeps the reported list in its state and hands over a
+// new callback on every render. Past 50 renders it stops storing, so a loop ends the
+// test with a count instead of hanging it.
+function StoringParent({ list, renders }: { list: ShopProduct[]; renders: { count: number } }) {
+  const [stored, setStored] = useState<ShopProduct[]>([]);
+  renders.count += 1;
+  return (
+    <>
+      <output aria-label="stored">{stored.map((p) => p.product_id).join(',')}</output>
+      <ProductGridView
+        services={f.services}
+        activeCategory="tops"
+        externalProducts={list}
+        onDisplayedProductsChange={(products) => {
+          if (renders.count < 50) setStored(products);
+        }}
+      />
+    </>
+  );
+}
+
+describe('reporting the shown products to a parent that stores them', () => {
+  it('settles to a handful of renders, and a new list is reported once more', async () => {
+    const list = [1, 2, 3].map((n) => product(n));
+    for (const n of [1, 2, 3, 4]) f.variants.set(`g${n}`, variantData({ Red: { price: 10 * n } }));
+    const renders = { count: 0 };
+    const view = render(<StoringParent list={list} renders={renders} />);
+    await settle();
+    expect(screen.getByRole('status', { name: 'stored' })).toHaveTextContent('1,2,3');
+    const settled = renders.count;
+    expect(settled).toBeLessThan(10);
+    await settle();
+    expect(renders.count).toBe(settled);
+
+    view.rerender(<StoringParent list={[...list, product(4)]} renders={renders} />);
+    await settle();
+    expect(screen.getByRole('status', { name: 'stored' })).toHaveTextContent('1,2,3,4');
+    expect(renders.count - settled).toBeLessThan(10);
   });
 });
 

@@ -22,6 +22,7 @@ import { INTERACTION_TYPES } from '@/services/WebSocketService';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { EmptyGridState } from '@/ui/EmptyGridState';
+import { useLatest } from '@/ui/useLatest';
 import { defaultGridServices, type GridServices } from './gridServices';
 import {
   cardEntranceDelayMs,
@@ -356,14 +357,17 @@ function ProductGridViewImpl({
   }, [referencedProducts, orderingEnabled]);
 
   // ---- reporting the shown products
+  // The report follows the shown products, never the callback's identity: a parent that
+  // stores the list and hands over a new callback on each render must not loop.
+  const reportRef = useLatest(onDisplayedProductsChange);
+  const reporting = onDisplayedProductsChange !== null;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a settled batch is reported even when nothing else changed
   useEffect(() => {
-    if (!onDisplayedProductsChange) return;
+    const report = reportRef.current;
+    if (!report) return;
     const shown = displayList.filter((entry): entry is ShopProduct => !isPromoEntry(entry));
-    onDisplayedProductsChange(
-      shown.map((product) => withCheapestVariant(product, summaryOf(product, summaries))),
-    );
-  }, [displayList, summaries, summariesLoading, onDisplayedProductsChange]);
+    report(shown.map((product) => withCheapestVariant(product, summaryOf(product, summaries))));
+  }, [displayList, summaries, summariesLoading, reporting]);
 
   // ---- drawing long lists in steps
   const view = gridView({

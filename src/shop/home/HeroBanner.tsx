@@ -1,7 +1,8 @@
 // The home page's opening: the storefront's prompts typed out one after another, each
 // with its own call-to-action. The parent decides what a press of the button does.
-import { type CSSProperties, type Ref, useEffect, useLayoutEffect, useState } from 'react';
+import { type CSSProperties, type Ref, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { HeroBannerPrompt } from '@/shell/domainTypes';
+import { useOnScreen } from '@/ui/useOnScreen';
 import styles from './HeroBanner.module.css';
 import {
   cleanPromptText,
@@ -50,12 +51,24 @@ export function HeroBanner({
   const label = ctaLabel(prompt);
   const [buttonWidth, setButtonWidth] = useState<number | null>(null);
   const shown = isVisible && prompts.length > 0;
+  // Scrolled out of sight (or in a hidden page) the typing rests where it is, as when the
+  // banner is hidden, and goes on a step after it comes back.
+  const [watch, onScreen] = useOnScreen<HTMLDivElement>();
+  const typingOn = shown && onScreen;
+  const rootRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      watch(element);
+      if (typeof ref === 'function') ref(element);
+      else if (ref) ref.current = element;
+    },
+    [ref, watch],
+  );
 
   // Every change of what is typed (or of the prompt, the list or the visibility) drops the
   // pending step and schedules the next one a step later: that sets the cadence.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the step reads the state it was scheduled for; cursor and dot changes must not restart it
   useEffect(() => {
-    if (!shown || text === '') return;
+    if (!typingOn || text === '') return;
     let holdTimer: ReturnType<typeof setTimeout> | undefined;
     const stepTimer = setTimeout(() => {
       const { next, hold } = typingStep(typing, text, prompts.length);
@@ -66,7 +79,7 @@ export function HeroBanner({
       clearTimeout(stepTimer);
       if (holdTimer !== undefined) clearTimeout(holdTimer);
     };
-  }, [typing.typed, typing.deleting, text, prompts.length, shown]);
+  }, [typing.typed, typing.deleting, text, prompts.length, typingOn]);
 
   useLayoutEffect(() => {
     if (!shown) return;
@@ -87,7 +100,7 @@ export function HeroBanner({
     buttonWidth === null ? undefined : ({ '--button-width': `${buttonWidth}px` } as CSSProperties);
 
   return (
-    <div ref={ref} className={styles.banner}>
+    <div ref={rootRef} className={styles.banner} data-paused={onScreen ? undefined : 'true'}>
       <h1 className={styles.heading}>
         <span className={styles.typed}>{heading}</span>
         {typing.cursor ? (

@@ -1,0 +1,310 @@
+// The built app in chromium against the stand-in, on a phone-sized touch screen with the
+// cookie choice already made:
+// - idle: the share of main-thread time spent in tasks over 4 s of doing nothing after the
+//   page settled (CDP Performance metrics, TaskDuration delta over wall time); budget 5%.
+// - first load: the gzip size of every script a fresh visit fetches before any tap, summed
+//   per page; budget 200 KiB (failing on it is switched by ENFORCE_FIRST_LOAD_BUDGET).
+// - taps at 4x CPU throttling, median of 5: card → product page, Add → bag count, bag → bag
+//   open. The figure is the Event Timing duration of the tap (from its event time to the
+//   next paint after its handlers); the time until the expected screen is on show is printed
+//   beside it. Budget 200 ms for both.
+// Needs the test build (`npm run build:test`) and Debian's chromium; fails without either.
+import { gzipSync } from 'node:zlib';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { at, launch, median, phoneContext, printTable, settle, standinOverTestBuild } from './browser.ts';
+
+const IDLE_MS = 4000;
+const IDLE_BUDGET = 0.05;
+const FIRST_LOAD_BUDGET_KIB = 200;
+/** Fail on the first-load JavaScript budget too (off until the split bundles have landed). */
+const ENFORCE_FIRST_LOAD_BUDGET = false;
+const TAP_BUDGET_MS = 200;
+const TAP_RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+interface PageFigures {
+  name: string;
+  idleShare: number;
+  settled: boolean;
+  scripts: { url: string; raw: number; gzip: number }[];
+}
+
+const failures: string[] = [];
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+/** Busy share of the main thread over IDLE_MS of doing nothing. */
+async function idleShare(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  const before = await metric(cdp, 'TaskDuration');
+  const started = performance.now();
+  await new Promise((r) => setTimeout(r, IDLE_MS));
+  const after = await metric(cdp, 'TaskDuration');
+  const wall = (performance.now() - started) / 1000;
+  await cdp.detach();
+  return (after - before) / wall;
+}
+
+/** A page to measure; `ready` waits for what shows its first screen is complete. */
+interface PageCase {
+  name: string;
+  url: string;
+  ready?: (page: Page) => Promise<void>;
+}
+
+async function measurePage(browser: Browser, { name, url, ready }: PageCase): Promise<PageFigures> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const pending: Promise<void>[] = [];
+  const scripts: PageFigures['scripts'] = [];
+  const origin = new URL(url).origin;
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.resourceType() !== 'script') return;
+    const address = new URL(response.url());
+    // /standin/ stands in for outside services' scripts (the ad pixel); not the app's own.
+    if (address.origin !== origin || address.pathname.startsWith('/standin/')) return;
+    pending.push(
+      response
+        .body()
+        .then((body) => {
+          scripts.push({ url: address.pathname, raw: body.length, gzip: gzipSync(body).length });
+        })
+        .catch(() => undefined),
+    );
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  await ready?.(page);
+  const settled = await settle(page);
+  await Promise.all(pending);
+  const share = await idleShare(page);
+  await context.close();
+  return { name, idleShare: share, settled, scripts };
+}
+
+// ---- taps
+
+interface TapFigure {
+  /** Event Timing duration of the tap's longest event, ms. */
+  event: number;
+  /** From the tap's event time until the expected screen was on show (next frame), ms. */
+  shown: number;
+}
+
+async function watchEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __events: PerformanceEventTiming[] };
+    w.__events = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__events.push(entry as PerformanceEventTiming);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+}
+
+/** Taps `selector`'s element and times it until `expected` matches (selector, optional text). */
+async function timeTap(
+  page: Page,
+  selector: string,
+  expected: { selector: string; text?: string },
+): Promise<TapFigure> {
+  await page.evaluate((want) => {
+    const w = window as unknown as { __events: PerformanceEventTiming[]; __shownAt: Promise<number> };
+    w.__events = [];
+    const matches = () => {
+      const found = document.querySelector(want.selector);
+      return !!found && (!want.text || (found.textContent ?? '').includes(want.text));
+    };
+    w.__shownAt = new Promise<number>((resolve) => {
+      const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      const observer = new MutationObserver(() => {
+        if (!matches()) return;
+        observer.disconnect();
+        done();
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+  }, expected);
+  await page.locator(selector).first().tap();
+  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt);
+  // Event entries are delivered after the frame that follows the handlers.
+  await page.waitForTimeout(300);
+  return page.evaluate((shown) => {
+    const events = (window as unknown as { __events: PerformanceEventTiming[] }).__events.filter((e) =>
+      ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click', 'mousedown', 'mouseup'].includes(
+        e.name,
+      ),
+    );
+    if (events.length === 0) return { event: 0, shown: Number.NaN };
+    const start = Math.min(...events.map((e) => e.startTime));
+    return { event: Math.max(...events.map((e) => e.duration)), shown: shown - start };
+  }, shownAt);
+}
+
+const CARD = 'main [data-product-card="true"]';
+const PRODUCT_PAGE = '[data-testid="product-page"]';
+
+async function tapFigures(browser: Browser, base: string): Promise<Record<string, TapFigure[]>> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(at(base, 'localhost', '/tops'), { waitUntil: 'load' });
+  await page
+    .locator(CARD)
+    .nth(TAP_RUNS - 1)
+    .waitFor();
+  await settle(page);
+  await watchEvents(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const figures: Record<string, TapFigure[]> = { card: [], add: [], bag: [] };
+  try {
+    for (let i = 0; i < TAP_RUNS; i++) {
+      figures.card.push(await timeTap(page, `${CARD} >> nth=${i}`, { selector: PRODUCT_PAGE }));
+      const productPage = page.locator(PRODUCT_PAGE);
+      // Choose a variant where the page asks for one, then add it.
+      for (const group of ['Select size', 'Select ']) {
+        const option = productPage.locator(
+          `[role="radio"][aria-label^="${group}"]:not([aria-disabled="true"])`,
+        );
+        if ((await option.count()) > 0 && (await option.first().getAttribute('aria-checked')) !== 'true')
+          await option.first().tap();
+      }
+      await page.waitForTimeout(300);
+      figures.add.push(
+        await timeTap(page, `${PRODUCT_PAGE} button:text-is("Add")`, {
+          selector: `button[aria-label="Cart (${i + 1} items)"]`,
+        }),
+      );
+      await productPage.getByRole('button', { name: 'Go back to product grid' }).tap();
+      await productPage.waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
+    for (let i = 0; i < TAP_RUNS; i++) {
+      figures.bag.push(
+        await timeTap(page, 'header button[aria-label^="Cart ("]', {
+          selector: '[data-bag-root] [role="dialog"]',
+        }),
+      );
+      await page.getByRole('button', { name: 'Close shopping bag' }).tap();
+      await page.locator('[data-bag-root]').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  }
+  return figures;
+}
+
+// ---- run
+
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+
+const running = await standinOverTestBuild();
+let browser: Browser | null = null;
+try {
+  browser = await launch();
+  const base = running.urls[0];
+  const pages: PageCase[] = [
+    {
+      name: 'shop-first home',
+      url: at(base, 'localhost', '/'),
+      ready: (page) => page.locator('main [data-product-card="true"]').first().waitFor({ timeout: 30_000 }),
+    },
+    {
+      name: 'shop-first category',
+      url: at(base, 'localhost', '/tops'),
+      ready: (page) => page.locator('main [data-product-card="true"]').first().waitFor({ timeout: 30_000 }),
+    },
+    {
+      name: 'marketplace home',
+      url: at(base, 'market.localhost', '/'),
+      ready: (page) => page.locator('main [data-product-card="true"]').first().waitFor({ timeout: 30_000 }),
+    },
+    {
+      name: 'chat-first screen',
+      // The intro has typed its greeting and offers the categories.
+      url: at(base, 'localhost', '/?version=v1'),
+      ready: (page) =>
+        page
+          .getByRole('log', { name: 'Messages' })
+          .getByRole('button', { name: 'Tops', exact: true })
+          .waitFor({ timeout: 30_000 }),
+    },
+  ];
+  const measured: PageFigures[] = [];
+  for (const one of pages) measured.push(await measurePage(browser, one));
+
+  console.log(`Idle main thread (${IDLE_MS / 1000} s after settling) and first-load JavaScript:`);
+  printTable(
+    ['page', 'idle busy', 'settled', 'scripts', 'raw KiB', 'gzip KiB'],
+    measured.map((p) => [
+      p.name,
+      `${(p.idleShare * 100).toFixed(1)}%`,
+      p.settled ? 'yes' : 'no',
+      p.scripts.length,
+      kib(p.scripts.reduce((n, s) => n + s.raw, 0)),
+      kib(p.scripts.reduce((n, s) => n + s.gzip, 0)),
+    ]),
+  );
+  for (const p of measured) {
+    if (p.idleShare > IDLE_BUDGET)
+      failures.push(`${p.name}: idle busy ${(p.idleShare * 100).toFixed(1)}% > ${IDLE_BUDGET * 100}%`);
+    const gzip = p.scripts.reduce((n, s) => n + s.gzip, 0) / 1024;
+    if (gzip > FIRST_LOAD_BUDGET_KIB) {
+      const line = `${p.name}: first-load JS ${gzip.toFixed(1)} KiB gzip > ${FIRST_LOAD_BUDGET_KIB} KiB`;
+      if (ENFORCE_FIRST_LOAD_BUDGET) failures.push(line);
+      else console.log(`  (not enforced yet) ${line}`);
+    }
+  }
+  if (process.env.BENCH_VERBOSE) {
+    for (const p of measured) {
+      console.log(`\n${p.name} scripts:`);
+      printTable(
+        ['script', 'raw KiB', 'gzip KiB'],
+        [...p.scripts].sort((a, b) => b.gzip - a.gzip).map((s) => [s.url, kib(s.raw), kib(s.gzip)]),
+      );
+    }
+  }
+
+  const taps = await tapFigures(browser, base);
+  console.log(`\nTaps at ${CPU_SLOWDOWN}x CPU throttling (median of ${TAP_RUNS}, ms):`);
+  const labels: Record<string, string> = {
+    card: 'card → product page',
+    add: 'Add → bag count',
+    bag: 'bag → bag open',
+  };
+  printTable(
+    ['tap', 'event duration', 'until shown', 'all event durations'],
+    Object.entries(taps).map(([key, runs]) => [
+      labels[key],
+      median(runs.map((r) => r.event)).toFixed(0),
+      median(runs.map((r) => r.shown)).toFixed(0),
+      runs.map((r) => r.event.toFixed(0)).join(' '),
+    ]),
+  );
+  for (const [key, runs] of Object.entries(taps)) {
+    const event = median(runs.map((r) => r.event));
+    const shown = median(runs.map((r) => r.shown));
+    if (!(event <= TAP_BUDGET_MS)) failures.push(`${labels[key]}: event duration ${event.toFixed(0)} ms`);
+    if (!(shown <= TAP_BUDGET_MS)) failures.push(`${labels[key]}: shown after ${shown.toFixed(0)} ms`);
+  }
+} catch (error) {
+  failures.push(`benchmark could not run: ${error instanceof Error ? error.message : String(error)}`);
+} finally {
+  await browser?.close();
+  await running.close();
+}
+
+if (failures.length > 0) {
+  console.log('\nOver budget:');
+  for (const f of failures) console.log(`  ✗ ${f}`);
+  process.exitCode = 1;
+} else {
+  console.log('\nAll pages within budget.');
+}
