@@ -6,15 +6,20 @@ import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 // The shop root's home page with real collection carousels over a fake catalogue: each
 // section that has loaded reveals the next one, and once all are shown the page is still.
 const fakes = vi.hoisted(() => {
-  const ws = {
+  // A quiet, connected channel: every onX registration is accepted and never called.
+  const base: Record<string, unknown> = {
     connect: () => {},
     isConnected: () => true,
     sendInteraction: () => true,
     sendContextUpdate: () => true,
     getSessionId: () => 'session-1',
-    onMessage: () => () => {},
-    onStateSync: () => () => {},
   };
+  const ws = new Proxy(base, {
+    get: (target, key) =>
+      typeof key === 'string' && !(key in target) && /^on[A-Z]/.test(key)
+        ? () => () => {}
+        : target[key as string],
+  });
   const section = (id: string): MenuCategory => ({
     id,
     label: id.toUpperCase(),
