@@ -139,7 +139,8 @@ function DynamicProductCarouselImpl({
       (reply) => {
         // A reply for a handle this section no longer shows is dropped.
         if (!current) return;
-        setProducts(firstCollectionProducts(reply, { requireSuccess: true }));
+        // A server that ignores the limit must not make the strip draw its whole answer.
+        setProducts(firstCollectionProducts(reply, { requireSuccess: true }).slice(0, CAROUSEL_LIMIT));
         setRevealed(false);
         settle();
       },

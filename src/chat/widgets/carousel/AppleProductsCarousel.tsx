@@ -29,6 +29,13 @@ import { fetchVariantsForGroups } from './variantFetch';
 export const ANNOUNCEMENT_REGION_ID = 'accessibility-announcements';
 const WISHLIST_CHAT_ID = 'wishlist-chat';
 const NO_ANIMATING: ReadonlySet<string | number> = new Set();
+/**
+ * Cards per line drawn at first and added each time the shopper scrolls near the end of
+ * what is drawn, so a reply with thousands of products never blocks the page at once.
+ */
+export const CAROUSEL_RENDER_STEP = 24;
+/** How far beyond the visible end of the strip the next cards are already drawn. */
+const RENDER_AHEAD_MARGIN = '0px 600px 0px 600px';
 
 function newInstanceId(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
@@ -69,6 +76,9 @@ export default function AppleProductsCarousel({
   const [selectedAdditionalImages, setSelectedAdditionalImages] = useState<Record<string, unknown>>({});
   const [currentImageIndex, setCurrentImageIndex] = useState<Record<string, number>>({});
   const [announcement, setAnnouncement] = useState('');
+  const [perLine, setPerLine] = useState(CAROUSEL_RENDER_STEP);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const sentinelRef = useRef<HTMLDivElement | null>(null);
   const variantsRequested = useRef(false);
   const forcedOpen = useRef(false);
   const mounted = useRef(true);
@@ -136,6 +146,7 @@ export default function AppleProductsCarousel({
     }
     const processed = processProducts(listed);
     setProducts(processed);
+    setPerLine(CAROUSEL_RENDER_STEP);
     setReady(true);
     carouselServices.analytics.trackCarouselLoaded({
       productsCount: processed.length,
@@ -234,6 +245,27 @@ export default function AppleProductsCarousel({
 
   const leaving = animatingOutCards ?? NO_ANIMATING;
   const lines = layoutLines(products, { singleRow, isMobile });
+  const hasMore = lines.some((line) => line.length > perLine);
+
+  // More cards as the end of the drawn ones nears the visible part of the strip.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: observed anew after each step, so a sentinel still in view asks again
+  useEffect(() => {
+    const sentinel = sentinelRef.current;
+    if (!hasMore || !sentinel) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setPerLine(Number.POSITIVE_INFINITY);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting))
+          setPerLine((count) => count + CAROUSEL_RENDER_STEP);
+      },
+      { root: scrollerRef.current, rootMargin: RENDER_AHEAD_MARGIN },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [hasMore, perLine]);
 
   return (
     <div className={styles.carousel} data-carousel-instance={instanceId}>
@@ -252,7 +284,7 @@ export default function AppleProductsCarousel({
             <p className={styles.emptyLine}>{CAROUSEL_TEXTS.EMPTY_LINE}</p>
           </div>
         ) : (
-          <section className={styles.scroller} aria-label="Products">
+          <section ref={scrollerRef} className={styles.scroller} aria-label="Products">
             <div className={styles.lines}>
               {lines.map((line, lineIndex) => (
                 // biome-ignore lint/a11y/useSemanticElements: a line of cards, not a form fieldset
@@ -264,7 +296,7 @@ export default function AppleProductsCarousel({
                   aria-label={`Product line ${lineIndex + 1}`}
                   data-carousel-line={lineIndex}
                 >
-                  {line.map((product, index) => {
+                  {line.slice(0, perLine).map((product, index) => {
                     const id = idOf(product);
                     return (
                       // The same product may stand twice in a reply; its place tells the two apart.
@@ -289,6 +321,9 @@ export default function AppleProductsCarousel({
                       </div>
                     );
                   })}
+                  {lineIndex === 0 && hasMore && (
+                    <div ref={sentinelRef} className={styles.sentinel} aria-hidden="true" />
+                  )}
                 </div>
               ))}
             </div>
