@@ -422,12 +422,21 @@ export default function AppV2() {
     [later, update],
   );
 
+  // What follows every hiding of the bubbles, whichever road hid them: a dismissal at the
+  // tutorial's bubble step completes the tutorial, and the hidden lists are emptied later.
+  const afterDismiss = useCallback(
+    (pending: PendingClear) => {
+      tutorial((t) => completeOnNotificationsDismissed(t, Date.now()));
+      scheduleClear(pending);
+    },
+    [scheduleClear, tutorial],
+  );
+
   const dismissNotifications = useCallback(() => {
     const { state: next, pending } = dismiss(stateRef.current);
     update(() => next);
-    tutorial((t) => completeOnNotificationsDismissed(t, Date.now()));
-    scheduleClear(pending);
-  }, [scheduleClear, tutorial, update]);
+    afterDismiss(pending);
+  }, [afterDismiss, update]);
 
   // The product-opening roads read the newest values and merge their changes into the root.
   const dismissRef = useRef(dismissNotifications);
@@ -608,7 +617,7 @@ export default function AppV2() {
               });
             break;
           case 'dismissed':
-            scheduleClear(effect.pending);
+            afterDismiss(effect.pending);
             break;
           case 'products-updated':
             requestAnimationFrame(() => requestAnimationFrame(scrollToTop));
@@ -626,7 +635,7 @@ export default function AppV2() {
         }
       }
     },
-    [runServerAction, scheduleClear],
+    [afterDismiss, runServerAction],
   );
 
   const handleAssistantMessage = useCallback(
@@ -978,14 +987,14 @@ export default function AppV2() {
     return getNavigationManager().subscribe((nav: NavigationState) => {
       const result = mirrorNavigation(stateRef.current, nav);
       update(() => result.state);
-      if (result.pending) scheduleClear(result.pending);
+      if (result.pending) afterDismiss(result.pending);
       if (result.searchClearedCategory && WebSocketService.isConnected())
         sendChat(result.searchClearedCategory, PAGES.GRID, {
           source: SEND_SOURCES.SEARCH_CLEARED,
           category_id: result.searchClearedCategory,
         });
     });
-  }, [scheduleClear, sendChat, update]);
+  }, [afterDismiss, sendChat, update]);
 
   // 9. Category products.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new search also retries the load (which then stands aside)

@@ -162,6 +162,37 @@ describe('OnboardingTutorial', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('measures a bubble that mounts after the step shows, and follows it when it moves', async () => {
+    const late = { current: null } as { current: HTMLElement | null };
+    render(
+      <OnboardingTutorial
+        isActive
+        currentStep="notification"
+        inputRef={inputRef}
+        notificationRef={late}
+        isNotificationVisible
+      />,
+    );
+    expect(screen.getByRole('dialog', { name: 'Welcome tutorial' })).toBeInTheDocument();
+    expect(screen.queryByTestId('tutorial-tooltip')).toBeNull();
+
+    const bubble = elementAt({ top: 12, height: 80, left: 20, width: 200 });
+    late.current = bubble.current;
+    await act(async () => {
+      vi.advanceTimersByTime(50);
+    });
+    const tooltip = screen.getByTestId('tutorial-tooltip');
+    expect(tooltip).toHaveAttribute('data-direction', 'up');
+    // Below the bubble: its bottom (92) + 8 + 0.7 × 320.
+    expect(tooltip.style.top).toBe('324px');
+
+    late.current = elementAt({ top: 40, height: 80, left: 20, width: 200 }).current;
+    await act(async () => {
+      vi.advanceTimersByTime(50);
+    });
+    expect(screen.getByTestId('tutorial-tooltip').style.top).toBe('352px');
+  });
+
   it('a scroll within the grace period is ignored; one after it dismisses with "scroll" 300 ms later', () => {
     const onDismiss = vi.fn();
     const onStepComplete = vi.fn();

@@ -18,6 +18,7 @@ import {
   arrowLayout,
   arrowPoints,
   type ScrollGuard,
+  sameArrowLayout,
   scrollDismisses,
 } from './tutorialArrow';
 import type { TutorialDismissReason, TutorialStep } from './tutorialFlow';
@@ -91,13 +92,26 @@ export function OnboardingTutorial({
       setLayout(null);
       return;
     }
-    const update = () => setLayout(measure(currentStep, inputRef, notificationRef));
+    const update = () => {
+      const next = measure(currentStep, inputRef, notificationRef);
+      setLayout((current) => (sameArrowLayout(current, next) ? current : next));
+    };
     update();
     window.addEventListener('resize', update);
     window.addEventListener('scroll', update, { passive: true });
+    // The target may mount after the step is shown (the bubble arrives with the step) and
+    // moves on its own while it slides in or changes size, so it is measured again on every
+    // frame while the step shows; an unchanged layout renders nothing.
+    let frame = 0;
+    const follow = () => {
+      update();
+      frame = requestAnimationFrame(follow);
+    };
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(follow);
     return () => {
       window.removeEventListener('resize', update);
       window.removeEventListener('scroll', update);
+      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
     };
   }, [shown, currentStep, inputRef, notificationRef]);
 

@@ -37,6 +37,21 @@ export interface ArrowLayout {
   showAbove: boolean;
 }
 
+/** Whether two layouts draw the same tooltip (none equals none). */
+export function sameArrowLayout(a: ArrowLayout | null, b: ArrowLayout | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.top === b.top &&
+    a.left === b.left &&
+    a.arrowWidth === b.arrowWidth &&
+    a.arrowHeight === b.arrowHeight &&
+    a.shaftTopWidth === b.shaftTopWidth &&
+    a.shaftBottomWidth === b.shaftBottomWidth &&
+    a.shaftHeightPercent === b.shaftHeightPercent &&
+    a.showAbove === b.showAbove
+  );
+}
+
 /**
  * Step "input" measures against the chat bar itself; step "notification" takes its width
  * from the chat overlay (the bubble's own when there is none) at 70 % size.
