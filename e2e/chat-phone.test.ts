@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { devices, type Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
@@ -170,5 +173,60 @@ test.describe('the chat list on a phone', () => {
     await openFresh(page, standin.at(MARKET, '/?version=v1'));
     await expect(chatList(page)).toBeVisible();
     await expect(opener(page)).toBeHidden();
+  });
+});
+
+test.describe('a sent photo on a later visit', () => {
+  test('a photo sent on a first visit shows in a new browser context on the same storage', async ({
+    playwright,
+    standin,
+  }, testInfo) => {
+    // A browser profile on disk, opened twice: the second context finds exactly what the
+    // first one stored (local storage and the indexed databases alike).
+    const profile = await mkdtemp(join(tmpdir(), 'pelloshop-photo-'));
+    const open = () =>
+      playwright.chromium.launchPersistentContext(profile, {
+        ...(testInfo.project.use.launchOptions ?? {}),
+        ...phone,
+      });
+    try {
+      const first = await open();
+      const page = first.pages()[0] ?? (await first.newPage());
+      await openFresh(page, standin.at(MARKET, '/?version=v1'));
+      // An 8 × 8 picture, so the one that comes back can be told from a broken one.
+      const png = Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Gu24jUAAAAAElFTkSuQmCC',
+        'base64',
+      );
+      await page
+        .getByTestId('photo-file-input')
+        .setInputFiles({ name: 'dress.png', mimeType: 'image/png', buffer: png });
+      await expect(messages(page).getByText('Nice photo! These look similar.')).toBeVisible();
+      const sent = messages(page).locator('[data-message-type="image"] img');
+      await expect(sent).toHaveCount(1);
+      await expect.poll(() => sent.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
+      // Kept with its chat by key, not as the page's passing address.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const chats = JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]') as Array<{
+              messages?: Array<{ type: string; photoKey?: string }>;
+            }>;
+            return chats.flatMap((c) => c.messages ?? []).find((m) => m.type === 'image')?.photoKey ?? null;
+          }),
+        )
+        .toMatch(/^image_\d+$/);
+      await first.close();
+
+      const later = await open();
+      const again = later.pages()[0] ?? (await later.newPage());
+      await openFresh(again, standin.at(MARKET, '/?version=v1'));
+      const shown = messages(again).locator('[data-message-type="image"] img');
+      await expect(shown).toHaveCount(1);
+      await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
+      await later.close();
+    } finally {
+      await rm(profile, { recursive: true, force: true });
+    }
   });
 });

@@ -34,6 +34,7 @@ import {
 import * as modals from './modalQueue';
 import { createChatListWriter } from './chatListWriter';
 import { compressImage } from './compressImage';
+import { devicePhotoStore, hasKeptPhotos, keepPhoto, type PhotoStore, restorePhotos } from './photoStore';
 import {
   recordingBlob,
   deviceVoiceStore,
@@ -216,6 +217,8 @@ export interface ChatScreenDeps {
   media?: Partial<RecorderPort>;
   /** Where recordings are kept on the device. */
   voiceStore?: VoiceStore;
+  /** Where sent photos are kept on the device. */
+  photoStore?: PhotoStore;
   /** The administrator's token taken from the address at start-up (memory only). */
   adminToken?: { has(): boolean; take(): string | null };
 }
@@ -935,7 +938,10 @@ export function createChatScreen(deps: ChatScreenDeps) {
   };
   const recorder = createVoiceRecorder({ ...browserMedia, ...deps.media });
 
-  seams.restoreVoiceAudio = (messages) => restoreVoiceFromStore(messages, voiceStore, objectUrls);
+  const photoStore = deps.photoStore ?? devicePhotoStore;
+  // Voice messages and kept photos come back from the device's stores together.
+  seams.restoreVoiceAudio = async (messages) =>
+    restorePhotos(await restoreVoiceFromStore(messages, voiceStore, objectUrls), photoStore, objectUrls);
   seams.runIntro = runIntro;
   seams.handleProductQuery = (q, source, chatId, reply) =>
     exchange.handleProductQuery(q, source, chatId, reply);
@@ -1051,7 +1057,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
   }
 
   async function restoreVoice(chatId: string, messages: ChatMessage[]): Promise<void> {
-    if (!messages.some((m) => m.type === 'voice')) return;
+    if (!messages.some((m) => m.type === 'voice') && !hasKeptPhotos(messages)) return;
     set({ isRestoringAudio: true });
     try {
       const restored = await seams.restoreVoiceAudio(messages);
@@ -1547,12 +1553,12 @@ export function createChatScreen(deps: ChatScreenDeps) {
     else Logger.warn(`⚠️ Unknown probe action: ${action}`);
   }
 
-  /** Releases the object addresses of voice messages that leave the screen. */
+  /** Releases the object addresses of voice messages and kept photos that leave the screen. */
   function releaseVoiceUrls(leaving: readonly ChatMessage[], staying: readonly ChatMessage[]): void {
     const kept = new Set(staying.map((m) => m.content));
     for (const m of leaving) {
       if (
-        m.type === 'voice' &&
+        (m.type === 'voice' || (m.type === 'image' && typeof m.photoKey === 'string')) &&
         typeof m.content === 'string' &&
         m.content.startsWith('blob:') &&
         !kept.has(m.content)
@@ -1752,10 +1758,20 @@ export function createChatScreen(deps: ChatScreenDeps) {
       Logger.warn('⚠️ Photo preview not made:', error);
     }
     stopIntro(chatId);
-    set({ messages: [...state.messages, userMessage('image', local)], isLoading: true });
+    const shown = userMessage('image', local);
+    set({ messages: [...state.messages, shown], isLoading: true });
     try {
       if (!send) throw new Error('Image upload is not available');
-      const image = await (deps.compressImage ?? compressImage)(file);
+      let image: Blob;
+      try {
+        image = await (deps.compressImage ?? compressImage)(file);
+      } catch (error) {
+        // The picture is kept as chosen, so the message still shows it after a reload.
+        void keepSentPhoto(chatId, shown.id, file);
+        throw error;
+      }
+      // Kept beside the send, which does not wait for the device's store.
+      void keepSentPhoto(chatId, shown.id, image);
       const reply = await send(image, chatId, state.currentStatement);
       if (reply.product_query) {
         handOffProductQuery(reply.product_query, chatId, reply, 'handleFileChange');
@@ -1770,6 +1786,30 @@ export function createChatScreen(deps: ChatScreenDeps) {
       appendNotice(SEND_TEXTS.IMAGE_ERROR);
     } finally {
       set({ isLoading: false });
+    }
+  }
+
+  /**
+   * Keeps a sent photo's picture for later visits: the message gains its photoKey (or, when
+   * the device store refuses, the picture itself), in its own chat wherever the shopper is.
+   */
+  async function keepSentPhoto(chatId: string, messageId: Id, picture: Blob): Promise<void> {
+    const change = await keepPhoto(messageId, picture, photoStore);
+    if (!change) return;
+    const apply = (m: ChatMessage): ChatMessage => {
+      // A data address replaces the session's object address, which is then released.
+      if (
+        typeof change.content === 'string' &&
+        typeof m.content === 'string' &&
+        m.content.startsWith('blob:')
+      )
+        objectUrls.revoke(m.content);
+      return { ...m, ...change };
+    };
+    if (chatId && state.chats.some((c) => c.id === chatId)) {
+      updateChatMessage(chatId, messageId, apply);
+    } else {
+      set({ messages: replaceMessage(state.messages, messageId, apply) });
     }
   }
 

@@ -340,6 +340,75 @@ describe('photos and drawings', () => {
     expect(s().isLoading).toBe(false);
   });
 
+  function memoryStore(refuse = false) {
+    const kept = new Map<string, Blob>();
+    return {
+      kept,
+      save: vi.fn(async (key: string, blob: Blob) => {
+        if (refuse) throw new Error('no database');
+        kept.set(key, blob);
+      }),
+      load: vi.fn(async (key: string) => kept.get(key) ?? null),
+    };
+  }
+
+  it('a sent photo is kept on the device and shows again after a reload', async () => {
+    seed([]);
+    const photoStore = memoryStore();
+    const small = new Blob(['small'], { type: 'image/png' });
+    const { screen } = await ready({ photoStore, compressImage: vi.fn(async () => small) });
+    await screen.handleFileChange([png()]);
+    await flush();
+    const sent = screen.getState().messages.find((m) => m.type === 'image');
+    expect(sent).toMatchObject({ photoKey: `image_${sent?.id}`, content: 'blob:local-photo' });
+    // What was sent (made small) is what is kept.
+    expect(photoStore.kept.get(`image_${sent?.id}`)).toBe(small);
+    const stored = JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]') as ChatRecord[];
+    const record = stored.find((c) => c.id === '5');
+    expect(record?.messages.find((m) => m.type === 'image')?.photoKey).toBe(`image_${sent?.id}`);
+    screen.stop();
+
+    // A later visit: the session's address is gone, the kept picture gives a new one.
+    vi.mocked(URL.createObjectURL).mockReturnValue('blob:restored');
+    const later = setup({ photoStore });
+    await flush();
+    await flush();
+    expect(later.s().messages.find((m) => m.type === 'image')?.content).toBe('blob:restored');
+    expect(URL.createObjectURL).toHaveBeenLastCalledWith(small);
+    later.screen.stop();
+  });
+
+  it('where the device store refuses, the stored chat carries the picture itself', async () => {
+    seed([]);
+    const { screen } = await ready({
+      photoStore: memoryStore(true),
+      compressImage: vi.fn(async () => new Blob(['small'], { type: 'image/png' })),
+    });
+    await screen.handleFileChange([png()]);
+    await vi.waitFor(() =>
+      expect(String(screen.getState().messages.find((m) => m.type === 'image')?.content)).toMatch(
+        /^data:image\/png;base64,/,
+      ),
+    );
+    const stored = JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]') as ChatRecord[];
+    const record = stored.find((c) => c.id === '5');
+    expect(String(record?.messages.find((m) => m.type === 'image')?.content)).toMatch(/^data:image\/png/);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local-photo');
+  });
+
+  it('a photo that cannot be made small is kept as chosen', async () => {
+    seed([]);
+    const photoStore = memoryStore();
+    const { screen } = await ready({
+      photoStore,
+      compressImage: vi.fn(async () => Promise.reject(new Error('no canvas'))),
+    });
+    const chosen = png();
+    await screen.handleFileChange([chosen]);
+    await flush();
+    expect([...photoStore.kept.values()]).toEqual([chosen]);
+  });
+
   it('a drawing closes the panel, shows itself and is uploaded as canvas.png', async () => {
     seed([]);
     const opened = vi.fn();
