@@ -1,15 +1,25 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
+import { preloadLazyComponents } from '@/ui/lazyNamed';
 
 // Unit tests never reach the real analytics servers: modules that load the analytics
 // service get a client that accepts every call and does nothing. Test files that check
 // what the client is told mock it themselves.
-vi.mock('mixpanel-browser', async () => (await import('@/analytics/mixpanelFake')).silentMixpanelModule());
+vi.mock('mixpanel-browser/dist/mixpanel-with-async-recorder.cjs.js', async () =>
+  (await import('@/analytics/mixpanelFake')).silentMixpanelModule(),
+);
 
 afterEach(() => {
   cleanup();
   // Node-environment test files have no storage.
   if (typeof localStorage !== 'undefined') localStorage.clear();
   if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
+});
+
+// Sheets and forms are fetched when first shown; component tests render them at once, as
+// a page does once their code has arrived. (The test file's imports have declared them by
+// the time this runs.)
+beforeAll(async () => {
+  await preloadLazyComponents();
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KueezTracking } from './kueezTrackingService';
 import { MetaPixelService } from './metaPixelService';
 import {
@@ -12,6 +12,7 @@ import {
   timeBucket,
 } from './partnerCodes';
 import { visit } from './testDoubles';
+import { loadUaSummary } from './uaSummary';
 
 const CLICK = {
   asin: 'B01',
@@ -109,9 +110,52 @@ describe('partner codes', () => {
   });
 });
 
+describe('partner tracking before the user-agent parser has arrived', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
+  });
+
+  it('the beacons wait for it and then go in order, each with the device and browser', async () => {
+    const fetchMock = vi.fn(async () => new Response(null, { status: 204 }));
+    vi.stubGlobal('fetch', fetchMock);
+    vi.stubEnv('PELLO_PARTNER_COLLECTOR_URL', 'https://collector.example');
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    });
+    visit('/?mbid=abc&pid=7');
+    // A fresh copy of the modules, whose parser has not been fetched yet.
+    vi.resetModules();
+    const { KueezTracking: Fresh } = await import('./kueezTrackingService');
+    const service = new Fresh();
+    service.initWithSessionId('session_1_a');
+    expect(service.initialized).toBe(true);
+    service.trackClickout(CLICK);
+    service.trackUniqueClickout(CLICK);
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+    const sent = fetchMock.mock.calls.map((call) => {
+      const [url, init] = call as unknown as [string, RequestInit];
+      return { e: new URL(url).searchParams.get('e'), body: JSON.parse(init.body as string) };
+    });
+    expect(sent.map((b) => b.e)).toEqual(['si', 'c', 'uc']);
+    for (const beacon of sent) expect(beacon.body).toMatchObject({ p: 'mobile', b: 'Mobile Safari' });
+    // The click-out's sub-id names the phone and its browser too.
+    expect(sent[1].body.subid).toMatch(/^[A-Z]{2}_M_I_/);
+  });
+});
+
 describe('KueezTrackingService', () => {
   let fetchMock: ReturnType<typeof vi.fn>;
   let beaconMock: ReturnType<typeof vi.fn>;
+
+  // The parser is fetched on the first partner visit; here it is already there.
+  beforeAll(async () => {
+    await loadUaSummary();
+  });
 
   beforeEach(() => {
     fetchMock = vi.fn(async () => new Response(null, { status: 204 }));

@@ -1,7 +1,6 @@
 // Reports the visits the click-out partner sends (page address with "mbid") and the
 // click-outs they lead to: beacons to the partner's collector and matching ad-pixel
 // events. Without "mbid" it stays inactive for the whole page and sends nothing.
-import { UAParser } from 'ua-parser-js';
 import { readText, writeText } from '@/lib/storage';
 import { PARTNER_AFFILIATE, partnerCollectorUrl } from '@/shell/config';
 import { Logger } from '@/shell/logger';
@@ -10,6 +9,7 @@ import { detectCountryCode } from '@/shell/country';
 import { MetaPixelService } from './metaPixelService';
 import { affiliateQuery, buildSubid, partnerPrice, type UaSummary } from './partnerCodes';
 import { ANALYTICS_KEYS } from './storageKeys';
+import { loadUaSummary, readUaSummary } from './uaSummary';
 import { hasPixelFunction } from './pixelLoader';
 
 export const KUEEZ_KEYS = {
@@ -52,6 +52,7 @@ export class KueezTracking {
   fbPixelLoaded = false;
   hasTrackedPageView = false;
   private ua: UaSummary | null = null;
+  private waitingBeacons: Array<() => void> | null = null;
 
   get initialized(): boolean {
     return this.isInitialized;
@@ -92,8 +93,7 @@ export class KueezTracking {
         Logger.error('❌ Kueez tracking - no session ID provided');
         return;
       }
-      const result = new UAParser(navigator.userAgent).getResult();
-      this.ua = { deviceType: result.device.type, osName: result.os.name, browserName: result.browser.name };
+      this.readUserAgent();
       this.hasTrackedUniqueClickout = Boolean(readText(KUEEZ_KEYS.UNIQUE_CLICKOUT, 'session'));
       if (hasPixelFunction()) {
         this.fbPixelLoaded = true;
@@ -117,7 +117,7 @@ export class KueezTracking {
         isNewSession = true;
       }
       if (isNewSession && !this.hasTrackedSessionInit) {
-        this.sendBeacon('si', this.commonFields());
+        this.sendBeacon('si', () => this.commonFields());
         this.hasTrackedSessionInit = true;
       }
     } catch (error) {
@@ -127,13 +127,13 @@ export class KueezTracking {
 
   trackClickout(data: PartnerClickoutData): void {
     if (!this.isInitialized) return;
-    this.sendBeacon('c', this.clickoutFields(data));
+    this.sendBeacon('c', () => this.clickoutFields(data));
     this.firePixel('Lead', data, false);
   }
 
   trackUniqueClickout(data: PartnerClickoutData): void {
     if (!this.isInitialized || this.hasTrackedUniqueClickout) return;
-    this.sendBeacon('uc', this.clickoutFields(data));
+    this.sendBeacon('uc', () => this.clickoutFields(data));
     this.firePixel('CompleteRegistration', data, true);
     this.hasTrackedUniqueClickout = true;
     writeText(KUEEZ_KEYS.UNIQUE_CLICKOUT, 'true', 'session');
@@ -242,9 +242,33 @@ export class KueezTracking {
     }
   }
 
-  private sendBeacon(kind: BeaconKind, fields: Body): void {
+  /**
+   * The user-agent parser is fetched on the first partner visit; beacons asked for
+   * meanwhile wait for it, in order, so each carries the device and browser.
+   */
+  private readUserAgent(): void {
+    const known = readUaSummary();
+    if (known) {
+      this.ua = known;
+      return;
+    }
+    this.waitingBeacons ??= [];
+    void loadUaSummary().then((ua) => {
+      this.ua = ua;
+      const waiting = this.waitingBeacons ?? [];
+      this.waitingBeacons = null;
+      for (const send of waiting) send();
+    });
+  }
+
+  private sendBeacon(kind: BeaconKind, fieldsOf: () => Body): void {
     if (!this.isInitialized) return;
+    if (this.waitingBeacons) {
+      this.waitingBeacons.push(() => this.sendBeacon(kind, fieldsOf));
+      return;
+    }
     try {
+      const fields = fieldsOf();
       const collector = partnerCollectorUrl();
       if (!collector) {
         Logger.info('ℹ️ Kueez collector address not configured - beacon skipped');

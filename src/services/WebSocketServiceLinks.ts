@@ -3,7 +3,7 @@
 // so the channel itself stays easy to test against doubles.
 import { AnalyticsService } from '@/analytics/analyticsService';
 import type { ServerAbTestData } from '@/analytics/analyticsTypes';
-import { getPageId } from './apiService';
+import { getPageId } from './apiAddress';
 
 export function currentPageId(): string {
   return getPageId();

@@ -3,9 +3,8 @@
 // subscription and the back-in-stock request. Chat requests never raise: a failure comes
 // back as one apology message, so the chat always has something to show.
 import { readText, removeKey, writeJson, writeText } from '@/lib/storage';
-import { BUILD, backendUrl, rawSetting, signInBaseUrl } from '@/shell/config';
+import { BUILD, backendUrl } from '@/shell/config';
 import { getDomainDetectionService } from '@/shell/domainDetection';
-import { ENVIRONMENTS, getEnvironment } from '@/shell/environment';
 import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
 import { parseChatHistory, processChatHistory } from './chatHistory';
@@ -23,7 +22,30 @@ import type {
   WebhookMessage,
   WebhookValue,
 } from './conversationTypes';
+import {
+  API_PATHS,
+  getAdminChatsUrl,
+  getApiUrl,
+  getBackendUrl,
+  getChatsUrl,
+  getPageId,
+  getProductionPageId,
+  getSignInBaseUrl,
+  getWishlistUrl,
+} from './apiAddress';
 import { isSet, parseWebhookResponse } from './replyParser';
+
+export {
+  API_PATHS,
+  getAdminChatsUrl,
+  getApiUrl,
+  getBackendUrl,
+  getChatsUrl,
+  getPageId,
+  getProductionPageId,
+  getSignInBaseUrl,
+  getWishlistUrl,
+};
 
 export const API_STORAGE_KEYS = {
   PHONE_NUMBER: 'user-phone-number',
@@ -32,17 +54,6 @@ export const API_STORAGE_KEYS = {
   USER_ID: 'user-id',
   CHATS: 'pelloshop-chats',
   ACTIVE_CHAT: 'pelloshop-active-chat',
-} as const;
-
-export const API_PATHS = {
-  WEBHOOK: '/webhook',
-  CHATS: '/api/chats',
-  CHAT_DELETE: '/api/chat/delete',
-  SUBSCRIBE: '/brand/subscribe',
-  STOCK_NOTIFICATION: '/api/stock-notification',
-  WISHLIST: '/api/wishlist',
-  ADMIN_CHATS: '/admin/chats/latest',
-  PRODUCTS: '/products/',
 } as const;
 
 export const API_TEXTS = {
@@ -67,12 +78,6 @@ export const API_TEXTS = {
   STOCK_FAILED: 'Failed to submit. Please try again.',
 } as const;
 
-/** Page ids by environment; deployment configuration, overridable by build settings. */
-const PAGE_IDS = {
-  PRODUCTION: rawSetting('PAGE_ID') ?? '61571632411',
-  SEARCH: rawSetting('SEARCH_PAGE_ID') ?? '615716324118',
-} as const;
-
 export const REQUEST_TIMEOUT_MS = 180_000;
 export const RETRY_DELAY_MS = 1000;
 export const LARGE_IMAGE_BYTES = 5_242_880;
@@ -88,58 +93,6 @@ export function setRequestTimingForTests(next: Partial<typeof timing>): void {
 export function resetRequestTimingForTests(): void {
   timing.timeoutMs = REQUEST_TIMEOUT_MS;
   timing.retryDelayMs = RETRY_DELAY_MS;
-}
-
-// ---------------------------------------------------------------------------
-// Addresses and ids
-
-function pageOrigin(): string {
-  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost';
-}
-
-function absoluteSetting(value: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(value)) return value.replace(/\/+$/, '');
-  return `${pageOrigin()}${value.startsWith('/') ? '' : '/'}${value}`.replace(/\/+$/, '');
-}
-
-/** The back-end server's origin (catalogue, settings and cart paths hang off it). */
-export function getBackendUrl(): string {
-  return backendUrl();
-}
-
-/** The API base address: the build setting when given, else the back-end server's "/webhook". */
-export function getApiUrl(): string {
-  return BUILD.API_URL ? absoluteSetting(BUILD.API_URL) : `${backendUrl()}${API_PATHS.WEBHOOK}`;
-}
-
-/** The page id of the build environment: the search environment has its own. */
-export function getPageId(): string {
-  return getEnvironment() === ENVIRONMENTS.SEARCH ? PAGE_IDS.SEARCH : PAGE_IDS.PRODUCTION;
-}
-
-/** The page id outside the search environment, which the product-query and wishlist envelopes always carry. */
-export function getProductionPageId(): string {
-  return PAGE_IDS.PRODUCTION;
-}
-
-/** Where the chat list is posted: the API base with its "/webhook" replaced. */
-export function getChatsUrl(): string {
-  return getApiUrl().replace(API_PATHS.WEBHOOK, API_PATHS.CHATS);
-}
-
-/** The administrator's latest-chats address, derived from the API base the same way. */
-export function getAdminChatsUrl(): string {
-  return getApiUrl().replace(API_PATHS.WEBHOOK, API_PATHS.ADMIN_CHATS);
-}
-
-/** The wishlist sync address. */
-export function getWishlistUrl(): string {
-  return `${getApiUrl()}${API_PATHS.WISHLIST}`;
-}
-
-/** Base of the phone sign-in server: the API base setting when the build gives one, else its own server. */
-export function getSignInBaseUrl(): string {
-  return BUILD.API_URL ? absoluteSetting(BUILD.API_URL) : signInBaseUrl();
 }
 
 // ---------------------------------------------------------------------------

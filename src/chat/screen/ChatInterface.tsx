@@ -10,19 +10,17 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  Suspense,
 } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
-import { CookieConsent } from '@/analytics/CookieConsent';
 import { ChatSidebar } from '@/chat/sidebar/ChatSidebar';
-import { PhoneSignup } from '@/chat/sidebar/PhoneSignup';
 import { SIDEBAR_ID } from '@/chat/sidebar/sidebarLogic';
 import { CanvasInput } from '@/chat/widgets/canvas/CanvasInput';
 import { InputArea } from '@/chat/widgets/composer/InputArea';
 import { LoadingIndicator } from '@/chat/widgets/loading/LoadingIndicator';
 import { MessagesContainer } from '@/chat/widgets/messages/MessagesContainer';
-import { CartContainer } from '@/commerce/bag/CartContainer';
 import { ChatHeader } from '@/commerce/header/ChatHeader';
-import { getPageId } from '@/services/apiService';
+import { getPageId } from '@/services/apiAddress';
 import { readJson, readText } from '@/lib/storage';
 import type { ChatMessage } from '@/services/conversationTypes';
 import { getDomainDetectionService } from '@/shell/domainDetection';
@@ -49,6 +47,12 @@ import {
   showsEmptyState,
   showsThinking,
 } from './screenLayout';
+import { lazyNamed } from '@/ui/lazyNamed';
+
+const CookieConsent = lazyNamed(() => import('@/analytics/CookieConsent'), 'CookieConsent');
+
+const CartContainer = lazyNamed(() => import('@/commerce/bag/CartContainer'), 'CartContainer');
+const PhoneSignup = lazyNamed(() => import('@/chat/sidebar/PhoneSignup'), 'PhoneSignup');
 
 export interface ChatInterfaceProps {
   isPWA?: boolean;
@@ -370,31 +374,37 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
         )}
       </main>
       {state.isCookieConsentOpen && (
-        <CookieConsent
-          onDismiss={screen.dismissCookieConsent}
-          onAcceptAll={() => Logger.log(LAYOUT_TEXTS.ACCEPT_ALL)}
-          onRejectNonEssential={() => Logger.log(LAYOUT_TEXTS.REJECT_OPTIONAL)}
-        />
+        <Suspense fallback={null}>
+          <CookieConsent
+            onDismiss={screen.dismissCookieConsent}
+            onAcceptAll={() => Logger.log(LAYOUT_TEXTS.ACCEPT_ALL)}
+            onRejectNonEssential={() => Logger.log(LAYOUT_TEXTS.REJECT_OPTIONAL)}
+          />
+        </Suspense>
       )}
       {state.isPhoneSignupOpen && !state.isBrandMode && (
-        <PhoneSignup
-          onSubmit={screen.onPhoneSignupSubmit}
-          onClose={screen.closePhoneSignup}
-          isSearchEnv={isSearchEnv}
-          brand={false}
-          userId={userId}
-          pageId={getPageId()}
-        />
+        <Suspense fallback={null}>
+          <PhoneSignup
+            onSubmit={screen.onPhoneSignupSubmit}
+            onClose={screen.closePhoneSignup}
+            isSearchEnv={isSearchEnv}
+            brand={false}
+            userId={userId}
+            pageId={getPageId()}
+          />
+        </Suspense>
       )}
       {state.isBrandMode && state.isCartOpen && (
-        <CartContainer
-          onClose={() => screen.update({ isCartOpen: false })}
-          userId={userId}
-          isSidebarOpen={state.isSidebarOpen}
-          onCartUpdate={(hasItems, total = 0) =>
-            screen.update({ cartHasItems: hasItems, cartItemCount: total })
-          }
-        />
+        <Suspense fallback={null}>
+          <CartContainer
+            onClose={() => screen.update({ isCartOpen: false })}
+            userId={userId}
+            isSidebarOpen={state.isSidebarOpen}
+            onCartUpdate={(hasItems, total = 0) =>
+              screen.update({ cartHasItems: hasItems, cartItemCount: total })
+            }
+          />
+        </Suspense>
       )}
       {state.isBrandMode && state.cartHasItems && (
         <CartToggle

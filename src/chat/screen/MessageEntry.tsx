@@ -1,6 +1,6 @@
 // One listed message of the chat screen, drawn by its widget. Memoised: while a reply is
 // typed out only the message being typed changes, so the others are not drawn again.
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, Suspense } from 'react';
 import { AppleProductsCarousel } from '@/chat/widgets/carousel/AppleProductsCarousel';
 import type { CarouselInput, ProductCallback } from '@/chat/widgets/carousel/carouselTypes';
 import { ButtonCard } from '@/chat/widgets/messages/ButtonCard';
@@ -12,7 +12,6 @@ import { ImageMessage } from '@/chat/widgets/messages/ImageMessage';
 import { MessageBubble } from '@/chat/widgets/messages/MessageBubble';
 import { NotificationMessage } from '@/chat/widgets/messages/NotificationMessage';
 import { TipIcon } from '@/chat/widgets/messages/TipIcon';
-import { EmailPhoneCoupon } from '@/commerce/coupon/EmailPhoneCoupon';
 import type { ChatMessage, ChatProduct, ChatRecord } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
 import { WISHLIST_CHAT_ID } from './chatRecords';
@@ -38,6 +37,9 @@ import {
   showsDemoCarousel,
 } from './messageRendering';
 import { transformMessageToCarouselProducts } from './replyPipeline';
+import { lazyNamed } from '@/ui/lazyNamed';
+
+const EmailPhoneCoupon = lazyNamed(() => import('@/commerce/coupon/EmailPhoneCoupon'), 'EmailPhoneCoupon');
 
 type Id = ChatMessage['id'];
 type Obj = Record<string, unknown>;
@@ -245,12 +247,14 @@ function drawEntry(props: MessageEntryProps): ReactNode {
       return null;
     case 'coupon_form':
       return (
-        <EmailPhoneCoupon
-          userId={userId}
-          trackingId={activeChatId || undefined}
-          isLastMessage={isLastMessage}
-          onSubmit={actions.onCouponSubmit}
-        />
+        <Suspense fallback={null}>
+          <EmailPhoneCoupon
+            userId={userId}
+            trackingId={activeChatId || undefined}
+            isLastMessage={isLastMessage}
+            onSubmit={actions.onCouponSubmit}
+          />
+        </Suspense>
       );
     case 'voice':
       return (

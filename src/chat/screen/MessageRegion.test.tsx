@@ -2,6 +2,12 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
+import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';
+
+// The Markdown renderer is fetched on first need; have it here so texts render at once.
+beforeAll(async () => {
+  await loadMarkdownRenderer();
+});
 
 const seen = vi.hoisted(() => ({ carousels: [] as Array<Record<string, unknown>> }));
 

@@ -1,7 +1,7 @@
 // The one place the cart reaches the chat back-end client and the chat context: the
 // page id carried by cart requests, and the "product added to cart" / "checkout
 // completed" notices sent into the active chat.
-import { apiService, getPageId } from '@/services/apiService';
+import { getPageId } from '@/services/apiAddress';
 import { ChatContext } from '@/services/chatContext';
 
 /** One message of the assistant's reply; the cart only counts and forwards them. */
@@ -19,8 +19,11 @@ let port: AssistantPort = {
   getPageId,
   getCurrentChatId: () => ChatContext.getCurrentChatId(),
   getCurrentStatement: () => ChatContext.getCurrentStatement(),
-  sendMessage: async (text, chatId, statement) =>
-    (await apiService.sendMessage(text, chatId, statement)) as unknown as ReplyMessage[],
+  // The chat client is fetched with the first notice, not with the cart.
+  sendMessage: async (text, chatId, statement) => {
+    const { apiService } = await import('@/services/apiService');
+    return (await apiService.sendMessage(text, chatId, statement)) as unknown as ReplyMessage[];
+  },
 };
 
 export function cartAssistant(): AssistantPort {

@@ -3,7 +3,7 @@
 import { backendUrl, SHOP_HOST_SUFFIX } from '@/shell/config';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { getUserId } from '@/shell/userId';
-import { getPageId } from '@/services/apiService';
+import { getPageId } from '@/services/apiAddress';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 5000;
 

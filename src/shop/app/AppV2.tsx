@@ -9,20 +9,17 @@ import {
   useMemo,
   useRef,
   useState,
+  Suspense,
 } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
-import { CookieConsent } from '@/analytics/CookieConsent';
 import { hasConsent, isConsentDismissedThisSession } from '@/analytics/consent';
-import { CartContainer } from '@/commerce/bag/CartContainer';
 import { AppleCartManager } from '@/commerce/cart/cartFacade';
 import { useCart } from '@/commerce/cart/useCart';
-import { CouponOverlay } from '@/commerce/coupon/CouponOverlay';
 import { DiscountService } from '@/commerce/discounts/discountService';
 import { ChatHeader } from '@/commerce/header/ChatHeader';
 import type { Price, ProductRecord, SelectedVariant, VariantData } from '@/commerce/product/variantTypes';
 import { openExternal } from '@/lib/safeUrl';
 import { readText, removeKey, writeText } from '@/lib/storage';
-import { apiService } from '@/services/apiService';
 import { ChatContext } from '@/services/chatContext';
 import type { ConversationEntry } from '@/services/conversationTypes';
 import { INTERACTION_TYPES, type RealtimeMessage, WebSocketService } from '@/services/WebSocketService';
@@ -53,10 +50,6 @@ import { currentCategoryContext, getNavigationManager } from '@/shop/navigation/
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import type { NavigationState } from '@/shop/navigation/navigationTypes';
 import { WishlistStore } from '@/shop/navigation/wishlistStore';
-import { ImageViewer } from '@/shop/sheets/ImageViewer';
-import { InfoOverlay } from '@/shop/sheets/InfoOverlay';
-import { ProductNotFoundModal } from '@/shop/sheets/ProductNotFoundModal';
-import { OnboardingTutorial } from '@/shop/sheets/OnboardingTutorial';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
 import {
   completeOnNotificationsDismissed,
@@ -75,7 +68,6 @@ import {
   step1DismissalFor,
 } from '@/shop/sheets/tutorialFlow';
 import { useTutorialStep2 } from '@/shop/sheets/useTutorialStep2';
-import { ProductPage } from '@/shop/product/page/ProductPage';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { getProductKey } from '@/shop/shared/productKeys';
 import { CategoryStrip, type CategorySelectOptions } from '@/shop/strip/CategoryStrip';
@@ -122,6 +114,23 @@ import {
   type SheetState,
 } from './rootRules';
 import { isSpeechServiceAvailable, restoreVoice, speakReply, unspokenText } from './spokenReplies';
+import { lazyNamed, lazyWhenOpen } from '@/ui/lazyNamed';
+
+const CookieConsent = lazyNamed(() => import('@/analytics/CookieConsent'), 'CookieConsent');
+
+const InfoOverlay = lazyNamed(() => import('@/shop/sheets/InfoOverlay'), 'InfoOverlay');
+const ProductPage = lazyNamed(() => import('@/shop/product/page/ProductPage'), 'ProductPage');
+
+const ProductNotFoundModal = lazyWhenOpen(
+  () => import('@/shop/sheets/ProductNotFoundModal'),
+  'ProductNotFoundModal',
+);
+
+const ImageViewer = lazyWhenOpen(() => import('@/shop/sheets/ImageViewer'), 'ImageViewer');
+
+const CartContainer = lazyNamed(() => import('@/commerce/bag/CartContainer'), 'CartContainer');
+const CouponOverlay = lazyNamed(() => import('@/commerce/coupon/CouponOverlay'), 'CouponOverlay');
+const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutorial'), 'OnboardingTutorial');
 
 const SIMPLE_CHAT = 'simple';
 const BRAND_PROMOTION_TEXT = '20%-30% OFF';
@@ -860,6 +869,8 @@ export default function AppV2() {
       dismissNotifications();
       try {
         const chatId = WebSocketService.getSessionId() ?? Date.now();
+        // The chat client is fetched with the first voice message.
+        const { apiService } = await import('@/services/apiService');
         const replies = await apiService.sendVoiceMessage(recording, chatId);
         for (const reply of replies) {
           const type = (reply as { type?: string }).type ?? 'text';
@@ -1415,37 +1426,39 @@ export default function AppV2() {
           )}
         </main>
         {s.selectedProduct && (
-          <ProductPage
-            isOpen
-            cardRect={s.cardRect}
-            product={s.selectedProduct}
-            onClose={closeProductPage}
-            addedToCartProducts={s.addedToCartProducts}
-            setAddedToCartProducts={setters.addedToCartProducts}
-            productVariants={s.productVariants}
-            setProductVariants={setters.productVariants}
-            variantPrices={s.variantPrices}
-            setVariantPrices={setters.variantPrices}
-            variantComparePrices={s.variantComparePrices}
-            setVariantComparePrices={setters.variantComparePrices}
-            currentVariantData={s.currentVariantData}
-            setCurrentVariantData={setters.currentVariantData}
-            selectedColors={s.selectedColors}
-            setSelectedColors={setters.selectedColors}
-            currentImageIndex={s.currentImageIndex}
-            setCurrentImageIndex={setters.currentImageIndex}
-            activeCategory={s.activeCategory}
-            activeSubcategory={getNavigationManager().getState().activeSubcategory}
-            wishlistedProducts={s.wishlistedProducts}
-            onWishlist={onWishlist as (event: MouseEvent, product: ShopProduct) => void}
-            onNextProduct={onNextProduct}
-            onPrevProduct={onPrevProduct}
-            hasPrevProduct={hasPrevProduct}
-            hasNextProduct={hasNextProduct}
-            refinements={s.refinements}
-            carouselInstanceId="v2-product-grid"
-            onImageClick={onImageClick}
-          />
+          <Suspense fallback={<ProductPageSkeleton isVisible />}>
+            <ProductPage
+              isOpen
+              cardRect={s.cardRect}
+              product={s.selectedProduct}
+              onClose={closeProductPage}
+              addedToCartProducts={s.addedToCartProducts}
+              setAddedToCartProducts={setters.addedToCartProducts}
+              productVariants={s.productVariants}
+              setProductVariants={setters.productVariants}
+              variantPrices={s.variantPrices}
+              setVariantPrices={setters.variantPrices}
+              variantComparePrices={s.variantComparePrices}
+              setVariantComparePrices={setters.variantComparePrices}
+              currentVariantData={s.currentVariantData}
+              setCurrentVariantData={setters.currentVariantData}
+              selectedColors={s.selectedColors}
+              setSelectedColors={setters.selectedColors}
+              currentImageIndex={s.currentImageIndex}
+              setCurrentImageIndex={setters.currentImageIndex}
+              activeCategory={s.activeCategory}
+              activeSubcategory={getNavigationManager().getState().activeSubcategory}
+              wishlistedProducts={s.wishlistedProducts}
+              onWishlist={onWishlist as (event: MouseEvent, product: ShopProduct) => void}
+              onNextProduct={onNextProduct}
+              onPrevProduct={onPrevProduct}
+              hasPrevProduct={hasPrevProduct}
+              hasNextProduct={hasNextProduct}
+              refinements={s.refinements}
+              carouselInstanceId="v2-product-grid"
+              onImageClick={onImageClick}
+            />
+          </Suspense>
         )}
       </div>
       {footerData && footerKind === 'rich' && (
@@ -1500,32 +1513,40 @@ export default function AppV2() {
         onClose={() => patch({ imageViewer: null })}
       />
       {isBrand && s.isCartOpen && (
-        <CartContainer
-          onClose={() => patch({ isCartOpen: false })}
-          onItemClick={opening.openProductFromCart}
-          userId={userId}
-        />
+        <Suspense fallback={null}>
+          <CartContainer
+            onClose={() => patch({ isCartOpen: false })}
+            onItemClick={opening.openProductFromCart}
+            userId={userId}
+          />
+        </Suspense>
       )}
       {s.isCouponOverlayOpen && (
-        <CouponOverlay
-          onDismiss={() => patch({ isCouponOverlayOpen: false })}
-          promotionRect={s.promotionRect}
-          userId={userId}
-          trackingId={AnalyticsService.getSessionId() ?? undefined}
-          isBrandMode={info.isBrand === true}
-          brandName={info.brandName || DEFAULT_BRAND_NAME}
-        />
+        <Suspense fallback={null}>
+          <CouponOverlay
+            onDismiss={() => patch({ isCouponOverlayOpen: false })}
+            promotionRect={s.promotionRect}
+            userId={userId}
+            trackingId={AnalyticsService.getSessionId() ?? undefined}
+            isBrandMode={info.isBrand === true}
+            brandName={info.brandName || DEFAULT_BRAND_NAME}
+          />
+        </Suspense>
       )}
       {s.isTutorialActive && s.tutorialStep && (
-        <OnboardingTutorial
-          isActive={s.isTutorialActive}
-          currentStep={s.tutorialStep}
-          onDismiss={(reason: TutorialDismissReason) => tutorial((t) => dismissTutorial(t, reason))}
-          onStepComplete={(step: TutorialStep) => tutorial((t) => completeTutorialStep(t, step, Date.now()))}
-          inputRef={chatInputRef}
-          notificationRef={bubbleRef}
-          isNotificationVisible={s.isNotificationVisible}
-        />
+        <Suspense fallback={null}>
+          <OnboardingTutorial
+            isActive={s.isTutorialActive}
+            currentStep={s.tutorialStep}
+            onDismiss={(reason: TutorialDismissReason) => tutorial((t) => dismissTutorial(t, reason))}
+            onStepComplete={(step: TutorialStep) =>
+              tutorial((t) => completeTutorialStep(t, step, Date.now()))
+            }
+            inputRef={chatInputRef}
+            notificationRef={bubbleRef}
+            isNotificationVisible={s.isNotificationVisible}
+          />
+        </Suspense>
       )}
       <ProductPageSkeleton isVisible={s.isProductSkeletonVisible} />
       <ProductNotFoundModal
@@ -1537,15 +1558,19 @@ export default function AppV2() {
         }}
       />
       {s.isCookieConsentOpen && (
-        <CookieConsent
-          onDismiss={() => patch({ isCookieConsentOpen: false })}
-          onAcceptAll={() => Logger.log('Cookie consent: accepted all')}
-          onRejectNonEssential={() => Logger.log('Cookie consent: rejected non-essential')}
-        />
+        <Suspense fallback={null}>
+          <CookieConsent
+            onDismiss={() => patch({ isCookieConsentOpen: false })}
+            onAcceptAll={() => Logger.log('Cookie consent: accepted all')}
+            onRejectNonEssential={() => Logger.log('Cookie consent: rejected non-essential')}
+          />
+        </Suspense>
       )}
       {s.isAboutOpen && <InfoOverlay type="about" onDismiss={() => patch({ isAboutOpen: false })} />}
       {s.isHowItWorksOpen && (
-        <InfoOverlay type="how_it_works" onDismiss={() => patch({ isHowItWorksOpen: false })} />
+        <Suspense fallback={null}>
+          <InfoOverlay type="how_it_works" onDismiss={() => patch({ isHowItWorksOpen: false })} />
+        </Suspense>
       )}
     </div>
   );

@@ -1,12 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatBubbleMessage } from './ChatMessageBubble';
 import { ChatMessageBubble } from './ChatMessageBubble';
 import { ChatMessagesContainer, type ChatMessagesHandle } from './ChatMessagesContainer';
 import { QuickRepliesV2 } from './QuickRepliesV2';
 import { ScrollToBottomPill } from './ScrollToBottomPill';
+import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';
+
+// The Markdown renderer is fetched on first need; have it here so texts render at once.
+beforeAll(async () => {
+  await loadMarkdownRenderer();
+});
 
 let nextId = 1;
 const bot = (content: string, extra: Partial<ChatBubbleMessage> = {}): ChatBubbleMessage => ({

@@ -3,7 +3,7 @@
 // fixed time, and simultaneous requests for one key share a single network request, so the
 // grid, the home carousels and the product page can all ask freely.
 import type { VariantData, VariantRecord } from '@/commerce/product/variantTypes';
-import { getBackendUrl, getPageId } from '@/services/apiService';
+import { getBackendUrl, getPageId } from '@/services/apiAddress';
 import { Logger } from '@/shell/logger';
 import { getGroupKey } from '@/shop/shared/productKeys';
 import type {

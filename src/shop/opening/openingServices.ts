@@ -2,7 +2,7 @@
 // any of them and the roads never reach for a singleton themselves.
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { AppleCartManager } from '@/commerce/cart/cartFacade';
-import { getBackendUrl, getPageId } from '@/services/apiService';
+import { getBackendUrl, getPageId } from '@/services/apiAddress';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { CollectionApi } from '@/shop/navigation/catalogueApi';

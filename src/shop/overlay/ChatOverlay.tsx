@@ -15,7 +15,6 @@ import {
 import type { ConversationEntry } from '@/services/conversationTypes';
 import { vibrate } from '@/shell/device';
 import { ChatMessagesContainer, type ChatMessagesHandle } from '@/shop/assistant/ChatMessagesContainer';
-import { ChatVoiceRecorder } from '@/shop/assistant/ChatVoiceRecorder';
 import type { ProductContext, SendContext } from '@/shop/assistant/inputPlaceholder';
 import type { LinkableProduct } from '@/shop/assistant/productLinks';
 import { QuickRepliesV2 } from '@/shop/assistant/QuickRepliesV2';
@@ -42,6 +41,14 @@ import {
 } from './chatOverlayRules';
 import { reducedMotion, useBodyLock, useFooterLift, useInputSlideIn } from './overlayEffects';
 import { useSheetGestures } from './useSheetGestures';
+import { lazyWhenOpen } from '@/ui/lazyNamed';
+
+// The recorder's code is fetched when the shopper first starts a recording.
+const ChatVoiceRecorder = lazyWhenOpen(
+  () => import('@/shop/assistant/ChatVoiceRecorder'),
+  'ChatVoiceRecorder',
+  'active',
+);
 
 export type { SheetState } from './chatOverlayRules';
 

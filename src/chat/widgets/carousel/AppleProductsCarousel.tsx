@@ -23,8 +23,10 @@ import {
 } from './carouselLogic';
 import { carouselServices } from './carouselServices';
 import type { AppleProductsCarouselProps, FlagMap, PriceMap, ShownProduct } from './carouselTypes';
-import ProductDetailPager from './ProductDetailPager';
 import { fetchVariantsForGroups } from './variantFetch';
+import { lazyWhenOpen } from '@/ui/lazyNamed';
+
+const ProductDetailPager = lazyWhenOpen(() => import('./ProductDetailPager'), 'default');
 
 export const ANNOUNCEMENT_REGION_ID = 'accessibility-announcements';
 const WISHLIST_CHAT_ID = 'wishlist-chat';

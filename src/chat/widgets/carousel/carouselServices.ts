@@ -3,7 +3,7 @@
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { AppleCartManager } from '@/commerce/cart/cartFacade';
 import type { CartId, CartItemInput, CartState } from '@/commerce/cart/cartTypes';
-import { getBackendUrl, getPageId } from '@/services/apiService';
+import { getBackendUrl, getPageId } from '@/services/apiAddress';
 import { getWishlistedIds } from '@/services/chatHistory';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';

@@ -1,4 +1,5 @@
-import Markdown, { type Components } from 'react-markdown';
+import type { Components } from 'react-markdown';
+import { LazyMarkdown } from '@/ui/LazyMarkdown';
 import { safeUrl } from '@/lib/safeUrl';
 import styles from './MarkdownText.module.css';
 
@@ -30,9 +31,9 @@ export function MarkdownText({ text, className }: MarkdownTextProps) {
   if (typeof text !== 'string' || text === '') return null;
   return (
     <div className={[styles.markdown, className].filter(Boolean).join(' ')}>
-      <Markdown urlTransform={urlTransform} components={components}>
+      <LazyMarkdown urlTransform={urlTransform} components={components}>
         {text}
-      </Markdown>
+      </LazyMarkdown>
     </div>
   );
 }

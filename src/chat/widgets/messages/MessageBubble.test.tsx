@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ChatMessage } from '@/services/conversationTypes';
 import { MessageBubble } from './MessageBubble';
+import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';
+
+// The Markdown renderer is fetched on first need; have it here so texts render at once.
+beforeAll(async () => {
+  await loadMarkdownRenderer();
+});
 
 const message = (over: Partial<ChatMessage>): ChatMessage => ({
   id: 1,

@@ -4,6 +4,12 @@ import { AudioPlayer } from './AudioPlayer';
 import { GuidanceBubble } from './GuidanceBubble';
 import { ImageMessage } from './ImageMessage';
 import { NotificationMessage } from './NotificationMessage';
+import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';
+
+// The Markdown renderer is fetched on first need; have it here so texts render at once.
+beforeAll(async () => {
+  await loadMarkdownRenderer();
+});
 
 describe('AudioPlayer', () => {
   it('reflects the host’s playing state and hands presses back', async () => {

@@ -1,7 +1,7 @@
 // A promotion with its coupon sign-up as one unit: the form appears under the promotion
 // once its text has been typed out. The chat's id is the form's tracking id, so a chat
 // whose shopper has signed up shows the form completed, also after a reload.
-import { EmailPhoneCoupon } from '@/commerce/coupon/EmailPhoneCoupon';
+import { Suspense } from 'react';
 import type { CouponSubscription } from '@/commerce/coupon/couponLogic';
 import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
@@ -14,6 +14,9 @@ import {
   type GroupPosition,
   type PromotionChatMessage,
 } from './promotionTypes';
+import { lazyNamed } from '@/ui/lazyNamed';
+
+const EmailPhoneCoupon = lazyNamed(() => import('@/commerce/coupon/EmailPhoneCoupon'), 'EmailPhoneCoupon');
 
 export interface PromotionGroupProps {
   promotion: PromotionChatMessage;
@@ -51,7 +54,9 @@ export default function PromotionGroup({
         isInsideGroup
       />
       {groupShowsCoupon(isStreaming, Boolean(button)) && (
-        <EmailPhoneCoupon mode="inline" userId={getUserId()} trackingId={activeChat} onSubmit={onSubmit} />
+        <Suspense fallback={null}>
+          <EmailPhoneCoupon mode="inline" userId={getUserId()} trackingId={activeChat} onSubmit={onSubmit} />
+        </Suspense>
       )}
     </div>
   );

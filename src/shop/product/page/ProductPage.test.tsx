@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartItem, CartItemInput, CartState } from '@/commerce/cart/cartTypes';
 import { initialCartState } from '@/commerce/cart/cartTypes';
 import type { VariantData } from '@/commerce/product/variantTypes';
@@ -8,6 +8,12 @@ import { HIERARCHICAL_BRA } from '@/commerce/product/testFixtures/sizeGuides';
 import { createStockNotificationStore } from '../stockNotificationStore';
 import { ProductPageHost } from './ProductPageHost';
 import { type ProductPageServices, ProductPageServicesContext } from './productPageServices';
+import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';
+
+// The Markdown renderer is fetched on first need; have it here so texts render at once.
+beforeAll(async () => {
+  await loadMarkdownRenderer();
+});
 
 const v = (id: number, color: string, size: string, available = true) => ({
   id: `gid://shopify/ProductVariant/${id}`,

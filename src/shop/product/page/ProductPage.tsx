@@ -11,8 +11,8 @@ import {
   useEffect,
   useRef,
   useState,
+  Suspense,
 } from 'react';
-import Markdown from 'react-markdown';
 import type { CartState } from '@/commerce/cart/cartTypes';
 import SizeGuideComponent from '@/commerce/product/SizeGuideComponent';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
@@ -24,6 +24,7 @@ import { INTERACTION_TYPES } from '@/services/WebSocketService';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { normalizeColor } from '@/shop/shared/normalizeColor';
 import { getProductKey } from '@/shop/shared/productKeys';
+import { LazyMarkdown } from '@/ui/LazyMarkdown';
 import { SheetHandle } from '@/ui/SheetHandle';
 import {
   buyButtonLook,
@@ -33,7 +34,6 @@ import {
   swatchRing,
   UNSELECTED_SIZE_BUTTON_LOOK,
 } from '../displayColors';
-import { StockNotificationOverlay } from '../StockNotificationOverlay';
 import { useBrandPalette } from '../useBrandPalette';
 import { useStockNotification } from '../useStockNotification';
 import {
@@ -89,6 +89,12 @@ import {
 } from './productPageRules';
 import { useProductPageServices } from './productPageServices';
 import { useProductPageMotion } from './useProductPageMotion';
+import { lazyNamed } from '@/ui/lazyNamed';
+
+const StockNotificationOverlay = lazyNamed(
+  () => import('@/shop/product/StockNotificationOverlay'),
+  'StockNotificationOverlay',
+);
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 type Rect = { left: number; top: number; width: number; height: number };
@@ -918,9 +924,9 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
                 onToggle={() => setDetailsExpanded((v) => !v)}
               >
                 <div className={styles.markdown}>
-                  <Markdown skipHtml urlTransform={markdownUrl}>
+                  <LazyMarkdown skipHtml urlTransform={markdownUrl}>
                     {description}
-                  </Markdown>
+                  </LazyMarkdown>
                 </div>
               </CollapsibleSection>
             )}
@@ -937,15 +943,17 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
       </div>
       <div className={styles.bottomStrip} aria-hidden="true" />
       {stockOverlay && (
-        <StockNotificationOverlay
-          product={{ ...page, image: images[0] ?? page.image, images }}
-          selectedColor={currentColor}
-          selectedSize={currentSize}
-          primaryLabel={layout.primaryLabel}
-          sizeLabel={layout.sizeLabel}
-          onDismiss={() => setStockOverlay(false)}
-          onSuccess={() => setNotifiedNow(true)}
-        />
+        <Suspense fallback={null}>
+          <StockNotificationOverlay
+            product={{ ...page, image: images[0] ?? page.image, images }}
+            selectedColor={currentColor}
+            selectedSize={currentSize}
+            primaryLabel={layout.primaryLabel}
+            sizeLabel={layout.sizeLabel}
+            onDismiss={() => setStockOverlay(false)}
+            onSuccess={() => setNotifiedNow(true)}
+          />
+        </Suspense>
       )}
     </div>
   );

@@ -1,0 +1,72 @@
+// Markdown for assistant texts and product descriptions, with the renderer fetched only
+// when a text first needs it. A text without any Markdown syntax is laid out here as the
+// renderer would lay it out (paragraphs split at blank lines), so most texts never fetch
+// it; while it loads, a text that does need it shows as plain paragraphs.
+import { type ComponentType, createElement, Fragment, lazy, type ReactNode, Suspense } from 'react';
+import type { Options } from 'react-markdown';
+
+type Renderer = typeof import('react-markdown').default;
+
+let renderer: Renderer | null = null;
+let loading: Promise<Renderer> | null = null;
+
+/** Fetches the renderer once; afterwards every text renders at once, without a fallback. */
+export function loadMarkdownRenderer(): Promise<Renderer> {
+  loading ??= import('react-markdown').then((m) => {
+    renderer = m.default;
+    return m.default;
+  });
+  return loading;
+}
+
+const Markdown = lazy(() => loadMarkdownRenderer().then((r) => ({ default: r })));
+
+export type LazyMarkdownProps = Omit<Options, 'children'> & { children: string };
+
+// Anything that can start inline syntax (emphasis, code, links, images, raw HTML, escapes)
+// or an entity; "!", "#", ">", "&" and the like are plain words elsewhere.
+const INLINE_SYNTAX = /[\\`*_[\]<]|!\[|&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i;
+// A line that can open a block (list, heading, quote, rule, fence, code) or end in a hard break.
+const BLOCK_LINE = /^(?:[-+=>#~`*_]|\d+[.)]|\s)|\s$/;
+
+/** Whether the renderer would show the text exactly as plain paragraphs. */
+export function isPlainText(text: string): boolean {
+  if (INLINE_SYNTAX.test(text)) return false;
+  return text.split('\n').every((line) => line === '' || !BLOCK_LINE.test(line));
+}
+
+function paragraphs(text: string): string[] {
+  return text
+    .split(/\n{2,}/)
+    .map((p) => p.replace(/^\n+|\n+$/g, ''))
+    .filter((p) => p !== '');
+}
+
+function PlainParagraphs({ text, components }: { text: string; components: Options['components'] }) {
+  const P = (components?.p ?? 'p') as ComponentType<{ children?: ReactNode }>;
+  // The renderer puts a line break between its blocks; keep the same text flow.
+  const nodes = paragraphs(text).flatMap((p, i) => {
+    const block = createElement(P, { key: i }, p);
+    return i === 0 ? [block] : ['\n', block];
+  });
+  return createElement(Fragment, null, ...nodes);
+}
+
+/** Whether the options leave a plain paragraph as the renderer's own element. */
+function keepsParagraphs(options: Omit<Options, 'children'>): boolean {
+  if (options.allowElement) return false;
+  if (options.allowedElements && !options.allowedElements.includes('p')) return false;
+  return !options.disallowedElements?.includes('p');
+}
+
+export function LazyMarkdown({ children, ...options }: LazyMarkdownProps) {
+  const text = typeof children === 'string' ? children : '';
+  if (isPlainText(text) && keepsParagraphs(options))
+    return <PlainParagraphs text={text} components={options.components} />;
+  if (renderer) return createElement(renderer, options, text);
+  return (
+    <Suspense fallback={<PlainParagraphs text={text} components={options.components} />}>
+      <Markdown {...options}>{text}</Markdown>
+    </Suspense>
+  );
+}

@@ -1,0 +1,73 @@
+// A component exported by name, fetched with its module the first time it renders (a sheet
+// opening, a form shown). Render it inside a Suspense boundary; once the module is there,
+// a new instance renders at once without suspending.
+import {
+  type ComponentType,
+  createElement,
+  type FunctionComponent,
+  lazy,
+  type ReactElement,
+  Suspense,
+  useState,
+} from 'react';
+
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+export interface LazyNamed<P> extends FunctionComponent<P> {
+  (props: P): ReactElement;
+  /** Fetches the module now, e.g. when the shopper is about to open it. */
+  preload(): Promise<void>;
+}
+
+const everyLazy: Array<LazyNamed<never>> = [];
+
+export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyNamed<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
+  let loaded: ComponentType<P> | null = null;
+  const fetchOnce = () =>
+    load().then((m) => {
+      loaded = m[name] as unknown as ComponentType<P>;
+      return loaded;
+    });
+  const Suspending = lazy(() => fetchOnce().then((c) => ({ default: c })));
+  // Each instance keeps the form it started with, so a re-render never swaps the element
+  // type under it (which would remount it and lose its state).
+  const Component = ((props: P) => {
+    const [direct] = useState(() => loaded);
+    return createElement((direct ?? Suspending) as unknown as ComponentType<object>, props as object);
+  }) as unknown as LazyNamed<P>;
+  Component.preload = async () => {
+    if (!loaded) await fetchOnce();
+  };
+  everyLazy.push(Component as LazyNamed<never>);
+  return Component;
+}
+
+/** Fetches every on-demand component the loaded modules declare (for tests). */
+export async function preloadLazyComponents(): Promise<void> {
+  await Promise.all(everyLazy.map((c) => c.preload()));
+}
+
+type OpenableProps = { openProp: string; component: ComponentType<object> } & Record<string, unknown>;
+
+function WhenOpen({ component, openProp, ...props }: OpenableProps) {
+  const open = props[openProp] === true;
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  if (!opened && !open) return null;
+  return createElement(Suspense, { fallback: null }, createElement(component, props));
+}
+
+/**
+ * A sheet that takes `isOpen` (or another flag, `openProp`): nothing is fetched or drawn
+ * until it first opens; from then on it stays mounted as usual, so its closing animation
+ * still runs.
+ */
+export function lazyWhenOpen<M, K extends keyof M, O extends string = 'isOpen'>(
+  load: () => Promise<M>,
+  name: K,
+  openProp: O = 'isOpen' as O,
+): FunctionComponent<PropsOf<M[K]>> {
+  const component = lazyNamed(load, name) as unknown as ComponentType<object>;
+  return (props) => createElement(WhenOpen, { ...(props as object), openProp, component });
+}
