@@ -53,37 +53,53 @@ async function send(page: Page, text: string) {
 const entries = (page: Page) => messages(page).locator('[data-message-type]');
 
 test.describe('message rendering', () => {
-  test('a reply groups its texts and quick replies; a picked reply hides them for good', async ({
-    page,
-    standin,
-  }) => {
-    // An empty chat of an earlier visit: no scripted intro runs beside the reply.
-    await openChat(page, standin.at(MARKET, '/?version=v1'), { id: '5', messages: [] });
-    await send(page, 'hello');
-    const log = messages(page);
-    await expect(log.getByRole('button', { name: 'Show me dresses' })).toBeVisible();
-    await expect(entries(page)).toHaveCount(4);
-    // The shopper's text stands alone; the bot's answer, question and replies form one run.
-    expect(
-      await entries(page).evaluateAll((els) =>
-        els.map((e) => `${e.getAttribute('data-message-type')}:${e.getAttribute('data-position')}`),
-      ),
-    ).toEqual(['text:standalone', 'text:first', 'text:middle', 'quickReplies:last']);
+  // Once on an empty chat of an earlier visit (no scripted intro beside the reply), once on
+  // a first visit whose intro is under way when the shopper sends.
+  for (const visit of ['returning', 'first'] as const)
+    test(`a reply groups its texts and quick replies; a picked reply hides them for good (${visit} visit)`, async ({
+      page,
+      standin,
+    }) => {
+      await openChat(
+        page,
+        standin.at(MARKET, '/?version=v1'),
+        visit === 'returning' ? { id: '5', messages: [] } : undefined,
+      );
+      await send(page, 'hello');
+      const log = messages(page);
+      await expect(log.getByRole('button', { name: 'Show me dresses' })).toBeVisible();
+      await expect(log.getByText('What are you shopping for today?')).toBeVisible();
+      // The shopper's text stands alone; the bot's answer, question and replies form one run,
+      // and nothing of an intro follows them.
+      const shape = await entries(page).evaluateAll((els) =>
+        els.map((e) => ({
+          at: `${e.getAttribute('data-message-type')}:${e.getAttribute('data-position')}`,
+          text: e.textContent ?? '',
+        })),
+      );
+      const from = shape.findIndex((e) => e.text === 'hello');
+      if (visit === 'returning') expect(from).toBe(0);
+      expect(shape.slice(from).map((e) => e.at)).toEqual([
+        'text:standalone',
+        'text:first',
+        'text:middle',
+        'quickReplies:last',
+      ]);
 
-    await log.getByRole('button', { name: 'Custom input' }).click();
-    await expect(composer(page)).toBeFocused();
+      await log.getByRole('button', { name: 'Custom input' }).click();
+      await expect(composer(page)).toBeFocused();
 
-    await log.getByRole('button', { name: 'Linen shirts' }).click();
-    await expect(log.locator('[data-sender="user"]')).toHaveText(['hello', 'Linen shirts']);
-    await expect(log.getByRole('button', { name: 'Show me dresses' })).toHaveCount(0);
-    const chatId = await page.evaluate(() => localStorage.getItem('active-chat-id'));
-    await expect
-      .poll(() => page.evaluate((id) => localStorage.getItem(`selected-quick-replies-${id}`), chatId))
-      .not.toBeNull();
-    await page.reload();
-    await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
-    await expect(messages(page).getByRole('button', { name: 'Show me dresses' })).toHaveCount(0);
-  });
+      await log.getByRole('button', { name: 'Linen shirts' }).click();
+      await expect(log.locator('[data-sender="user"]')).toHaveText(['hello', 'Linen shirts']);
+      await expect(log.getByRole('button', { name: 'Show me dresses' })).toHaveCount(0);
+      const chatId = await page.evaluate(() => localStorage.getItem('active-chat-id'));
+      await expect
+        .poll(() => page.evaluate((id) => localStorage.getItem(`selected-quick-replies-${id}`), chatId))
+        .not.toBeNull();
+      await page.reload();
+      await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
+      await expect(messages(page).getByRole('button', { name: 'Show me dresses' })).toHaveCount(0);
+    });
 
   test('products arrive as a carousel in a bubble; a single product opens as a detail in place', async ({
     page,

@@ -93,49 +93,61 @@ test.describe('chat records', () => {
     expect(JSON.parse((await storedText(page, 'pelloshop-active-chat')) ?? '{}').id).toBe(chats[1].id);
   });
 
-  test('a reply is typed out, titles the chat, sets the placeholder and survives a reload', async ({
-    page,
-    standin,
-  }) => {
-    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
-    const chatId = await storedText(page, 'active-chat-id');
-    await send(page, 'hello');
+  // Once from an empty chat of an earlier visit, once on a first visit whose intro is still
+  // under way when the shopper sends.
+  for (const visit of ['returning', 'first'] as const)
+    test(`a reply is typed out, titles the chat, sets the placeholder and survives a reload (${visit} visit)`, async ({
+      page,
+      standin,
+    }) => {
+      await openChat(page, standin.at(MARKET, '/?version=v1'), visit === 'returning');
+      const chatId = await storedText(page, 'active-chat-id');
+      await send(page, 'hello');
 
-    const hit = await standin.waitFor({ path: '/webhook', method: 'POST' });
-    expect(hit.body).toMatchObject({
-      entry: [
-        { changes: [{ value: { metadata: { chat_id: chatId }, messages: [{ text: { body: 'hello' } }] } }] },
-      ],
+      const hit = await standin.waitFor({ path: '/webhook', method: 'POST' });
+      expect(hit.body).toMatchObject({
+        entry: [
+          {
+            changes: [{ value: { metadata: { chat_id: chatId }, messages: [{ text: { body: 'hello' } }] } }],
+          },
+        ],
+      });
+
+      const log = messages(page);
+      // The answer first, then the question, each typed into its own bubble.
+      await expect(log.getByText("Hi! I'm Pello, your shopping assistant.")).toBeVisible();
+      await expect(log.getByText('What are you shopping for today?')).toBeVisible();
+      await expect(log.getByRole('button', { name: 'Show me dresses' })).toBeVisible();
+      // After the shopper's message: the answer, the question and the replies, nothing else.
+      const shown = await log.locator('[data-sender]').allTextContents();
+      const after = shown.slice(shown.indexOf('hello') + 1);
+      if (visit === 'returning') expect(shown.indexOf('hello')).toBe(0);
+      expect(after).toHaveLength(3);
+      expect(after.slice(0, 2)).toEqual([
+        "Hi! I'm Pello, your shopping assistant.",
+        'What are you shopping for today?',
+      ]);
+
+      await expect(page.getByRole('textbox', { name: 'Message' })).toHaveAttribute(
+        'placeholder',
+        'Tell me what you are looking for…',
+      );
+      await expect(chatItem(page, 'Welcome')).toBeVisible();
+
+      const fromHello = (list: StoredChat['messages'] | undefined) =>
+        (list ?? []).slice((list ?? []).findIndex((m) => m.content === 'hello'));
+      await expect
+        .poll(async () => fromHello((await storedChats(page)).find((c) => c.id === chatId)?.messages).length)
+        .toBe(4);
+      const saved = (await storedChats(page)).find((c) => c.id === chatId);
+      expect(saved?.title).toBe('Welcome');
+      expect(saved?.lastMessage).toBe('hello');
+      expect(saved?.messages.map((m) => m.content)).toContain('What are you shopping for today?');
+
+      await page.reload();
+      await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
+      await expect(messages(page).locator('[data-sender="user"]')).toHaveText(['hello']);
     });
-
-    const log = messages(page);
-    // The answer first, then the question, each typed into its own bubble.
-    await expect(log.getByText("Hi! I'm Pello, your shopping assistant.")).toBeVisible();
-    await expect(log.getByText('What are you shopping for today?')).toBeVisible();
-    await expect(log.getByRole('button', { name: 'Show me dresses' })).toBeVisible();
-    const bubbles = log.locator('[data-sender="bot"]');
-    await expect(bubbles).toHaveCount(3);
-    await expect(bubbles.nth(0)).toHaveText("Hi! I'm Pello, your shopping assistant.");
-    await expect(bubbles.nth(1)).toHaveText('What are you shopping for today?');
-
-    await expect(page.getByRole('textbox', { name: 'Message' })).toHaveAttribute(
-      'placeholder',
-      'Tell me what you are looking for…',
-    );
-    await expect(chatItem(page, 'Welcome')).toBeVisible();
-
-    await expect
-      .poll(async () => (await storedChats(page)).find((c) => c.id === chatId)?.messages.length)
-      .toBe(4);
-    const saved = (await storedChats(page)).find((c) => c.id === chatId);
-    expect(saved?.title).toBe('Welcome');
-    expect(saved?.lastMessage).toBe('hello');
-    expect(saved?.messages.map((m) => m.content)).toContain('What are you shopping for today?');
-
-    await page.reload();
-    await expect(messages(page).getByText('What are you shopping for today?')).toBeVisible();
-    await expect(messages(page).locator('[data-sender="user"]')).toHaveText(['hello']);
-  });
 
   // Once from an empty chat of an earlier visit, once on a first visit whose intro is still
   // under way when the shopper sends.
@@ -233,51 +245,53 @@ test.describe('chat records', () => {
 });
 
 test.describe('replies and chats that move on', () => {
-  test('a reveal that goes on after a switch lands in its own chat and counts as unread', async ({
-    page,
-    standin,
-  }) => {
-    // About 1000 typing steps: even at the fastest pause the reveal lasts seconds, far
-    // longer than the switch below takes.
-    const long = `${'Here is a long answer about linen and silk. '.repeat(90)}Done.`;
-    standin.script({
-      method: 'POST',
-      path: '/webhook',
-      body: { reply_to_user: long, question: 'Shall I show you more?' },
-    });
-    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
-    const first = await storedText(page, 'active-chat-id');
-    await page.getByRole('button', { name: 'New chat', exact: true }).click();
-    await expect.poll(() => storedText(page, 'active-chat-id')).not.toBe(first);
-    const second = await storedText(page, 'active-chat-id');
-    // The list orders chats by their last activity, so each is found by its id.
-    const row = (id: string | null) => chatList(page).locator(`[data-chat-id="${id}"]`);
-    await row(first)
-      .getByRole('button', { name: /^Chat: / })
-      .click();
-    await expect.poll(() => storedText(page, 'active-chat-id')).toBe(first);
+  for (const visit of ['returning', 'first'] as const)
+    test(`a reveal that goes on after a switch lands in its own chat and counts as unread (${visit} visit)`, async ({
+      page,
+      standin,
+    }) => {
+      // About 1000 typing steps: even at the fastest pause the reveal lasts seconds, far
+      // longer than the switch below takes.
+      const long = `${'Here is a long answer about linen and silk. '.repeat(90)}Done.`;
+      standin.script({
+        method: 'POST',
+        path: '/webhook',
+        body: { reply_to_user: long, question: 'Shall I show you more?' },
+      });
+      await openChat(page, standin.at(MARKET, '/?version=v1'), visit === 'returning');
+      const first = await storedText(page, 'active-chat-id');
+      await page.getByRole('button', { name: 'New chat', exact: true }).click();
+      await expect.poll(() => storedText(page, 'active-chat-id')).not.toBe(first);
+      const second = await storedText(page, 'active-chat-id');
+      // The list orders chats by their last activity, so each is found by its id.
+      const row = (id: string | null) => chatList(page).locator(`[data-chat-id="${id}"]`);
+      await row(first)
+        .getByRole('button', { name: /^Chat: / })
+        .click();
+      await expect.poll(() => storedText(page, 'active-chat-id')).toBe(first);
 
-    await send(page, 'tell me about fabrics');
-    await expect(messages(page).locator('[data-streaming]')).toBeVisible();
-    await row(second)
-      .getByRole('button', { name: /^Chat: / })
-      .click();
-    // The new chat shows only its own intro: nothing of the other chat's send or reply.
-    await expect(messages(page).locator('[data-sender="user"]')).toHaveCount(0);
-    await expect(messages(page).getByText('Here is a long answer', { exact: false })).toHaveCount(0);
+      await send(page, 'tell me about fabrics');
+      await expect(messages(page).locator('[data-streaming]')).toBeVisible();
+      await row(second)
+        .getByRole('button', { name: /^Chat: / })
+        .click();
+      // The new chat shows only its own intro: nothing of the other chat's send or reply.
+      await expect(messages(page).locator('[data-sender="user"]')).toHaveCount(0);
+      await expect(messages(page).getByText('Here is a long answer', { exact: false })).toHaveCount(0);
 
-    await expect
-      .poll(
-        async () => (await storedChats(page)).find((c) => c.id === first)?.messages.map((m) => m.content),
-        {
+      const fromSend = (list: StoredChat['messages'] | undefined) => {
+        const contents = (list ?? []).map((m) => m.content);
+        return contents.slice(contents.indexOf('tell me about fabrics'));
+      };
+      await expect
+        .poll(async () => fromSend((await storedChats(page)).find((c) => c.id === first)?.messages), {
           timeout: 15_000,
-        },
-      )
-      .toEqual(['tell me about fabrics', long, 'Shall I show you more?']);
-    // The chat the reveal went on in carries one unread message.
-    await expect(row(first)).toHaveText(/[^\d]1$/);
-    await expect(messages(page).getByText('Shall I show you more?')).toHaveCount(0);
-  });
+        })
+        .toEqual(['tell me about fabrics', long, 'Shall I show you more?']);
+      // The chat the reveal went on in carries one unread message.
+      await expect(row(first)).toHaveText(/[^\d]1$/);
+      await expect(messages(page).getByText('Shall I show you more?')).toHaveCount(0);
+    });
 
   test('an ad-click address opens its own chat and leaves the address clean', async ({ page, standin }) => {
     await openChat(page, standin.at(MARKET, '/?version=v1&ct=linen+shirts&redirectId=r9'));
@@ -367,67 +381,79 @@ test.describe('replies and chats that move on', () => {
 });
 
 test.describe('timing', () => {
-  test('reloading while a reply is typed out keeps what was shown so far', async ({ page, standin }) => {
-    const long = `${'A long answer that takes a while to type. '.repeat(12)}The end.`;
-    standin.script({ method: 'POST', path: '/webhook', body: { reply_to_user: long } });
-    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
-    const chatId = await storedText(page, 'active-chat-id');
-    await send(page, 'tell me a story');
-    const typing = messages(page).locator('[data-streaming]');
-    await expect(typing).toBeVisible();
-    await expect(typing).toContainText('A long answer');
-    await page.reload();
-    const saved = (await storedChats(page)).find((c) => c.id === chatId);
-    const shown = String(saved?.messages.find((m) => m.sender === 'bot')?.content ?? '');
-    expect(shown.length).toBeGreaterThan(0);
-    expect(long.startsWith(shown)).toBe(true);
-  });
-
-  test('a reply with a timer sends "No User answer" once after that many silent seconds', async ({
-    page,
-    standin,
-  }) => {
-    await page.clock.install();
-    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
-    const chatId = await storedText(page, 'active-chat-id');
-    await send(page, 'I will wait');
-    await expect(messages(page).getByText("Take your time, I'll check back in a moment.")).toBeVisible();
-
-    await page.clock.runFor(29_000);
-    expect(standin.log({ path: '/webhook', method: 'POST' })).toHaveLength(1);
-    await page.clock.runFor(1_500);
-    const followUp = await standin.waitFor({ path: '/webhook', method: 'POST' }, (e) =>
-      JSON.stringify(e.body).includes('No User answer'),
-    );
-    expect(followUp.body).toMatchObject({
-      entry: [{ changes: [{ value: { metadata: { chat_id: chatId } } }] }],
+  // Each once from an empty chat of an earlier visit, once on a first visit whose intro is
+  // still under way when the shopper sends.
+  for (const visit of ['returning', 'first'] as const)
+    test(`reloading while a reply is typed out keeps what was shown so far (${visit} visit)`, async ({
+      page,
+      standin,
+    }) => {
+      const long = `${'A long answer that takes a while to type. '.repeat(12)}The end.`;
+      standin.script({ method: 'POST', path: '/webhook', body: { reply_to_user: long } });
+      await openChat(page, standin.at(MARKET, '/?version=v1'), visit === 'returning');
+      const chatId = await storedText(page, 'active-chat-id');
+      await send(page, 'tell me a story');
+      const typing = messages(page).locator('[data-streaming]');
+      await expect(typing).toBeVisible();
+      await expect(typing).toContainText('A long answer');
+      await page.reload();
+      const saved = (await storedChats(page)).find((c) => c.id === chatId)?.messages ?? [];
+      const reply = saved.slice(saved.findIndex((m) => m.content === 'tell me a story') + 1);
+      const shown = String(reply.find((m) => m.sender === 'bot')?.content ?? '');
+      expect(shown.length).toBeGreaterThan(0);
+      expect(long.startsWith(shown)).toBe(true);
     });
-    await expect(messages(page).getByText('Still there? I can show you our best sellers.')).toBeVisible();
-    // No shopper message is added for the follow-up.
-    await expect(messages(page).locator('[data-sender="user"]')).toHaveText(['I will wait']);
 
-    await page.clock.runFor(120_000);
-    expect(standin.log({ path: '/webhook', method: 'POST' })).toHaveLength(2);
-  });
+  for (const visit of ['returning', 'first'] as const)
+    test(`a reply with a timer sends "No User answer" once after that many silent seconds (${visit} visit)`, async ({
+      page,
+      standin,
+    }) => {
+      await page.clock.install();
+      await openChat(page, standin.at(MARKET, '/?version=v1'), visit === 'returning');
+      const chatId = await storedText(page, 'active-chat-id');
+      await send(page, 'I will wait');
+      await expect(messages(page).getByText("Take your time, I'll check back in a moment.")).toBeVisible();
 
-  test('a wait of 30 s ends with one apology and frees the composer', async ({ page, standin }) => {
-    standin.script({ method: 'POST', path: '/webhook', delayMs: 120_000 });
-    await page.clock.install();
-    await openChat(page, standin.at(MARKET, '/?version=v1'), true);
-    await send(page, 'hello');
-    await expect(messages(page).getByRole('status')).toBeVisible();
-    await page.clock.runFor(29_000);
-    await expect(messages(page).getByText('Sorry, the request took too long. Please try again.')).toHaveCount(
-      0,
-    );
-    await page.clock.runFor(1_500);
-    await expect(messages(page).getByText('Sorry, the request took too long. Please try again.')).toHaveCount(
-      1,
-    );
-    await expect(messages(page).getByRole('status')).toHaveCount(0);
-    await page.getByRole('textbox', { name: 'Message' }).fill('again');
-    await expect(page.getByRole('button', { name: 'Send' })).toBeEnabled();
-  });
+      await page.clock.runFor(29_000);
+      expect(standin.log({ path: '/webhook', method: 'POST' })).toHaveLength(1);
+      await page.clock.runFor(1_500);
+      const followUp = await standin.waitFor({ path: '/webhook', method: 'POST' }, (e) =>
+        JSON.stringify(e.body).includes('No User answer'),
+      );
+      expect(followUp.body).toMatchObject({
+        entry: [{ changes: [{ value: { metadata: { chat_id: chatId } } }] }],
+      });
+      await expect(messages(page).getByText('Still there? I can show you our best sellers.')).toBeVisible();
+      // No shopper message is added for the follow-up.
+      await expect(messages(page).locator('[data-sender="user"]')).toHaveText(['I will wait']);
+
+      await page.clock.runFor(120_000);
+      expect(standin.log({ path: '/webhook', method: 'POST' })).toHaveLength(2);
+    });
+
+  for (const visit of ['returning', 'first'] as const)
+    test(`a wait of 30 s ends with one apology and frees the composer (${visit} visit)`, async ({
+      page,
+      standin,
+    }) => {
+      standin.script({ method: 'POST', path: '/webhook', delayMs: 120_000 });
+      await page.clock.install();
+      await openChat(page, standin.at(MARKET, '/?version=v1'), visit === 'returning');
+      await send(page, 'hello');
+      await expect(messages(page).getByRole('status')).toBeVisible();
+      await page.clock.runFor(29_000);
+      await expect(
+        messages(page).getByText('Sorry, the request took too long. Please try again.'),
+      ).toHaveCount(0);
+      await page.clock.runFor(1_500);
+      await expect(
+        messages(page).getByText('Sorry, the request took too long. Please try again.'),
+      ).toHaveCount(1);
+      await expect(messages(page).getByRole('status')).toHaveCount(0);
+      await page.getByRole('textbox', { name: 'Message' }).fill('again');
+      await expect(page.getByRole('button', { name: 'Send' })).toBeEnabled();
+    });
 });
 
 test.describe('start-up sheets', () => {
