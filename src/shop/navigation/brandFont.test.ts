@@ -5,12 +5,10 @@ import {
   DEFAULT_FONT_STACK,
   FONT_ERRORS,
   FONT_STACK_PROPERTY,
-  type FontAllowList,
   fontStack,
   validateFontConfiguration,
 } from './brandFont';
 
-const ALLOW: FontAllowList = { hosts: ['fonts.googleapis.com'], origins: ['http://backend.test:8080'] };
 const GOOGLE = 'https://fonts.googleapis.com/css2?family=Inter&display=swap';
 
 const rootFont = () => document.documentElement.style.getPropertyValue(FONT_STACK_PROPERTY);
@@ -42,42 +40,34 @@ describe('validateFontConfiguration', () => {
       { family: 'Inter', url: 'httpx://fonts.googleapis.com/a.css' },
       [FONT_ERRORS.BAD_URL],
     ],
-    [
-      'an unknown host',
-      { family: 'Inter', url: 'https://fonts.evil.example/a.css' },
-      [FONT_ERRORS.HOST_NOT_ALLOWED],
-    ],
-    [
-      'a look-alike host',
-      { family: 'Inter', url: 'https://fonts.googleapis.com.evil.example/a.css' },
-      [FONT_ERRORS.HOST_NOT_ALLOWED],
-    ],
-    [
-      'the back-end on another port',
-      { family: 'Inter', url: 'http://backend.test:9090/a.css' },
-      [FONT_ERRORS.HOST_NOT_ALLOWED],
-    ],
+    ['a data address', { family: 'Inter', url: 'data:text/css,body{}' }, [FONT_ERRORS.BAD_URL]],
+    ['a file address', { family: 'Inter', url: 'file:///etc/fonts.css' }, [FONT_ERRORS.BAD_URL]],
     ['no family and a bad url', { url: 'ftp://x' }, [FONT_ERRORS.NO_FAMILY, FONT_ERRORS.BAD_URL]],
   ])('refuses %s', (_name, font, errors) => {
-    expect(validateFontConfiguration(font, ALLOW)).toEqual({ valid: false, errors });
+    expect(validateFontConfiguration(font)).toEqual({ valid: false, errors });
   });
 
   it.each([
     ['a family alone', { family: 'Georgia' }, undefined],
     ['a known font service', { family: 'Inter', url: GOOGLE }, GOOGLE],
     [
-      'the back-end origin',
-      { family: 'Inter', url: 'http://backend.test:8080/f.css?display=swap' },
-      'http://backend.test:8080/f.css?display=swap',
+      "a brand's own CDN",
+      { family: 'Atelier Sans', url: 'https://cdn.brand.example/fonts/atelier.css?display=swap' },
+      'https://cdn.brand.example/fonts/atelier.css?display=swap',
+    ],
+    [
+      'any http address',
+      { family: 'Inter', url: 'http://backend.test:9090/f.css?display=swap' },
+      'http://backend.test:9090/f.css?display=swap',
     ],
   ])('accepts %s', (_name, font, url) => {
-    expect(validateFontConfiguration(font, ALLOW)).toEqual({ valid: true, errors: [], url });
+    expect(validateFontConfiguration(font)).toEqual({ valid: true, errors: [], url });
   });
 
   it('only warns about a url without display=swap', () => {
     const warn = vi.spyOn(Logger, 'warn');
     const url = 'https://fonts.googleapis.com/css2?family=Inter';
-    expect(validateFontConfiguration({ family: 'Inter', url }, ALLOW).valid).toBe(true);
+    expect(validateFontConfiguration({ family: 'Inter', url }).valid).toBe(true);
     expect(warn).toHaveBeenCalledWith('Font URL should include display=swap for better performance');
   });
 });
@@ -94,7 +84,7 @@ describe('fontStack', () => {
 });
 
 describe('BrandFontManager', () => {
-  const manager = () => new BrandFontManager({ allowList: () => ALLOW });
+  const manager = () => new BrandFontManager();
 
   it('holds the default stack while the stylesheet loads, then switches to the family', async () => {
     const fonts = manager();
@@ -168,8 +158,8 @@ describe('BrandFontManager', () => {
       'Invalid font configuration:',
     ],
     [
-      'a stylesheet from an unknown host',
-      { font: { family: 'Inter', url: 'https://cdn.example/x.css' } },
+      'a stylesheet on another scheme',
+      { font: { family: 'Inter', url: 'ftp://cdn.example/x.css' } },
       'Invalid font configuration:',
     ],
     ['no font record', { primary_color: '#abc' }, 'Invalid font configuration:'],

@@ -1,11 +1,9 @@
 // The brand's web font: its stylesheet is added to the page (without holding up the first
 // paint) and the root font-stack property every style sheet uses is switched to it.
-// The stylesheet address comes from the back-end, so only absolute http(s) addresses on
-// known font services or the back-end's own origin are loaded: a stylesheet can restyle
-// or track anything on the page.
+// The stylesheet address comes from the back-end: only absolute http(s) addresses are
+// linked (a brand may serve its font from its own CDN); every other scheme is refused.
 import { safeUrl } from '@/lib/safeUrl';
 import { writeText, removeKey } from '@/lib/storage';
-import { backendUrl } from '@/shell/config';
 import { Logger } from '@/shell/logger';
 import { BRAND_STORAGE_KEYS } from './brandColor';
 import type { BrandAssets, BrandFont } from './navigationDocumentTypes';
@@ -17,31 +15,11 @@ export const DEFAULT_FONT_STACK =
 
 const DEFAULT_FALLBACK = 'sans-serif';
 
-/** Font services whose stylesheets may be loaded, besides the back-end's own origin. */
-export const FONT_STYLESHEET_HOSTS = ['fonts.googleapis.com', 'fonts.bunny.net', 'use.typekit.net'] as const;
-
 export const FONT_ERRORS = {
   MISSING: 'Font configuration is missing',
   NO_FAMILY: 'Font family is required',
   BAD_URL: 'Font URL must be a valid HTTP/HTTPS URL',
-  HOST_NOT_ALLOWED: 'Font URL host is not on the list of allowed font services',
 } as const;
-
-export interface FontAllowList {
-  hosts: readonly string[];
-  /** Whole origins, such as the back-end server's. */
-  origins: readonly string[];
-}
-
-function defaultAllowList(): FontAllowList {
-  let origin: string[] = [];
-  try {
-    origin = [new URL(backendUrl()).origin];
-  } catch {
-    origin = [];
-  }
-  return { hosts: FONT_STYLESHEET_HOSTS, origins: origin };
-}
 
 export interface FontValidation {
   valid: boolean;
@@ -51,10 +29,7 @@ export interface FontValidation {
 }
 
 /** Checks a font record from the back-end; a url without display=swap only earns a warning. */
-export function validateFontConfiguration(
-  font: BrandFont | null | undefined,
-  allow: FontAllowList = defaultAllowList(),
-): FontValidation {
+export function validateFontConfiguration(font: BrandFont | null | undefined): FontValidation {
   if (!font || typeof font !== 'object') return { valid: false, errors: [FONT_ERRORS.MISSING] };
   const errors: string[] = [];
   if (typeof font.family !== 'string' || font.family.trim() === '') errors.push(FONT_ERRORS.NO_FAMILY);
@@ -64,14 +39,9 @@ export function validateFontConfiguration(
     if (!checked) {
       errors.push(FONT_ERRORS.BAD_URL);
     } else {
-      const parsed = new URL(checked);
-      if (!allow.hosts.includes(parsed.hostname) && !allow.origins.includes(parsed.origin)) {
-        errors.push(FONT_ERRORS.HOST_NOT_ALLOWED);
-      } else {
-        url = checked;
-        if (!checked.includes('display=swap')) {
-          Logger.warn('Font URL should include display=swap for better performance');
-        }
+      url = checked;
+      if (!checked.includes('display=swap')) {
+        Logger.warn('Font URL should include display=swap for better performance');
       }
     }
   }
@@ -93,11 +63,9 @@ export class BrandFontManager {
   private currentFont: string | null = null;
   private readonly loadedFonts = new Set<string>();
   private readonly doc: DocumentProvider;
-  private readonly allowList: () => FontAllowList;
 
-  constructor(options: { document?: DocumentProvider; allowList?: () => FontAllowList } = {}) {
+  constructor(options: { document?: DocumentProvider } = {}) {
     this.doc = options.document ?? pageDocument;
-    this.allowList = options.allowList ?? defaultAllowList;
   }
 
   async loadFont(brandAssets: BrandAssets | null | undefined): Promise<void> {
@@ -108,7 +76,7 @@ export class BrandFontManager {
         return;
       }
       const font = brandAssets.font;
-      const check = validateFontConfiguration(font, this.allowList());
+      const check = validateFontConfiguration(font);
       if (!check.valid || !font) {
         Logger.warn('Invalid font configuration:', check.errors);
         this.applyFont(this.defaultFont);

@@ -59,9 +59,7 @@ function makeService(overrides: Partial<NavigationMenuDeps> = {}) {
     fetch,
     backendUrl: () => 'http://backend.test',
     colorManager: new BrandColorManager(),
-    fontManager: new BrandFontManager({
-      allowList: () => ({ hosts: ['fonts.googleapis.com'], origins: [] }),
-    }),
+    fontManager: new BrandFontManager(),
     deploymentBrandColor: () => undefined,
     random: () => 0,
     ...overrides,

@@ -109,7 +109,15 @@ describe('generate', () => {
     ['a variant id ending in "/"', { category: 'bras', variant_id: 'gid://x/' }, '/bras'],
     ['a category whose slug is empty', { category: 'лифчики', subcategory: 'bralettes' }, '/bralettes'],
     ['a product key with address characters', { product_id: 'a?b#c' }, '/a%3Fb%23c'],
-    ['a product key of dots', { product_id: '..' }, '/%2E%2E'],
+    ['a product key of two dots', { product_id: '..' }, '/%252E%252E'],
+    ['a product key of one dot', { product_id: '.' }, '/%252E'],
+    ['a product key of dots in a category', { category: 'bras', product_id: '..' }, '/bras/%252E%252E'],
+    [
+      'a product key of dots with a colour',
+      { category: 'bras', product_id: '..', color: 'Red' },
+      '/bras/%2E%2E-red',
+    ],
+    ['a product key of three dots', { product_id: '...' }, '/%2E%2E%2E'],
     [
       'a variant with address characters',
       { category: 'bras', variant_id: '1&debug=1#x' },
@@ -311,6 +319,8 @@ describe('properties', () => {
           expect(at(address).origin).toBe('https://shop.example');
           expect(address).not.toContain('#');
           expect(at(address).pathname.split('/')).not.toContain('..');
+          // Every written segment stays a segment once the browser reads the address.
+          expect(at(address).pathname).toBe(address.split('?')[0]);
         },
       ),
     );

@@ -122,6 +122,13 @@ function encodePiece(text: string): string {
   return encodeURIComponent(text).replace(/\./g, '%2E');
 }
 
+// A segment that reads as "." or ".." (also written %2E) is a step in the path, not a name:
+// "/bras/%2E%2E" opens "/". Such a segment has its dots encoded twice, so it stays one segment.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+function keepSegment(segment: string): string {
+  return DOT_SEGMENT.test(segment) ? segment.replace(/\.|%2e/gi, '%252E') : segment;
+}
+
 function generate(params: UrlParams = {}): SemanticUrl {
   const p = params ?? {};
   const segments: string[] = [];
@@ -148,7 +155,7 @@ function generate(params: UrlParams = {}): SemanticUrl {
       const colorSlug = slugify(p.color);
       if (colorSlug) pieces.push(colorSlug);
     }
-    if (pieces.length > 0) segments.push(pieces.join('-'));
+    if (pieces.length > 0) segments.push(keepSegment(pieces.join('-')));
   }
   let url: SemanticUrl = `/${segments.join('/')}`;
   const variant = present(p.variant_id) ? extractNumericId(p.variant_id) : null;

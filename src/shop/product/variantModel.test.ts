@@ -480,7 +480,8 @@ describe('prices', () => {
   it.each([
     { price: '$30', compare: '$40.00', discount: true, label: '25% OFF' },
     { price: 30, compare: 30, discount: false, label: null },
-    { price: 0, compare: 40, discount: true, label: null },
+    { price: 0, compare: 40, discount: false, label: null, why: 'a zero price strikes nothing' },
+    { price: '$0.00', compare: '$40.00', discount: false, label: null },
     { price: 30, compare: undefined, discount: false, label: null },
     { price: 99, compare: 100, discount: true, label: '1% OFF' },
     { price: 99.6, compare: 100, discount: true, label: null, why: '0.4 % rounds to nothing' },

@@ -434,10 +434,13 @@ export function getNumericPrice(state: VariantPageState, product: PageProduct): 
   return Math.max(0, priceNumber(price));
 }
 
+/** A real saving: a price above zero under a higher compare price. A zero price strikes nothing. */
 export function hasDiscount(state: VariantPageState, product: PageProduct): boolean {
   const price = getDisplayPrice(state, product);
   const compare = getComparePrice(state, product);
-  return isSet(price) && isSet(compare) && priceNumber(compare) > priceNumber(price);
+  if (!isSet(price) || !isSet(compare)) return false;
+  const p = priceNumber(price);
+  return p > 0 && priceNumber(compare) > p;
 }
 
 /** "25% OFF" for 30 against 40; null when there is no real saving. */

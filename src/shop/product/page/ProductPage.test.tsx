@@ -7,6 +7,7 @@ import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { HIERARCHICAL_BRA } from '@/commerce/product/testFixtures/sizeGuides';
 import { createStockNotificationStore } from '../stockNotificationStore';
 import { ProductPageHost } from './ProductPageHost';
+import { PRODUCT_VIEWED_DELAY_MS } from './ProductPage';
 import { type ProductPageServices, ProductPageServicesContext } from './productPageServices';
 import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';
 
@@ -314,6 +315,22 @@ describe('ProductPage in brand mode', () => {
     expect(services.analytics.trackProductViewed).toHaveBeenCalledTimes(1);
     expect(services.analytics.trackProductViewed).toHaveBeenCalledWith(
       expect.objectContaining({ id: '8101003', title: 'Harbor Linen Shirt', price: 49.5 }),
+    );
+  });
+
+  it.each([
+    ['closed after 100 ms', 100],
+    ['closed after 499 ms', 499],
+  ])('still reports the product as viewed when %s', async (_label, openMs) => {
+    vi.useFakeTimers();
+    const { services } = fakeServices();
+    const view = await mount(services);
+    act(() => vi.advanceTimersByTime(openMs));
+    view.unmount();
+    act(() => vi.advanceTimersByTime(PRODUCT_VIEWED_DELAY_MS));
+    expect(services.analytics.trackProductViewed).toHaveBeenCalledTimes(1);
+    expect(services.analytics.trackProductViewed).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '8101003', title: 'Harbor Linen Shirt' }),
     );
   });
 

@@ -257,10 +257,15 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lock is taken again for each product
   useEffect(() => services.lockScroll(SCROLL_LOCK_OWNER), [services, key]);
 
+  // Reported once per product shown, half a second after it shows. Closing the page (or
+  // moving on to the next product) within that time does not withdraw the report, so the
+  // timer is left to run; it reports the product it was set for.
   // biome-ignore lint/correctness/useExhaustiveDependencies: reported once per product shown
   useEffect(() => {
-    const timer = setTimeout(() => {
-      const { state: s, page: p } = latest.current;
+    const shown = { state: latest.current.state, page: latest.current.page };
+    setTimeout(() => {
+      const now = latest.current;
+      const { state: s, page: p } = getProductKey(now.page) === key ? now : shown;
       services.analytics.trackProductViewed({
         id: getProductKey(p),
         title: productTitle(p),
@@ -269,7 +274,6 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
         currency: 'USD',
       });
     }, PRODUCT_VIEWED_DELAY_MS);
-    return () => clearTimeout(timer);
   }, [key]);
 
   useEffect(() => {
