@@ -141,3 +141,129 @@ test('a stored override that is not exactly v1 or v2 opens the deployment defaul
     ).toEqual([stored, chats]);
   }
 });
+
+test.describe('pages with a missing picture', () => {
+  const MISSING = '/standin/missing/no-such-picture.svg';
+  const missing = (standin: StandinControl) =>
+    standin.script({ method: 'GET', path: '/standin/missing/*', status: 404, body: 'gone', times: 100 });
+
+  /** Every http(s) request the page makes, by host. */
+  function outsideRequests(page: Page) {
+    const hosts: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol === 'http:' || url.protocol === 'https:') hosts.push(url.host);
+    });
+    return (own: string) => hosts.filter((host) => host !== own);
+  }
+
+  test('the shop-first grid, product page and bag ask no other host for a placeholder', async ({
+    page,
+    standin,
+  }) => {
+    const line = {
+      id: 810100301,
+      variant_id: 810100301,
+      title: 'Harbor Linen Shirt',
+      variant_title: 'White / S',
+      price: 49.5,
+      quantity: 1,
+      image: MISSING,
+      handle: 'harbor-linen-shirt',
+      stock_error: false,
+    };
+    standin.script({
+      method: 'POST',
+      path: '/shopify/cart',
+      body: {
+        items: [line],
+        subtotal: '$49.50',
+        total: '$49.50',
+        discount: '$0.00',
+        free_shipping: { threshold: 75, qualifies: false, amount_left: 25.5 },
+        checkout_url: null,
+      },
+      times: 50,
+    });
+    missing(standin);
+    // The variants' pictures are missing too.
+    const variants = readFileSync(
+      new URL('../devserver/fixtures/variants/harbor-linen-shirt-group.json', import.meta.url),
+      'utf8',
+    ).replace(/\/standin\/images\/[^"]+/g, MISSING);
+    standin.script({
+      method: 'POST',
+      path: '/shopify/product/variants',
+      body: JSON.parse(variants),
+      times: 50,
+    });
+    const others = outsideRequests(page);
+    const url = standin.at('brand.localhost', '/');
+    await openShop(page, url);
+    await standin.waitFor({ kind: 'ws-open' });
+    const shirt = { ...product('Harbor Linen Shirt'), image_url: MISSING, images: [MISSING] };
+    await control(standin, 'push', {
+      frames: [{ type: 'product_search_results', query: 'linen', source: 'search', products: [shirt] }],
+    });
+    const card = page.getByRole('button', { name: 'View details for Harbor Linen Shirt' });
+    await expect(card).toBeVisible();
+    await card.click();
+    const productPage = page.getByTestId('product-page');
+    await expect(productPage).toBeVisible();
+    await expect(productPage.locator('img[src^="data:image/svg+xml"]').first()).toBeAttached();
+    await page.getByRole('button', { name: 'Go back to product grid' }).click();
+    await expect(productPage).toHaveCount(0);
+    await page.getByRole('banner').getByRole('button', { name: /^Cart/ }).click();
+    const bag = page.getByRole('dialog').filter({ hasText: 'Harbor Linen Shirt' });
+    await expect(bag.locator('img[src^="data:image/svg+xml"]').first()).toBeAttached();
+    expect(others(new URL(url).host)).toEqual([]);
+  });
+
+  test('a chat-first carousel asks no other host for a placeholder', async ({ page, standin }) => {
+    standin.script({
+      method: 'POST',
+      path: '/webhook',
+      body: {
+        attachment: {
+          type: 'template',
+          payload: {
+            template_type: 'generic',
+            elements: ['Harbor Linen Shirt', 'Meadow Pleated Skirt'].map((title, i) => ({
+              id: `p${i}`,
+              title,
+              image_url: MISSING,
+              default_action: { type: 'web_url', url: 'https://shop.example.com/p' },
+              buttons: [{ type: 'web_url', title: 'Buy for $20', url: 'https://shop.example.com/p' }],
+            })),
+          },
+        },
+      },
+    });
+    await page.addInitScript(() => {
+      sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
+      localStorage.setItem('user-completed-signup', 'true');
+      const record = {
+        id: '5',
+        title: 'Seeded',
+        timestamp: new Date().toISOString(),
+        lastMessage: 'x',
+        messages: [],
+      };
+      if (!localStorage.getItem('pelloshop-chats')) {
+        localStorage.setItem('pelloshop-chats', JSON.stringify([record]));
+        localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
+        localStorage.setItem('active-chat-id', '5');
+      }
+    });
+    missing(standin);
+    const others = outsideRequests(page);
+    const url = standin.at('market.localhost', '/?version=v1');
+    await page.goto(url);
+    const composer = page.getByRole('textbox', { name: 'Message' });
+    await composer.fill('shirts');
+    await page.getByRole('button', { name: 'Send message' }).click();
+    const card = page.getByRole('button', { name: 'View details for Harbor Linen Shirt' });
+    await expect(card.locator('img').first()).toHaveAttribute('src', /^data:image\/svg\+xml/);
+    expect(others(new URL(url).host)).toEqual([]);
+  });
+});
