@@ -223,6 +223,33 @@ describe('loadDeepLinkProduct', () => {
     expect(root.state().refinements).toEqual(refinements);
   });
 
+  it('a size preset cleared while the variants load is the size the page opens with', async () => {
+    let release: (() => void) | null = null;
+    const { root, loader } = setup(
+      '/',
+      { selectedProduct: '8000000001', initialColor: 'Jet Black', initialSize: 'm' },
+      { all: [bra] },
+      {
+        fetch: vi.fn(
+          () =>
+            new Promise<Response>((resolve) => {
+              release = () => resolve(jsonReply(braVariants));
+            }),
+        ) as unknown as typeof fetch,
+      },
+    );
+    const loading = loader.loadDeepLinkProduct();
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    expect(root.state().refinements).toEqual({ size: 'M' });
+    // Another page opened and closed meanwhile, clearing the preset.
+    root.write(() => ({ refinements: {} }));
+    release?.();
+    await loading;
+    expect(root.state().refinements).toEqual({ size: 'M' });
+    expect(root.state().selectedColors['8000000001']).toBe('jetblack');
+    expect(root.state().selectedProduct?._isDeepLink).toBe(true);
+  });
+
   it('a variant id alone chooses no variant', async () => {
     const { root, loader } = setup(
       '/bras/seamless-bra-8000000001?variant=202',

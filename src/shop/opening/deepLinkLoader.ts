@@ -166,8 +166,13 @@ export function createDeepLinkLoader(
     root.write(() => ({ externalProducts: hit.list }));
     const key = getProductKey(found);
     const color = colourToApply(nav.initialColor, search.wanted, found, services.codec.slugify);
-    if (nav.initialSize && !search.variantId)
-      root.write(() => ({ refinements: { size: nav.initialSize!.toUpperCase() } }));
+    const sizePreset =
+      nav.initialSize && !search.variantId ? { refinements: { size: nav.initialSize.toUpperCase() } } : null;
+    if (sizePreset) root.write(() => sizePreset);
+    // The page opens with the address's size: written again with the page, since a page the
+    // legacy road opened meanwhile may have been closed (clearing the preset) before this one.
+    const open = (product: ShopProduct) =>
+      root.write(() => ({ ...(sizePreset ?? {}), selectedProduct: product }));
 
     const groupKey = getGroupKey(found);
     const held = groupKey === '' ? undefined : root.read().productVariants[groupKey];
@@ -175,20 +180,20 @@ export function createDeepLinkLoader(
       const result = await requestVariants(groupKey, services);
       if (!result.ok) {
         Logger.error(TAG, 'variants request failed; opening without them', groupKey, result);
-        root.write(() => ({ selectedProduct: { ...found, color: color ?? undefined, _isDeepLink: true } }));
+        open({ ...found, color: color ?? undefined, _isDeepLink: true });
         return;
       }
       const reply = result.data;
       root.write((s) => ({ productVariants: { ...s.productVariants, [groupKey]: reply } }));
       if (reply.product_variants?.variants_by_color) root.write(mergePrices(collectPricesRuleC(reply)));
       applyDeepLinkVariant(reply, color, search.variantId, key, found);
-      root.write(() => ({ selectedProduct: { ...found, _isDeepLink: true } }));
+      open({ ...found, _isDeepLink: true });
       return;
     }
     const prices = collectPricesRuleC(held, root.read().variantPrices);
     if (!isEmptyPrices(prices)) root.write(mergePrices(prices));
     applyDeepLinkVariant(held, color, search.variantId, key, found);
-    root.write(() => ({ selectedProduct: { ...found, _isDeepLink: true } }));
+    open({ ...found, _isDeepLink: true });
   };
 
   async function loadLegacyVariants(

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { createStockNotificationStore } from './stockNotificationStore';
 import { useBrandPalette } from './useBrandPalette';
 import { useStockNotification } from './useStockNotification';
-import { BRAND_PALETTE_PATH, preloadImages } from './variantLoaders';
+import { preloadImages } from './variantLoaders';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -29,16 +29,16 @@ describe('useBrandPalette', () => {
   it('is null until the palette has loaded, then the palette', async () => {
     const fetchMock = vi.fn(async () => new Response(JSON.stringify({ 'Jet Black': '#0c0c0c' })));
     vi.stubGlobal('fetch', fetchMock);
-    const { result } = renderHook(() => useBrandPalette(true));
+    const { result } = renderHook(() => useBrandPalette(true, 'Corvane'));
     expect(result.current).toBeNull();
     await waitFor(() => expect(result.current).toEqual({ jetblack: '#0c0c0c', 'jet black': '#0c0c0c' }));
-    expect(fetchMock).toHaveBeenCalledWith(BRAND_PALETTE_PATH, expect.anything());
+    expect(fetchMock).toHaveBeenCalledWith('/Assets/corvane_color_palette.json', expect.anything());
   });
 
   it('finishes at once with an empty palette outside brand mode', async () => {
     const fetchMock = vi.fn();
     vi.stubGlobal('fetch', fetchMock);
-    const { result } = renderHook(() => useBrandPalette(false));
+    const { result } = renderHook(() => useBrandPalette(false, 'Corvane'));
     await waitFor(() => expect(result.current).toEqual({}));
     expect(fetchMock).not.toHaveBeenCalled();
   });

@@ -6,12 +6,12 @@ import { loadBrandPalette } from './variantLoaders';
  * The brand colour palette, loaded once per mounted page; null until the load has finished
  * (in every outcome), so that names resolve through the common-name table meanwhile.
  */
-export function useBrandPalette(isBrandMode: boolean): BrandPalette | null {
+export function useBrandPalette(isBrandMode: boolean, brandName: string): BrandPalette | null {
   const [palette, setPalette] = useState<BrandPalette | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once per mounted page; the deployment does not change while it is open
   useEffect(() => {
     let live = true;
-    loadBrandPalette({ isBrandMode }).then((loaded) => {
+    loadBrandPalette({ isBrandMode, brandName }).then((loaded) => {
       if (live) setPalette(loaded);
     });
     return () => {

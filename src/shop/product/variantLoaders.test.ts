@@ -1,12 +1,7 @@
 import type { VariantData } from '@/commerce/product/variantTypes';
 import { extractPrices } from '@/shop/navigation/catalogueApi';
 import { Logger } from '@/shell/logger';
-import {
-  BRAND_PALETTE_PATH,
-  loadBrandPalette,
-  loadMissingVariantData,
-  PALETTE_WARNINGS,
-} from './variantLoaders';
+import { loadBrandPalette, loadMissingVariantData, PALETTE_WARNINGS } from './variantLoaders';
 
 function reply(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -18,16 +13,25 @@ describe('brand palette', () => {
     vi.restoreAllMocks();
   });
 
-  it('loads the palette file from the page origin in brand mode', async () => {
+  it.each([
+    ['Demo Atelier', '/Assets/demo-atelier_color_palette.json'],
+    ['Corvane', '/Assets/corvane_color_palette.json'],
+  ])("loads %s's own palette file from the page origin in brand mode", async (brandName, path) => {
     const fetchImpl = vi.fn(async () => reply({ 'Jet Black': '#0c0c0c' }));
-    const palette = await loadBrandPalette({ isBrandMode: true, fetchImpl });
-    expect(fetchImpl).toHaveBeenCalledWith(BRAND_PALETTE_PATH, expect.anything());
+    const palette = await loadBrandPalette({ isBrandMode: true, brandName, fetchImpl });
+    expect(fetchImpl).toHaveBeenCalledWith(path, expect.anything());
     expect(palette).toEqual({ jetblack: '#0c0c0c', 'jet black': '#0c0c0c' });
+  });
+
+  it('asks for nothing for a deployment without a brand name', async () => {
+    const fetchImpl = vi.fn();
+    expect(await loadBrandPalette({ isBrandMode: true, brandName: '  ', fetchImpl })).toEqual({});
+    expect(fetchImpl).not.toHaveBeenCalled();
   });
 
   it('asks for nothing outside brand mode', async () => {
     const fetchImpl = vi.fn();
-    expect(await loadBrandPalette({ isBrandMode: false, fetchImpl })).toEqual({});
+    expect(await loadBrandPalette({ isBrandMode: false, brandName: 'Corvane', fetchImpl })).toEqual({});
     expect(fetchImpl).not.toHaveBeenCalled();
   });
 
@@ -42,7 +46,9 @@ describe('brand palette', () => {
     },
   ])('falls back to an empty palette on $name', async ({ make }) => {
     const warn = vi.spyOn(Logger, 'warn');
-    expect(await loadBrandPalette({ isBrandMode: true, fetchImpl: vi.fn(make) })).toEqual({});
+    expect(
+      await loadBrandPalette({ isBrandMode: true, brandName: 'Corvane', fetchImpl: vi.fn(make) }),
+    ).toEqual({});
     expect(warn).toHaveBeenCalledWith(PALETTE_WARNINGS.FAILED, expect.anything());
   });
 
@@ -57,7 +63,11 @@ describe('brand palette', () => {
           signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
         }),
     );
-    const loading = loadBrandPalette({ isBrandMode: true, fetchImpl: fetchImpl as typeof fetch });
+    const loading = loadBrandPalette({
+      isBrandMode: true,
+      brandName: 'Corvane',
+      fetchImpl: fetchImpl as typeof fetch,
+    });
     await vi.advanceTimersByTimeAsync(9_999);
     expect(signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -1,5 +1,6 @@
 // The product page's two loads: the brand colour palette (once per mounted page, brand
-// deployments only) and the group's variant data when the app root does not hold it yet.
+// deployments only, the brand's own file) and the group's variant data when the app root does not hold it yet.
+import { paletteUrl } from '@/commerce/product/colorPalette';
 import type { Price, VariantData } from '@/commerce/product/variantTypes';
 import { safeUrl } from '@/lib/safeUrl';
 import { Logger } from '@/shell/logger';
@@ -7,7 +8,6 @@ import { getGroupKey } from '@/shop/shared/productKeys';
 import { type BrandPalette, parseBrandPalette } from './displayColors';
 import type { PageProduct } from './variantModel';
 
-export const BRAND_PALETTE_PATH = '/Assets/corvane_color_palette.json';
 export const PALETTE_TIMEOUT_MS = 10_000;
 
 export const PALETTE_WARNINGS = {
@@ -17,6 +17,8 @@ export const PALETTE_WARNINGS = {
 
 export interface PaletteLoadOptions {
   isBrandMode: boolean;
+  /** The deployment's brand: its palette is /Assets/<brand>_color_palette.json. */
+  brandName: string;
   fetchImpl?: typeof fetch;
   timeoutMs?: number;
 }
@@ -24,10 +26,17 @@ export interface PaletteLoadOptions {
 /** Never rejects: any failure gives an empty palette, and the common-name table applies. */
 export async function loadBrandPalette({
   isBrandMode,
+  brandName,
   fetchImpl = fetch,
   timeoutMs = PALETTE_TIMEOUT_MS,
 }: PaletteLoadOptions): Promise<BrandPalette> {
   if (!isBrandMode) return {};
+  // The same file per brand as the chat-first edition asks for.
+  const url = paletteUrl(brandName);
+  if (!url) {
+    Logger.warn(PALETTE_WARNINGS.FAILED, 'no brand name');
+    return {};
+  }
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -35,7 +44,7 @@ export async function loadBrandPalette({
     controller.abort();
   }, timeoutMs);
   try {
-    const reply = await fetchImpl(BRAND_PALETTE_PATH, { signal: controller.signal });
+    const reply = await fetchImpl(url, { signal: controller.signal });
     if (!reply.ok) throw new Error(`status ${reply.status}`);
     return parseBrandPalette(await reply.json());
   } catch (error) {

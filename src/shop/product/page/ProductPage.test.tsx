@@ -123,6 +123,7 @@ function fakeServices(over: Partial<ProductPageServices> = {}) {
     lockScroll: vi.fn(() => vi.fn()),
     vibrate: vi.fn(),
     buildAffiliateQuery: () => 'linkCode=osi&tag=pelloshop-20',
+    brandName: () => 'Demo Atelier',
     now: () => 0,
     ...over,
   };

@@ -193,7 +193,8 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   const services = useProductPageServices();
   const [isBrandMode] = useState(() => services.isBrandMode());
   const [affiliateQuery] = useState(() => services.buildAffiliateQuery());
-  const palette = useBrandPalette(isBrandMode);
+  const [brandName] = useState(() => services.brandName());
+  const palette = useBrandPalette(isBrandMode, brandName);
   const [chosenColors, setChosenColors] = useState<Record<string, string | undefined>>({});
   const [chosenSizes, setChosenSizes] = useState<Record<string, string | null | undefined>>({});
   const [aboutExpanded, setAboutExpanded] = useState(false);

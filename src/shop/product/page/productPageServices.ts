@@ -44,6 +44,8 @@ export interface ProductPageServices {
   metaTags: Pick<typeof SocialMetaTags, 'updateForProduct' | 'resetToDefault'>;
   stockStore: StockNotificationStoreApi;
   isBrandMode: () => boolean;
+  /** The deployment's brand name, which names its colour palette file. */
+  brandName: () => string;
   openExternal: (url: string) => unknown;
   lockScroll: (owner: string) => () => void;
   vibrate: (pattern: number | number[]) => void;
@@ -92,6 +94,15 @@ function brandMode(): boolean {
   }
 }
 
+function brandName(): string {
+  try {
+    return getDomainDetectionService().getBrandName();
+  } catch (error) {
+    Logger.warn('Deployment unknown for the colour palette:', error);
+    return '';
+  }
+}
+
 export const defaultProductPageServices: ProductPageServices = {
   webSocket: WebSocketService,
   analytics: AnalyticsService,
@@ -102,6 +113,7 @@ export const defaultProductPageServices: ProductPageServices = {
   metaTags: SocialMetaTags,
   stockStore: StockNotificationStore,
   isBrandMode: brandMode,
+  brandName,
   openExternal,
   lockScroll: (owner) => ScrollLock.lock(owner),
   vibrate,
