@@ -224,7 +224,7 @@ describe('loadDeepLinkProduct', () => {
   });
 
   it('a size preset cleared while the variants load is the size the page opens with', async () => {
-    let release: (() => void) | null = null;
+    const gate: { release: (() => void) | null } = { release: null };
     const { root, loader } = setup(
       '/',
       { selectedProduct: '8000000001', initialColor: 'Jet Black', initialSize: 'm' },
@@ -233,17 +233,17 @@ describe('loadDeepLinkProduct', () => {
         fetch: vi.fn(
           () =>
             new Promise<Response>((resolve) => {
-              release = () => resolve(jsonReply(braVariants));
+              gate.release = () => resolve(jsonReply(braVariants));
             }),
         ) as unknown as typeof fetch,
       },
     );
     const loading = loader.loadDeepLinkProduct();
-    await vi.waitFor(() => expect(release).not.toBeNull());
+    await vi.waitFor(() => expect(gate.release).not.toBeNull());
     expect(root.state().refinements).toEqual({ size: 'M' });
     // Another page opened and closed meanwhile, clearing the preset.
     root.write(() => ({ refinements: {} }));
-    release?.();
+    gate.release?.();
     await loading;
     expect(root.state().refinements).toEqual({ size: 'M' });
     expect(root.state().selectedColors['8000000001']).toBe('jetblack');
