@@ -147,6 +147,46 @@ describe('colour and size choices', () => {
     expect(within(card).getByRole('button', { name: 'Add' })).toBeEnabled();
   });
 
+  it('numeric sizes keep their size section and hold the Add back until one is chosen', async () => {
+    const jeans = { ...variant('Indigo', '', 31), size: 32 };
+    VARIANTS['jeans-group'] = {
+      product_variants: {
+        sizes: [34, 30, 32],
+        variants_by_color: {
+          Indigo: [
+            { ...variant('Indigo', '', 30), size: 30 },
+            jeans,
+            { ...variant('Indigo', '', 33), size: 34 },
+          ],
+        },
+      },
+    };
+    const user = userEvent.setup();
+    render(
+      <AppleProductsCarousel
+        products={[{ product_id: 'jeans', group_id: 'jeans-group', title: 'Denim Jeans', price: '$60.00' }]}
+      />,
+    );
+    await waitFor(() =>
+      expect(services.fetch.mock.calls.filter(([url]) => String(url).endsWith('/variants'))).toHaveLength(1),
+    );
+    await act(async () => {});
+    await user.click(await screen.findByRole('button', { name: 'View details for Denim Jeans' }));
+    const card = screen.getByRole('dialog', { name: 'Denim Jeans' });
+    const group = await within(card).findByRole('radiogroup', { name: 'Size' });
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((r) => r.getAttribute('aria-label')),
+    ).toEqual(['Select size 30', 'Select size 32', 'Select size 34']);
+    expect(within(card).getByRole('button', { name: 'Select Size' })).toBeDisabled();
+    await user.click(within(card).getByRole('radio', { name: 'Select Indigo color' }));
+    await user.click(within(card).getByRole('radio', { name: 'Select size 32' }));
+    expect(checked(card, 'Size')).toEqual(['Select size 32']);
+    expect(within(card).getByRole('button', { name: 'Add' })).toBeEnabled();
+    delete VARIANTS['jeans-group'];
+  });
+
   it('a size the colour lacks: the size is announced alone, then the first colour having it is chosen', async () => {
     const { user, card } = await openCard('Harbor Shirt');
     await user.click(within(card).getByRole('radio', { name: 'Select Navy color' }));
