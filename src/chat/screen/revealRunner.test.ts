@@ -195,6 +195,29 @@ describe('streamBotResponses', () => {
     expect(state.screen).toEqual([]);
   });
 
+  it.each([
+    [{}, 1],
+    [{ keepOffered: true }, 0],
+  ])('a list revealed with %j hides what was offered %i times', (options, hidden) => {
+    const { port, state } = fakeScreen();
+    createRevealRunner(port).streamBotResponses([text(1, 'A scripted line.')], null, options);
+    vi.runAllTimers();
+    expect(state.hidden).toBe(hidden);
+    expect(state.screen.map((m) => m.content)).toEqual(['A scripted line.']);
+  });
+
+  it('tells the screen when a widget or untyped message is revealed whole', () => {
+    const { port } = fakeScreen();
+    const revealed = vi.fn();
+    port.revealed = revealed;
+    createRevealRunner(port).streamBotResponses(
+      [text(1, 'Hi.'), { id: 2, type: 'quickReplies', options: ['Yes'], sender: 'bot' }],
+      null,
+    );
+    vi.runAllTimers();
+    expect(revealed).toHaveBeenCalledTimes(1);
+  });
+
   it('with a trigger card: card at once, texts before it typed, a placeholder for 10 s, then the rest', () => {
     const { port, state, events } = fakeScreen();
     createRevealRunner(port).streamBotResponses(
