@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { editionPreload } from './scripts/editionPreload.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // Vitest's reporter uses Map.groupBy and Object.groupBy, which Node 20 lacks.
@@ -51,7 +52,7 @@ function sourcemapSetting(mode: string): boolean {
 export default defineConfig(({ mode }) => {
   const isE2e = mode.startsWith('e2e');
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), editionPreload(), precompress()],
     envPrefix: 'PELLO_',
     resolve: {
       alias: {

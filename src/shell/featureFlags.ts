@@ -3,6 +3,7 @@
 import { readText, removeKey, writeText } from '@/lib/storage';
 import { BUILD, SHOP_HOST_SUFFIX } from './config';
 import { getDomainDetectionService } from './domainDetection';
+import { chooseEdition } from './editionRule';
 
 export type EditionVersion = 'v1' | 'v2';
 
@@ -36,33 +37,34 @@ export function isShopMode(): boolean {
 }
 
 export function determineVersion(): string {
-  if (isShopMode()) return 'v2';
-
+  const shopMode = isShopMode();
   let fromQuery: string | null = null;
   try {
     fromQuery = new URLSearchParams(window.location.search).get('version');
   } catch {
     fromQuery = null;
   }
-  if (isEdition(fromQuery)) {
-    writeText(VERSION_STORAGE_KEYS.override, fromQuery);
-    return fromQuery;
-  }
-
+  const stored = shopMode ? null : readText(VERSION_STORAGE_KEYS.override);
+  const { version, source } = chooseEdition({
+    shopMode,
+    query: fromQuery,
+    stored,
+    deploymentDefault: () => {
+      try {
+        return getDomainDetectionService().getDomainInfo().defaultVersion;
+      } catch (error) {
+        console.warn('Could not load domain-specific version default:', error);
+        return null;
+      }
+    },
+    buildDefault: BUILD.DEFAULT_VERSION,
+  });
+  if (source === 'query') writeText(VERSION_STORAGE_KEYS.override, version);
   // Only the two editions count; any other stored text ("V2", a JSON string, a broken
   // write) is left where it is and the deployment's default decides.
-  const stored = readText(VERSION_STORAGE_KEYS.override);
-  if (isEdition(stored)) return stored;
-  if (stored) console.warn('Ignoring stored version override:', stored);
-
-  try {
-    const fromDeployment = getDomainDetectionService().getDomainInfo().defaultVersion;
-    if (fromDeployment) return fromDeployment;
-  } catch (error) {
-    console.warn('Could not load domain-specific version default:', error);
-  }
-
-  return BUILD.DEFAULT_VERSION ?? 'v2';
+  if (stored && !isEdition(stored) && source !== 'query')
+    console.warn('Ignoring stored version override:', stored);
+  return version;
 }
 
 function reload(): void {

@@ -19,6 +19,9 @@ describe('lazy Markdown', () => {
     ["Hi! I'm Pello, your personal shopper."],
     ['50% off & free shipping, C# or F#, a > b, x | y, ~20 items, 1+1=2'],
     ['Wow!!! Great choice!'],
+    ['Welcome '],
+    ['Welcome to Demo Atelier! I\'m Pel'],
+    ['First  \n\nsecond paragraph \n  \nthird\t'],
     [''],
   ])('a plain text %j renders as the renderer does', (text) => {
     expect(isPlainText(text)).toBe(true);
@@ -37,6 +40,7 @@ describe('lazy Markdown', () => {
     ['# Heading'],
     ['Title\n==='],
     ['line with hard break  \nnext'],
+    ['line with a space \nnext'],
     ['    code block'],
     ['Tom &amp; Jerry'],
     ['Tom &#38; Jerry'],

@@ -26,19 +26,27 @@ export type LazyMarkdownProps = Omit<Options, 'children'> & { children: string }
 // Anything that can start inline syntax (emphasis, code, links, images, raw HTML, escapes)
 // or an entity; "!", "#", ">", "&" and the like are plain words elsewhere.
 const INLINE_SYNTAX = /[\\`*_[\]<]|!\[|&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i;
-// A line that can open a block (list, heading, quote, rule, fence, code) or end in a hard break.
-const BLOCK_LINE = /^(?:[-+=>#~`*_]|\d+[.)]|\s)|\s$/;
+const BLANK = /^[ \t]*$/;
+// A line that can open a block (list, heading, quote, rule, fence, code).
+const BLOCK_START = /^(?:[-+=>#~`*_]|\d+[.)]|\s)/;
 
 /** Whether the renderer would show the text exactly as plain paragraphs. */
 export function isPlainText(text: string): boolean {
   if (INLINE_SYNTAX.test(text)) return false;
-  return text.split('\n').every((line) => line === '' || !BLOCK_LINE.test(line));
+  const lines = text.split('\n');
+  return lines.every((line, i) => {
+    if (BLANK.test(line)) return true;
+    if (BLOCK_START.test(line)) return false;
+    // Spaces that end a paragraph are dropped; inside one they may make a line break.
+    const endsParagraph = i === lines.length - 1 || BLANK.test(lines[i + 1]);
+    return endsParagraph || !/\s$/.test(line);
+  });
 }
 
 function paragraphs(text: string): string[] {
   return text
-    .split(/\n{2,}/)
-    .map((p) => p.replace(/^\n+|\n+$/g, ''))
+    .split(/\n(?:[ \t]*\n)+/)
+    .map((p) => p.replace(/^\n+/, '').replace(/[ \t\n]+$/, ''))
     .filter((p) => p !== '');
 }
 

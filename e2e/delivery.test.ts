@@ -1,0 +1,61 @@
+import { expect, type Page, test } from './fixtures.ts';
+
+// How the built app reaches the browser: the chosen edition's code is preloaded from the
+// page itself (in parallel with the entry script), the other edition is never fetched, and
+// everything comes compressed.
+
+async function trackAssets(page: Page): Promise<{ paths: string[]; encodings: Map<string, string> }> {
+  const paths: string[] = [];
+  const encodings = new Map<string, string>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/')) paths.push(path);
+  });
+  page.on('response', async (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/') || path === '/') {
+      const headers = await r.allHeaders();
+      // A file too small to gain from compression is sent as it is.
+      const small = !headers['content-encoding'] && Number(headers['content-length']) < 1024;
+      encodings.set(path, small ? 'small' : (headers['content-encoding'] ?? ''));
+    }
+  });
+  return { paths, encodings };
+}
+
+for (const [edition, address, other] of [
+  ['v2', '/', 'AppV1-'],
+  ['v1', '/?version=v1', 'AppV2-'],
+] as const) {
+  test(`the ${edition} root preloads its own edition from the page and never fetches the other`, async ({
+    page,
+    standin,
+  }) => {
+    const { paths, encodings } = await trackAssets(page);
+    // Hold the entry script back: the edition's code must not wait for it.
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.goto(standin.at('localhost', address));
+    await expect(page.locator(`[data-edition="${edition}"]`)).toBeAttached();
+    const own = edition === 'v2' ? 'AppV2-' : 'AppV1-';
+    await expect(page.locator(`link[rel="modulepreload"][href*="/assets/${own}"]`)).toHaveCount(1);
+    const timing = await page.evaluate((name) => {
+      const js = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
+      const find = (part: string) =>
+        js.find((e) => e.name.includes(`/assets/${part}`)) as PerformanceResourceTiming;
+      return { edition: find(name).startTime, main: find('main-').responseStart };
+    }, own);
+    expect(timing.edition).toBeLessThan(timing.main);
+    expect(paths.some((p) => p.includes(own))).toBe(true);
+    expect(paths.filter((p) => p.includes(other))).toEqual([]);
+    // Each file once: the preloads are the requests the app then uses.
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
+    // The page, its scripts and its style sheets come compressed.
+    const compressed = [...encodings].filter(([p]) => p === '/' || /\.(js|css)$/.test(p));
+    expect(compressed.length).toBeGreaterThan(2);
+    for (const [path, encoding] of compressed)
+      expect([path, encoding]).toEqual([path, expect.stringMatching(/^(br|gzip|small)$/)]);
+  });
+}

@@ -1,0 +1,157 @@
+// Lets the chosen edition's code start downloading together with the entry script instead
+// of after it: a few lines in index.html, run before the entry module, decide the edition
+// with the app's own rule (src/shell/editionRule.ts, written in as it is) and add preload
+// links for that edition's chunks and style sheets only. The other edition costs nothing.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { loadEnv, type Plugin } from 'vite';
+import { chooseEdition } from '../src/shell/editionRule.ts';
+
+const EDITION_ROOTS = { v2: 'src/shop/app/AppV2.tsx', v1: 'src/chat/screen/AppV1.tsx' } as const;
+const OVERRIDE_KEY = 'pelloshop-version-override';
+
+interface DeploymentTable {
+  domains?: Record<string, { defaultVersion?: string }>;
+  ipAddresses?: Record<string, { defaultVersion?: string }>;
+  localhost?: { defaultVersion?: string };
+  subdomains?: Record<string, { defaultVersion?: string }>;
+  fallback?: { defaultVersion?: string };
+}
+
+export interface EditionFiles {
+  scripts: string[];
+  styles: string[];
+}
+
+/**
+ * The edition every deployment opens with by default, when they all agree; null when they
+ * differ (the early script then leaves the host's choice to the app).
+ */
+export function uniformDeploymentEdition(
+  table: DeploymentTable,
+  buildDefault: string | undefined,
+): string | null {
+  const records = [
+    ...Object.values(table.domains ?? {}),
+    ...Object.values(table.ipAddresses ?? {}),
+    ...(table.localhost ? [table.localhost] : []),
+    ...Object.values(table.subdomains ?? {}),
+    ...(table.fallback ? [table.fallback] : []),
+  ];
+  const editions = new Set(
+    records.map((r) => ((r.defaultVersion || buildDefault || 'v2') === 'v2' ? 'v2' : 'v1')),
+  );
+  return editions.size === 1 ? [...editions][0] : null;
+}
+
+export interface EarlyScriptSettings {
+  files: Record<'v1' | 'v2', EditionFiles>;
+  shopHostSuffix: string;
+  shopBuild: boolean;
+  deploymentEdition: string | null;
+  buildDefault: string | null;
+}
+
+/** The inline script: decide the edition, then preload its chunks and style sheets. */
+export function earlyEditionScript(s: EarlyScriptSettings): string {
+  return `(function () {
+  try {
+    var chooseEdition = ${chooseEdition.toString()};
+    var l = window.location;
+    var stored = null;
+    try { stored = window.localStorage.getItem(${JSON.stringify(OVERRIDE_KEY)}); } catch (e) {}
+    var uniform = ${JSON.stringify(s.deploymentEdition)};
+    var choice = chooseEdition({
+      shopMode: !!window.__PELLOSHOP_SHOPIFY_MODE__ || l.hostname.indexOf(${JSON.stringify(`.${s.shopHostSuffix}`)}) !== -1 || ${s.shopBuild},
+      query: new URLSearchParams(l.search).get('version'),
+      stored: stored,
+      deploymentDefault: function () { return uniform; },
+      buildDefault: ${JSON.stringify(s.buildDefault)}
+    });
+    if (uniform === null && (choice.source === 'deployment' || choice.source === 'build')) return;
+    var files = ${JSON.stringify(s.files)}[choice.version === 'v2' ? 'v2' : 'v1'];
+    var add = function (rel, href, as) {
+      var link = document.createElement('link');
+      link.rel = rel;
+      if (as) link.as = as;
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    };
+    files.styles.forEach(function (href) { add('preload', href, 'style'); });
+    files.scripts.forEach(function (href) { add('modulepreload', href); });
+  } catch (e) {}
+})();`;
+}
+
+function chunkOf(bundle: OutputBundle, root: string): OutputChunk | undefined {
+  return Object.values(bundle).find(
+    (o): o is OutputChunk => o.type === 'chunk' && !!o.facadeModuleId?.endsWith(root),
+  );
+}
+
+/** An edition chunk with the chunks it imports statically, less what the entry already loads. */
+function editionFiles(bundle: OutputBundle, root: string, entry: OutputChunk, base: string): EditionFiles {
+  const start = chunkOf(bundle, root);
+  if (!start) return { scripts: [], styles: [] };
+  const skip = new Set([entry.fileName, ...entry.imports]);
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const visit = (fileName: string) => {
+    if (skip.has(fileName) || scripts.includes(fileName)) return;
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk') return;
+    scripts.push(fileName);
+    for (const css of (chunk as OutputChunk & { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata
+      ?.importedCss ?? [])
+      styles.add(css);
+    for (const next of chunk.imports) visit(next);
+  };
+  visit(start.fileName);
+  return { scripts: scripts.map((f) => base + f), styles: [...styles].map((f) => base + f) };
+}
+
+export function editionPreload(): Plugin {
+  let base = '/';
+  let root = process.cwd();
+  let env: Record<string, string> = {};
+  return {
+    name: 'pelloshop-edition-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      root = config.root;
+      env = loadEnv(config.mode, config.envDir || root, 'PELLO_');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || resolve(ctx.filename) !== resolve(root, 'index.html')) return;
+        const entry = Object.values(ctx.bundle).find(
+          (o): o is OutputChunk =>
+            o.type === 'chunk' && o.isEntry && !!o.facadeModuleId?.endsWith('index.html'),
+        );
+        if (!entry) return;
+        // A setting that is set but empty counts as unset, as in src/shell/config.ts.
+        const setting = (name: string) => (env[`PELLO_${name}`] ? env[`PELLO_${name}`] : undefined);
+        const table = JSON.parse(
+          readFileSync(resolve(root, 'config/deployments.json'), 'utf8'),
+        ) as DeploymentTable;
+        const buildDefault = setting('DEFAULT_VERSION');
+        const code = earlyEditionScript({
+          files: {
+            v2: editionFiles(ctx.bundle, EDITION_ROOTS.v2, entry, base),
+            v1: editionFiles(ctx.bundle, EDITION_ROOTS.v1, entry, base),
+          },
+          shopHostSuffix: setting('SHOP_HOST_SUFFIX') ?? 'myshopify.com',
+          shopBuild: setting('ENV') === 'shopify',
+          deploymentEdition: uniformDeploymentEdition(table, buildDefault),
+          buildDefault: buildDefault ?? null,
+        });
+        // At the end of the head: early in the page, yet after the character set declaration.
+        return [{ tag: 'script', children: code, injectTo: 'head' }];
+      },
+    },
+  };
+}
