@@ -20,7 +20,7 @@ describe('lazy Markdown', () => {
     ['50% off & free shipping, C# or F#, a > b, x | y, ~20 items, 1+1=2'],
     ['Wow!!! Great choice!'],
     ['Welcome '],
-    ['Welcome to Demo Atelier! I\'m Pel'],
+    ["Welcome to Demo Atelier! I'm Pel"],
     ['First  \n\nsecond paragraph \n  \nthird\t'],
     [''],
   ])('a plain text %j renders as the renderer does', (text) => {
