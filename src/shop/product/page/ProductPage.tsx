@@ -249,6 +249,7 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
 
   // Held in a ref so the deferred callbacks (automatic choices, timers) read this render's values.
   const latest = useRef({ state, page });
+  const viewedKey = useRef<string | null>(null);
   latest.current = { state, page };
 
   // ------------------------------------------------------------ lifetime
@@ -263,6 +264,9 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   // timer is left to run; it reports the product it was set for.
   // biome-ignore lint/correctness/useExhaustiveDependencies: reported once per product shown
   useEffect(() => {
+    // An effect run again for the same product (development's double run) reports nothing more.
+    if (viewedKey.current === key) return;
+    viewedKey.current = key;
     const shown = { state: latest.current.state, page: latest.current.page };
     setTimeout(() => {
       const now = latest.current;
