@@ -59,3 +59,29 @@ for (const [edition, address, other] of [
       expect([path, encoding]).toEqual([path, expect.stringMatching(/^(br|gzip|small)$/)]);
   });
 }
+
+test('on the marketplace home the pictures in view on arrival load first, and the logo has its size', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 412, height: 823 });
+  await page.goto(standin.at('market.localhost', '/'));
+  const firstCarousel = page.locator('main section').first();
+  await expect(firstCarousel.locator('[data-product-card] img:not([alt="Pello AI"])').first()).toBeVisible();
+  const pictures = await page.locator('main section').evaluateAll((sections) =>
+    sections.map((section) =>
+      [...section.querySelectorAll('[data-product-card] img:not([alt="Pello AI"])')].map((img) => ({
+        loading: img.getAttribute('loading'),
+        priority: img.getAttribute('fetchpriority'),
+        sized: !!img.getAttribute('width') && !!img.getAttribute('height'),
+      })),
+    ),
+  );
+  const [first, ...rest] = pictures;
+  expect(first.slice(0, 3)).toEqual(Array(3).fill({ loading: 'eager', priority: 'high', sized: true }));
+  expect(first.slice(3).every((p) => p.loading === 'lazy' && p.priority === null && p.sized)).toBe(true);
+  expect(rest.flat().every((p) => p.loading === 'lazy' && p.priority === null && p.sized)).toBe(true);
+  const logo = page.locator('header img').first();
+  await expect(logo).toHaveAttribute('width', /\d+/);
+  await expect(logo).toHaveAttribute('height', /\d+/);
+});

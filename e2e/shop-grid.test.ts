@@ -79,8 +79,9 @@ test.describe('product grid on the stand-in', () => {
         })),
       );
     expect(images.every((i) => i.width && i.height)).toBe(true);
-    expect(images[0]).toMatchObject({ loading: 'eager', priority: 'high' });
-    expect(images.slice(1).every((i) => i.loading === 'lazy' && i.priority === null)).toBe(true);
+    // The pictures in view on arrival (two rows of two on a phone) load at once and first.
+    expect(images.slice(0, 4).every((i) => i.loading === 'eager' && i.priority === 'high')).toBe(true);
+    expect(images.slice(4).every((i) => i.loading === 'lazy' && i.priority === null)).toBe(true);
     expect(await scanSeriousViolations(page, '[data-promo-type]')).toEqual([]);
     // The cards' prices, struck prices and discount labels stay legible.
     expect(await scanSeriousViolations(page, '[data-product-card]')).toEqual([]);

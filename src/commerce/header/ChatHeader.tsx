@@ -65,6 +65,8 @@ export interface ChatHeaderProps {
   sidebarId?: string;
 }
 
+/** The box a logo is drawn in before its file arrives: the shipped logos are 4:1 word marks, 28 px high. */
+const LOGO_BOX = { width: 112, height: 28 } as const;
 const DEFAULT_ROTATION_MS = 3000;
 const DARK_CLASS = 'dark-theme';
 
@@ -172,7 +174,8 @@ export function ChatHeader({
           className={styles.logo}
           src={artwork(dark ? DEFAULT_LOGO.dark : DEFAULT_LOGO.light, DEFAULT_LOGO.light)}
           alt={PRODUCT_NAME}
-          loading="lazy"
+          width={LOGO_BOX.width}
+          height={LOGO_BOX.height}
         />
         <span className={styles.influencerName}>{influencerName}</span>
       </span>
@@ -181,7 +184,15 @@ export function ChatHeader({
     titleBody = <span className={styles.titleText}>{influencerName}</span>;
   } else {
     const src = dark ? artwork(logo?.dark, DEFAULT_LOGO.dark) : artwork(logo?.light, DEFAULT_LOGO.light);
-    titleBody = <img className={styles.logo} src={src} alt={titleText} loading="lazy" />;
+    titleBody = (
+      <img
+        className={styles.logo}
+        src={src}
+        alt={titleText}
+        width={LOGO_BOX.width}
+        height={LOGO_BOX.height}
+      />
+    );
   }
 
   const withPromotion = promotion !== null && !isRenaming;

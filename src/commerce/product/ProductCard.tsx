@@ -70,6 +70,8 @@ export interface ProductCardProps {
   variant?: ProductCardLayout;
   isReferenced?: boolean;
   isInPelloCollection?: boolean;
+  /** Shown above the fold on arrival: its picture loads at once, ahead of the others. */
+  priority?: boolean;
 }
 
 /** How many times the badge has shown itself; null when storage cannot be read or holds no number. */
@@ -118,6 +120,7 @@ export default function ProductCard({
   variant = 'carousel',
   isReferenced = false,
   isInPelloCollection = false,
+  priority = false,
 }: ProductCardProps) {
   const [isBrand, setIsBrand] = useState(isBrandDeployment);
   const [badgeExpanded, setBadgeExpanded] = useState(false);
@@ -264,7 +267,8 @@ export default function ProductCard({
           className={styles.image}
           src={imageSrc}
           alt={name ?? 'Product'}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : undefined}
           width={200}
           height={200}
           onError={onImageError}

@@ -133,6 +133,8 @@ const CouponOverlay = lazyNamed(() => import('@/commerce/coupon/CouponOverlay'),
 const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutorial'), 'OnboardingTutorial');
 
 const SIMPLE_CHAT = 'simple';
+/** Cards of the first home carousel in view on a phone on arrival; their pictures load first. */
+const FIRST_CAROUSEL_CARDS_IN_VIEW = 3;
 const BRAND_PROMOTION_TEXT = '20%-30% OFF';
 const DEFAULT_BRAND_NAME = 'Pelloshop';
 
@@ -1401,6 +1403,7 @@ export default function AppV2() {
                         : undefined
                     }
                     onSetNavigationSource={(products) => patch({ displayedProducts: products })}
+                    priorityCards={index === 0 ? FIRST_CAROUSEL_CARDS_IN_VIEW : 0}
                   />
                   {section.collection === 'best-sellers-1' && promoBanner(promotions?.promo1)}
                   {section.collection === 'outlet' && promoBanner(promotions?.promo2)}

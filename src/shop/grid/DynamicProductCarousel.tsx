@@ -60,6 +60,8 @@ export interface DynamicProductCarouselProps {
   onWishlist?: (event: SyntheticEvent, product: ProductRecord) => void;
   onLoaded?: () => void;
   onSetNavigationSource?: (products: ShopProduct[]) => void;
+  /** How many leading cards are in view on arrival (their pictures load first). */
+  priorityCards?: number;
   services?: CarouselServices;
 }
 
@@ -76,6 +78,7 @@ function DynamicProductCarouselImpl({
   onWishlist,
   onLoaded,
   onSetNavigationSource,
+  priorityCards = 0,
   services = DEFAULT_SERVICES,
 }: DynamicProductCarouselProps) {
   const [products, setProducts] = useState<ShopProduct[]>([]);
@@ -299,6 +302,7 @@ function DynamicProductCarouselImpl({
                       product={carouselDisplayCopy(product, summary)}
                       index={index}
                       variant="grid"
+                      priority={index < priorityCards}
                       isWishlisted={wishlistedProducts[key] === true}
                       onWishlist={onWishlist}
                       onClick={handleCardClick}

@@ -66,6 +66,8 @@ export const RENDER_AHEAD_MARGIN = '800px 0px';
 
 const EMPTY_REFERENCES: readonly ReferencedValue[] = [];
 const EMPTY_WISHLIST: Readonly<Record<string, boolean>> = {};
+/** The first two rows of a phone's two-column grid are in view on arrival; their pictures load first. */
+const ABOVE_THE_FOLD_CARDS = 4;
 
 export interface ProductGridViewProps {
   activeCategory?: string | null;
@@ -397,16 +399,6 @@ function ProductGridViewImpl({
     return () => observer.disconnect();
   }, [hasMore, renderCount]);
 
-  // The first card's picture is the one the shopper sees first: fetch it at once, first.
-  useLayoutEffect(() => {
-    const image = gridRef.current?.querySelector<HTMLImageElement>(
-      '[data-product-card] img:not([alt="Pello AI"])',
-    );
-    if (!image) return;
-    image.setAttribute('fetchpriority', 'high');
-    image.loading = 'eager';
-  });
-
   // ---- taps
   const handleCardClick = useCallback(
     (product: ProductRecord, event: SyntheticEvent) => {
@@ -508,6 +500,7 @@ function ProductGridViewImpl({
                 product={displayCopy(entry, summary)}
                 index={index}
                 variant="grid"
+                priority={index < ABOVE_THE_FOLD_CARDS}
                 isWishlisted={services.wishlist.isWishlisted(entry)}
                 isReferenced={isReferencedProduct(entry, referencedProducts)}
                 isInPelloCollection={services.pello.isRecommended(entry)}

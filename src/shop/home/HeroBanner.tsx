@@ -30,6 +30,11 @@ export interface HeroBannerProps {
 
 const NO_PROMPTS: HeroBannerPrompt[] = [];
 
+/** The longest of the prompts as typed, whose room the heading keeps. */
+function longestPromptText(prompts: HeroBannerPrompt[]): string {
+  return prompts.map((p) => cleanPromptText(p?.text)).reduce((a, b) => (b.length > a.length ? b : a), '');
+}
+
 function documentFontFamily(): string {
   try {
     return getComputedStyle(document.documentElement).getPropertyValue('--font-family-appleSystem');
@@ -96,21 +101,25 @@ export function HeroBanner({
   if (!shown) return null;
 
   const heading = cleanPromptText(typing.typed);
+  const room = `${longestPromptText(prompts)}.`;
   const buttonStyle =
     buttonWidth === null ? undefined : ({ '--button-width': `${buttonWidth}px` } as CSSProperties);
 
   return (
     <div ref={rootRef} className={styles.banner} data-paused={onScreen ? undefined : 'true'}>
-      <h1 className={styles.heading}>
-        <span className={styles.typed}>{heading}</span>
-        {typing.cursor ? (
-          <span className={styles.cursor} aria-hidden="true" data-testid="hero-cursor" />
-        ) : null}
-        {typing.dot ? (
-          <span className={styles.dot} data-testid="hero-dot">
-            .
-          </span>
-        ) : null}
+      {/* The heading keeps the room of its longest prompt, so typing never moves the page. */}
+      <h1 className={styles.heading} data-room={room}>
+        <span className={styles.line}>
+          <span className={styles.typed}>{heading}</span>
+          {typing.cursor ? (
+            <span className={styles.cursor} aria-hidden="true" data-testid="hero-cursor" />
+          ) : null}
+          {typing.dot ? (
+            <span className={styles.dot} data-testid="hero-dot">
+              .
+            </span>
+          ) : null}
+        </span>
       </h1>
       <button
         type="button"

@@ -116,7 +116,14 @@ export function SupplementsFooter({ footerData = EMPTY_FOOTER, onActionClick }: 
               {logo ? (
                 <picture>
                   {darkLogo ? <source media="(prefers-color-scheme: dark)" srcSet={darkLogo} /> : null}
-                  <img className={styles.logo} src={logo} alt={text(brand.name) || 'Logo'} loading="lazy" />
+                  <img
+                    className={styles.logo}
+                    src={logo}
+                    alt={text(brand.name) || 'Logo'}
+                    loading="lazy"
+                    width={160}
+                    height={40}
+                  />
                 </picture>
               ) : null}
               {tagline ? <p className={styles.tagline}>{tagline}</p> : null}
