@@ -28,6 +28,26 @@ test.describe('the legacy product address', () => {
   }
 });
 
+test('a returning shopper whose grid is another category gets the product, not the not-found sheet', async ({
+  page,
+  standin,
+}) => {
+  // The last visit ended on Dresses, which the device remembers.
+  await page.goto(standin.at('brand.localhost', '/'));
+  await page.getByRole('button', { name: 'Category: Dresses' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/dresses');
+
+  await page.goto(standin.at('brand.localhost', LEGACY));
+  const product = page.getByTestId('product-page');
+  await expect(product.getByRole('heading', { name: 'Color: White' })).toBeVisible();
+  await expect(product.getByRole('heading', { name: 'Size: M' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog', { name: 'Product Not Available' })).toHaveCount(0);
+  await expect(product.getByRole('heading', { name: 'Size: M' })).toBeVisible();
+  expect(new URL(page.url()).searchParams.get('product_id')).toBe('8101003');
+});
+
 test("a brand deployment's swatches take their colours from the brand's own palette", async ({
   page,
   standin,

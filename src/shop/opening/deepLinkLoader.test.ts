@@ -250,6 +250,31 @@ describe('loadDeepLinkProduct', () => {
     expect(root.state().selectedProduct?._isDeepLink).toBe(true);
   });
 
+  it('names the product in the address again when a page closed meanwhile took it out', async () => {
+    const address = { pathname: '/', search: '?product_id=8000000001&color=Black&size=m' };
+    const { loader, services } = setup(
+      '/',
+      { selectedProduct: '8000000001', initialColor: 'Black', initialSize: 'm' },
+      { all: [bra] },
+      { location: () => address },
+    );
+    const loading = loader.loadDeepLinkProduct();
+    // Another road's page is closed while the collections are searched.
+    address.search = '?color=Black&size=m';
+    await loading;
+    expect(services.replaceAddress).toHaveBeenCalledWith('/?product_id=8000000001&color=Black&size=m');
+  });
+
+  it('leaves an address that still names the product alone', async () => {
+    const { loader, services } = setup(
+      '/?product_id=8000000001&color=Black',
+      { selectedProduct: '8000000001', initialColor: 'Black' },
+      { all: [bra] },
+    );
+    await loader.loadDeepLinkProduct();
+    expect(services.replaceAddress).not.toHaveBeenCalled();
+  });
+
   it('a variant id alone chooses no variant', async () => {
     const { root, loader } = setup(
       '/bras/seamless-bra-8000000001?variant=202',
@@ -366,6 +391,47 @@ describe('syncLegacyProductUrl', () => {
     expect(root.state().isProductSkeletonVisible).toBe(false);
     expect(services.codec.updateURL).toHaveBeenCalledWith({}, true);
   });
+
+  it.each([
+    ['finds it in the collections and opens it', { all: [bra] }, false],
+    ['finds it nowhere and ends as a miss, the address at /', {}, true],
+  ])(
+    'while the collection search runs, a list without the product waits; the search %s',
+    async (_label, collections, notFound) => {
+      vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+      const gate: { release: (() => void) | null } = { release: null };
+      const { root, services, loader } = setup(
+        '/?product_id=8000000001&color=Black',
+        { selectedProduct: '8000000001', initialColor: 'Black' },
+        collections,
+        {
+          waitForMenu: vi.fn(
+            () =>
+              new Promise<MenuCategory[]>((resolve) => {
+                gate.release = () => resolve(menu);
+              }),
+          ),
+        },
+        // A returning shopper's grid: another category's products.
+        { externalProducts: [listed] },
+      );
+      const searching = loader.loadDeepLinkProduct();
+      loader.syncLegacyProductUrl();
+      expect(root.state().isProductNotFoundOpen).toBe(false);
+      expect(services.codec.updateURL).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(gate.release).not.toBeNull());
+      gate.release?.();
+      await searching;
+      expect(root.state().isProductNotFoundOpen).toBe(notFound);
+      if (notFound) {
+        expect(services.codec.updateURL).toHaveBeenCalledWith({}, true);
+        expect(root.state().selectedProduct).toBeNull();
+      } else {
+        expect(services.codec.updateURL).not.toHaveBeenCalled();
+        expect(root.state().selectedProduct).toMatchObject({ title: 'Seamless Bra', _isDeepLink: true });
+      }
+    },
+  );
 
   it('retries a refused variants request once after 2 s and keeps the pre-selection after two failures', async () => {
     vi.useFakeTimers();

@@ -50,6 +50,10 @@ export function createDeepLinkLoader(
   const services = resolveOpeningServices(overrides);
   let pendingUrlProductId: string | null = null;
   let skeletonTimer: unknown = null;
+  // The product the deep-link road is still searching the collections for. A legacy address
+  // without a category is seen by both roads, and the root's list may be another category's
+  // (a returning shopper's grid): while that search runs, a miss in the list proves nothing.
+  let deepLinkSearching: string | null = null;
 
   const clearSkeletonTimer = () => {
     if (skeletonTimer !== null) services.clearTimeout(skeletonTimer);
@@ -143,7 +147,20 @@ export function createDeepLinkLoader(
       root.write(() => ({ activeSubcategory: null }));
     }
     if (search.wanted === '') return;
+    deepLinkSearching = search.wanted;
+    try {
+      await findAndOpen(nav, parsed, search, `${location.pathname}${location.search}`);
+    } finally {
+      deepLinkSearching = null;
+    }
+  };
 
+  async function findAndOpen(
+    nav: ReturnType<OpeningServices['navigation']['getState']>,
+    parsed: ParsedLocation,
+    search: DeepLinkSearch,
+    startAddress: string,
+  ): Promise<void> {
     let hit: Awaited<ReturnType<typeof findProductInCollection>> = null;
     if (!parsed.category) {
       hit = await searchIn(collectionSearchList(await menuOrEmpty()), search);
@@ -160,6 +177,11 @@ export function createDeepLinkLoader(
     if (!hit) {
       Logger.warn(TAG, 'product of the address not found', search.wanted);
       root.write(() => ({ isProductNotFoundOpen: true }));
+      // A legacy lookup that waited for this search ends as the legacy road ends a miss.
+      if (pendingUrlProductId !== null) {
+        endLookup();
+        services.codec.updateURL({}, true);
+      }
       return;
     }
     const found = hit.product;
@@ -171,8 +193,14 @@ export function createDeepLinkLoader(
     if (sizePreset) root.write(() => sizePreset);
     // The page opens with the address's size: written again with the page, since a page the
     // legacy road opened meanwhile may have been closed (clearing the preset) before this one.
-    const open = (product: ShopProduct) =>
+    const open = (product: ShopProduct) => {
       root.write(() => ({ ...(sizePreset ?? {}), selectedProduct: product }));
+      // A page that another road opened and closed meanwhile took the product out of the
+      // address; the page now open is the one the address named, so it names it again.
+      const now = services.location();
+      if (`${now.pathname}${now.search}` !== startAddress && !services.codec.parseLocation(now).product_id)
+        services.replaceAddress(startAddress);
+    };
 
     const groupKey = getGroupKey(found);
     const held = groupKey === '' ? undefined : root.read().productVariants[groupKey];
@@ -194,7 +222,7 @@ export function createDeepLinkLoader(
     if (!isEmptyPrices(prices)) root.write(mergePrices(prices));
     applyDeepLinkVariant(held, color, search.variantId, key, found);
     open({ ...found, _isDeepLink: true });
-  };
+  }
 
   async function loadLegacyVariants(
     product: ShopProduct,
@@ -271,6 +299,10 @@ export function createDeepLinkLoader(
     if (!Array.isArray(products) || products.length === 0) return;
 
     const product = legacyProductMatch(products, pendingUrlProductId);
+    if (!product && !location.category && deepLinkSearching !== null) {
+      Logger.info(TAG, 'product not in the list; waiting for the collection search', pendingUrlProductId);
+      return;
+    }
     if (!product) {
       Logger.warn(TAG, 'product of the address is not in the list', pendingUrlProductId);
       endLookup();

@@ -38,6 +38,7 @@ export function defaultOpeningServices(): OpeningServices {
     vibrate,
     viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
     location: () => window.location,
+    replaceAddress: (address) => window.history.replaceState({}, '', address),
     setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
     clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
   };

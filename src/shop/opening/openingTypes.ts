@@ -91,6 +91,8 @@ export interface OpeningServices {
   vibrate(ms: number): void;
   viewport(): { width: number; height: number };
   location(): LocationLike;
+  /** Replaces the current address (path and query) without a page load. */
+  replaceAddress(address: string): void;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(id: unknown): void;
 }

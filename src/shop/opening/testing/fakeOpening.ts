@@ -87,6 +87,7 @@ export function fakeServices(overrides: Partial<OpeningServices> = {}, nav: Part
     vibrate: vi.fn(),
     viewport: () => ({ width: 400, height: 800 }),
     location: () => ({ pathname: '/', search: '' }),
+    replaceAddress: vi.fn(),
     setTimeout: (run: () => void, ms: number) => globalThis.setTimeout(run, ms),
     clearTimeout: (id: unknown) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
     ...overrides,
