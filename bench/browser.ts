@@ -59,6 +59,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
   });
+  // Functions handed to page.evaluate from this TypeScript keep their names through a
+  // helper the page does not have.
+  await context.addInitScript('globalThis.__name = (f) => f;');
   await context.addInitScript(() => {
     const now = Date.now();
     const record = {

@@ -30,6 +30,7 @@ import {
   typewriterStep,
   type VoiceStatus,
 } from './inputPlaceholder';
+import { naturalFieldHeight } from './fieldMeasure';
 import styles from './SimpleInput.module.css';
 import { createSpeechRecognition, gatherTranscripts, type SpeechRecognitionLike } from './speechRecognition';
 import { AudioStateService, EchoDetection } from './voiceLinks';
@@ -363,13 +364,7 @@ export function SimpleInput(props: SimpleInputProps) {
     let next: FieldLayout;
     const lineHeight = layout.multiLine ? FIELD_MULTILINE_LINE_HEIGHT_PX : FIELD_LINE_HEIGHT_PX;
     const measure = (text: string) => {
-      const previousHeight = field.style.height;
-      const previousValue = field.value;
-      field.style.height = 'auto';
-      if (text !== previousValue) field.value = text;
-      const natural = field.scrollHeight;
-      if (text !== previousValue) field.value = previousValue;
-      field.style.height = previousHeight;
+      const natural = naturalFieldHeight(field, text);
       return natural > 0 ? measuredLayout(natural, lineHeight) : NATURAL_LAYOUT;
     };
     if (!empty) next = measure(value);

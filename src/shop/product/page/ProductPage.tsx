@@ -192,7 +192,11 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   } = props;
   const services = useProductPageServices();
   const [isBrandMode] = useState(() => services.isBrandMode());
-  const [affiliateQuery] = useState(() => services.buildAffiliateQuery());
+  // The click-out query carries the time the page opened; it is built on the first
+  // click-out, since reading the device from the user agent is slow enough to delay the
+  // page's first paint.
+  const [openedAt] = useState(() => services.now());
+  const affiliateQueryRef = useRef<string | null>(null);
   const [brandName] = useState(() => services.brandName());
   const palette = useBrandPalette(isBrandMode, brandName);
   const [chosenColors, setChosenColors] = useState<Record<string, string | undefined>>({});
@@ -550,7 +554,8 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
         },
         { external_url: url ?? undefined, click_type: 'buy', source: 'product_page' },
       );
-      const target = clickoutUrl(page, affiliateQuery);
+      affiliateQueryRef.current ??= services.buildAffiliateQuery(openedAt);
+      const target = clickoutUrl(page, affiliateQueryRef.current);
       if (target === null) {
         Logger.warn(PAGE_WARNINGS.NO_URL);
         return;

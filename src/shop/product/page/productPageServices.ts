@@ -49,7 +49,8 @@ export interface ProductPageServices {
   openExternal: (url: string) => unknown;
   lockScroll: (owner: string) => () => void;
   vibrate: (pattern: number | number[]) => void;
-  buildAffiliateQuery: () => string;
+  /** The click-out query for a page opened at `openedAtMs`. */
+  buildAffiliateQuery: (openedAtMs: number) => string;
   now: () => number;
 }
 
@@ -117,7 +118,7 @@ export const defaultProductPageServices: ProductPageServices = {
   openExternal,
   lockScroll: (owner) => ScrollLock.lock(owner),
   vibrate,
-  buildAffiliateQuery: () => buildAffiliateQuery(),
+  buildAffiliateQuery: (openedAtMs) => buildAffiliateQuery(openedAtMs),
   now: () => Date.now(),
 };
 
