@@ -16,6 +16,7 @@ import ProductCard from '@/commerce/product/ProductCard';
 import type { PriceSummary, ProductRecord } from '@/commerce/product/variantTypes';
 import { Logger } from '@/shell/logger';
 import { useLatest } from '@/ui/useLatest';
+import { withStableCallbacks } from '@/ui/withStableCallbacks';
 import { CollectionApi, firstCollectionProducts, VariantApi } from '@/shop/navigation/catalogueApi';
 import type { CollectionResponse, GroupVariants, ShopProduct } from '@/shop/navigation/catalogueTypes';
 import {
@@ -324,6 +325,7 @@ function DynamicProductCarouselImpl({
 }
 
 /** Redrawn only when a property changes by identity. */
-export const DynamicProductCarousel = memo(DynamicProductCarouselImpl);
+// Redrawn only when what it shows changes; new callbacks from the parent are not a change.
+export const DynamicProductCarousel = withStableCallbacks(DynamicProductCarouselImpl);
 
 export default DynamicProductCarousel;

@@ -23,6 +23,7 @@ import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { EmptyGridState } from '@/ui/EmptyGridState';
 import { useLatest } from '@/ui/useLatest';
+import { withStableCallbacks } from '@/ui/withStableCallbacks';
 import { defaultGridServices, type GridServices } from './gridServices';
 import {
   cardEntranceDelayMs,
@@ -522,6 +523,7 @@ function ProductGridViewImpl({
 }
 
 /** Redrawn only when a property changes (by identity) or its own state does. */
-export const ProductGridView = memo(ProductGridViewImpl);
+// Redrawn only when what it shows changes; new callbacks from the parent are not a change.
+export const ProductGridView = withStableCallbacks(ProductGridViewImpl);
 
 export default ProductGridView;

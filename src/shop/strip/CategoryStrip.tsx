@@ -10,6 +10,7 @@ import { Logger } from '@/shell/logger';
 import type { MenuCategory, MenuSubcategory } from '@/shop/navigation/navigationDocumentTypes';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import { withStableCallbacks } from '@/ui/withStableCallbacks';
 import styles from './CategoryStrip.module.css';
 import { OrbIcon } from './OrbIcon';
 import { defaultStripServices, type StripServices } from './stripServices';
@@ -126,7 +127,7 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function CategoryStrip({
+function CategoryStripImpl({
   activeCategory = null,
   onCategorySelect,
   getCurrentContext = null,
@@ -912,3 +913,6 @@ export function CategoryStrip({
     </nav>
   );
 }
+
+// Redrawn only when what it shows changes; new callbacks from the parent are not a change.
+export const CategoryStrip = withStableCallbacks(CategoryStripImpl);
