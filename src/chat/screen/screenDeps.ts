@@ -13,7 +13,7 @@ import {
 import { DiscountService } from '@/commerce/discounts/discountService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
-import type { ChatScreenDeps } from './chatScreen';
+import type { ChatScreenDeps } from './screenState';
 
 const loadCartFacade = () => import('@/commerce/cart/cartFacade').then((m) => m.AppleCartManager);
 

@@ -3,7 +3,7 @@
 import type { ImagePickerOption } from '@/chat/widgets/pickers/pickerTypes';
 import type { ChatMessage } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
-import type { GreetingType } from './chatScreen';
+import type { GreetingType } from './screenState';
 
 export const SCRIPT_KEYS = {
   PROMOTION_COUNT: 'pelloshop-brand-promotion-count',

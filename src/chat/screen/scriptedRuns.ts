@@ -1,0 +1,116 @@
+// The screen's own words: the scripted intros under way (a send of the shopper's in their
+// chat ends them) and the rotating promotions. The scripts themselves are scriptedContent's.
+import { readJson, readText, writeText } from '@/lib/storage';
+import type { ChatMessage } from '@/services/conversationTypes';
+import { Logger } from '@/shell/logger';
+import { CHAT_STORAGE_KEYS } from './chatRecords';
+import type { IntroRequest } from './screenSeams';
+import type { ScreenReveal } from './screenReveal';
+import {
+  brandPromotionTexts,
+  nextPromotion,
+  readPromotionCounter,
+  runIntroScript,
+  SCRIPT_KEYS,
+  SCRIPT_TIMINGS,
+} from './scriptedContent';
+import { type ChatScreenDeps, type ChatScreenState, type ChatScreenStore, isObject } from './screenState';
+
+export type ScriptedRuns = ReturnType<typeof createScriptedRuns>;
+
+export function createScriptedRuns(
+  store: ChatScreenStore,
+  deps: Pick<ChatScreenDeps, 'random' | 'domain' | 'discounts'>,
+  parts: {
+    reveal: ScreenReveal;
+    /** Sends a script's hidden words to the assistant in its chat. */
+    sendHidden(text: string, chatId: string): void;
+  },
+) {
+  const state = store.get;
+  const set = store.set;
+  /** Intros under way, by chat: a send of the shopper's in that chat ends its intro. */
+  const introRuns = new Set<{ chatId: string; stopped: boolean }>();
+
+  function isJoined(): boolean {
+    const list = readJson<unknown>(CHAT_STORAGE_KEYS.CHATS, []);
+    if (!Array.isArray(list)) return false;
+    return list.some(
+      (c) =>
+        isObject(c) &&
+        (typeof c.id === 'string' || typeof c.id === 'number') &&
+        readText(`${SCRIPT_KEYS.COUPON_COMPLETED_PREFIX}${c.id}`) === 'true',
+    );
+  }
+
+  function buildPromotionMessages(): ChatMessage[] {
+    const counter = readPromotionCounter(readText(SCRIPT_KEYS.PROMOTION_COUNT));
+    let texts: ReturnType<typeof brandPromotionTexts> | null = null;
+    if (state().isBrandMode) {
+      let active = false;
+      try {
+        active = (deps.discounts?.getActiveDiscounts?.() ?? []).length > 0;
+      } catch (error) {
+        Logger.warn('⚠️ Promotions continue without discounts:', error);
+      }
+      texts = brandPromotionTexts(active);
+    }
+    const next = nextPromotion(counter, isJoined(), texts, Date.now());
+    if (next.counter !== counter) writeText(SCRIPT_KEYS.PROMOTION_COUNT, String(next.counter));
+    return next.messages;
+  }
+
+  function runIntro(request: IntroRequest): void {
+    const chatId = request.chatId || state().activeChatId;
+    const run = { chatId, stopped: false };
+    introRuns.add(run);
+    void runIntroScript(
+      {
+        now: () => Date.now(),
+        random: deps.random ?? Math.random,
+        wait: (ms) => new Promise((resolve) => store.later(ms, resolve)),
+        setLoading(thinking) {
+          if (thinking && !run.stopped) set({ introThinkingChatId: chatId });
+          else if (!thinking && state().introThinkingChatId === chatId) set({ introThinkingChatId: null });
+        },
+        setIntroRunning: (running) => set({ isIntroRunning: running }),
+        reveal: (message, target) =>
+          parts.reveal.streamBotResponses([message], target, { keepOffered: true }),
+        sendHidden: (text, target) => parts.sendHidden(text, target),
+        later: store.later,
+        stopped: () => run.stopped,
+      },
+      {
+        kind: request.introType === 'amazon' ? 'amazon' : 'brand',
+        chatId,
+        greetingType: request.greeting,
+        ctMode: request.adClick,
+        ctValue: request.ctValue,
+        catValue: state().catValue,
+        brandName: state().brandName,
+        brandDescription: deps.domain.getBrandDescription?.() ?? null,
+        introType: request.introType,
+      },
+    ).finally(() => {
+      // A marketplace ad-click intro still holds its hidden words for a few seconds.
+      store.later(SCRIPT_TIMINGS.CT_MESSAGE_MS, () => introRuns.delete(run));
+    });
+  }
+
+  /** The shopper has sent something in this chat: the rest of its intro is left out. */
+  function stopIntro(chatId: string): void {
+    let any = false;
+    for (const run of introRuns) {
+      if (run.chatId === chatId && !run.stopped) {
+        run.stopped = true;
+        any = true;
+      }
+    }
+    if (!any) return;
+    const patch: Partial<ChatScreenState> = { isIntroRunning: false };
+    if (state().introThinkingChatId === chatId) patch.introThinkingChatId = null;
+    set(patch);
+  }
+
+  return { buildPromotionMessages, runIntro, stopIntro };
+}
