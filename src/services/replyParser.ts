@@ -70,11 +70,11 @@ function pick(...values: unknown[]): unknown {
   return undefined;
 }
 
-function cleanButtons(buttons: unknown): TemplateButton[] {
+function cleanButtons(buttons: unknown, link: (value: unknown) => string = safeLink): TemplateButton[] {
   if (!Array.isArray(buttons)) return [];
   return buttons.filter(isObject).map((b) => {
     const copy: TemplateButton = { ...b };
-    if ('url' in copy) copy.url = safeLink(copy.url);
+    if ('url' in copy) copy.url = link(copy.url);
     return copy;
   });
 }
@@ -96,10 +96,22 @@ function postbackPayload(buttons: unknown): string {
 export function normalizeProductElements(elements: unknown): ChatProduct[] {
   if (!Array.isArray(elements)) return [];
   const products: ChatProduct[] = [];
+  // A product's page usually stands in its default action and its buttons alike, so each
+  // address is checked once per reply (this matters for replies of thousands of products).
+  const checked = new Map<string, string>();
+  const link = (value: unknown): string => {
+    if (typeof value !== 'string') return safeLink(value);
+    let safe = checked.get(value);
+    if (safe === undefined) {
+      safe = safeLink(value);
+      checked.set(value, safe);
+    }
+    return safe;
+  };
   for (const el of elements) {
     if (!isObject(el)) continue;
     if (!isSet(el.title) && !isSet(el.image_url)) continue;
-    const picture = safeLink(pick(el.image_url, el.imageUrl));
+    const picture = link(pick(el.image_url, el.imageUrl));
     const action = isObject(el.default_action) && isSet(el.default_action) ? el.default_action : { url: '' };
     const title = pick(el.title);
     products.push({
@@ -109,15 +121,15 @@ export function normalizeProductElements(elements: unknown): ChatProduct[] {
       imageUrl: picture,
       image_url: picture,
       price: buyPrice(el.buttons),
-      url: isObject(el.default_action) ? safeLink(el.default_action.url) : '',
+      url: isObject(el.default_action) ? link(el.default_action.url) : '',
       payload: postbackPayload(el.buttons),
       description: (pick(el.description, el.subtitle) ?? '') as string,
       brand: (pick(el.brand) ?? '') as string,
       site: (pick(el.site) ?? '') as string,
       rating: (pick(el.rating) ?? 0) as number,
       reviews_count: (pick(el.reviews_count) ?? 0) as number,
-      buttons: isSet(el.buttons) ? cleanButtons(el.buttons) : [],
-      default_action: { ...action, url: safeLink(action.url) },
+      buttons: isSet(el.buttons) ? cleanButtons(el.buttons, link) : [],
+      default_action: { ...action, url: link(action.url) },
       id: (pick(el.id) ?? '') as string | number,
       product_id: (pick(el.product_id, el.id) ?? '') as string | number,
       group_id: (pick(el.group_id) ?? '') as string,

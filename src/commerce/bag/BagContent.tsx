@@ -23,6 +23,7 @@ import { type BagCart, bagFacade } from './cartConnection';
 import { CHECKOUT_TEXTS, createCheckout } from './checkout';
 import { MessageBar } from './MessageBar';
 import { PulsingDots } from './PulsingDots';
+import { useRenderSteps } from '@/ui/useRenderSteps';
 
 export const BAG_CONTENT_TIMINGS = {
   REMOVAL_DELAY_MS: 250,
@@ -112,6 +113,8 @@ export function BagContent({
   const [checkoutTap, setCheckoutTap] = useState(false);
   const [checkoutError, setCheckoutError] = useState<string | null>(null);
   const [fallbackLink, setFallbackLink] = useState<string | null>(null);
+  // A bag of thousands of lines is drawn in steps, never in one blocking go.
+  const drawn = useRenderSteps(items.length);
   const listRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -356,7 +359,7 @@ export function BagContent({
   return (
     <div className={styles.content}>
       <div ref={listRef} className={styles.lines}>
-        {items.map((item, index) => (
+        {items.slice(0, drawn).map((item, index) => (
           <BagLineCard
             key={String(item.product_id)}
             item={item}

@@ -20,6 +20,7 @@ import {
 import { pickerServices } from './pickerServices';
 import type { ImagePickerOption, ImagePickerProps, ImagePickerStack } from './pickerTypes';
 import { QuickReplies } from './QuickReplies';
+import { useRenderSteps } from '@/ui/useRenderSteps';
 
 /** Stack answer after an ad-click redirect has opened its tab, ms. */
 export const STACK_ANSWER_AFTER_REDIRECT_MS = 100;
@@ -161,6 +162,8 @@ export function ImagePicker({
     [collapse],
   );
 
+  // A picker of thousands of options is drawn in steps, never in one blocking go.
+  const drawn = useRenderSteps(list?.length ?? 0);
   if (!list || isHidden) return null;
 
   const finishStack = (option: ImagePickerOption, label: string) => {
@@ -289,7 +292,7 @@ export function ImagePicker({
       data-testid="image-picker"
     >
       <div className={`${styles.tiles} ${isSubmitting ? styles.submitting : ''}`}>
-        {list.map((option, index) => {
+        {list.slice(0, drawn).map((option, index) => {
           const label = optionLabel(option);
           const chosen = selectedLabels.includes(label);
           const gathering = isOrganizing && chosen;

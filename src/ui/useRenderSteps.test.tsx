@@ -1,0 +1,44 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useRenderSteps } from './useRenderSteps';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('useRenderSteps', () => {
+  it('draws the first step at once and one more step per task until all are drawn', async () => {
+    const { result } = renderHook(() => useRenderSteps(130, 50));
+    expect(result.current).toBe(50);
+    await act(async () => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(result.current).toBe(100);
+    await act(async () => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(result.current).toBe(130);
+    await act(async () => {
+      vi.runAllTimers();
+    });
+    expect(result.current).toBe(130);
+  });
+
+  it('a short list is drawn whole at once, and a list that grows is drawn on', async () => {
+    const { result, rerender } = renderHook(({ total }) => useRenderSteps(total, 50), {
+      initialProps: { total: 3 },
+    });
+    expect(result.current).toBe(3);
+    rerender({ total: 120 });
+    expect(result.current).toBe(50);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        vi.advanceTimersByTime(0);
+      });
+    }
+    expect(result.current).toBe(120);
+  });
+});

@@ -1,0 +1,18 @@
+import { useEffect, useState } from 'react';
+
+/** Entries drawn in the first step and added in each later one. */
+export const RENDER_STEP_SIZE = 48;
+
+/**
+ * How many of `total` entries to draw now: the first step at once, then one more step per
+ * task until all are drawn, so a list of thousands never blocks the page in one go.
+ */
+export function useRenderSteps(total: number, step = RENDER_STEP_SIZE): number {
+  const [count, setCount] = useState(step);
+  useEffect(() => {
+    if (count >= total) return;
+    const id = setTimeout(() => setCount((c) => c + step), 0);
+    return () => clearTimeout(id);
+  }, [count, total, step]);
+  return Math.min(count, total);
+}
