@@ -37,9 +37,18 @@ export function createChatSaving(store: ChatScreenStore, deps: ChatSavingDeps) {
 
   const listWriter = createChatListWriter({
     write(chats, activeChatId) {
-      if (!writeJson(CHAT_STORAGE_KEYS.CHATS, chats)) return false;
-      const record = activeChatId ? chats.find((c) => c.id === activeChatId) : undefined;
-      return !record || writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+      // Each chat is serialised once: the active chat's text is also its own record's, so
+      // a chat of thousands of products is not turned into text twice in one task.
+      let texts: string[];
+      try {
+        texts = chats.map((c) => JSON.stringify(c));
+      } catch (error) {
+        Logger.error('❌ The chat list could not be serialised:', error);
+        return false;
+      }
+      if (!writeText(CHAT_STORAGE_KEYS.CHATS, `[${texts.join(',')}]`)) return false;
+      const index = activeChatId ? chats.findIndex((c) => c.id === activeChatId) : -1;
+      return index < 0 || writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT, texts[index] as string);
     },
     later: (ms, fn) => setTimeout(fn, ms),
     cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
