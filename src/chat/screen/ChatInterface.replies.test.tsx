@@ -99,10 +99,10 @@ function deps(answer: unknown, productAnswer: unknown): ChatScreenDeps {
   };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  Element.prototype.scrollTo = () => {};
+/** Each run starts from the same device: one quiet, empty chat. */
+function seedDevice() {
   localStorage.clear();
+  sessionStorage.clear();
   sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
   localStorage.setItem('user-completed-signup', 'true');
   const record = {
@@ -114,6 +114,11 @@ beforeEach(() => {
   };
   localStorage.setItem('pelloshop-chats', JSON.stringify([record]));
   localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Element.prototype.scrollTo = () => {};
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -123,7 +128,7 @@ describe('ChatInterface with any reply', () => {
   it('never throws and can send again within the 30 s time-out', async () => {
     await fc.assert(
       fc.asyncProperty(reply, anyJson, async (answer, productAnswer) => {
-        localStorage.setItem('pelloshop-chats', localStorage.getItem('pelloshop-active-chat') ?? '[]');
+        seedDevice();
         const errors: unknown[] = [];
         const value = deps(answer, productAnswer);
         const view = render(
@@ -138,10 +143,19 @@ describe('ChatInterface with any reply', () => {
           const field = screen.getByRole('textbox', { name: 'Message' });
           fireEvent.change(field, { target: { value: 'red dress' } });
           fireEvent.click(screen.getByRole('button', { name: 'Send message' }));
+          // Parts of the screen load on first use; their code arrives in real time.
+          await vi.waitFor(
+            async () => {
+              await act(async () => {
+                await vi.advanceTimersByTimeAsync(10);
+              });
+              expect(value.api.sendMessage).toHaveBeenCalled();
+            },
+            { timeout: 5000, interval: 20 },
+          );
           await act(async () => {
             await vi.advanceTimersByTimeAsync(31_000);
           });
-          expect(value.api.sendMessage).toHaveBeenCalled();
           fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'again' } });
           expect(screen.getByRole('button', { name: 'Send message' })).toBeEnabled();
           expect(errors).toEqual([]);
