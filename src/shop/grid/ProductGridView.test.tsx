@@ -354,11 +354,14 @@ describe('card taps', () => {
       expect.objectContaining({ product_id: '1', variant_id: 'var-1', price: 42, category: 'tops shirts' }),
       true,
     );
-    expect(f.services.analytics.trackProductClicked).toHaveBeenCalledWith(
-      expect.objectContaining({ id: '1', price: 42, currency: 'USD' }),
-      'product_grid',
-    );
     const [clicked] = onProductClick.mock.calls[0];
+    // Analytics hears of it once the next frame is drawn.
+    await vi.waitFor(() =>
+      expect(f.services.analytics.trackProductClicked).toHaveBeenCalledWith(
+        expect.objectContaining({ id: '1', price: 42, currency: 'USD' }),
+        'product_grid',
+      ),
+    );
     expect(clicked).toMatchObject({ product_id: 1, price: 42, _cheapestVariant: { numericPrice: 42 } });
   });
 

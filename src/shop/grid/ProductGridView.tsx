@@ -18,6 +18,7 @@ import {
 import ProductCard from '@/commerce/product/ProductCard';
 import type { PriceSummary, ProductRecord } from '@/commerce/product/variantTypes';
 import { getPriceSummary } from '@/commerce/product/variantUtils';
+import { afterNextPaint } from '@/lib/afterNextPaint';
 import { INTERACTION_TYPES } from '@/services/WebSocketService';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
@@ -421,7 +422,8 @@ function ProductGridViewImpl({
             report.additionalData,
             true,
           );
-          analytics.trackProductClicked(report.analytics, GRID_PAGE);
+          // The analytics report waits for the product page to be drawn.
+          afterNextPaint(() => analytics.trackProductClicked(report.analytics, GRID_PAGE));
         }
       } catch (error) {
         // Reporting must never keep the product from opening.
