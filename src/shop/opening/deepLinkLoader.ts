@@ -148,8 +148,11 @@ export function createDeepLinkLoader(
     }
     if (search.wanted === '') return;
     deepLinkSearching = search.wanted;
+    // Only the older query form names the product in a way another road's close can remove.
+    const start = services.codec.parseLocation(location);
+    const legacyStart = !start.isSemanticUrl && start.product_id !== null;
     try {
-      await findAndOpen(nav, parsed, search, `${location.pathname}${location.search}`);
+      await findAndOpen(nav, parsed, search, legacyStart ? `${location.pathname}${location.search}` : null);
     } finally {
       deepLinkSearching = null;
     }
@@ -159,8 +162,9 @@ export function createDeepLinkLoader(
     nav: ReturnType<OpeningServices['navigation']['getState']>,
     parsed: ParsedLocation,
     search: DeepLinkSearch,
-    startAddress: string,
+    startAddress: string | null,
   ): Promise<void> {
+    const legacyStart = startAddress !== null;
     let hit: Awaited<ReturnType<typeof findProductInCollection>> = null;
     if (!parsed.category) {
       hit = await searchIn(collectionSearchList(await menuOrEmpty()), search);
@@ -197,6 +201,7 @@ export function createDeepLinkLoader(
       root.write(() => ({ ...(sizePreset ?? {}), selectedProduct: product }));
       // A page that another road opened and closed meanwhile took the product out of the
       // address; the page now open is the one the address named, so it names it again.
+      if (!legacyStart) return;
       const now = services.location();
       if (`${now.pathname}${now.search}` !== startAddress && !services.codec.parseLocation(now).product_id)
         services.replaceAddress(startAddress);
