@@ -1,11 +1,9 @@
 // The conversation list at the left edge of the chat screen. It keeps only presentation and
 // gesture state: every change to a chat, the search text and the account goes through the
 // screen's callbacks. Swipes write straight to the elements so a drag never redraws the list.
-import { Heart, LogOut, MoreHorizontal, Pencil, Plus, Search, Smartphone, Trash2, X } from 'lucide-react';
+import { Heart, LogOut, Pencil, Plus, Trash2 } from 'lucide-react';
 import {
-  type FormEvent,
   type KeyboardEvent as ReactKeyboardEvent,
-  type MouseEvent as ReactMouseEvent,
   type SyntheticEvent,
   useCallback,
   useEffect,
@@ -14,65 +12,33 @@ import {
   useState,
 } from 'react';
 import type { ChatRecord } from '@/services/conversationTypes';
-import { Logger } from '@/shell/logger';
 import { trapTabKey } from '@/ui/focusTrap';
+import { ChatListItem } from './ChatListItem';
 import styles from './ChatSidebar.module.css';
+import { pressHandlers } from './pressHandlers';
+import { SidebarFooter } from './SidebarFooter';
+import { SidebarSearch } from './SidebarSearch';
 import {
-  CHAT_SWIPE_REST,
-  type ChatSwipeState,
-  chatDragLook,
   chatMenuPosition,
-  chatSwipeCommits,
   DEFAULT_WISHLIST_CHAT_ID,
-  decideDirection,
   emptyListText,
-  FOOTER_SWIPE_REST,
-  type FooterSwipeState,
-  footerDrag,
   footerMenuPosition,
   itemName,
-  itemTitle,
   SIDEBAR_ID,
   SIDEBAR_TEXTS,
   SIDEBAR_VALUES,
-  STRIP_OPEN,
-  STRIP_SHUT,
-  type StripLook,
   visibleChats,
   wishlistCount,
 } from './sidebarLogic';
 import { APP_ICONS, useDarkTheme, useMediaQuery } from './sidebarHooks';
 import type { ChatSidebarProps, DeleteTriggerEvent } from './sidebarProps';
+import { useSidebarSwipes } from './useSidebarSwipes';
 
 const ICON = { strokeWidth: 1.5, 'aria-hidden': true } as const;
-const SNAP = `${SIDEBAR_VALUES.SNAP_MS}ms ${SIDEBAR_VALUES.SNAP_EASING}`;
 const NO_CHATS: ChatRecord[] = [];
 
-type Point = { x: number; y: number };
 type MenuAt = { chatId: string; top: number; left: number };
 type Spot = { top: number; left: number };
-
-/** The point of a touch or mouse event, or null when it carries none. */
-function pointOf(event: Event): Point | null {
-  const touch = (event as TouchEvent).touches?.[0] ?? (event as TouchEvent).changedTouches?.[0];
-  const source = touch ?? (event as MouseEvent);
-  const x = source?.clientX;
-  const y = source?.clientY;
-  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y)
-    ? { x, y }
-    : null;
-}
-
-const displaced = (offsets: Map<string, number>, chatId: string) => (offsets.get(chatId) ?? 0) !== 0;
-
-function barDisplaced(bar: HTMLElement | null): boolean {
-  const transform = bar?.style.transform ?? '';
-  return transform !== '' && transform !== 'translateX(0px)' && transform !== 'translateX(-0px)';
-}
-
-const isTouch = (event: Event) => event.type.startsWith('touch');
-const chatIdOf = (el: Element | null) =>
-  (el?.closest('[data-chat-id]') as HTMLElement | null)?.dataset.chatId ?? null;
 
 export function ChatSidebar({
   chats = NO_CHATS,
@@ -110,15 +76,7 @@ export function ChatSidebar({
   const menuRef = useRef<HTMLDivElement>(null);
   const footerMenuRef = useRef<HTMLDivElement>(null);
   const footerOptionsRef = useRef<HTMLButtonElement>(null);
-  const footerBarRef = useRef<HTMLDivElement>(null);
-  const footerStripRef = useRef<HTMLDivElement>(null);
   const returnFocusRef = useRef<Element | null>(null);
-  const swipe = useRef<ChatSwipeState>(CHAT_SWIPE_REST);
-  const footer = useRef<FooterSwipeState>(FOOTER_SWIPE_REST);
-  const itemEls = useRef(new Map<string, HTMLElement>());
-  const stripEls = useRef(new Map<string, HTMLElement>());
-  const optionButtons = useRef(new Map<string, HTMLButtonElement>());
-  const offsets = useRef(new Map<string, number>());
   // Mirrors of state that document listeners read without waiting for a redraw.
   const live = useRef({ renamingChatId, renameText, menu, footerMenu, isMobile });
   live.current = { renamingChatId, renameText, menu, footerMenu, isMobile };
@@ -137,288 +95,19 @@ export function ChatSidebar({
   );
   const emptyText = emptyListText(chats, searchText, visible);
 
-  // ---- Element caches ----
-  const findItem = useCallback((chatId: string): { item: HTMLElement; strip: HTMLElement | null } | null => {
-    let item = itemEls.current.get(chatId);
-    if (!item?.isConnected) {
-      item = Array.from(rootRef.current?.querySelectorAll<HTMLElement>('[data-chat-id]') ?? []).find(
-        (el) => el.dataset.chatId === chatId,
-      );
-      if (!item) return null;
-      itemEls.current.set(chatId, item);
-    }
-    let strip = stripEls.current.get(chatId) ?? null;
-    if (!strip?.isConnected) {
-      strip =
-        (item.parentElement?.querySelector<HTMLElement>('[data-swipe-strip]') as HTMLElement | null) ?? null;
-      if (strip) stripEls.current.set(chatId, strip);
-    }
-    return { item, strip };
-  }, []);
-
-  const forget = useCallback((chatId: string) => {
-    itemEls.current.delete(chatId);
-    stripEls.current.delete(chatId);
-    optionButtons.current.delete(chatId);
-  }, []);
-
-  useEffect(() => {
-    const ids = new Set(Array.isArray(chats) ? chats.map((c) => String(c?.id)) : []);
-    for (const map of [itemEls.current, stripEls.current, optionButtons.current, offsets.current]) {
-      for (const id of map.keys()) if (!ids.has(id)) map.delete(id);
-    }
-  }, [chats]);
-
-  // ---- Chat swipe ----
-  const paint = useCallback(
-    (chatId: string, look: StripLook, animate: boolean) => {
-      const found = findItem(chatId);
-      if (!found) return;
-      const { item, strip } = found;
-      item.style.transition = animate ? `transform ${SNAP}` : 'none';
-      item.style.transform = `translateX(${look.offset}px)`;
-      offsets.current.set(chatId, look.offset);
-      if (strip) {
-        strip.style.transition = animate ? `opacity ${SNAP}, transform ${SNAP}` : 'none';
-        strip.style.opacity = String(look.opacity);
-        strip.style.visibility = look.visible ? 'visible' : 'hidden';
-        strip.style.transform = `translateX(${look.stripOffset}px)`;
-        strip.style.pointerEvents = look.takesPresses ? 'auto' : 'none';
-      }
-    },
-    [findItem],
-  );
-
-  const clearPaint = useCallback(
-    (chatId: string) => {
-      const found = findItem(chatId);
-      offsets.current.delete(chatId);
-      if (!found) return;
-      for (const el of [found.item, found.strip]) {
-        if (!el) continue;
-        for (const prop of ['transition', 'transform', 'opacity', 'visibility', 'pointerEvents'] as const) {
-          el.style[prop] = '';
-        }
-      }
-    },
-    [findItem],
-  );
-
-  const snapBackNow = useCallback(
-    (chatId: string) => {
-      paint(chatId, STRIP_SHUT, false);
-      setTimeout(() => clearPaint(chatId), SIDEBAR_VALUES.RESTORE_MS);
-    },
-    [paint, clearPaint],
-  );
-
-  const closeChatSwipe = useCallback(
-    (chatId: string | null = swipe.current.activeChat, immediate = false) => {
-      if (!chatId) return;
-      if (immediate) {
-        clearPaint(chatId);
-        forget(chatId);
-        swipe.current = CHAT_SWIPE_REST;
-        return;
-      }
-      swipe.current = { ...swipe.current, isClosing: true };
-      const found = findItem(chatId);
-      if (!found) {
-        offsets.current.delete(chatId);
-        forget(chatId);
-        swipe.current = CHAT_SWIPE_REST;
-        return;
-      }
-      paint(chatId, STRIP_SHUT, true);
-      setTimeout(() => {
-        clearPaint(chatId);
-        swipe.current = CHAT_SWIPE_REST;
-      }, SIDEBAR_VALUES.SNAP_MS);
-    },
-    [clearPaint, findItem, forget, paint],
-  );
-
-  const isDisplaced = (chatId: string) => displaced(offsets.current, chatId);
-
-  // ---- Footer swipe ----
-  const paintFooter = useCallback((shift: number, opacity: number, animate: boolean) => {
-    const bar = footerBarRef.current;
-    const strip = footerStripRef.current;
-    if (bar) {
-      bar.style.transition = animate ? `transform ${SNAP}` : 'none';
-      bar.style.transform = `translateX(${-shift}px)`;
-    }
-    if (strip) {
-      strip.style.transition = animate ? `opacity ${SNAP}` : 'none';
-      strip.style.opacity = String(opacity);
-      strip.style.visibility = opacity > 0 ? 'visible' : 'hidden';
-      strip.style.pointerEvents = opacity > 0 ? 'auto' : 'none';
-    }
-  }, []);
-
-  const closeFooterSwipe = useCallback(() => {
-    footer.current = { ...footer.current, isClosing: true };
-    paintFooter(0, 0, true);
-    setTimeout(() => {
-      footer.current = FOOTER_SWIPE_REST;
-    }, SIDEBAR_VALUES.SNAP_MS);
-  }, [paintFooter]);
-
-  const snapFooterNow = useCallback(() => {
-    paintFooter(0, 0, false);
-    footer.current = FOOTER_SWIPE_REST;
-    setTimeout(() => {
-      if (footerBarRef.current) footerBarRef.current.style.transition = '';
-      if (footerStripRef.current) footerStripRef.current.style.transition = '';
-    }, SIDEBAR_VALUES.RESTORE_MS);
-  }, [paintFooter]);
-
-  // Native listeners: a touch move must be able to stop the list from scrolling.
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-
-    const onStart = (event: Event) => {
-      const target = event.target as Element;
-      const chatId = chatIdOf(target);
-      if (!chatId || !target.closest('[data-swipeable]')) return;
-      if (!live.current.isMobile || swipe.current.isClosing) return;
-      if (live.current.renamingChatId === chatId) return;
-      if (footer.current.isCommitted) snapFooterNow();
-      const open = swipe.current.activeChat;
-      if (open && open !== chatId) {
-        snapBackNow(open);
-        swipe.current = CHAT_SWIPE_REST;
-      }
-      for (const id of offsets.current.keys())
-        if (id !== chatId && displaced(offsets.current, id)) snapBackNow(id);
-      const point = pointOf(event);
-      if (!point) {
-        Logger.warn(SIDEBAR_TEXTS.NO_COORDINATES);
-        return;
-      }
-      if (!isTouch(event)) return;
-      swipe.current = {
-        ...CHAT_SWIPE_REST,
-        activeChat: chatId,
-        startX: point.x,
-        startY: point.y,
-        currentX: point.x,
-        currentY: point.y,
-      };
-    };
-
-    const onMove = (event: Event) => {
-      if (!isTouch(event) && !live.current.isMobile) return;
-      const state = swipe.current;
-      const chatId = chatIdOf(event.target as Element);
-      if (!state.activeChat || chatId !== state.activeChat || state.isClosing) return;
-      const point = pointOf(event);
-      if (!point) return;
-      const dx = point.x - state.startX;
-      const dy = point.y - state.startY;
-      let direction = state.gestureDirection;
-      if (direction === null) {
-        direction = decideDirection(dx, dy);
-        if (direction !== null) swipe.current = { ...state, gestureDirection: direction };
-      }
-      if (direction !== 'horizontal') return;
-      swipe.current = { ...swipe.current, isDragging: true };
-      if (dx >= 0) return;
-      paint(state.activeChat, chatDragLook(dx), false);
-      swipe.current = { ...swipe.current, currentX: point.x, currentY: point.y };
-      if (event.cancelable) event.preventDefault();
-    };
-
-    const onEnd = (event: Event) => {
-      if (!isTouch(event) && !live.current.isMobile) return;
-      const state = swipe.current;
-      const chatId = state.activeChat;
-      if (!chatId || chatIdOf(event.target as Element) !== chatId || state.isClosing) return;
-      if (!state.isDragging) {
-        swipe.current = CHAT_SWIPE_REST;
-        return;
-      }
-      if (chatSwipeCommits(state.startX, state.currentX)) {
-        paint(chatId, STRIP_OPEN, true);
-        swipe.current = { ...state, isCommitted: true, isDragging: false };
-      } else {
-        paint(chatId, STRIP_SHUT, true);
-        swipe.current = CHAT_SWIPE_REST;
-      }
-      setTimeout(() => {
-        const found = findItem(chatId);
-        if (!found) return;
-        found.item.style.transition = '';
-        if (found.strip) found.strip.style.transition = '';
-      }, SIDEBAR_VALUES.SNAP_MS);
-    };
-
-    const list: [string, (event: Event) => void][] = [
-      ['touchstart', onStart],
-      ['mousedown', onStart],
-      ['touchmove', onMove],
-      ['mousemove', onMove],
-      ['touchend', onEnd],
-      ['mouseup', onEnd],
-      ['mouseleave', onEnd],
-    ];
-    for (const [type, fn] of list) root.addEventListener(type, fn, { passive: false });
-    return () => {
-      for (const [type, fn] of list) root.removeEventListener(type, fn);
-    };
-  }, [findItem, paint, snapBackNow, snapFooterNow]);
-
-  // The footer's "Connected" bar.
-  useEffect(() => {
-    const bar = footerBarRef.current;
-    if (!bar || !isMobile) return;
-    const onStart = (event: TouchEvent) => {
-      if (swipe.current.isCommitted) closeChatSwipe();
-      const point = pointOf(event);
-      footer.current = { ...FOOTER_SWIPE_REST, startX: point?.x ?? 0, currentX: point?.x ?? 0 };
-    };
-    const onMove = (event: TouchEvent) => {
-      const state = footer.current;
-      const point = pointOf(event);
-      if (state.startX === 0 || !point) return;
-      const drag = footerDrag(point.x - state.startX);
-      if (!drag) return;
-      if (event.cancelable) event.preventDefault();
-      footer.current = { ...state, currentX: point.x, isDragging: true, isCommitted: drag.committed };
-      paintFooter(drag.shift, drag.opacity, false);
-    };
-    const onEnd = () => {
-      const state = footer.current;
-      if (state.isDragging && state.isCommitted) {
-        paintFooter(SIDEBAR_VALUES.COMMIT_PX, 1, true);
-        footer.current = { ...state, isCommitted: true, isDragging: false };
-      } else if (state.isDragging) {
-        paintFooter(0, 0, true);
-        setTimeout(() => {
-          footer.current = FOOTER_SWIPE_REST;
-        }, SIDEBAR_VALUES.SNAP_MS);
-      } else {
-        if (barDisplaced(footerBarRef.current)) closeFooterSwipe();
-        footer.current = FOOTER_SWIPE_REST;
-      }
-    };
-    bar.addEventListener('touchstart', onStart, { passive: true });
-    bar.addEventListener('touchmove', onMove, { passive: false });
-    bar.addEventListener('touchend', onEnd);
-    return () => {
-      bar.removeEventListener('touchstart', onStart);
-      bar.removeEventListener('touchmove', onMove);
-      bar.removeEventListener('touchend', onEnd);
-    };
-  }, [isMobile, closeChatSwipe, closeFooterSwipe, paintFooter]);
-
-  // A switch across the narrow bound closes an open strip.
-  const wasMobile = useRef(isMobile);
-  useEffect(() => {
-    if (wasMobile.current !== isMobile && swipe.current.isCommitted) closeChatSwipe();
-    wasMobile.current = isMobile;
-  }, [isMobile, closeChatSwipe]);
+  const {
+    swipe,
+    footer,
+    optionButtons,
+    registerRow,
+    registerOptions,
+    footerBarRef,
+    footerStripRef,
+    findItem,
+    closeChatSwipe,
+    closeFooterSwipe,
+    isDisplaced,
+  } = useSidebarSwipes(rootRef, chats, isMobile, live);
 
   // ---- Rename ----
   const endRename = useCallback(() => setRenamingChatId(null), []);
@@ -525,7 +214,17 @@ export function ChatSidebar({
       document.removeEventListener('touchstart', onPress);
       document.removeEventListener('keydown', onKey);
     };
-  }, [closeChatSwipe, closeFooterSwipe, commitRename, findItem]);
+  }, [
+    closeChatSwipe,
+    closeFooterSwipe,
+    commitRename,
+    findItem,
+    swipe,
+    footer,
+    footerBarRef,
+    footerStripRef,
+    optionButtons,
+  ]);
 
   // ---- Opening and closing ----
   const wasOpen = useRef(isSidebarOpen);
@@ -547,7 +246,7 @@ export function ChatSidebar({
       const timer = setTimeout(() => back?.focus?.(), SIDEBAR_VALUES.RESTORE_MS);
       return () => clearTimeout(timer);
     }
-  }, [isSidebarOpen, closeFooterSwipe]);
+  }, [isSidebarOpen, closeFooterSwipe, footer]);
 
   // ---- Chat press ----
   const handleChatClick = (chat: ChatRecord, event: SyntheticEvent) => {
@@ -605,19 +304,6 @@ export function ChatSidebar({
     if (bar) setFooterMenu(footerMenuPosition(bar.getBoundingClientRect()));
   };
 
-  /** Press handlers for controls that act on press: the mouse's press, or a keyboard click. */
-  const onPress = (act: (event: ReactMouseEvent<HTMLButtonElement>) => void) => ({
-    onMouseDown: (event: ReactMouseEvent<HTMLButtonElement>) => {
-      event.preventDefault();
-      event.stopPropagation();
-      act(event);
-    },
-    onClick: (event: ReactMouseEvent<HTMLButtonElement>) => {
-      event.stopPropagation();
-      if (event.detail === 0) act(event);
-    },
-  });
-
   const newChatEntryKey = (event: ReactKeyboardEvent) => {
     if (isLoading || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
@@ -625,146 +311,43 @@ export function ChatSidebar({
   };
 
   // ---- Drawing ----
-  const renderRenameForm = (chatId: string) => (
-    <form
-      className={styles.renameForm}
-      onSubmit={(event: FormEvent) => {
-        event.preventDefault();
-        commitRename();
-      }}
-      onClick={(event) => event.stopPropagation()}
-      onKeyDown={(event) => event.stopPropagation()}
-    >
-      <input
-        ref={renameRef}
-        className={styles.renameInput}
-        value={renameText}
-        placeholder={SIDEBAR_TEXTS.RENAME_PLACEHOLDER}
-        aria-label={SIDEBAR_TEXTS.RENAME_LABEL}
-        autoCorrect="off"
-        autoCapitalize="off"
-        autoComplete="off"
-        spellCheck={false}
-        onChange={(event) => {
-          setRenameText(event.target.value);
-          live.current = { ...live.current, renameText: event.target.value };
-        }}
-        onFocus={(event) => event.target.select()}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            event.currentTarget.blur();
-            commitRename();
-          } else if (event.key === 'Escape') {
-            event.preventDefault();
-            endRename();
-          }
-        }}
-        data-renaming={chatId}
-      />
-      <button
-        type="submit"
-        className={styles.saveButton}
-        aria-label={SIDEBAR_TEXTS.SAVE_RENAME}
-        title={SIDEBAR_TEXTS.SAVE}
-        onClick={(event) => {
-          event.preventDefault();
-          commitRename();
-          setRenameText('');
-        }}
-      >
-        {SIDEBAR_TEXTS.SAVE}
-      </button>
-    </form>
-  );
+  const rename = {
+    inputRef: renameRef,
+    text: renameText,
+    onTextChange: (text: string) => {
+      setRenameText(text);
+      live.current = { ...live.current, renameText: text };
+    },
+    onCommit: commitRename,
+    onCancel: endRename,
+    onSave: () => {
+      commitRename();
+      setRenameText('');
+    },
+  };
 
   const renderItem = (chat: ChatRecord) => {
     const chatId = String(chat.id);
     const isActive = chatId === activeChat;
-    const inert = isLoading && !isActive;
-    const isRenaming = renamingChatId === chatId;
-    const unread = typeof chat.unreadCount === 'number' ? chat.unreadCount : 0;
     return (
-      <li
+      <ChatListItem
         key={chatId}
-        className={[styles.slot, removing.has(chatId) && styles.removing].filter(Boolean).join(' ')}
-      >
-        <div
-          className={[styles.row, isActive && styles.active, inert && styles.dimmed]
-            .filter(Boolean)
-            .join(' ')}
-          data-chat-id={chatId}
-          data-swipeable={isRenaming ? undefined : ''}
-          ref={(el) => {
-            if (el) itemEls.current.set(chatId, el);
-          }}
-        >
-          {isRenaming ? (
-            // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field puts the caret back in it
-            // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keys
-            <div className={styles.itemMain} onClick={(event) => handleChatClick(chat, event)}>
-              {renderRenameForm(chatId)}
-            </div>
-          ) : (
-            // biome-ignore lint/a11y/useSemanticElements: the row holds its own options button beside it
-            <div
-              role="button"
-              tabIndex={inert ? -1 : 0}
-              className={styles.itemMain}
-              aria-label={itemName(chat)}
-              aria-pressed={isActive}
-              aria-disabled={inert || undefined}
-              onClick={(event) => handleChatClick(chat, event)}
-              onKeyDown={onItemKey(chat)}
-            >
-              <span className={styles.title}>{itemTitle(chat)}</span>
-              {unread > 0 && <span className={styles.badge}>{unread}</span>}
-            </div>
-          )}
-          {!isMobile && !isRenaming && (
-            <button
-              type="button"
-              className={styles.optionsButton}
-              aria-label={SIDEBAR_TEXTS.OPTIONS}
-              aria-haspopup="menu"
-              aria-expanded={menu?.chatId === chatId}
-              disabled={inert}
-              ref={(el) => {
-                if (el) optionButtons.current.set(chatId, el);
-              }}
-              {...onPress((event) => toggleChatMenu(chatId, event.currentTarget))}
-            >
-              <MoreHorizontal size={16} {...ICON} />
-            </button>
-          )}
-        </div>
-        {isMobile && (
-          <div className={styles.strip} data-swipe-strip="">
-            <button
-              type="button"
-              className={styles.stripRename}
-              aria-label={SIDEBAR_TEXTS.RENAME_LABEL}
-              onClick={(event) => {
-                event.stopPropagation();
-                startRename(chatId, chat.title);
-              }}
-            >
-              <Pencil size={18} {...ICON} />
-            </button>
-            <button
-              type="button"
-              className={styles.stripDelete}
-              aria-label={SIDEBAR_TEXTS.DELETE_LABEL}
-              onClick={(event) => {
-                event.stopPropagation();
-                deleteChatWithExit(chatId, event);
-              }}
-            >
-              <Trash2 size={18} {...ICON} />
-            </button>
-          </div>
-        )}
-      </li>
+        chat={chat}
+        isActive={isActive}
+        inert={isLoading && !isActive}
+        isRenaming={renamingChatId === chatId}
+        isRemoving={removing.has(chatId)}
+        isMobile={isMobile}
+        isMenuOpen={menu?.chatId === chatId}
+        rename={rename}
+        onPress={handleChatClick}
+        onKey={onItemKey}
+        registerRow={registerRow}
+        registerOptions={registerOptions}
+        onToggleMenu={toggleChatMenu}
+        onStartRename={startRename}
+        onDelete={deleteChatWithExit}
+      />
     );
   };
 
@@ -833,33 +416,7 @@ export function ChatSidebar({
           </div>
         )}
 
-        <div className={styles.search}>
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: a shortcut to the field; the field itself is reachable */}
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents: the field is reachable by keyboard */}
-          <span className={styles.searchIcon} onClick={() => searchRef.current?.focus()}>
-            <Search size={16} {...ICON} />
-          </span>
-          <input
-            ref={searchRef}
-            type="search"
-            className={styles.searchInput}
-            placeholder={SIDEBAR_TEXTS.SEARCH_PLACEHOLDER}
-            aria-label={SIDEBAR_TEXTS.SEARCH_LABEL}
-            value={searchText}
-            onChange={(event) => onSearchChange?.(event)}
-          />
-          {searchText !== '' && (
-            <button
-              type="button"
-              className={styles.clearSearch}
-              aria-label={SIDEBAR_TEXTS.CLEAR_SEARCH}
-              title={SIDEBAR_TEXTS.CLEAR_SEARCH}
-              onClick={() => onSearchChange?.({ target: { value: '' } })}
-            >
-              <X size={14} {...ICON} />
-            </button>
-          )}
-        </div>
+        <SidebarSearch inputRef={searchRef} searchText={searchText} onSearchChange={onSearchChange} />
 
         {pinned && (
           // biome-ignore lint/a11y/useSemanticElements: styled like the other chat items
@@ -891,61 +448,22 @@ export function ChatSidebar({
         </div>
 
         {!isBrandMode && (
-          <div className={styles.footer}>
-            {!isPWA && (
-              <button type="button" className={styles.installButton} onClick={() => onOpenPWAPrompt?.()}>
-                <Smartphone size={18} {...ICON} />
-                <span>{SIDEBAR_TEXTS.GET_APP}</span>
-              </button>
-            )}
-            {userConnected ? (
-              <div className={styles.connectedSlot}>
-                {/* biome-ignore lint/a11y/useSemanticElements: a status bar holding one button, not a form group */}
-                <div
-                  ref={footerBarRef}
-                  className={styles.connectedBar}
-                  role="group"
-                  aria-label={SIDEBAR_TEXTS.CONNECTED}
-                >
-                  <span className={styles.connectedDot} aria-hidden="true" />
-                  <span>{SIDEBAR_TEXTS.CONNECTED}</span>
-                  {!isMobile && (
-                    <button
-                      ref={footerOptionsRef}
-                      type="button"
-                      className={styles.optionsButton}
-                      aria-label={SIDEBAR_TEXTS.MORE_OPTIONS}
-                      aria-haspopup="menu"
-                      aria-expanded={footerMenu !== null}
-                      {...onPress(() => toggleFooterMenu())}
-                    >
-                      <MoreHorizontal size={16} {...ICON} />
-                    </button>
-                  )}
-                </div>
-                {isMobile && (
-                  <div ref={footerStripRef} className={styles.footerStrip}>
-                    <button
-                      type="button"
-                      className={styles.stripDelete}
-                      aria-label={SIDEBAR_TEXTS.DISCONNECT}
-                      onClick={(event) => {
-                        event.stopPropagation();
-                        closeFooterSwipe();
-                        onDisconnect?.();
-                      }}
-                    >
-                      <LogOut size={18} {...ICON} />
-                    </button>
-                  </div>
-                )}
-              </div>
-            ) : (
-              <button type="button" className={styles.connectButton} onClick={() => onConnect?.()}>
-                {SIDEBAR_TEXTS.CONNECT}
-              </button>
-            )}
-          </div>
+          <SidebarFooter
+            isPWA={isPWA}
+            isMobile={isMobile}
+            userConnected={userConnected}
+            isMenuOpen={footerMenu !== null}
+            barRef={footerBarRef}
+            stripRef={footerStripRef}
+            optionsRef={footerOptionsRef}
+            onOpenPWAPrompt={onOpenPWAPrompt}
+            onConnect={onConnect}
+            onToggleMenu={toggleFooterMenu}
+            onSwipeDisconnect={() => {
+              closeFooterSwipe();
+              onDisconnect?.();
+            }}
+          />
         )}
       </nav>
 
@@ -961,7 +479,7 @@ export function ChatSidebar({
             type="button"
             role="menuitem"
             className={styles.menuItem}
-            {...onPress(() => startRename(menu.chatId, menuChat.title))}
+            {...pressHandlers(() => startRename(menu.chatId, menuChat.title))}
           >
             <Pencil size={16} {...ICON} />
             {SIDEBAR_TEXTS.RENAME}
@@ -970,7 +488,7 @@ export function ChatSidebar({
             type="button"
             role="menuitem"
             className={styles.menuItem}
-            {...onPress((event) => deleteChatWithExit(menu.chatId, event))}
+            {...pressHandlers((event) => deleteChatWithExit(menu.chatId, event))}
           >
             <Trash2 size={16} {...ICON} />
             {SIDEBAR_TEXTS.DELETE}
@@ -990,7 +508,7 @@ export function ChatSidebar({
             type="button"
             role="menuitem"
             className={styles.menuItem}
-            {...onPress(() => {
+            {...pressHandlers(() => {
               setFooterMenu(null);
               footerOptionsRef.current?.focus();
               onDisconnect?.();
