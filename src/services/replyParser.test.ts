@@ -169,6 +169,14 @@ describe('product template', () => {
 });
 
 describe('normalizeProductElements', () => {
+  it('drops the elements that are not records, with a log line', async () => {
+    const { Logger } = await import('@/shell/logger');
+    const warn = vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+    const products = normalizeProductElements([null, 7, { title: 'Kept' }, ['x']]);
+    expect(products.map((p) => p.title)).toEqual(['Kept']);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('Dropped 3 entries'))).toBe(true);
+  });
+
   it('reads the price from the buy button, currency sign included', () => {
     const [product] = normalizeProductElements([
       {

@@ -15,6 +15,7 @@ import type {
   TemplateButton,
 } from './conversationTypes';
 import { placeholderImage } from '@/lib/placeholderImage';
+import { recordsOnly } from '@/shell/recordList';
 
 export const PARSER_TEXTS = {
   NO_REPLY: 'Sorry, there was an issue with the server response.',
@@ -93,8 +94,9 @@ function postbackPayload(buttons: unknown): string {
 }
 
 /** Product-card records of a template's elements; elements with neither title nor picture are dropped. */
-export function normalizeProductElements(elements: unknown): ChatProduct[] {
-  if (!Array.isArray(elements)) return [];
+export function normalizeProductElements(input: unknown): ChatProduct[] {
+  if (!Array.isArray(input)) return [];
+  const elements = recordsOnly(input, 'reply product elements');
   const products: ChatProduct[] = [];
   // A product's page usually stands in its default action and its buttons alike, so each
   // address is checked once per reply (this matters for replies of thousands of products).
