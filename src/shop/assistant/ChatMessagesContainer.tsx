@@ -85,6 +85,27 @@ export function ChatMessagesContainer<P extends LinkableProduct>({
     return () => cancelAnimationFrame(frame);
   }, [count]);
 
+  // Text that reflows after a font arrives, or a bubble part that loads late, grows the list
+  // without a new message: a list that sat at its end stays there. New messages are left to
+  // the effect above, which scrolls smoothly.
+  const contentRef = useRef<HTMLDivElement>(null);
+  const countAtResize = useRef<number | null>(count);
+  const hasContent = count > 0;
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!hasContent || !content || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      if (countAtResize.current !== lastCount.current) {
+        countAtResize.current = lastCount.current;
+        return;
+      }
+      const element = listRef.current;
+      if (element && !scrolledUpNow.current) scrollElementToEnd(element, false);
+    });
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [hasContent]);
+
   const handleScroll = () => {
     const element = listRef.current;
     if (!element) return;
@@ -106,18 +127,20 @@ export function ChatMessagesContainer<P extends LinkableProduct>({
       {count === 0 ? (
         <div className={styles.empty}>Start a conversation...</div>
       ) : (
-        grouped.map(({ message, isConsecutive, position, isLastMessage }) => (
-          <ChatMessageBubble
-            key={message.id}
-            message={message}
-            isConsecutive={isConsecutive}
-            position={position}
-            isLastMessage={isLastMessage}
-            gridProducts={gridProducts}
-            onProductClick={onProductClick}
-            referencedProducts={message.referencedProducts}
-          />
-        ))
+        <div ref={contentRef}>
+          {grouped.map(({ message, isConsecutive, position, isLastMessage }) => (
+            <ChatMessageBubble
+              key={message.id}
+              message={message}
+              isConsecutive={isConsecutive}
+              position={position}
+              isLastMessage={isLastMessage}
+              gridProducts={gridProducts}
+              onProductClick={onProductClick}
+              referencedProducts={message.referencedProducts}
+            />
+          ))}
+        </div>
       )}
     </div>
   );
