@@ -51,6 +51,9 @@ function sourcemapSetting(mode: string): boolean {
 
 export default defineConfig(({ mode }) => {
   const isE2e = mode.startsWith('e2e');
+  // The test builds are made in two passes (scripts/build-test.mjs): the app alone, so its
+  // chunks are the shipped ones, then the harness pages beside it.
+  const buildPart = isE2e ? process.env.PELLOSHOP_BUILD_PART : undefined;
   return {
     plugins: [react(), editionPreload(), precompress()],
     envPrefix: 'PELLO_',
@@ -62,12 +65,13 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: isE2e ? `dist-test/${mode}` : 'dist',
-      emptyOutDir: true,
+      // The harness pass adds its pages beside the app the first pass wrote.
+      emptyOutDir: buildPart !== 'harness',
       sourcemap: sourcemapSetting(mode),
       rollupOptions: {
         input: {
-          main: resolve(import.meta.dirname, 'index.html'),
-          ...(isE2e ? harnessInputs() : {}),
+          ...(buildPart === 'harness' ? {} : { main: resolve(import.meta.dirname, 'index.html') }),
+          ...(isE2e && buildPart !== 'app' ? harnessInputs() : {}),
         },
       },
     },

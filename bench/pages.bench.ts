@@ -16,8 +16,10 @@ import { at, launch, median, phoneContext, printTable, settle, standinOverTestBu
 const IDLE_MS = 4000;
 const IDLE_BUDGET = 0.05;
 const FIRST_LOAD_BUDGET_KIB = 200;
-/** Fail on the first-load JavaScript budget too (off until the split bundles have landed). */
-const ENFORCE_FIRST_LOAD_BUDGET = false;
+/** Fail on the first-load JavaScript budget too. */
+const ENFORCE_FIRST_LOAD_BUDGET = true;
+/** The analytics vendor code, fetched after the first paint (src/analytics/deferredClient.ts). */
+const ANALYTICS_CHUNK = /^\/assets\/mixpanel(?:Client|-recorder)[.\w-]*\.js$/;
 const TAP_BUDGET_MS = 200;
 const TAP_RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -70,6 +72,9 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
     const address = new URL(response.url());
     // /standin/ stands in for outside services' scripts (the ad pixel); not the app's own.
     if (address.origin !== origin || address.pathname.startsWith('/standin/')) return;
+    // The analytics client and its session recorder start after the first paint, in an idle
+    // moment after the load event, with every event kept until then: not first-load code.
+    if (ANALYTICS_CHUNK.test(address.pathname)) return;
     pending.push(
       response
         .body()
