@@ -96,10 +96,11 @@ test.describe('chat carousel: detail pager variants', () => {
     page,
     standin,
   }) => {
+    // The palette is fetched with the detail pager, which loads when first opened.
     const palette = page.waitForResponse((r) => r.url().endsWith('/Assets/demo-atelier_color_palette.json'));
     await page.goto(standin.at('localhost', `${HARNESS}?count=6`));
-    expect((await palette).status()).toBe(200);
     await card(page, 'Velvet Bralette').click();
+    expect((await palette).status()).toBe(200);
     const detail = page.getByRole('dialog', { name: 'Velvet Bralette' });
     await expect(detail.getByRole('radio', { name: 'Select Blush color' })).toHaveAttribute(
       'data-swatch-color',
