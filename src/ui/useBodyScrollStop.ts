@@ -2,10 +2,11 @@ import { useLayoutEffect } from 'react';
 
 /**
  * Stops the page behind a modal sheet from scrolling while the sheet is shown, and puts
- * the body's own values back however the sheet goes.
+ * the body's own values back however the sheet goes. Off while `active` is false.
  */
-export function useBodyScrollStop(): void {
+export function useBodyScrollStop(active = true): void {
   useLayoutEffect(() => {
+    if (!active) return;
     const body = document.body.style;
     const previous = {
       overflow: body.overflow,
@@ -20,5 +21,5 @@ export function useBodyScrollStop(): void {
       body.overscrollBehavior = previous.overscrollBehavior;
       body.touchAction = previous.touchAction;
     };
-  }, []);
+  }, [active]);
 }

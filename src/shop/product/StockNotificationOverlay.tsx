@@ -1,17 +1,7 @@
 // The back-in-stock sheet: an e-mail or SMS form for a sold-out size, a short success
 // view, and the sheet's own opening, closing and swipe-down gestures.
 import { X } from 'lucide-react';
-import {
-  type FormEvent,
-  type KeyboardEvent,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { createPortal } from 'react-dom';
+import { type FormEvent, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { CountryCodeDropdown } from '@/commerce/coupon/CountryCodeDropdown';
 import { safeUrl } from '@/lib/safeUrl';
@@ -20,10 +10,9 @@ import { vibrate } from '@/shell/device';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
-import { trapTabKey } from '@/ui/focusTrap';
-import { SheetHandle } from '@/ui/SheetHandle';
-import { useBodyScrollStop } from '@/ui/useBodyScrollStop';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import { useSheetTouches } from '@/ui/useSheetTouches';
 import { type SwipeState, swipeEnd, swipeMove, swipeStart } from './sheetSwipe';
 import styles from './StockNotificationOverlay.module.css';
 import {
@@ -113,7 +102,6 @@ export function StockNotificationOverlay({
   const [succeeded, setSucceeded] = useState(false);
   const [tapActive, setTapActive] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
-  const [entering, setEntering] = useState(true);
   const [closing, setClosing] = useState(false);
   const [backdropVisible, setBackdropVisible] = useState(false);
   const [offset, setOffset] = useState(0);
@@ -131,34 +119,16 @@ export function StockNotificationOverlay({
   const phoneId = useId();
   const { later } = useOwnedTimeouts();
 
-  useBodyScrollStop();
-
   const dismissNow = useCallback(() => {
     if (dismissedRef.current) return;
     dismissedRef.current = true;
     props.current.onDismiss();
   }, []);
 
-  // Read while rendering: by the time effects run, the e-mail field has taken the focus.
-  const [returnFocus] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
-
-  useEffect(() => {
-    const sheet = sheetRef.current;
-    // A development re-run of the effects keeps the sheet in the page; only a real removal
-    // hands the focus back.
-    return () =>
-      queueMicrotask(() => {
-        if (!sheet?.isConnected) returnFocus?.focus?.();
-      });
-  }, [returnFocus]);
-
   useEffect(() => {
     later(() => setBackdropVisible(true), STOCK_SHEET_TIMING.BACKDROP_DELAY_MS);
     later(() => {
       enteringRef.current = false;
-      setEntering(false);
     }, STOCK_SHEET_TIMING.ENTRY_MS);
   }, [later]);
 
@@ -170,24 +140,20 @@ export function StockNotificationOverlay({
     later(dismissNow, STOCK_SHEET_TIMING.CLOSE_MS);
   }, [later, dismissNow]);
 
-  // Touch moves must be able to stop the page's scrolling, which needs a non-passive listener.
-  useEffect(() => {
-    const sheet = sheetRef.current;
-    if (!sheet) return;
-    const onStart = (event: TouchEvent) => {
-      if (event.touches.length !== 1) return;
-      swipe.current = swipeStart(event.touches[0].clientY, Date.now());
+  useSheetTouches(sheetRef, {
+    start: (_x, y) => {
+      swipe.current = swipeStart(y, Date.now());
       setDragging(false);
-    };
-    const onMove = (event: TouchEvent) => {
-      if (!swipe.current || event.touches.length !== 1) return;
-      const move = swipeMove(swipe.current, event.touches[0].clientY, Date.now());
+    },
+    move: (_x, y) => {
+      if (!swipe.current) return false;
+      const move = swipeMove(swipe.current, y, Date.now());
       swipe.current = move.state;
-      if (move.preventScroll && event.cancelable) event.preventDefault();
       if (move.state.dragging) setDragging(move.state.direction === 'down');
       if (move.offset !== null) setOffset(move.offset);
-    };
-    const onEnd = () => {
+      return move.preventScroll;
+    },
+    end: () => {
       const state = swipe.current;
       swipe.current = null;
       setDragging(false);
@@ -201,27 +167,8 @@ export function StockNotificationOverlay({
         vibrate(SPRING_BACK_VIBRATION_MS);
         setOffset(0);
       }
-    };
-    sheet.addEventListener('touchstart', onStart, { passive: true });
-    sheet.addEventListener('touchmove', onMove, { passive: false });
-    sheet.addEventListener('touchend', onEnd);
-    sheet.addEventListener('touchcancel', onEnd);
-    return () => {
-      sheet.removeEventListener('touchstart', onStart);
-      sheet.removeEventListener('touchmove', onMove);
-      sheet.removeEventListener('touchend', onEnd);
-      sheet.removeEventListener('touchcancel', onEnd);
-    };
-  }, [later, dismissNow]);
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      close();
-      return;
-    }
-    trapTabKey(event, sheetRef.current);
-  };
+    },
+  });
 
   const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -266,157 +213,143 @@ export function StockNotificationOverlay({
 
   const image = safeUrl(product.image, { allowRelative: true });
   const name = productTitle(product);
-  const sheetClass = [styles.sheet, entering && styles.entering, closing && styles.closing]
-    .filter(Boolean)
-    .join(' ');
-
-  return createPortal(
-    <div className={styles.layer}>
-      <div
-        className={[styles.backdrop, backdropVisible && styles.backdropVisible].filter(Boolean).join(' ')}
-        data-testid="stock-notification-backdrop"
-        aria-hidden="true"
-        onClick={close}
-      />
-      <div className={styles.frame}>
-        <div
-          ref={sheetRef}
-          className={sheetClass}
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
-          tabIndex={-1}
-          data-dragging={dragging ? 'true' : undefined}
-          style={{ translate: `0 ${offset}px`, transition: dragging ? 'none' : undefined }}
-          onKeyDown={onKeyDown}
-        >
-          <SheetHandle />
-          <button type="button" className={styles.close} aria-label="Close" onClick={close}>
-            <X size={20} aria-hidden="true" />
-          </button>
-          {succeeded ? (
-            <div className={styles.success} aria-live="polite">
+  return (
+    <BottomSheet
+      labelledBy={titleId}
+      onClose={close}
+      sheetRef={sheetRef}
+      backdrop={{ testId: 'stock-notification-backdrop', fade: 'flag', shown: backdropVisible, tone: 'page' }}
+      entering={!closing}
+      closing={closing}
+      // The e-mail field takes the focus itself.
+      focus={{ initial: 'none' }}
+      dragging={dragging}
+      className={styles.sheet}
+      style={{ translate: `0 ${offset}px`, transition: dragging ? 'none' : undefined }}
+    >
+      <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+        <X size={20} aria-hidden="true" />
+      </button>
+      {succeeded ? (
+        <div className={styles.success} aria-live="polite">
+          <h2 id={titleId} className={styles.title}>
+            You're All Set!
+          </h2>
+          <p className={styles.successText}>
+            We'll {tab === 'email' ? 'email' : 'text'} you when this item is back in stock.
+          </p>
+        </div>
+      ) : (
+        <form className={styles.form} onSubmit={onSubmit}>
+          <div className={styles.productRow}>
+            {image && !imageFailed && (
+              <img
+                className={styles.productImage}
+                src={image}
+                alt=""
+                width={64}
+                height={64}
+                onError={() => setImageFailed(true)}
+              />
+            )}
+            <div>
               <h2 id={titleId} className={styles.title}>
-                You're All Set!
+                Get Notified When It's Back In Stock:
               </h2>
-              <p className={styles.successText}>
-                We'll {tab === 'email' ? 'email' : 'text'} you when this item is back in stock.
-              </p>
-            </div>
-          ) : (
-            <form className={styles.form} onSubmit={onSubmit}>
-              <div className={styles.productRow}>
-                {image && !imageFailed && (
-                  <img
-                    className={styles.productImage}
-                    src={image}
-                    alt=""
-                    width={64}
-                    height={64}
-                    onError={() => setImageFailed(true)}
-                  />
-                )}
-                <div>
-                  <h2 id={titleId} className={styles.title}>
-                    Get Notified When It's Back In Stock:
-                  </h2>
-                  <p className={styles.subtitle}>{name}</p>
-                  {selectedColor && (
-                    <p className={styles.subtitle}>
-                      {primaryLabel}: {titleCase(selectedColor)}
-                    </p>
-                  )}
-                  {selectedSize && (
-                    <p className={styles.subtitle}>
-                      {sizeLabel}: {selectedSize}
-                    </p>
-                  )}
-                </div>
-              </div>
-
-              <div className={styles.tabs} role="tablist" aria-label="Notify me by">
-                {(
-                  [
-                    ['email', 'Email'],
-                    ['phone', 'SMS'],
-                  ] as const
-                ).map(([value, label]) => (
-                  <button
-                    key={value}
-                    type="button"
-                    role="tab"
-                    aria-selected={tab === value}
-                    className={tab === value ? styles.tabCurrent : styles.tab}
-                    onClick={() => setTab(value)}
-                  >
-                    {label}
-                  </button>
-                ))}
-              </div>
-
-              {tab === 'email' ? (
-                <div className={styles.field}>
-                  <label htmlFor={emailId} className={styles.label}>
-                    Email Address
-                  </label>
-                  <input
-                    id={emailId}
-                    className={styles.input}
-                    type="email"
-                    required
-                    // biome-ignore lint/a11y/noAutofocus: the sheet opens for this one field
-                    autoFocus
-                    autoComplete="email"
-                    placeholder="you@example.com"
-                    value={email}
-                    onChange={(e) => setEmail(e.target.value)}
-                  />
-                </div>
-              ) : (
-                <div className={styles.field}>
-                  <label htmlFor={phoneId} className={styles.label}>
-                    Phone Number
-                  </label>
-                  <div className={styles.phoneRow}>
-                    <CountryCodeDropdown value={country} onChange={setCountry} options={options} />
-                    <input
-                      id={phoneId}
-                      className={styles.input}
-                      type="tel"
-                      required
-                      // biome-ignore lint/a11y/noAutofocus: the SMS tab opens for this one field
-                      autoFocus
-                      autoComplete="tel-national"
-                      inputMode="tel"
-                      placeholder="000-000-0000"
-                      maxLength={12}
-                      value={phone}
-                      onChange={(e) => setPhone(formatPhoneInput(e.target.value))}
-                    />
-                  </div>
-                </div>
-              )}
-
-              {error && (
-                <p className={styles.error} role="alert">
-                  {error}
+              <p className={styles.subtitle}>{name}</p>
+              {selectedColor && (
+                <p className={styles.subtitle}>
+                  {primaryLabel}: {titleCase(selectedColor)}
                 </p>
               )}
+              {selectedSize && (
+                <p className={styles.subtitle}>
+                  {sizeLabel}: {selectedSize}
+                </p>
+              )}
+            </div>
+          </div>
 
+          <div className={styles.tabs} role="tablist" aria-label="Notify me by">
+            {(
+              [
+                ['email', 'Email'],
+                ['phone', 'SMS'],
+              ] as const
+            ).map(([value, label]) => (
               <button
-                type="submit"
-                className={styles.submit}
-                disabled={submitting}
-                data-tap-active={tapActive ? 'true' : undefined}
+                key={value}
+                type="button"
+                role="tab"
+                aria-selected={tab === value}
+                className={tab === value ? styles.tabCurrent : styles.tab}
+                onClick={() => setTab(value)}
               >
-                {submitting ? 'Processing...' : 'Notify Me'}
+                {label}
               </button>
-              <p className={styles.consent}>{consentText(deployment.isBrand, deployment.brandName)}</p>
-            </form>
+            ))}
+          </div>
+
+          {tab === 'email' ? (
+            <div className={styles.field}>
+              <label htmlFor={emailId} className={styles.label}>
+                Email Address
+              </label>
+              <input
+                id={emailId}
+                className={styles.input}
+                type="email"
+                required
+                // biome-ignore lint/a11y/noAutofocus: the sheet opens for this one field
+                autoFocus
+                autoComplete="email"
+                placeholder="you@example.com"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+              />
+            </div>
+          ) : (
+            <div className={styles.field}>
+              <label htmlFor={phoneId} className={styles.label}>
+                Phone Number
+              </label>
+              <div className={styles.phoneRow}>
+                <CountryCodeDropdown value={country} onChange={setCountry} options={options} />
+                <input
+                  id={phoneId}
+                  className={styles.input}
+                  type="tel"
+                  required
+                  // biome-ignore lint/a11y/noAutofocus: the SMS tab opens for this one field
+                  autoFocus
+                  autoComplete="tel-national"
+                  inputMode="tel"
+                  placeholder="000-000-0000"
+                  maxLength={12}
+                  value={phone}
+                  onChange={(e) => setPhone(formatPhoneInput(e.target.value))}
+                />
+              </div>
+            </div>
           )}
-        </div>
-      </div>
-    </div>,
-    document.body,
+
+          {error && (
+            <p className={styles.error} role="alert">
+              {error}
+            </p>
+          )}
+
+          <button
+            type="submit"
+            className={styles.submit}
+            disabled={submitting}
+            data-tap-active={tapActive ? 'true' : undefined}
+          >
+            {submitting ? 'Processing...' : 'Notify Me'}
+          </button>
+          <p className={styles.consent}>{consentText(deployment.isBrand, deployment.brandName)}</p>
+        </form>
+      )}
+    </BottomSheet>
   );
 }

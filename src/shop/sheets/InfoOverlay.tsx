@@ -2,11 +2,8 @@
 // centred card from 900 px, following the system's light or dark scheme while open. They
 // present Pelloshop itself, whichever deployment shows them.
 import { ShieldCheck, Trophy, X } from 'lucide-react';
-import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
-import { trapTabKey } from '@/ui/focusTrap';
-import { SheetHandle } from '@/ui/SheetHandle';
-import { useBodyScrollStop } from '@/ui/useBodyScrollStop';
+import { useCallback, useId, useRef, useState } from 'react';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { type AboutSection, type InfoType, infoContent } from './infoContent';
 import styles from './InfoOverlay.module.css';
@@ -30,7 +27,6 @@ export function InfoOverlay({ type = 'about', onDismiss }: InfoOverlayProps) {
   const [icons] = useState(productIcons);
   const scheme = useColorScheme();
   const [closing, setClosing] = useState(false);
-  const sheetRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
   const onDismissRef = useRef(onDismiss);
   onDismissRef.current = onDismiss;
@@ -38,101 +34,71 @@ export function InfoOverlay({ type = 'about', onDismiss }: InfoOverlayProps) {
   const subtitleId = useId();
   const { later } = useOwnedTimeouts();
 
-  useBodyScrollStop();
-
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    closeRef.current?.focus();
-    const sheet = sheetRef.current;
-    return () =>
-      queueMicrotask(() => {
-        if (!sheet?.isConnected) opener?.focus?.();
-      });
-  }, []);
-
   // Each tap asks once: the root tolerates a repeated dismissal.
   const close = useCallback(() => {
     setClosing(true);
     later(() => onDismissRef.current(), INFO_SHEET_CLOSE_MS);
   }, [later]);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      if (!closing) close();
-      return;
-    }
-    trapTabKey(event, sheetRef.current);
-  };
-
   const content = infoContent(type);
   const icon = scheme === 'dark' ? icons.dark : icons.light;
 
-  return createPortal(
-    <div className={styles.layer} data-scheme={scheme}>
-      <div
-        className={[styles.backdrop, closing && styles.backdropClosing].filter(Boolean).join(' ')}
-        data-testid="info-backdrop"
-        aria-hidden="true"
-        onClick={close}
-      />
-      <div className={styles.frame}>
-        <div
-          ref={sheetRef}
-          className={[styles.sheet, closing && styles.closing].filter(Boolean).join(' ')}
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
-          aria-describedby={subtitleId}
-          data-kind={content.kind}
-          tabIndex={-1}
-          onKeyDown={onKeyDown}
-        >
-          <SheetHandle />
-          <button ref={closeRef} type="button" className={styles.close} aria-label="Close" onClick={close}>
-            <X size={16} aria-hidden="true" />
-          </button>
-          <header className={styles.header}>
-            {icon && <img className={styles.headerIcon} src={icon} alt="Pelloshop" width={75} height={75} />}
-            <h2 id={titleId} className={styles.title}>
-              {content.title}
-            </h2>
-            <p id={subtitleId} className={styles.subtitle}>
-              {content.subtitle}
-            </p>
-          </header>
-          {content.kind === 'about' ? (
-            <div className={styles.cards}>
-              {content.sections.map((section) => (
-                <section key={section.title} className={styles.card} aria-label={section.title}>
-                  <div className={styles.cardHead}>
-                    <span className={styles.cardIcon}>
-                      <SectionIcon icon={section.icon} src={icon} />
-                    </span>
-                    <h3 className={styles.cardTitle}>{section.title}</h3>
-                  </div>
-                  <p className={styles.cardBody}>{section.body}</p>
-                </section>
-              ))}
-            </div>
-          ) : (
-            <ol className={styles.cards}>
-              {content.steps.map((step) => (
-                <li key={step.number} className={styles.card}>
-                  <div className={styles.cardHead}>
-                    <span className={styles.badge} aria-hidden="true">
-                      {step.number}
-                    </span>
-                    <h3 className={styles.cardTitle}>{step.title}</h3>
-                  </div>
-                  <p className={styles.cardBody}>{step.body}</p>
-                </li>
-              ))}
-            </ol>
-          )}
+  return (
+    <BottomSheet
+      labelledBy={titleId}
+      describedBy={subtitleId}
+      onClose={() => {
+        if (!closing) close();
+      }}
+      backdrop={{ testId: 'info-backdrop', fade: 'mount', onClick: close }}
+      entering={!closing}
+      closing={closing}
+      scheme={scheme}
+      focus={{ initial: closeRef }}
+      className={styles.sheet}
+      dialogData={{ 'data-kind': content.kind }}
+    >
+      <button ref={closeRef} type="button" className={styles.close} aria-label="Close" onClick={close}>
+        <X size={16} aria-hidden="true" />
+      </button>
+      <header className={styles.header}>
+        {icon && <img className={styles.headerIcon} src={icon} alt="Pelloshop" width={75} height={75} />}
+        <h2 id={titleId} className={styles.title}>
+          {content.title}
+        </h2>
+        <p id={subtitleId} className={styles.subtitle}>
+          {content.subtitle}
+        </p>
+      </header>
+      {content.kind === 'about' ? (
+        <div className={styles.cards}>
+          {content.sections.map((section) => (
+            <section key={section.title} className={styles.card} aria-label={section.title}>
+              <div className={styles.cardHead}>
+                <span className={styles.cardIcon}>
+                  <SectionIcon icon={section.icon} src={icon} />
+                </span>
+                <h3 className={styles.cardTitle}>{section.title}</h3>
+              </div>
+              <p className={styles.cardBody}>{section.body}</p>
+            </section>
+          ))}
         </div>
-      </div>
-    </div>,
-    document.body,
+      ) : (
+        <ol className={styles.cards}>
+          {content.steps.map((step) => (
+            <li key={step.number} className={styles.card}>
+              <div className={styles.cardHead}>
+                <span className={styles.badge} aria-hidden="true">
+                  {step.number}
+                </span>
+                <h3 className={styles.cardTitle}>{step.title}</h3>
+              </div>
+              <p className={styles.cardBody}>{step.body}</p>
+            </li>
+          ))}
+        </ol>
+      )}
+    </BottomSheet>
   );
 }

@@ -1,15 +1,13 @@
 // The sheet that says a product named by the address cannot be shown, with a way back to
 // the shop. A bottom sheet on phones (drag it down to dismiss), a centred dialog from 900 px.
 import { X } from 'lucide-react';
-import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { vibrate } from '@/shell/device';
 import { Logger } from '@/shell/logger';
 import { AnimatedLogo } from '@/ui/AnimatedLogo';
-import { trapTabKey } from '@/ui/focusTrap';
-import { SheetHandle } from '@/ui/SheetHandle';
-import { useBodyScrollStop } from '@/ui/useBodyScrollStop';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import { useSheetTouches } from '@/ui/useSheetTouches';
 import styles from './ProductNotFoundModal.module.css';
 import { type DragRecord, dragEnd, dragMove, dragStart } from './sheetDrag';
 
@@ -85,7 +83,7 @@ export function ProductNotFoundModal({ isOpen, onClose, onBrowse }: ProductNotFo
   }, [later, close]);
 
   if (!isOpen && !closing) return null;
-  return createPortal(
+  return (
     <NotFoundSheet
       isOpen={isOpen}
       entering={entering}
@@ -98,8 +96,7 @@ export function ProductNotFoundModal({ isOpen, onClose, onBrowse }: ProductNotFo
       onDragDismiss={dragDismiss}
       onClose={close}
       onBrowse={browse}
-    />,
-    document.body,
+    />
   );
 }
 
@@ -123,122 +120,81 @@ function NotFoundSheet(props: SheetProps) {
   const browseRef = useRef<HTMLButtonElement>(null);
   const handlers = useRef(props);
   handlers.current = props;
+  const record = useRef<DragRecord | null>(null);
   const titleId = useId();
   const textId = useId();
 
-  useBodyScrollStop();
-
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    browseRef.current?.focus();
-    const sheet = sheetRef.current;
-    return () =>
-      queueMicrotask(() => {
-        if (!sheet?.isConnected) opener?.focus?.();
-      });
-  }, []);
-
-  // Touch moves must be able to stop the page's scrolling, which needs a listener that is
-  // not passive; the listeners exist only while the sheet is open.
-  useEffect(() => {
-    const sheet = sheetRef.current;
-    if (!isOpen || !sheet) return;
-    let record: DragRecord | null = null;
-    const onStart = (event: TouchEvent) => {
-      if (event.touches.length !== 1) return;
-      record = dragStart(event.touches[0].clientX, event.touches[0].clientY, Date.now());
-    };
-    const onMove = (event: TouchEvent) => {
-      // A second finger freezes the sheet where it is.
-      if (!record || event.touches.length !== 1) return;
-      const move = dragMove(record, event.touches[0].clientX, event.touches[0].clientY, Date.now());
-      record = move.record;
-      if (move.preventScroll && event.cancelable) event.preventDefault();
-      if (move.offset !== null) {
-        handlers.current.onDragging(true);
-        handlers.current.onDrag(move.offset);
-      }
-    };
-    const onEnd = () => {
-      const released = record;
-      record = null;
-      if (!released) return;
-      handlers.current.onDragging(false);
-      const release = dragEnd(released, Date.now());
-      if (release === 'dismiss') handlers.current.onDragDismiss();
-      else if (release === 'return') handlers.current.onDrag(0);
-    };
-    sheet.addEventListener('touchstart', onStart, { passive: true });
-    sheet.addEventListener('touchmove', onMove, { passive: false });
-    sheet.addEventListener('touchend', onEnd);
-    sheet.addEventListener('touchcancel', onEnd);
-    return () => {
-      sheet.removeEventListener('touchstart', onStart);
-      sheet.removeEventListener('touchmove', onMove);
-      sheet.removeEventListener('touchend', onEnd);
-      sheet.removeEventListener('touchcancel', onEnd);
-    };
-  }, [isOpen]);
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      onClose();
-      return;
-    }
-    trapTabKey(event, sheetRef.current);
-  };
-
-  const sheetClass = [styles.sheet, entering && styles.entering, closing && styles.closing]
-    .filter(Boolean)
-    .join(' ');
+  // Touches are followed only while the sheet is open.
+  useSheetTouches(
+    sheetRef,
+    {
+      start: (x, y) => {
+        record.current = dragStart(x, y, Date.now());
+      },
+      move: (x, y) => {
+        if (!record.current) return false;
+        const move = dragMove(record.current, x, y, Date.now());
+        record.current = move.record;
+        if (move.offset !== null) {
+          handlers.current.onDragging(true);
+          handlers.current.onDrag(move.offset);
+        }
+        return move.preventScroll;
+      },
+      end: () => {
+        const released = record.current;
+        record.current = null;
+        if (!released) return;
+        handlers.current.onDragging(false);
+        const release = dragEnd(released, Date.now());
+        if (release === 'dismiss') handlers.current.onDragDismiss();
+        else if (release === 'return') handlers.current.onDrag(0);
+      },
+    },
+    isOpen,
+  );
 
   return (
-    <div className={styles.layer}>
-      <div
-        className={[styles.backdrop, backdropShown && styles.backdropShown].filter(Boolean).join(' ')}
-        data-testid="product-not-found-backdrop"
-        data-shown={backdropShown ? 'true' : 'false'}
-        aria-hidden="true"
-        onClick={onClose}
-      />
-      <div className={styles.frame}>
-        <div
-          ref={sheetRef}
-          className={sheetClass}
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
-          aria-describedby={textId}
-          tabIndex={-1}
-          data-dragging={dragging ? 'true' : undefined}
-          style={{ translate: `0 ${dragOffset}px`, transition: dragging ? 'none' : undefined }}
-          onKeyDown={onKeyDown}
-        >
-          <SheetHandle />
-          <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
-            <X size={14} aria-hidden="true" />
-          </button>
-          <div className={styles.icon}>
-            <AnimatedLogo />
-          </div>
-          <h2 id={titleId} className={styles.title}>
-            Product Not Available
-          </h2>
-          <p id={textId} className={styles.text}>
-            This product may have been removed or is no longer available.
-          </p>
-          <button
-            ref={browseRef}
-            type="button"
-            className={styles.browse}
-            aria-label="Browse products"
-            onClick={onBrowse}
-          >
-            Browse Products
-          </button>
-        </div>
+    <BottomSheet
+      labelledBy={titleId}
+      describedBy={textId}
+      onClose={onClose}
+      sheetRef={sheetRef}
+      backdrop={{
+        testId: 'product-not-found-backdrop',
+        fade: 'flag',
+        shown: backdropShown,
+        tone: 'page',
+        className: backdropShown ? undefined : styles.backdropWaiting,
+      }}
+      entering={entering}
+      closing={closing}
+      focus={{ initial: browseRef }}
+      dragging={dragging}
+      className={styles.sheet}
+      style={{ translate: `0 ${dragOffset}px`, transition: dragging ? 'none' : undefined }}
+    >
+      <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
+        <X size={14} aria-hidden="true" />
+      </button>
+      <div className={styles.icon}>
+        <AnimatedLogo />
       </div>
-    </div>
+      <h2 id={titleId} className={styles.title}>
+        Product Not Available
+      </h2>
+      <p id={textId} className={styles.text}>
+        This product may have been removed or is no longer available.
+      </p>
+      <button
+        ref={browseRef}
+        type="button"
+        className={styles.browse}
+        aria-label="Browse products"
+        onClick={onBrowse}
+      >
+        Browse Products
+      </button>
+    </BottomSheet>
   );
 }

@@ -1,0 +1,160 @@
+// The one bottom sheet of both editions: a backdrop, the sheet with its grab bar, Escape and a
+// backdrop tap asking to close, the focus kept inside and handed back, the page's scroll
+// stopped, and its place on the layering scale. What a sheet shows, when it closes and how it
+// is dragged stay with the sheet; useSheetTouches carries the touches of a drag.
+import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
+import { useRef } from 'react';
+import { createPortal } from 'react-dom';
+import styles from './BottomSheet.module.css';
+import { trapTabKey } from './focusTrap';
+import { SheetHandle } from './SheetHandle';
+import { useBodyScrollStop } from './useBodyScrollStop';
+import { type SheetFocusOptions, useSheetFocus } from './useSheetFocus';
+
+export interface BottomSheetBackdrop {
+  testId: string;
+  /**
+   * "mount": fades in as the sheet mounts and out while it closes. "flag": hidden until
+   * `shown`, fading in and out with it.
+   */
+  fade: 'mount' | 'flag';
+  shown?: boolean;
+  /** "page": darker in the page's dark theme or the system's dark scheme. */
+  tone?: 'page' | 'plain';
+  className?: string;
+  /** A tap on it; the sheet's onClose when not given. */
+  onClick?: () => void;
+}
+
+export interface BottomSheetProps {
+  /** The id of the sheet's heading, which names the dialog. */
+  labelledBy: string;
+  describedBy?: string;
+  /** Escape and a tap on the backdrop ask for this. */
+  onClose: () => void;
+  children: ReactNode;
+  sheetRef?: RefObject<HTMLDivElement | null>;
+  /** Without one the sheet has no backdrop of its own. */
+  backdrop?: BottomSheetBackdrop;
+  /**
+   * "frame": a bottom sheet with small insets on phones and a centred card from 900 px.
+   * "free": the sheet's own class places it.
+   */
+  layout?: 'frame' | 'free';
+  /** Rises in (and from 900 px grows in) while set. */
+  entering?: boolean;
+  /** Slides out (or shrinks) while set; the backdrop of a "mount" fade fades out. */
+  closing?: boolean;
+  /** Modal sheets shared by both editions, or the chat-first edition's own, a little below. */
+  level?: 'shared' | 'edition';
+  /** Follows a colour scheme of its own rather than the page's. */
+  scheme?: 'light' | 'dark';
+  modal?: boolean;
+  focus?: SheetFocusOptions;
+  lockScroll?: boolean;
+  handle?: boolean;
+  portal?: boolean;
+  dragging?: boolean;
+  className?: string;
+  layerClassName?: string;
+  style?: CSSProperties;
+  /** Extra attributes for the dialog element, e.g. data-kind. */
+  dialogData?: Record<`data-${string}`, string | undefined>;
+  layerData?: Record<`data-${string}`, string | undefined>;
+}
+
+function classes(...names: Array<string | false | undefined>): string {
+  return names.filter(Boolean).join(' ');
+}
+
+export function BottomSheet({
+  labelledBy,
+  describedBy,
+  onClose,
+  children,
+  sheetRef,
+  backdrop,
+  layout = 'frame',
+  entering = false,
+  closing = false,
+  level = 'shared',
+  scheme,
+  modal = true,
+  focus,
+  lockScroll = true,
+  handle = true,
+  portal = true,
+  dragging = false,
+  className,
+  layerClassName,
+  style,
+  dialogData,
+  layerData,
+}: BottomSheetProps) {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const ref = sheetRef ?? ownRef;
+
+  useBodyScrollStop(lockScroll);
+  useSheetFocus(ref, focus);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      onClose();
+      return;
+    }
+    trapTabKey(event, ref.current);
+  };
+
+  const dialog = (
+    <div
+      ref={ref}
+      className={classes(
+        layout === 'frame' && styles.sheet,
+        entering && styles.slideIn,
+        closing && styles.slideOut,
+        className,
+      )}
+      role="dialog"
+      aria-modal={modal}
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+      tabIndex={-1}
+      data-dragging={dragging ? 'true' : undefined}
+      style={style}
+      onKeyDown={onKeyDown}
+      {...dialogData}
+    >
+      {handle && <SheetHandle />}
+      {children}
+    </div>
+  );
+
+  const layer = (
+    <div
+      className={classes(styles.layer, level === 'edition' && styles.editionLevel, layerClassName)}
+      data-scheme={scheme}
+      {...layerData}
+    >
+      {backdrop && (
+        <div
+          className={classes(
+            styles.backdrop,
+            backdrop.tone === 'page' && styles.pageTone,
+            backdrop.fade === 'mount' && (closing ? styles.backdropOut : styles.backdropIn),
+            backdrop.fade === 'flag' && styles.backdropFlag,
+            backdrop.fade === 'flag' && backdrop.shown && styles.backdropShown,
+            backdrop.className,
+          )}
+          data-testid={backdrop.testId}
+          data-shown={backdrop.fade === 'flag' ? String(Boolean(backdrop.shown)) : undefined}
+          aria-hidden="true"
+          onClick={backdrop.onClick ?? onClose}
+        />
+      )}
+      {layout === 'frame' ? <div className={styles.frame}>{dialog}</div> : dialog}
+    </div>
+  );
+
+  return portal ? createPortal(layer, document.body) : layer;
+}
