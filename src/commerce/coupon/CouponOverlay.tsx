@@ -1,22 +1,11 @@
 import { X } from 'lucide-react';
-import {
-  type CSSProperties,
-  type KeyboardEvent as ReactKeyboardEvent,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { createPortal } from 'react-dom';
+import { type CSSProperties, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_ICON } from '@/shell/config';
 import { vibrate } from '@/shell/device';
-import { trapTabKey } from '@/ui/focusTrap';
-import { SheetHandle } from '@/ui/SheetHandle';
-import { useBodyScrollStop } from '@/ui/useBodyScrollStop';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import { useSheetTouches } from '@/ui/useSheetTouches';
 import { EmailPhoneCoupon } from './EmailPhoneCoupon';
 import { readCouponDeployment } from './couponServices';
 import styles from './CouponOverlay.module.css';
@@ -150,8 +139,6 @@ export function CouponOverlay({
     onDismissRef.current();
   }, []);
 
-  useBodyScrollStop();
-
   const rectKey = rectRef.current
     ? `${rectRef.current.left},${rectRef.current.top},${rectRef.current.width},${rectRef.current.height}`
     : 'none';
@@ -260,29 +247,24 @@ export function CouponOverlay({
     }, AUTO_CLOSE_AFTER_SIGNUP_MS);
   }, [cancelAutoClose, close, later]);
 
-  // Swipe down to dismiss. Native listeners: the move handler must be able to stop scrolling.
-  useEffect(() => {
-    const sheet = sheetRef.current;
-    if (!sheet) return;
-    const onStart = (event: TouchEvent) => {
-      if (event.touches.length !== 1) return;
-      const touch = event.touches[0];
+  // Swipe down to dismiss.
+  useSheetTouches(sheetRef, {
+    start: (x, y) => {
       drag.current = {
         ...idleDrag(),
-        startY: touch.clientY,
-        startX: touch.clientX,
-        currentY: touch.clientY,
-        lastY: touch.clientY,
+        startY: y,
+        startX: x,
+        currentY: y,
+        lastY: y,
         lastTime: performance.now(),
       };
-    };
-    const onMove = (event: TouchEvent) => {
-      if (event.touches.length !== 1 || closingStarted.current) return;
-      const touch = event.touches[0];
+    },
+    move: (x, y) => {
+      if (closingStarted.current) return false;
       const d = drag.current;
-      d.currentY = touch.clientY;
+      d.currentY = y;
       const dy = d.currentY - d.startY;
-      const dx = touch.clientX - d.startX;
+      const dx = x - d.startX;
       if (d.direction === null) {
         const direction = dragDirection(dx, dy);
         if (direction) {
@@ -291,14 +273,13 @@ export function CouponOverlay({
           setDragging(true);
         }
       }
-      if (d.isDragging && d.direction === 'vertical-down' && dy > 0) {
-        if (event.cancelable) event.preventDefault();
-        setDragOffset(dy);
-      }
+      const follows = d.isDragging && d.direction === 'vertical-down' && dy > 0;
+      if (follows) setDragOffset(dy);
       d.lastY = d.currentY;
       d.lastTime = performance.now();
-    };
-    const onEnd = () => {
+      return follows;
+    },
+    end: () => {
       const d = drag.current;
       if (d.isDragging && !closingStarted.current) {
         const action = releaseAction(d.direction, d.currentY - d.startY);
@@ -316,86 +297,49 @@ export function CouponOverlay({
       d.isDragging = false;
       d.direction = null;
       setDragging(false);
-    };
-    sheet.addEventListener('touchstart', onStart, { passive: true });
-    sheet.addEventListener('touchmove', onMove, { passive: false });
-    sheet.addEventListener('touchend', onEnd, { passive: true });
-    sheet.addEventListener('touchcancel', onEnd, { passive: true });
-    return () => {
-      sheet.removeEventListener('touchstart', onStart);
-      sheet.removeEventListener('touchmove', onMove);
-      sheet.removeEventListener('touchend', onEnd);
-      sheet.removeEventListener('touchcancel', onEnd);
-    };
-  }, [cancelAutoClose, dismiss, later]);
-
-  // Keyboard users get the same sheet: focus moves in, stays in, and goes back on close.
-  useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    sheetRef.current?.focus({ preventScroll: true });
-    return () => {
-      if (previous && document.contains(previous)) previous.focus({ preventScroll: true });
-    };
-  }, []);
-
-  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      close();
-      return;
-    }
-    trapTabKey(event, sheetRef.current);
-  };
+    },
+  });
 
   const title = isBrandMode ? `Get your ${brandName} Discount` : 'Get 20-30% Off';
   const subtitle = isBrandMode
     ? 'Join our exclusive list for special offers.'
     : 'Join our list for exclusive deals and new arrivals.';
 
-  const sheetClass = [
-    styles.sheet,
-    wide ? styles.wide : styles.narrow,
-    entering ? styles.entering : '',
-    closing ? styles.closing : '',
-  ]
-    .filter(Boolean)
-    .join(' ');
-
-  return createPortal(
-    <div className={styles.layer}>
-      <div
-        className={[styles.backdrop, backdropVisible ? styles.backdropVisible : ''].filter(Boolean).join(' ')}
-        data-testid="coupon-backdrop"
-        aria-hidden="true"
-        onClick={close}
-      />
-      <div
-        ref={sheetRef}
-        className={sheetClass}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        data-dragging={dragging || undefined}
-        style={{ '--drag-offset': `${dragOffset}px` } as CSSProperties}
-        onKeyDown={onKeyDown}
-      >
-        <SheetHandle />
-        <button type="button" className={styles.close} aria-label="Close" onClick={close}>
-          <X size={18} aria-hidden="true" />
-        </button>
-        <div className={styles.header}>
-          {icon && (
-            <img className={styles.icon} src={icon} alt={`${brandName} Logo`} width={60} height={60} />
-          )}
-          <h2 id={titleId} className={styles.title}>
-            {title}
-          </h2>
-          <p className={styles.subtitle}>{subtitle}</p>
-        </div>
-        <EmailPhoneCoupon userId={userId} trackingId={trackingId} mode="overlay" onSubmit={onSignedUp} />
+  return (
+    <BottomSheet
+      labelledBy={titleId}
+      onClose={close}
+      sheetRef={sheetRef}
+      layout="free"
+      layerClassName={styles.layer}
+      backdrop={{
+        testId: 'coupon-backdrop',
+        fade: 'flag',
+        shown: backdropVisible,
+        className: styles.backdrop,
+      }}
+      // On phones the sheet rises and sinks; the wide card moves by its own transforms.
+      entering={!wide && !closing}
+      closing={!wide && closing}
+      // Keyboard users get the same sheet: focus moves in, stays in, and goes back on close.
+      focus={{ preventScroll: true }}
+      dragging={dragging}
+      className={[styles.sheet, wide ? styles.wide : styles.narrow, entering ? styles.entering : '']
+        .filter(Boolean)
+        .join(' ')}
+      style={{ '--drag-offset': `${dragOffset}px` } as CSSProperties}
+    >
+      <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+        <X size={18} aria-hidden="true" />
+      </button>
+      <div className={styles.header}>
+        {icon && <img className={styles.icon} src={icon} alt={`${brandName} Logo`} width={60} height={60} />}
+        <h2 id={titleId} className={styles.title}>
+          {title}
+        </h2>
+        <p className={styles.subtitle}>{subtitle}</p>
       </div>
-    </div>,
-    document.body,
+      <EmailPhoneCoupon userId={userId} trackingId={trackingId} mode="overlay" onSubmit={onSignedUp} />
+    </BottomSheet>
   );
 }
