@@ -26,6 +26,22 @@ export interface BottomSheetBackdrop {
   onClick?: () => void;
 }
 
+export interface BottomSheetClose {
+  className: string;
+  icon: ReactNode;
+  label?: string;
+  ref?: RefObject<HTMLButtonElement | null>;
+  /** A tap on it; the sheet's onClose when not given. */
+  onClick?: () => void;
+}
+
+export interface BottomSheetDrag {
+  /** How far the finger has pulled the sheet down, in px. */
+  offset: number;
+  /** While set the sheet follows the finger without easing. */
+  dragging: boolean;
+}
+
 export interface BottomSheetProps {
   /** The id of the sheet's heading, which names the dialog. */
   labelledBy: string;
@@ -54,6 +70,11 @@ export interface BottomSheetProps {
   lockScroll?: boolean;
   handle?: boolean;
   portal?: boolean;
+  /** The close button at the top right. */
+  closeButton?: BottomSheetClose;
+  /** A sheet that follows a downward drag (see useSheetTouches). */
+  drag?: BottomSheetDrag;
+  /** A drag the sheet places itself (without `drag`). */
   dragging?: boolean;
   className?: string;
   layerClassName?: string;
@@ -84,7 +105,9 @@ export function BottomSheet({
   lockScroll = true,
   handle = true,
   portal = true,
-  dragging = false,
+  closeButton,
+  drag,
+  dragging = drag?.dragging ?? false,
   className,
   layerClassName,
   style,
@@ -121,11 +144,26 @@ export function BottomSheet({
       aria-describedby={describedBy}
       tabIndex={-1}
       data-dragging={dragging ? 'true' : undefined}
-      style={style}
+      style={
+        drag
+          ? { translate: `0 ${drag.offset}px`, transition: drag.dragging ? 'none' : undefined, ...style }
+          : style
+      }
       onKeyDown={onKeyDown}
       {...dialogData}
     >
       {handle && <SheetHandle />}
+      {closeButton && (
+        <button
+          ref={closeButton.ref}
+          type="button"
+          className={closeButton.className}
+          aria-label={closeButton.label ?? 'Close'}
+          onClick={closeButton.onClick ?? onClose}
+        >
+          {closeButton.icon}
+        </button>
+      )}
       {children}
     </div>
   );

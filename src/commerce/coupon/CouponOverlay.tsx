@@ -328,10 +328,8 @@ export function CouponOverlay({
         .filter(Boolean)
         .join(' ')}
       style={{ '--drag-offset': `${dragOffset}px` } as CSSProperties}
+      closeButton={{ className: styles.close, icon: <X size={18} aria-hidden="true" /> }}
     >
-      <button type="button" className={styles.close} aria-label="Close" onClick={close}>
-        <X size={18} aria-hidden="true" />
-      </button>
       <div className={styles.header}>
         {icon && <img className={styles.icon} src={icon} alt={`${brandName} Logo`} width={60} height={60} />}
         <h2 id={titleId} className={styles.title}>

@@ -223,13 +223,10 @@ export function StockNotificationOverlay({
       closing={closing}
       // The e-mail field takes the focus itself.
       focus={{ initial: 'none' }}
-      dragging={dragging}
+      drag={{ offset, dragging }}
+      closeButton={{ className: styles.close, icon: <X size={20} aria-hidden="true" /> }}
       className={styles.sheet}
-      style={{ translate: `0 ${offset}px`, transition: dragging ? 'none' : undefined }}
     >
-      <button type="button" className={styles.close} aria-label="Close" onClick={close}>
-        <X size={20} aria-hidden="true" />
-      </button>
       {succeeded ? (
         <div className={styles.success} aria-live="polite">
           <h2 id={titleId} className={styles.title}>

@@ -55,12 +55,15 @@ export function InfoOverlay({ type = 'about', onDismiss }: InfoOverlayProps) {
       closing={closing}
       scheme={scheme}
       focus={{ initial: closeRef }}
+      closeButton={{
+        className: styles.close,
+        icon: <X size={16} aria-hidden="true" />,
+        ref: closeRef,
+        onClick: close,
+      }}
       className={styles.sheet}
       dialogData={{ 'data-kind': content.kind }}
     >
-      <button ref={closeRef} type="button" className={styles.close} aria-label="Close" onClick={close}>
-        <X size={16} aria-hidden="true" />
-      </button>
       <header className={styles.header}>
         {icon && <img className={styles.headerIcon} src={icon} alt="Pelloshop" width={75} height={75} />}
         <h2 id={titleId} className={styles.title}>

@@ -170,13 +170,10 @@ function NotFoundSheet(props: SheetProps) {
       entering={entering}
       closing={closing}
       focus={{ initial: browseRef }}
-      dragging={dragging}
+      drag={{ offset: dragOffset, dragging }}
+      closeButton={{ className: styles.close, icon: <X size={14} aria-hidden="true" /> }}
       className={styles.sheet}
-      style={{ translate: `0 ${dragOffset}px`, transition: dragging ? 'none' : undefined }}
     >
-      <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
-        <X size={14} aria-hidden="true" />
-      </button>
       <div className={styles.icon}>
         <AnimatedLogo />
       </div>
