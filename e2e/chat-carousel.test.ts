@@ -15,8 +15,8 @@ test.describe('chat carousel: variant prices in a brand deployment', () => {
     await page.goto(standin.at('localhost', `${HARNESS}?count=3&stale=1`));
     // The cards write plain decimals as whole dollars. Harbor Linen Shirt's variants cost
     // 49.50 instead of 65.00; without the variant data every card would read $1.00.
-    await expect(card(page, 'Harbor Linen Shirt')).toContainText('$50$6524% OFF');
-    await expect(card(page, 'Aurora Wrap Dress')).toContainText('$89$119');
+    await expect(card(page, 'Harbor Linen Shirt')).toContainText('$50 $65 24% OFF');
+    await expect(card(page, 'Aurora Wrap Dress')).toContainText('$89 $119');
     await expect(card(page, 'Solstice Slip Dress')).toContainText('$64');
     await expect(card(page, 'Solstice Slip Dress')).not.toContainText('$1.00');
 

@@ -36,7 +36,9 @@ async function order(page: Page): Promise<string[]> {
   return cells(page).evaluateAll((list) =>
     list.map((cell) => {
       const label = cell.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
-      return label.startsWith('Promotional card') ? 'promo' : label.replace('View details for ', '');
+      return label.startsWith('Promotional card')
+        ? 'promo'
+        : (cell.querySelector('h3')?.textContent ?? label);
     }),
   );
 }
@@ -138,7 +140,11 @@ test.describe('product grid on the stand-in', () => {
     );
     expect(durations.length).toBeGreaterThan(0);
     expect(durations.every((ms) => ms >= 600 && ms <= 1200)).toBe(true);
-    await expect(card(page, 'Velvet Bralette').getByRole('button', { name: 'Chosen for you' })).toBeVisible();
+    await expect(
+      cards(page)
+        .filter({ has: card(page, 'Velvet Bralette') })
+        .getByRole('button', { name: 'Chosen for you' }),
+    ).toBeVisible();
     await expect(page.getByRole('status', { name: 'Shown' })).toHaveText(/^8101003,8101006,/);
 
     await tap(page, 'Show pello');

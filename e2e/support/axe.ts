@@ -7,21 +7,31 @@ type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 /**
  * Runs an accessibility scan of the page, or only of what `include` selects, and lists
- * the serious and critical violations as "rule: element, element" lines (none: []).
+ * the serious and critical violations as "rule: element, element" lines (none: []);
+ * `extraRules` names rules to run beyond axe's default set.
  */
-export async function scanSeriousViolations(page: Page, include?: string): Promise<string[]> {
+export async function scanSeriousViolations(
+  page: Page,
+  include?: string,
+  options: { extraRules?: string[] } = {},
+): Promise<string[]> {
   // Colour contrast is measured on what is painted: let entrance fades and slides end
-  // first (endless ones, such as spinners, are left running).
+  // first (endless ones, such as spinners, and paused ones are left as they are).
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .filter(
+          (a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        )
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
   const builder = new AxeBuilder({ page: page as unknown as AxePage });
   if (include) builder.include(include);
+  // Rules axe leaves off by default (such as "target-size"), switched on by name.
+  if (options.extraRules?.length)
+    builder.options({ rules: Object.fromEntries(options.extraRules.map((id) => [id, { enabled: true }])) });
   const results = await builder.analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

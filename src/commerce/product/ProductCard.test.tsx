@@ -35,26 +35,60 @@ function card() {
   return screen.getByRole('button', { name: /^View details for/ });
 }
 
+/** The card's outer element: the one the grid measures and moves, holding the card's button. */
+function frame() {
+  const found = card().closest<HTMLElement>('[data-product-card]');
+  if (!found) throw new Error('the card button has no card around it');
+  return found;
+}
+
 describe('layouts and identity', () => {
   it.each(['carousel', 'grid'] as const)('%s layout carries its attributes', (variant) => {
     render(<ProductCard product={product} index={3} variant={variant} />);
-    expect(card()).toHaveAttribute('data-product-card', 'true');
-    expect(card()).toHaveAttribute('data-product-id', '8101001');
-    expect(card()).toHaveAttribute('data-index', '3');
-    expect(card()).toHaveAttribute('data-variant', variant);
-    expect(card()).toHaveAccessibleName('View details for Aurora Wrap Dress');
+    expect(frame()).toHaveAttribute('data-product-card', 'true');
+    expect(frame()).toHaveAttribute('data-product-id', '8101001');
+    expect(frame()).toHaveAttribute('data-index', '3');
+    expect(frame()).toHaveAttribute('data-variant', variant);
+    expect(card()).toHaveAccessibleName('View details for Aurora Wrap Dress 4.7 (12.3K) Corvane $89');
+  });
+
+  it.each([
+    ['a marketplace card', false, {}, 'View details for Aurora Wrap Dress 4.7 (12.3K) Corvane $89'],
+    [
+      'a brand card, whose rating and brand line are not shown',
+      true,
+      {},
+      'View details for Aurora Wrap Dress $89',
+    ],
+    [
+      'a reduced card',
+      true,
+      { hasDiscount: () => true, getComparePrice: () => 120, getDiscountPercentage: () => '26% OFF' },
+      'View details for Aurora Wrap Dress $89 $120 26% OFF',
+    ],
+  ])('%s is named with everything it shows, in order', (_what, brand, props, name) => {
+    deployment.brand = brand;
+    render(<ProductCard product={product} {...props} />);
+    expect(card()).toHaveAccessibleName(name);
+  });
+
+  it('keeps the heart and the badge beside the card button, never inside it', () => {
+    render(<ProductCard product={product} variant="grid" isWishlisted isReferenced />);
+    expect(within(card()).queryAllByRole('button')).toEqual([]);
+    expect(within(frame()).getByRole('button', { name: 'Remove from wishlist' })).toBeInTheDocument();
+    expect(within(frame()).getByRole('button', { name: 'Chosen for you' })).toBeInTheDocument();
   });
 
   it('defaults to the carousel layout and takes id when product_id is missing', () => {
     render(<ProductCard product={{ id: 'gid-7', name: 'Named' }} />);
-    expect(card()).toHaveAttribute('data-variant', 'carousel');
-    expect(card()).toHaveAttribute('data-product-id', 'gid-7');
+    expect(frame()).toHaveAttribute('data-variant', 'carousel');
+    expect(frame()).toHaveAttribute('data-product-id', 'gid-7');
     expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent('Named');
   });
 
   it('a product without name or title is labelled "product" and headed "Product"', () => {
     render(<ProductCard product={{ product_id: 1 }} />);
-    expect(card()).toHaveAccessibleName('View details for product');
+    expect(card()).toHaveAccessibleName('View details for product Brand $0');
     expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent('Product');
     expect(screen.getByRole('img', { name: 'Product' })).toBeInTheDocument();
   });
@@ -124,12 +158,12 @@ describe('marketplace badges, rating and brand line', () => {
     expect(screen.queryByText('#1 Best Seller')).toBeNull();
     expect(screen.queryByText('prime')).toBeNull();
     expect(container.querySelector('[data-star]')).toBeNull();
-    expect(card().style.getPropertyValue('--product-brand-display')).toBe('none');
+    expect(frame().style.getPropertyValue('--product-brand-display')).toBe('none');
   });
 
   it('marketplace deployments show the brand line from the first source present', () => {
     render(<ProductCard product={{ ...product, vendor: undefined, meta: { site: 'amazon.com' } }} />);
-    expect(card().style.getPropertyValue('--product-brand-display')).toBe('block');
+    expect(frame().style.getPropertyValue('--product-brand-display')).toBe('block');
     expect(screen.getByText('amazon.com')).toBeInTheDocument();
   });
 });
@@ -247,7 +281,7 @@ describe('activation', () => {
     fireEvent.keyDown(card(), { key: 'Enter' });
     expect(onClick).not.toHaveBeenCalled();
     expect(card()).toHaveAttribute('tabindex', '-1');
-    expect(card()).toHaveClass('animating-out');
+    expect(frame()).toHaveClass('animating-out');
   });
 
   it('the heart calls onWishlist (event first) and never opens the card', () => {

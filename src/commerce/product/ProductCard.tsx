@@ -224,88 +224,118 @@ export default function ProductCard({
 
   const style = { '--product-brand-display': isBrand ? 'none' : 'block' } as CSSProperties;
 
+  // The card's name holds everything it shows, in the order shown (badges, name, rating,
+  // the brand line where shown, prices), so a shopper who speaks what they see reaches it;
+  // the markup keeps a blank between the shown pieces so their text reads the same way.
+  const shownPrices = showCompare
+    ? [
+        formatCardPrice(price),
+        formatCardPrice(compare),
+        typeof discountLabel === 'string' ? discountLabel : '',
+      ]
+    : [formatCardPrice(price)];
+  const shownText = [
+    ...(badges?.stack ?? []),
+    badges?.prime ? 'prime' : '',
+    name ?? 'product',
+    rating !== null ? rating.toFixed(1) : '',
+    rating !== null && reviews !== null ? `(${formatReviewCount(reviews)})` : '',
+    isBrand ? '' : brandLine(product),
+    ...shownPrices,
+  ]
+    .filter((part) => part !== '')
+    .join(' ');
+  const label = `View details for ${shownText}`;
+
+  const chosenBadge = showChosenBadge && (
+    <button
+      type="button"
+      className={`${styles.badge} ${badgeExpanded ? styles.badgeExpanded : ''}`}
+      aria-label="Chosen for you"
+      aria-expanded={badgeExpanded}
+      onClick={tapBadge}
+    >
+      <span className={styles.badgeLogo}>
+        <img src={PELLO_BADGE_LOGO_URL} alt="Pello AI" width={28} height={28} />
+      </span>
+      <span className={styles.badgeText} hidden={!badgeExpanded}>
+        Chosen for you
+      </span>
+    </button>
+  );
+
   return (
-    // The card holds its own buttons (heart, badge), so it cannot itself be a <button>.
-    // biome-ignore lint/a11y/useSemanticElements: a button element cannot contain the heart and badge buttons
+    // The heart and the badge lie over the card beside its button, never inside it: a
+    // button may not hold other buttons.
     <div
-      role="button"
-      tabIndex={isAnimatingOut ? -1 : 0}
-      aria-label={`View details for ${name ?? 'product'}`}
-      aria-disabled={isAnimatingOut || undefined}
       className={classes}
       style={style}
       data-product-card="true"
       data-product-id={productId}
       data-index={index}
       data-variant={variant}
-      onClick={activate}
-      onKeyDown={onKeyDown}
     >
       {isWishlisted === true && (
         <button type="button" className={styles.heart} aria-label="Remove from wishlist" onClick={pressHeart}>
           <Heart size={30} fill="currentColor" aria-hidden="true" />
         </button>
       )}
-      <div className={styles.imageArea}>
-        {showChosenBadge && (
-          <button
-            type="button"
-            className={`${styles.badge} ${badgeExpanded ? styles.badgeExpanded : ''}`}
-            aria-label="Chosen for you"
-            aria-expanded={badgeExpanded}
-            onClick={tapBadge}
-          >
-            <span className={styles.badgeLogo}>
-              <img src={PELLO_BADGE_LOGO_URL} alt="Pello AI" width={28} height={28} />
-            </span>
-            <span className={styles.badgeText} hidden={!badgeExpanded}>
-              Chosen for you
-            </span>
-          </button>
-        )}
-        <img
-          className={styles.image}
-          src={imageSrc}
-          alt={name ?? 'Product'}
-          loading={priority ? 'eager' : 'lazy'}
-          fetchPriority={priority ? 'high' : undefined}
-          width={200}
-          height={200}
-          onError={onImageError}
-        />
-        {badges && badges.stack.length > 0 && (
-          <div className={styles.badgeStack}>
-            {badges.stack.map((label) => (
-              <span key={label} className={styles.marketBadge}>
-                {label}
-              </span>
-            ))}
-          </div>
-        )}
-        {badges?.prime && <span className={styles.prime}>prime</span>}
-      </div>
-      <div className={styles.info}>
-        <h3 className={styles.name}>{name ?? 'Product'}</h3>
-        {rating !== null && (
-          <div className={styles.rating}>
-            <Stars rating={rating} />
-            <span className={styles.ratingValue}>{rating.toFixed(1)}</span>
-            {reviews !== null && <span className={styles.reviews}>({formatReviewCount(reviews)})</span>}
-          </div>
-        )}
-        <p className={styles.brand}>{brandLine(product)}</p>
-        <div className={styles.priceLine}>
-          {showCompare ? (
-            <>
-              <span className={styles.salePrice}>{formatCardPrice(price)}</span>
-              <s className={styles.comparePrice}>{formatCardPrice(compare)}</s>
-              {typeof discountLabel === 'string' && discountLabel !== '' && (
-                <span className={styles.discountLabel}>{discountLabel}</span>
-              )}
-            </>
-          ) : (
-            <span className={styles.price}>{formatCardPrice(price)}</span>
+      {chosenBadge}
+      {/* biome-ignore lint/a11y/useSemanticElements: the card's content holds headings and blocks, which a button element may not */}
+      <div
+        role="button"
+        tabIndex={isAnimatingOut ? -1 : 0}
+        aria-label={label}
+        aria-disabled={isAnimatingOut || undefined}
+        className={styles.activator}
+        onClick={activate}
+        onKeyDown={onKeyDown}
+      >
+        <div className={styles.imageArea}>
+          <img
+            className={styles.image}
+            src={imageSrc}
+            alt={name ?? 'Product'}
+            loading={priority ? 'eager' : 'lazy'}
+            fetchPriority={priority ? 'high' : undefined}
+            width={200}
+            height={200}
+            onError={onImageError}
+          />{' '}
+          {badges && badges.stack.length > 0 && (
+            <div className={styles.badgeStack}>
+              {badges.stack.map((label) => (
+                <span key={label} className={styles.marketBadge}>
+                  {label}{' '}
+                </span>
+              ))}
+            </div>
           )}
+          {badges?.prime && <span className={styles.prime}>prime </span>}
+        </div>{' '}
+        <div className={styles.info}>
+          <h3 className={styles.name}>{name ?? 'Product'}</h3>{' '}
+          {rating !== null && (
+            <div className={styles.rating}>
+              <Stars rating={rating} />
+              <span className={styles.ratingValue}>{rating.toFixed(1)}</span>{' '}
+              {reviews !== null && <span className={styles.reviews}>({formatReviewCount(reviews)})</span>}
+            </div>
+          )}{' '}
+          <p className={styles.brand}>{brandLine(product)}</p>{' '}
+          <div className={styles.priceLine}>
+            {showCompare ? (
+              <>
+                <span className={styles.salePrice}>{formatCardPrice(price)}</span>{' '}
+                <s className={styles.comparePrice}>{formatCardPrice(compare)}</s>{' '}
+                {typeof discountLabel === 'string' && discountLabel !== '' && (
+                  <span className={styles.discountLabel}>{discountLabel}</span>
+                )}
+              </>
+            ) : (
+              <span className={styles.price}>{formatCardPrice(price)}</span>
+            )}
+          </div>
         </div>
       </div>
     </div>

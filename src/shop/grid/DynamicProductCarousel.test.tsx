@@ -103,9 +103,9 @@ describe('DynamicProductCarousel', () => {
     expect(placeholders()).toBe(4);
     await flush(0);
     expect(s.fetchVariantsForProducts).toHaveBeenCalledTimes(1);
-    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual([
-      'View details for Aurora Wrap Dress',
-      'View details for Aurora Wrap Dress Long',
+    expect(cards().map((c) => c.querySelector('h3')?.textContent)).toEqual([
+      'Aurora Wrap Dress',
+      'Aurora Wrap Dress Long',
     ]);
     expect(screen.getAllByText('$80')).toHaveLength(2);
   });

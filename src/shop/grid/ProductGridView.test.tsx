@@ -142,11 +142,12 @@ function renderGrid(props: ProductGridViewProps) {
 }
 
 const cardNames = () =>
-  screen
-    .queryAllByRole('button', { name: /^(View details for|Promotional card:)/ })
-    .map((el) =>
-      el.getAttribute('aria-label')?.replace('View details for ', '').replace('Promotional card: ', 'promo:'),
-    );
+  screen.queryAllByRole('button', { name: /^(View details for|Promotional card:)/ }).map((el) => {
+    const label = el.getAttribute('aria-label') ?? '';
+    return label.startsWith('Promotional card: ')
+      ? label.replace('Promotional card: ', 'promo:')
+      : el.querySelector('h3')?.textContent;
+  });
 
 describe('a category of products', () => {
   it('shows the skeleton while prices load, then priced cards only, with one promotional card after the 4th or 5th', async () => {
@@ -167,7 +168,7 @@ describe('a category of products', () => {
     const promoAt = names.indexOf('promo:New in lingerie');
     expect([4, 5]).toContain(promoAt);
     expect(f.fetchVariants).toHaveBeenCalledTimes(6);
-    const third = screen.getByRole('button', { name: 'View details for Product 3' });
+    const third = screen.getByRole('button', { name: /^View details for Product 3(?: |$)/ });
     expect(within(third).getByText('$30')).toBeInTheDocument();
     expect(third.querySelector('img')).toHaveAttribute('src', 'https://cdn.example/Red.jpg');
   });
@@ -345,7 +346,7 @@ describe('card taps', () => {
       onProductClick,
     });
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'View details for Product 1' }));
+    fireEvent.click(screen.getByRole('button', { name: /^View details for Product 1(?: |$)/ }));
 
     expect(f.services.socket.sendInteraction).toHaveBeenCalledWith(
       'product_info_click',
@@ -370,7 +371,9 @@ describe('card taps', () => {
     const onProductClick = vi.fn();
     renderGrid({ activeCategory: 'tops', externalProducts: [product(1)], onProductClick });
     await settle();
-    fireEvent.keyDown(screen.getByRole('button', { name: 'View details for Product 1' }), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByRole('button', { name: /^View details for Product 1(?: |$)/ }), {
+      key: 'Enter',
+    });
     expect(onProductClick).toHaveBeenCalledTimes(1);
     expect(f.services.socket.sendInteraction).not.toHaveBeenCalled();
     expect(f.services.analytics.trackProductClicked).not.toHaveBeenCalled();

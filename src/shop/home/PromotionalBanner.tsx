@@ -70,11 +70,8 @@ export function PromotionalBanner({
     activate();
   };
 
-  const rootClass = [
-    styles.banner,
-    styles[alignment] ?? '',
-    look ? styles[theme as PromoBannerTheme] : styles.other,
-  ];
+  const themeClass = look ? styles[theme as PromoBannerTheme] : styles.other;
+  const rootClass = [styles.banner, styles[alignment] ?? '', themeClass];
   if (expanded) rootClass.push(styles.isExpanded, 'expanded');
 
   const buttonProps = isButton
@@ -87,78 +84,81 @@ export function PromotionalBanner({
       }
     : { role: 'group', 'aria-label': promoBannerLabel(title, expanded) };
 
+  // The corner button sits beside the banner, not inside it: a button may not hold another.
   return (
-    <div className={rootClass.join(' ')} data-theme={theme} {...buttonProps}>
-      <svg className={styles.defs} aria-hidden="true" focusable="false" width="0" height="0">
-        <defs>
-          {(['green', 'blue'] as const).map((name) => (
-            <linearGradient
-              key={name}
-              id={gradientId(PROMO_THEMES[name].gradientName)}
-              x1="0"
-              y1="0"
-              x2="1"
-              y2="1"
-            >
-              <stop offset="0%" stopColor={PROMO_THEMES[name].gradientFrom} />
-              <stop offset="100%" stopColor={PROMO_THEMES[name].gradientTo} />
-            </linearGradient>
-          ))}
-        </defs>
-      </svg>
-      {look ? (
-        <TrailIcon
-          className={styles.largeIcon}
-          aria-hidden="true"
-          strokeWidth={1.5}
-          stroke={`url(#${gradientId(look.gradientName)})`}
-          style={{ '--tilt': `${look.tiltDeg}deg` } as CSSProperties}
-        />
-      ) : null}
-      <div className={styles.trail} aria-hidden="true" data-testid="promo-trail">
-        {PROMO_TRAIL.map((icon) => (
-          <TrailIcon
-            key={icon.rightPx}
-            className={styles.trailIcon}
-            width={icon.sizePx}
-            height={icon.sizePx}
-            strokeWidth={1.5}
-            stroke={`url(#${gradientId(PROMO_THEMES[trail].gradientName)})`}
-            style={{
-              opacity: icon.opacity,
-              right: `${icon.rightPx}px`,
-              top: `${icon.topPercent}%`,
-              transform: `translateY(-50%) rotate(${icon.tilt[trail]}deg)`,
-            }}
-          />
-        ))}
-      </div>
-      <div className={`${styles.face} ${styles.content}`} aria-hidden={expanded ? 'true' : undefined}>
-        {look ? <span className={styles.category}>{look.categoryWord}</span> : null}
-        <h2 className={styles.title}>
-          {script === null ? (
-            lead
-          ) : (
-            <>
-              {lead} <span className={styles.script}>{script}</span>
-            </>
-          )}
-        </h2>
-        {activation === 'none' && onClickValue ? <p className={styles.value}>{onClickValue}</p> : null}
-        {badges.length > 0 ? (
-          <ul className={styles.badges}>
-            {badges.map((badge, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: badges have no identity of their own and never reorder
-              <li key={index} className={styles.badge}>
-                <span className={styles.badgeLabel}>{badge.label}</span>
-                <span className={styles.badgeValue}>{badge.value}</span>
-              </li>
+    <div className={[styles.frame, themeClass, expanded ? styles.isExpanded : ''].join(' ')}>
+      <div className={rootClass.join(' ')} data-theme={theme} {...buttonProps}>
+        <svg className={styles.defs} aria-hidden="true" focusable="false" width="0" height="0">
+          <defs>
+            {(['green', 'blue'] as const).map((name) => (
+              <linearGradient
+                key={name}
+                id={gradientId(PROMO_THEMES[name].gradientName)}
+                x1="0"
+                y1="0"
+                x2="1"
+                y2="1"
+              >
+                <stop offset="0%" stopColor={PROMO_THEMES[name].gradientFrom} />
+                <stop offset="100%" stopColor={PROMO_THEMES[name].gradientTo} />
+              </linearGradient>
             ))}
-          </ul>
+          </defs>
+        </svg>
+        {look ? (
+          <TrailIcon
+            className={styles.largeIcon}
+            aria-hidden="true"
+            strokeWidth={1.5}
+            stroke={`url(#${gradientId(look.gradientName)})`}
+            style={{ '--tilt': `${look.tiltDeg}deg` } as CSSProperties}
+          />
         ) : null}
-      </div>
-      <div className={`${styles.face} ${styles.details}`} aria-hidden={expanded ? undefined : 'true'}>
-        <p>{description}</p>
+        <div className={styles.trail} aria-hidden="true" data-testid="promo-trail">
+          {PROMO_TRAIL.map((icon) => (
+            <TrailIcon
+              key={icon.rightPx}
+              className={styles.trailIcon}
+              width={icon.sizePx}
+              height={icon.sizePx}
+              strokeWidth={1.5}
+              stroke={`url(#${gradientId(PROMO_THEMES[trail].gradientName)})`}
+              style={{
+                opacity: icon.opacity,
+                right: `${icon.rightPx}px`,
+                top: `${icon.topPercent}%`,
+                transform: `translateY(-50%) rotate(${icon.tilt[trail]}deg)`,
+              }}
+            />
+          ))}
+        </div>
+        <div className={`${styles.face} ${styles.content}`} aria-hidden={expanded ? 'true' : undefined}>
+          {look ? <span className={styles.category}>{look.categoryWord}</span> : null}
+          <h2 className={styles.title}>
+            {script === null ? (
+              lead
+            ) : (
+              <>
+                {lead} <span className={styles.script}>{script}</span>
+              </>
+            )}
+          </h2>
+          {activation === 'none' && onClickValue ? <p className={styles.value}>{onClickValue}</p> : null}
+          {badges.length > 0 ? (
+            <ul className={styles.badges}>
+              {badges.map((badge, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: badges have no identity of their own and never reorder
+                <li key={index} className={styles.badge}>
+                  <span className={styles.badgeLabel}>{badge.label}</span>
+                  <span className={styles.badgeValue}>{badge.value}</span>
+                </li>
+              ))}
+            </ul>
+          ) : null}
+        </div>
+        <div className={`${styles.face} ${styles.details}`} aria-hidden={expanded ? undefined : 'true'}>
+          <p>{description}</p>
+        </div>
       </div>
       {corner?.kind === 'flip' ? (
         <button type="button" className={styles.flipButton} aria-label={corner.label} onClick={onCorner}>

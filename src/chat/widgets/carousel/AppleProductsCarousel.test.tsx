@@ -134,7 +134,7 @@ describe('cards', () => {
     render(
       <AppleProductsCarousel products={[product(1, { price: '$80.00', compare_at_price: '$100.00' })]} />,
     );
-    const card = await screen.findByRole('button', { name: 'View details for Product 1' });
+    const card = await screen.findByRole('button', { name: /^View details for Product 1(?: |$)/ });
     expect(within(card).getByText('20% OFF')).toBeInTheDocument();
   });
 });
@@ -144,7 +144,7 @@ describe('opening and closing the detail', () => {
     const user = userEvent.setup();
     const onProductClick = vi.fn();
     render(<AppleProductsCarousel products={[product(1), product(2)]} onProductClick={onProductClick} />);
-    await user.click(await screen.findByRole('button', { name: 'View details for Product 2' }));
+    await user.click(await screen.findByRole('button', { name: /^View details for Product 2(?: |$)/ }));
 
     const record = { id: 'p2', title: 'Product 2', price: '$20.00', category: 'dresses', currency: 'USD' };
     expect(services.analytics.trackProductClicked).toHaveBeenCalledWith(record, 'carousel');
@@ -171,7 +171,7 @@ describe('opening and closing the detail', () => {
   it('ignores a card whose product has no product_id', async () => {
     const user = userEvent.setup();
     render(<AppleProductsCarousel products={[{ title: 'Loose', price: '$5' }]} />);
-    await user.click(await screen.findByRole('button', { name: 'View details for Loose' }));
+    await user.click(await screen.findByRole('button', { name: /^View details for Loose(?: |$)/ }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(services.analytics.trackProductClicked).not.toHaveBeenCalled();
   });
@@ -179,7 +179,7 @@ describe('opening and closing the detail', () => {
   it('gives the page its scrolling back when removed while the detail is open', async () => {
     const user = userEvent.setup();
     const { unmount } = render(<AppleProductsCarousel products={[product(1)]} />);
-    await user.click(await screen.findByRole('button', { name: 'View details for Product 1' }));
+    await user.click(await screen.findByRole('button', { name: /^View details for Product 1(?: |$)/ }));
     expect(document.body.style.overflow).toBe('hidden');
     unmount();
     expect(document.body.style.overflow).toBe('');
@@ -261,7 +261,7 @@ describe('wishlist', () => {
     render(
       <AppleProductsCarousel products={[product(1), product(2)]} chats={chats} onAddToWishlist={onAdd} />,
     );
-    await user.click(await screen.findByRole('button', { name: 'View details for Product 2' }));
+    await user.click(await screen.findByRole('button', { name: /^View details for Product 2(?: |$)/ }));
     const card = screen.getByRole('dialog', { name: 'Product 2' });
     await user.click(within(card).getByRole('button', { name: 'Add to Wishlist' }));
     expect(services.analytics.trackProductAddedToWishlist).toHaveBeenCalledWith({
@@ -288,7 +288,7 @@ describe('cart mirror (brand deployment)', () => {
     const { unmount } = render(
       <AppleProductsCarousel products={[product(1, { group_id: 'g1' }), product(2, { group_id: 'g2' })]} />,
     );
-    await user.click(await screen.findByRole('button', { name: 'View details for Product 1' }));
+    await user.click(await screen.findByRole('button', { name: /^View details for Product 1(?: |$)/ }));
     const card = screen.getByRole('dialog', { name: 'Product 1' });
     expect(within(card).getByRole('button', { name: 'Add' })).toBeInTheDocument();
 
@@ -307,7 +307,7 @@ describe('cart mirror (brand deployment)', () => {
   it('an Add marks the product at once and hands the cart a line from the carousel', async () => {
     const user = userEvent.setup();
     render(<AppleProductsCarousel products={[product(1, { group_id: 'g1', compare_at_price: '$15.00' })]} />);
-    await user.click(await screen.findByRole('button', { name: 'View details for Product 1' }));
+    await user.click(await screen.findByRole('button', { name: /^View details for Product 1(?: |$)/ }));
     const card = screen.getByRole('dialog', { name: 'Product 1' });
     await user.click(within(card).getByRole('button', { name: 'Add' }));
     expect(within(card).getByRole('button', { name: 'Added' })).toBeInTheDocument();
@@ -351,7 +351,7 @@ describe('variant prices (brand deployment)', () => {
         ]}
       />,
     );
-    const card = await screen.findByRole('button', { name: 'View details for Product 1' });
+    const card = await screen.findByRole('button', { name: /^View details for Product 1(?: |$)/ });
     await waitFor(() => expect(within(card).getByText('$60.00')).toBeInTheDocument());
     expect(within(card).getByText('33% OFF')).toBeInTheDocument();
     expect(variantCalls()).toHaveLength(1);
@@ -366,7 +366,7 @@ describe('variant prices (brand deployment)', () => {
     services.fetch.mockImplementation(() => jsonReply({ error: 'x' }, 500));
     render(<AppleProductsCarousel products={[product(1, { group_id: 'dress', variant_id: 11 })]} />);
     await waitFor(() => expect(variantCalls()).toHaveLength(1));
-    const card = await screen.findByRole('button', { name: 'View details for Product 1' });
+    const card = await screen.findByRole('button', { name: /^View details for Product 1(?: |$)/ });
     await act(async () => {});
     expect(within(card).getByText('$10.00')).toBeInTheDocument();
   });

@@ -172,32 +172,35 @@ export default function ImageSlider({ name, images, current, onStep }: ImageSlid
     onStep(step);
   };
 
+  // The arrows lie over the picture beside it, not inside it: a picture holds no buttons.
   return (
-    <div
-      ref={areaRef}
-      className={styles.area}
-      role="img"
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: the picture area takes the arrow keys that step the slider
-      tabIndex={0}
-      aria-label={`Product image ${current + 1} of ${Math.max(count, 1)}`}
-      onKeyDown={onKeyDown}
-      onMouseDown={onMouseDown}
-      onMouseUp={onMouseUp}
-      onClick={(event) => event.stopPropagation()}
-      onDragStart={(event) => event.preventDefault()}
-    >
-      <div ref={trackRef} className={styles.track}>
-        {shown.map((url, k) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: a product may list the same picture twice
-            key={`${k}-${url}`}
-            className={`${styles.slide} ${k === current ? 'active' : ''}`}
-            style={{ transform: `translateX(${restingShiftPercent(k, current)}%)` }}
-            aria-hidden={k === current ? undefined : true}
-          >
-            <SlideImage url={url} alt={`${name} - Image ${k + 1}`} isCurrent={k === current} />
-          </div>
-        ))}
+    <div className={styles.frame}>
+      <div
+        ref={areaRef}
+        className={styles.area}
+        role="img"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the picture area takes the arrow keys that step the slider
+        tabIndex={0}
+        aria-label={`Product image ${current + 1} of ${Math.max(count, 1)}`}
+        onKeyDown={onKeyDown}
+        onMouseDown={onMouseDown}
+        onMouseUp={onMouseUp}
+        onClick={(event) => event.stopPropagation()}
+        onDragStart={(event) => event.preventDefault()}
+      >
+        <div ref={trackRef} className={styles.track}>
+          {shown.map((url, k) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: a product may list the same picture twice
+              key={`${k}-${url}`}
+              className={`${styles.slide} ${k === current ? 'active' : ''}`}
+              style={{ transform: `translateX(${restingShiftPercent(k, current)}%)` }}
+              aria-hidden={k === current ? undefined : true}
+            >
+              <SlideImage url={url} alt={`${name} - Image ${k + 1}`} isCurrent={k === current} />
+            </div>
+          ))}
+        </div>
       </div>
       {count > 1 && current > 0 && (
         <button

@@ -76,7 +76,9 @@ afterEach(() => {
 async function openCard(title: string, products: unknown[] = MARKET, props: Record<string, unknown> = {}) {
   const user = userEvent.setup();
   render(<AppleProductsCarousel products={products as never} {...props} />);
-  await user.click(await screen.findByRole('button', { name: `View details for ${title}` }));
+  await user.click(
+    await screen.findByRole('button', { name: new RegExp(`^View details for ${title}(?: |$)`) }),
+  );
   return { user, card: screen.getByRole('dialog', { name: title }) };
 }
 

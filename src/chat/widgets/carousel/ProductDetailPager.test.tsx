@@ -99,7 +99,9 @@ async function openCard(title: string, props: Record<string, unknown> = {}) {
     expect(services.fetch.mock.calls.filter(([url]) => String(url).endsWith('/variants'))).toHaveLength(2),
   );
   await act(async () => {});
-  await user.click(await screen.findByRole('button', { name: `View details for ${title}` }));
+  await user.click(
+    await screen.findByRole('button', { name: new RegExp(`^View details for ${title}(?: |$)`) }),
+  );
   const card = screen.getByRole('dialog', { name: title });
   await waitFor(() => expect(within(card).getByRole('radiogroup', { name: 'Color' })).toBeInTheDocument());
   return { user, card };
@@ -261,7 +263,7 @@ describe('memory of the pager', () => {
     await user.click(within(card).getByRole('button', { name: 'Close detail modal' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    await user.click(screen.getByRole('button', { name: 'View details for Plain Tee' }));
+    await user.click(screen.getByRole('button', { name: /^View details for Plain Tee(?: |$)/ }));
     const again = screen.getByRole('dialog', { name: 'Harbor Shirt' });
     expect(checked(again, 'Color')).toEqual(['Select Black color']);
     expect(checked(again, 'Size')).toEqual(['Select size XL']);
@@ -322,7 +324,7 @@ describe('frame', () => {
     await user.keyboard('{Escape}');
     expect(document.querySelector('[data-product-detail-overlay="closed"]')).not.toBeNull();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: 'View details for Harbor Shirt' })).toHaveFocus();
+    expect(screen.getByRole('button', { name: /^View details for Harbor Shirt(?: |$)/ })).toHaveFocus();
   });
 
   it('a product without variant data shows its own colour and no size choice', async () => {
@@ -333,7 +335,7 @@ describe('frame', () => {
         products={[{ product_id: 'm1', title: 'Market Mug', color: 'Red', price: 9 }]}
       />,
     );
-    await user.click(await screen.findByRole('button', { name: 'View details for Market Mug' }));
+    await user.click(await screen.findByRole('button', { name: /^View details for Market Mug(?: |$)/ }));
     const card = screen.getByRole('dialog', { name: 'Market Mug' });
     expect(within(card).getByRole('img', { name: 'Selected Red color' })).toBeInTheDocument();
     expect(within(card).queryByRole('radiogroup', { name: 'Size' })).toBeNull();
