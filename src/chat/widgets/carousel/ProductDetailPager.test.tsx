@@ -173,7 +173,7 @@ describe('colour and size choices', () => {
       expect(services.fetch.mock.calls.filter(([url]) => String(url).endsWith('/variants'))).toHaveLength(1),
     );
     await act(async () => {});
-    await user.click(await screen.findByRole('button', { name: 'View details for Denim Jeans' }));
+    await user.click(await screen.findByRole('button', { name: /^View details for Denim Jeans(?: |$)/ }));
     const card = screen.getByRole('dialog', { name: 'Denim Jeans' });
     const group = await within(card).findByRole('radiogroup', { name: 'Size' });
     expect(
