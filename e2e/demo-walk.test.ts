@@ -197,19 +197,24 @@ async function chatFirst(page: Page, standin: StandinControl, host: Host, viewpo
   await page.addInitScript(() => localStorage.setItem('user-completed-signup', 'true'));
   await page.goto(standin.at(host.host, '/?version=v1'));
   await expect(page.locator('[data-edition="v1"]')).toBeAttached();
+  // The cookie sheet comes to a new shopper when the screen is ready for it: scanned, then accepted.
   const cookie = page.getByRole('dialog', { name: 'Cookie Consent' });
-  if (await cookie.isVisible({ timeout: 4000 }).catch(() => false)) {
+  const acceptCookies = async () => {
+    if (!(await cookie.isVisible())) return;
     await check(page, problems, 'cookie sheet');
     await cookie
       .getByRole('button', { name: /^Accept/ })
       .first()
       .click();
     await expect(cookie).toHaveCount(0);
-  }
+  };
 
   const log = page.getByRole('log', { name: 'Messages' });
   const tile = log.getByRole('button', { name: host.tile, exact: true });
+  await expect(tile.or(cookie)).not.toHaveCount(0, { timeout: 25_000 });
+  await acceptCookies();
   await expect(tile).toBeVisible({ timeout: 25_000 });
+  await acceptCookies();
   await expect
     .poll(() => log.locator('img').evaluateAll((list) => list.every((i) => (i as HTMLImageElement).complete)))
     .toBe(true);
@@ -217,6 +222,7 @@ async function chatFirst(page: Page, standin: StandinControl, host: Host, viewpo
   await check(page, problems, 'chat-first intro');
   if (viewport === 'phone') return;
 
+  await acceptCookies();
   await page.getByRole('textbox', { name: 'Message' }).fill('show me dresses');
   await page.getByRole('button', { name: 'Send message' }).click();
   const carousel = log.getByRole('region', { name: 'Products' }).last();
