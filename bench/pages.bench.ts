@@ -23,6 +23,8 @@ const ANALYTICS_CHUNK = /^\/assets\/mixpanel(?:Client|-recorder)[.\w-]*\.js$/;
 const TAP_BUDGET_MS = 200;
 const TAP_RUNS = 5;
 const CPU_SLOWDOWN = 4;
+/** Longest wait for a tap's screen (or a page's first screen) before the run fails. */
+const SHOW_TIMEOUT_MS = 15_000;
 
 interface PageFigures {
   name: string;
@@ -87,7 +89,7 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
   await page.goto(url, { waitUntil: 'load' });
   await ready?.(page);
   const settled = await settle(page);
-  await Promise.all(pending);
+  await Promise.race([Promise.all(pending), new Promise((r) => setTimeout(r, SHOW_TIMEOUT_MS))]);
   const share = await idleShare(page);
   await context.close();
   return { name, idleShare: share, settled, scripts };
@@ -118,24 +120,30 @@ async function timeTap(
   selector: string,
   expected: { selector: string; text?: string },
 ): Promise<TapFigure> {
-  await page.evaluate((want) => {
-    const w = window as unknown as { __events: PerformanceEventTiming[]; __shownAt: Promise<number> };
-    w.__events = [];
-    const matches = () => {
-      const found = document.querySelector(want.selector);
-      return !!found && (!want.text || (found.textContent ?? '').includes(want.text));
-    };
-    w.__shownAt = new Promise<number>((resolve) => {
-      const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      const observer = new MutationObserver(() => {
-        if (!matches()) return;
-        observer.disconnect();
-        done();
+  await page.evaluate(
+    (want) => {
+      const SHOW_TIMEOUT_MS = want.timeoutMs;
+      const w = window as unknown as { __events: PerformanceEventTiming[]; __shownAt: Promise<number> };
+      w.__events = [];
+      const matches = () => {
+        const found = document.querySelector(want.selector);
+        return !!found && (!want.text || (found.textContent ?? '').includes(want.text));
+      };
+      w.__shownAt = new Promise<number>((resolve, reject) => {
+        // A screen that never comes fails the measure instead of holding the benchmark.
+        setTimeout(() => reject(new Error(`${want.selector} never appeared`)), SHOW_TIMEOUT_MS);
+        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        const observer = new MutationObserver(() => {
+          if (!matches()) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       });
-      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    });
-  }, expected);
-  await page.locator(selector).first().tap();
+    },
+    { ...expected, timeoutMs: SHOW_TIMEOUT_MS },
+  );
+  await page.locator(selector).first().tap({ timeout: SHOW_TIMEOUT_MS });
   const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt);
   // Event entries are delivered after the frame that follows the handlers.
   await page.waitForTimeout(300);
