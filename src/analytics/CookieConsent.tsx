@@ -1,11 +1,9 @@
-import { type KeyboardEvent, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_LOGO, HOME_DOMAIN, rawSetting } from '@/shell/config';
 import { mediaMatches } from '@/shell/device';
 import { Logger } from '@/shell/logger';
-import { trapTabKey } from '@/ui/focusTrap';
-import { SheetHandle } from '@/ui/SheetHandle';
-import { useBodyScrollStop } from '@/ui/useBodyScrollStop';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { type ConsentChoice, markConsentDismissedThisSession, saveConsent } from './consent';
 import styles from './CookieConsent.module.css';
@@ -74,26 +72,19 @@ export function CookieConsent({ onDismiss, onAcceptAll, onRejectNonEssential }: 
   });
   const dark = useDarkScheme();
   const titleId = useId();
-  const sheetRef = useRef<HTMLDivElement>(null);
   const shortRef = useRef<HTMLDivElement>(null);
   const detailRef = useRef<HTMLDivElement>(null);
   const closingRef = useRef(false);
   const frames = useRef<number[]>([]);
-  const returnFocus = useRef<Element | null>(null);
   const onDismissRef = useRef(onDismiss);
   onDismissRef.current = onDismiss;
 
-  useBodyScrollStop();
   const { later } = useOwnedTimeouts();
 
   useEffect(() => {
-    returnFocus.current = document.activeElement;
-    sheetRef.current?.focus();
     const pendingFrames = frames.current;
     return () => {
       for (const f of pendingFrames) cancelAnimationFrame(f);
-      const target = returnFocus.current;
-      if (target instanceof HTMLElement && target.isConnected) target.focus();
     };
   }, []);
 
@@ -169,121 +160,107 @@ export function CookieConsent({ onDismiss, onAcceptAll, onRejectNonEssential }: 
 
   const toggle = (key: Category) => setChoice((current) => ({ ...current, [key]: !current[key] }));
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      close();
-      return;
-    }
-    trapTabKey(event, sheetRef.current);
-  };
-
   const logo = dark ? DEFAULT_LOGO.dark : DEFAULT_LOGO.light;
 
   return (
-    <div className={styles.layer} data-closing={closing || undefined}>
-      <div className={styles.backdrop} aria-hidden="true" data-testid="cookie-backdrop" onClick={close} />
-      <div
-        ref={sheetRef}
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-      >
-        <SheetHandle />
-        <button type="button" className={styles.close} aria-label="Close" onClick={close}>
-          <span aria-hidden="true">×</span>
-        </button>
-        <div className={styles.viewport} style={pinnedHeight === null ? undefined : { height: pinnedHeight }}>
-          <div ref={shortRef} className={styles.view} hidden={detailed}>
-            <img className={styles.logo} src={logo} width={75} height={75} alt="Pelloshop Logo" />
-            <h2 id={detailed ? undefined : titleId} className={styles.title}>
-              Cookie Consent
-            </h2>
-            <p className={styles.subtitle}>Enhance your experience</p>
-            <p className={styles.message}>
-              We use cookies to enhance your browsing experience on Pelloshop. These help us understand how
-              you use our app and improve our services. Learn more in our{' '}
-              <a href={PRIVACY_POLICY_URL} target="_blank" rel="noopener noreferrer">
-                Privacy Policy
-              </a>
-              .
-            </p>
-            <div className={styles.actions}>
-              <button type="button" className={styles.primary} onClick={accept}>
-                Accept
-              </button>
-              <button type="button" className={styles.secondary} onClick={reject}>
-                Reject
-              </button>
-              <button type="button" className={styles.text} data-manage onClick={() => switchView(true)}>
-                Manage Preferences
-              </button>
-            </div>
-          </div>
-          <div ref={detailRef} className={styles.view} hidden={!detailed}>
-            <div className={styles.detailHeader}>
-              <button
-                type="button"
-                className={styles.back}
-                aria-label="Back"
-                data-back
-                onClick={() => switchView(false)}
-              >
-                <span aria-hidden="true">‹</span>
-              </button>
-              <h2 id={detailed ? titleId : undefined} className={styles.title}>
-                Cookie Settings
-              </h2>
-            </div>
-            <p className={styles.message}>Choose which cookies you'd like to allow.</p>
-            <ul className={styles.cards}>
-              <li className={`${styles.card} ${styles.essential}`}>
-                <span className={styles.cardIcon} aria-hidden="true">
-                  ✓
-                </span>
-                <span className={styles.cardText}>
-                  <span className={styles.cardName}>Essential</span>
-                  <span className={styles.cardDescription}>Required for basic app functionality</span>
-                </span>
-                <span className={styles.alwaysOn}>Always On</span>
-              </li>
-              {CATEGORIES.map((c) => (
-                <li key={c.key}>
-                  <button
-                    type="button"
-                    role="switch"
-                    aria-checked={choice[c.key]}
-                    aria-labelledby={`${titleId}-${c.key}`}
-                    aria-describedby={`${titleId}-${c.key}-d`}
-                    className={styles.card}
-                    data-on={choice[c.key] || undefined}
-                    onClick={() => toggle(c.key)}
-                  >
-                    <span className={styles.cardIcon} aria-hidden="true">
-                      {c.icon}
-                    </span>
-                    <span className={styles.cardText}>
-                      <span id={`${titleId}-${c.key}`} className={styles.cardName}>
-                        {c.name}
-                      </span>
-                      <span id={`${titleId}-${c.key}-d`} className={styles.cardDescription}>
-                        {c.description}
-                      </span>
-                    </span>
-                    <span className={styles.switch} aria-hidden="true" />
-                  </button>
-                </li>
-              ))}
-            </ul>
-            <button type="button" className={styles.primary} onClick={savePreferences}>
-              Save My Preferences
+    <BottomSheet
+      labelledBy={titleId}
+      onClose={close}
+      portal={false}
+      backdrop={{ testId: 'cookie-backdrop', fade: 'mount' }}
+      entering={!closing}
+      closing={closing}
+      closeButton={{ className: styles.close, icon: <span aria-hidden="true">×</span> }}
+      className={styles.sheet}
+      layerData={{ 'data-closing': closing ? 'true' : undefined }}
+    >
+      <div className={styles.viewport} style={pinnedHeight === null ? undefined : { height: pinnedHeight }}>
+        <div ref={shortRef} className={styles.view} hidden={detailed}>
+          <img className={styles.logo} src={logo} width={75} height={75} alt="Pelloshop Logo" />
+          <h2 id={detailed ? undefined : titleId} className={styles.title}>
+            Cookie Consent
+          </h2>
+          <p className={styles.subtitle}>Enhance your experience</p>
+          <p className={styles.message}>
+            We use cookies to enhance your browsing experience on Pelloshop. These help us understand how you
+            use our app and improve our services. Learn more in our{' '}
+            <a href={PRIVACY_POLICY_URL} target="_blank" rel="noopener noreferrer">
+              Privacy Policy
+            </a>
+            .
+          </p>
+          <div className={styles.actions}>
+            <button type="button" className={styles.primary} onClick={accept}>
+              Accept
+            </button>
+            <button type="button" className={styles.secondary} onClick={reject}>
+              Reject
+            </button>
+            <button type="button" className={styles.text} data-manage onClick={() => switchView(true)}>
+              Manage Preferences
             </button>
           </div>
         </div>
+        <div ref={detailRef} className={styles.view} hidden={!detailed}>
+          <div className={styles.detailHeader}>
+            <button
+              type="button"
+              className={styles.back}
+              aria-label="Back"
+              data-back
+              onClick={() => switchView(false)}
+            >
+              <span aria-hidden="true">‹</span>
+            </button>
+            <h2 id={detailed ? titleId : undefined} className={styles.title}>
+              Cookie Settings
+            </h2>
+          </div>
+          <p className={styles.message}>Choose which cookies you'd like to allow.</p>
+          <ul className={styles.cards}>
+            <li className={`${styles.card} ${styles.essential}`}>
+              <span className={styles.cardIcon} aria-hidden="true">
+                ✓
+              </span>
+              <span className={styles.cardText}>
+                <span className={styles.cardName}>Essential</span>
+                <span className={styles.cardDescription}>Required for basic app functionality</span>
+              </span>
+              <span className={styles.alwaysOn}>Always On</span>
+            </li>
+            {CATEGORIES.map((c) => (
+              <li key={c.key}>
+                <button
+                  type="button"
+                  role="switch"
+                  aria-checked={choice[c.key]}
+                  aria-labelledby={`${titleId}-${c.key}`}
+                  aria-describedby={`${titleId}-${c.key}-d`}
+                  className={styles.card}
+                  data-on={choice[c.key] || undefined}
+                  onClick={() => toggle(c.key)}
+                >
+                  <span className={styles.cardIcon} aria-hidden="true">
+                    {c.icon}
+                  </span>
+                  <span className={styles.cardText}>
+                    <span id={`${titleId}-${c.key}`} className={styles.cardName}>
+                      {c.name}
+                    </span>
+                    <span id={`${titleId}-${c.key}-d`} className={styles.cardDescription}>
+                      {c.description}
+                    </span>
+                  </span>
+                  <span className={styles.switch} aria-hidden="true" />
+                </button>
+              </li>
+            ))}
+          </ul>
+          <button type="button" className={styles.primary} onClick={savePreferences}>
+            Save My Preferences
+          </button>
+        </div>
       </div>
-    </div>
+    </BottomSheet>
   );
 }

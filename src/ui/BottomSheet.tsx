@@ -15,9 +15,9 @@ export interface BottomSheetBackdrop {
   testId: string;
   /**
    * "mount": fades in as the sheet mounts and out while it closes. "flag": hidden until
-   * `shown`, fading in and out with it.
+   * `shown`, fading in and out with it. "none": simply there.
    */
-  fade: 'mount' | 'flag';
+  fade: 'mount' | 'flag' | 'none';
   shown?: boolean;
   /** "page": darker in the page's dark theme or the system's dark scheme. */
   tone?: 'page' | 'plain';
@@ -52,6 +52,11 @@ export interface BottomSheetProps {
   sheetRef?: RefObject<HTMLDivElement | null>;
   /** Without one the sheet has no backdrop of its own. */
   backdrop?: BottomSheetBackdrop;
+  /**
+   * Off: no full-window layer at all, for a sheet that leaves the page usable around it;
+   * the sheet's own class then places it and gives its level.
+   */
+  layer?: boolean;
   /**
    * "frame": a bottom sheet with small insets on phones and a centred card from 900 px.
    * "free": the sheet's own class places it.
@@ -95,6 +100,7 @@ export function BottomSheet({
   children,
   sheetRef,
   backdrop,
+  layer: withLayer = true,
   layout = 'frame',
   entering = false,
   closing = false,
@@ -167,6 +173,8 @@ export function BottomSheet({
       {children}
     </div>
   );
+
+  if (!withLayer) return portal ? createPortal(dialog, document.body) : dialog;
 
   const layer = (
     <div

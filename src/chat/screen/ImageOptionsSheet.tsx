@@ -1,8 +1,8 @@
 // The photo-source choice on Android: the photo library or the camera. A tap on the
 // dimmed page around the box closes it.
 import { Camera, Image as ImageIcon, PenLine } from 'lucide-react';
-import { useEffect, useRef } from 'react';
-import { trapTabKey } from '@/ui/focusTrap';
+import { useRef } from 'react';
+import { BottomSheet } from '@/ui/BottomSheet';
 import styles from './ImageOptionsSheet.module.css';
 import { LAYOUT_TEXTS } from './screenLayout';
 
@@ -15,48 +15,38 @@ export interface ImageOptionsSheetProps {
 }
 
 export function ImageOptionsSheet({ onClose, onPhotoLibrary, onTakePhoto, onDraw }: ImageOptionsSheetProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    ref.current?.querySelector<HTMLElement>('button')?.focus();
-    return () => before?.focus?.();
-  }, []);
+  const firstRef = useRef<HTMLButtonElement>(null);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape inside the dialog closes it for keyboards
-    // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed page only catches taps outside the box
-    <div className={styles.overlay} data-testid="image-options-overlay" onClick={onClose}>
-      <div
-        ref={ref}
-        className={styles.box}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="image-options-title"
-        // A tap inside keeps the focus in the box, so Escape still reaches it.
-        tabIndex={-1}
-        onClick={(event) => event.stopPropagation()}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
-          trapTabKey(event, ref.current);
-        }}
-      >
-        <h2 id="image-options-title" className={styles.title}>
-          Add a photo
-        </h2>
-        <button type="button" className={styles.option} onClick={onPhotoLibrary}>
-          <ImageIcon size={20} aria-hidden="true" />
-          <span>{LAYOUT_TEXTS.PHOTO_LIBRARY}</span>
+    <BottomSheet
+      labelledBy="image-options-title"
+      onClose={onClose}
+      portal={false}
+      layout="free"
+      level="edition"
+      backdrop={{ testId: 'image-options-overlay', fade: 'none' }}
+      focus={{ initial: firstRef }}
+      lockScroll={false}
+      handle={false}
+      layerClassName={styles.layer}
+      className={styles.box}
+    >
+      <h2 id="image-options-title" className={styles.title}>
+        Add a photo
+      </h2>
+      <button ref={firstRef} type="button" className={styles.option} onClick={onPhotoLibrary}>
+        <ImageIcon size={20} aria-hidden="true" />
+        <span>{LAYOUT_TEXTS.PHOTO_LIBRARY}</span>
+      </button>
+      <button type="button" className={styles.option} onClick={onTakePhoto}>
+        <Camera size={20} aria-hidden="true" />
+        <span>{LAYOUT_TEXTS.TAKE_PHOTO}</span>
+      </button>
+      {onDraw && (
+        <button type="button" className={styles.option} onClick={onDraw}>
+          <PenLine size={20} aria-hidden="true" />
+          <span>{LAYOUT_TEXTS.DRAW}</span>
         </button>
-        <button type="button" className={styles.option} onClick={onTakePhoto}>
-          <Camera size={20} aria-hidden="true" />
-          <span>{LAYOUT_TEXTS.TAKE_PHOTO}</span>
-        </button>
-        {onDraw && (
-          <button type="button" className={styles.option} onClick={onDraw}>
-            <PenLine size={20} aria-hidden="true" />
-            <span>{LAYOUT_TEXTS.DRAW}</span>
-          </button>
-        )}
-      </div>
-    </div>
+      )}
+    </BottomSheet>
   );
 }

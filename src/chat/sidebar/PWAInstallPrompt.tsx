@@ -5,8 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { markPWAPromptDismissed } from '@/shell/device';
 import { Logger } from '@/shell/logger';
-import { trapTabKey } from '@/ui/focusTrap';
-import { SheetHandle } from '@/ui/SheetHandle';
+import { BottomSheet } from '@/ui/BottomSheet';
 import {
   dismissedLabel,
   INSTALL_TEXTS,
@@ -45,7 +44,6 @@ export function PWAInstallPrompt({
   const titleId = useId();
   const isDarkScheme = useMediaQuery('(prefers-color-scheme: dark)');
   const [isClosing, setClosing] = useState(false);
-  const sheetRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
   const closingRef = useRef(false);
   const dismissRef = useRef(onDismiss);
@@ -59,12 +57,6 @@ export function PWAInstallPrompt({
   // The shopper asked for it: the focus goes in. A timed prompt leaves the focus where the
   // shopper is typing.
   const isManual = trigger === 'manual';
-  useEffect(() => {
-    if (!isManual) return;
-    const before = document.activeElement as HTMLElement | null;
-    closeRef.current?.focus();
-    return () => before?.focus?.();
-  }, [isManual]);
 
   const dismiss = () => {
     if (closingRef.current) return;
@@ -87,33 +79,27 @@ export function PWAInstallPrompt({
   };
 
   return (
-    <div
-      ref={sheetRef}
-      className={[styles.sheet, isClosing && styles.closing].filter(Boolean).join(' ')}
-      role="dialog"
-      aria-modal={isManual}
-      aria-labelledby={titleId}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') {
-          event.stopPropagation();
-          dismiss();
-          return;
-        }
-        trapTabKey(event, sheetRef.current);
+    <BottomSheet
+      labelledBy={titleId}
+      onClose={dismiss}
+      portal={false}
+      layer={false}
+      layout="free"
+      modal={isManual}
+      focus={{ initial: closeRef, active: isManual }}
+      lockScroll={false}
+      closeButton={{
+        className: styles.close,
+        label: INSTALL_TEXTS.CLOSE,
+        ref: closeRef,
+        icon: (
+          <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
+            <path d="M1 1l12 12M13 1 1 13" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+          </svg>
+        ),
       }}
+      className={[styles.sheet, isClosing && styles.closing].filter(Boolean).join(' ')}
     >
-      <SheetHandle />
-      <button
-        ref={closeRef}
-        type="button"
-        className={styles.close}
-        aria-label={INSTALL_TEXTS.CLOSE}
-        onClick={dismiss}
-      >
-        <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
-          <path d="M1 1l12 12M13 1 1 13" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-        </svg>
-      </button>
       <div className={styles.header}>
         <img
           className={styles.icon}
@@ -153,6 +139,6 @@ export function PWAInstallPrompt({
           ))}
         </ol>
       </div>
-    </div>
+    </BottomSheet>
   );
 }
