@@ -53,8 +53,8 @@ export interface BottomSheetProps {
   /** Without one the sheet has no backdrop of its own. */
   backdrop?: BottomSheetBackdrop;
   /**
-   * Off: no full-window layer at all, for a sheet that leaves the page usable around it;
-   * the sheet's own class then places it and gives its level.
+   * Off: no full-window layer at all, for a sheet that leaves the page usable around it:
+   * the sheet's own class places it and gives its level, and the page keeps its scrolling.
    */
   layer?: boolean;
   /**
@@ -66,13 +66,14 @@ export interface BottomSheetProps {
   entering?: boolean;
   /** Slides out (or shrinks) while set; the backdrop of a "mount" fade fades out. */
   closing?: boolean;
+  /** On by default when the sheet has its layer. */
+  lockScroll?: boolean;
   /** Modal sheets shared by both editions, or the chat-first edition's own, a little below. */
   level?: 'shared' | 'edition';
   /** Follows a colour scheme of its own rather than the page's. */
   scheme?: 'light' | 'dark';
   modal?: boolean;
   focus?: SheetFocusOptions;
-  lockScroll?: boolean;
   handle?: boolean;
   portal?: boolean;
   /** The close button at the top right. */
@@ -101,14 +102,14 @@ export function BottomSheet({
   sheetRef,
   backdrop,
   layer: withLayer = true,
-  layout = 'frame',
+  layout: requestedLayout = 'frame',
   entering = false,
   closing = false,
   level = 'shared',
   scheme,
   modal = true,
   focus,
-  lockScroll = true,
+  lockScroll = withLayer,
   handle = true,
   portal = true,
   closeButton,
@@ -120,6 +121,7 @@ export function BottomSheet({
   dialogData,
   layerData,
 }: BottomSheetProps) {
+  const layout = withLayer ? requestedLayout : 'free';
   const ownRef = useRef<HTMLDivElement>(null);
   const ref = sheetRef ?? ownRef;
 

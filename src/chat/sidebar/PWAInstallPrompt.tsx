@@ -84,10 +84,8 @@ export function PWAInstallPrompt({
       onClose={dismiss}
       portal={false}
       layer={false}
-      layout="free"
       modal={isManual}
       focus={{ initial: closeRef, active: isManual }}
-      lockScroll={false}
       closeButton={{
         className: styles.close,
         label: INSTALL_TEXTS.CLOSE,
