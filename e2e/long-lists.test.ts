@@ -137,7 +137,7 @@ test('a chat-first reply with 5,000 products is drawn in steps without a long ta
   const ask = (text: string, first: string) => async () => {
     await composer.fill(text);
     await page.getByRole('button', { name: 'Send message' }).click();
-    await shown(page, `[aria-label="View details for ${first}"]`);
+    await shown(page, `[aria-label^="View details for ${first} "]`);
   };
   const short = await longestTask(page, ask('a few', 'Aurora Wrap Dress short 1'));
   const long = await longestTask(page, ask('everything', 'Aurora Wrap Dress long 1'));
