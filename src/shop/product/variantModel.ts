@@ -10,6 +10,14 @@ import type {
   VariantData,
   VariantRecord,
 } from '@/commerce/product/variantTypes';
+import {
+  type CartLineLike,
+  cartLineWithVariant,
+  compareSizesWith,
+  SIZE_RANKS,
+  variantRecordsOf as recordsOf,
+  variantsByColor,
+} from '@/commerce/product/variantRules';
 import { isPurchasable, readPrice } from '@/commerce/product/variantUtils';
 import { normalizeColor } from '@/shop/shared/normalizeColor';
 import { getGroupKey, getProductKey } from '@/shop/shared/productKeys';
@@ -69,17 +77,9 @@ export function productVariantsOf(state: VariantPageState, product: PageProduct)
   return (loadedVariantData(state, product)?.product_variants as ProductVariants | undefined) ?? null;
 }
 
-function variantsByColor(pv: ProductVariants | null | undefined): AnyRecord | null {
-  return isRecord(pv) && isRecord(pv.variants_by_color) ? pv.variants_by_color : null;
-}
-
 function hasGroups(pv: ProductVariants | null | undefined): boolean {
   const groups = variantsByColor(pv);
   return groups !== null && Object.keys(groups).length > 0;
-}
-
-function recordsOf(list: unknown): VariantRecord[] {
-  return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
 /** The records of the flat form, whose values are the variant records themselves. */
@@ -130,43 +130,11 @@ export function getSizeList(pv: ProductVariants | null | undefined): string[] {
 
 // ---------------------------------------------------------------- size order
 
-export const SIZE_RANKS: Readonly<Record<string, number>> = {
-  XXS: 1,
-  XS: 2,
-  S: 3,
-  M: 4,
-  L: 5,
-  XL: 6,
-  XXL: 7,
-  XXXL: 8,
-  'Extra Small': 2,
-  Small: 3,
-  Medium: 4,
-  Large: 5,
-  'Extra Large': 6,
-};
+export { SIZE_RANKS };
 
-const LEADING_NUMBER = /^\d+(?:\.\d+)?/;
-
-function leadingNumber(size: string): number | null {
-  const match = LEADING_NUMBER.exec(size);
-  return match ? Number.parseFloat(match[0]) : null;
-}
-
-function sizeRank(size: string): number | null {
-  return own(SIZE_RANKS, size) ?? own(SIZE_RANKS, size.toUpperCase()) ?? null;
-}
-
+/** Sizes by leading number, then rank, then text; equal numbers and ranks compare equal. */
 export function compareSizes(a: string, b: string): number {
-  const na = leadingNumber(a);
-  const nb = leadingNumber(b);
-  if (na !== null && nb !== null) return na - nb;
-  const ra = sizeRank(a);
-  const rb = sizeRank(b);
-  if (ra !== null && rb !== null) return ra - rb;
-  if (ra !== null) return -1;
-  if (rb !== null) return 1;
-  return a.localeCompare(b);
+  return compareSizesWith(a, b, { skipLeadingSpace: false, breakTies: false });
 }
 
 /** A sorted copy; equal sizes keep their order. */
@@ -486,14 +454,7 @@ export function isInCart(state: VariantPageState, product: PageProduct): boolean
 }
 
 /** The cart line fields the page reads when it opens. */
-export interface PageCartLine {
-  product_id?: unknown;
-  variant_id?: unknown;
-  variant_color?: unknown;
-  variant_size?: unknown;
-  image_url?: unknown;
-  price?: unknown;
-}
+export type PageCartLine = CartLineLike;
 
 export interface CartInitialisation {
   /** The currentVariantData entry to set for the product key. */
@@ -503,10 +464,6 @@ export interface CartInitialisation {
   /** Normalised colour for the page's chosen colour, when the line has one. */
   chosenColor: string | null;
   chosenSize: string | null;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return isSet(a) && isSet(b) && String(a) === String(b);
 }
 
 /**
@@ -521,14 +478,8 @@ export function cartInitialisation(
   if (!Array.isArray(items)) return null;
   const key = getProductKey(product);
   if (key === '' || isRecord(own(currentVariantData, key))) return null;
-  const line = items.find(
-    (item) =>
-      isRecord(item) &&
-      (sameId(item.product_id, key) ||
-        sameId(item.variant_id, key) ||
-        sameId(item.product_id, product.product_id)),
-  );
-  if (!line || !isSet(line.variant_id)) return null;
+  const line = cartLineWithVariant(items, key, product);
+  if (!line) return null;
   const variantId = line.variant_id as string | number;
   const color = nonBlankText(line.variant_color) ? line.variant_color : null;
   const size = nonBlankText(line.variant_size) ? line.variant_size : null;

@@ -4,14 +4,14 @@
 // line when a card opens, and the prices a card shows and hands to the cart.
 import { sizeFromSelection } from '@/commerce/product/sizeGuide';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
-import type {
-  Price,
-  ProductRecord,
-  ProductVariants,
-  SelectedVariant,
-  VariantData,
-  VariantRecord,
-} from '@/commerce/product/variantTypes';
+import type { Price, ProductRecord, SelectedVariant } from '@/commerce/product/variantTypes';
+import type { ProductVariants, VariantData, VariantRecord } from '@/commerce/product/variantTypes';
+import {
+  cartLineWithVariant,
+  compareSizesWith,
+  variantRecordsOf,
+  variantsByColor,
+} from '@/commerce/product/variantRules';
 import { readPrice } from '@/commerce/product/variantUtils';
 import { groupKeyOf, isRecord } from './carouselLogic';
 import type { PriceMap, Refinements } from './carouselTypes';
@@ -105,13 +105,8 @@ export function sizeTextOf(value: unknown): string | null {
   return text(value);
 }
 
-function byColorOf(groups: ProductVariants | null): Record<string, unknown> | null {
-  return groups && isRecord(groups.variants_by_color) ? groups.variants_by_color : null;
-}
-
-function recordsOf(list: unknown): VariantRecord[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as VariantRecord[]) : [];
-}
+const byColorOf = variantsByColor;
+const recordsOf = variantRecordsOf;
 
 /** A colour's group: the first key of variants_by_color equal to the name in any case. */
 export function colorGroup(groups: ProductVariants | null, colorName: unknown): VariantRecord[] | null {
@@ -319,45 +314,11 @@ export function sizeListOf(data: VariantData | null): string[] {
   return distinct(flatRecords(groups).map((r) => r.size));
 }
 
-export const SIZE_ORDER: Readonly<Record<string, number>> = {
-  XXS: 1,
-  XS: 2,
-  S: 3,
-  M: 4,
-  L: 5,
-  XL: 6,
-  XXL: 7,
-  XXXL: 8,
-  'Extra Small': 2,
-  Small: 3,
-  Medium: 4,
-  Large: 5,
-  'Extra Large': 6,
-};
+export { SIZE_RANKS as SIZE_ORDER } from '@/commerce/product/variantRules';
 
-function leadingNumber(size: string): number | null {
-  const match = /^\s*(\d+(?:\.\d+)?)/.exec(size);
-  return match ? Number.parseFloat(match[1]) : null;
-}
-
-function orderOf(size: string): number | null {
-  if (Object.hasOwn(SIZE_ORDER, size)) return SIZE_ORDER[size];
-  const upper = size.toUpperCase();
-  return Object.hasOwn(SIZE_ORDER, upper) ? SIZE_ORDER[upper] : null;
-}
-
+/** Sizes by leading number (after any spaces), then rank, then text; ties go by text. */
 export function compareSizes(a: string, b: string): number {
-  const na = leadingNumber(a);
-  const nb = leadingNumber(b);
-  if (na !== null && nb !== null && na !== nb) return na - nb;
-  if (na === null || nb === null) {
-    const oa = orderOf(a);
-    const ob = orderOf(b);
-    if (oa !== null && ob !== null && oa !== ob) return oa - ob;
-    if (oa !== null && ob === null) return -1;
-    if (oa === null && ob !== null) return 1;
-  }
-  return a.localeCompare(b);
+  return compareSizesWith(a, b, { skipLeadingSpace: true, breakTies: true });
 }
 
 export function sortedSizes(sizes: readonly string[]): string[] {
@@ -545,32 +506,14 @@ export function firstColorWithSize(product: ProductRecord, ctx: ChoiceContext, s
 
 // ---------------------------------------------------------------- opening a card
 
-export interface CartLineLike {
-  product_id?: unknown;
-  variant_id?: unknown;
-  variant_color?: unknown;
-  variant_size?: unknown;
-  image_url?: unknown;
-  price?: unknown;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  const left = idText(a);
-  return left !== null && left === idText(b);
-}
+export type { CartLineLike } from '@/commerce/product/variantRules';
 
 /** The product at the opening index takes over a cart line's variant, once, before it has a selection. */
 export function adoptCartLine(memory: VariantMemory, product: ProductRecord, items: unknown): VariantMemory {
   const key = productKeyOf(product);
-  if (key === '' || memory.selectedVariants[key] || !Array.isArray(items)) return memory;
-  const line = (items as unknown[]).find(
-    (item): item is CartLineLike =>
-      isRecord(item) &&
-      (sameId(item.product_id, key) ||
-        sameId(item.variant_id, key) ||
-        sameId(item.product_id, product.product_id)),
-  );
-  if (!line || idText(line.variant_id) === null) return memory;
+  if (key === '' || memory.selectedVariants[key]) return memory;
+  const line = cartLineWithVariant(items, key, product);
+  if (!line) return memory;
   const color = text(line.variant_color);
   const imageUrl = typeof line.image_url === 'string' ? line.image_url : undefined;
   const selection: SelectedVariant = {
