@@ -1,0 +1,196 @@
+import { ChatContext } from '@/services/chatContext';
+import type { ConversationEntry } from '@/services/conversationTypes';
+import type { Price, SelectedVariant, VariantData } from '@/commerce/product/variantTypes';
+import { readText, removeKey, writeText } from '@/lib/storage';
+import { Logger } from '@/shell/logger';
+import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
+import { getNavigationManager } from '@/shop/navigation/navigationManager';
+import type { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
+import { WishlistStore } from '@/shop/navigation/wishlistStore';
+import { initialTutorialState, type TutorialState } from '@/shop/sheets/tutorialFlow';
+import type { BubbleMessage } from '@/shop/voice/voiceTypes';
+import {
+  type AddedMap,
+  type HomeSection,
+  parseSheetState,
+  parseStoredBubbles,
+  parseStoredQuickReplies,
+  ROOT_STORAGE_KEYS,
+  type SheetState,
+} from './rootRules';
+
+export type Rect = {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  right: number;
+  bottom: number;
+};
+
+export interface RootState extends TutorialState {
+  sheetState: SheetState;
+  isCartOpen: boolean;
+  isCouponOverlayOpen: boolean;
+  promotionRect: Rect | null;
+  isCookieConsentOpen: boolean;
+  isAboutOpen: boolean;
+  isHowItWorksOpen: boolean;
+  imageViewer: { images: string[]; index: number } | null;
+
+  notificationBubbles: BubbleMessage[];
+  isNotificationVisible: boolean;
+  quickReplies: string[];
+  isQuickRepliesVisible: boolean;
+  referencedProducts: unknown[];
+  chatProducts: ShopProduct[];
+  autoMessageSeconds: number | null;
+  inputValue: string;
+  isInputLoading: boolean;
+  backendPlaceholder: string;
+  inputOptions: string[];
+  heroBannerPrompts: NonNullable<ReturnType<typeof NavigationMenuService.getHeroBannerPrompts>>;
+  isHeroBannerVisible: boolean;
+  isVoiceMode: boolean;
+  conversation: ConversationEntry[];
+  ttsVoice: string;
+  isTtsAvailable: boolean;
+
+  activeCategory: string | null;
+  activeSubcategory: string | null;
+  searchQuery: string | null;
+  externalProducts: ShopProduct[] | null;
+  isLoadingProducts: boolean;
+  homepageSections: HomeSection[];
+  shownCarouselCount: number;
+  displayedProducts: ShopProduct[];
+  wishlistedProducts: Record<string, boolean>;
+  isProductNotFoundOpen: boolean;
+  isProductSkeletonVisible: boolean;
+
+  selectedProduct: ShopProduct | null;
+  cardRect: Rect | null;
+  refinements: Record<string, string>;
+  currentVariantData: Record<string, SelectedVariant | undefined>;
+  selectedColors: Record<string, string | undefined>;
+  productVariants: Record<string, VariantData | undefined>;
+  variantPrices: Record<string, Price>;
+  variantComparePrices: Record<string, Price>;
+  currentImageIndex: Record<string, number>;
+  addedToCartProducts: AddedMap;
+  groupIdMap: Readonly<Record<string, string>>;
+  isClosingProductPage: boolean;
+}
+
+export function readQuery(key: string): string | null {
+  try {
+    return new URLSearchParams(window.location.search).get(key);
+  } catch {
+    return null;
+  }
+}
+
+function restoreList<T>(key: string, parse: (text: string | null) => T[] | null, failure: string): T[] {
+  const text = readText(key, 'session');
+  const list = parse(text);
+  if (list === null) {
+    Logger.error(failure, text);
+    return [];
+  }
+  return list;
+}
+
+export function initialState(): RootState {
+  const nav = getNavigationManager().getState();
+  const bubbles = restoreList(
+    ROOT_STORAGE_KEYS.NOTIFICATIONS,
+    parseStoredBubbles,
+    'Failed to restore notification bubbles:',
+  );
+  const replies = restoreList(
+    ROOT_STORAGE_KEYS.QUICK_REPLIES,
+    parseStoredQuickReplies,
+    'Failed to restore quick replies:',
+  );
+  return {
+    sheetState: parseSheetState(readText(ROOT_STORAGE_KEYS.SHEET_STATE, 'session')),
+    isCartOpen: false,
+    isCouponOverlayOpen: false,
+    promotionRect: null,
+    isCookieConsentOpen: false,
+    isAboutOpen: false,
+    isHowItWorksOpen: false,
+    imageViewer: null,
+    notificationBubbles: bubbles,
+    isNotificationVisible: bubbles.length > 0,
+    quickReplies: replies,
+    isQuickRepliesVisible: replies.length > 0,
+    referencedProducts: [],
+    chatProducts: [],
+    autoMessageSeconds: null,
+    inputValue: '',
+    isInputLoading: false,
+    backendPlaceholder: '',
+    inputOptions: [],
+    heroBannerPrompts: [],
+    isHeroBannerVisible: true,
+    isVoiceMode: false,
+    conversation: ChatContext.getConversationHistory(),
+    ttsVoice: 'nova',
+    isTtsAvailable: true,
+    activeCategory: nav.activeCategory,
+    activeSubcategory: nav.activeSubcategory,
+    searchQuery: nav.searchQuery,
+    externalProducts: null,
+    isLoadingProducts: false,
+    homepageSections: [],
+    shownCarouselCount: 0,
+    displayedProducts: [],
+    wishlistedProducts: { ...WishlistStore.getAll() } as Record<string, boolean>,
+    isProductNotFoundOpen: false,
+    isProductSkeletonVisible: false,
+    selectedProduct: null,
+    cardRect: null,
+    refinements: {},
+    currentVariantData: {},
+    selectedColors: {},
+    productVariants: {},
+    variantPrices: {},
+    variantComparePrices: {},
+    currentImageIndex: {},
+    addedToCartProducts: {},
+    groupIdMap: {},
+    isClosingProductPage: false,
+    ...initialTutorialState(),
+  };
+}
+
+export function isAtStep1(s: TutorialState): boolean {
+  return s.isTutorialActive && s.tutorialStep === 'input';
+}
+
+/** Writes a list for this tab, or drops the key when the list is empty. */
+export function persistList(key: string, list: readonly unknown[], failure: string): void {
+  if (list.length === 0) {
+    removeKey(key, 'session');
+    return;
+  }
+  if (!writeText(key, JSON.stringify(list), 'session')) Logger.error(failure, key);
+}
+
+export function vibrate(pattern: number | number[]): void {
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+      navigator.vibrate(pattern);
+  } catch {
+    // not every device vibrates
+  }
+}
+
+export function scrollToTop(): void {
+  try {
+    window.scrollTo({ top: 0, behavior: 'smooth' });
+  } catch {
+    // jsdom and old engines
+  }
+}

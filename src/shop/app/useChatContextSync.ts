@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { ChatContext } from '@/services/chatContext';
+import type { RootState } from './rootState';
+import type { RootStore } from './useRootStore';
+
+/** The conversation copy and the assistant's context store follow the root. */
+export function useChatContextSync(state: RootState, store: RootStore): void {
+  const { patch } = store;
+
+  // 26. Conversation copy.
+  useEffect(() => ChatContext.subscribeToConversation((list) => patch({ conversation: list })), [patch]);
+
+  // 27-31. Keep the assistant's context store current.
+  useEffect(() => ChatContext.setCategoryContext(state.activeCategory), [state.activeCategory]);
+  useEffect(() => ChatContext.setSubcategoryContext(state.activeSubcategory), [state.activeSubcategory]);
+  useEffect(() => {
+    const p = state.selectedProduct;
+    ChatContext.setProductContext(
+      p
+        ? {
+            id: String(p.product_id ?? p.id ?? ''),
+            title: String(p.title || p.name || ''),
+            price: p.price as never,
+            category: state.activeCategory ?? '',
+          }
+        : null,
+    );
+  }, [state.selectedProduct, state.activeCategory]);
+  useEffect(() => ChatContext.setSearchQuery(state.searchQuery ?? null), [state.searchQuery]);
+  useEffect(() => {
+    ChatContext.setCurrentView(
+      state.selectedProduct
+        ? 'product_page'
+        : state.searchQuery
+          ? 'search_results'
+          : state.isCartOpen
+            ? 'cart'
+            : 'product_grid',
+    );
+  }, [state.selectedProduct, state.searchQuery, state.isCartOpen]);
+}

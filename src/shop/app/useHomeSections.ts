@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Logger } from '@/shell/logger';
+import type { HeroBannerClick } from '@/shop/home/heroTyping';
+import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
+import { startTutorialFromHero } from '@/shop/sheets/tutorialFlow';
+import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
+import type { CategorySelection } from '@/shop/strip/stripState';
+import {
+  countAfterSectionLoaded,
+  HERO_VISIBILITY_THRESHOLD,
+  homeSectionsFrom,
+  initialCarouselCount,
+  nextCarouselCount,
+  ROOT_TIMINGS,
+} from './rootRules';
+import type { RootState } from './rootState';
+import type { AssistantLink } from './useAssistantLink';
+import type { RootStore } from './useRootStore';
+import { TUTORIAL_PLACEHOLDER } from './useTutorial';
+
+/**
+ * The home page's sections from the menu, the hero banner's visibility and how many home
+ * carousels are shown. Also the category strip's generation: the strip reads the menu when it
+ * is created; created before the first menu arrived, it is created once more when it does, so
+ * it never keeps an empty row.
+ */
+export function useHomeSections(state: RootState, store: RootStore) {
+  const { update, patch } = store;
+  const heroRef = useRef<HTMLDivElement | null>(null);
+  const [stripGeneration, setStripGeneration] = useState(() =>
+    NavigationMenuService.getMenu().length > 0 ? 1 : 0,
+  );
+
+  // 4. Home sections, input options and hero prompts from the menu.
+  useEffect(() => {
+    let live = true;
+    NavigationMenuService.waitForMenu()
+      .then((menu) => {
+        if (!live) return;
+        setStripGeneration((g) => (g === 0 && menu.length > 0 ? 1 : g));
+        const sections = homeSectionsFrom(menu);
+        const options = NavigationMenuService.getInputOptions();
+        update((s) => ({
+          ...s,
+          homepageSections: sections,
+          shownCarouselCount:
+            sections.length > 0 ? initialCarouselCount(sections.length) : s.shownCarouselCount,
+          inputOptions: options.length > 0 ? options : s.inputOptions,
+          heroBannerPrompts: NavigationMenuService.getHeroBannerPrompts() ?? [],
+        }));
+      })
+      .catch((error) => Logger.error('Failed to load homepage sections:', error));
+    return () => {
+      live = false;
+    };
+  }, [update]);
+
+  // 5. Watch the hero banner on home; hide it from the chat bar's view once scrolled away.
+  // The banner usually appears after the first home render (once the menu has prompts), so
+  // the watch also starts when it appears.
+  const heroShown = state.heroBannerPrompts.length > 0 && !state.searchQuery;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the banner's appearance attaches the watch
+  useEffect(() => {
+    const element = heroRef.current;
+    if (
+      state.activeCategory !== SPECIAL_CATEGORY_IDS.HOME ||
+      !element ||
+      typeof IntersectionObserver === 'undefined'
+    )
+      return;
+    let hide: ReturnType<typeof setTimeout> | null = null;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (!entry) return;
+        if (entry.isIntersecting) {
+          if (hide) clearTimeout(hide);
+          hide = null;
+          patch({ isHeroBannerVisible: true });
+        } else {
+          hide = setTimeout(() => patch({ isHeroBannerVisible: false }), ROOT_TIMINGS.HERO_HIDE_DELAY_MS);
+        }
+      },
+      { threshold: HERO_VISIBILITY_THRESHOLD, rootMargin: '0px' },
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      if (hide) clearTimeout(hide);
+    };
+  }, [state.activeCategory, heroShown, patch]);
+
+  // 6. The hero counts as visible on home only.
+  useEffect(() => {
+    patch({ isHeroBannerVisible: state.activeCategory === SPECIAL_CATEGORY_IDS.HOME });
+  }, [state.activeCategory, patch]);
+
+  // 7. Carousel count.
+  const sectionCount = state.homepageSections.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rule reruns on each of its inputs, read through the update
+  useEffect(() => {
+    update((s) => {
+      const count = nextCarouselCount({
+        activeCategory: s.activeCategory,
+        searchQuery: s.searchQuery,
+        sectionCount: s.homepageSections.length,
+        count: s.shownCarouselCount,
+      });
+      return count === s.shownCarouselCount ? s : { ...s, shownCarouselCount: count };
+    });
+  }, [state.activeCategory, state.searchQuery, sectionCount, state.shownCarouselCount, update]);
+
+  /** The last shown carousel has loaded: one more may be shown. */
+  const onSectionLoaded = useCallback(
+    (index: number) =>
+      update((x) => {
+        const count = countAfterSectionLoaded(x.shownCarouselCount, index, x.homepageSections.length);
+        return count === x.shownCarouselCount ? x : { ...x, shownCarouselCount: count };
+      }),
+    [update],
+  );
+
+  return { heroRef, stripGeneration, onSectionLoaded };
+}
+
+/** The hero banner's prompt taps. */
+export function useHeroActions(
+  store: RootStore,
+  link: Pick<AssistantLink, 'sendChatText'>,
+  onCategorySelect: (selection: CategorySelection) => void,
+) {
+  const { patch, later, tutorial } = store;
+  const { sendChatText } = link;
+  const onCTAClick = useCallback(
+    (click: HeroBannerClick) => {
+      if (click.action === 'navigate_category' && click.category) {
+        const category = NavigationMenuService.getMenu().find((c) => c.id === click.category);
+        if (category) onCategorySelect(category);
+        else Logger.warn('Category not found:', click.category);
+        return;
+      }
+      if (click.action === 'show_input') {
+        patch(click.prompt ? { sheetState: 'half', inputValue: click.prompt } : { sheetState: 'half' });
+        later(ROOT_TIMINGS.HERO_FOCUS_DELAY_MS, () => {
+          const field = document.querySelector<HTMLElement>(
+            'input[type="text"], input:not([type]), textarea',
+          );
+          field?.focus();
+          field?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+        });
+        return;
+      }
+      if (click.action === 'start_tutorial') {
+        tutorial((t) => startTutorialFromHero(t, TUTORIAL_PLACEHOLDER, Date.now()));
+        return;
+      }
+      if (click.prompt) sendChatText(click.prompt);
+    },
+    [later, onCategorySelect, patch, sendChatText, tutorial],
+  );
+
+  return onCTAClick;
+}
+
+/** The two home promotions, picked again only when the category or the section count changes. */
+export function useHomePromotions(activeCategory: string | null, sectionCount: number) {
+  return useMemo(() => {
+    if (activeCategory !== SPECIAL_CATEGORY_IDS.HOME || sectionCount === 0) return null;
+    const promo1 = NavigationMenuService.getPromotionalBannerContent();
+    const promo2 = NavigationMenuService.getPromotionalBannerContent(promo1?.title ?? null);
+    return { promo1, promo2 };
+  }, [activeCategory, sectionCount]);
+}

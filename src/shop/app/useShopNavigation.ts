@@ -1,0 +1,176 @@
+import { type SyntheticEvent, useCallback, useEffect, useRef } from 'react';
+import { AnalyticsService } from '@/analytics/analyticsService';
+import type { ProductRecord } from '@/commerce/product/variantTypes';
+import { WebSocketService } from '@/services/WebSocketService';
+import { Logger } from '@/shell/logger';
+import { recordsOnly } from '@/shell/recordList';
+import { CollectionApi } from '@/shop/navigation/catalogueApi';
+import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
+import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
+import { getNavigationManager } from '@/shop/navigation/navigationManager';
+import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
+import type { NavigationState } from '@/shop/navigation/navigationTypes';
+import { WishlistStore } from '@/shop/navigation/wishlistStore';
+import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
+import { getProductKey } from '@/shop/shared/productKeys';
+import type { CategorySelectOptions } from '@/shop/strip/CategoryStrip';
+import type { CategorySelection } from '@/shop/strip/stripState';
+import { mirrorNavigation, type PendingClear, PAGES, SEND_SOURCES } from './assistantLink';
+import { collectionHandleFor } from './rootRules';
+import { type RootState, scrollToTop, vibrate } from './rootState';
+import type { AssistantLink } from './useAssistantLink';
+import type { RootStore } from './useRootStore';
+
+function isSubcategory(
+  selection: CategorySelection,
+): selection is CategorySelection & { parentCategory: MenuCategory } {
+  return 'parentCategory' in selection && !!selection.parentCategory;
+}
+
+/** The shop's handlers: category products, category choice and the wishlist. */
+export function useShopHandlers(
+  store: RootStore,
+  link: Pick<AssistantLink, 'getCurrentContext' | 'sendChat'>,
+  dismissNotifications: () => void,
+) {
+  const { read, patch } = store;
+  const { getCurrentContext, sendChat } = link;
+  const loadSeq = useRef(0);
+
+  const loadProductsForCategory = useCallback(
+    async (id: string | null) => {
+      if (!id || id === SPECIAL_CATEGORY_IDS.WISHLIST) return;
+      if (read().searchQuery) {
+        Logger.log('Skipping collection fetch (search query active):', id);
+        return;
+      }
+      const seq = ++loadSeq.current;
+      patch({ isLoadingProducts: true });
+      let products: ShopProduct[] = [];
+      try {
+        const menu = await NavigationMenuService.waitForMenu().catch(() => [] as MenuCategory[]);
+        const handle = collectionHandleFor(menu, id);
+        try {
+          const reply = await CollectionApi.fetchCollection(handle);
+          const first = Array.isArray(reply?.collections) ? reply.collections[0] : undefined;
+          if (reply?.success !== false && first)
+            products = recordsOnly<ShopProduct>(first.products, `collection ${handle}`);
+          else if (reply?.success !== false) Logger.warn('No products found for collection:', handle);
+        } catch (error) {
+          Logger.error('loadProductsForCategory: Collection API error:', error);
+        }
+      } catch (error) {
+        Logger.error('loadProductsForCategory: Error preparing fetch:', error);
+      }
+      // A later selection or a search owns the grid now: this answer is stale.
+      const s = read();
+      const current = s.activeSubcategory ?? s.activeCategory;
+      if (seq !== loadSeq.current || s.searchQuery || current !== id) {
+        if (seq === loadSeq.current) patch({ isLoadingProducts: false });
+        return;
+      }
+      patch({ externalProducts: products, isLoadingProducts: false });
+    },
+    [patch, read],
+  );
+
+  const onCategorySelect = useCallback(
+    (selection: CategorySelection, options: CategorySelectOptions = {}) => {
+      const restoring = options.isNavigationRestore === true;
+      const sub = isSubcategory(selection);
+      if (!restoring) {
+        scrollToTop();
+        AnalyticsService.trackCategoryNavigation({
+          categoryId: selection.id,
+          categoryName: selection.label,
+          subcategoryId: sub ? selection.id : null,
+          subcategoryName: sub ? selection.label : null,
+          navigationLevel: sub ? 'subcategory' : 'category',
+          source: 'category_strip',
+          searchQuery: 'query' in selection ? selection.query || null : null,
+        });
+        dismissNotifications();
+        const s = read();
+        if (s.searchQuery || s.referencedProducts.length > 0)
+          patch({
+            searchQuery: null,
+            referencedProducts: s.referencedProducts.length ? [] : s.referencedProducts,
+          });
+      }
+      const s = read();
+      if (!restoring && selection.id === s.activeCategory && selection.id !== SPECIAL_CATEGORY_IDS.WISHLIST) {
+        void loadProductsForCategory(selection.id);
+        vibrate(10);
+        return;
+      }
+      const value = ('query' in selection && selection.query) || selection.label || selection.id;
+      if (WebSocketService.isConnected()) {
+        const page = getCurrentContext().page;
+        sendChat(value, page, {
+          source: SEND_SOURCES.CATEGORY_SELECT,
+          page_type: page,
+          category_context: sub ? selection.parentCategory.id : selection.id,
+          subcategory_context: sub ? selection.id : '',
+        });
+      } else {
+        Logger.error('WebSocket not connected or getCurrentContext not available');
+      }
+      if (restoring || s.selectedProduct) return;
+      const nav = getNavigationManager();
+      if (sub)
+        nav.navigateToSubcategory(selection.parentCategory.id, selection.id, {
+          saveHistory: true,
+          resetScroll: true,
+        });
+      else nav.navigateToCategory(selection.id, { saveHistory: true, resetScroll: true });
+    },
+    [dismissNotifications, getCurrentContext, loadProductsForCategory, patch, sendChat, read],
+  );
+
+  const onWishlist = useCallback(
+    (event: SyntheticEvent, product: ProductRecord) => {
+      event?.stopPropagation?.();
+      const key = getProductKey(product);
+      const wasListed = read().wishlistedProducts[key] === true;
+      WishlistStore.toggleWithProduct(key, product as ShopProduct, product.title || product.name || '');
+      patch({ wishlistedProducts: { ...WishlistStore.getAll() } as Record<string, boolean> });
+      Logger.log(wasListed ? 'Removed from wishlist:' : 'Added to wishlist:', key);
+    },
+    [patch, read],
+  );
+
+  return { loadProductsForCategory, onCategorySelect, onWishlist };
+}
+
+/** The root mirrors NavigationManager; the products of the chosen category follow it. */
+export function useNavigationMirror(
+  state: RootState,
+  store: RootStore,
+  link: Pick<AssistantLink, 'sendChat'>,
+  afterDismiss: (pending: PendingClear) => void,
+  loadProductsForCategory: (id: string | null) => Promise<void>,
+): void {
+  const { read, update } = store;
+  const { sendChat } = link;
+
+  // 8. Mirror NavigationManager.
+  useEffect(() => {
+    return getNavigationManager().subscribe((nav: NavigationState) => {
+      const result = mirrorNavigation(read(), nav);
+      update(() => result.state);
+      if (result.pending) afterDismiss(result.pending);
+      if (result.searchClearedCategory && WebSocketService.isConnected())
+        sendChat(result.searchClearedCategory, PAGES.GRID, {
+          source: SEND_SOURCES.SEARCH_CLEARED,
+          category_id: result.searchClearedCategory,
+        });
+    });
+  }, [afterDismiss, sendChat, update, read]);
+
+  // 9. Category products.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new search also retries the load (which then stands aside)
+  useEffect(() => {
+    const id = state.activeSubcategory ?? state.activeCategory;
+    if (id) void loadProductsForCategory(id);
+  }, [state.activeCategory, state.activeSubcategory, state.searchQuery, loadProductsForCategory]);
+}
