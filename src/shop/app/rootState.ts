@@ -4,6 +4,7 @@ import type { Price, SelectedVariant, VariantData } from '@/commerce/product/var
 import { readText, removeKey, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
+import type { OpeningRect } from '@/shop/opening/openingTypes';
 import { getNavigationManager } from '@/shop/navigation/navigationManager';
 import type { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import { WishlistStore } from '@/shop/navigation/wishlistStore';
@@ -19,14 +20,7 @@ import {
   type SheetState,
 } from './rootRules';
 
-export type Rect = {
-  top: number;
-  left: number;
-  width: number;
-  height: number;
-  right: number;
-  bottom: number;
-};
+type Rect = OpeningRect;
 
 export interface RootState extends TutorialState {
   sheetState: SheetState;

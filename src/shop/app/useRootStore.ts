@@ -1,6 +1,7 @@
-import { type Dispatch, type SetStateAction, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type Dispatch, type SetStateAction, useCallback, useMemo, useRef, useState } from 'react';
 import { useCart } from '@/commerce/cart/useCart';
 import { runTutorialEffects, type TutorialChange, type TutorialState } from '@/shop/sheets/tutorialFlow';
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { initialState, type RootState } from './rootState';
 
 /** The root's one store: its state, the writers every concern shares and the timers it owns. */
@@ -23,7 +24,6 @@ export function useRootStore() {
   const { totalItemCount: cartCount } = useCart();
   const cartCountRef = useRef(cartCount);
   cartCountRef.current = cartCount;
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   /** Every write goes through here, so handlers called back later always see the newest values. */
   const update = useCallback((change: (s: RootState) => RootState) => {
@@ -64,21 +64,8 @@ export function useRootStore() {
     [update],
   );
 
-  const later = useCallback((ms: number, run: () => void) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      run();
-    }, ms);
-    timers.current.add(id);
-  }, []);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const id of pending) clearTimeout(id);
-      pending.clear();
-    };
-  }, []);
+  const { later: laterOwned } = useOwnedTimeouts();
+  const later = useCallback((ms: number, run: () => void) => void laterOwned(run, ms), [laterOwned]);
 
   const read = useCallback(() => stateRef.current, []);
   const readCartCount = useCallback(() => cartCountRef.current, []);
