@@ -3,7 +3,6 @@
 // maps and hands them in with their setters; the page keeps only its view state and the
 // colour and size chosen while it stays mounted.
 import {
-  type CSSProperties,
   type Dispatch,
   type MouseEvent,
   type SetStateAction,
@@ -18,28 +17,18 @@ import SizeGuideComponent from '@/commerce/product/SizeGuideComponent';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
 import type { Price, SelectedVariant, TechnicalDetail, VariantData } from '@/commerce/product/variantTypes';
 import { getSpecHighlights, getVariantImages } from '@/commerce/product/variantUtils';
-import { safeUrl } from '@/lib/safeUrl';
 import { Logger } from '@/shell/logger';
 import { INTERACTION_TYPES } from '@/services/WebSocketService';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { normalizeColor } from '@/shop/shared/normalizeColor';
 import { getProductKey } from '@/shop/shared/productKeys';
-import { LazyMarkdown } from '@/ui/LazyMarkdown';
 import { SheetHandle } from '@/ui/SheetHandle';
-import {
-  buyButtonLook,
-  getDisplayColor,
-  isDarkScheme,
-  selectedSizeButtonLook,
-  swatchRing,
-  UNSELECTED_SIZE_BUTTON_LOOK,
-} from '../displayColors';
+import { buyButtonLook, getDisplayColor, isDarkScheme } from '../displayColors';
 import { useBrandPalette } from '../useBrandPalette';
 import { useStockNotification } from '../useStockNotification';
 import {
   cartInitialisation,
   discountLabel,
-  formatPrice,
   getCartKey,
   getColorList,
   getComparePrice,
@@ -51,8 +40,6 @@ import {
   getOptionLayout,
   getSizeList,
   hasDiscount,
-  isColorAvailable,
-  isSizeAvailable,
   loadedVariantData,
   preloadImageUrls,
   productVariantsOf,
@@ -61,33 +48,30 @@ import {
 } from '../variantModel';
 import { loadMissingVariantData, preloadImages } from '../variantLoaders';
 import { BuyButton } from './BuyButton';
-import { CollapsibleSection } from './CollapsibleSection';
-import { type OptionEntry, OptionGroup, OptionGroupLoading } from './OptionGroup';
+import { OptionGroup, OptionGroupLoading } from './OptionGroup';
+import { productBuyActions, TAP_VIBRATION_MS } from './productBuyActions';
+import { ProductDetails } from './ProductDetails';
+import { ProductSummary } from './ProductSummary';
 import { type GalleryMethod, ProductGallery } from './ProductGallery';
 import styles from './ProductPage.module.css';
 import {
   buyButtonState,
   type ChoiceEffects,
-  cartItemInput,
   cartQuantity,
   categoryLine,
-  clickoutUrl,
   colorChoice,
   colorHeadingValue,
-  decreaseAction,
-  featureTitle,
   firstList,
-  getSellerName,
   PAGE_WARNINGS,
   PRODUCT_NAME_FALLBACK,
   productTitle,
-  productUrl,
   ratingView,
   sizeChoice,
   sizeForGuideSelection,
-  splitFeature,
 } from './productPageRules';
+import { colorOptionEntries, sizeOptionEntries } from './productOptionEntries';
 import { useProductPageServices } from './productPageServices';
+import { useProductPageKeys } from './useProductPageKeys';
 import { useProductPageMotion } from './useProductPageMotion';
 import { lazyNamed } from '@/ui/lazyNamed';
 
@@ -133,8 +117,7 @@ export interface ProductPageProps {
 
 /** Delay before the product counts as viewed, ms. */
 export const PRODUCT_VIEWED_DELAY_MS = 500;
-/** Selection, gallery and button haptics, ms. */
-const TAP_VIBRATION_MS = 10;
+
 const PAGE = 'product_page';
 const SCROLL_LOCK_OWNER = 'ProductPage';
 
@@ -201,8 +184,6 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   const palette = useBrandPalette(isBrandMode, brandName);
   const [chosenColors, setChosenColors] = useState<Record<string, string | undefined>>({});
   const [chosenSizes, setChosenSizes] = useState<Record<string, string | null | undefined>>({});
-  const [aboutExpanded, setAboutExpanded] = useState(false);
-  const [detailsExpanded, setDetailsExpanded] = useState(false);
   const [stockOverlay, setStockOverlay] = useState(false);
   const [notifiedNow, setNotifiedNow] = useState(false);
   const [cart, setCart] = useState<CartState>(() => services.cart.getState());
@@ -515,113 +496,26 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
 
   // ------------------------------------------------------------ buying
 
-  const tagEvent = (name: string, record: Record<string, unknown>) => {
-    const gtag = (window as Window & { gtag?: unknown }).gtag;
-    if (typeof gtag !== 'function') return;
-    try {
-      gtag('event', name, record);
-    } catch (error) {
-      Logger.warn('Tag manager event failed:', name, error);
-    }
-  };
-
-  const lineInput = () => cartItemInput(state, page, { galleryImage, carouselInstanceId });
-
-  const handleBuy = () => {
-    services.vibrate(TAP_VIBRATION_MS);
-    const buy = buyButtonState(state, page, { isBrandMode, notified, quantity: 1 });
-    if (buy.kind === 'select-size') return;
-    const size = currentSize ?? 'N/A';
-    if (!isBrandMode) {
-      const url = productUrl(page);
-      const price = getNumericPrice(state, page);
-      tagEvent('product_redirect', {
-        event: 'product_redirect',
-        product_id: cartKey,
-        product_name: title,
-        price,
-        site: getSellerName(page),
-        destination_url: url,
-        timestamp: new Date(services.now()).toISOString(),
-      });
-      services.analytics.trackProductClickout(
-        {
-          id: cartKey,
-          title,
-          price,
-          currency: 'USD',
-          category: typeof page.category === 'string' ? page.category : null,
-        },
-        { external_url: url ?? undefined, click_type: 'buy', source: 'product_page' },
-      );
-      affiliateQueryRef.current ??= services.buildAffiliateQuery(openedAt);
-      const target = clickoutUrl(page, affiliateQueryRef.current);
-      if (target === null) {
-        Logger.warn(PAGE_WARNINGS.NO_URL);
-        return;
-      }
-      if (safeUrl(target) === null) {
-        Logger.warn('Product link is not a web address; not opened:', target);
-        return;
-      }
-      services.openExternal(target);
-      return;
-    }
-    if (addedToCartProducts[cartKey]) return;
-    setAddedToCartProducts((prev) => ({ ...prev, [cartKey]: true }));
-    const variantId = current.variant_id ?? current.id ?? '';
-    const price = getNumericPrice(state, page);
-    notify(
-      INTERACTION_TYPES.ADD_TO_CART,
-      title,
-      {
-        product_id: cartKey,
-        variant_id: variantId,
-        title,
-        price,
-        quantity: 1,
-        color: currentColor,
-        size,
-        category: line,
-      },
-      true,
-    );
-    const input = lineInput();
-    reportCartFailure(services.cart.addItem(cartKey, input, 1));
-    const tagRecord = {
-      event: 'add_to_cart',
-      product_id: cartKey,
-      variant_id: input.variant_id,
-      selected_color: currentColor,
-      selected_size: size,
-      is_variant_selected: true,
-      product_name: title,
-      price: getDisplayPrice(state, page),
-      currency: 'USD',
-      timestamp: new Date(services.now()).toISOString(),
-    };
-    tagEvent('add_to_cart', tagRecord);
-    // The variant and product ids ride along for the event's own properties.
-    const added = {
-      id: cartKey,
-      title,
-      price,
-      currency: 'USD',
-      category: typeof page.category === 'string' ? page.category : null,
-      variant_id: current.id,
-      product_id: page.product_id ?? page.id,
-    };
-    services.analytics.trackProductAddedToCart(added, 1);
-    tagEvent('add_to_cart_success', tagRecord);
-  };
-
-  const handleIncrease = () => reportCartFailure(services.cart.addItem(cartKey, lineInput(), 1));
-
-  const handleDecrease = () => {
-    const action = decreaseAction(services.cart.getState(), cartKey);
-    if (action === 'remove-one') reportCartFailure(services.cart.removeItem(cartKey, 1));
-    else if (action === 'remove-all') reportCartFailure(services.cart.removeAllItems(cartKey));
-  };
+  const { handleBuy, handleIncrease, handleDecrease } = productBuyActions({
+    services,
+    state,
+    page,
+    current,
+    cartKey,
+    title,
+    line,
+    currentColor,
+    currentSize,
+    isBrandMode,
+    notified,
+    openedAt,
+    affiliateQueryRef,
+    galleryImage,
+    carouselInstanceId,
+    addedToCartProducts,
+    setAddedToCartProducts,
+    notify,
+  });
 
   const handleNotify = () => {
     services.vibrate(TAP_VIBRATION_MS);
@@ -645,94 +539,15 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
     vibrate: services.vibrate,
   });
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        if (!event.repeat) handleClose();
-        return;
-      }
-      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-      // Keys typed into fields or used by the gallery stay there.
-      const target = event.target;
-      if (
-        target instanceof HTMLElement &&
-        (target.isContentEditable ||
-          target.closest('input, textarea, [contenteditable="true"], [data-gallery="true"]') !== null)
-      )
-        return;
-      const handler =
-        event.key === 'ArrowLeft'
-          ? hasPrevProduct
-            ? onPrevProduct
-            : undefined
-          : hasNextProduct
-            ? onNextProduct
-            : undefined;
-      if (!handler) return;
-      event.preventDefault();
-      event.stopPropagation();
-      handler(event as unknown as MouseEvent);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [handleClose, hasNextProduct, hasPrevProduct, onNextProduct, onPrevProduct]);
+  useProductPageKeys({ handleClose, hasPrevProduct, hasNextProduct, onPrevProduct, onNextProduct });
 
   // ------------------------------------------------------------ view
 
-  const colorEntries: OptionEntry[] = colors.map((name, index) => {
-    const selected = currentColor !== null && normalizeColor(name) === normalizeColor(currentColor);
-    const unavailable = !isColorAvailable(pv, name, currentSize);
-    const display = getDisplayColor(name, palette);
-    const position = `${index + 1} of ${colors.length}`;
-    let description = selected ? `Currently selected: ${name}` : `${name}, ${position}`;
-    if (unavailable) {
-      description += `, not available in current ${lower(layout.sizeLabel)}`;
-      if (layout.primaryRender === 'swatches') description += ` ${currentSize ?? ''}`;
-    }
-    return {
-      value: name,
-      text: name,
-      label: `Select ${name}`,
-      title: unavailable ? `${name} (Click to see available ${lower(layout.sizeLabel)}s)` : name,
-      description,
-      selected,
-      unavailable,
-      swatch: display,
-      look: { '--swatch-ring': swatchRing(display, selected, dark) } as CSSProperties,
-    };
-  });
-
+  const optionInputs = { pv, layout, currentColor, currentSize, palette, dark };
+  const colorEntries = colorOptionEntries(colors, optionInputs);
   const sizeGrid = layout.sizeRender === 'grid';
   const currentDisplay = getDisplayColor(currentColor, palette);
-  const sizeEntries: OptionEntry[] = sizes.map((size, index) => {
-    const selected = currentSize === size;
-    const unavailable = !isSizeAvailable(pv, size, currentColor);
-    const label = layout.sizeLabel;
-    const position = `${index + 1} of ${sizes.length}`;
-    let description: string;
-    if (selected)
-      description = sizeGrid ? `Currently selected ${lower(label)}: ${size}` : `Currently selected: ${size}`;
-    else description = sizeGrid ? `${label} ${size}, ${position}` : `${size}, ${position}`;
-    if (unavailable) description += ` - Not available in ${currentColor ?? ''} ${lower(layout.primaryLabel)}`;
-    const look = sizeGrid
-      ? selected
-        ? selectedSizeButtonLook(currentDisplay, dark)
-        : UNSELECTED_SIZE_BUTTON_LOOK
-      : undefined;
-    return {
-      value: size,
-      text: size,
-      label: `Select ${lower(label)} ${size}`,
-      title: unavailable
-        ? `${label} ${size} (Click to see available ${lower(layout.primaryLabel)}s in this ${lower(label)})`
-        : `${label} ${size}`,
-      description,
-      selected,
-      unavailable,
-      look,
-      wide: size.length > 2 || lower(size).includes('one'),
-    };
-  });
+  const sizeEntries = sizeOptionEntries(sizes, optionInputs);
 
   const displayPrice = getDisplayPrice(state, page);
   const comparePrice = getComparePrice(state, page);
@@ -810,54 +625,18 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
             />
           </div>
           <div className={styles.info}>
-            <h2 className={`${styles.title} ${isBrandMode ? styles.brandTitle : ''}`}>
-              {title || PRODUCT_NAME_FALLBACK}
-            </h2>
-            {!isBrandMode && typeof page.brand === 'string' && page.brand !== '' && (
-              <p className={styles.brand}>{page.brand.toUpperCase()}</p>
-            )}
-            {rating && (
-              <p className={styles.rating}>
-                <span role="img" aria-label={`${rating.filled} of 5 stars`}>
-                  {[0, 1, 2, 3, 4].map((n) => (
-                    <span key={n} style={{ color: n < rating.filled ? '#f1b55d' : '#D1D1D6' }}>
-                      {n < rating.filled ? '★' : '☆'}
-                    </span>
-                  ))}
-                </span>{' '}
-                <span>{rating.text}</span>
-                {rating.reviews && <span className={styles.reviews}> {rating.reviews}</span>}
-              </p>
-            )}
-            <div className={styles.priceRow}>
-              {discounted && comparePrice !== undefined && comparePrice !== null ? (
-                <p className={styles.prices}>
-                  <span className={styles.salePrice}>{formatPrice(displayPrice)}</span>{' '}
-                  <s className={styles.comparePrice}>{formatPrice(comparePrice)}</s>
-                  {discount && <span className={styles.discount}> {discount}</span>}
-                </p>
-              ) : (
-                <p className={styles.prices}>
-                  <span>{formatPrice(displayPrice)}</span>
-                </p>
-              )}
-              <button
-                type="button"
-                className={`${styles.heart} ${wishlisted ? styles.hearted : ''}`}
-                aria-label={wishlisted ? 'Remove from wishlist' : 'Add to wishlist'}
-                aria-pressed={wishlisted}
-                onClick={handleWishlist}
-              >
-                <span aria-hidden="true">{wishlisted ? '♥' : '♡'}</span>
-              </button>
-            </div>
-            {badges.length > 0 && (
-              <ul className={styles.badges}>
-                {badges.map((badge) => (
-                  <li key={badge}>{badge}</li>
-                ))}
-              </ul>
-            )}
+            <ProductSummary
+              title={title || PRODUCT_NAME_FALLBACK}
+              isBrandMode={isBrandMode}
+              brand={!isBrandMode && typeof page.brand === 'string' && page.brand !== '' ? page.brand : null}
+              rating={rating}
+              displayPrice={displayPrice}
+              comparePrice={discounted ? comparePrice : null}
+              discount={discount}
+              wishlisted={wishlisted}
+              onWishlist={handleWishlist}
+              badges={badges}
+            />
             {variantData === null ? (
               <OptionGroupLoading label={layout.primaryLabel} />
             ) : (
@@ -903,47 +682,7 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
               />
             )}
             {variantData !== null && <hr className={styles.separator} />}
-            {highlights.length > 0 && (
-              <ul className={styles.specs} aria-label="Highlights">
-                {highlights.map((highlight) => (
-                  <li key={highlight}>{highlight}</li>
-                ))}
-              </ul>
-            )}
-            {features.length > 0 && (
-              <CollapsibleSection
-                title="About This Product"
-                name="about this product"
-                expanded={aboutExpanded}
-                onToggle={() => setAboutExpanded((v) => !v)}
-              >
-                <ul className={styles.features}>
-                  {features.map((feature) => {
-                    const split = splitFeature(feature);
-                    return (
-                      <li key={feature}>
-                        {split.title && <strong>{featureTitle(split.title)} </strong>}
-                        {split.description}
-                      </li>
-                    );
-                  })}
-                </ul>
-              </CollapsibleSection>
-            )}
-            {description && (
-              <CollapsibleSection
-                title="Details"
-                name="details"
-                expanded={detailsExpanded}
-                onToggle={() => setDetailsExpanded((v) => !v)}
-              >
-                <div className={styles.markdown}>
-                  <LazyMarkdown skipHtml urlTransform={markdownUrl}>
-                    {description}
-                  </LazyMarkdown>
-                </div>
-              </CollapsibleSection>
-            )}
+            <ProductDetails highlights={highlights} features={features} description={description} />
             <BuyButton
               state={buy}
               look={look}
@@ -973,12 +712,6 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   );
 }
 
-/** Links in a description keep only web and mail addresses; anything else loses its target. */
-function markdownUrl(url: string): string {
-  if (url.startsWith('mailto:')) return url;
-  return safeUrl(url, { allowRelative: true }) ?? '';
-}
-
 function marketplaceBadges(product: Record<string, unknown>, data: VariantData | null): string[] {
   const flag = (name: string) => product[name] === true || (isRecord(data) && data[name] === true);
   const badges: string[] = [];
@@ -987,11 +720,4 @@ function marketplaceBadges(product: Record<string, unknown>, data: VariantData |
   if (flag('is_prime')) badges.push('✓prime');
   if (flag('is_deal')) badges.push('Limited Time Deal');
   return badges;
-}
-
-/** Cart operations run in the background; a failure is logged, the cart facade reports it to the shopper. */
-function reportCartFailure(result: void | Promise<void>): void {
-  if (result && typeof (result as Promise<void>).catch === 'function') {
-    (result as Promise<void>).catch((error: unknown) => Logger.error('Cart operation failed:', error));
-  }
 }

@@ -1,0 +1,46 @@
+import { type MouseEvent, useEffect } from 'react';
+
+/**
+ * The product page's keys: Escape closes it, the arrow keys move to the neighbour products
+ * unless typed into a field or used by the gallery.
+ */
+export function useProductPageKeys(keys: {
+  handleClose: () => void;
+  hasPrevProduct?: boolean;
+  hasNextProduct?: boolean;
+  onPrevProduct?: (event: MouseEvent) => void;
+  onNextProduct?: (event: MouseEvent) => void;
+}): void {
+  const { handleClose, hasPrevProduct, hasNextProduct, onPrevProduct, onNextProduct } = keys;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        if (!event.repeat) handleClose();
+        return;
+      }
+      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+      // Keys typed into fields or used by the gallery stay there.
+      const target = event.target;
+      if (
+        target instanceof HTMLElement &&
+        (target.isContentEditable ||
+          target.closest('input, textarea, [contenteditable="true"], [data-gallery="true"]') !== null)
+      )
+        return;
+      const handler =
+        event.key === 'ArrowLeft'
+          ? hasPrevProduct
+            ? onPrevProduct
+            : undefined
+          : hasNextProduct
+            ? onNextProduct
+            : undefined;
+      if (!handler) return;
+      event.preventDefault();
+      event.stopPropagation();
+      handler(event as unknown as MouseEvent);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [handleClose, hasNextProduct, hasPrevProduct, onNextProduct, onPrevProduct]);
+}
