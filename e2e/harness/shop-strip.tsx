@@ -12,8 +12,8 @@ import { getDomainDetectionService } from '@/shell/domainDetection';
 import { getNavigationManager } from '@/shop/navigation/navigationManager';
 import { useNavigationState } from '@/shop/navigation/navigationManagerHooks';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
-import { CategoryStrip, type CategorySelectOptions } from '@/shop/strip/CategoryStrip';
-import type { CategorySelection } from '@/shop/strip/stripState';
+import { CategoryStrip } from '@/shop/strip/CategoryStrip';
+import type { CategorySelection, CategorySelectOptions } from '@/shop/strip/stripState';
 
 const query = new URLSearchParams(window.location.search);
 const at = query.get('at') ?? '/';

@@ -13,7 +13,7 @@ import type { NavigationState } from '@/shop/navigation/navigationTypes';
 import { WishlistStore } from '@/shop/navigation/wishlistStore';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { getProductKey } from '@/shop/shared/productKeys';
-import type { CategorySelectOptions } from '@/shop/strip/CategoryStrip';
+import type { CategorySelectOptions } from '@/shop/strip/stripState';
 import type { CategorySelection } from '@/shop/strip/stripState';
 import { mirrorNavigation, type PendingClear, PAGES, SEND_SOURCES } from './assistantLink';
 import { collectionHandleFor } from './rootRules';

@@ -519,3 +519,8 @@ export function pillFade(
       return null;
   }
 }
+
+/** How a category choice reached AppV2: a restore replays the navigation state without a send. */
+export interface CategorySelectOptions {
+  isNavigationRestore?: boolean;
+}
