@@ -20,12 +20,36 @@ import type {
 } from './analyticsTypes';
 import {
   bringsCampaignData,
+  campaignProperties,
   campaignFromAddress,
   isCampaignData,
   platformFromUserAgent,
   shouldFireForClickout,
 } from './campaign';
 import { CONSENT_KEYS, getConsent } from './consent';
+import type {
+  CarouselFilterInput,
+  CarouselLoadedInput,
+  CategoryNavigationInput,
+  ConversionType,
+  HeartbeatInput,
+  ImageCarouselViewInput,
+  OptionSelectedInput,
+  QuickReplyV2Input,
+  SearchQueryInput,
+  VoiceInputInput,
+} from './eventInputs';
+import {
+  forLog,
+  lineEntries,
+  orElse,
+  orNull,
+  partnerClickoutRecord,
+  productCurrency,
+  productName,
+  productProperties,
+  text,
+} from './eventProperties';
 import { type KueezTracking, KueezTrackingService } from './kueezTrackingService';
 import { type MetaPixel, MetaPixelService } from './metaPixelService';
 import { deferredMixpanelClient } from './deferredClient';
@@ -35,51 +59,11 @@ import { ANALYTICS_KEYS } from './storageKeys';
 
 const CONSENT_CHECK_INTERVAL_MS = 5000;
 
-// Contact properties are masked in log lines; the analytics project gets them whole.
-const CONTACT_PROPERTIES = new Set(['phone_number', 'email', '$phone', '$email']);
-
 type Dependencies = {
   client: AnalyticsClient;
   pixel: MetaPixel;
   partner: KueezTracking;
 };
-
-const present = (v: unknown): boolean =>
-  v !== undefined && v !== null && v !== '' && v !== 0 && v !== false && !Number.isNaN(v);
-/** The argument when present and not empty, zero or false; the fallback otherwise. */
-const orElse = <T>(v: unknown, fallback: T): unknown => (present(v) ? v : fallback);
-const orNull = (v: unknown): unknown => (v === undefined || v === null || v === '' ? null : v);
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
-function productName(product: AnalyticsProduct): unknown {
-  return orElse(product.title, product.name);
-}
-
-function productCurrency(product: AnalyticsProduct): unknown {
-  return orElse(product.currency, 'USD');
-}
-
-function lineEntries(lines: AnalyticsLine[] | null | undefined): Properties[] {
-  if (!Array.isArray(lines)) return [];
-  return lines.map((line) => ({
-    product_id: line?.product_id ?? line?.id,
-    quantity: line?.quantity,
-    price: line?.price,
-  }));
-}
-
-function maskContact(value: unknown): unknown {
-  if (typeof value !== 'string' || value.length <= 4) return value ? '***' : value;
-  return `***${value.slice(-4)}`;
-}
-
-function forLog(properties: Properties): Properties {
-  const out: Properties = {};
-  for (const [key, value] of Object.entries(properties)) {
-    out[key] = CONTACT_PROPERTIES.has(key) ? maskContact(value) : value;
-  }
-  return out;
-}
 
 function readTrackedEvents(): Record<string, boolean> {
   return readJson<Record<string, boolean>>(
@@ -89,92 +73,18 @@ function readTrackedEvents(): Record<string, boolean> {
   );
 }
 
-export interface CarouselLoadedInput {
-  productsCount?: number;
-  carouselType?: string;
-  loadDuration?: number;
-  hasFilters?: boolean;
-  isSingleRow?: boolean;
-  source?: string;
-  filterOptionsCount?: number;
-}
-
-export interface CarouselFilterInput {
-  fromFilter?: string;
-  toFilter?: string;
-  filterLabel?: string;
-  productsShown?: number;
-  productsHidden?: number;
-  totalProducts?: number;
-  carouselType?: string;
-  isComparisonMode?: boolean;
-  selectedProductsCount?: number;
-}
-
-export interface CategoryNavigationInput {
-  categoryId?: string | number | null;
-  categoryName?: string | null;
-  subcategoryId?: string | number | null;
-  subcategoryName?: string | null;
-  navigationLevel?: string | number | null;
-  source?: string | null;
-  searchQuery?: string | null;
-}
-
-export interface ImageCarouselViewInput {
-  productId?: string | number | null;
-  productName?: string | null;
-  imageIndex?: number | null;
-  totalImages?: number | null;
-  imageUrl?: string | null;
-  navigationMethod?: string | null;
-  variantId?: string | number | null;
-}
-
-export interface SearchQueryInput {
-  query?: string | null;
-  source?: string | null;
-  categoryContext?: string | null;
-  subcategoryContext?: string | null;
-  productContext?: string | null;
-  resultsCount?: number | null;
-}
-
-export interface VoiceInputInput {
-  transcript?: string | null;
-  duration?: number | null;
-  confidence?: number | null;
-  categoryContext?: string | null;
-  subcategoryContext?: string | null;
-  productContext?: string | null;
-}
-
-export interface QuickReplyV2Input {
-  replyText?: string | null;
-  categoryContext?: string | null;
-  subcategoryContext?: string | null;
-}
-
-export interface OptionSelectedInput {
-  productId?: string | number | null;
-  productName?: string | null;
-  color?: string | null;
-  size?: string | null;
-  optionType?: string | null;
-  variantId?: string | number | null;
-  category?: string | null;
-  subcategory?: string | null;
-}
-
-export interface HeartbeatInput {
-  timeOnPage?: number;
-  pageType?: string;
-  categoryContext?: string | null;
-  subcategoryContext?: string | null;
-  isTabActive?: boolean;
-}
-
-export type ConversionType = 'purchase' | 'add_to_cart' | 'view_content' | 'initiate_checkout';
+export type {
+  CarouselFilterInput,
+  CarouselLoadedInput,
+  CategoryNavigationInput,
+  ConversionType,
+  HeartbeatInput,
+  ImageCarouselViewInput,
+  OptionSelectedInput,
+  QuickReplyV2Input,
+  SearchQueryInput,
+  VoiceInputInput,
+} from './eventInputs';
 
 export class AnalyticsTracker {
   isInitialized = false;
@@ -464,13 +374,7 @@ export class AnalyticsTracker {
       environment: getEnvironment(),
       platform: this.getPlatform(),
       timestamp: new Date().toISOString(),
-      utm_source: c.utm_source ?? null,
-      utm_medium: c.utm_medium ?? null,
-      utm_campaign: c.utm_campaign ?? null,
-      utm_content: c.utm_content ?? null,
-      utm_term: c.utm_term ?? null,
-      referrer: c.referrer,
-      landing_page: c.landing_page,
+      ...campaignProperties(c),
       ...this.getAbTestProperties(),
     };
   }
@@ -540,16 +444,6 @@ export class AnalyticsTracker {
     } catch (error) {
       Logger.error(`❌ Failed to ${what}:`, error);
     }
-  }
-
-  private productProperties(product: AnalyticsProduct): Properties {
-    return {
-      product_id: product?.id,
-      product_name: productName(product ?? {}),
-      product_price: product?.price,
-      product_category: product?.category,
-      currency: productCurrency(product ?? {}),
-    };
   }
 
   // ─── Event catalogue ───────────────────────────────────────────────────────
@@ -624,12 +518,12 @@ export class AnalyticsTracker {
 
   trackProductViewed(product: AnalyticsProduct): void {
     const p = product ?? {};
-    this.track('Product Viewed', this.productProperties(p));
+    this.track('Product Viewed', productProperties(p));
     this.pixel.trackViewContent(p.id, productName(p), p.price, productCurrency(p));
   }
 
   trackProductClicked(product: AnalyticsProduct, source = 'carousel'): void {
-    this.track('Product Clicked', { ...this.productProperties(product), source });
+    this.track('Product Clicked', { ...productProperties(product), source });
   }
 
   trackProductClickout(product: AnalyticsProduct, options: ClickoutOptions = {}): void {
@@ -640,31 +534,14 @@ export class AnalyticsTracker {
     const conditions = opts.utm_conditions ?? {};
     const c = this.campaignData;
     this.track('Product Clickout', {
-      ...this.productProperties(p),
+      ...productProperties(p),
       external_url: opts.external_url,
       click_type: clickType,
       source,
-      utm_source: c.utm_source ?? null,
-      utm_medium: c.utm_medium ?? null,
-      utm_campaign: c.utm_campaign ?? null,
-      utm_content: c.utm_content ?? null,
-      utm_term: c.utm_term ?? null,
-      referrer: c.referrer,
-      landing_page: c.landing_page,
+      ...campaignProperties(c),
     });
     if (this.partner.initialized) {
-      const record = {
-        asin: opts.asin ?? p.id,
-        amazonLink: opts.amazonLink ?? opts.external_url,
-        product_id: p.id,
-        product: {
-          id: p.id,
-          title: productName(p) as string | null | undefined,
-          price: p.price,
-          currency: productCurrency(p) as string,
-          category: p.category,
-        },
-      };
+      const record = partnerClickoutRecord(p, opts);
       this.partner.trackClickout(record);
       this.partner.trackUniqueClickout(record);
     }
@@ -695,7 +572,7 @@ export class AnalyticsTracker {
     const p = product ?? {};
     const price = typeof p.price === 'number' ? p.price : Number(p.price) || 0;
     this.track('Product Added to Cart', {
-      ...this.productProperties(p),
+      ...productProperties(p),
       quantity,
       cart_value: price * quantity,
     });

@@ -24,6 +24,19 @@ export function campaignFromAddress(search: string, referrer: string, pathname: 
   };
 }
 
+/** The visit's attribution as event properties; a missing utm value is null. */
+export function campaignProperties(c: CampaignData): Record<string, unknown> {
+  return {
+    utm_source: c.utm_source ?? null,
+    utm_medium: c.utm_medium ?? null,
+    utm_campaign: c.utm_campaign ?? null,
+    utm_content: c.utm_content ?? null,
+    utm_term: c.utm_term ?? null,
+    referrer: c.referrer,
+    landing_page: c.landing_page,
+  };
+}
+
 /** A visit brings campaign data when any utm parameter is present. */
 export function bringsCampaignData(data: CampaignData): boolean {
   return UTM_KEYS.some((key) => data[key] !== null);
