@@ -27,17 +27,24 @@ import {
   shouldFireForClickout,
 } from './campaign';
 import { CONSENT_KEYS, getConsent } from './consent';
-import type {
-  CarouselFilterInput,
-  CarouselLoadedInput,
-  CategoryNavigationInput,
-  ConversionType,
-  HeartbeatInput,
-  ImageCarouselViewInput,
-  OptionSelectedInput,
-  QuickReplyV2Input,
-  SearchQueryInput,
-  VoiceInputInput,
+import {
+  type CarouselFilterInput,
+  type CarouselLoadedInput,
+  type CategoryNavigationInput,
+  type ConversionType,
+  type HeartbeatInput,
+  type ImageCarouselViewInput,
+  type OptionSelectedInput,
+  type QuickReplyV2Input,
+  type SearchQueryInput,
+  type VoiceInputInput,
+  carouselFilterProperties,
+  categoryNavigationProperties,
+  heartbeatProperties,
+  imageCarouselViewProperties,
+  quickReplyV2Properties,
+  searchQueryProperties,
+  voiceInputProperties,
 } from './eventInputs';
 import {
   forLog,
@@ -630,18 +637,7 @@ export class AnalyticsTracker {
   }
 
   trackCarouselFilterChanged(input: CarouselFilterInput = {}): void {
-    const i = input ?? {};
-    this.track('Carousel Filter Changed', {
-      from_filter: orElse(i.fromFilter, 'unknown'),
-      to_filter: orElse(i.toFilter, 'unknown'),
-      filter_label: orElse(i.filterLabel, ''),
-      products_shown: orElse(i.productsShown, 0),
-      products_hidden: orElse(i.productsHidden, 0),
-      total_products: orElse(i.totalProducts, 0),
-      carousel_type: orElse(i.carouselType, 'products'),
-      is_comparison_mode: orElse(i.isComparisonMode, false),
-      selected_products_count: orElse(i.selectedProductsCount, 0),
-    });
+    this.track('Carousel Filter Changed', carouselFilterProperties(input));
   }
 
   trackCartViewed(lines: AnalyticsLine[] | null = null, total = 0): void {
@@ -779,64 +775,23 @@ export class AnalyticsTracker {
   }
 
   trackCategoryNavigation(input: CategoryNavigationInput = {}): void {
-    const i = input ?? {};
-    this.track('Category Navigation', {
-      category_id: orNull(i.categoryId),
-      category_name: orNull(i.categoryName),
-      subcategory_id: orElse(i.subcategoryId, null),
-      subcategory_name: orElse(i.subcategoryName, null),
-      navigation_level: orNull(i.navigationLevel),
-      source: orElse(i.source, 'category_strip'),
-      search_query: orElse(i.searchQuery, null),
-    });
+    this.track('Category Navigation', categoryNavigationProperties(input));
   }
 
   trackImageCarouselView(input: ImageCarouselViewInput = {}): void {
-    const i = input ?? {};
-    this.track('Image Carousel View', {
-      product_id: orNull(i.productId),
-      product_name: orNull(i.productName),
-      image_index: orNull(i.imageIndex),
-      total_images: orNull(i.totalImages),
-      image_url: orNull(i.imageUrl),
-      navigation_method: orElse(i.navigationMethod, 'swipe'),
-      variant_id: orElse(i.variantId, null),
-    });
+    this.track('Image Carousel View', imageCarouselViewProperties(input));
   }
 
   trackSearchQuery(input: SearchQueryInput = {}): void {
-    const i = input ?? {};
-    this.track('Search Query', {
-      query: orNull(i.query),
-      source: orElse(i.source, 'simple_input'),
-      category_context: orElse(i.categoryContext, null),
-      subcategory_context: orElse(i.subcategoryContext, null),
-      product_context: orElse(i.productContext, null),
-      // Zero results is an answer worth keeping, not a missing value.
-      results_count: orNull(i.resultsCount),
-    });
+    this.track('Search Query', searchQueryProperties(input));
   }
 
   trackVoiceInput(input: VoiceInputInput = {}): void {
-    const i = input ?? {};
-    this.track('Voice Input', {
-      transcript: orElse(i.transcript, null),
-      duration: orNull(i.duration),
-      confidence: orNull(i.confidence),
-      category_context: orElse(i.categoryContext, null),
-      subcategory_context: orElse(i.subcategoryContext, null),
-      product_context: orElse(i.productContext, null),
-    });
+    this.track('Voice Input', voiceInputProperties(input));
   }
 
   trackQuickReplyClickV2(input: QuickReplyV2Input = {}): void {
-    const i = input ?? {};
-    this.track('Quick Reply Clicked V2', {
-      reply_text: orNull(i.replyText),
-      category_context: orElse(i.categoryContext, null),
-      subcategory_context: orElse(i.subcategoryContext, null),
-      source: 'notification_bubble',
-    });
+    this.track('Quick Reply Clicked V2', quickReplyV2Properties(input));
   }
 
   trackColorSelected(input: OptionSelectedInput = {}): void {
@@ -870,14 +825,7 @@ export class AnalyticsTracker {
   }
 
   trackTimeOnPageHeartbeat(input: HeartbeatInput = {}): void {
-    const i = input ?? {};
-    this.track('Time On Page Heartbeat', {
-      time_on_page: i.timeOnPage,
-      page_type: i.pageType,
-      category_context: orElse(i.categoryContext, null),
-      subcategory_context: orElse(i.subcategoryContext, null),
-      is_tab_active: i.isTabActive !== false,
-    });
+    this.track('Time On Page Heartbeat', heartbeatProperties(input));
   }
 
   sendConversionPixel(type: ConversionType | string, data: Record<string, unknown> = {}): void {
