@@ -118,6 +118,44 @@ describe('ChatMessagesContainer', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
+  it('stays at its end when the text grows without a new message, though the scroll event comes late', () => {
+    let grow: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          grow = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const onPill = vi.fn();
+      render(<ChatMessagesContainer messages={[bot('one'), user('two')]} onScrollPillChange={onPill} />);
+      const list = screen.getByTestId('chat-messages');
+      let height = 1000;
+      Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => height });
+      Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 400 });
+      const scrollTo = vi.fn((options: ScrollToOptions) => {
+        list.scrollTop = Math.min(options.top ?? 0, height - 400);
+      });
+      list.scrollTo = scrollTo as unknown as HTMLElement['scrollTo'];
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
+      // A font arrives: the text grows by 225 px before the jump's scroll event is delivered.
+      height = 1225;
+      act(() => fireEvent.scroll(list));
+      expect(onPill).toHaveBeenLastCalledWith(false);
+      act(() => grow?.());
+      expect(scrollTo).toHaveBeenLastCalledWith({ top: 1225, behavior: 'auto' });
+      expect(list.scrollTop).toBe(825);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('leaves room for the input area below the last message', () => {
     render(<ChatMessagesContainer messages={[bot('hi')]} inputHeight={100} />);
     expect(screen.getByTestId('chat-messages')).toHaveStyle({ paddingBottom: '116px' });

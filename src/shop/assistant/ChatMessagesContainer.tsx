@@ -44,6 +44,12 @@ export function ChatMessagesContainer<P extends LinkableProduct>({
   const listRef = useRef<HTMLDivElement | null>(null);
   const [scrolledUp, setScrolledUp] = useState(false);
   const scrolledUpNow = useRef(false);
+  const lastScrollTop = useRef(0);
+  /** Scrolls to the end; an instant jump is noted as the last position seen. */
+  const toEnd = useCallback((element: HTMLElement, smooth: boolean) => {
+    scrollElementToEnd(element, smooth);
+    if (!smooth) lastScrollTop.current = element.scrollTop;
+  }, []);
   const lastCount = useRef<number | null>(null);
   const pillCallback = useRef(onScrollPillChange);
   pillCallback.current = onScrollPillChange;
@@ -63,12 +69,12 @@ export function ChatMessagesContainer<P extends LinkableProduct>({
     () => ({
       scrollToBottom(smooth = true) {
         const element = listRef.current;
-        if (element) scrollElementToEnd(element, smooth);
+        if (element) toEnd(element, smooth);
         markScrolledUp(false);
       },
       getScrollContainer: () => listRef.current,
     }),
-    [markScrolledUp],
+    [markScrolledUp, toEnd],
   );
 
   const count = messages.length;
@@ -80,10 +86,10 @@ export function ChatMessagesContainer<P extends LinkableProduct>({
     // Wait a frame so the new bubble is laid out before measuring the end.
     const frame = requestAnimationFrame(() => {
       const element = listRef.current;
-      if (element) scrollElementToEnd(element, !first);
+      if (element) toEnd(element, !first);
     });
     return () => cancelAnimationFrame(frame);
-  }, [count]);
+  }, [count, toEnd]);
 
   // Text that reflows after a font arrives, or a bubble part that loads late, grows the list
   // without a new message: a list that sat at its end stays there. New messages are left to
@@ -100,17 +106,22 @@ export function ChatMessagesContainer<P extends LinkableProduct>({
         return;
       }
       const element = listRef.current;
-      if (element && !scrolledUpNow.current) scrollElementToEnd(element, false);
+      if (element && !scrolledUpNow.current) toEnd(element, false);
     });
     observer.observe(content);
     return () => observer.disconnect();
-  }, [hasContent]);
+  }, [hasContent, toEnd]);
 
+  // Only a move up leaves the end. A scroll event is delivered a frame after the scroll, so
+  // one that reaches the end can arrive after the list has grown again; read alone, its
+  // distance would count as the shopper scrolling up.
   const handleScroll = () => {
     const element = listRef.current;
     if (!element) return;
+    const movedUp = element.scrollTop < lastScrollTop.current;
+    lastScrollTop.current = element.scrollTop;
     const distance = element.scrollHeight - element.scrollTop - element.clientHeight;
-    const flag = distance > SCROLLED_UP_THRESHOLD_PX;
+    const flag = distance > SCROLLED_UP_THRESHOLD_PX ? movedUp || scrolledUpNow.current : false;
     if (flag !== scrolledUpNow.current) markScrolledUp(flag);
   };
 
