@@ -186,6 +186,17 @@ describe('AppV2', () => {
     expect(noAnswer()[0]?.[2]).toEqual({ page: 'product_grid' });
   });
 
+  it('a follow-up timer too long for the platform waits instead of firing at once', async () => {
+    render(<AppV2 />);
+    await settle();
+    // 2,147,484 s is just past the longest delay a timer takes.
+    frame({ statement: 'Still there?', timer: 2_147_484 });
+    await act(async () => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect(sent('chat_message_sent').filter(([, value]) => value === 'no user answer')).toHaveLength(0);
+  });
+
   it('a category tap tells the assistant with the category source and cancels the previous request', async () => {
     render(<AppV2 />);
     await settle();

@@ -276,6 +276,9 @@ export function useAssistantStart(
   }, []);
 }
 
+/** The longest delay a timer takes; past it a timer would fire at once (about 24.8 days). */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /**
  * The link's timers: the follow-up after silence, the input's answer time-out and the
  * heartbeat while the tab is visible and connected.
@@ -308,7 +311,7 @@ export function useAssistantTimers(
         patch({ isInputLoading: false });
       }
       patch({ autoMessageSeconds: null });
-    }, seconds * 1000);
+    }, Math.min(seconds * 1000, LONGEST_TIMER_MS));
     return () => clearTimeout(id);
   }, [state.autoMessageSeconds, state.activeCategory, cartCount, patch, sendChat]);
 
