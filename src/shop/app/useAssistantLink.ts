@@ -299,19 +299,22 @@ export function useAssistantTimers(
   useEffect(() => {
     const seconds = state.autoMessageSeconds;
     if (seconds === null || seconds <= 0) return;
-    const id = setTimeout(() => {
-      try {
-        // Nobody answers a follow-up that was not sent, so only a sent one shows loading.
-        if (WebSocketService.isConnected()) {
-          patch({ isInputLoading: true });
-          sendChat(ASSISTANT_TEXTS.NO_USER_ANSWER, PAGES.GRID, {});
+    const id = setTimeout(
+      () => {
+        try {
+          // Nobody answers a follow-up that was not sent, so only a sent one shows loading.
+          if (WebSocketService.isConnected()) {
+            patch({ isInputLoading: true });
+            sendChat(ASSISTANT_TEXTS.NO_USER_ANSWER, PAGES.GRID, {});
+          }
+        } catch (error) {
+          Logger.error('Auto message failed:', error);
+          patch({ isInputLoading: false });
         }
-      } catch (error) {
-        Logger.error('Auto message failed:', error);
-        patch({ isInputLoading: false });
-      }
-      patch({ autoMessageSeconds: null });
-    }, Math.min(seconds * 1000, LONGEST_TIMER_MS));
+        patch({ autoMessageSeconds: null });
+      },
+      Math.min(seconds * 1000, LONGEST_TIMER_MS),
+    );
     return () => clearTimeout(id);
   }, [state.autoMessageSeconds, state.activeCategory, cartCount, patch, sendChat]);
 
