@@ -13,9 +13,14 @@ type IdleWindow = Window & {
 export function afterFirstPaint(run: () => void): void {
   if (typeof window === 'undefined') return;
   const w = window as IdleWindow;
+  // A page torn down meanwhile (a test's document, a closing frame) has nothing to start.
+  const runOnPage = () => {
+    if (typeof document !== 'undefined') run();
+  };
   const whenIdle = () => {
-    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(run, NO_IDLE_DELAY_MS);
+    if (typeof w.requestIdleCallback === 'function')
+      w.requestIdleCallback(runOnPage, { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(runOnPage, NO_IDLE_DELAY_MS);
   };
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
