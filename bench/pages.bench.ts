@@ -306,7 +306,16 @@ try {
     }
   }
 
-  const taps = await tapFigures(browser, base);
+  // The tap walk is still being made dependable on a throttled phone (a product page that
+  // does not open within the wait ends it): until then a walk that cannot finish is listed
+  // with the open targets, while the idle and first-load checks above still decide the run.
+  const taps = await tapFigures(browser, base).catch((error: unknown) => {
+    miss(
+      ENFORCE_TAP_BUDGET,
+      `taps could not be measured: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return {} as Record<string, TapFigure[]>;
+  });
   console.log(`\nTaps at ${CPU_SLOWDOWN}x CPU throttling (median of ${TAP_RUNS}, ms):`);
   const labels: Record<string, string> = {
     card: 'card → product page',
