@@ -37,19 +37,9 @@ vi.mock('@/services/WebSocketService', async (original) => ({
   ...(await original<typeof import('@/services/WebSocketService')>()),
   WebSocketService: fakes.ws,
 }));
-vi.mock('@/shop/navigation/navigationMenuService', () => ({
-  NavigationMenuService: {
-    waitForMenu: () => Promise.resolve(fakes.menu),
-    getMenu: () => fakes.menu,
-    getCategory: (id: string) => fakes.menu.find((c) => c.id === id),
-    getInputOptions: () => [],
-    getHeroBannerPrompts: () => null,
-    getFooterData: () => null,
-    getPromotionalBannerContent: () => null,
-    getPromotionalCards: () => [],
-    subscribe: () => () => {},
-  },
-}));
+vi.mock('@/shop/navigation/navigationMenuService', async () =>
+  (await import('./menuServiceFake')).menuServiceFake(fakes.menu),
+);
 vi.mock('@/shop/navigation/catalogueApi', async (original) => ({
   ...(await original<typeof import('@/shop/navigation/catalogueApi')>()),
   CollectionApi: {
