@@ -3,11 +3,11 @@ import { Logger } from '@/shell/logger';
 import {
   categoryContextOf,
   getNavigationManager,
-  NAVIGATION_STATE_STORAGE_KEYS,
   NavigationManager,
   resetNavigationManagerForTests,
 } from './navigationManager';
 import type { MenuCategoryLike } from './navigationManagerMenu';
+import { NAVIGATION_STATE_STORAGE_KEYS } from './navigationStorage';
 import type { NavigationState, StoredNavigationState } from './navigationTypes';
 
 // The page's menu service would start a request; these tests hand the manager a menu.

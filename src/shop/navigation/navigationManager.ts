@@ -3,37 +3,37 @@
 // scroll offset per category for the tab's life, the grid state on the device, and the
 // address in step. The address is only ever replaced, never pushed, so the browser's own
 // back control leaves the shop; the in-app back is `goBack`. Listeners hear about changes
-// in a microtask, once per burst of navigations.
-import { readText, writeText } from '@/lib/storage';
+// in a microtask, once per burst of navigations. The rules of where a navigation lands,
+// the history, storage, address and listeners live in modules of their own; the manager
+// holds the current place and runs each navigation through them.
 import { Logger } from '@/shell/logger';
-import { isHomeCategory, isSpecialCategory, SPECIAL_CATEGORY_IDS } from '../shared/categoryIds';
-import { type MenuCategoryLookup, menuCategoryLookup } from './navigationManagerMenu';
+import { isHomeCategory, SPECIAL_CATEGORY_IDS } from '../shared/categoryIds';
 import {
-  type CardRect,
-  NAVIGATION_LEVELS,
-  type NavigationContext,
-  type NavigationHistoryEntry,
-  type NavigationLevel,
-  type NavigationListener,
-  type NavigationState,
-  type NavigationView,
-  type PreSearchState,
-  type ProductHistoryEntry,
-  type StoredNavigationState,
+  currentLocation,
+  searchQueryOf,
+  writeSearchAddress,
+  writeStoredGridAddress,
+} from './navigationAddress';
+import { NavigationHistory, searchOfEntry } from './navigationHistory';
+import { NavigationListeners } from './navigationListeners';
+import { type MenuCategoryLookup, menuCategoryLookup } from './navigationManagerMenu';
+import { levelForCategory, placeAfterSearch, placeOfEntry, startupPlace } from './navigationPlaces';
+import { ScrollOffsets, scrollWindowToTop, windowScrollY } from './navigationScroll';
+import { loadNavigationState, saveNavigationState } from './navigationStorage';
+import type {
+  CardRect,
+  NavigationContext,
+  NavigationLevel,
+  NavigationListener,
+  NavigationState,
+  NavigationView,
+  PreSearchState,
+  ProductHistoryEntry,
 } from './navigationTypes';
-import { type LocationLike, SemanticUrlCodec, type SemanticUrlCodecApi, type UrlParams } from './semanticUrl';
-
-export const NAVIGATION_STATE_STORAGE_KEYS = {
-  STATE: 'pelloshop-v2-navigation-state',
-  SCROLL_POSITIONS: 'pelloshop-v2-scroll-positions',
-} as const;
+import { nonEmptyText, positiveNumber } from './navigationValues';
+import { SemanticUrlCodec, type SemanticUrlCodecApi, type UrlParams } from './semanticUrl';
 
 export const MAX_HISTORY_LENGTH = 50;
-
-/** Query keys of the older deep-link form, dropped when the search form is written. */
-const LEGACY_QUERY_KEYS = ['category', 'subcategory', 'product_id', 'color', 'size'] as const;
-const SEARCH_QUERY_KEY = 'search';
-const VARIANT_QUERY_KEY = 'variant';
 
 export interface NavigationManagerDeps {
   codec: SemanticUrlCodecApi;
@@ -73,44 +73,6 @@ function defaultDeps(): NavigationManagerDeps {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function isLevel(value: unknown): value is NavigationLevel {
-  return typeof value === 'string' && (NAVIGATION_LEVELS as readonly string[]).includes(value);
-}
-
-function positiveNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
-}
-
-/** The level a category shows at when it is opened. */
-function levelForCategory(categoryId: string | null): NavigationLevel {
-  return categoryId === null || isHomeCategory(categoryId) ? 'categories' : 'subcategories';
-}
-
-function currentLocation(): LocationLike {
-  try {
-    return window.location;
-  } catch {
-    return { pathname: '/', search: '' };
-  }
-}
-
-function windowScrollY(): number {
-  try {
-    const y = window.scrollY;
-    return Number.isFinite(y) ? y : 0;
-  } catch {
-    return 0;
-  }
-}
-
 let instance: NavigationManager | null = null;
 
 export class NavigationManager {
@@ -124,12 +86,10 @@ export class NavigationManager {
   private preSearchState: PreSearchState | null = null;
   private initialColor: string | null = null;
   private initialSize: string | null = null;
-  private history: NavigationHistoryEntry[] = [];
-  private historyIndex = -1;
   readonly maxHistoryLength = MAX_HISTORY_LENGTH;
-  private scrollPositions: Record<string, number> = {};
-  private listeners = new Set<NavigationListener>();
-  private notificationPending = false;
+  private readonly history = new NavigationHistory(this.maxHistoryLength);
+  private readonly listeners = new NavigationListeners((task) => this.deps.queueMicrotask(task));
+  private readonly scrollOffsets!: ScrollOffsets;
   private readonly deps!: NavigationManagerDeps;
 
   /** Use `getNavigationManager`; a second construction hands back the first object. */
@@ -140,17 +100,22 @@ export class NavigationManager {
       return instance;
     }
     this.deps = { ...defaultDeps(), ...deps };
-    this.scrollPositions = this.loadScrollPositions();
-    const stored = this.loadFromLocalStorage();
-    this.applyStartupAddress(stored);
-    // A results level without a query (a stored record cut short) shows the grid instead.
-    if (this.navigationLevel === 'search-results' && !this.searchQuery) {
-      this.navigationLevel = this.activeSubcategory
-        ? 'subcategory-selected'
-        : levelForCategory(this.activeCategory);
-    }
+    this.scrollOffsets = new ScrollOffsets();
+    const stored = loadNavigationState();
+    this.mergedContainerWidth = stored.mergedContainerWidth ?? null;
+    const location = currentLocation();
+    const place = startupPlace(stored, this.deps.codec.parseLocation(location), searchQueryOf(location));
+    if (place.storedGridAddress) writeStoredGridAddress(this.deps.codec.generate(place.storedGridAddress));
+    this.currentView = place.view;
+    this.activeCategory = place.category;
+    this.activeSubcategory = place.subcategory;
+    this.selectedProduct = place.product;
+    this.navigationLevel = place.level;
+    this.searchQuery = place.searchQuery;
+    this.initialColor = place.initialColor;
+    this.initialSize = place.initialSize;
     if (this.currentView !== 'product') {
-      this.addToHistory({
+      this.history.add({
         view: this.currentView,
         category: this.activeCategory,
         subcategory: this.activeSubcategory,
@@ -175,9 +140,9 @@ export class NavigationManager {
       navigationLevel: this.navigationLevel,
       mergedContainerWidth: this.mergedContainerWidth,
       searchQuery: this.searchQuery,
-      canGoBack: this.historyIndex > 0,
-      history: [...this.history],
-      historyIndex: this.historyIndex,
+      canGoBack: this.history.canGoBack(),
+      history: this.history.entryList(),
+      historyIndex: this.history.position,
     };
   }
 
@@ -196,14 +161,7 @@ export class NavigationManager {
   }
 
   subscribe(listener: NavigationListener): () => void {
-    if (typeof listener !== 'function') {
-      Logger.error('subscribe() requires a function callback');
-      return () => {};
-    }
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   // ---- grid navigation ----
@@ -217,7 +175,7 @@ export class NavigationManager {
     if (!resetScroll) this.saveCurrentScroll();
     const level = levelForCategory(categoryId);
     if (saveHistory) {
-      this.addToHistory({
+      this.history.add({
         view: 'grid',
         category: categoryId,
         navigationLevel: level,
@@ -227,9 +185,9 @@ export class NavigationManager {
     this.showGrid(categoryId, null, level);
     this.mergedContainerWidth = null;
     this.writeAddress();
-    this.saveToLocalStorage();
-    if (resetScroll) this.scrollToTop();
-    this.notifyListeners();
+    this.saveState();
+    if (resetScroll) scrollWindowToTop();
+    this.announce();
   }
 
   navigateToSubcategories(categoryId: string, options: SubcategoriesOptions = {}): void {
@@ -240,7 +198,7 @@ export class NavigationManager {
     }
     this.saveCurrentScroll();
     if (saveHistory) {
-      this.addToHistory({
+      this.history.add({
         view: 'grid',
         category: categoryId,
         navigationLevel: 'subcategories',
@@ -250,8 +208,8 @@ export class NavigationManager {
     this.showGrid(categoryId, null, 'subcategories');
     this.mergedContainerWidth = null;
     this.writeAddress();
-    this.saveToLocalStorage();
-    this.notifyListeners();
+    this.saveState();
+    this.announce();
   }
 
   navigateToSubcategory(categoryId: string, subcategoryId: string, options: CategoryOptions = {}): void {
@@ -262,7 +220,7 @@ export class NavigationManager {
     }
     if (!resetScroll) this.saveCurrentScroll();
     if (saveHistory) {
-      this.addToHistory({
+      this.history.add({
         view: 'grid',
         category: categoryId,
         subcategory: subcategoryId,
@@ -272,8 +230,8 @@ export class NavigationManager {
     }
     this.showGrid(categoryId, subcategoryId, 'subcategory-selected');
     this.writeAddress();
-    this.saveToLocalStorage();
-    this.notifyListeners();
+    this.saveState();
+    this.announce();
   }
 
   // ---- product ----
@@ -298,7 +256,7 @@ export class NavigationManager {
         searchQuery: this.searchQuery,
         timestamp: this.deps.now(),
       };
-      this.addToHistory(leaving);
+      this.history.add(leaving);
     }
     this.activeCategory = options.category ?? null;
     this.activeSubcategory = options.subcategory ?? null;
@@ -316,48 +274,31 @@ export class NavigationManager {
       true,
     );
     // Opening a product is not stored: a reload restores the grid, then reads the address.
-    this.notifyListeners();
+    this.announce();
   }
 
   goBack(): boolean {
-    if (this.historyIndex <= 0) {
-      Logger.warn('No history to go back to');
-      return false;
-    }
-    const entry = this.history[this.historyIndex - 1];
-    if (!entry) {
-      Logger.warn('Previous state not found in history');
-      return false;
-    }
-    this.historyIndex -= 1;
-
-    const searchOfEntry = entry.type === 'search' ? entry.query : this.searchOfEntry(entry);
-    if (searchOfEntry) {
-      this.showSearch(searchOfEntry);
+    const entry = this.history.back();
+    if (!entry) return false;
+    const search = searchOfEntry(entry);
+    if (search) {
+      this.showSearch(search);
     } else if (entry.type !== 'search') {
-      const product = 'product' in entry ? (entry.product ?? null) : null;
-      this.currentView = entry.view;
-      this.activeCategory = entry.category ?? null;
-      this.activeSubcategory = 'subcategory' in entry ? (entry.subcategory ?? null) : null;
-      this.selectedProduct = product;
-      const level =
-        'navigationLevel' in entry && isLevel(entry.navigationLevel) ? entry.navigationLevel : 'categories';
-      // The query is cleared here, so a results level would name results that are gone.
-      this.navigationLevel =
-        level === 'search-results'
-          ? this.activeSubcategory
-            ? 'subcategory-selected'
-            : levelForCategory(this.activeCategory)
-          : level;
+      const place = placeOfEntry(entry);
+      this.currentView = place.view;
+      this.activeCategory = place.category;
+      this.activeSubcategory = place.subcategory;
+      this.selectedProduct = place.product;
+      this.navigationLevel = place.level;
       this.searchQuery = null;
       this.preSearchState = null;
       this.deps.codec.updateURL(
-        { category: this.activeCategory, subcategory: this.activeSubcategory, product_id: product },
+        { category: this.activeCategory, subcategory: this.activeSubcategory, product_id: place.product },
         true,
       );
     }
-    this.notifyListeners();
-    this.saveToLocalStorage();
+    this.announce();
+    this.saveState();
     return true;
   }
 
@@ -376,30 +317,26 @@ export class NavigationManager {
         navigationLevel: this.navigationLevel,
       };
     }
-    this.addToHistory({ type: 'search', query: text, timestamp: this.deps.now() });
+    this.history.add({ type: 'search', query: text, timestamp: this.deps.now() });
     this.searchQuery = text;
     this.navigationLevel = 'search-results';
     this.writeAddress();
-    this.saveToLocalStorage();
-    this.notifyListeners();
+    this.saveState();
+    this.announce();
   }
 
   clearSearchResults(): void {
-    const before = this.preSearchState;
-    if (before) {
-      const category = before.category || this.activeCategory;
-      const subcategory = before.subcategory || null;
-      this.activeCategory = category;
-      this.activeSubcategory = subcategory;
-      if (category && subcategory) this.navigationLevel = 'subcategory-selected';
-      else if (category) this.navigationLevel = this.restoredCategoryLevel(category, before.navigationLevel);
-      else this.navigationLevel = 'categories';
-    } else {
-      this.navigationLevel = 'categories';
-    }
+    const place = placeAfterSearch(
+      this.preSearchState,
+      { category: this.activeCategory, subcategory: this.activeSubcategory },
+      this.deps.getMenuCategory,
+    );
+    this.activeCategory = place.category;
+    this.activeSubcategory = place.subcategory;
+    this.navigationLevel = place.level;
     this.searchQuery = null;
     this.preSearchState = null;
-    this.addToHistory({
+    this.history.add({
       type: 'search-clear',
       view: 'grid',
       category: this.activeCategory,
@@ -408,15 +345,14 @@ export class NavigationManager {
       timestamp: this.deps.now(),
     });
     this.writeAddress();
-    this.saveToLocalStorage();
-    this.notifyListeners();
+    this.saveState();
+    this.announce();
   }
 
   // ---- whole state ----
 
   reset(): void {
-    this.history = [];
-    this.historyIndex = -1;
+    this.history.clear();
     this.currentView = 'grid';
     this.activeCategory = SPECIAL_CATEGORY_IDS.HOME;
     this.activeSubcategory = null;
@@ -426,19 +362,18 @@ export class NavigationManager {
     this.mergedContainerWidth = null;
     this.navigationLevel = 'categories';
     this.deps.codec.updateURL({ category: SPECIAL_CATEGORY_IDS.HOME }, true);
-    this.saveToLocalStorage();
-    this.notifyListeners();
+    this.saveState();
+    this.announce();
   }
 
   /** Empties the history only; nothing else changes and nobody is told. */
   clearHistory(): void {
-    this.history = [];
-    this.historyIndex = -1;
+    this.history.clear();
   }
 
   setMergedContainerWidth(pixels: number | null): void {
     this.mergedContainerWidth = positiveNumber(pixels);
-    this.saveToLocalStorage();
+    this.saveState();
   }
 
   getMergedContainerWidth(): number | null {
@@ -448,34 +383,26 @@ export class NavigationManager {
   /** Forgets listeners, history and scroll offsets without saving anything. */
   destroy(): void {
     this.listeners.clear();
-    this.history = [];
-    this.historyIndex = -1;
-    this.scrollPositions = {};
+    this.history.clear();
+    this.scrollOffsets.forget();
   }
 
   // ---- scroll offsets ----
 
   saveScrollPosition(categoryId: string, offset: number): void {
-    if (!nonEmptyText(categoryId) || typeof offset !== 'number' || !Number.isFinite(offset)) return;
-    this.scrollPositions[categoryId] = offset;
-    this.saveScrollPositions();
+    this.scrollOffsets.save(categoryId, offset);
   }
 
   getScrollPosition(categoryId: string): number {
-    if (!nonEmptyText(categoryId)) return 0;
-    const offset = this.scrollPositions[categoryId];
-    return typeof offset === 'number' && Number.isFinite(offset) ? offset : 0;
+    return this.scrollOffsets.get(categoryId);
   }
 
   clearScrollPosition(categoryId: string): void {
-    if (!nonEmptyText(categoryId) || !(categoryId in this.scrollPositions)) return;
-    delete this.scrollPositions[categoryId];
-    this.saveScrollPositions();
+    this.scrollOffsets.clear(categoryId);
   }
 
   clearAllScrollPositions(): void {
-    this.scrollPositions = {};
-    this.saveScrollPositions();
+    this.scrollOffsets.clearAll();
   }
 
   // ---- inside ----
@@ -492,15 +419,6 @@ export class NavigationManager {
     this.preSearchState = null;
   }
 
-  /** The search a product entry was left from, or that a start-up entry was taken on. */
-  private searchOfEntry(entry: NavigationHistoryEntry): string | null {
-    if (entry.type === 'search' || entry.type === 'search-clear') return null;
-    if ('fromSearch' in entry) return entry.fromSearch ? nonEmptyText(entry.searchQuery) : null;
-    if ('searchQuery' in entry && entry.navigationLevel === 'search-results')
-      return nonEmptyText(entry.searchQuery);
-    return null;
-  }
-
   /** Back onto search results: the product being closed leaves the address with its variant. */
   private showSearch(query: string): void {
     this.searchQuery = query;
@@ -511,32 +429,7 @@ export class NavigationManager {
       category: this.activeCategory,
       subcategory: this.activeSubcategory,
     });
-    this.writeSearchAddress(query, gridPath);
-  }
-
-  private restoredCategoryLevel(category: string, previous: NavigationLevel): NavigationLevel {
-    // The special lists never appear in the menu; their own level is the answer.
-    if (!isSpecialCategory(category)) {
-      const known = this.deps.getMenuCategory(category);
-      if (known) {
-        if (Array.isArray(known.subcategories) && known.subcategories.length > 0) return 'subcategories';
-      } else {
-        Logger.warn('Category data unavailable for', category, '— falling back');
-      }
-    }
-    return previous && previous !== 'search-results' ? previous : 'categories';
-  }
-
-  private addToHistory(entry: NavigationHistoryEntry): void {
-    if (this.historyIndex < this.history.length - 1) {
-      this.history = this.history.slice(0, this.historyIndex + 1);
-    }
-    this.history.push(entry);
-    this.historyIndex = this.history.length - 1;
-    if (this.history.length > this.maxHistoryLength) {
-      this.history.shift();
-      this.historyIndex -= 1;
-    }
+    writeSearchAddress(query, gridPath);
   }
 
   private saveCurrentScroll(): void {
@@ -545,18 +438,10 @@ export class NavigationManager {
     }
   }
 
-  private scrollToTop(): void {
-    try {
-      window.scrollTo(0, 0);
-    } catch (error) {
-      Logger.debug('scrollTo unavailable:', error);
-    }
-  }
-
   /** The search form while a search is active, else the path of the active grid or product. */
   private writeAddress(params: UrlParams = {}): void {
     if (this.searchQuery) {
-      this.writeSearchAddress(this.searchQuery);
+      writeSearchAddress(this.searchQuery);
       return;
     }
     this.deps.codec.updateURL(
@@ -571,184 +456,18 @@ export class NavigationManager {
     );
   }
 
-  /** The current address with the search key; `gridPath` replaces a product's path. */
-  private writeSearchAddress(query: string, gridPath?: string): void {
-    try {
-      const url = new URL(window.location.href);
-      if (gridPath !== undefined) {
-        url.pathname = gridPath;
-        url.searchParams.delete(VARIANT_QUERY_KEY);
-      }
-      for (const key of LEGACY_QUERY_KEYS) url.searchParams.delete(key);
-      url.searchParams.set(SEARCH_QUERY_KEY, query);
-      window.history.replaceState({}, '', `${url.pathname}${url.search}${url.hash}`);
-    } catch (error) {
-      Logger.error('Failed to write the search address:', error);
-    }
-  }
-
-  private applyStartupAddress(stored: Partial<StoredNavigationState>): void {
-    const location = currentLocation();
-    const parsed = this.deps.codec.parseLocation(location);
-    let search: string | null = null;
-    try {
-      search = nonEmptyText(new URLSearchParams(location.search).get(SEARCH_QUERY_KEY));
-    } catch {
-      search = null;
-    }
-
-    if (!parsed.isSemanticUrl && search) {
-      this.searchQuery = search;
-      this.navigationLevel = 'search-results';
-      if (!this.activeCategory) this.activeCategory = SPECIAL_CATEGORY_IDS.HOME;
-      return;
-    }
-
-    const category = nonEmptyText(parsed.category);
-    const subcategory = nonEmptyText(parsed.subcategory);
-    const product = nonEmptyText(parsed.product_id);
-    if (product) {
-      this.selectedProduct = product;
-      this.currentView = 'product';
-      this.initialColor = nonEmptyText(parsed.color);
-      this.initialSize = nonEmptyText(parsed.size);
-      if (category) this.applyAddressCategory(category, subcategory);
-      return;
-    }
-    if (category) {
-      this.applyAddressCategory(category, subcategory);
-      return;
-    }
-    if (stored.category && stored.category !== SPECIAL_CATEGORY_IDS.HOME) {
-      this.restoreStoredAddress(stored.category, stored.subcategory ?? null);
-      return;
-    }
-    this.activeCategory = SPECIAL_CATEGORY_IDS.HOME;
-    this.activeSubcategory = null;
-    this.navigationLevel = 'categories';
-  }
-
-  /**
-   * Puts the stored grid into the address at start-up. The address's other query keys
-   * (chat mode, tutorial, campaign) stay: the root and the trackers read them after this.
-   */
-  private restoreStoredAddress(category: string, subcategory: string | null): void {
-    const path = this.deps.codec.generate({ category, subcategory });
-    try {
-      const url = new URL(window.location.href);
-      for (const key of [...LEGACY_QUERY_KEYS, SEARCH_QUERY_KEY, VARIANT_QUERY_KEY])
-        url.searchParams.delete(key);
-      window.history.replaceState({}, '', `${path}${url.search}${url.hash}`);
-    } catch (error) {
-      Logger.error('Failed to restore the stored address:', error);
-    }
-  }
-
-  private applyAddressCategory(category: string, subcategory: string | null): void {
-    this.activeCategory = category;
-    if (subcategory) {
-      this.activeSubcategory = subcategory;
-      this.navigationLevel = 'subcategory-selected';
-    } else {
-      this.activeSubcategory = null;
-      this.navigationLevel = levelForCategory(category);
-    }
-  }
-
-  // ---- device storage ----
-
-  private loadFromLocalStorage(): Partial<StoredNavigationState> {
-    const raw = readText(NAVIGATION_STATE_STORAGE_KEYS.STATE);
-    if (raw === null || raw === '') {
-      Logger.info('loadFromLocalStorage: No stored navigation state found');
-      return {};
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(raw);
-    } catch (error) {
-      Logger.error('Failed to load navigation state from localStorage:', error);
-      return {};
-    }
-    if (!isRecord(value)) {
-      Logger.error('Failed to load navigation state from localStorage:', 'not an object');
-      return {};
-    }
-    const stored: Partial<StoredNavigationState> = {};
-    const category = nonEmptyText(value.category);
-    if (category) stored.category = this.activeCategory = category;
-    const subcategory = nonEmptyText(value.subcategory);
-    if (subcategory) stored.subcategory = this.activeSubcategory = subcategory;
-    if (isLevel(value.navigationLevel)) stored.navigationLevel = this.navigationLevel = value.navigationLevel;
-    const searchQuery = nonEmptyText(value.searchQuery);
-    if (searchQuery) stored.searchQuery = this.searchQuery = searchQuery;
-    const width = positiveNumber(value.mergedContainerWidth);
-    if (width !== null) stored.mergedContainerWidth = this.mergedContainerWidth = width;
-    else Logger.warn('loadFromLocalStorage: No mergedContainerWidth in stored state');
-    return stored;
-  }
-
-  private saveToLocalStorage(): void {
-    const record: StoredNavigationState = {
+  private saveState(): void {
+    saveNavigationState({
       category: this.activeCategory,
       subcategory: this.activeSubcategory,
       navigationLevel: this.navigationLevel,
       mergedContainerWidth: this.mergedContainerWidth,
       searchQuery: this.searchQuery,
-    };
-    if (!writeText(NAVIGATION_STATE_STORAGE_KEYS.STATE, JSON.stringify(record))) {
-      Logger.error('Failed to save navigation state to localStorage:', record);
-    }
-  }
-
-  private loadScrollPositions(): Record<string, number> {
-    const raw = readText(NAVIGATION_STATE_STORAGE_KEYS.SCROLL_POSITIONS, 'session');
-    if (raw === null || raw === '') return {};
-    try {
-      const value: unknown = JSON.parse(raw);
-      if (!isRecord(value)) throw new Error('not an object');
-      const positions: Record<string, number> = {};
-      for (const [id, offset] of Object.entries(value)) {
-        if (typeof offset === 'number' && Number.isFinite(offset)) positions[id] = offset;
-      }
-      return positions;
-    } catch (error) {
-      Logger.error('Failed to load scroll positions:', error);
-      return {};
-    }
-  }
-
-  private saveScrollPositions(): void {
-    if (
-      !writeText(
-        NAVIGATION_STATE_STORAGE_KEYS.SCROLL_POSITIONS,
-        JSON.stringify(this.scrollPositions),
-        'session',
-      )
-    ) {
-      Logger.error('Failed to save scroll positions:', 'session storage unavailable');
-    }
-  }
-
-  // ---- listeners ----
-
-  private notifyListeners(): void {
-    if (this.notificationPending) {
-      Logger.warn('Attempted recursive notification, skipping');
-      return;
-    }
-    this.notificationPending = true;
-    this.deps.queueMicrotask(() => {
-      const state = this.getState();
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(state);
-        } catch (error) {
-          Logger.error('Listener error:', error);
-        }
-      }
-      this.notificationPending = false;
     });
+  }
+
+  private announce(): void {
+    this.listeners.announce(() => this.getState());
   }
 }
 
