@@ -5,7 +5,7 @@ import { MoreHorizontal, Pencil, Trash2 } from 'lucide-react';
 import type { KeyboardEvent as ReactKeyboardEvent, SyntheticEvent } from 'react';
 import type { ChatRecord } from '@/services/conversationTypes';
 import { ChatRenameForm, type ChatRenameFormProps } from './ChatRenameForm';
-import styles from './ChatSidebar.module.css';
+import styles from './ChatListItem.module.css';
 import { pressHandlers } from './pressHandlers';
 import { itemName, itemTitle, SIDEBAR_TEXTS } from './sidebarLogic';
 import type { DeleteTriggerEvent } from './sidebarProps';

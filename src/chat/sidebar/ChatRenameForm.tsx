@@ -1,7 +1,7 @@
 // The field that stands in a chat row while its title is renamed: Enter or Save keeps the
 // new title, Escape leaves it as it was.
 import type { FormEvent, RefObject } from 'react';
-import styles from './ChatSidebar.module.css';
+import styles from './ChatRenameForm.module.css';
 import { SIDEBAR_TEXTS } from './sidebarLogic';
 
 export interface ChatRenameFormProps {

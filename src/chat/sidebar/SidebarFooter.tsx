@@ -3,7 +3,7 @@
 // sign-out (its options menu on wide screens, a swipe strip on narrow ones).
 import { LogOut, MoreHorizontal, Smartphone } from 'lucide-react';
 import type { RefObject } from 'react';
-import styles from './ChatSidebar.module.css';
+import styles from './SidebarFooter.module.css';
 import { pressHandlers } from './pressHandlers';
 import { SIDEBAR_TEXTS } from './sidebarLogic';
 

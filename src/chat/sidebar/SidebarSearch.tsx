@@ -2,7 +2,7 @@
 // empties it. The text itself belongs to the chat screen.
 import { Search, X } from 'lucide-react';
 import type { RefObject } from 'react';
-import styles from './ChatSidebar.module.css';
+import styles from './SidebarSearch.module.css';
 import { SIDEBAR_TEXTS } from './sidebarLogic';
 import type { SearchChangeEvent } from './sidebarProps';
 
