@@ -7,7 +7,7 @@ import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { HIERARCHICAL_BRA } from '@/commerce/product/testFixtures/sizeGuides';
 import { createStockNotificationStore } from '../stockNotificationStore';
 import { ProductPageHost } from './ProductPageHost';
-import { PRODUCT_VIEWED_DELAY_MS } from './ProductPage';
+import { PRODUCT_VIEWED_DELAY_MS } from './useProductViewed';
 import { type ProductPageServices, ProductPageServicesContext } from './productPageServices';
 import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';
 

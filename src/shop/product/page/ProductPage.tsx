@@ -6,7 +6,6 @@ import {
   type Dispatch,
   type MouseEvent,
   type SetStateAction,
-  useCallback,
   useEffect,
   useRef,
   useState,
@@ -27,7 +26,6 @@ import { buyButtonLook, getDisplayColor, isDarkScheme } from '../displayColors';
 import { useBrandPalette } from '../useBrandPalette';
 import { useStockNotification } from '../useStockNotification';
 import {
-  cartInitialisation,
   discountLabel,
   getCartKey,
   getColorList,
@@ -36,17 +34,14 @@ import {
   getCurrentSize,
   getCurrentVariant,
   getDisplayPrice,
-  getNumericPrice,
   getOptionLayout,
   getSizeList,
   hasDiscount,
   loadedVariantData,
-  preloadImageUrls,
   productVariantsOf,
   sortSizes,
   type VariantPageState,
 } from '../variantModel';
-import { loadMissingVariantData, preloadImages } from '../variantLoaders';
 import { BuyButton } from './BuyButton';
 import { OptionGroup, OptionGroupLoading } from './OptionGroup';
 import { productBuyActions, TAP_VIBRATION_MS } from './productBuyActions';
@@ -56,23 +51,26 @@ import { type GalleryMethod, ProductGallery } from './ProductGallery';
 import styles from './ProductPage.module.css';
 import {
   buyButtonState,
-  type ChoiceEffects,
   cartQuantity,
   categoryLine,
-  colorChoice,
   colorHeadingValue,
   firstList,
   PAGE_WARNINGS,
   PRODUCT_NAME_FALLBACK,
   productTitle,
+  marketplaceBadges,
   ratingView,
-  sizeChoice,
   sizeForGuideSelection,
 } from './productPageRules';
 import { colorOptionEntries, sizeOptionEntries } from './productOptionEntries';
+import { productChoiceActions } from './productChoiceActions';
 import { useProductPageServices } from './productPageServices';
 import { useProductPageKeys } from './useProductPageKeys';
 import { useProductPageMotion } from './useProductPageMotion';
+import { useAutomaticChoices } from './useAutomaticChoices';
+import { useInteractionNotice } from './useInteractionNotice';
+import { useProductViewed } from './useProductViewed';
+import { useVariantLoading } from './useVariantLoading';
 import { lazyNamed } from '@/ui/lazyNamed';
 
 const StockNotificationOverlay = lazyNamed(
@@ -115,10 +113,6 @@ export interface ProductPageProps {
   onImageClick?: (imageUrl: string, allImageUrls: string[]) => void;
 }
 
-/** Delay before the product counts as viewed, ms. */
-export const PRODUCT_VIEWED_DELAY_MS = 500;
-
-const PAGE = 'product_page';
 const SCROLL_LOCK_OWNER = 'ProductPage';
 
 function queryText(name: string): string {
@@ -234,7 +228,6 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
 
   // Held in a ref so the deferred callbacks (automatic choices, timers) read this render's values.
   const latest = useRef({ state, page });
-  const viewedKey = useRef<string | null>(null);
   latest.current = { state, page };
 
   // ------------------------------------------------------------ lifetime
@@ -244,27 +237,7 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lock is taken again for each product
   useEffect(() => services.lockScroll(SCROLL_LOCK_OWNER), [services, key]);
 
-  // Reported once per product shown, half a second after it shows. Closing the page (or
-  // moving on to the next product) within that time does not withdraw the report, so the
-  // timer is left to run; it reports the product it was set for.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reported once per product shown
-  useEffect(() => {
-    // An effect run again for the same product (development's double run) reports nothing more.
-    if (viewedKey.current === key) return;
-    viewedKey.current = key;
-    const shown = { state: latest.current.state, page: latest.current.page };
-    setTimeout(() => {
-      const now = latest.current;
-      const { state: s, page: p } = getProductKey(now.page) === key ? now : shown;
-      services.analytics.trackProductViewed({
-        id: getProductKey(p),
-        title: productTitle(p),
-        price: getNumericPrice(s, p),
-        category: typeof p.category === 'string' ? p.category : null,
-        currency: 'USD',
-      });
-    }, PRODUCT_VIEWED_DELAY_MS);
-  }, [key]);
+  useProductViewed(key, latest, services);
 
   useEffect(() => {
     services.metaTags.updateForProduct(page, currentColor, currentSize);
@@ -275,185 +248,58 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: reset on each product, colour or size
   useEffect(() => setNotifiedNow(false), [key, currentColor, currentSize]);
 
-  useEffect(() => {
-    let live = true;
-    loadMissingVariantData(page, productVariants, {
-      fetchVariants: (groupKey) => services.variants.fetchVariants(groupKey),
-      extractPrices: (data) => services.variants.extractPrices(data),
-      mergeVariantData: (groupKey, data) => {
-        if (live) setProductVariants((prev) => (prev[groupKey] ? prev : { ...prev, [groupKey]: data }));
-      },
-      mergePrices: (prices) => live && setVariantPrices((prev) => ({ ...prev, ...prices })),
-      mergeComparePrices: (prices) => live && setVariantComparePrices((prev) => ({ ...prev, ...prices })),
-    });
-    return () => {
-      live = false;
-    };
-  }, [services, page, productVariants, setProductVariants, setVariantPrices, setVariantComparePrices]);
+  useVariantLoading({
+    services,
+    page,
+    productVariants,
+    setProductVariants,
+    setVariantPrices,
+    setVariantComparePrices,
+    pv,
+  });
 
-  const preloadKey = preloadImageUrls(pv).join('\n');
-  useEffect(() => {
-    if (preloadKey) preloadImages(preloadKey.split('\n'));
-  }, [preloadKey]);
+  // ------------------------------------------------------------ notices and choices
 
-  // The colour and size of a cart line of this product become the page's choice.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: taken over once per product shown
-  useEffect(() => {
-    const init = cartInitialisation(services.cart.getState().items, page, currentVariantData);
-    if (!init) return;
-    setCurrentVariantData((prev) => (prev[key] ? prev : { ...prev, [key]: init.entry }));
-    const selected = init.selectedColor;
-    if (selected !== null) setSelectedColors((prev) => ({ ...prev, [key]: selected }));
-    const chosen = init.chosenColor;
-    if (chosen !== null) setChosenColors((prev) => ({ ...prev, [key]: chosen }));
-    if (init.chosenSize !== null) setChosenSizes((prev) => ({ ...prev, [key]: init.chosenSize }));
-  }, [key]);
+  const notify = useInteractionNotice(services);
 
-  // ------------------------------------------------------------ notices
+  const { handleColorSelect, handleSizeSelect } = productChoiceActions({
+    services,
+    key,
+    latest,
+    notify,
+    layout,
+    line,
+    queryCategory,
+    querySubcategory,
+    activeCategory,
+    activeSubcategory,
+    setChosenColors,
+    setChosenSizes,
+    setSelectedColors,
+    setCurrentImageIndex,
+    setCurrentVariantData,
+    setVariantPrices,
+    setVariantComparePrices,
+  });
 
-  const notify = useCallback(
-    (
-      type: (typeof INTERACTION_TYPES)[keyof typeof INTERACTION_TYPES],
-      value: string,
-      data: object,
-      cancel: boolean,
-    ) => {
-      if (!services.webSocket.isConnected()) return false;
-      services.webSocket.sendInteraction(
-        type,
-        value,
-        { page: PAGE },
-        data as Record<string, unknown>,
-        cancel,
-      );
-      return true;
-    },
-    [services],
-  );
-
-  const apply = (effects: ChoiceEffects) => {
-    if (effects.chosenColor !== undefined) {
-      const color = effects.chosenColor;
-      setChosenColors((prev) => ({ ...prev, [key]: color }));
-    }
-    setChosenSizes((prev) => ({ ...prev, [key]: effects.chosenSize }));
-    if (effects.selectedColor !== undefined) {
-      const color = effects.selectedColor;
-      setSelectedColors((prev) => ({ ...prev, [key]: color }));
-    }
-    if (effects.resetImageIndex) setCurrentImageIndex((prev) => ({ ...prev, [key]: 0 }));
-    if (effects.variantEntry) {
-      const entry = effects.variantEntry;
-      setCurrentVariantData((prev) => ({ ...prev, [key]: entry }));
-    }
-    if (effects.remember) {
-      if (effects.remember.color !== undefined) services.selections.setColor(key, effects.remember.color);
-      services.selections.setSize(key, effects.remember.size);
-    }
-    if (Object.keys(effects.prices).length > 0) setVariantPrices((prev) => ({ ...prev, ...effects.prices }));
-    if (Object.keys(effects.comparePrices).length > 0)
-      setVariantComparePrices((prev) => ({ ...prev, ...effects.comparePrices }));
-  };
-
-  const handleColorSelect = (productKey: string, color: string) => {
-    const { state: s, page: p } = latest.current;
-    if (productKey !== getProductKey(p)) return;
-    const context = { activeCategory, activeSubcategory };
-    const effects = colorChoice(s, p, color, context);
-    services.vibrate(TAP_VIBRATION_MS);
-    const [first, ...rest] = effects.addresses;
-    services.updateURL(first, true);
-    // The variant the notice names is the one left once the size is cleared.
-    const after = {
-      ...s,
-      chosenColors: { ...s.chosenColors, [productKey]: effects.chosenColor },
-      chosenSizes: { ...s.chosenSizes, [productKey]: null },
-    };
-    const r = getCurrentVariant(after, p);
-    if (
-      notify(
-        INTERACTION_TYPES.COLOR_SELECTED,
-        color,
-        {
-          product_id: productKey,
-          title: productTitle(p),
-          price: r.price,
-          category: line,
-        },
-        true,
-      )
-    ) {
-      services.analytics.trackColorSelected({
-        productId: productKey,
-        productName: productTitle(p),
-        color,
-        optionType: layout.primaryLabel,
-        variantId: r.variant_id,
-        category: queryCategory,
-        subcategory: querySubcategory,
-      });
-    }
-    apply(effects);
-    for (const address of rest) services.updateURL(address, true);
-  };
-
-  const handleSizeSelect = (productKey: string, size: string, color: string | null) => {
-    const { state: s, page: p } = latest.current;
-    if (productKey !== getProductKey(p)) return;
-    const effects = sizeChoice(s, p, size, color, { activeCategory, activeSubcategory });
-    services.vibrate(TAP_VIBRATION_MS);
-    const [first, ...rest] = effects.addresses;
-    services.updateURL(first, true);
-    const r = getCurrentVariant({ ...s, chosenSizes: { ...s.chosenSizes, [productKey]: size } }, p);
-    if (
-      notify(
-        INTERACTION_TYPES.SIZE_SELECTED,
-        size,
-        {
-          product_id: productKey,
-          title: productTitle(p),
-          price: r.price,
-          category: line,
-        },
-        true,
-      )
-    ) {
-      services.analytics.trackSizeSelected({
-        productId: productKey,
-        productName: productTitle(p),
-        size,
-        color,
-        optionType: layout.sizeLabel,
-        variantId: r.variant_id,
-        category: queryCategory,
-        subcategory: querySubcategory,
-      });
-    }
-    apply(effects);
-    for (const address of rest) services.updateURL(address, true);
-  };
-
-  // Automatic choices for a single colour or a single size, on the turn after the render.
-  const autoColor = colors.length === 1 && currentColor === null ? colors[0] : null;
-  const autoSize =
-    sizes.length === 1 && currentSize === null && (currentColor !== null || !layout.hasPrimary)
-      ? sizes[0]
-      : null;
-  const choose = useRef({ handleColorSelect, handleSizeSelect });
-  choose.current = { handleColorSelect, handleSizeSelect };
-  useEffect(() => {
-    if (autoColor === null) return;
-    const timer = setTimeout(() => choose.current.handleColorSelect(key, autoColor), 0);
-    return () => clearTimeout(timer);
-  }, [key, autoColor]);
-  useEffect(() => {
-    if (autoSize === null) return;
-    const timer = setTimeout(() => {
-      const { state: s, page: p } = latest.current;
-      choose.current.handleSizeSelect(key, autoSize, getCurrentColor(s, p));
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [key, autoSize]);
+  useAutomaticChoices({
+    services,
+    key,
+    page,
+    latest,
+    currentVariantData,
+    setCurrentVariantData,
+    setSelectedColors,
+    setChosenColors,
+    setChosenSizes,
+    colors,
+    sizes,
+    currentColor,
+    currentSize,
+    hasPrimary: layout.hasPrimary,
+    handleColorSelect,
+    handleSizeSelect,
+  });
 
   const sendCarouselView = (index: number, list: readonly string[], method: GalleryMethod = 'swipe') => {
     const variantId = current.variant_id ?? current.id ?? '';
@@ -710,14 +556,4 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
       )}
     </div>
   );
-}
-
-function marketplaceBadges(product: Record<string, unknown>, data: VariantData | null): string[] {
-  const flag = (name: string) => product[name] === true || (isRecord(data) && data[name] === true);
-  const badges: string[] = [];
-  if (flag('is_amazons_choice')) badges.push("Amazon's Choice");
-  else if (flag('is_best_seller')) badges.push('#1 Best Seller');
-  if (flag('is_prime')) badges.push('✓prime');
-  if (flag('is_deal')) badges.push('Limited Time Deal');
-  return badges;
 }

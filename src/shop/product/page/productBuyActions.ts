@@ -21,6 +21,7 @@ import {
   productUrl,
 } from './productPageRules';
 import type { useProductPageServices } from './productPageServices';
+import type { InteractionNotice } from './productPageTypes';
 
 /** Selection, gallery and button haptics, ms. */
 export const TAP_VIBRATION_MS = 10;
@@ -46,12 +47,7 @@ export interface BuyContext {
   carouselInstanceId?: string;
   addedToCartProducts: Record<string, boolean>;
   setAddedToCartProducts: Dispatch<SetStateAction<Record<string, boolean>>>;
-  notify(
-    type: (typeof INTERACTION_TYPES)[keyof typeof INTERACTION_TYPES],
-    value: string,
-    data: object,
-    cancel: boolean,
-  ): boolean;
+  notify: InteractionNotice;
 }
 
 export function productBuyActions(context: BuyContext) {

@@ -14,6 +14,7 @@ import {
   decreaseAction,
   featureTitle,
   getSellerName,
+  marketplaceBadges,
   ratingView,
   sizeChoice,
   sizeForGuideSelection,
@@ -376,5 +377,38 @@ describe('texts', () => {
     const guide = { bra_cup_map: {} };
     expect(sizeForGuideSelection({ cupSize: 'C', bandSize: '34' }, guide)).toBe('34C');
     expect(sizeForGuideSelection({ size: 'M' }, guide)).toBe('M');
+  });
+});
+
+describe('marketplace badges', () => {
+  it.each<[string, Record<string, unknown>, VariantData | null, string[]]>([
+    ['none without flags', { is_prime: 'yes' }, null, []],
+    [
+      'the choice badge outranks best seller',
+      { is_amazons_choice: true, is_best_seller: true },
+      null,
+      ["Amazon's Choice"],
+    ],
+    ['best seller without the choice badge', { is_best_seller: true }, null, ['#1 Best Seller']],
+    [
+      'all three in the order shown',
+      { is_best_seller: true, is_prime: true, is_deal: true },
+      null,
+      ['#1 Best Seller', '✓prime', 'Limited Time Deal'],
+    ],
+    [
+      'flags from the group data alone',
+      {},
+      { is_prime: true, is_deal: true } as unknown as VariantData,
+      ['✓prime', 'Limited Time Deal'],
+    ],
+    [
+      'the product flag when the data says false',
+      { is_amazons_choice: true },
+      { is_amazons_choice: false } as unknown as VariantData,
+      ["Amazon's Choice"],
+    ],
+  ])('%s', (_name, product, data, badges) => {
+    expect(marketplaceBadges(product, data)).toEqual(badges);
   });
 });

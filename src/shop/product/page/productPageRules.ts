@@ -4,7 +4,7 @@
 import type { CartItemInput, CartState } from '@/commerce/cart/cartTypes';
 import { sizeFromSelection } from '@/commerce/product/sizeGuide';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
-import type { Price, SelectedVariant } from '@/commerce/product/variantTypes';
+import type { Price, SelectedVariant, VariantData } from '@/commerce/product/variantTypes';
 import type { UrlParams } from '@/shop/navigation/semanticUrl';
 import { normalizeColor } from '@/shop/shared/normalizeColor';
 import { getGroupKey, getProductKey } from '@/shop/shared/productKeys';
@@ -531,4 +531,15 @@ export function categoryLine(category: string, subcategory: string): string {
 
 export function numericPrice(value: unknown): number {
   return priceNumber(value);
+}
+
+/** The marketplace badges a product (or its group's variant data) earns, in the order shown. */
+export function marketplaceBadges(product: Record<string, unknown>, data: VariantData | null): string[] {
+  const flag = (name: string) => product[name] === true || (isRecord(data) && data[name] === true);
+  const badges: string[] = [];
+  if (flag('is_amazons_choice')) badges.push("Amazon's Choice");
+  else if (flag('is_best_seller')) badges.push('#1 Best Seller');
+  if (flag('is_prime')) badges.push('✓prime');
+  if (flag('is_deal')) badges.push('Limited Time Deal');
+  return badges;
 }
