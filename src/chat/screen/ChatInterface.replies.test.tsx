@@ -1,78 +1,55 @@
 // Whatever the assistant answers, the chat-first screen shows what it can and stays
 // usable: arbitrary JSON values as replies (through the real reply parser) and as answers
 // to product queries never throw, and the composer can send again within the time-out.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseWebhookResponse } from '@/services/replyParser';
+import { jsonArbitraries, renderCatching } from '@/ui/testing/propertyTesting';
 import type { ChatScreenDeps } from './chatScreen';
 import { ChatInterface } from './ChatInterface';
 
-class Catch extends Component<{ children: ReactNode; onError: (e: unknown) => void }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    this.props.onError(error);
-  }
-  override render() {
-    return this.state.failed ? <p>crashed</p> : this.props.children;
-  }
-}
-
-const anyJson = fc.jsonValue({ maxDepth: 4 });
+const { anyJson, orAny, someFields } = jsonArbitraries(4);
 const element = fc.oneof(
   anyJson,
-  fc.record(
-    {
-      title: fc.oneof(fc.string(), anyJson),
-      subtitle: anyJson,
-      image_url: fc.oneof(fc.webUrl(), anyJson),
-      default_action: fc.oneof(fc.record({ url: fc.oneof(fc.webUrl(), anyJson) }), anyJson),
-      buttons: fc.oneof(
-        fc.array(fc.record({ title: fc.oneof(fc.string(), anyJson), url: anyJson })),
-        anyJson,
-      ),
-      id: anyJson,
-      product_id: anyJson,
-      group_id: anyJson,
-      price: anyJson,
-      brand: anyJson,
-      rating: anyJson,
-    },
-    { requiredKeys: [] },
-  ),
+  someFields({
+    title: orAny(fc.string()),
+    subtitle: anyJson,
+    image_url: orAny(fc.webUrl()),
+    default_action: orAny(fc.record({ url: orAny(fc.webUrl()) })),
+    buttons: orAny(fc.array(fc.record({ title: orAny(fc.string()), url: anyJson }))),
+    id: anyJson,
+    product_id: anyJson,
+    group_id: anyJson,
+    price: anyJson,
+    brand: anyJson,
+    rating: anyJson,
+  }),
 );
 /** Replies shaped like the assistant's, with any value in any field, and plain JSON values. */
 const reply = fc.oneof(
   anyJson,
-  fc.record(
-    {
-      reply_to_user: anyJson,
-      statement: anyJson,
-      question: anyJson,
-      text: anyJson,
-      guidance: anyJson,
-      tip: anyJson,
-      quick_replies: fc.oneof(fc.array(fc.oneof(fc.string(), anyJson)), anyJson),
-      template: anyJson,
-      image_picker: anyJson,
-      filter_carousel: anyJson,
-      attachment: fc.oneof(
-        fc.record({ type: fc.constant('template'), payload: fc.record({ elements: fc.array(element) }) }),
-        anyJson,
-      ),
-      text_line: anyJson,
-      thread_name: anyJson,
-      timer: anyJson,
-      probes: anyJson,
-      product_query: anyJson,
-      messages: fc.oneof(fc.array(anyJson), anyJson),
-    },
-    { requiredKeys: [] },
-  ),
+  someFields({
+    reply_to_user: anyJson,
+    statement: anyJson,
+    question: anyJson,
+    text: anyJson,
+    guidance: anyJson,
+    tip: anyJson,
+    quick_replies: orAny(fc.array(orAny(fc.string()))),
+    template: anyJson,
+    image_picker: anyJson,
+    filter_carousel: anyJson,
+    attachment: orAny(
+      fc.record({ type: fc.constant('template'), payload: fc.record({ elements: fc.array(element) }) }),
+    ),
+    text_line: anyJson,
+    thread_name: anyJson,
+    timer: anyJson,
+    probes: anyJson,
+    product_query: anyJson,
+    messages: orAny(fc.array(anyJson)),
+  }),
 );
 
 function deps(answer: unknown, productAnswer: unknown): ChatScreenDeps {
@@ -129,13 +106,8 @@ describe('ChatInterface with any reply', () => {
     await fc.assert(
       fc.asyncProperty(reply, anyJson, async (answer, productAnswer) => {
         seedDevice();
-        const errors: unknown[] = [];
         const value = deps(answer, productAnswer);
-        const view = render(
-          <Catch onError={(e) => errors.push(e)}>
-            <ChatInterface environment="production" deps={value} />
-          </Catch>,
-        );
+        const view = renderCatching(<ChatInterface environment="production" deps={value} />);
         try {
           await act(async () => {
             await vi.advanceTimersByTimeAsync(100);
@@ -158,7 +130,7 @@ describe('ChatInterface with any reply', () => {
           });
           fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'again' } });
           expect(screen.getByRole('button', { name: 'Send message' })).toBeEnabled();
-          expect(errors).toEqual([]);
+          expect(view.errors).toEqual([]);
         } finally {
           view.unmount();
           vi.clearAllTimers();

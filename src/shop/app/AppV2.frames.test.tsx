@@ -1,31 +1,18 @@
 // Whatever arrives on the assistant channel, the shop-first root keeps running: arbitrary
 // JSON values as frames, and frames shaped like the server's with any value in any field,
 // never throw, never reach the error screen, and the input is usable within the time-out.
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
+import { jsonArbitraries, renderCatching } from '@/ui/testing/propertyTesting';
 
-const fakes = vi.hoisted(() => {
-  const messageCallbacks: ((m: unknown) => void)[] = [];
-  const ws = {
-    connect: vi.fn(),
-    isConnected: vi.fn(() => true),
-    sendInteraction: vi.fn(() => true),
-    sendContextUpdate: vi.fn(() => true),
-    getSessionId: vi.fn(() => 'session-1'),
-    onMessage: vi.fn((cb: (m: unknown) => void) => {
-      messageCallbacks.push(cb);
-      return () => {};
-    }),
-    onStateSync: vi.fn(() => () => {}),
-    onDisconnect: vi.fn(() => () => {}),
-  };
+const fakes = await vi.hoisted(async () => {
+  const { assistantChannelFake } = await import('./assistantChannelFake');
   const menu: MenuCategory[] = [
     { id: 'tops', label: 'Tops', collection: 'tops', query: 'Tops', subcategories: [] },
   ];
-  return { ws, messageCallbacks, menu };
+  return { ...assistantChannelFake(), menu };
 });
 
 vi.mock('@/services/WebSocketService', async (original) => ({
@@ -67,65 +54,42 @@ vi.mock('@/shop/home/ImagesVideosSection', () => ({ ImagesVideosSection: () => n
 const { default: AppV2 } = await import('./AppV2');
 const { ANSWER_TIMEOUT_MS } = await import('./assistantLink');
 
-class Catch extends Component<{ children: ReactNode; onError: (e: unknown) => void }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    this.props.onError(error);
-  }
-  override render() {
-    return this.state.failed ? <p>crashed</p> : this.props.children;
-  }
-}
-
-const anyJson = fc.jsonValue({ maxDepth: 3 });
+const { anyJson, orAny, someFields } = jsonArbitraries(3);
 const productLike = fc.oneof(
   anyJson,
-  fc.record(
-    {
-      product_id: fc.oneof(fc.integer(), fc.string(), anyJson),
-      id: anyJson,
-      group_id: anyJson,
-      title: fc.oneof(fc.string(), anyJson),
-      name: anyJson,
-      image_url: fc.oneof(fc.webUrl(), anyJson),
-      images: anyJson,
-      price: fc.oneof(fc.string(), fc.double(), anyJson),
-      compare_at_price: anyJson,
-      variants: anyJson,
-      brand: anyJson,
-      color: anyJson,
-    },
-    { requiredKeys: [] },
+  someFields({
+    product_id: fc.oneof(fc.integer(), fc.string(), anyJson),
+    id: anyJson,
+    group_id: anyJson,
+    title: orAny(fc.string()),
+    name: anyJson,
+    image_url: orAny(fc.webUrl()),
+    images: anyJson,
+    price: fc.oneof(fc.string(), fc.double(), anyJson),
+    compare_at_price: anyJson,
+    variants: anyJson,
+    brand: anyJson,
+    color: anyJson,
+  }),
+);
+const frameLike = someFields({
+  type: orAny(fc.constantFrom('texting', 'product_search_results', 'action_control', 'audio_response')),
+  statement: anyJson,
+  question: anyJson,
+  guidance: anyJson,
+  reply_to_user: orAny(fc.string()),
+  quick_replies: orAny(fc.array(orAny(fc.string()))),
+  timer: anyJson,
+  text: anyJson,
+  products: orAny(fc.array(productLike, { maxLength: 6 })),
+  query: orAny(fc.string()),
+  source: orAny(fc.constantFrom('search', 'category')),
+  context: anyJson,
+  referenced_products: anyJson,
+  action: orAny(
+    fc.constantFrom('show_tutorial', 'hide_tutorial', 'show_coupon', 'hide_coupon', 'open_product_1'),
   ),
-);
-const frameLike = fc.record(
-  {
-    type: fc.oneof(
-      fc.constantFrom('texting', 'product_search_results', 'action_control', 'audio_response'),
-      anyJson,
-    ),
-    statement: anyJson,
-    question: anyJson,
-    guidance: anyJson,
-    reply_to_user: fc.oneof(fc.string(), anyJson),
-    quick_replies: fc.oneof(fc.array(fc.oneof(fc.string(), anyJson)), anyJson),
-    timer: anyJson,
-    text: anyJson,
-    products: fc.oneof(fc.array(productLike, { maxLength: 6 }), anyJson),
-    query: fc.oneof(fc.string(), anyJson),
-    source: fc.oneof(fc.constantFrom('search', 'category'), anyJson),
-    context: anyJson,
-    referenced_products: anyJson,
-    action: fc.oneof(
-      fc.constantFrom('show_tutorial', 'hide_tutorial', 'show_coupon', 'hide_coupon', 'open_product_1'),
-      anyJson,
-    ),
-  },
-  { requiredKeys: [] },
-);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -140,13 +104,7 @@ describe('AppV2 with any frames', () => {
       fc.asyncProperty(
         fc.array(fc.oneof(anyJson, frameLike), { minLength: 1, maxLength: 5 }),
         async (frames) => {
-          const errors: unknown[] = [];
-
-          const view = render(
-            <Catch onError={(e) => errors.push(e)}>
-              <AppV2 />
-            </Catch>,
-          );
+          const view = renderCatching(<AppV2 />);
           try {
             await act(async () => {
               await vi.advanceTimersByTimeAsync(50);
@@ -172,7 +130,7 @@ describe('AppV2 with any frames', () => {
             await act(async () => {
               await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS + 100);
             });
-            expect(errors).toEqual([]);
+            expect(view.errors).toEqual([]);
             // A frame's follow-up after silence is a question of its own, which the input waits
             // for in turn; the input's rule is checked where no frame set one.
             const setsFollowUp = frames.some((f) => typeof f === 'object' && f !== null && 'timer' in f);

@@ -5,21 +5,9 @@ import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 
 // The shop root's home page with real collection carousels over a fake catalogue: each
 // section that has loaded reveals the next one, and once all are shown the page is still.
-const fakes = vi.hoisted(() => {
-  // A quiet, connected channel: every onX registration is accepted and never called.
-  const base: Record<string, unknown> = {
-    connect: () => {},
-    isConnected: () => true,
-    sendInteraction: () => true,
-    sendContextUpdate: () => true,
-    getSessionId: () => 'session-1',
-  };
-  const ws = new Proxy(base, {
-    get: (target, key) =>
-      typeof key === 'string' && !(key in target) && /^on[A-Z]/.test(key)
-        ? () => () => {}
-        : target[key as string],
-  });
+const fakes = await vi.hoisted(async () => {
+  // A quiet, connected channel: its registrations are kept and never called.
+  const { assistantChannelFake } = await import('./assistantChannelFake');
   const section = (id: string): MenuCategory => ({
     id,
     label: id.toUpperCase(),
@@ -30,7 +18,7 @@ const fakes = vi.hoisted(() => {
   });
   const menu: MenuCategory[] = ['new-in', 'tops', 'dresses', 'knitwear', 'shoes', 'sale'].map(section);
   menu.push({ ...section('gifts'), show_on_homepage: false });
-  return { ws, menu };
+  return { ws: assistantChannelFake().ws, menu };
 });
 
 vi.mock('@/services/WebSocketService', async (original) => ({

@@ -4,37 +4,13 @@ import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 
 // The root against fakes of its long-lived services and light stand-ins for the big
 // screens, so its own timing rules can be run on a fake clock.
-const fakes = vi.hoisted(() => {
-  const messageCallbacks: ((m: unknown) => void)[] = [];
-  const syncCallbacks: (() => void)[] = [];
-  const disconnectCallbacks: (() => void)[] = [];
-  const ws = {
-    connected: true,
-    connect: vi.fn(),
-    isConnected: vi.fn(() => ws.connected),
-    sendInteraction: vi.fn(() => true),
-    sendContextUpdate: vi.fn(() => true),
-    getSessionId: vi.fn(() => 'session-1'),
-    onMessage: vi.fn((cb: (m: unknown) => void) => {
-      messageCallbacks.push(cb);
-      return () => {};
-    }),
-    onStateSync: vi.fn((cb: () => void) => {
-      syncCallbacks.push(cb);
-      return () => {};
-    }),
-    onDisconnect: vi.fn((cb: () => void) => {
-      disconnectCallbacks.push(cb);
-      return () => {
-        disconnectCallbacks.splice(disconnectCallbacks.indexOf(cb), 1);
-      };
-    }),
-  };
+const fakes = await vi.hoisted(async () => {
+  const { assistantChannelFake } = await import('./assistantChannelFake');
   const menu: MenuCategory[] = [
     { id: 'tops', label: 'Tops', collection: 'tops', query: 'Tops', subcategories: [] },
     { id: 'dresses', label: 'Dresses', collection: 'dresses', query: 'Dresses', subcategories: [] },
   ];
-  return { ws, messageCallbacks, syncCallbacks, disconnectCallbacks, menu, cartCount: { value: 0 } };
+  return { ...assistantChannelFake(), menu, cartCount: { value: 0 } };
 });
 
 vi.mock('@/services/WebSocketService', async (original) => ({
