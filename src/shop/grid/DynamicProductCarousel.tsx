@@ -4,7 +4,6 @@
 import { ChevronRight } from 'lucide-react';
 import {
   type KeyboardEvent,
-  memo,
   type MouseEvent,
   type SyntheticEvent,
   useCallback,

@@ -5,7 +5,6 @@
 // the fetching and the motion around them.
 import {
   type CSSProperties,
-  memo,
   type SyntheticEvent,
   useCallback,
   useEffect,
