@@ -31,6 +31,8 @@ const TAP_BUDGET_MS = 200;
 const TAP_CEILING_MS = 2000;
 const ENFORCE_TAP_BUDGET = false;
 const TAP_RUNS = 5;
+/** Longer than the root's 500 ms close guard, during which a card tap does not open a page. */
+const CLOSE_GUARD_WAIT_MS = 800;
 const CPU_SLOWDOWN = 4;
 /** Longest wait for a tap's screen (or a page's first screen) before the run fails. */
 const SHOW_TIMEOUT_MS = 15_000;
@@ -214,7 +216,9 @@ async function tapFigures(browser: Browser, base: string): Promise<Record<string
       );
       await productPage.getByRole('button', { name: 'Go back to product grid' }).tap();
       await productPage.waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      // A card tapped within the close guard after the page starts closing is refused on
+      // purpose; the next tap waits it out.
+      await page.waitForTimeout(CLOSE_GUARD_WAIT_MS);
     }
     for (let i = 0; i < TAP_RUNS; i++) {
       figures.bag.push(
@@ -306,16 +310,7 @@ try {
     }
   }
 
-  // The tap walk is still being made dependable on a throttled phone (a product page that
-  // does not open within the wait ends it): until then a walk that cannot finish is listed
-  // with the open targets, while the idle and first-load checks above still decide the run.
-  const taps = await tapFigures(browser, base).catch((error: unknown) => {
-    miss(
-      ENFORCE_TAP_BUDGET,
-      `taps could not be measured: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    return {} as Record<string, TapFigure[]>;
-  });
+  const taps = await tapFigures(browser, base);
   console.log(`\nTaps at ${CPU_SLOWDOWN}x CPU throttling (median of ${TAP_RUNS}, ms):`);
   const labels: Record<string, string> = {
     card: 'card → product page',
