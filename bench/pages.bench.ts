@@ -1,7 +1,10 @@
 // The built app in chromium against the stand-in, on a phone-sized touch screen with the
 // cookie choice already made:
 // - idle: the share of main-thread time spent in tasks over 4 s of doing nothing after the
-//   page settled (CDP Performance metrics, TaskDuration delta over wall time); budget 5%.
+//   page settled (CDP Performance metrics, TaskDuration delta over wall time), the median of
+//   IDLE_WINDOWS such windows; budget 5%. Settled includes the session recorder's first
+//   upload: until then it stores its opening snapshot again with every batch it queues, a
+//   start-up cost of its first ~10 s rather than of an idle page.
 // - first load: the gzip size of every script a fresh visit fetches before any tap, summed
 //   per page, without the analytics client that starts after the first paint (printed in a
 //   column of its own); budget 200 KiB.
@@ -18,6 +21,9 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { at, launch, median, phoneContext, printTable, settle, standinOverTestBuild } from './browser.ts';
 
 const IDLE_MS = 4000;
+const IDLE_WINDOWS = 3;
+/** Longest wait for the session recorder's first upload before the idle windows start. */
+const RECORDER_WAIT_MS = 30_000;
 const IDLE_BUDGET = 0.05;
 /** An idle page this busy is rendering in a loop (a loop keeps the main thread ~99% busy). */
 const IDLE_LOOP_CEILING = 0.5;
@@ -45,6 +51,9 @@ interface PageFigures {
   /** gzip bytes of the analytics client fetched after the first paint. */
   deferredAnalyticsGzip: number;
 }
+
+/** Where the stand-in takes the session recorder's batches. */
+const RECORDER_UPLOAD_PATH = '/mixpanel/record/';
 
 const failures: string[] = [];
 const openTargets: string[] = [];
@@ -107,11 +116,20 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
         .catch(() => undefined),
     );
   });
+  const recorderUpload = page
+    .waitForResponse((response) => new URL(response.url()).pathname.startsWith(RECORDER_UPLOAD_PATH), {
+      timeout: RECORDER_WAIT_MS,
+    })
+    .then(() => true)
+    .catch(() => false);
   await page.goto(url, { waitUntil: 'load' });
   await ready?.(page);
-  const settled = await settle(page);
+  const recorderSettled = await recorderUpload;
+  const settled = (await settle(page)) && recorderSettled;
   await Promise.race([Promise.all(pending), new Promise((r) => setTimeout(r, SHOW_TIMEOUT_MS))]);
-  const share = await idleShare(page);
+  const windows: number[] = [];
+  for (let i = 0; i < IDLE_WINDOWS; i++) windows.push(await idleShare(page));
+  const share = median(windows);
   await context.close();
   return { name, idleShare: share, settled, scripts, deferredAnalyticsGzip };
 }
@@ -276,7 +294,9 @@ try {
   const measured: PageFigures[] = [];
   for (const one of pages) measured.push(await measurePage(browser, one));
 
-  console.log(`Idle main thread (${IDLE_MS / 1000} s after settling) and first-load JavaScript:`);
+  console.log(
+    `Idle main thread (median of ${IDLE_WINDOWS} windows of ${IDLE_MS / 1000} s after settling) and first-load JavaScript:`,
+  );
   printTable(
     ['page', 'idle busy', 'settled', 'scripts', 'raw KiB', 'gzip KiB', 'analytics after paint, gzip KiB'],
     measured.map((p) => [

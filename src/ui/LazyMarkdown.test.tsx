@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import Markdown, { type Components } from 'react-markdown';
 import { describe, expect, it } from 'vitest';
-import { isPlainText, LazyMarkdown } from './LazyMarkdown';
+import { isPlainText, LazyMarkdown, loadMarkdownRenderer } from './LazyMarkdown';
 
 const inline: Components = { p: ({ children }) => <>{children}</> };
 
@@ -79,5 +79,18 @@ describe('lazy Markdown', () => {
     );
     await screen.findByText('plain words');
     await expect.poll(() => screen.getByTestId('box').querySelector('p')).toBeNull();
+  });
+
+  it('a deferred text starts plain even with the renderer loaded, then renders its Markdown', async () => {
+    await loadMarkdownRenderer();
+    const firstFrames: string[] = [];
+    const { container } = render(
+      <div ref={(el) => void (el && firstFrames.push(el.innerHTML))}>
+        <LazyMarkdown deferred>{'Soft **linen** weave'}</LazyMarkdown>
+      </div>,
+    );
+    expect(firstFrames[0]).toBe('<p>Soft **linen** weave</p>');
+    expect(await screen.findByText('linen', { selector: 'strong' })).toBeInTheDocument();
+    expect(container.textContent).toBe('Soft linen weave');
   });
 });

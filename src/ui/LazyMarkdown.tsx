@@ -2,7 +2,15 @@
 // when a text first needs it. A text without any Markdown syntax is laid out here as the
 // renderer would lay it out (paragraphs split at blank lines), so most texts never fetch
 // it; while it loads, a text that does need it shows as plain paragraphs.
-import { type ComponentType, createElement, Fragment, lazy, type ReactNode, Suspense } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  Fragment,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useDeferredValue,
+} from 'react';
 import type { Options } from 'react-markdown';
 
 type Renderer = typeof import('react-markdown').default;
@@ -21,7 +29,15 @@ export function loadMarkdownRenderer(): Promise<Renderer> {
 
 const Markdown = lazy(() => loadMarkdownRenderer().then((r) => ({ default: r })));
 
-export type LazyMarkdownProps = Omit<Options, 'children'> & { children: string };
+export type LazyMarkdownProps = Omit<Options, 'children'> & {
+  children: string;
+  /**
+   * Show the plain paragraphs in the first frame and lay out the Markdown just after it,
+   * for a text that is not the point of the screen it opens with (a product's details):
+   * the tap that opens the screen does not wait for the parse.
+   */
+  deferred?: boolean;
+};
 
 // Anything that can start inline syntax (emphasis, code, links, images, raw HTML, escapes)
 // or an entity; "!", "#", ">", "&" and the like are plain words elsewhere.
@@ -67,9 +83,11 @@ function keepsParagraphs(options: Omit<Options, 'children'>): boolean {
   return !options.disallowedElements?.includes('p');
 }
 
-export function LazyMarkdown({ children, ...options }: LazyMarkdownProps) {
+export function LazyMarkdown({ children, deferred = false, ...options }: LazyMarkdownProps) {
   const text = typeof children === 'string' ? children : '';
-  if (isPlainText(text) && keepsParagraphs(options))
+  // The first render of a deferred text is the plain one; React renders again right after.
+  const afterFirstFrame = useDeferredValue(true, !deferred);
+  if ((isPlainText(text) && keepsParagraphs(options)) || !afterFirstFrame)
     return <PlainParagraphs text={text} components={options.components} />;
   if (renderer) return createElement(renderer, options, text);
   return (

@@ -43,6 +43,29 @@ export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K)
   return Component;
 }
 
+const FIRST_INTERACTION_EVENTS = ['pointerdown', 'keydown', 'scroll'] as const;
+
+/**
+ * Fetches the given components at the shopper's first touch, key or scroll: the screens
+ * the next tap most likely opens are then on hand (or on their way) when it lands, while
+ * a visit that never interacts fetches nothing more. Returns the clean-up.
+ */
+export function preloadOnFirstInteraction(
+  components: ReadonlyArray<{ preload(): Promise<void> }>,
+): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const options = { capture: true, passive: true } as const;
+  const stop = () => {
+    for (const type of FIRST_INTERACTION_EVENTS) window.removeEventListener(type, start, options);
+  };
+  function start() {
+    stop();
+    for (const component of components) component.preload().catch(() => undefined);
+  }
+  for (const type of FIRST_INTERACTION_EVENTS) window.addEventListener(type, start, options);
+  return stop;
+}
+
 /** Fetches every on-demand component the loaded modules declare (for tests). */
 export async function preloadLazyComponents(): Promise<void> {
   await Promise.all(everyLazy.map((c) => c.preload()));

@@ -33,7 +33,7 @@ import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { CategoryStrip } from '@/shop/strip/CategoryStrip';
 import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
-import { lazyNamed, lazyWhenOpen } from '@/ui/lazyNamed';
+import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction } from '@/ui/lazyNamed';
 import styles from './AppV2.module.css';
 import { chooseChatMode, getDiscountPercentage, productPosition } from './rootRules';
 import { readQuery, scrollToTop } from './rootState';
@@ -135,6 +135,8 @@ export default function AppV2() {
     document.body.classList.toggle('marketplace-mode', !isBrand);
     document.documentElement.style.setProperty('--product-image-fit', domain.getProductImageFit() || 'cover');
   }, [domain, isBrand]);
+  // A first tap most often opens a product or the bag: their code comes with the first touch.
+  useEffect(() => preloadOnFirstInteraction([ProductPage, CartContainer]), []);
   useSheetPersistence(state.sheetState);
   useGroupIdMap(state.externalProducts, store);
   const { heroRef, stripGeneration, onSectionLoaded } = useHomeSections(state, store);

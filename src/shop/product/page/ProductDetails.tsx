@@ -61,7 +61,7 @@ export function ProductDetails({
           onToggle={() => setDetailsExpanded((v) => !v)}
         >
           <div className={styles.markdown}>
-            <LazyMarkdown skipHtml urlTransform={markdownUrl}>
+            <LazyMarkdown skipHtml deferred urlTransform={markdownUrl}>
               {description}
             </LazyMarkdown>
           </div>
