@@ -284,6 +284,20 @@ describe('processChatHistory: records', () => {
     expect(empty).toMatchObject({ lastMessage: HISTORY_TEXTS.WISHLIST_EMPTY, messages: [] });
   });
 
+  it('merges both wishlist ids even when a message id is an object without toString', () => {
+    const noText = JSON.parse('{"toString": 1}');
+    const records = processChatHistory({
+      'wishlist-fixed-chat': [{ type: 'carousel', sender: 'bot', id: noText, elements: [{ id: 'a' }] }],
+      'wishlist-chat': [
+        { type: 'carousel', sender: 'bot', id: noText, elements: [{ id: 'b' }] },
+        { type: 'carousel', sender: 'bot', id: 3, elements: [{ id: 'c' }] },
+      ],
+      7: [{ type: 'text', sender: 'bot', content: 'kept', id: 1 }],
+    });
+    expect(records.map((r) => r.id)).toEqual(['7', 'wishlist-chat']);
+    expect(getWishlistedIds(records)).toEqual({ a: true, b: true, c: true });
+  });
+
   it('marks a chat titled "Wishlist" as a wishlist', () => {
     const content = JSON.stringify({ attachment: { payload: { elements: [] } }, thread_name: 'Wishlist' });
     expect(one({ 3: [{ role: 'assistant', content }] })).toMatchObject({ id: '3', isWishlist: true });
@@ -307,6 +321,21 @@ describe('getWishlistedIds', () => {
       },
     ];
     expect(getWishlistedIds(records)).toEqual({ 1: true, p2: true, p3: true });
+  });
+
+  it.each<[string, unknown]>([
+    ['a list holding an object without toString', [{ toString: undefined }]],
+    ['an object whose toString is not a function', JSON.parse('{"toString": 1}')],
+    ['a boolean', true],
+  ])('passes over a chat or product whose id is %s', (_what, id) => {
+    const records = [
+      { id, messages: [{ type: 'carousel', elements: [{ id: 'other' }] }] },
+      {
+        id: 'wishlist-chat',
+        messages: [{ type: 'carousel', elements: [{ id }, { product_id: id }, { id: 'kept' }] }],
+      },
+    ];
+    expect(getWishlistedIds(records)).toEqual({ kept: true });
   });
 
   it('gives an empty object without the wishlist chat', () => {

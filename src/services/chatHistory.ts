@@ -3,6 +3,7 @@
 // JSON, or in a Python-literal notation (single quotes, True/False/None), and hold two
 // message formats: messages this client once stored, and raw assistant turns whose
 // reply object is often not quite JSON. Nothing here raises.
+import { keyText } from '@/lib/keyText';
 import { Logger } from '@/shell/logger';
 import type { ChatHistoryMap, ChatMessage, ChatRecord } from './conversationTypes';
 import { recordsOnly } from '@/shell/recordList';
@@ -486,8 +487,14 @@ export function processChatHistory(map: unknown): ChatRecord[] {
       const earlier =
         record.id === WISHLIST_CHAT_ID ? records.find((r) => r.id === WISHLIST_CHAT_ID) : undefined;
       if (earlier) {
-        const ids = new Set(earlier.messages.map((m) => String(m.id)));
-        earlier.messages.push(...record.messages.filter((m) => !ids.has(String(m.id))));
+        // A message whose id is neither text nor number cannot be matched, so it is kept.
+        const ids = new Set(earlier.messages.flatMap((m) => keyText(m.id) ?? []));
+        earlier.messages.push(
+          ...record.messages.filter((m) => {
+            const id = keyText(m.id);
+            return id === null || !ids.has(id);
+          }),
+        );
         earlier.lastMessage =
           earlier.messages.length > 0 ? HISTORY_TEXTS.WISHLIST_FULL : HISTORY_TEXTS.WISHLIST_EMPTY;
       } else {
@@ -508,7 +515,7 @@ export function getWishlistedIds(
 ): Record<string, true> {
   const ids: Record<string, true> = {};
   if (!Array.isArray(records)) return ids;
-  const chat = records.find((r) => isObject(r) && String(r.id) === String(wishlistChatId)) as Obj | undefined;
+  const chat = records.find((r) => isObject(r) && keyText(r.id) === wishlistChatId) as Obj | undefined;
   if (!chat || !Array.isArray(chat.messages)) return ids;
   for (const message of chat.messages) {
     if (!isObject(message) || message.type !== 'carousel') continue;
@@ -519,9 +526,9 @@ export function getWishlistedIds(
         : [];
     for (const product of products) {
       if (!isObject(product)) continue;
-      const id = product.id ?? product.product_id;
-      if (id === undefined || id === null || id === '') continue;
-      ids[String(id)] = true;
+      const id = keyText(product.id ?? product.product_id);
+      if (id === null) continue;
+      ids[id] = true;
     }
   }
   return ids;

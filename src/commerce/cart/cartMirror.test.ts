@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readCachedCart } from './cartMirror';
+import { applyPending, findItemIndex } from './cartOperations';
 import { type CartItem, type CartState, initialCartState } from './cartTypes';
 
 const kept: CartItem = { product_id: 'kept', title: 'Kept', price: 1, quantity: 1 };
@@ -58,5 +59,25 @@ describe('reading the cart cache', () => {
     const restored = readCachedCart(JSON.stringify({ pendingOperations }), base);
     expect(restored?.pending.map((op) => op.type)).toEqual(types);
     expect(restored?.state.hasUnsyncedChanges).toBe(unsynced);
+  });
+
+  describe('ids that are neither text nor number', () => {
+    it.each<[string, string]>([
+      ['an object whose toString is not a function', '{"toString": 1}'],
+      ['a list holding an object', '[{}]'],
+      ['a boolean', 'true'],
+    ])('a cached variant id or pending change id that is %s matches no line', (_what, id) => {
+      const raw = `{"items": [${JSON.stringify(line)}, {"product_id": 3, "variant_id": ${id}, "title": "Cap", "price": 5, "quantity": 1}],
+        "pendingOperations": [{"type": "REMOVE_ALL", "productId": ${id}}]}`;
+      const restored = readCachedCart(raw, base);
+      if (!restored) throw new Error('cache not read');
+      const { items } = restored.state;
+      expect(items.map((item) => item.product_id)).toEqual([2, 3]);
+      expect(restored.pending).toHaveLength(1);
+      expect(findItemIndex(items, items[1].variant_id as never)).toBe(-1);
+      expect(findItemIndex(items, 'zzz', { variant_id: items[1].variant_id } as never)).toBe(-1);
+      expect(findItemIndex(items, 3)).toBe(1);
+      expect(applyPending(items, restored.pending)).toEqual(items);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // Pure cart transitions of the server cart manager: the local effect of an operation,
 // the queue with its coalescing, the local subtotal and the network-class delays.
 // The manager owns the timers and the I/O around these.
+import { keyText } from '@/lib/keyText';
 import { parsePrice } from '@/lib/price';
 import type { CartId, CartItem, CartItemInput, CartOperation, FreeShippingStatus } from './cartTypes';
 
@@ -33,8 +34,10 @@ export function syncConfigFor(networkClass: string | undefined | null): SyncConf
  * under the one, the server's cart answers with the other.
  */
 export function idText(id: unknown): string {
-  if (id === null || id === undefined) return '';
-  const text = String(id);
+  // The cart cache and the server's cart can hold any JSON as an id; one that is neither
+  // text nor a number names no line (and String() could throw on it).
+  const text = keyText(id);
+  if (text === null) return '';
   const global = /^gid:\/\/[^?#]*\/(\d+)(?:[?#].*)?$/.exec(text);
   return global ? global[1] : text;
 }

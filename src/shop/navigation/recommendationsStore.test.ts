@@ -186,6 +186,49 @@ describe('storage', () => {
   });
 });
 
+describe('ids that are neither text nor number', () => {
+  // JSON can hold an object whose toString is not a function; String() throws on it.
+  const noText = JSON.parse('{"toString": 1}');
+
+  it.each<[string, unknown]>([
+    ['a list holding an object without toString', [{ toString: undefined }]],
+    ['an object whose toString is not a function', noText],
+    [
+      'a record whose ids have no text',
+      { product_id: noText, variant_id: noText, variants: [{ id: noText }] },
+    ],
+    ['a boolean', true],
+  ])('%s is not recommended and is refused, leaving the list as it was', (_what, x) => {
+    vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+    const store = createRecommendationsStore();
+    store.addRecommendation(blackDress);
+    const before = localStorage.getItem(KEY);
+    expect(store.isRecommended(x as never)).toBe(false);
+    expect(store.addRecommendation(x as never)).toBe(false);
+    expect(store.addRecommendations([x as never])).toBe(0);
+    expect(localStorage.getItem(KEY)).toBe(before);
+  });
+
+  it('a product with a usable id but a variant without text is added by its id alone', () => {
+    const store = createRecommendationsStore();
+    expect(store.addRecommendation({ product_id: 7, variant_id: noText } as never)).toBe(true);
+    expect(stored()[0]).toMatchObject({ product_id: '7', variantId: null, normalizedVariantId: null });
+  });
+
+  it('a stored list keeps its readable entries when others carry ids without text', () => {
+    localStorage.setItem(
+      KEY,
+      JSON.stringify([
+        { product_id: noText, productData: { title: 'no id' } },
+        { product_id: '5', variantId: noText, normalizedId: noText, productData: { title: 'kept' } },
+      ]),
+    );
+    const store = createRecommendationsStore();
+    expect(store.getAllProductsArray()).toEqual([{ title: 'kept' }]);
+    expect(store.isRecommended('gid://shopify/Product/5')).toBe(true);
+  });
+});
+
 describe('any stored text', () => {
   it('loads without throwing and answers any question', () => {
     vi.spyOn(Logger, 'error').mockImplementation(() => {});

@@ -1,6 +1,7 @@
 // The products the assistant pointed the shopper to, kept on the device, newest first: the
 // "pello" list and the "Chosen for you" marks. Two variants of one product are two entries;
 // one product arriving under a number, a global id or a variant id is matched once.
+import { keyText } from '@/lib/keyText';
 import { readText, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
 import { normalizeCommerceId } from './semanticUrl';
@@ -32,10 +33,6 @@ function productIdOf(product: ShopProduct): unknown {
   return isEmpty(product.product_id) ? product.id : product.product_id;
 }
 
-function textOrNull(value: unknown): string | null {
-  return isEmpty(value) ? null : String(value);
-}
-
 function variantOf(product: ShopProduct): unknown {
   return product.variant_id ?? (Array.isArray(product.variants) ? product.variants[0]?.id : undefined);
 }
@@ -43,14 +40,14 @@ function variantOf(product: ShopProduct): unknown {
 /** A stored entry as this store reads it; entries of another shape are left out. */
 function readEntry(value: unknown): RecommendationEntry | null {
   if (!isRecord(value) || !isRecord(value.productData)) return null;
-  const productId = textOrNull(value.product_id);
+  const productId = keyText(value.product_id);
   if (productId === null) return null;
-  const variantId = textOrNull(value.variantId);
+  const variantId = keyText(value.variantId);
   return {
     product_id: productId,
-    normalizedId: textOrNull(value.normalizedId) ?? normalizeCommerceId(productId),
+    normalizedId: keyText(value.normalizedId) ?? normalizeCommerceId(productId),
     variantId,
-    normalizedVariantId: textOrNull(value.normalizedVariantId) ?? normalizeCommerceId(variantId),
+    normalizedVariantId: keyText(value.normalizedVariantId) ?? normalizeCommerceId(variantId),
     productData: value.productData as ShopProduct,
     timestamp: typeof value.timestamp === 'string' ? value.timestamp : '',
   };
@@ -101,12 +98,13 @@ export function createRecommendationsStore() {
       return null;
     }
     const rawId = productIdOf(product);
-    if (isEmpty(rawId)) {
+    const productId = keyText(rawId);
+    if (productId === null) {
       Logger.warn('Cannot add to Pello recommendations: missing product_id');
       return null;
     }
     const normalizedId = normalizeCommerceId(rawId);
-    const variantId = textOrNull(variantOf(product));
+    const variantId = keyText(variantOf(product));
     const normalizedVariantId = normalizeCommerceId(variantId);
     const duplicate = entries.some((entry) =>
       normalizedVariantId !== null && entry.normalizedVariantId !== null
@@ -114,11 +112,11 @@ export function createRecommendationsStore() {
         : entry.normalizedId === normalizedId,
     );
     if (duplicate) {
-      Logger.info('Product already in Pello recommendations:', String(rawId));
+      Logger.info('Product already in Pello recommendations:', productId);
       return null;
     }
     return {
-      product_id: String(rawId),
+      product_id: productId,
       normalizedId,
       variantId,
       normalizedVariantId,

@@ -258,6 +258,10 @@ describe('normalizeCommerceId', () => {
     ['', null],
     [null, null],
     [undefined, null],
+    [true, null],
+    [Number.NaN, null],
+    [['7012345678901'], null],
+    [JSON.parse('{"toString": 1}'), null],
   ])('%j → %j', (id, result) => {
     expect(normalizeCommerceId(id)).toBe(result);
   });

@@ -2,6 +2,7 @@
 // optional ?variant=<number>. The codec writes and reads them, still reads the older
 // query form of deep links, and puts the address into the browser without a page load.
 // It is stateless; the address is the only thing it touches.
+import { keyText } from '@/lib/keyText';
 import { Logger } from '@/shell/logger';
 
 /** An address as the codec writes it: a same-origin path, optionally with ?variant=. */
@@ -70,10 +71,13 @@ function present(value: unknown): boolean {
   return textOf(value) !== '';
 }
 
-/** A commerce-platform global id reduced to its number; any other id unchanged (as text). */
+/**
+ * A commerce-platform global id reduced to its number; any other id unchanged (as text).
+ * Null for an empty id and for one that is neither text nor a finite number.
+ */
 export function normalizeCommerceId(id: unknown): string | null {
-  const text = textOf(id);
-  if (text === '') return null;
+  const text = keyText(id);
+  if (text === null) return null;
   if (text.includes(PRODUCT_GID_PREFIX)) {
     const match = PRODUCT_GID.exec(text);
     if (match) return match[1];

@@ -272,6 +272,51 @@ describe('subscribe', () => {
   });
 });
 
+describe('ids that are neither text nor number', () => {
+  // JSON can hold an object whose toString is not a function; String() throws on it.
+  const noText = JSON.parse('{"toString": 1}');
+  const badIds: [string, unknown][] = [
+    ['a list holding an object without toString', [{ toString: undefined }]],
+    ['an object whose toString is not a function', noText],
+    ['a record whose product_id has no text', { product_id: noText, variant_id: 44001 }],
+    ['a boolean', true],
+    ['NaN', Number.NaN],
+  ];
+
+  it.each(badIds)(
+    '%s is not wishlisted, and adding, removing or toggling it changes nothing',
+    (_what, id) => {
+      vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+      const store = createWishlistStore();
+      store.addWithProduct('7012345678901', { ...dress, variant_id: 44001 });
+      const before = [localStorage.getItem(IDS), localStorage.getItem(PRODUCTS)];
+      expect(store.isWishlisted(id as never)).toBe(false);
+      store.add(id as never);
+      store.addWithProduct(id as never, { title: 'x' });
+      store.remove(id as never);
+      expect(store.toggle(id as never)).toBe(false);
+      expect(store.toggleWithProduct(id as never, dress)).toBe(false);
+      expect(store.isWishlisted(dress)).toBe(true);
+      expect([localStorage.getItem(IDS), localStorage.getItem(PRODUCTS)]).toEqual(before);
+    },
+  );
+
+  it('loads snapshots whose variant or time of adding has no text, and keeps them through a change', () => {
+    const odd = {
+      '1': { title: 'odd', variant_id: noText, wishlist_added_at: noText },
+      '2': { title: 'plain' },
+    };
+    localStorage.setItem(IDS, JSON.stringify({ '1': true, '2': true }));
+    localStorage.setItem(PRODUCTS, JSON.stringify(odd));
+    const store = createWishlistStore();
+    expect(store.getAllProductsArray().map((p) => p.title)).toEqual(['odd', 'plain']);
+    expect(store.isWishlisted('1')).toBe(true);
+    store.add('3');
+    expect(Object.keys(stored(PRODUCTS)).sort()).toEqual(['1', '2']);
+    expect(stored(PRODUCTS)['1'].variant_id).toEqual({ toString: 1 });
+  });
+});
+
 describe('any stored text', () => {
   it('loads without throwing, answers any question, and keeps the readable key through a change', () => {
     vi.spyOn(Logger, 'error').mockImplementation(() => {});
@@ -309,7 +354,9 @@ describe('any stored text', () => {
         }
         expect(store.isWishlisted('new-product')).toBe(true);
       }),
-      { numRuns: 150 },
+      // A question that once threw while being read as a key: a list holding an object
+      // that has no usable toString.
+      { numRuns: 150, examples: [['', '', [{ toString: undefined }]]] },
     );
   });
 });

@@ -2,6 +2,7 @@
 // product so the wishlist grid shows without asking the server. Products are matched on
 // their normalised ids, because one product may arrive as a number, as a global id or
 // under one of its variant ids.
+import { keyText } from '@/lib/keyText';
 import { readText, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
 import { normalizeCommerceId } from './semanticUrl';
@@ -127,8 +128,10 @@ export function createWishlistStore() {
   function matchingKey(x: unknown): string | null {
     if (isEmpty(x)) return null;
     const record = isRecord(x) ? (x as ShopProduct) : null;
-    const key = record ? productIdOf(record) : x;
-    if (!isEmpty(key) && ids[String(key)] === true) return String(key);
+    // Only a text or a number is a key; anything else matches nothing.
+    const key = keyText(record ? productIdOf(record) : x);
+    if (key === null) return null;
+    if (ids[key] === true) return key;
 
     const normalisedKey = normalizeCommerceId(key);
     if (normalisedKey === null) return null;
@@ -152,11 +155,11 @@ export function createWishlistStore() {
   }
 
   function removeById(id: Id | null | undefined, label: string): boolean {
-    if (isEmpty(id)) {
+    const key = keyText(id);
+    if (key === null) {
       Logger.warn('Cannot remove from wishlist: missing productId', label);
       return false;
     }
-    const key = String(id);
     if (Object.hasOwn(ids, key) || Object.hasOwn(products, key)) {
       deleteKey(key);
       changed();
@@ -185,7 +188,7 @@ export function createWishlistStore() {
      */
     getAllProductsArray(): ShopProduct[] {
       return Object.values(products)
-        .map((snapshot, index) => ({ snapshot, index, at: String(snapshot.wishlist_added_at ?? '') }))
+        .map((snapshot, index) => ({ snapshot, index, at: keyText(snapshot.wishlist_added_at) ?? '' }))
         .sort((a, b) => (a.at === b.at ? a.index - b.index : a.at < b.at ? -1 : 1))
         .map(({ snapshot }) => snapshot);
     },
@@ -198,17 +201,19 @@ export function createWishlistStore() {
     },
 
     add(id: Id | null | undefined, label = ''): void {
-      if (isEmpty(id)) {
+      const key = keyText(id);
+      if (key === null) {
         Logger.warn('Cannot add to wishlist: missing productId', label);
         return;
       }
-      ids = { ...ids, [String(id)]: true };
+      ids = { ...ids, [key]: true };
       changed();
-      Logger.debug('Added to wishlist', String(id), label);
+      Logger.debug('Added to wishlist', key, label);
     },
 
     addWithProduct(id: Id | null | undefined, product: ShopProduct | null | undefined, label = ''): void {
-      if (isEmpty(id)) {
+      const key = keyText(id);
+      if (key === null) {
         Logger.warn('Cannot add to wishlist: missing productId', label);
         return;
       }
@@ -216,7 +221,6 @@ export function createWishlistStore() {
         Logger.warn('Cannot add to wishlist: missing productData', label);
         return;
       }
-      const key = String(id);
       const snapshot: ShopProduct = {
         ...product,
         product_id: key,
@@ -237,7 +241,7 @@ export function createWishlistStore() {
     },
 
     toggle(id: Id | null | undefined, label = ''): boolean {
-      if (isEmpty(id)) {
+      if (keyText(id) === null) {
         Logger.warn('Cannot toggle wishlist: missing productId', label);
         return false;
       }
@@ -254,7 +258,7 @@ export function createWishlistStore() {
       product: ShopProduct | null | undefined,
       label = '',
     ): boolean {
-      if (isEmpty(id)) {
+      if (keyText(id) === null) {
         Logger.warn('Cannot toggle wishlist: missing productId', label);
         return false;
       }

@@ -17,6 +17,12 @@ describe('getProductKey', () => {
     ['no id', { title: 'Bra' }, ''],
     ['no product', null, ''],
     ['undefined', undefined, ''],
+    [
+      'id when product_id is an object without toString',
+      { product_id: JSON.parse('{"toString": 1}'), id: 3 },
+      '3',
+    ],
+    ['no id when both are lists or booleans', { product_id: [{ toString: undefined }], id: true }, ''],
   ])('%s', (_name, product, key) => {
     expect(getProductKey(product)).toBe(key);
   });
@@ -29,6 +35,11 @@ describe('getGroupKey', () => {
     ['name last', { name: 'Brief' }, 'Brief'],
     ['nothing', {}, ''],
     ['no product', null, ''],
+    [
+      'title when group_id is an object without toString',
+      { group_id: JSON.parse('{"toString": 1}'), title: 'Bra' },
+      'Bra',
+    ],
   ])('%s', (_name, product, key) => {
     expect(getGroupKey(product)).toBe(key);
   });

@@ -1,5 +1,7 @@
 // Keys under which the shop holds a product's state. Ids arrive as numbers, as texts or
-// as commerce-platform global ids; every map of the shop keys them the same way.
+// as commerce-platform global ids; every map of the shop keys them the same way. Only a
+// text or a number is read as a key; any other value counts as missing.
+import { keyText } from '@/lib/keyText';
 
 const PRODUCT_GID_PREFIX = 'gid://shopify/Product/';
 
@@ -12,21 +14,15 @@ export interface KeyedProduct {
   name?: unknown;
 }
 
-function nonEmptyText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = typeof value === 'string' ? value : String(value);
-  return text === '' ? null : text;
-}
-
 /** product_id, else id, as text without the global-id prefix; the empty text when missing. */
 export function getProductKey(product: KeyedProduct | null | undefined): string {
   if (!product || typeof product !== 'object') return '';
-  const id = nonEmptyText(product.product_id) ?? nonEmptyText(product.id);
+  const id = keyText(product.product_id) ?? keyText(product.id);
   return id === null ? '' : id.replace(PRODUCT_GID_PREFIX, '');
 }
 
 /** The key a product group's variant data is fetched and held under: group_id, else title, else name. */
 export function getGroupKey(product: KeyedProduct | null | undefined): string {
   if (!product || typeof product !== 'object') return '';
-  return nonEmptyText(product.group_id) ?? nonEmptyText(product.title) ?? nonEmptyText(product.name) ?? '';
+  return keyText(product.group_id) ?? keyText(product.title) ?? keyText(product.name) ?? '';
 }
