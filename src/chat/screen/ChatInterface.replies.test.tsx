@@ -6,8 +6,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseWebhookResponse } from '@/services/replyParser';
 import { jsonArbitraries, renderCatching } from '@/ui/testing/propertyTesting';
-import type { ChatScreenDeps } from './chatScreen';
 import { ChatInterface } from './ChatInterface';
+import { chatScreenFake } from './chatScreenFake';
 
 const { anyJson, orAny, someFields } = jsonArbitraries(4);
 const element = fc.oneof(
@@ -52,28 +52,11 @@ const reply = fc.oneof(
   }),
 );
 
-function deps(answer: unknown, productAnswer: unknown): ChatScreenDeps {
-  return {
-    api: {
-      sendMessage: vi.fn(async () => parseWebhookResponse(answer)),
-      clearConversationHistory: vi.fn(),
-      setConversationHistory: vi.fn(),
-      checkPhoneNumberRequired: vi.fn(async () => false),
-      deleteChat: vi.fn(async () => ({})),
-      submitPhoneNumber: vi.fn(async () => ({})),
-      getAdminChatsUrl: () => 'http://localhost/admin/chats/latest',
-    },
-    chatContext: { setActiveChatId: vi.fn(), setCurrentStatement: vi.fn() },
-    domain: {
-      isBrandMode: () => false,
-      getBrandName: () => '',
-      getIntroType: () => 'amazon',
-      logCurrentConfig: () => {},
-    },
-    postEnvelope: vi.fn(async () => productAnswer),
-    buildProductQueryEnvelope: () => ({}),
-    seams: { runIntro: vi.fn() },
-  };
+function deps(answer: unknown, productAnswer: unknown) {
+  return chatScreenFake(
+    { send: async () => parseWebhookResponse(answer) },
+    { postEnvelope: vi.fn(async () => productAnswer), buildProductQueryEnvelope: () => ({}) },
+  );
 }
 
 /** Each run starts from the same device: one quiet, empty chat. */
@@ -107,7 +90,7 @@ describe('ChatInterface with any reply', () => {
       fc.asyncProperty(reply, anyJson, async (answer, productAnswer) => {
         seedDevice();
         const value = deps(answer, productAnswer);
-        const view = renderCatching(<ChatInterface environment="production" deps={value} />);
+        const view = renderCatching(<ChatInterface environment="production" deps={value.deps} />);
         try {
           await act(async () => {
             await vi.advanceTimersByTimeAsync(100);

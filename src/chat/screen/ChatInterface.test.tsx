@@ -1,33 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ChatMessage, ReplyMessageList } from '@/services/conversationTypes';
-import type { ChatScreenDeps } from './chatScreen';
 import { ChatInterface } from './ChatInterface';
+import { chatScreenFake } from './chatScreenFake';
 
 function deps() {
-  const api = {
-    sendMessage: vi.fn(
-      async () =>
-        Object.assign([{ id: 'r', type: 'text', content: 'noted', sender: 'bot' }]) as ReplyMessageList,
-    ),
-    clearConversationHistory: vi.fn(),
-    setConversationHistory: vi.fn(),
-    checkPhoneNumberRequired: vi.fn(async () => false),
-    deleteChat: vi.fn(async () => ({})),
-    submitPhoneNumber: vi.fn(async () => ({})),
-    getAdminChatsUrl: () => 'http://localhost/admin/chats/latest',
-  };
-  const value: ChatScreenDeps = {
-    api,
-    chatContext: { setActiveChatId: vi.fn(), setCurrentStatement: vi.fn() },
-    domain: {
-      isBrandMode: () => false,
-      getBrandName: () => '',
-      getIntroType: () => 'amazon',
-      logCurrentConfig: () => {},
-    },
-    seams: { runIntro: vi.fn() },
-  };
+  const { deps: value, api } = chatScreenFake({
+    send: async () =>
+      Object.assign([{ id: 'r', type: 'text', content: 'noted', sender: 'bot' }]) as ReplyMessageList,
+  });
   return { api, value };
 }
 

@@ -1,5 +1,6 @@
 import type { ChatMessage, ChatRecord, ReplyMessageList } from '@/services/conversationTypes';
 import { type ChatScreenDeps, createChatScreen } from './chatScreen';
+import { chatScreenFake } from './chatScreenFake';
 
 type Fn = ReturnType<typeof vi.fn>;
 
@@ -25,29 +26,18 @@ function setup(
     deps?: Partial<ChatScreenDeps>;
   } = {},
 ) {
-  const api = {
-    sendMessage: vi.fn(async (text: string) => (options.send ? options.send(text) : replyOf([bot('ok')]))),
-    clearConversationHistory: vi.fn(),
-    setConversationHistory: vi.fn(),
-    checkPhoneNumberRequired: vi.fn(async () => options.phoneRequired ?? false),
-    deleteChat: vi.fn(async () => ({})),
-    submitPhoneNumber: vi.fn(async () => ({ success: true })),
-    getAdminChatsUrl: () => 'http://localhost/admin/chats/latest',
-  };
-  const runIntro = vi.fn();
-  const chatContext = { setActiveChatId: vi.fn(), setCurrentStatement: vi.fn() };
-  const screen = createChatScreen({
-    api,
-    chatContext,
-    domain: {
-      isBrandMode: () => options.brand ?? false,
-      getBrandName: () => 'Pelloshop',
-      getIntroType: () => options.introType ?? 'amazon',
-      logCurrentConfig: () => {},
+  const { deps, api, runIntro, chatContext } = chatScreenFake(
+    {
+      send: (text) => (options.send ? options.send(text) : replyOf([bot('ok')])),
+      phoneRequired: options.phoneRequired,
+      brand: options.brand,
+      brandName: 'Pelloshop',
+      introType: options.introType,
+      api: { submitPhoneNumber: vi.fn(async (_phone: unknown): Promise<unknown> => ({ success: true })) },
     },
-    seams: { runIntro },
-    ...options.deps,
-  });
+    options.deps,
+  );
+  const screen = createChatScreen(deps);
   return { screen, api, runIntro, chatContext, s: () => screen.getState() };
 }
 

@@ -1,28 +1,19 @@
 import type { ChatMessage, ReplyMessageList } from '@/services/conversationTypes';
 import { type ChatScreenDeps, createChatScreen } from './chatScreen';
+import { chatScreenFake } from './chatScreenFake';
 
 function setup(brand: boolean, extra: Partial<ChatScreenDeps> = {}) {
-  const api = {
-    sendMessage: vi.fn(async () => Object.assign([], {}) as ReplyMessageList),
-    clearConversationHistory: vi.fn(),
-    setConversationHistory: vi.fn(),
-    checkPhoneNumberRequired: vi.fn(async () => false),
-    deleteChat: vi.fn(async () => ({})),
-    submitPhoneNumber: vi.fn(async () => ({})),
-    getAdminChatsUrl: () => '',
-  };
-  const screen = createChatScreen({
-    api,
-    chatContext: { setActiveChatId: vi.fn(), setCurrentStatement: vi.fn() },
-    domain: {
-      isBrandMode: () => brand,
-      getBrandName: () => 'Demo Atelier',
-      getIntroType: () => (brand ? 'brand' : 'amazon'),
-      logCurrentConfig: () => {},
+  const { deps, api } = chatScreenFake(
+    {
+      brand,
+      brandName: 'Demo Atelier',
+      introType: brand ? 'brand' : 'amazon',
+      api: { getAdminChatsUrl: () => '' },
+      seams: { runIntro: vi.fn() },
     },
-    seams: { runIntro: vi.fn() },
-    ...extra,
-  });
+    extra,
+  );
+  const screen = createChatScreen(deps);
   screen.start();
   return { screen, api };
 }

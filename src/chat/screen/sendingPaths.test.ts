@@ -1,5 +1,6 @@
 import type { ChatMessage, ChatRecord, ReplyMessageList } from '@/services/conversationTypes';
 import { type ChatScreenDeps, createChatScreen } from './chatScreen';
+import { chatScreenFake } from './chatScreenFake';
 import { typingSteps } from './replyPipeline';
 import {
   clampMessageText,
@@ -88,34 +89,21 @@ function replyOf(items: ChatMessage[], sides: Partial<ReplyMessageList> = {}): R
 }
 
 function setup(extra: Partial<ChatScreenDeps> = {}, send?: (text: string) => Promise<ReplyMessageList>) {
-  const api = {
-    sendMessage: vi.fn(async (text: string) =>
-      send ? send(text) : replyOf([msg({ id: 'r', content: 'ok', replyToUser: true })]),
-    ),
-    sendImage: vi.fn(async () => replyOf([msg({ id: 'i', content: 'nice photo', replyToUser: true })])),
-    clearConversationHistory: vi.fn(),
-    setConversationHistory: vi.fn(),
-    checkPhoneNumberRequired: vi.fn(async () => false),
-    deleteChat: vi.fn(async () => ({})),
-    submitPhoneNumber: vi.fn(async () => ({})),
-    getAdminChatsUrl: () => 'http://localhost/admin',
-  };
   const handleProductQuery = vi.fn();
   const openCheckout = vi.fn();
   const compressImage = vi.fn(async (file: Blob) => file);
-  const screen = createChatScreen({
-    api,
-    chatContext: { setActiveChatId: vi.fn(), setCurrentStatement: vi.fn() },
-    domain: {
-      isBrandMode: () => false,
-      getBrandName: () => '',
-      getIntroType: () => 'amazon',
-      logCurrentConfig: () => {},
+  const { deps, api } = chatScreenFake(
+    {
+      send: (text) => (send ? send(text) : replyOf([msg({ id: 'r', content: 'ok', replyToUser: true })])),
+      api: {
+        sendImage: vi.fn(async () => replyOf([msg({ id: 'i', content: 'nice photo', replyToUser: true })])),
+        getAdminChatsUrl: () => 'http://localhost/admin',
+      },
+      seams: { runIntro: vi.fn(), handleProductQuery, openCheckout },
     },
-    seams: { runIntro: vi.fn(), handleProductQuery, openCheckout },
-    compressImage,
-    ...extra,
-  });
+    { compressImage, ...extra },
+  );
+  const screen = createChatScreen(deps);
   screen.start();
   return { screen, api, handleProductQuery, openCheckout, compressImage, s: () => screen.getState() };
 }

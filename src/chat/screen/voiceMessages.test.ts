@@ -1,5 +1,6 @@
 import type { ChatMessage, ReplyMessageList } from '@/services/conversationTypes';
 import { createChatScreen } from './chatScreen';
+import { chatScreenFake } from './chatScreenFake';
 import {
   recordingBlob,
   chooseRecordingType,
@@ -291,42 +292,28 @@ describe('a sent recording on the screen', () => {
     localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
     const saved: string[] = [];
     const made: FakeRecorder[] = [];
-    const screen = createChatScreen({
-      api: {
-        sendMessage: vi.fn(),
-        sendVoiceMessage: vi.fn(sendVoiceMessage),
-        clearConversationHistory: vi.fn(),
-        setConversationHistory: vi.fn(),
-        checkPhoneNumberRequired: async () => false,
-        deleteChat: vi.fn(),
-        submitPhoneNumber: vi.fn(),
-        getAdminChatsUrl: () => '',
-      },
-      chatContext: { setActiveChatId: vi.fn(), setCurrentStatement: vi.fn() },
-      domain: {
-        isBrandMode: () => false,
-        getBrandName: () => '',
-        getIntroType: () => 'amazon',
-        logCurrentConfig: () => {},
-      },
-      seams: { runIntro: vi.fn() },
-      voiceStore: {
-        save: async (key) => {
-          saved.push(key);
+    const { deps } = chatScreenFake(
+      { api: { sendVoiceMessage: vi.fn(sendVoiceMessage), getAdminChatsUrl: () => '' } },
+      {
+        voiceStore: {
+          save: async (key) => {
+            saved.push(key);
+          },
+          load: async () => null,
         },
-        load: async () => null,
-      },
-      media: {
-        permission: async () => true,
-        getUserMedia: async () => ({}) as MediaStream,
-        isTypeSupported: () => true,
-        createRecorder: () => {
-          const r = new FakeRecorder();
-          made.push(r);
-          return r;
+        media: {
+          permission: async () => true,
+          getUserMedia: async () => ({}) as MediaStream,
+          isTypeSupported: () => true,
+          createRecorder: () => {
+            const r = new FakeRecorder();
+            made.push(r);
+            return r;
+          },
         },
       },
-    });
+    );
+    const screen = createChatScreen(deps);
     screen.start();
     return { screen, saved, made };
   }
