@@ -6,10 +6,11 @@ import {
   type Dispatch,
   type MouseEvent,
   type SetStateAction,
+  Suspense,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
-  Suspense,
 } from 'react';
 import type { CartState } from '@/commerce/cart/cartTypes';
 import SizeGuideComponent from '@/commerce/product/SizeGuideComponent';
@@ -419,6 +420,10 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   });
   const look = buyButtonLook(layout, currentDisplay, dark);
 
+  // What lies below the first screen joins just after the page's first frame, so the tap
+  // that opens the page shows it sooner.
+  const belowFoldReady = useDeferredValue(true, false);
+
   const onGuideSelect = (selection: SizeGuideSelection) => {
     const size = sizeForGuideSelection(selection, sizeGuide);
     if (size) handleSizeSelect(key, size, currentColor);
@@ -511,7 +516,7 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
                 />
               )
             )}
-            {sizeGuide && (
+            {belowFoldReady && sizeGuide && (
               <SizeGuideComponent
                 sizeGuide={sizeGuide}
                 selectedSize={currentSize}
@@ -528,7 +533,9 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
               />
             )}
             {variantData !== null && <hr className={styles.separator} />}
-            <ProductDetails highlights={highlights} features={features} description={description} />
+            {belowFoldReady && (
+              <ProductDetails highlights={highlights} features={features} description={description} />
+            )}
             <BuyButton
               state={buy}
               look={look}
