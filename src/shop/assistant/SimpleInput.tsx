@@ -538,7 +538,13 @@ export function SimpleInput(props: SimpleInputProps) {
               if (!disabled) fieldRef.current?.focus();
             }}
           >
-            <span className={styles.placeholderText}>{shownText}</span>
+            <span className={styles.placeholderText}>
+              {shownText}
+              {shimmer ? (
+                // Draws its copy of the text from the attribute, so the placeholder reads once.
+                <span className={styles.shine} data-text={shownText} aria-hidden="true" />
+              ) : null}
+            </span>
             {typing && typewriter.cursor ? (
               <span className={styles.cursor} data-testid="typewriter-cursor" />
             ) : null}
