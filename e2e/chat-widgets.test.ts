@@ -326,10 +326,16 @@ test.describe('loading indicator looks', () => {
       'animation-duration',
       '0.8s',
     );
+    // The ellipsis rests with all three dots showing.
     const ellipsis = await look(page, 'dots')
       .locator('span[aria-hidden="true"]')
       .last()
-      .evaluate((el) => getComputedStyle(el, '::after').content);
-    expect(ellipsis).toBe('"..."');
+      .evaluate((el) =>
+        Array.from(el.children, (dot) => ({
+          text: getComputedStyle(dot, '::before').content,
+          opacity: getComputedStyle(dot).opacity,
+        })),
+      );
+    expect(ellipsis).toEqual(Array(3).fill({ text: '"."', opacity: '1' }));
   });
 });

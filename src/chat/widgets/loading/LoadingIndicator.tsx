@@ -48,7 +48,11 @@ function TextLine({ text }: { text: string }) {
   return (
     <span className={styles.text}>
       {text}
-      <span className={styles.ellipsis} aria-hidden="true" />
+      <span className={styles.ellipsis} aria-hidden="true">
+        <span className={styles.ellipsisDot} />
+        <span className={styles.ellipsisDot} />
+        <span className={styles.ellipsisDot} />
+      </span>
     </span>
   );
 }
