@@ -358,7 +358,13 @@ test.describe('onboarding tutorial on a phone', () => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.goto(standin.at('localhost', HARNESS));
     await page.getByRole('button', { name: 'Start tutorial' }).click();
-    await expect(page.getByTestId('tutorial-tooltip').locator('svg')).toHaveCSS('animation-name', /pulse/);
+    const arrow = page.getByTestId('tutorial-arrow');
+    await expect(arrow).toHaveCSS('animation-name', /pulse/);
+    // Its glow pulses with it.
+    await expect(arrow.locator('span')).toHaveCount(2);
+    for (const glow of await arrow.locator('span').all()) {
+      await expect(glow).not.toHaveCSS('animation-name', 'none');
+    }
   });
 
   test('the bubble step points up from below the bubble at 70 % size', async ({ page, standin }) => {
@@ -375,6 +381,11 @@ test.describe('onboarding tutorial on a phone', () => {
     expect(Math.round(arrow.y)).toBe(Math.round(bubble.y + bubble.height + 8));
     expect(Math.round(arrow.height)).toBe(224);
     expect(Math.round(arrow.width)).toBe(Math.round(0.8 * bar.width * 0.7));
-    await expect(tooltip.locator('svg')).toHaveCSS('animation-name', 'none');
+    const arrowLayer = tooltip.getByTestId('tutorial-arrow');
+    await expect(arrowLayer).toHaveCSS('animation-name', 'none');
+    await expect(arrowLayer.locator('span')).toHaveCount(2);
+    for (const glow of await arrowLayer.locator('span').all()) {
+      await expect(glow).toHaveCSS('animation-name', 'none');
+    }
   });
 });

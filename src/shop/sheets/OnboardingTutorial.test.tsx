@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnboardingTutorial } from './OnboardingTutorial';
-import { arrowLayout, arrowPoints, scrollDismisses } from './tutorialArrow';
+import { arrowClipPath, arrowLayout, arrowPoints, scrollDismisses } from './tutorialArrow';
 
 describe('arrow layout', () => {
   it.each([
@@ -52,6 +52,19 @@ describe('arrow layout', () => {
     const up = { ...down, showAbove: false };
     expect(arrowPoints(up)).toContain('40,0');
     expect(arrowPoints(up)).toContain(`40,${320 - 0.08 * 320}`);
+  });
+
+  it('clips the glow to the same corners as the drawn arrow, in order', () => {
+    const layout = arrowLayout('input', { top: 700, bottom: 760, left: 0, width: 100 }, null);
+    for (const shape of [layout, { ...layout, showAbove: false }]) {
+      const clip = arrowClipPath(shape);
+      expect(clip).toMatch(/^polygon\(.*\)$/);
+      const corners = clip
+        .slice('polygon('.length, -1)
+        .split(', ')
+        .map((corner) => corner.replaceAll('px', '').replace(' ', ','));
+      expect(corners.join(' ')).toBe(arrowPoints(shape));
+    }
   });
 
   it.each([

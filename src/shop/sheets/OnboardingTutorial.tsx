@@ -15,6 +15,7 @@ import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import styles from './OnboardingTutorial.module.css';
 import {
   type ArrowLayout,
+  arrowClipPath,
   arrowLayout,
   arrowPoints,
   type ScrollGuard,
@@ -149,25 +150,28 @@ export function OnboardingTutorial({
               '--arrow-height': `${layout.arrowHeight}px`,
               '--shaft-top-width': `${layout.shaftTopWidth}px`,
               '--shaft-bottom-width': `${layout.shaftBottomWidth}px`,
+              '--arrow-clip': arrowClipPath(layout),
             } as CSSProperties
           }
         >
-          <svg
-            className={styles.arrow}
-            width={layout.arrowWidth}
-            height={layout.arrowHeight}
-            viewBox={`0 0 ${layout.arrowWidth} ${layout.arrowHeight}`}
-            aria-hidden="true"
-            focusable="false"
-          >
-            <defs>
-              <linearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
-                <stop offset="0%" stopColor="#fff" stopOpacity={0.85} />
-                <stop offset="100%" stopColor="#fff" stopOpacity={0.15} />
-              </linearGradient>
-            </defs>
-            <polygon points={arrowPoints(layout)} fill={`url(#${gradientId})`} />
-          </svg>
+          <div className={styles.arrow} aria-hidden="true" data-testid="tutorial-arrow">
+            <span className={styles.glowNear} />
+            <span className={styles.glowFar} />
+            <svg
+              width={layout.arrowWidth}
+              height={layout.arrowHeight}
+              viewBox={`0 0 ${layout.arrowWidth} ${layout.arrowHeight}`}
+              focusable="false"
+            >
+              <defs>
+                <linearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
+                  <stop offset="0%" stopColor="#fff" stopOpacity={0.85} />
+                  <stop offset="100%" stopColor="#fff" stopOpacity={0.15} />
+                </linearGradient>
+              </defs>
+              <polygon points={arrowPoints(layout)} fill={`url(#${gradientId})`} />
+            </svg>
+          </div>
           <div className={styles.text}>
             <p className={styles.title}>{text.title}</p>
             {text.subtitle && <p className={styles.subtitle}>{text.subtitle}</p>}

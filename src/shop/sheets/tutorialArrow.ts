@@ -97,6 +97,14 @@ export function arrowPoints(layout: ArrowLayout): string {
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
+/** The arrow's outline as a CSS clip path, for the blurred copies that draw its glow. */
+export function arrowClipPath(layout: ArrowLayout): string {
+  const corners = arrowPoints(layout)
+    .split(' ')
+    .map((point) => `${point.replace(',', 'px ')}px`);
+  return `polygon(${corners.join(', ')})`;
+}
+
 export interface ScrollGuard {
   shownAt: number;
   scrollY: number;
