@@ -75,6 +75,9 @@ describe('chooseStartChat', () => {
     ['text that is not JSON', '{broken', '3'],
     ['an id that names no chat', '"99"', '3'],
     ['nothing stored', null, '3'],
+    ['an id that is an object with a "toString" of its own', JSON.stringify({ id: { toString: 5 } }), '3'],
+    ['a list whose text would throw', JSON.stringify([{ toString: 1 }]), '3'],
+    ['an id that is a boolean', JSON.stringify({ id: true }), '3'],
   ])('%s opens chat %s', (_name, raw, id) => {
     expect(chooseStartChat(raw, chats)?.id).toBe(id);
   });
@@ -124,6 +127,13 @@ describe('one message into a chat', () => {
     expect(appendToChat(chats, '42', text(1, 'x'), '1', NOW)).toEqual(chats);
   });
 
+  it('a stored chat whose id cannot be read takes no message and stays as it was', () => {
+    const odd = { ...chat('1'), id: { toString: 1 } as never };
+    const next = appendToChat([odd, chat('2')], '2', text(9, 'reply', 'bot'), '1', NOW);
+    expect(next[0]).toBe(odd);
+    expect(next[1].messages).toHaveLength(1);
+  });
+
   it('compares the chat id as text and the message id unconverted', () => {
     const start = [chat('7', { messages: [text(1, 'a'), text('1', 'b')] })];
     const next = updateInChat(start, '7', 1, (m) => ({ ...m, content: 'changed' }), NOW);
@@ -149,6 +159,17 @@ describe('saving signature', () => {
     ],
   ])('%s differs: %s', (_name, record, differs) => {
     expect(recordDiffers(record, [text(1, 'hi')])).toBe(differs);
+  });
+
+  it('reads ids and contents that String() would throw on as empty', () => {
+    const odd = { toString: 1 };
+    const messages = [
+      { id: odd, type: 'text', sender: 'user', content: odd },
+      { id: [odd], type: 'carousel' },
+      { id: 3, type: 'promotion_group', promotion: { content: [odd] } },
+    ] as unknown as ChatMessage[];
+    expect(messageSignature(messages)).toBe('-||3-');
+    expect(lastUserText(messages)).toBe('');
   });
 
   it('lastUserText takes the last user text, else "New Chat"', () => {

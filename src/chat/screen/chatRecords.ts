@@ -1,6 +1,8 @@
 // The chat list of the chat-first screen as plain data: how records are made, restored
 // from the device, brought up to date with the messages on screen, and changed one
 // message at a time. Everything here is pure; the screen controller does the I/O.
+import { keyText } from '@/lib/keyText';
+import { safeText } from '@/lib/safeText';
 import { parseChatHistory, processChatHistory, WISHLIST_CHAT_ID } from '@/services/chatHistory';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 
@@ -103,27 +105,33 @@ export function newChatRecord(
 export function lastUserText(messages: readonly ChatMessage[]): string {
   for (let i = messages.length - 1; i >= 0; i--) {
     const m = messages[i];
-    if (m.sender === 'user' && m.type === 'text')
-      return typeof m.content === 'string' ? m.content : String(m.content ?? '');
+    if (m.sender === 'user' && m.type === 'text') return contentText(m.content);
   }
   return CHAT_TEXTS.NO_USER_TEXT;
 }
 
+/** A message's content as text ('' where String() would throw on it). */
 function contentText(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+  return typeof value === 'string' ? value : safeText(value);
+}
+
+/** A message id in a signature: a missing one by its name, one that is no key as ''. */
+function signatureId(id: unknown): string {
+  return id === undefined || id === null ? String(id) : (keyText(id) ?? '');
 }
 
 /** What makes two message lists differ for saving: ids, and the text of texts and promotions. */
 export function messageSignature(messages: readonly ChatMessage[]): string {
   return messages
     .map((m) => {
-      if (m.type === 'text' || m.type === 'promotion_message') return `${m.id}-${contentText(m.content)}`;
+      const id = signatureId(m.id);
+      if (m.type === 'text' || m.type === 'promotion_message') return `${id}-${contentText(m.content)}`;
       if (m.type === 'promotion_group') {
         const promotion = isObject(m.promotion) ? m.promotion : {};
-        return `${m.id}-${contentText(promotion.content)}`;
+        return `${id}-${contentText(promotion.content)}`;
       }
-      return String(m.id);
+      return id;
     })
     .join('|');
 }
@@ -179,14 +187,13 @@ function idIn(value: unknown, chats: readonly ChatRecord[], depth = 0): string |
   if (depth > 8) return null;
   if (isObject(value)) {
     if ('id' in value && value.id !== undefined && value.id !== null) {
-      return isObject(value.id) ? idIn(value.id, chats, depth + 1) : String(value.id);
+      return isObject(value.id) ? idIn(value.id, chats, depth + 1) : keyText(value.id);
     }
     const needle = JSON.stringify(value);
     const hit = chats.find((c) => JSON.stringify(c).includes(needle));
     return hit ? hit.id : null;
   }
-  if (value === null || value === undefined) return null;
-  return String(value);
+  return keyText(value);
 }
 
 /**
@@ -219,7 +226,12 @@ export function titleFromMessages(record: ChatRecord, messages: readonly ChatMes
   return text.length > TITLE_LENGTH ? `${text.slice(0, TITLE_LENGTH)}...` : text;
 }
 
-const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+/** Chat ids compared as text; an id that is neither text nor a finite number matches none. */
+const idText = (value: unknown) => (typeof value === 'string' ? value : keyText(value));
+const sameId = (a: unknown, b: unknown) => {
+  const text = idText(a);
+  return text !== null && text === idText(b);
+};
 
 /** The list after one message was added to a chat (on screen or not). */
 export function appendToChat(

@@ -308,4 +308,32 @@ describe('planFilteredCarousel', () => {
     expect(filteredCopyMissing([{ id: 'filtered-9', type: 'text' }], copy)).toBe(false);
     expect(filteredCopyMissing([{ id: 'x', type: 'carousel', filteredFrom: '9' }], copy)).toBe(false);
   });
+
+  // The stored chat and the filter message come from outside: ids may be any JSON value, and
+  // String() throws on an object whose "toString" is no function.
+  const odd = { toString: 1 };
+  it.each<[string, unknown[], unknown, string[]]>([
+    ['a wanted id that is an object names no product', [odd, 'p3'], 9, ['p3']],
+    ['a product whose id is an object is never kept', ['p1'], 9, []],
+    ['a filter id that is an object gives the copy an id from the time', ['p3'], odd, ['p3']],
+  ])('%s', (_name, wanted, filterId, kept) => {
+    const source = {
+      id: 2,
+      type: 'carousel',
+      elements: [{ id: [odd], title: 'Odd' }, ...products.slice(1)],
+    };
+    const other = { id: odd, type: 'carousel', elements: [], filteredFrom: odd };
+    const plan = planFilteredCarousel(filter(wanted, filterId as never), stored([other, source]), 1_000);
+    expect(plan).toMatchObject({ kind: 'filter', sourceId: 2 });
+    if (plan.kind !== 'filter') return;
+    expect(plan.newId).toBe(filterId === odd ? 'filtered-1000' : 'filtered-9');
+    expect((plan.message?.elements ?? []).map((p) => p.id)).toEqual(kept);
+  });
+
+  it('an origin that is an object matches no copy', () => {
+    const odd = { toString: 1 };
+    const copy: ChatMessage = { id: 'filtered-9', type: 'carousel', filteredFrom: odd as never };
+    expect(filteredCopyMissing([{ id: 'x', type: 'carousel', filteredFrom: odd as never }], copy)).toBe(true);
+    expect(filteredCopyMissing([{ id: 'x', type: 'carousel', filteredFrom: 9 }], copy)).toBe(true);
+  });
 });

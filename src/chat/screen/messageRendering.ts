@@ -2,6 +2,7 @@
 // listed, how neighbours group, which widget each message goes to, the picker answer
 // text, the filtered carousel a filter_carousel message makes, and the wishlist blocks.
 // Kept free of React so each rule is checked with a table of cases.
+import { keyText } from '@/lib/keyText';
 import type { ChatMessage, TemplateElement } from '@/services/conversationTypes';
 import type { GroupPosition } from '@/chat/widgets/messages/bubbleLogic';
 import { EMPTY_WISHLIST_CYCLE, WISHLIST_CHAT_ID } from './chatRecords';
@@ -210,9 +211,20 @@ const productsOf = (m: Obj): unknown[] | null =>
 
 const keyOf = (p: unknown): string | null => {
   if (!isObject(p)) return null;
-  const key = p.id ?? p.product_id;
-  return key === undefined || key === null || key === '' ? null : String(key);
+  return keyText(p.id ?? p.product_id);
 };
+
+// Ids of stored messages and of the filter message, compared as text. A missing id reads as
+// its name ("undefined"), as it always has; an id that is neither text nor a finite number
+// matches nothing (String() could throw on it).
+function storedId(value: unknown): string | null {
+  return value === undefined || value === null ? String(value) : keyText(value);
+}
+
+function sameStoredId(a: unknown, b: unknown): boolean {
+  const text = storedId(a);
+  return text !== null && text === storedId(b);
+}
 
 export type FilterPlan =
   | { kind: 'nothing'; reason: string }
@@ -236,10 +248,12 @@ export function planFilteredCarousel(filter: ChatMessage, storedChat: unknown, n
   const source = plain[plain.length - 1] ?? carousels[carousels.length - 1];
   if (!source) return { kind: 'nothing', reason: 'no source carousel' };
   const filterId = filter.id ?? now;
-  const newId = `filtered-${String(filterId)}`;
-  if (stored.some((m) => String(m.filteredFrom) === String(filter.id) || String(m.id) === newId))
+  const newId = `filtered-${keyText(filterId) ?? String(now)}`;
+  if (stored.some((m) => sameStoredId(m.filteredFrom, filter.id) || keyText(m.id) === newId))
     return { kind: 'nothing', reason: 'already filtered' };
-  const wanted = new Set((Array.isArray(filter.filter_carousel) ? filter.filter_carousel : []).map(String));
+  const wanted = new Set(
+    (Array.isArray(filter.filter_carousel) ? filter.filter_carousel : []).flatMap((id) => keyText(id) ?? []),
+  );
   const list = productsOf(source) ?? [];
   const kept = list
     .filter((p) => {
@@ -269,7 +283,7 @@ export function filteredCopyMissing(messages: readonly ChatMessage[], copy: Chat
       m.id === copy.id ||
       (m.type === 'carousel' &&
         m.filteredFrom !== undefined &&
-        String(m.filteredFrom) === String(copy.filteredFrom)),
+        sameStoredId(m.filteredFrom, copy.filteredFrom)),
   );
 }
 

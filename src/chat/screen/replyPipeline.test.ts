@@ -78,6 +78,15 @@ describe('de-duplication', () => {
     ],
     ['texts without content are all kept', [t(1, ''), t(2, '')], [1, 2]],
     [
+      'texts whose content cannot be read as text count as the same empty text',
+      [
+        t(1, 'Hi'),
+        { ...t(2, ''), content: { toString: 1 } },
+        { ...t(3, ''), content: [{ valueOf: 1, toString: 1 }] },
+      ],
+      [1, 2],
+    ],
+    [
       'other types are never dropped',
       [
         { id: 1, type: 'carousel' },
@@ -167,8 +176,19 @@ describe('carousel products', () => {
     ['a price and no buttons', { title: 'Dress', price: '$89' }, [{ title: 'Buy for $89' }]],
     ['no price and no buttons', { title: 'Dress' }, [{ title: 'Buy' }]],
     ['its own buttons', { title: 'Dress', buttons: [{ title: 'Shop' }] }, [{ title: 'Shop' }]],
+    // a price from the reply that String() throws on reads as empty
+    [
+      'a price that is an object whose toString is no function',
+      { price: { toString: 1 } },
+      [{ title: 'Buy for ' }],
+    ],
   ])('an element with %s', (_name, element, buttons) => {
     expect(transformMessageToCarouselProducts([element]).products[0].buttons).toEqual(buttons);
+  });
+
+  it('a thread name that cannot be read as text is an empty one', () => {
+    const reply = Object.assign([t(1, 'Hi')], { thread_name: { toString: 1 } }) as ReplyMessageList;
+    expect(prepareApiResponse(reply, 0).threadName).toBe('');
   });
 
   it('falls back field by field, treating empty and zero as absent', () => {

@@ -1,6 +1,7 @@
 // The pure half of the reply pipeline: how a list of assistant messages is grouped,
 // ordered, de-duplicated and split into what shows at once and what is revealed, and
 // the step sizes and pauses of typing a message out. The timers live in revealRunner.ts.
+import { safeText } from '@/lib/safeText';
 import type { ChatMessage, ReplyMessageList } from '@/services/conversationTypes';
 
 /** Pause before a short widget (quick replies, guidance, picker, list button) appears. */
@@ -73,7 +74,7 @@ export function dedupeItems(items: readonly ChatMessage[]): ChatMessage[] {
   const out: ChatMessage[] = [];
   for (const item of items) {
     if (item.type === 'text' && hasContent(item)) {
-      const key = `${textKind(item)}:${String(item.content).trim()}`;
+      const key = `${textKind(item)}:${safeText(item.content).trim()}`;
       if (seen.has(key)) continue;
       seen.add(key);
     } else if (item.type === 'quickReplies') {
@@ -195,7 +196,7 @@ export function textToType(item: ChatMessage): string | null {
         : undefined
       : item.content;
   const text =
-    typeof source === 'string' ? source : source === undefined || source === null ? '' : String(source);
+    typeof source === 'string' ? source : source === undefined || source === null ? '' : safeText(source);
   return text.trim() === '' ? null : text;
 }
 
@@ -239,7 +240,7 @@ export function typingSteps(text: string, item: ChatMessage, userAgent: string):
 export function applyStep(copy: ChatMessage, source: ChatMessage, chunk: string): ChatMessage {
   if (copy.type === 'promotion_group') {
     const promotion = isObject(copy.promotion) ? copy.promotion : {};
-    return { ...copy, promotion: { ...promotion, content: `${String(promotion.content ?? '')}${chunk}` } };
+    return { ...copy, promotion: { ...promotion, content: `${safeText(promotion.content ?? '')}${chunk}` } };
   }
   return {
     ...copy,
@@ -266,7 +267,7 @@ export function loadingPlaceholder(now: number, random: () => number = Math.rand
 /** The trimmed thread name of a list, or null when it carries none. */
 export function threadNameOf(list: ReplyMessageList | readonly ChatMessage[]): string | null {
   const name = (list as ReplyMessageList).thread_name;
-  return name === undefined || name === null ? null : String(name).trim();
+  return name === undefined || name === null ? null : safeText(name).trim();
 }
 
 // ---------------------------------------------------------------------------
@@ -318,7 +319,7 @@ function toCarouselProduct(source: unknown): CarouselProduct {
     buttons:
       Array.isArray(e.buttons) && e.buttons.length > 0
         ? e.buttons
-        : [{ title: filled(e.price) ? `Buy for ${String(e.price)}` : 'Buy' }],
+        : [{ title: filled(e.price) ? `Buy for ${safeText(e.price)}` : 'Buy' }],
     product_id: firstOf(e.product_id, e.id) ?? '',
     variant_id: firstOf(e.variant_id) ?? null,
     color: firstOf(e.color) ?? null,
@@ -380,7 +381,7 @@ export interface PhotoReply {
 export function prepareApiResponse(reply: ReplyMessageList | null | undefined, now: number): PhotoReply {
   if (!reply || reply.length === 0) return { list: [] as ReplyMessageList, threadName: null };
   const rawName = reply.thread_name ?? reply[0].thread_name;
-  const threadName = rawName === undefined || rawName === null ? null : String(rawName);
+  const threadName = rawName === undefined || rawName === null ? null : safeText(rawName);
   for (const item of reply) {
     if (typeof item.content !== 'string' || !item.content.includes(PICKER_MARK)) continue;
     const tiles = pickerTilesIn(item.content);

@@ -81,6 +81,11 @@ describe('storefront mapping', () => {
       { product_id: 1, variant_id: 2, featured_image: { url: 'https://i/1.jpg' } },
       { image_url: 'https://i/1.jpg' },
     ],
+    [
+      'ids that are neither text nor a number as empty text',
+      { product_id: { toString: 1 }, variant_id: [{ valueOf: 2 }], product_title: 'Dress' },
+      { product_id: '', variant_id: '', title: 'Dress' },
+    ],
   ])('%s', (_n, line, expected) => {
     expect(mapStorefrontLine(line)).toMatchObject(expected);
   });

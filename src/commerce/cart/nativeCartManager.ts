@@ -1,5 +1,6 @@
 // The cart in shop mode: the storefront's own same-origin cart endpoints hold the
 // cart; every change is one request followed by a fresh read of the whole cart.
+import { keyText } from '@/lib/keyText';
 import { Logger } from '@/shell/logger';
 import {
   type CartId,
@@ -52,12 +53,15 @@ function centsToDollars(cents: unknown): number {
   return Number.isFinite(n) ? Math.round(n) / 100 : 0;
 }
 
-/** A storefront line as a cart line: ids as text, the price as text with two decimals. */
+/**
+ * A storefront line as a cart line: ids as text (empty for an id that is neither text nor a
+ * finite number), the price as text with two decimals.
+ */
 export function mapStorefrontLine(line: StorefrontLine): CartItem {
   const options = Array.isArray(line.variant_options) ? line.variant_options : [];
   return {
-    product_id: String(line.product_id ?? ''),
-    variant_id: String(line.variant_id ?? ''),
+    product_id: keyText(line.product_id) ?? '',
+    variant_id: keyText(line.variant_id) ?? '',
     title: line.product_title ?? '',
     variant_title: line.variant_title || '',
     quantity: typeof line.quantity === 'number' ? line.quantity : 0,

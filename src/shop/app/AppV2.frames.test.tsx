@@ -142,7 +142,14 @@ describe('AppV2 with any frames', () => {
           }
         },
       ),
-      { numRuns: 40 },
+      {
+        numRuns: 40,
+        // A product whose id is an object with a "toString" that is no function: String()
+        // on it throws, as it did when the search results were merged into the chat's products.
+        examples: [
+          [[{ type: 'product_search_results', products: [{ product_id: { toString: 1 }, title: 'Tee' }] }]],
+        ],
+      },
     );
   }, 120_000);
 });

@@ -174,6 +174,18 @@ describe('applyAssistantMessage', () => {
     },
   );
 
+  it('search results whose ids cannot be read are shown and kept like ones without an id', () => {
+    const odd = [{ product_id: { toString: 1 } }, { id: [{ valueOf: {} }] }, { product_id: 2 }];
+    const { state } = applyAssistantMessage(
+      slice({ chatProducts: [{ product_id: 1 }] }),
+      { type: 'product_search_results', products: odd },
+      ctx,
+    );
+    expect(state.externalProducts).toEqual(odd);
+    // the first product without a readable id joins, later ones count as the same
+    expect(state.chatProducts).toEqual([{ product_id: 1 }, odd[0], odd[2]]);
+  });
+
   it('search results without a product list only warn', () => {
     const before = slice();
     const { state, effects } = applyAssistantMessage(before, { type: 'product_search_results' }, ctx);
@@ -259,6 +271,20 @@ describe('resolveServerAction', () => {
       warning: { message: 'Product not found in current product list:' },
     });
     expect(resolveServerAction('open_product_11', base).event?.name).toBe('product_open_failed');
+  });
+
+  it('passes over listed products whose ids cannot be read', () => {
+    const products = [
+      { product_id: { toString: 1 }, title: 'Odd' },
+      { id: [{ valueOf: 2, toString: 'x' }], title: 'Odder' },
+      { id: 'abc', name: 'Slip' },
+    ] as never[];
+    const ctxWith = { ...base, externalProducts: products };
+    expect(resolveServerAction('open_product_abc', ctxWith).outcome).toEqual({
+      kind: 'open-product',
+      product: products[2],
+    });
+    expect(resolveServerAction('open_product_[object Object]', ctxWith).outcome.kind).toBe('none');
   });
 
   it('an unknown action only warns', () => {

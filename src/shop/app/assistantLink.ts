@@ -1,6 +1,7 @@
 // The root's side of the assistant channel as plain functions: a server frame, a
 // navigation snapshot or a dismissal goes in with the root's current values, the new
 // values and the side effects the root must carry out come out. The root applies them.
+import { keyText } from '@/lib/keyText';
 import type { RealtimeMessage } from '@/services/WebSocketService';
 import { recordsOnly } from '@/shell/recordList';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
@@ -125,8 +126,7 @@ export function clearDismissed<S extends AssistantSlice>(state: S, pending: Pend
 function productKey(p: unknown): string | null {
   if (!p || typeof p !== 'object') return null;
   const r = p as { product_id?: unknown; id?: unknown };
-  const id = r.product_id ?? r.id;
-  return id === undefined || id === null || id === '' ? null : String(id);
+  return keyText(r.product_id ?? r.id);
 }
 
 function upperFirst(value: string): string {
@@ -301,8 +301,8 @@ export function resolveServerAction(action: string, ctx: ActionContext): Resolve
     const id = action.slice(OPEN_PRODUCT_PREFIX.length);
     const product = (ctx.externalProducts ?? []).find(
       (p) =>
-        (p.product_id !== undefined && String(p.product_id) === id) ||
-        (p.id !== undefined && String(p.id) === id),
+        (p.product_id !== undefined && keyText(p.product_id) === id) ||
+        (p.id !== undefined && keyText(p.id) === id),
     );
     if (product) {
       return {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CartItem } from '@/commerce/cart/cartTypes';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
+import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import {
   applyCartState,
   chooseChatMode,
@@ -244,7 +245,19 @@ describe('productPosition', () => {
     [{ product_id: 9 }, -1],
     [{}, -1],
     [null, -1],
+    // ids that came from a frame as objects name no place
+    [{ product_id: { toString: 1 } }, -1],
+    [{ id: { valueOf: 'b' } }, -1],
   ])('%j is at %d', (product, at) => {
-    expect(productPosition(product, list)).toBe(at);
+    expect(productPosition(product as ShopProduct, list)).toBe(at);
+  });
+
+  it('passes over list entries whose id cannot be read', () => {
+    const odd = [
+      { product_id: { toString: 1 } },
+      { product_id: [{ toString: [] }] },
+      { id: 'b' },
+    ] as ShopProduct[];
+    expect(productPosition({ id: 'b' }, odd)).toBe(2);
   });
 });

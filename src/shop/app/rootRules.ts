@@ -2,6 +2,7 @@
 // what comes back from the browser session, the discount label, the home sections, the
 // carousel count, the category's collection handle and the cart's product marks.
 import type { CartItem } from '@/commerce/cart/cartTypes';
+import { keyText } from '@/lib/keyText';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
@@ -211,7 +212,7 @@ function sortedKeys(map: Readonly<Record<string, unknown>>): string {
 }
 
 function idOf(value: unknown): string | null {
-  return value === undefined || value === null || value === '' ? null : String(value);
+  return keyText(value);
 }
 
 export interface CartMarks {
@@ -276,10 +277,13 @@ export function extendGroupIdMap(
   return next ?? map;
 }
 
-/** The open product's place in a list, by product_id, else id; -1 when it is not there. */
+/**
+ * The open product's place in a list, by product_id, else id; -1 when it is not there. An id
+ * that is neither text nor a finite number matches nothing.
+ */
 export function productPosition(product: ShopProduct | null, list: readonly ShopProduct[]): number {
   if (!product || list.length === 0) return -1;
-  const id = product.product_id ?? product.id;
-  if (id === undefined || id === null) return -1;
-  return list.findIndex((p) => String(p.product_id ?? p.id) === String(id));
+  const id = keyText(product.product_id ?? product.id);
+  if (id === null) return -1;
+  return list.findIndex((p) => keyText(p.product_id ?? p.id) === id);
 }

@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { keyText } from '@/lib/keyText';
+import { safeText } from '@/lib/safeText';
 import { ChatContext } from '@/services/chatContext';
 import type { RootState } from './rootState';
 import type { RootStore } from './useRootStore';
@@ -18,8 +20,8 @@ export function useChatContextSync(state: RootState, store: RootStore): void {
     ChatContext.setProductContext(
       p
         ? {
-            id: String(p.product_id ?? p.id ?? ''),
-            title: String(p.title || p.name || ''),
+            id: keyText(p.product_id ?? p.id) ?? '',
+            title: safeText(p.title || p.name || ''),
             price: p.price as never,
             category: state.activeCategory ?? '',
           }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
+import { safeText } from '@/lib/safeText';
 import { writeText } from '@/lib/storage';
 import { ChatContext } from '@/services/chatContext';
 import type { ConversationEntry } from '@/services/conversationTypes';
@@ -150,7 +151,7 @@ export function useOverlayHandlers(
           ChatContext.addMessage({
             sender: 'bot',
             type,
-            content: String((reply as { content?: unknown }).content ?? ''),
+            content: safeText((reply as { content?: unknown }).content ?? ''),
           });
         }
       } catch (error) {

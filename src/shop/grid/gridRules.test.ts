@@ -24,6 +24,7 @@ import {
   promoPosition,
   skeletonCount,
   takeList,
+  type ReferencedValue,
   withCheapestVariant,
 } from './gridRules';
 import { createSeededRandom } from './seededRandom';
@@ -226,8 +227,14 @@ describe('referenced products', () => {
     ['an empty reference matches nothing', [''], dress, false],
     ['an untitled product is not matched by every reference', ['anything'], { product_id: 99 }, false],
     ['no references', [], dress, false],
+    // the assistant's list may hold any JSON: what is neither text nor a number names nothing
+    ['an object whose toString is no function', [{ toString: 1 }], dress, false],
+    ['an object beside a matching id', [{ valueOf: 'x' }, ['3'], 3], dress, true],
+    ['a boolean', [true], { title: 'true' }, false],
   ] as const)('%s', (_label, referenced, product, expected) => {
-    expect(isReferencedProduct(product as ShopProduct, referenced)).toBe(expected);
+    expect(isReferencedProduct(product as ShopProduct, referenced as readonly ReferencedValue[])).toBe(
+      expected,
+    );
   });
 
   it('the promotional card is never referenced', () => {

@@ -3,6 +3,7 @@
 // assistant referenced and how they move to the front, and what each card is handed.
 import type { PriceSummary } from '@/commerce/product/variantTypes';
 import { readPrice } from '@/commerce/product/variantUtils';
+import { keyText } from '@/lib/keyText';
 import { getGroupKey } from '@/shop/shared/productKeys';
 import { SPECIAL_CATEGORY_IDS, isHomeCategory, isSpecialCategory } from '@/shop/shared/categoryIds';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
@@ -303,9 +304,9 @@ export function isReferencedProduct(
   const ids = idTexts(entry);
   const label = (filled(entry.title) ? entry.title : filled(entry.name) ? entry.name : '').toLowerCase();
   return referenced.some((value) => {
-    if (value === null || value === undefined) return false;
-    const text = String(value);
-    if (text === '') return false;
+    // A referenced value from the assistant that is neither text nor a finite number names nothing.
+    const text = keyText(value);
+    if (text === null) return false;
     if (ids.has(text)) return true;
     if (label === '') return false;
     const lower = text.toLowerCase();

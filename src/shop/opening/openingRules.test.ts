@@ -11,6 +11,7 @@ import {
   cartOpening,
   centredBox,
   chatLinkColor,
+  chatProductKey,
   chatWorkingRecord,
   colorFromHandle,
   collectPricesRuleA,
@@ -333,5 +334,24 @@ describe('chat link', () => {
   ])('%s', (_label, link, explicit, colour) => {
     const p = link as ShopProduct;
     expect(chatLinkColor(p, p, p.title ?? '', cart, explicit)).toBe(colour);
+  });
+
+  // A chat link's ids come from the assistant's frames and may be any JSON value.
+  it.each<[string, Record<string, unknown>, string | number, string]>([
+    ['a number', { product_id: 7 }, 7, '7'],
+    ['a product gid', { product_id: 'gid://shopify/Product/7' }, 'gid://shopify/Product/7', '7'],
+    ['the id when there is no product id', { id: 'v-1' }, 'v-1', 'v-1'],
+    ['an object whose toString is no function', { product_id: { toString: 1 } }, '', ''],
+    ['a list holding one', { id: [{ valueOf: 1 }] }, '', ''],
+  ])('its key from %s', (_label, working, productId, key) => {
+    expect(chatProductKey(working as ShopProduct)).toEqual({ productId, key });
+  });
+
+  it('finds no group by an id or title that is an object', () => {
+    const link = { product_id: { toString: 1 }, title: { valueOf: 2 }, name: 'Lace Brief' } as never;
+    expect(() => chatWorkingRecord(link, chatProducts, SemanticUrlCodec.slugify)).not.toThrow();
+    expect(openingGroupKey({ group_id: { toString: 1 } as never, title: 'Seamless Bra' }, 'card', true)).toBe(
+      'Seamless Bra',
+    );
   });
 });

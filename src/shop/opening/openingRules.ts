@@ -3,6 +3,8 @@
 // key its variants are requested, and which prices a variants reply contributes.
 import type { CartItem } from '@/commerce/cart/cartTypes';
 import type { Price, SelectedVariant, VariantData, VariantRecord } from '@/commerce/product/variantTypes';
+import { keyText } from '@/lib/keyText';
+import { safeText } from '@/lib/safeText';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { NavigationState } from '@/shop/navigation/navigationTypes';
@@ -50,10 +52,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The value as non-empty text, else null (null, undefined and '' are all absent). */
+/**
+ * The value as non-empty text, else null (null, undefined and '' are all absent, and so is
+ * a value String() throws on, such as {"toString": 1} from a reply).
+ */
 export function textOrNull(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  const text = typeof value === 'string' ? value : String(value);
+  const text = typeof value === 'string' ? value : safeText(value);
   return text === '' ? null : text;
 }
 
@@ -548,7 +553,9 @@ export function chatLinkColor(
 }
 
 export function chatProductKey(working: ShopProduct): { productId: string | number; key: string } {
-  const productId = firstPresent(working.product_id, working.id) ?? '';
+  const present = firstPresent(working.product_id, working.id);
+  // An id that is neither text nor a finite number reads as none: no key.
+  const productId = keyText(present) === null ? '' : (present as string | number);
   const key = String(productId).replace(PRODUCT_GID_PREFIX, '').replace(VARIANT_GID_PREFIX, '');
   return { productId, key };
 }

@@ -50,6 +50,25 @@ describe('remembered selections', () => {
     expect(createVariantSelectionStore().getSelection('42')).toMatchObject({ color: 'navy', size: 's' });
   });
 
+  it.each<[string, unknown]>([
+    ['an object whose toString is no function', { toString: 1 }],
+    ['a list holding one', [{ valueOf: 'x', toString: [] }]],
+    ['a boolean', true],
+    ['null', null],
+  ])('an id that is %s reads as no selection and changes nothing', (_label, id) => {
+    const store = createVariantSelectionStore();
+    store.setColor('1', 'red');
+    const before = localStorage.getItem(KEY);
+    store.setColor(id, 'blue');
+    store.setSize(id, 'm');
+    store.setSelection(id, 'green', 'l');
+    expect(store.getSelection(id)).toBeNull();
+    expect(store.getAllSelections()).toEqual({ '1': expect.objectContaining({ color: 'red' }) });
+    store.clearSelection(id);
+    expect(store.getSelection('1')?.color).toBe('red');
+    expect(localStorage.getItem(KEY)).toBe(before);
+  });
+
   it('keeps the former colour and size where a whole selection leaves them out', () => {
     const store = createVariantSelectionStore();
     store.setSelection('1', 'red', 'm');

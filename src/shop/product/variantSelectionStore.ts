@@ -1,6 +1,7 @@
 // The colour and size the shopper last chose for each product, kept on the device for
 // 30 days. Storage is read once when the store is made; afterwards memory is the truth
 // and every change rewrites the whole stored object.
+import { keyText } from '@/lib/keyText';
 import { readText, removeKey, writeJson } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
 
@@ -36,6 +37,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The key a product's selection is kept under: its id as text. An id that is neither text
+ * nor a finite number names no product (String() would even throw on some objects): it
+ * reads as no selection, and changes made under it are dropped.
+ */
+function selectionKey(id: unknown): string | null {
+  return typeof id === 'string' ? id : keyText(id);
 }
 
 /** Entries that are not records are dropped; odd fields read as null. */
@@ -96,8 +106,7 @@ export function createVariantSelectionStore(deps: VariantSelectionStoreDeps = {}
     }
   }
 
-  function entryFor(id: unknown): VariantSelection {
-    const key = String(id);
+  function entryFor(key: string): VariantSelection {
     let entry = selections.get(key);
     if (!entry) {
       entry = { color: null, size: null, timestamp: '' };
@@ -112,27 +121,34 @@ export function createVariantSelectionStore(deps: VariantSelectionStoreDeps = {}
 
   const store = {
     getSelection(id: unknown): VariantSelection | null {
-      const entry = selections.get(String(id));
+      const key = selectionKey(id);
+      const entry = key === null ? undefined : selections.get(key);
       return entry ? { ...entry } : null;
     },
 
     setColor(id: unknown, color: string | null): void {
-      const entry = entryFor(id);
+      const key = selectionKey(id);
+      if (key === null) return;
+      const entry = entryFor(key);
       entry.color = color;
       entry.timestamp = stamp();
       save();
     },
 
     setSize(id: unknown, size: string | null): void {
-      const entry = entryFor(id);
+      const key = selectionKey(id);
+      if (key === null) return;
+      const entry = entryFor(key);
       entry.size = size;
       entry.timestamp = stamp();
       save();
     },
 
     setSelection(id: unknown, color: string | null | undefined, size: string | null | undefined): void {
-      const former = selections.get(String(id));
-      selections.set(String(id), {
+      const key = selectionKey(id);
+      if (key === null) return;
+      const former = selections.get(key);
+      selections.set(key, {
         color: color || (former?.color ?? null),
         size: size || (former?.size ?? null),
         timestamp: stamp(),
@@ -141,7 +157,9 @@ export function createVariantSelectionStore(deps: VariantSelectionStoreDeps = {}
     },
 
     clearSelection(id: unknown): void {
-      selections.delete(String(id));
+      const key = selectionKey(id);
+      if (key === null) return;
+      selections.delete(key);
       save();
     },
 

@@ -25,9 +25,36 @@ export function renderCatching(ui: ReactNode) {
   return { errors, unmount: view.unmount };
 }
 
-/** Arbitrary JSON values nested up to `maxDepth`, and the ways the tests mix them into shapes. */
+// Keys whose name Object.prototype also uses: JSON can hold {"toString": 1}, and String(),
+// a template literal or `+ ''` on such an object throws instead of giving text.
+const PROTOTYPE_KEYS = ['toString', 'valueOf'] as const;
+
+/** A JSON leaf: what fc.jsonValue gives outside lists and objects. */
+const jsonLeaf = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.string(),
+);
+
+/**
+ * Arbitrary JSON values nested up to `maxDepth`, and the ways the tests mix them into shapes.
+ * Objects sometimes carry a "toString" or "valueOf" key holding a value that is no function.
+ */
 export function jsonArbitraries(maxDepth: number) {
-  const anyJson = fc.jsonValue({ maxDepth });
+  const withPrototypeKeys = fc.anything({
+    maxDepth,
+    key: fc.oneof(
+      { arbitrary: fc.string(), weight: 1 },
+      { arbitrary: fc.constantFrom(...PROTOTYPE_KEYS), weight: 1 },
+    ),
+    values: [jsonLeaf],
+  });
+  const anyJson: fc.Arbitrary<unknown> = fc.oneof(
+    { arbitrary: fc.jsonValue({ maxDepth }), weight: 2 },
+    { arbitrary: withPrototypeKeys, weight: 1 },
+  );
   return {
     anyJson,
     /** A value of `shape`, or any JSON value in its place. */

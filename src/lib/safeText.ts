@@ -1,0 +1,11 @@
+// Text shown or compared from outside JSON. String() throws on an object whose "toString"
+// and "valueOf" are no functions (JSON can hold {"toString": 1}), and on a list holding one.
+
+/** String(value), or '' where String() would throw. */
+export function safeText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
