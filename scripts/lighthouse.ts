@@ -49,10 +49,16 @@ try {
     const tbt = ms('total-blocking-time');
     const cls = audits['cumulative-layout-shift']?.numericValue ?? Number.NaN;
     const ok = score >= TARGETS.performance && tbt <= TARGETS.tbtMs && cls <= TARGETS.cls;
+    // Which element the page's largest paint was, for finding what holds it back.
+    const lcpDetails = audits['largest-contentful-paint-element']?.details as
+      | { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> }
+      | undefined;
+    const lcpElement = lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet ?? 'unknown';
     if (!ok) missed++;
     console.log(
       `${ok ? '✓' : '✗'} ${name.padEnd(17)} performance ${score.toFixed(2)}  FCP ${ms('first-contentful-paint')} ms  LCP ${ms('largest-contentful-paint')} ms  TBT ${tbt} ms  CLS ${cls.toFixed(3)}  (${url})`,
     );
+    console.log(`  largest paint: ${lcpElement.slice(0, 160)}`);
   }
 } finally {
   chrome.kill();
