@@ -9,6 +9,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
+import { seedReturningChat } from './support/returningChat.ts';
 
 const LONG_TASK_LIMIT_MS = 200;
 const BUSY_MACHINE_MARGIN = 1.5;
@@ -113,22 +114,7 @@ test('a chat-first reply with 5,000 products is drawn in steps without a long ta
     { method: 'POST', path: '/webhook', body: carouselReply(manyProducts(COUNT, 'long')) },
   ]);
   await watchLongTasks(page);
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
-    localStorage.setItem('user-completed-signup', 'true');
-    const record = {
-      id: '5',
-      title: 'Seeded',
-      timestamp: new Date().toISOString(),
-      lastMessage: 'x',
-      messages: [],
-    };
-    localStorage.setItem('pelloshop-chats', JSON.stringify([record]));
-    localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
-    localStorage.setItem('active-chat-id', '5');
-  });
+  await seedReturningChat(page);
   await page.goto(standin.at('market.localhost', '/?version=v1'));
   await expect(page.locator('[data-edition="v1"]')).toBeAttached();
   const composer = page.getByRole('textbox', { name: 'Message' });

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
+import { seedReturningChat } from './support/returningChat.ts';
 
 type Product = { title: string; keywords?: unknown; [field: string]: unknown };
 const CATALOGUE = JSON.parse(
@@ -239,22 +240,7 @@ test.describe('pages with a missing picture', () => {
         },
       },
     });
-    await page.addInitScript(() => {
-      sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
-      localStorage.setItem('user-completed-signup', 'true');
-      const record = {
-        id: '5',
-        title: 'Seeded',
-        timestamp: new Date().toISOString(),
-        lastMessage: 'x',
-        messages: [],
-      };
-      if (!localStorage.getItem('pelloshop-chats')) {
-        localStorage.setItem('pelloshop-chats', JSON.stringify([record]));
-        localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
-        localStorage.setItem('active-chat-id', '5');
-      }
-    });
+    await seedReturningChat(page);
     missing(standin);
     const others = outsideRequests(page);
     const url = standin.at('market.localhost', '/?version=v1');
