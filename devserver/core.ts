@@ -3,6 +3,7 @@
 // the registry that contract modules under routes/ add themselves to.
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 
 export interface StandinRequest {
   method: string;
@@ -187,20 +188,57 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-export function send(res: ServerResponse, reply: StandinReply, extraHeaders: Record<string, string>): void {
+/** Replies at least this long are compressed when the request accepts it, as production hosts do. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Writes a reply. With `acceptEncoding` (the request's Accept-Encoding), a JSON or text
+ * body of at least COMPRESS_FROM_BYTES goes out gzip-encoded when the request takes gzip.
+ * Bodies a test scripted byte for byte and binary bodies are sent as they are.
+ */
+export function send(
+  res: ServerResponse,
+  reply: StandinReply,
+  extraHeaders: Record<string, string>,
+  acceptEncoding?: string | string[],
+): void {
   const headers: Record<string, string> = { ...extraHeaders, ...(reply.headers ?? {}) };
   let payload: Buffer | string = '';
+  let compressible = false;
   const body = reply.body;
   if (Buffer.isBuffer(body)) payload = body;
   else if (typeof body === 'string') {
     payload = body;
     headers['Content-Type'] ??= 'text/plain; charset=utf-8';
+    compressible = true;
   } else if (body !== undefined) {
     payload = JSON.stringify(body);
     headers['Content-Type'] ??= 'application/json';
+    compressible = true;
+  }
+  if (compressible && acceptEncoding !== undefined && !headers['Content-Encoding']) {
+    headers.Vary = headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding';
+    if (Buffer.byteLength(payload) >= COMPRESS_FROM_BYTES && acceptedEncodings(acceptEncoding).has('gzip')) {
+      payload = gzipSync(payload);
+      headers['Content-Encoding'] = 'gzip';
+    }
   }
   res.writeHead(reply.status ?? 200, headers);
   res.end(payload);
+}
+
+/** The encodings the request accepts, from its Accept-Encoding header (q=0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q && !(Number(q.slice(2)) > 0)) continue;
+    out.add(name);
+  }
+  return out;
 }
 
 export function pickHeaders(headers: IncomingHttpHeaders): Record<string, string> {

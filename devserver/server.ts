@@ -6,7 +6,15 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { corsHeaders, parseBody, pickHeaders, send, Standin, type StandinRequest } from './core.ts';
+import {
+  acceptedEncodings,
+  corsHeaders,
+  parseBody,
+  pickHeaders,
+  send,
+  Standin,
+  type StandinRequest,
+} from './core.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -81,20 +89,6 @@ function registerControl(standin: Standin): void {
       }),
     };
   });
-}
-
-/** The encodings the request accepts, from its Accept-Encoding header (q=0 refuses one). */
-export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
-  const out = new Set<string>();
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  for (const part of text.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (q && !(Number(q.slice(2)) > 0)) continue;
-    out.add(name);
-  }
-  return out;
 }
 
 // Build-time compressed copies sit beside each file (see scripts/precompress.ts), best first.
@@ -209,7 +203,7 @@ function handler(standin: Standin, dist: string | undefined) {
         parsed.params = matched.params;
         const reply = await matched.route.handler(parsed);
         if (reply) {
-          send(res, reply, cors);
+          send(res, reply, cors, req.headers['accept-encoding'] ?? '');
           return;
         }
       }

@@ -1,5 +1,6 @@
 // The built app as the stand-in serves it: build-time brotli and gzip copies chosen by the
-// request's Accept-Encoding, with the caching headers a production host would send.
+// request's Accept-Encoding, with the caching headers a production host would send; and
+// the contract's JSON replies, compressed on the fly for requests that take gzip.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeCompressedCopies } from '../scripts/precompress.ts';
-import { acceptedEncodings, type RunningStandin, startStandin } from './server.ts';
+import { acceptedEncodings } from './core.ts';
+import { type RunningStandin, startStandin } from './server.ts';
 
 const script = `export const answer = ${JSON.stringify('forty-two '.repeat(400))};\n`;
 const style = `.card { color: red; }\n`.repeat(200);
@@ -121,5 +123,33 @@ describe('compressed serving of the built app', () => {
     [undefined, []],
   ])('reads Accept-Encoding %j', (header, expected) => {
     expect([...acceptedEncodings(header)]).toEqual(expected);
+  });
+});
+
+describe('compressed JSON replies', () => {
+  const collection = '/shopify/collections?collection_handle=all&page_id=61571632411';
+
+  it('a long reply goes out gzip-encoded to a request that takes gzip, and reads the same', async () => {
+    const plain = await get(collection);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toContain('Accept-Encoding');
+    const packed = await get(collection, 'gzip, deflate, br');
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+    expect(JSON.parse(gunzipSync(packed.body).toString())).toEqual(JSON.parse(plain.body.toString()));
+  });
+
+  it.each([['identity'], ['br'], ['gzip;q=0']])(
+    'Accept-Encoding %s gets the reply as it is',
+    async (header) => {
+      const answer = await get(collection, header);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(() => JSON.parse(answer.body.toString())).not.toThrow();
+    },
+  );
+
+  it('a short reply is sent as it is', async () => {
+    const answer = await get('/__standin/log?kind=none', 'gzip');
+    expect(answer.headers['content-encoding']).toBeUndefined();
   });
 });

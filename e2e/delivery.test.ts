@@ -85,3 +85,31 @@ test('on the marketplace home the pictures in view on arrival load first, and th
   await expect(logo).toHaveAttribute('width', /\d+/);
   await expect(logo).toHaveAttribute('height', /\d+/);
 });
+
+test('the first home carousels ask for their products while the home collection is still on its way', async ({
+  page,
+  standin,
+}) => {
+  const collections: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/shopify/collections')
+      collections.push(url.searchParams.get('collection_handle') ?? '');
+  });
+  let homeAnswered = false;
+  await page.route(/\/shopify\/collections\?collection_handle=all&/, async (route) => {
+    await new Promise((r) => setTimeout(r, 2000));
+    await route.continue();
+    homeAnswered = true;
+  });
+  const carouselAsked = page.waitForRequest(/\/shopify\/collections\?.*&limit=10/);
+  await page.goto(standin.at('localhost', '/'));
+  await carouselAsked;
+  expect(homeAnswered).toBe(false);
+  // The carousels appear with the home collection, and use what was fetched ahead.
+  const firstCarousel = page.locator('main section').first();
+  await expect(firstCarousel.locator('[data-product-card]').first()).toBeVisible();
+  const carouselHandles = collections.filter((h) => h !== 'all');
+  expect(carouselHandles.length).toBeGreaterThan(0);
+  expect(carouselHandles.filter((h, i) => carouselHandles.indexOf(h) !== i)).toEqual([]);
+});

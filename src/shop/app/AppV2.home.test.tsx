@@ -86,7 +86,18 @@ describe('AppV2 home sections', () => {
         .mocked(CollectionApi.fetchCollection)
         .mock.calls.filter((c) => c[0] !== 'all')
         .map((c) => c[0]);
-    expect(sectionFetches()).toEqual(['new-in', 'tops', 'dresses', 'knitwear', 'shoes', 'sale']);
+    // The first three are also asked for ahead, as soon as the menu names them (the real
+    // client answers the carousels' own requests from that).
+    expect(sectionFetches().slice(0, 3)).toEqual(['new-in', 'tops', 'dresses']);
+    expect([...new Set(sectionFetches())]).toEqual([
+      'new-in',
+      'tops',
+      'dresses',
+      'knitwear',
+      'shoes',
+      'sale',
+    ]);
+    const asked = sectionFetches().length;
     for (const section of ['NEW-IN', 'TOPS', 'DRESSES', 'KNITWEAR', 'SHOES', 'SALE'])
       expect(screen.getByRole('heading', { name: section })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'GIFTS' })).toBeNull();
@@ -94,6 +105,6 @@ describe('AppV2 home sections', () => {
     const settled = commits;
     await run(2000);
     expect(commits - settled).toBeLessThanOrEqual(2);
-    expect(sectionFetches()).toHaveLength(6);
+    expect(sectionFetches()).toHaveLength(asked);
   });
 });

@@ -13,6 +13,7 @@ import {
   nextCarouselCount,
   ROOT_TIMINGS,
 } from './rootRules';
+import { prefetchHomeSections } from './homePrefetch';
 import type { RootState } from './rootState';
 import type { AssistantLink } from './useAssistantLink';
 import type { RootStore } from './useRootStore';
@@ -25,7 +26,7 @@ import { TUTORIAL_PLACEHOLDER } from './useTutorial';
  * it never keeps an empty row.
  */
 export function useHomeSections(state: RootState, store: RootStore) {
-  const { update, patch } = store;
+  const { update, patch, read } = store;
   const heroRef = useRef<HTMLDivElement | null>(null);
   const [stripGeneration, setStripGeneration] = useState(() =>
     NavigationMenuService.getMenu().length > 0 ? 1 : 0,
@@ -39,6 +40,9 @@ export function useHomeSections(state: RootState, store: RootStore) {
         if (!live) return;
         setStripGeneration((g) => (g === 0 && menu.length > 0 ? 1 : g));
         const sections = homeSectionsFrom(menu);
+        const now = read();
+        if (now.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !now.searchQuery)
+          prefetchHomeSections(sections);
         const options = NavigationMenuService.getInputOptions();
         update((s) => ({
           ...s,
@@ -53,7 +57,7 @@ export function useHomeSections(state: RootState, store: RootStore) {
     return () => {
       live = false;
     };
-  }, [update]);
+  }, [update, read]);
 
   // 5. Watch the hero banner on home; hide it from the chat bar's view once scrolled away.
   // The banner usually appears after the first home render (once the menu has prompts), so
