@@ -113,3 +113,35 @@ test('the first home carousels ask for their products while the home collection 
   expect(carouselHandles.length).toBeGreaterThan(0);
   expect(carouselHandles.filter((h, i) => carouselHandles.indexOf(h) !== i)).toEqual([]);
 });
+
+test('the page shows the loading screen while its code downloads, and the app takes its place', async ({
+  page,
+  standin,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(standin.at('localhost', '/'), { waitUntil: 'commit' });
+  const loading = page.getByRole('status', { name: 'Loading' });
+  await expect(loading).toBeVisible();
+  const look = await loading.evaluate((screen) => {
+    const box = screen.getBoundingClientRect();
+    // Its computed size: the box around a turning spinner is larger than the spinner.
+    const svg = screen.querySelector('svg');
+    const spinner = svg ? getComputedStyle(svg) : null;
+    return {
+      fills: box.width === window.innerWidth && box.height === window.innerHeight,
+      spinner: spinner && [spinner.width, spinner.height],
+      background: getComputedStyle(screen).backgroundColor,
+    };
+  });
+  expect(look).toEqual({ fills: true, spinner: ['40px', '40px'], background: 'rgb(242, 242, 247)' });
+  release();
+  await expect(page.locator('[data-edition="v2"]')).toBeAttached();
+  await expect(page.locator('.boot-screen')).toHaveCount(0);
+});
