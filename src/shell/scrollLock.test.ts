@@ -11,6 +11,7 @@ describe('ScrollLock', () => {
     scrollTo = vi.fn();
     window.scrollTo = scrollTo as unknown as typeof window.scrollTo;
     document.body.removeAttribute('style');
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
   });
 
   const bodyStyles = () => {
@@ -131,6 +132,43 @@ describe('ScrollLock', () => {
     lock.unlock('ProductPage');
     expect(bodyStyles()).toEqual({ position: '', top: '', width: '' });
     expect(scrollTo).toHaveBeenCalledWith(0, 240);
+  });
+
+  describe('an offset noted earlier in the task', () => {
+    afterEach(() => vi.useRealTimers());
+    const at = (y: number) => Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+
+    it.each<[string, (lock: ScrollLockManager) => void, string]>([
+      ['is used by the next first lock', () => {}, '-300px'],
+      ['is forgotten once the task is over', () => vi.runAllTimers(), '-120px'],
+      [
+        'is used once only',
+        (lock) => {
+          lock.lock('ProductPage');
+          lock.unlock('ProductPage');
+        },
+        '-120px',
+      ],
+      [
+        'is the newest of two notes',
+        (lock) => {
+          at(310);
+          lock.noteScrollPosition();
+        },
+        '-310px',
+      ],
+    ])('%s', (_label, between, top) => {
+      vi.useFakeTimers();
+      const lock = new ScrollLockManager();
+      at(300);
+      lock.noteScrollPosition();
+      between(lock);
+      at(120);
+      lock.lock('ProductPage');
+      expect(bodyStyles().top).toBe(top);
+      lock.unlock('ProductPage');
+      expect(scrollTo).toHaveBeenLastCalledWith(0, Number.parseInt(top.slice(1), 10));
+    });
   });
 
   it('writes one console line per call', () => {

@@ -14,6 +14,7 @@ import {
   pullRelease,
   targetBox,
 } from './productPageMotion';
+import { viewportSize } from './viewportSize';
 
 export interface MotionInput {
   pageRef: RefObject<HTMLElement | null>;
@@ -31,7 +32,9 @@ function reducedMotion(): boolean {
   return mediaMatches('(prefers-reduced-motion: reduce)');
 }
 
-function chatInset(): number {
+/** The chat panel's inset, which only the desktop layout makes room for. */
+function chatInset(windowWidth: number): number {
+  if (windowWidth < MOTION.DESKTOP_MIN_WIDTH_PX) return 0;
   try {
     const value = getComputedStyle(document.documentElement).getPropertyValue('--chat-panel-inset');
     const n = Number.parseFloat(value);
@@ -42,7 +45,13 @@ function chatInset(): number {
 }
 
 function isDesktop(): boolean {
-  return window.innerWidth >= MOTION.DESKTOP_MIN_WIDTH_PX;
+  return viewportSize().width >= MOTION.DESKTOP_MIN_WIDTH_PX;
+}
+
+/** The box the page grows into and closes from. */
+function pageBox(): Box {
+  const { width, height } = viewportSize();
+  return targetBox(width, height, chatInset(width));
 }
 
 function clearInline(el: HTMLElement): void {
@@ -107,7 +116,7 @@ export function useProductPageMotion({
     animating.current = true;
     setVisible(false);
     const timers: Array<ReturnType<typeof setTimeout>> = [];
-    const box = targetBox(window.innerWidth, window.innerHeight, chatInset());
+    const box = pageBox();
     if (cardRect) {
       el.style.opacity = '1';
       el.style.transformOrigin = '0 0';
@@ -204,7 +213,7 @@ export function useProductPageMotion({
       el.style.opacity = '0';
       setTimeout(finish, MOTION.CLOSE_FADE_MS);
     } else {
-      const box = targetBox(window.innerWidth, window.innerHeight, chatInset());
+      const box = pageBox();
       el.style.transformOrigin = '0 0';
       el.style.transition = `transform ${MOTION.CLOSE_FLIP_MS}ms ${MOTION.CLOSE_EASING}, opacity ${MOTION.CLOSE_FLIP_MS / 2}ms linear ${MOTION.CLOSE_FLIP_MS / 2}ms`;
       el.style.transform = cardTransform(cardRect, box);
@@ -303,8 +312,15 @@ export function useProductPageMotion({
     el.style.overscrollBehaviorY = el.scrollTop > OVERSCROLL_CONTAIN_AFTER_PX ? 'contain' : 'none';
   }, [pageRef]);
 
+  // A page just put in is at its top; reading its offset then would lay the page out early.
+  const scrollRead = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-evaluated for each product
-  useEffect(() => onScroll(), [productId, onScroll]);
+  useEffect(() => {
+    const el = pageRef.current;
+    if (scrollRead.current || !el) onScroll();
+    else if (!isDesktop()) el.style.overscrollBehaviorY = 'none';
+    scrollRead.current = true;
+  }, [productId, onScroll]);
 
   // Native listeners: the move must be able to cancel the page's own scrolling.
   useEffect(() => {

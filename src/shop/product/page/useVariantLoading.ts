@@ -1,5 +1,6 @@
 import { type Dispatch, type SetStateAction, useEffect } from 'react';
 import type { Price, ProductVariants, VariantData } from '@/commerce/product/variantTypes';
+import { afterFirstPaint } from '@/lib/afterFirstPaint';
 import { loadMissingVariantData, preloadImages } from '../variantLoaders';
 import { preloadImageUrls } from '../variantModel';
 import type { ProductPageServices } from './productPageServices';
@@ -42,8 +43,10 @@ export function useVariantLoading(loading: VariantLoading): void {
     };
   }, [services, page, productVariants, setProductVariants, setVariantPrices, setVariantComparePrices]);
 
+  // The data usually arrives while the page is still growing from the card; the pictures
+  // wait for an idle moment so their loading does not hold up the page's frames.
   const preloadKey = preloadImageUrls(loading.pv).join('\n');
   useEffect(() => {
-    if (preloadKey) preloadImages(preloadKey.split('\n'));
+    if (preloadKey) afterFirstPaint(() => preloadImages(preloadKey.split('\n')));
   }, [preloadKey]);
 }
