@@ -234,6 +234,44 @@ describe('SimpleInput typewriter', () => {
     expect(placeholder()).toBe('H');
   });
 
+  it('grows the field as a typed prompt wraps, and stops measuring once the prompt has gone round', () => {
+    // Past four characters the prompt takes two lines.
+    const natural = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return (this as HTMLTextAreaElement).value.length > 4 ? 60 : 32;
+    });
+    render(<SimpleInput value="" inputOptions={['Hello there']} />);
+    const heights: string[] = [];
+    const step = (ms: number) => {
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
+      heights.push(field().style.height);
+    };
+    const round = () => {
+      heights.length = 0;
+      for (let i = 0; i < 11; i++) step(100); // typed
+      step(2100); // held, then deleting from the whole text
+      for (let i = 0; i < 12; i++) step(100); // deleted, then the next round's pause
+      return [...heights];
+    };
+    const expected = [
+      ...['32px', '32px', '32px', '32px'],
+      ...Array(7).fill('60px'),
+      '60px',
+      ...Array(6).fill('60px'),
+      ...['32px', '32px', '32px', '32px'],
+      // Empty: the field at its natural height.
+      ...['', ''],
+    ];
+    expect(round()).toEqual(expected);
+    const measured = natural.mock.calls.length;
+    expect(round()).toEqual(expected);
+    expect(natural).toHaveBeenCalledTimes(measured);
+    natural.mockRestore();
+  });
+
   it('does not type while the hero banner shows', () => {
     render(<SimpleInput value="" inputOptions={['Hello']} isHeroBannerVisible />);
     act(() => {

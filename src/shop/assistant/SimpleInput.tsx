@@ -30,7 +30,7 @@ import {
   typewriterStep,
   type VoiceStatus,
 } from './inputPlaceholder';
-import { naturalFieldHeight } from './fieldMeasure';
+import { createPrefixHeights, naturalFieldHeight, type PrefixHeights } from './fieldMeasure';
 import styles from './SimpleInput.module.css';
 import { createSpeechRecognition, gatherTranscripts, type SpeechRecognitionLike } from './speechRecognition';
 import { AudioStateService, EchoDetection } from './voiceLinks';
@@ -357,21 +357,55 @@ export function SimpleInput(props: SimpleInputProps) {
   });
   const typing = runs && typewriter.text !== '' && shownText === typewriter.text;
 
+  // Heights of the typed prompts, one table per line height, kept while the field's width
+  // and the fonts stay as they were.
+  const promptHeights = useRef(new Map<number, PrefixHeights>());
+  useEffect(() => {
+    const field = fieldRef.current;
+    const forget = () => promptHeights.current.clear();
+    let width: number | null = null;
+    const observer =
+      field && typeof ResizeObserver !== 'undefined'
+        ? new ResizeObserver((entries) => {
+            const next = entries[entries.length - 1]?.contentRect.width ?? null;
+            if (next !== width) forget();
+            width = next;
+          })
+        : null;
+    if (field) observer?.observe(field);
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', forget);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', forget);
+    };
+  }, []);
+
   // Field height: measured for content and typed prompts, estimated for long placeholders.
   useLayoutEffect(() => {
     const field = fieldRef.current;
     if (!field) return;
     let next: FieldLayout;
     const lineHeight = layout.multiLine ? FIELD_MULTILINE_LINE_HEIGHT_PX : FIELD_LINE_HEIGHT_PX;
-    const measure = (text: string) => {
-      const natural = naturalFieldHeight(field, text);
-      return natural > 0 ? measuredLayout(natural, lineHeight) : NATURAL_LAYOUT;
-    };
-    if (!empty) next = measure(value);
-    else if (typing) next = measure(typewriter.text);
-    else next = estimatedPlaceholderLayout(shownText) ?? NATURAL_LAYOUT;
+    const fromNatural = (natural: number) =>
+      natural > 0 ? measuredLayout(natural, lineHeight) : NATURAL_LAYOUT;
+    const measure = (text: string) => naturalFieldHeight(field, text);
+    if (!empty) next = fromNatural(measure(value));
+    else if (typing) {
+      const prompt = inputOptions[typewriter.index % inputOptions.length] ?? '';
+      let heights = promptHeights.current.get(lineHeight);
+      if (!heights) {
+        heights = createPrefixHeights();
+        promptHeights.current.set(lineHeight, heights);
+      }
+      next = fromNatural(
+        prompt.startsWith(typewriter.text)
+          ? heights.height(prompt, typewriter.text.length, measure)
+          : measure(typewriter.text),
+      );
+    } else next = estimatedPlaceholderLayout(shownText) ?? NATURAL_LAYOUT;
     if (!sameLayout(next, layout)) setLayout(next);
-  }, [value, empty, typing, typewriter.text, shownText, layout]);
+  }, [value, empty, typing, typewriter.text, typewriter.index, inputOptions, shownText, layout]);
 
   // Hiding on scroll, on phones outside the chat sheet.
   useEffect(() => {

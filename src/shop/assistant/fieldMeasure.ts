@@ -65,3 +65,50 @@ export function naturalFieldHeight(field: HTMLTextAreaElement, text: string): nu
   if (area.value !== text) area.value = text;
   return area.scrollHeight;
 }
+
+/**
+ * Heights of the typed placeholder, which is always a prefix of one of the example prompts.
+ * A longer prefix never takes fewer lines than a shorter one, so when two measured prefixes
+ * of a prompt have the same height every prefix between them has it too. Measuring a prompt
+ * whole on its first step leaves a one-line prompt with nothing more to measure, and a
+ * repeating cycle stops measuring once each prompt has been typed. Forget everything when
+ * what the heights depend on changes (the field's width, the fonts).
+ */
+export interface PrefixHeights {
+  /** The natural height of the first `length` characters of `full`; `measure` as a last resort. */
+  height(full: string, length: number, measure: (text: string) => number): number;
+  clear(): void;
+}
+
+export function createPrefixHeights(): PrefixHeights {
+  let known = new Map<string, Map<number, number>>();
+  const remember = (heights: Map<number, number>, length: number, height: number) => {
+    // A zero height is a field that is not laid out: measured again next time.
+    if (height > 0) heights.set(length, height);
+    return height;
+  };
+  return {
+    height(full, length, measure) {
+      let heights = known.get(full);
+      if (!heights) {
+        heights = new Map();
+        known.set(full, heights);
+      }
+      const exact = heights.get(length);
+      if (exact !== undefined) return exact;
+      if (!heights.has(full.length) && length < full.length) remember(heights, full.length, measure(full));
+      let below = -1;
+      let above = Number.POSITIVE_INFINITY;
+      for (const at of heights.keys()) {
+        if (at < length && at > below) below = at;
+        if (at > length && at < above) above = at;
+      }
+      const low = heights.get(below);
+      if (low !== undefined && low === heights.get(above)) return low;
+      return remember(heights, length, measure(full.slice(0, length)));
+    },
+    clear() {
+      known = new Map();
+    },
+  };
+}
