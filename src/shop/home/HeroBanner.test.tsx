@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeroBanner } from './HeroBanner';
 
@@ -130,6 +131,26 @@ describe('HeroBanner', () => {
     render(<HeroBanner prompts={[{ text: 'Hi', cta: 'Shop the collection' }]} measureText={measure} />);
     const button = screen.getByRole('button', { name: 'Shop the collection' });
     expect(button.style.getPropertyValue('--button-width')).toBe(`${19 * 8 + 52}px`);
+  });
+
+  it('renders again only when the prompt, the cursor or the dot change, not for each letter', () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="hero" onRender={commits}>
+        <HeroBanner prompts={[{ text: 'Hello', cta: 'Go' }]} measureText={measure} />
+      </Profiler>,
+    );
+    advance(100);
+    const typed = screen.getByRole('heading', { level: 1 }).querySelector('span span');
+    const letter = typed?.firstChild;
+    const renders = commits.mock.calls.length;
+    advance(400); // four more letters
+    expect(heading()).toBe('Hello');
+    expect(typed?.firstChild).toBe(letter);
+    expect(commits).toHaveBeenCalledTimes(renders);
+    advance(100); // the hold: the cursor goes and the dot shows
+    expect(heading()).toBe('Hello.');
+    expect(commits).toHaveBeenCalledTimes(renders + 1);
   });
 
   it('hands its root element to the parent', () => {

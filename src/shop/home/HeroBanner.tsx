@@ -1,6 +1,14 @@
 // The home page's opening: the storefront's prompts typed out one after another, each
 // with its own call-to-action. The parent decides what a press of the button does.
-import { type CSSProperties, type Ref, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { HeroBannerPrompt } from '@/shell/domainTypes';
 import { useOnScreen } from '@/ui/useOnScreen';
 import styles from './HeroBanner.module.css';
@@ -43,6 +51,20 @@ function documentFontFamily(): string {
   }
 }
 
+/** Writes the typed text into its element, touching only the text node. */
+function writeTyped(element: HTMLElement | null, typed: string) {
+  if (!element) return;
+  const text = cleanPromptText(typed);
+  const node = element.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE && node === element.lastChild) {
+    if ((node as Text).data !== text) (node as Text).data = text;
+  } else element.textContent = text;
+}
+
+/** What the banner renders besides the typed text, which a step writes on its own. */
+const sameLook = (a: TypingState, b: TypingState) =>
+  a.index === b.index && a.cursor === b.cursor && a.dot === b.dot;
+
 export function HeroBanner({
   prompts = NO_PROMPTS,
   onCTAClick,
@@ -50,7 +72,12 @@ export function HeroBanner({
   ref,
   measureText = measureWithCanvas,
 }: HeroBannerProps) {
+  // The whole typing state lives in a ref: a step that only adds or removes a character
+  // writes it into the heading's text node without rendering the banner again; React renders
+  // when the prompt, the cursor or the dot change.
+  const typingRef = useRef<TypingState>(INITIAL_TYPING);
   const [typing, setTyping] = useState<TypingState>(INITIAL_TYPING);
+  const typedRef = useRef<HTMLSpanElement | null>(null);
   const prompt = currentPrompt(prompts, typing.index);
   const text = cleanPromptText(prompt?.text);
   const label = ctaLabel(prompt);
@@ -68,23 +95,36 @@ export function HeroBanner({
     },
     [ref, watch],
   );
+  // A heading drawn anew (the banner shown again) starts from the text typed so far.
+  const typedElement = useCallback((element: HTMLSpanElement | null) => {
+    typedRef.current = element;
+    writeTyped(element, typingRef.current.typed);
+  }, []);
 
-  // Every change of what is typed (or of the prompt, the list or the visibility) drops the
-  // pending step and schedules the next one a step later: that sets the cadence.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the step reads the state it was scheduled for; cursor and dot changes must not restart it
+  // Each step is taken a step after the previous one; a change of the prompt, the list or
+  // the visibility drops the pending step and schedules the next one a step later.
   useEffect(() => {
     if (!typingOn || text === '') return;
-    let holdTimer: ReturnType<typeof setTimeout> | undefined;
-    const stepTimer = setTimeout(() => {
-      const { next, hold } = typingStep(typing, text, prompts.length);
-      setTyping(next);
-      if (hold) holdTimer = setTimeout(() => setTyping(hold), HERO_TIMINGS.HOLD_MS);
-    }, HERO_TIMINGS.STEP_MS);
-    return () => {
-      clearTimeout(stepTimer);
-      if (holdTimer !== undefined) clearTimeout(holdTimer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const take = (next: TypingState) => {
+      const before = typingRef.current;
+      typingRef.current = next;
+      if (next.typed !== before.typed) writeTyped(typedRef.current, next.typed);
+      if (!sameLook(next, before)) setTyping(next);
     };
-  }, [typing.typed, typing.deleting, text, prompts.length, typingOn]);
+    const step = () => {
+      const { next, hold } = typingStep(typingRef.current, text, prompts.length);
+      take(next);
+      timer = hold
+        ? setTimeout(() => {
+            take(hold);
+            timer = setTimeout(step, HERO_TIMINGS.STEP_MS);
+          }, HERO_TIMINGS.HOLD_MS)
+        : setTimeout(step, HERO_TIMINGS.STEP_MS);
+    };
+    timer = setTimeout(step, HERO_TIMINGS.STEP_MS);
+    return () => clearTimeout(timer);
+  }, [text, prompts.length, typingOn]);
 
   useLayoutEffect(() => {
     if (!shown) return;
@@ -100,7 +140,6 @@ export function HeroBanner({
 
   if (!shown) return null;
 
-  const heading = cleanPromptText(typing.typed);
   const room = `${longestPromptText(prompts)}.`;
   const buttonStyle =
     buttonWidth === null ? undefined : ({ '--button-width': `${buttonWidth}px` } as CSSProperties);
@@ -110,7 +149,7 @@ export function HeroBanner({
       {/* The heading keeps the room of its longest prompt, so typing never moves the page. */}
       <h1 className={styles.heading} data-room={room}>
         <span className={styles.line}>
-          <span className={styles.typed}>{heading}</span>
+          <span ref={typedElement} className={styles.typed} />
           {typing.cursor ? (
             <span className={styles.cursor} aria-hidden="true" data-testid="hero-cursor" />
           ) : null}
