@@ -4,6 +4,7 @@
 import type { LogEntry } from '../devserver/core.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { scanSeriousViolations } from './support/axe.ts';
+import { ONE_SECOND_BLINK, opacitiesAt } from './support/blink.ts';
 
 const HARNESS = '/e2e/harness/shop-assistant.html';
 
@@ -137,6 +138,15 @@ test('the typewriter types the storefront prompts and the assistant placeholder 
   const placeholder = page.getByTestId('chat-input-placeholder');
   await page.clock.runFor(1200);
   await expect(placeholder).toHaveText('Find a dress?');
+  await page.clock.runFor(2300);
+  // Deleting: the cursor behind the text blinks once a second, shown for the first half.
+  await expect(page.getByTestId('typewriter-cursor')).toBeVisible();
+  expect(
+    await opacitiesAt(
+      page.getByTestId('typewriter-cursor'),
+      ONE_SECOND_BLINK.map(([ms]) => ms),
+    ),
+  ).toEqual(ONE_SECOND_BLINK.map(([, opacity]) => opacity));
   await control(standin.url, 'push', { frames: [{ type: 'texting', text: 'looking for dresses' }] });
   await expect(placeholder).toHaveText('looking for dresses');
   await expect(placeholder).toHaveAttribute('data-shimmer', 'true');

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures.ts';
+import { ONE_SECOND_BLINK, opacitiesAt } from './support/blink.ts';
 
 // @axe-core/playwright types its page against its own copy of playwright-core.
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
@@ -45,6 +46,13 @@ test.describe('hero banner', () => {
     const banner = page.getByRole('heading', { level: 1 }).locator('..');
     await expect(banner).toHaveCSS('animation-name', /.+Enter/);
     await expect(page.getByTestId('hero-cursor')).toHaveCSS('animation-name', /.+Blink/);
+    // A bar that shows for the first half of every second.
+    expect(
+      await opacitiesAt(
+        page.getByTestId('hero-cursor'),
+        ONE_SECOND_BLINK.map(([ms]) => ms),
+      ),
+    ).toEqual(ONE_SECOND_BLINK.map(([, opacity]) => opacity));
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await open(page, page.url());
