@@ -145,3 +145,26 @@ test('the page shows the loading screen while its code downloads, and the app ta
   await expect(page.locator('[data-edition="v2"]')).toBeAttached();
   await expect(page.locator('.boot-screen')).toHaveCount(0);
 });
+
+test('the analytics client and the ad pixel load once the first screen has loaded, not with it', async ({
+  page,
+  standin,
+}) => {
+  await page.goto(standin.at('localhost', '/'));
+  const analytics = page.waitForRequest(/\/assets\/mixpanelClient[\w.-]*\.js$/);
+  const pixel = page.waitForRequest(/\/fbevents\.js$/);
+  await expect(page.locator('main section').first().locator('[data-product-card] img').first()).toBeVisible();
+  await Promise.all([analytics, pixel]);
+  const order = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const first = (pattern: RegExp) => entries.find((e) => pattern.test(e.name));
+    const pictures = entries.filter((e) => e.name.includes('/standin/images/'));
+    return {
+      lastPicture: Math.max(...pictures.slice(0, 3).map((e) => e.responseEnd)),
+      analytics: first(/mixpanelClient/)?.startTime ?? -1,
+      pixel: first(/fbevents\.js/)?.startTime ?? -1,
+    };
+  });
+  expect(order.analytics).toBeGreaterThan(order.lastPicture);
+  expect(order.pixel).toBeGreaterThan(order.lastPicture);
+});

@@ -1,8 +1,8 @@
 // The analytics client as the service sees it from the first moment of the page: every
 // call made before the real client has loaded is kept, in order, and replayed once it
-// has, so the vendor library (and its session recorder) can load after the first paint
-// without losing an event. The interface stays synchronous for every caller.
-import { afterFirstPaint } from '@/lib/afterFirstPaint';
+// has, so the vendor library (and its session recorder) can load once the first screen has
+// loaded without losing an event. The interface stays synchronous for every caller.
+import { afterFirstScreen } from '@/lib/afterFirstPaint';
 import { Logger } from '@/shell/logger';
 import type { AnalyticsClient } from './mixpanelClient';
 
@@ -124,5 +124,5 @@ export function createDeferredClient(
 /** The page's analytics client: mixpanel-browser, fetched after the first paint. */
 export const deferredMixpanelClient: DeferredClient = createDeferredClient(
   () => import('./mixpanelClient').then((m) => m.mixpanelClient),
-  afterFirstPaint,
+  afterFirstScreen,
 );

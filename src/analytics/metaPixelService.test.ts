@@ -251,7 +251,8 @@ describe('pixel loader', () => {
     document.head.appendChild(existing);
     const pixel = new MetaPixel();
     pixel.init('corvane');
-    vi.advanceTimersByTime(100);
+    // The base code is inserted once the first screen has loaded.
+    vi.advanceTimersByTime(600);
     pixel.trackLead();
     const fbq = (window as { fbq?: { queue: unknown[][]; loaded: boolean; version: string } }).fbq;
     expect(fbq?.loaded).toBe(true);

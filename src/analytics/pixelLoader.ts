@@ -1,6 +1,6 @@
 // Meta's standard base-code loader: a pixel function that queues every call until the
 // base code has loaded, and the asynchronous script element that loads it.
-import { afterFirstPaint } from '@/lib/afterFirstPaint';
+import { afterFirstScreen } from '@/lib/afterFirstPaint';
 import { pixelScriptUrl } from '@/shell/config';
 
 export type PixelFunction = ((...args: unknown[]) => void) & {
@@ -38,8 +38,8 @@ export function installPixelLoader(): void {
   fbq.version = '2.0';
   w.fbq = fbq;
   if (!w._fbq) w._fbq = fbq;
-  // The function queues every call meanwhile, so the base code can wait for the first paint.
-  afterFirstPaint(() => {
+  // The function queues every call meanwhile, so the base code can wait for the first screen.
+  afterFirstScreen(() => {
     const script = document.createElement('script');
     script.async = true;
     script.src = pixelScriptUrl();

@@ -25,3 +25,50 @@ export function afterFirstPaint(run: () => void): void {
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
+
+/** How long no resource may finish loading before the first screen counts as loaded. */
+const SCREEN_QUIET_MS = 500;
+/** The longest the first screen is waited for after the load event. */
+const SCREEN_WAIT_LIMIT_MS = 5000;
+
+/**
+ * Like afterFirstPaint, but waits until the first screen's own requests are done too: after
+ * the load event, until no resource has finished loading for SCREEN_QUIET_MS (at most
+ * SCREEN_WAIT_LIMIT_MS), then an idle moment. The shop's first pictures need the catalogue's
+ * replies first, so on a slow phone they would otherwise share the connection and the CPU
+ * with whatever started at the load event.
+ */
+export function afterFirstScreen(run: () => void): void {
+  if (typeof window === 'undefined') return;
+  if (typeof PerformanceObserver === 'undefined') {
+    afterFirstPaint(run);
+    return;
+  }
+  const watch = () => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(limit);
+      afterFirstPaint(run);
+    };
+    const restart = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(finish, SCREEN_QUIET_MS);
+    };
+    let observer: PerformanceObserver | undefined;
+    try {
+      observer = new PerformanceObserver(restart);
+      observer.observe({ type: 'resource' });
+    } catch {
+      // A browser without resource entries: the quiet time alone.
+    }
+    const limit = setTimeout(finish, SCREEN_WAIT_LIMIT_MS);
+    restart();
+  };
+  if (document.readyState === 'complete') watch();
+  else window.addEventListener('load', watch, { once: true });
+}
