@@ -121,6 +121,28 @@ describe('panel', () => {
   });
 });
 
+describe('open height', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is measured only while open, taking the content height from the first frame of opening', () => {
+    const measured = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(240);
+    render(<TestHost sizes={['32B', '34B']} guide={HIERARCHICAL_BRA} />);
+    const content = document.getElementById('size-guide-content-8101006') as HTMLElement;
+    fireEvent.click(gridSize('34B'));
+    // Closed: re-renders never lay the page out to measure it.
+    expect(measured).not.toHaveBeenCalled();
+    expect(content.style.height).toBe('0px');
+    open();
+    expect(content.style.height).toBe('240px');
+    measured.mockReturnValue(300);
+    // Open, it follows its content.
+    fireEvent.click(option('cup B'));
+    expect(content.style.height).toBe('300px');
+    open();
+    expect(content.style.height).toBe('0px');
+  });
+});
+
 describe('"find_my_size_click"', () => {
   it('is sent once on opening when connected, never on closing', () => {
     const ws = channel(true);

@@ -137,7 +137,10 @@ export default function SizeGuideComponent({
     setMessage(null);
   }, [currentColor]);
 
+  // The open height follows the content; measuring lays the page out, so it is done only
+  // while the guide is open (opening measures before the first frame of its motion).
   useLayoutEffect(() => {
+    if (!expanded) return;
     const height = innerRef.current?.scrollHeight ?? 0;
     if (height !== contentHeight) setContentHeight(height);
   });

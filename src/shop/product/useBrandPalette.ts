@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '@/lib/afterNextPaint';
 import type { BrandPalette } from './displayColors';
 import { loadBrandPalette } from './variantLoaders';
 
@@ -11,8 +12,13 @@ export function useBrandPalette(isBrandMode: boolean, brandName: string): BrandP
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once per mounted page; the deployment does not change while it is open
   useEffect(() => {
     let live = true;
-    loadBrandPalette({ isBrandMode, brandName }).then((loaded) => {
-      if (live) setPalette(loaded);
+    // The request starts once the page's first frame is drawn: its reply cannot come
+    // sooner than that anyway, and starting it costs the opening tap a little time.
+    afterNextPaint(() => {
+      if (!live) return;
+      loadBrandPalette({ isBrandMode, brandName }).then((loaded) => {
+        if (live) setPalette(loaded);
+      });
     });
     return () => {
       live = false;

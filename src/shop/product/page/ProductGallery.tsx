@@ -11,6 +11,12 @@ export interface ProductGalleryProps {
   index: number;
   altBase: string;
   showBack: boolean;
+  /**
+   * Whether the slides beside the current one are put in. The page holds them back while
+   * it grows into place, where they are out of sight anyway, so that the opening tap
+   * builds and loads only the picture on show.
+   */
+  showOffscreen?: boolean;
   onBack: () => void;
   onIndexChange: (index: number, method: GalleryMethod) => void;
   onImageClick?: (imageUrl: string, allImageUrls: string[]) => void;
@@ -25,6 +31,7 @@ export function ProductGallery({
   index,
   altBase,
   showBack,
+  showOffscreen = true,
   onBack,
   onIndexChange,
   onImageClick,
@@ -165,6 +172,7 @@ export function ProductGallery({
     >
       <div className={styles.track}>
         {images.map((url, i) => {
+          if (i !== current && !showOffscreen) return null;
           const src = failed.has(i)
             ? GALLERY_PLACEHOLDER_IMAGE
             : (safeUrl(url, { allowRelative: true }) ?? GALLERY_PLACEHOLDER_IMAGE);

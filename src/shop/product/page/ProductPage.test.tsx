@@ -398,9 +398,15 @@ describe('ProductPage keys and neighbours', () => {
 
 describe('ProductPage gallery', () => {
   it('a dot changes the image and reports the view; the first image loads eagerly', async () => {
+    vi.useFakeTimers();
     const { services } = fakeServices();
     await mount(services);
-    const images = screen.getAllByRole('img', { hidden: true }).filter((el) => el.tagName === 'IMG');
+    const pictures = () => screen.getAllByRole('img', { hidden: true }).filter((el) => el.tagName === 'IMG');
+    // While the page moves into place only the picture on show is put in.
+    expect(pictures()).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(100));
+    const images = pictures();
+    expect(images).toHaveLength(2);
     expect(images[0]).toHaveAttribute('loading', 'eager');
     expect(images[0]).toHaveAttribute('fetchpriority', 'high');
     expect(images[0]).toHaveAttribute('width', '600');

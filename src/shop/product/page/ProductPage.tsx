@@ -470,6 +470,7 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
               index={imageIndex}
               altBase={title || 'Product'}
               showBack={visible}
+              showOffscreen={visible}
               onBack={handleClose}
               onIndexChange={onGalleryIndex}
               onImageClick={onImageClick}
