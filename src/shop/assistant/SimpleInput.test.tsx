@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '@/analytics/analyticsService';
@@ -115,13 +115,17 @@ describe('SimpleInput sending', () => {
     },
   );
 
-  it('while loading disables the field, reads "Thinking..." with a shimmer and shows the loading mark', () => {
+  it('while loading disables the field, reads "Thinking..." with a shimmer and shows the loading mark', async () => {
     render(<SimpleInput value="" isLoading />);
     expect(field()).toBeDisabled();
     expect(placeholder()).toBe('Thinking...');
     expect(screen.getByTestId('chat-input-placeholder')).toHaveAttribute('data-shimmer', 'true');
+    // The labelled mark at once, its drawing once fetched.
     expect(screen.getByRole('img', { name: 'Thinking' })).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'Thinking' }).querySelector('svg')).not.toBeNull(),
+    );
   });
 
   it('hides the placeholder while the empty field is focused', () => {

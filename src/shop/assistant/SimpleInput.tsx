@@ -3,12 +3,19 @@
 // message goes to the assistant over the real-time channel before the owner shows it; in
 // local voice mode every final transcript is sent the same way, echoes of the assistant
 // dropped.
-import { type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { INTERACTION_TYPES, WebSocketService } from '@/services/WebSocketService';
 import { Logger } from '@/shell/logger';
 import { currentCategoryContext } from '@/shop/navigation/navigationManager';
-import { AssistantLoadingLogo } from './AssistantLoadingLogo';
 import {
   DEFAULT_PLACEHOLDER,
   estimatedPlaceholderLayout,
@@ -30,10 +37,15 @@ import {
   typewriterStep,
   type VoiceStatus,
 } from './inputPlaceholder';
-import { createPrefixHeights, naturalFieldHeight, type PrefixHeights } from './fieldMeasure';
+import { createPrefixHeights, naturalFieldHeight } from './fieldMeasure';
 import styles from './SimpleInput.module.css';
+import { lazyNamed, preloadOnFirstInteraction } from '@/ui/lazyNamed';
 import { createSpeechRecognition, gatherTranscripts, type SpeechRecognitionLike } from './speechRecognition';
 import { AudioStateService, EchoDetection } from './voiceLinks';
+
+// Drawn only while the assistant works, which follows the shopper's first message: fetched at
+// the first touch, key or scroll, with the same labelled mark in its place until it is here.
+const AssistantLoadingLogo = lazyNamed(() => import('./AssistantLoadingLogo'), 'AssistantLoadingLogo');
 
 export const VOICE_START_DELAY_MS = 500;
 export const NO_SPEECH_RESTART_MS = 1000;
@@ -276,6 +288,8 @@ export function SimpleInput(props: SimpleInputProps) {
     });
   }, [voiceMode, later, startSession, stopSession]);
 
+  useEffect(() => preloadOnFirstInteraction([AssistantLoadingLogo]), []);
+
   // Unmount: the session is aborted and every timer released.
   useEffect(
     () => () => {
@@ -357,27 +371,22 @@ export function SimpleInput(props: SimpleInputProps) {
   });
   const typing = runs && typewriter.text !== '' && shownText === typewriter.text;
 
-  // Heights of the typed prompts, one table per line height, kept while the field's width
-  // and the fonts stay as they were.
-  const promptHeights = useRef(new Map<number, PrefixHeights>());
+  // Heights of the typed prompts, kept while the field's width and the fonts stay as they were.
+  const promptHeights = useRef(createPrefixHeights());
   useEffect(() => {
     const field = fieldRef.current;
+    if (!field || typeof ResizeObserver === 'undefined') return;
     const forget = () => promptHeights.current.clear();
-    let width: number | null = null;
-    const observer =
-      field && typeof ResizeObserver !== 'undefined'
-        ? new ResizeObserver((entries) => {
-            const next = entries[entries.length - 1]?.contentRect.width ?? null;
-            if (next !== width) forget();
-            width = next;
-          })
-        : null;
-    if (field) observer?.observe(field);
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener?.('loadingdone', forget);
+    let width = -1;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry?.contentRect.width !== width) forget();
+      width = entry?.contentRect.width ?? -1;
+    });
+    observer.observe(field);
+    document.fonts?.addEventListener('loadingdone', forget);
     return () => {
-      observer?.disconnect();
-      fonts?.removeEventListener?.('loadingdone', forget);
+      observer.disconnect();
+      document.fonts?.removeEventListener('loadingdone', forget);
     };
   }, []);
 
@@ -393,14 +402,9 @@ export function SimpleInput(props: SimpleInputProps) {
     if (!empty) next = fromNatural(measure(value));
     else if (typing) {
       const prompt = inputOptions[typewriter.index % inputOptions.length] ?? '';
-      let heights = promptHeights.current.get(lineHeight);
-      if (!heights) {
-        heights = createPrefixHeights();
-        promptHeights.current.set(lineHeight, heights);
-      }
       next = fromNatural(
         prompt.startsWith(typewriter.text)
-          ? heights.height(prompt, typewriter.text.length, measure)
+          ? promptHeights.current.height(lineHeight, prompt, typewriter.text.length, measure)
           : measure(typewriter.text),
       );
     } else next = estimatedPlaceholderLayout(shownText) ?? NATURAL_LAYOUT;
@@ -593,7 +597,9 @@ export function SimpleInput(props: SimpleInputProps) {
       <div className={styles.action}>
         {isLoading ? (
           <span className={styles.logoCircle}>
-            <AssistantLoadingLogo />
+            <Suspense fallback={<span role="img" aria-label="Thinking" />}>
+              <AssistantLoadingLogo />
+            </Suspense>
           </span>
         ) : hasText ? (
           <button

@@ -33,30 +33,30 @@ describe('prompt heights', () => {
     const measure = vi.fn(field);
     const heights = createPrefixHeights();
     for (const length of cycle(prompt)) {
-      expect(heights.height(prompt, length, measure)).toBe(field(prompt.slice(0, length)));
+      expect(heights.height(28, prompt, length, measure)).toBe(field(prompt.slice(0, length)));
     }
     const firstPass = measure.mock.calls.length;
     expect(firstPass).toBeLessThan(prompt.length);
     // The cycle again: all known.
-    for (const length of cycle(prompt)) heights.height(prompt, length, measure);
+    for (const length of cycle(prompt)) heights.height(28, prompt, length, measure);
     expect(measure).toHaveBeenCalledTimes(firstPass);
   });
 
   it('measures a one-line prompt twice, and again after being cleared', () => {
     const measure = vi.fn(wrappingField(40));
     const heights = createPrefixHeights();
-    for (const length of cycle('Find me a dress')) heights.height('Find me a dress', length, measure);
+    for (const length of cycle('Find me a dress')) heights.height(28, 'Find me a dress', length, measure);
     expect(measure.mock.calls.map(([text]) => text)).toEqual(['Find me a dress', 'F']);
     heights.clear();
-    heights.height('Find me a dress', 3, measure);
+    heights.height(28, 'Find me a dress', 3, measure);
     expect(measure).toHaveBeenCalledTimes(4);
   });
 
   it('keeps no zero height: a field not laid out is measured again', () => {
     const measure = vi.fn((_: string) => 0);
     const heights = createPrefixHeights();
-    expect(heights.height('Hello', 2, measure)).toBe(0);
+    expect(heights.height(28, 'Hello', 2, measure)).toBe(0);
     measure.mockImplementation(wrappingField(40));
-    expect(heights.height('Hello', 2, measure)).toBe(32);
+    expect(heights.height(28, 'Hello', 2, measure)).toBe(32);
   });
 });

@@ -75,28 +75,30 @@ export function naturalFieldHeight(field: HTMLTextAreaElement, text: string): nu
  * what the heights depend on changes (the field's width, the fonts).
  */
 export interface PrefixHeights {
-  /** The natural height of the first `length` characters of `full`; `measure` as a last resort. */
-  height(full: string, length: number, measure: (text: string) => number): number;
+  /**
+   * The natural height of the first `length` characters of `full` in a field drawn with
+   * `lineHeight`; `measure` as a last resort.
+   */
+  height(lineHeight: number, full: string, length: number, measure: (text: string) => number): number;
   clear(): void;
 }
 
 export function createPrefixHeights(): PrefixHeights {
   let known = new Map<string, Map<number, number>>();
-  const remember = (heights: Map<number, number>, length: number, height: number) => {
-    // A zero height is a field that is not laid out: measured again next time.
-    if (height > 0) heights.set(length, height);
-    return height;
-  };
   return {
-    height(full, length, measure) {
-      let heights = known.get(full);
-      if (!heights) {
-        heights = new Map();
-        known.set(full, heights);
-      }
+    height(lineHeight, full, length, measure) {
+      const key = `${lineHeight} ${full}`;
+      const heights = known.get(key) ?? new Map<number, number>();
+      known.set(key, heights);
+      // A zero height is a field that is not laid out: measured again next time.
+      const take = (at: number) => {
+        const height = measure(full.slice(0, at));
+        if (height > 0) heights.set(at, height);
+        return height;
+      };
+      if (!heights.has(full.length)) take(full.length);
       const exact = heights.get(length);
       if (exact !== undefined) return exact;
-      if (!heights.has(full.length) && length < full.length) remember(heights, full.length, measure(full));
       let below = -1;
       let above = Number.POSITIVE_INFINITY;
       for (const at of heights.keys()) {
@@ -104,8 +106,7 @@ export function createPrefixHeights(): PrefixHeights {
         if (at > length && at < above) above = at;
       }
       const low = heights.get(below);
-      if (low !== undefined && low === heights.get(above)) return low;
-      return remember(heights, length, measure(full.slice(0, length)));
+      return low !== undefined && low === heights.get(above) ? low : take(length);
     },
     clear() {
       known = new Map();

@@ -53,12 +53,10 @@ function documentFontFamily(): string {
 
 /** Writes the typed text into its element, touching only the text node. */
 function writeTyped(element: HTMLElement | null, typed: string) {
-  if (!element) return;
+  const node = element?.firstChild;
   const text = cleanPromptText(typed);
-  const node = element.firstChild;
-  if (node && node.nodeType === Node.TEXT_NODE && node === element.lastChild) {
-    if ((node as Text).data !== text) (node as Text).data = text;
-  } else element.textContent = text;
+  if (node instanceof Text) node.data = text;
+  else if (element) element.textContent = text;
 }
 
 /** What the banner renders besides the typed text, which a step writes on its own. */
