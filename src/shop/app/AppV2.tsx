@@ -4,6 +4,7 @@ import { ChatHeader } from '@/commerce/header/ChatHeader';
 import { openExternal } from '@/lib/safeUrl';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
+import { ScrollLock } from '@/shell/scrollLock';
 import { Logger } from '@/shell/logger';
 import { useEditionChrome } from '@/shell/useEditionChrome';
 import { getUserId } from '@/shell/userId';
@@ -234,7 +235,16 @@ export default function AppV2() {
                 }
               : null
           }
-          onOpenCart={isBrand ? () => patch({ isCartOpen: true }) : undefined}
+          onOpenCart={
+            isBrand
+              ? () => {
+                  // The bag locks the page's scrolling once it is drawn in: read the offset
+                  // now, while the page is still as drawn, so that lock lays nothing out.
+                  ScrollLock.noteScrollPosition();
+                  patch({ isCartOpen: true });
+                }
+              : undefined
+          }
           onOpenChat={() => patch({ sheetState: store.read().sheetState === 'closed' ? 'half' : 'closed' })}
           isChatOverlayOpen={isChatOpen}
           cartItemCount={isBrand ? cartCount : 0}
