@@ -177,3 +177,30 @@ describe('ImagesVideosSection', () => {
     );
   });
 });
+
+describe('ImagesVideosSection off screen', () => {
+  // A stand-in IntersectionObserver whose entries the test hands out.
+  let report: ((visible: boolean) => void) | null = null;
+  beforeEach(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          report = (visible) => callback([{ isIntersecting: visible }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+
+  it('marks its shimmers to rest while scrolled away, and to run again when back', () => {
+    render(<ImagesVideosSection instagramReels={REELS} />);
+    const section = screen.getByRole('region', { name: 'Our latest reels.' });
+    expect(section).not.toHaveAttribute('data-paused');
+    act(() => report?.(false));
+    expect(section).toHaveAttribute('data-paused', 'true');
+    act(() => report?.(true));
+    expect(section).not.toHaveAttribute('data-paused');
+  });
+});

@@ -3,6 +3,7 @@
 // start while the section is well on screen, on hover devices the one under the pointer.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Logger } from '@/shell/logger';
+import { useOnScreen } from '@/ui/useOnScreen';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import styles from './ImagesVideosSection.module.css';
 import { InstagramReelsService, type ReelsService } from './instagramReelsService';
@@ -66,6 +67,15 @@ export function ImagesVideosSection({
   const headingId = useId();
 
   const sectionRef = useRef<HTMLElement>(null);
+  // Out of sight the shimmers rest: a running one wakes the page at every turn of its cycle.
+  const [watch, onScreen] = useOnScreen<HTMLElement>();
+  const sectionElement = useCallback(
+    (element: HTMLElement | null) => {
+      sectionRef.current = element;
+      watch(element);
+    },
+    [watch],
+  );
   const stripRef = useRef<HTMLUListElement>(null);
   const cardRefs = useRef(new Map<string, HTMLLIElement>());
   const videoRef = useRef<HTMLVideoElement | null>(null);
@@ -249,8 +259,9 @@ export function ImagesVideosSection({
 
   return (
     <section
-      ref={sectionRef}
+      ref={sectionElement}
       className={styles.section}
+      data-paused={onScreen ? undefined : 'true'}
       aria-labelledby={headingId}
       aria-busy={showPlaceholders ? 'true' : undefined}
     >
