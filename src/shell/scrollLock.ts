@@ -4,10 +4,10 @@
 // Each owner can release only the levels it took, so a clean-up that runs twice cannot
 // free the page behind another sheet that is still open.
 //
-// Reading the scroll offset makes the browser lay the page out first when the page has
-// changed since its last frame, which it has by the time a newly shown sheet locks. A tap
-// that is about to open a sheet can note the offset while the page is still as drawn
-// (`noteScrollPosition`); a lock taken later in the same task uses that reading.
+// A tap that is about to open a sheet can note the scroll offset while the page is still
+// as drawn (scrollNote.ts); a lock taken later in the same task uses that reading.
+
+import { currentScrollY, noteScrollPosition, takeNotedScrollPosition } from './scrollNote';
 
 type Release = () => void;
 
@@ -16,28 +16,15 @@ export class ScrollLockManager {
   private scrollPosition = 0;
   /** Levels held, by owner tag. */
   private readonly held = new Map<string, number>();
-  /** An offset read earlier in the current task, before the page changed. */
-  private noted: { offset: number } | null = null;
-
-  /**
-   * Reads the scroll offset now, for a lock taken later in this task. Call it where the
-   * page has not changed since its last frame (at the start of a tap's handler).
-   */
+  /** Reads the scroll offset now, for a lock taken later in this task (scrollNote.ts). */
   noteScrollPosition(): void {
-    if (typeof window === 'undefined') return;
-    const noted = { offset: currentScrollY() };
-    this.noted = noted;
-    // Nothing outside this task may rely on the reading: the page can scroll in between.
-    setTimeout(() => {
-      if (this.noted === noted) this.noted = null;
-    }, 0);
+    noteScrollPosition();
   }
 
   /** Takes one level. The returned function releases that level, once. */
   lock(owner = 'unknown'): Release {
     if (this.lockCount === 0) {
-      this.scrollPosition = this.noted?.offset ?? currentScrollY();
-      this.noted = null;
+      this.scrollPosition = takeNotedScrollPosition() ?? currentScrollY();
       const body = document.body.style;
       body.position = 'fixed';
       body.top = `-${this.scrollPosition}px`;
@@ -112,10 +99,6 @@ export class ScrollLockManager {
     body.width = '';
     window.scrollTo(0, this.scrollPosition);
   }
-}
-
-function currentScrollY(): number {
-  return window.scrollY || window.pageYOffset || 0;
 }
 
 export const ScrollLock = new ScrollLockManager();

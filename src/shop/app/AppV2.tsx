@@ -4,7 +4,7 @@ import { ChatHeader } from '@/commerce/header/ChatHeader';
 import { openExternal } from '@/lib/safeUrl';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
-import { ScrollLock } from '@/shell/scrollLock';
+import { noteScrollPosition } from '@/shell/scrollNote';
 import { Logger } from '@/shell/logger';
 import { useEditionChrome } from '@/shell/useEditionChrome';
 import { getUserId } from '@/shell/userId';
@@ -240,7 +240,7 @@ export default function AppV2() {
               ? () => {
                   // The bag locks the page's scrolling once it is drawn in: read the offset
                   // now, while the page is still as drawn, so that lock lays nothing out.
-                  ScrollLock.noteScrollPosition();
+                  noteScrollPosition();
                   patch({ isCartOpen: true });
                 }
               : undefined

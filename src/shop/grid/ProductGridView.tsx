@@ -19,7 +19,7 @@ import type { PriceSummary, ProductRecord } from '@/commerce/product/variantType
 import { getPriceSummary } from '@/commerce/product/variantUtils';
 import { afterNextPaint } from '@/lib/afterNextPaint';
 import { INTERACTION_TYPES } from '@/services/WebSocketService';
-import { ScrollLock } from '@/shell/scrollLock';
+import { noteScrollPosition } from '@/shell/scrollNote';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { EmptyGridState } from '@/ui/EmptyGridState';
@@ -406,7 +406,7 @@ function ProductGridViewImpl({
     (product: ProductRecord, event: SyntheticEvent) => {
       // The product page locks the page's scrolling once it is drawn in; the offset read
       // now, before anything changes, spares that lock a layout of the whole grid.
-      ScrollLock.noteScrollPosition();
+      noteScrollPosition();
       const shown = product as ShopProduct;
       const clicked = withCheapestVariant(shown, summaryOf(shown, summaries));
       const { socket, analytics, categoryContext } = servicesRef.current;
