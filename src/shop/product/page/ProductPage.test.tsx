@@ -274,7 +274,9 @@ describe('ProductPage in brand mode', () => {
   it('renders the description as Markdown without raw HTML or script links', async () => {
     const { services } = fakeServices();
     const { container } = await mount(services);
-    fireEvent.click(screen.getByRole('button', { name: 'Expand details' }));
+    // The details join once the page's first frame is drawn.
+    expect(screen.queryByRole('button', { name: 'Expand details' })).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'Expand details' }));
     expect(screen.getByText('linen').tagName).toBe('STRONG');
     expect(container.querySelector('img[src="x"]')).toBeNull();
     expect(screen.getByText('link').getAttribute('href') ?? '').not.toContain('javascript');
@@ -358,7 +360,7 @@ describe('ProductPage size guide', () => {
       },
     });
     await mount(services, { ...SHIRT, group_id: 'bra' });
-    fireEvent.click(screen.getByRole('button', { name: /Find My Size/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Find My Size/ }));
     fireEvent.click(screen.getByRole('radio', { name: /^cup B(,|$)/ }));
     fireEvent.click(screen.getByRole('radio', { name: /^band 34(,|$)/ }));
     expect(screen.getByRole('heading', { name: 'Size: 34B' })).toBeInTheDocument();

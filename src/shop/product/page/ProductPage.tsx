@@ -5,9 +5,9 @@
 import {
   type Dispatch,
   type MouseEvent,
+  type ReactNode,
   type SetStateAction,
   Suspense,
-  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -17,6 +17,7 @@ import SizeGuideComponent from '@/commerce/product/SizeGuideComponent';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
 import type { Price, SelectedVariant, TechnicalDetail, VariantData } from '@/commerce/product/variantTypes';
 import { getSpecHighlights, getVariantImages } from '@/commerce/product/variantUtils';
+import { afterNextPaint } from '@/lib/afterNextPaint';
 import { Logger } from '@/shell/logger';
 import { INTERACTION_TYPES } from '@/services/WebSocketService';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
@@ -130,6 +131,25 @@ function lower(text: string): string {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * What lies below the first screen joins once the page's first frame is drawn: only these
+ * parts render then, so the tap that opens the page shows it sooner and the page is not
+ * rendered a second time while it grows into place.
+ */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? children : null;
 }
 
 /** Renders nothing unless open with a product; the inner page holds the view state. */
@@ -420,10 +440,6 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   });
   const look = buyButtonLook(layout, currentDisplay, dark);
 
-  // What lies below the first screen joins just after the page's first frame, so the tap
-  // that opens the page shows it sooner.
-  const belowFoldReady = useDeferredValue(true, false);
-
   const onGuideSelect = (selection: SizeGuideSelection) => {
     const size = sizeForGuideSelection(selection, sizeGuide);
     if (size) handleSizeSelect(key, size, currentColor);
@@ -517,26 +533,28 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
                 />
               )
             )}
-            {belowFoldReady && sizeGuide && (
-              <SizeGuideComponent
-                sizeGuide={sizeGuide}
-                selectedSize={currentSize}
-                onSizeSelect={onGuideSelect}
-                currentColor={currentColor}
-                productId={page.product_id ?? null}
-                onExpandedChange={null}
-                webSocketService={services.webSocket as never}
-                productTitle={title}
-                variantId={(current.variant_id as string | number | undefined) ?? null}
-                price={(current.price as string | number | undefined) ?? null}
-                category={queryCategory}
-                subcategory={querySubcategory}
-              />
+            {sizeGuide && (
+              <AfterFirstFrame>
+                <SizeGuideComponent
+                  sizeGuide={sizeGuide}
+                  selectedSize={currentSize}
+                  onSizeSelect={onGuideSelect}
+                  currentColor={currentColor}
+                  productId={page.product_id ?? null}
+                  onExpandedChange={null}
+                  webSocketService={services.webSocket as never}
+                  productTitle={title}
+                  variantId={(current.variant_id as string | number | undefined) ?? null}
+                  price={(current.price as string | number | undefined) ?? null}
+                  category={queryCategory}
+                  subcategory={querySubcategory}
+                />
+              </AfterFirstFrame>
             )}
             {variantData !== null && <hr className={styles.separator} />}
-            {belowFoldReady && (
+            <AfterFirstFrame>
               <ProductDetails highlights={highlights} features={features} description={description} />
-            )}
+            </AfterFirstFrame>
             <BuyButton
               state={buy}
               look={look}
