@@ -145,7 +145,10 @@ test.describe('click-out partner', () => {
     });
     // Partner pixel events ride on the main pixel.
     await standin.waitFor({ kind: 'pixel' }, (e) => e.name === 'CompleteRegistration');
-    const lead = standin.log({ kind: 'pixel' }).filter((e) => e.name === 'Lead');
+    // Each pixel event is a request of its own: they need not arrive in the order sent.
+    const leads = () => standin.log({ kind: 'pixel' }).filter((e) => e.name === 'Lead');
+    await standin.waitFor({ kind: 'pixel' }, () => leads().length >= 2);
+    const lead = leads();
     expect(lead.map((e) => (e.data as { content_ids: string[] }).content_ids)).toEqual([
       ['adv_abc_def_ghi_amazon_usB0TEST1234'],
       ['adv_abc_def_ghi_amazon_usB0TEST1234'],

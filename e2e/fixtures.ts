@@ -53,7 +53,9 @@ export const test = base.extend<{ standin: StandinControl }, { standinWorker: Ru
         for (const one of Array.isArray(s) ? s : [s]) standinWorker.standin.script(one);
       },
       log: (filter) => standinWorker.standin.log(filter),
-      async waitFor(filter, predicate = () => true, timeoutMs = 5000) {
+      // Long enough for the analytics client's first batch: it starts once the first screen
+      // has loaded and sends what it holds every 5 s.
+      async waitFor(filter, predicate = () => true, timeoutMs = 10_000) {
         const deadline = Date.now() + timeoutMs;
         for (;;) {
           const hit = standinWorker.standin.log(filter).find(predicate);

@@ -127,6 +127,21 @@ test.describe('on a phone', () => {
     await expect(sheetState(page)).toHaveText('closed');
   });
 
+  test('opening the sheet shows the newest message, with the conversation reachable by keyboard', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url, '?count=30');
+    await page.getByRole('button', { name: 'Toggle chat' }).click();
+    const list = page.getByTestId('chat-messages');
+    await expect(list).toBeVisible();
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+      .toBeLessThan(2);
+    await expect(list).toHaveAttribute('tabindex', '0');
+    await expect(list).toHaveAccessibleName('Conversation');
+  });
+
   test('a touch that starts in a scrolled list scrolls it and never moves the sheet', async ({
     page,
     standin,

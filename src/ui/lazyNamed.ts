@@ -90,7 +90,11 @@ export function lazyWhenOpen<M, K extends keyof M, O extends string = 'isOpen'>(
   load: () => Promise<M>,
   name: K,
   openProp: O = 'isOpen' as O,
-): FunctionComponent<PropsOf<M[K]>> {
-  const component = lazyNamed(load, name) as unknown as ComponentType<object>;
-  return (props) => createElement(WhenOpen, { ...(props as object), openProp, component });
+): FunctionComponent<PropsOf<M[K]>> & { preload(): Promise<void> } {
+  const named = lazyNamed(load, name);
+  const component = named as unknown as ComponentType<object>;
+  return Object.assign(
+    (props: PropsOf<M[K]>) => createElement(WhenOpen, { ...(props as object), openProp, component }),
+    { preload: named.preload },
+  );
 }

@@ -8,7 +8,6 @@ import { noteScrollPosition } from '@/shell/scrollNote';
 import { Logger } from '@/shell/logger';
 import { useEditionChrome } from '@/shell/useEditionChrome';
 import { getUserId } from '@/shell/userId';
-import { NotificationBubble } from '@/shop/assistant/NotificationBubble';
 import { DynamicProductCarousel } from '@/shop/grid/DynamicProductCarousel';
 import { ProductGridView } from '@/shop/grid/ProductGridView';
 import { Footer } from '@/shop/home/Footer';
@@ -70,6 +69,12 @@ const ProductNotFoundModal = lazyWhenOpen(
   'ProductNotFoundModal',
 );
 
+// Fetched with the first notification to show (or the shopper's first touch).
+const NotificationBubble = lazyWhenOpen(
+  () => import('@/shop/assistant/NotificationBubble'),
+  'NotificationBubble',
+  'isVisible',
+);
 const ImageViewer = lazyWhenOpen(() => import('@/shop/sheets/ImageViewer'), 'ImageViewer');
 
 const CartContainer = lazyNamed(() => import('@/commerce/bag/CartContainer'), 'CartContainer');
@@ -137,7 +142,7 @@ export default function AppV2() {
     document.documentElement.style.setProperty('--product-image-fit', domain.getProductImageFit() || 'cover');
   }, [domain, isBrand]);
   // A first tap most often opens a product or the bag: their code comes with the first touch.
-  useEffect(() => preloadOnFirstInteraction([ProductPage, CartContainer]), []);
+  useEffect(() => preloadOnFirstInteraction([ProductPage, CartContainer, NotificationBubble]), []);
   useSheetPersistence(state.sheetState);
   useGroupIdMap(state.externalProducts, store);
   const { heroRef, stripGeneration, onSectionLoaded } = useHomeSections(state, store);

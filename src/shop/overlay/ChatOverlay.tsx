@@ -5,6 +5,7 @@
 import {
   type CSSProperties,
   type Ref,
+  Suspense,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -14,7 +15,7 @@ import {
 } from 'react';
 import type { ConversationEntry } from '@/services/conversationTypes';
 import { vibrate } from '@/shell/device';
-import { ChatMessagesContainer, type ChatMessagesHandle } from '@/shop/assistant/ChatMessagesContainer';
+import type { ChatMessagesHandle } from '@/shop/assistant/ChatMessagesContainer';
 import type { ProductContext, SendContext } from '@/shop/assistant/inputPlaceholder';
 import type { LinkableProduct } from '@/shop/assistant/productLinks';
 import { QuickRepliesV2 } from '@/shop/assistant/QuickRepliesV2';
@@ -41,7 +42,7 @@ import {
 } from './chatOverlayRules';
 import { reducedMotion, useBodyLock, useFooterLift, useInputSlideIn } from './overlayEffects';
 import { useSheetGestures } from './useSheetGestures';
-import { lazyWhenOpen } from '@/ui/lazyNamed';
+import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction } from '@/ui/lazyNamed';
 
 // The recorder's code is fetched when the shopper first starts a recording.
 const ChatVoiceRecorder = lazyWhenOpen(
@@ -49,6 +50,15 @@ const ChatVoiceRecorder = lazyWhenOpen(
   'ChatVoiceRecorder',
   'active',
 );
+
+// The conversation shows only once the sheet opens: its code comes with the shopper's first
+// touch, key or scroll (or with the first opening), not with the page.
+const ChatMessagesContainer = lazyNamed(
+  () => import('@/shop/assistant/ChatMessagesContainer'),
+  'ChatMessagesContainer',
+);
+
+type ChatProductClick = (product: LinkableProduct, colorExplicit: boolean) => void;
 
 export type { SheetState } from './chatOverlayRules';
 
@@ -129,6 +139,8 @@ export function ChatOverlay<P extends LinkableProduct>({
   const pullHandleRef = useRef<HTMLDivElement | null>(null);
   const inputAreaRef = useRef<HTMLDivElement | null>(null);
   const listRef = useRef<ChatMessagesHandle | null>(null);
+  /** The sheet opened before its conversation was there: it starts at the newest message. */
+  const scrollWhenAttached = useRef(false);
   useImperativeHandle(ref, () => rootRef.current as HTMLDivElement, []);
 
   const { later, cancel } = useOwnedTimeouts();
@@ -140,6 +152,7 @@ export function ChatOverlay<P extends LinkableProduct>({
   const [isDragging, setDragging] = useState(false);
   const [dragHeightVh, setDragHeightVh] = useState<number | null>(null);
   const [contentMounted, setContentMounted] = useState(open);
+  useEffect(() => preloadOnFirstInteraction([ChatMessagesContainer]), []);
   const [dragFromClosed, setDragFromClosed] = useState(false);
   const [barVisible, setBarVisible] = useState(true);
   const [inputFocused, setInputFocused] = useState(false);
@@ -194,7 +207,10 @@ export function ChatOverlay<P extends LinkableProduct>({
     if (previous === sheetState) return;
     if (previous === 'closed') {
       setContentMounted(true);
-      const frame = requestAnimationFrame(() => listRef.current?.scrollToBottom(!reducedMotion()));
+      const frame = requestAnimationFrame(() => {
+        if (listRef.current) listRef.current.scrollToBottom(!reducedMotion());
+        else scrollWhenAttached.current = true;
+      });
       if (desktop) {
         cancel(closeTimer.current);
         setClosingFrom(null);
@@ -223,14 +239,22 @@ export function ChatOverlay<P extends LinkableProduct>({
     return undefined;
   }, [sheetState, desktop, later, cancel]);
 
-  // The conversation scrolls on its own; keyboard users need to reach it to scroll it.
-  useEffect(() => {
-    if (!contentMounted) return;
-    const list = listRef.current?.getScrollContainer();
-    if (!list || list.hasAttribute('tabindex')) return;
-    list.tabIndex = 0;
-    list.setAttribute('aria-label', CONVERSATION_LABEL);
-  }, [contentMounted]);
+  // The conversation arrives with its code (at the first opening, unless a touch fetched it
+  // before): what needs its list runs when the list is there.
+  const attachList = useCallback((handle: ChatMessagesHandle | null) => {
+    listRef.current = handle;
+    const list = handle?.getScrollContainer();
+    if (!handle || !list) return;
+    // The conversation scrolls on its own; keyboard users need to reach it to scroll it.
+    if (!list.hasAttribute('tabindex')) {
+      list.tabIndex = 0;
+      list.setAttribute('aria-label', CONVERSATION_LABEL);
+    }
+    if (scrollWhenAttached.current) {
+      scrollWhenAttached.current = false;
+      handle.scrollToBottom(false);
+    }
+  }, []);
 
   // The clean-up look lasts one render and is gone before the next paint.
   useLayoutEffect(() => {
@@ -483,14 +507,17 @@ export function ChatOverlay<P extends LinkableProduct>({
               {showSheetHandle && <SheetHandle />}
             </div>
             <div className={styles.list}>
-              <ChatMessagesContainer
-                ref={listRef}
-                messages={messages}
-                gridProducts={gridProducts}
-                onProductClick={onProductClick}
-                inputHeight={inputHeight}
-                onScrollPillChange={onPillChange}
-              />
+              <Suspense fallback={null}>
+                <ChatMessagesContainer
+                  ref={attachList}
+                  messages={messages}
+                  gridProducts={gridProducts}
+                  // The on-demand form takes any linkable product; these are this sheet's own.
+                  onProductClick={onProductClick as ChatProductClick | undefined}
+                  inputHeight={inputHeight}
+                  onScrollPillChange={onPillChange}
+                />
+              </Suspense>
             </div>
           </div>
         )}
