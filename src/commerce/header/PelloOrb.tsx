@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'react';
 import { useOnScreen } from '@/ui/useOnScreen';
 import styles from './PelloOrb.module.css';
+// The parts' keyframes, written out from PARTICLES (a test keeps them in step).
+import './PelloOrbMotion.css';
 
 export type PelloState = 'ambient' | 'thinking' | 'speaking' | (string & {});
 
@@ -13,17 +15,17 @@ export interface PelloOrbProps {
   className?: string;
 }
 
-type Motion = 'core' | 'void' | 'merge';
-
-// Positions and sizes in percent of the orb, offsets in pixels.
-export const PARTICLES: ReadonlyArray<{
+export interface Particle {
   left: number;
   top: number;
   size: number;
   dx: number;
   dy: number;
-  motion: Motion;
-}> = [
+  motion: 'core' | 'void' | 'merge';
+}
+
+// Positions and sizes in percent of the orb, offsets in pixels.
+export const PARTICLES: ReadonlyArray<Particle> = [
   { left: 50, top: 22, size: 13, dx: 0, dy: 5, motion: 'core' },
   { left: 72, top: 27, size: 11, dx: -1.1, dy: 1.1, motion: 'core' },
   { left: 80, top: 40, size: 12, dx: -4.5, dy: 2.5, motion: 'core' },
@@ -72,22 +74,19 @@ export function PelloOrb({ state = 'ambient', size = 28, color, className }: Pel
         </defs>
       </svg>
       <div className={styles.liquid} style={{ filter: `url(#${LIQUID_FILTER_ID})` }}>
-        <span className={styles.core} />
+        <span className={styles.core} data-orb-part="core" />
         {PARTICLES.map((p, i) => (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: the particle table is fixed
             key={i}
             className={p.motion === 'core' ? styles.inner : styles.outer}
-            style={
-              {
-                left: `${p.left - p.size / 2}%`,
-                top: `${p.top - p.size / 2}%`,
-                width: `${p.size}%`,
-                height: `${p.size}%`,
-                '--dx': `${p.dx}px`,
-                '--dy': `${p.dy}px`,
-              } as CSSProperties
-            }
+            data-orb-part={i}
+            style={{
+              left: `${p.left - p.size / 2}%`,
+              top: `${p.top - p.size / 2}%`,
+              width: `${p.size}%`,
+              height: `${p.size}%`,
+            }}
           />
         ))}
       </div>
