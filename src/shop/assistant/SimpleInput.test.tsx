@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '@/analytics/analyticsService';
@@ -274,6 +275,37 @@ describe('SimpleInput typewriter', () => {
     expect(round()).toEqual(expected);
     expect(natural).toHaveBeenCalledTimes(measured);
     natural.mockRestore();
+  });
+
+  it('renders again for the cursor, the dot and the prompt, not for each letter', () => {
+    const commits = vi.fn();
+    const { rerender } = render(
+      <Profiler id="input" onRender={commits}>
+        <SimpleInput value="" inputOptions={['Hello']} />
+      </Profiler>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(placeholder()).toBe('H');
+    const renders = commits.mock.calls.length;
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(placeholder()).toBe('Hello');
+    expect(commits).toHaveBeenCalledTimes(renders);
+    // A render for another reason keeps the letters typed so far.
+    rerender(
+      <Profiler id="input" onRender={commits}>
+        <SimpleInput value="" inputOptions={['Hello']} disabled />
+      </Profiler>,
+    );
+    expect(placeholder()).toBe('Hello');
+    act(() => {
+      vi.advanceTimersByTime(100); // the hold: the cursor goes and the dot shows
+    });
+    expect(screen.getByTestId('typewriter-dot')).toBeInTheDocument();
+    expect(placeholder()).toBe('Hello.');
   });
 
   it('does not type while the hero banner shows', () => {

@@ -112,6 +112,12 @@ export function SimpleInput(props: SimpleInputProps) {
   const [layout, setLayout] = useState<FieldLayout>(NATURAL_LAYOUT);
   const [typewriter, setTypewriter] = useState<TypewriterState>(() => typewriterRestart());
   const typewriterIndex = useRef(0);
+  // The typewriter's latest state: a step that only adds or removes a letter writes it into
+  // the placeholder's text node (and fits the field) without rendering the input again, so
+  // between those renders this is ahead of `typewriter`.
+  const typewriterNow = useRef(typewriter);
+  const placeholderTextRef = useRef<HTMLSpanElement | null>(null);
+  const writeLetters = useRef<(state: TypewriterState) => boolean>(() => false);
 
   const voiceModeRef = useRef(false);
   const sessionRef = useRef<SpeechRecognitionLike | null>(null);
@@ -327,14 +333,24 @@ export function SimpleInput(props: SimpleInputProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the options are read through their joined key
   useEffect(() => {
     let state = typewriterRestart(typewriterIndex.current);
+    typewriterNow.current = state;
     setTypewriter(state);
     if (!runs) return;
     const options = inputOptions;
     let timer = setTimeout(function tick() {
+      const before = state;
       const next = typewriterStep(state, options);
       state = next.state;
       typewriterIndex.current = state.index;
-      setTypewriter(state);
+      typewriterNow.current = state;
+      const lettersOnly =
+        before.index === state.index &&
+        before.phase === state.phase &&
+        before.cursor === state.cursor &&
+        before.dot === state.dot &&
+        before.text !== '' &&
+        state.text !== '';
+      if (!(lettersOnly && writeLetters.current(state))) setTypewriter(state);
       timer = setTimeout(tick, next.delayMs);
     }, TYPEWRITER_STEP_MS);
     return () => clearTimeout(timer);
@@ -390,24 +406,40 @@ export function SimpleInput(props: SimpleInputProps) {
     };
   }, []);
 
+  // The field's size for the typed prompt as it now stands.
+  const typedLayout = (field: HTMLTextAreaElement, state: TypewriterState): FieldLayout => {
+    const lineHeight = layout.multiLine ? FIELD_MULTILINE_LINE_HEIGHT_PX : FIELD_LINE_HEIGHT_PX;
+    const measure = (text: string) => naturalFieldHeight(field, text);
+    const prompt = inputOptions[state.index % inputOptions.length] ?? '';
+    const natural = prompt.startsWith(state.text)
+      ? promptHeights.current.height(lineHeight, prompt, state.text.length, measure)
+      : measure(state.text);
+    return natural > 0 ? measuredLayout(natural, lineHeight) : NATURAL_LAYOUT;
+  };
+
+  // A letter step goes straight into the drawn placeholder while it shows the typed prompt.
+  const lettersWritable = typing && empty && !focused && !shimmer;
+  writeLetters.current = (state) => {
+    const node = placeholderTextRef.current?.firstChild;
+    const field = fieldRef.current;
+    if (!lettersWritable || !(node instanceof Text) || !field) return false;
+    node.data = state.text;
+    const next = typedLayout(field, state);
+    if (!sameLayout(next, layout)) setLayout(next);
+    return true;
+  };
+
   // Field height: measured for content and typed prompts, estimated for long placeholders.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the typed prompt is read as it now stands
   useLayoutEffect(() => {
     const field = fieldRef.current;
     if (!field) return;
     let next: FieldLayout;
     const lineHeight = layout.multiLine ? FIELD_MULTILINE_LINE_HEIGHT_PX : FIELD_LINE_HEIGHT_PX;
-    const fromNatural = (natural: number) =>
-      natural > 0 ? measuredLayout(natural, lineHeight) : NATURAL_LAYOUT;
-    const measure = (text: string) => naturalFieldHeight(field, text);
-    if (!empty) next = fromNatural(measure(value));
-    else if (typing) {
-      const prompt = inputOptions[typewriter.index % inputOptions.length] ?? '';
-      next = fromNatural(
-        prompt.startsWith(typewriter.text)
-          ? promptHeights.current.height(lineHeight, prompt, typewriter.text.length, measure)
-          : measure(typewriter.text),
-      );
-    } else next = estimatedPlaceholderLayout(shownText) ?? NATURAL_LAYOUT;
+    const natural = empty ? 0 : naturalFieldHeight(field, value);
+    if (!empty) next = natural > 0 ? measuredLayout(natural, lineHeight) : NATURAL_LAYOUT;
+    else if (typing) next = typedLayout(field, typewriterNow.current);
+    else next = estimatedPlaceholderLayout(shownText) ?? NATURAL_LAYOUT;
     if (!sameLayout(next, layout)) setLayout(next);
   }, [value, empty, typing, typewriter.text, typewriter.index, inputOptions, shownText, layout]);
 
@@ -576,8 +608,8 @@ export function SimpleInput(props: SimpleInputProps) {
               if (!disabled) fieldRef.current?.focus();
             }}
           >
-            <span className={styles.placeholderText}>
-              {shownText}
+            <span ref={placeholderTextRef} className={styles.placeholderText}>
+              {typing ? typewriterNow.current.text : shownText}
               {shimmer ? (
                 // Draws its copy of the text from the attribute, so the placeholder reads once.
                 <span className={styles.shine} data-text={shownText} aria-hidden="true" />
