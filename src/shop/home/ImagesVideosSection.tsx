@@ -67,7 +67,7 @@ export function ImagesVideosSection({
   const headingId = useId();
 
   const sectionRef = useRef<HTMLElement>(null);
-  // Out of sight the shimmers rest: a running one wakes the page at every turn of its cycle.
+  // Out of sight the shimmers stop (see the style sheet).
   const [watch, onScreen] = useOnScreen<HTMLElement>();
   const sectionElement = useCallback(
     (element: HTMLElement | null) => {
