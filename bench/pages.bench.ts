@@ -10,8 +10,10 @@
 //   column of its own); budget 200 KiB.
 // - taps at 4x CPU throttling, median of 5: card → product page, Add → bag count, bag → bag
 //   open. The figure is the Event Timing duration of the tap (from its event time to the
-//   next paint after its handlers); the time until the expected screen is on show is printed
-//   beside it. Budget 200 ms for both.
+//   next paint after its handlers, which already shows the new screen); budget 200 ms. The
+//   time until a page script sees the expected screen on show is printed beside it, with the
+//   same 200 ms as a target: it adds the wait for a timer after that frame, which other
+//   timers and image loads delay by tens of milliseconds.
 // The idle and tap targets are not all met yet: a miss is printed against its target, and the
 // run fails on a miss only where ENFORCE_* says so. What always fails is a render loop or a
 // hang (IDLE_LOOP_CEILING, TAP_CEILING_MS), so those faults cannot come back unseen.
@@ -35,7 +37,8 @@ const ANALYTICS_CHUNK = /^\/assets\/mixpanel(?:Client|-recorder)[.\w-]*\.js$/;
 const TAP_BUDGET_MS = 200;
 /** A tap slower than this is a hang, whatever the machine. */
 const TAP_CEILING_MS = 2000;
-const ENFORCE_TAP_BUDGET = false;
+const ENFORCE_TAP_BUDGET = true;
+const ENFORCE_SHOWN_TARGET = false;
 const TAP_RUNS = 5;
 /** Longer than the root's 500 ms close guard, during which a card tap does not open a page. */
 const CLOSE_GUARD_WAIT_MS = 800;
@@ -349,13 +352,13 @@ try {
   for (const [key, runs] of Object.entries(taps)) {
     const event = median(runs.map((r) => r.event));
     const shown = median(runs.map((r) => r.shown));
-    for (const [what, ms] of [
-      ['event duration', event],
-      ['shown after', shown],
+    for (const [what, ms, enforced] of [
+      ['event duration', event, ENFORCE_TAP_BUDGET],
+      ['shown after', shown, ENFORCE_SHOWN_TARGET],
     ] as const) {
       const line = `${labels[key]}: ${what} ${ms.toFixed(0)} ms`;
       if (!(ms <= TAP_CEILING_MS)) failures.push(`${line} > ${TAP_CEILING_MS} ms: a hang`);
-      else if (ms > TAP_BUDGET_MS) miss(ENFORCE_TAP_BUDGET, `${line} > ${TAP_BUDGET_MS} ms`);
+      else if (ms > TAP_BUDGET_MS) miss(enforced, `${line} > ${TAP_BUDGET_MS} ms`);
     }
   }
 } catch (error) {

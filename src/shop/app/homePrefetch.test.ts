@@ -32,19 +32,24 @@ describe('prefetchHomeSections', () => {
     expect(c.fetchVariantsForProducts.mock.calls[0][0].map((p) => p.id)).toEqual(twelve.slice(0, 10));
   });
 
+  // Each answer is made when its case runs: a rejection made earlier would be unhandled
+  // before the case even starts.
   it.each([
-    ['a failed request', Promise.reject(new Error('offline'))],
-    ['an unsuccessful reply', Promise.resolve({ success: false } as never)],
-    ['an empty collection', Promise.resolve(reply([]))],
-  ])('%s asks for no prices and leaves nothing unhandled', async (_, answer) => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    const c = clients({ a: answer });
-    prefetchHomeSections([{ collection: 'a' }], c);
-    await flush();
-    await flush();
-    process.off('unhandledRejection', unhandled);
-    expect(c.fetchVariantsForProducts).not.toHaveBeenCalled();
-    expect(unhandled).not.toHaveBeenCalled();
-  });
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['an unsuccessful reply', () => Promise.resolve({ success: false } as never)],
+    ['an empty collection', () => Promise.resolve(reply([]))],
+  ])(
+    '%s asks for no prices and leaves nothing unhandled',
+    async (_, answer: () => Promise<CollectionResponse>) => {
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      const c = clients({ a: answer() });
+      prefetchHomeSections([{ collection: 'a' }], c);
+      await flush();
+      await flush();
+      process.off('unhandledRejection', unhandled);
+      expect(c.fetchVariantsForProducts).not.toHaveBeenCalled();
+      expect(unhandled).not.toHaveBeenCalled();
+    },
+  );
 });
