@@ -201,6 +201,49 @@ test.describe('notification bubble on a phone', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
+  test('a text too long for the bubble shows the expand mark, pulsing every 2 s', async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin.url);
+    await control(standin.url, 'push', {
+      frames: [{ statement: 'Here are three linen picks for warm days. '.repeat(6) }],
+    });
+    const mark = page.getByRole('alert', { name: 'Notification' }).locator('span[aria-hidden="true"]').last();
+    await expect(mark).toBeVisible();
+    const mismatches = await mark.evaluate((element) => {
+      const [running] = element.getAnimations();
+      if (!running) return ['not moving'];
+      running.pause();
+      const reference = element.cloneNode() as HTMLElement;
+      reference.style.animation = 'none';
+      element.after(reference);
+      const pulse = reference.animate(
+        [
+          { transform: 'none', opacity: 1, easing: 'ease-in-out' },
+          { offset: 0.5, transform: 'translateY(3px)', opacity: 0.6, easing: 'ease-in-out' },
+          { transform: 'none', opacity: 1 },
+        ],
+        { duration: 2000 },
+      );
+      pulse.pause();
+      const found: string[] = [];
+      for (const ms of [0, 400, 1000, 1500, 2300, 7000, 11_900, 19_500]) {
+        running.currentTime = ms;
+        pulse.currentTime = ms % 2000;
+        const got = getComputedStyle(element);
+        const want = getComputedStyle(reference);
+        if (got.transform !== want.transform || Math.abs(Number(got.opacity) - Number(want.opacity)) > 1e-3)
+          found.push(
+            `${ms} ms: ${got.transform} ${got.opacity} instead of ${want.transform} ${want.opacity}`,
+          );
+      }
+      reference.remove();
+      return found;
+    });
+    expect(mismatches).toEqual([]);
+  });
+
   test('a statement shows at the top; a swipe up dismisses it and a tap opens the chat', async ({
     page,
     standin,
