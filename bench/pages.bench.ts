@@ -1,8 +1,11 @@
 // The built app in chromium against the stand-in, on a phone-sized touch screen with the
 // cookie choice already made:
 // - idle: the share of main-thread time spent in tasks over 4 s of doing nothing after the
-//   page settled (CDP Performance metrics, TaskDuration delta over wall time), the median of
-//   IDLE_WINDOWS such windows; budget 5%. Settled includes the session recorder's first
+//   page settled (CDP Performance metrics, TaskDuration delta over wall time), the mean of
+//   IDLE_WINDOWS such windows back to back; budget 5%. The mean over 20 s, not a median:
+//   the home's periodic bursts (its hero prompt changing about every 9 s, garbage
+//   collection, the recorder's uploads every 10 s) land in some windows only, and a median
+//   of short windows left them out. Settled includes the session recorder's first
 //   upload: until then it stores its opening snapshot again with every batch it queues, a
 //   start-up cost of its first ~10 s rather than of an idle page.
 // - first load: the gzip size of every script a fresh visit fetches before any tap, summed
@@ -23,7 +26,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { at, launch, median, phoneContext, printTable, settle, standinOverTestBuild } from './browser.ts';
 
 const IDLE_MS = 4000;
-const IDLE_WINDOWS = 3;
+const IDLE_WINDOWS = 5;
 /** Longest wait for the session recorder's first upload before the idle windows start. */
 const RECORDER_WAIT_MS = 30_000;
 const IDLE_BUDGET = 0.05;
@@ -132,7 +135,9 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
   await Promise.race([Promise.all(pending), new Promise((r) => setTimeout(r, SHOW_TIMEOUT_MS))]);
   const windows: number[] = [];
   for (let i = 0; i < IDLE_WINDOWS; i++) windows.push(await idleShare(page));
-  const share = median(windows);
+  const share = windows.reduce((sum, w) => sum + w, 0) / windows.length;
+  if (process.env.BENCH_VERBOSE)
+    console.log(`${name} idle windows, %: ${windows.map((w) => (w * 100).toFixed(1)).join(' ')}`);
   await context.close();
   return { name, idleShare: share, settled, scripts, deferredAnalyticsGzip };
 }
@@ -298,7 +303,7 @@ try {
   for (const one of pages) measured.push(await measurePage(browser, one));
 
   console.log(
-    `Idle main thread (median of ${IDLE_WINDOWS} windows of ${IDLE_MS / 1000} s after settling) and first-load JavaScript:`,
+    `Idle main thread (mean of ${IDLE_WINDOWS} windows of ${IDLE_MS / 1000} s after settling) and first-load JavaScript:`,
   );
   printTable(
     ['page', 'idle busy', 'settled', 'scripts', 'raw KiB', 'gzip KiB', 'analytics after paint, gzip KiB'],
