@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubVisibility } from '@/ui/testing/visibility';
 import { PelloOrb } from './PelloOrb';
 
 describe('PelloOrb', () => {
@@ -8,17 +9,7 @@ describe('PelloOrb', () => {
   });
 
   it('rests while off screen or in a hidden page, and moves again when seen', () => {
-    let report: (visible: boolean) => void = () => {};
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
-          report = (visible) => callback([{ isIntersecting: visible }]);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const report = stubVisibility();
     const { container } = render(<PelloOrb />);
     const orb = container.firstElementChild as HTMLElement;
     expect(orb).not.toHaveAttribute('data-paused');

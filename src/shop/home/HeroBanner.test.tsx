@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubVisibility } from '@/ui/testing/visibility';
 import { HeroBanner } from './HeroBanner';
 
 const measure = (text: string) => text.length * 8;
@@ -161,34 +162,23 @@ describe('HeroBanner', () => {
 });
 
 describe('HeroBanner off screen', () => {
-  // A stand-in IntersectionObserver whose entries the test hands out.
-  let report: ((visible: boolean) => void) | null = null;
+  let report: (visible: boolean) => void = () => {};
   beforeEach(() => {
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
-          report = (visible) => callback([{ isIntersecting: visible }]);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    report = stubVisibility();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
-    report = null;
   });
 
   it('rests its typing and its blinking while scrolled away, and goes on where it was', () => {
     render(<HeroBanner prompts={[{ text: 'Hello', cta: 'Go' }]} measureText={measure} />);
     advance(200);
     expect(heading()).toBe('He');
-    act(() => report?.(false));
+    act(() => report(false));
     advance(1000);
     expect(heading()).toBe('He');
     expect(screen.getByRole('heading', { level: 1 }).parentElement).toHaveAttribute('data-paused', 'true');
-    act(() => report?.(true));
+    act(() => report(true));
     advance(100);
     expect(heading()).toBe('Hel');
     expect(screen.getByRole('heading', { level: 1 }).parentElement).not.toHaveAttribute('data-paused');

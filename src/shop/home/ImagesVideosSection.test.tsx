@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubVisibility } from '@/ui/testing/visibility';
 import { ImagesVideosSection, REEL_PLACEHOLDER_IMAGE } from './ImagesVideosSection';
 import { createInstagramReelsService } from './instagramReelsService';
 import type { InstagramReel } from './reelsTypes';
@@ -179,28 +180,18 @@ describe('ImagesVideosSection', () => {
 });
 
 describe('ImagesVideosSection off screen', () => {
-  // A stand-in IntersectionObserver whose entries the test hands out.
-  let report: ((visible: boolean) => void) | null = null;
+  let report: (visible: boolean) => void = () => {};
   beforeEach(() => {
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
-          report = (visible) => callback([{ isIntersecting: visible }]);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    report = stubVisibility();
   });
 
   it('marks its shimmers to rest while scrolled away, and to run again when back', () => {
     render(<ImagesVideosSection instagramReels={REELS} />);
     const section = screen.getByRole('region', { name: 'Our latest reels.' });
     expect(section).not.toHaveAttribute('data-paused');
-    act(() => report?.(false));
+    act(() => report(false));
     expect(section).toHaveAttribute('data-paused', 'true');
-    act(() => report?.(true));
+    act(() => report(true));
     expect(section).not.toHaveAttribute('data-paused');
   });
 });
