@@ -158,15 +158,17 @@ export function HeroBanner({
           ) : null}
         </span>
       </h1>
-      <button
-        type="button"
-        className={styles.cta}
-        style={buttonStyle}
-        aria-label={label}
-        onClick={() => onCTAClick?.(heroBannerClick(prompts, typing.index))}
-      >
-        {label}
-      </button>
+      <div className={styles.ctaRow}>
+        <button
+          type="button"
+          className={styles.cta}
+          style={buttonStyle}
+          aria-label={label}
+          onClick={() => onCTAClick?.(heroBannerClick(prompts, typing.index))}
+        >
+          {label}
+        </button>
+      </div>
     </div>
   );
 }
