@@ -7,6 +7,7 @@ import mixpanel from 'mixpanel-browser/dist/mixpanel-with-async-recorder.cjs.js'
 // at run time, so the code that records the page is the code we shipped.
 import recorderSrc from 'mixpanel-browser/dist/mixpanel-recorder.min.js?url';
 import { mixpanelApiHost } from '@/shell/config';
+import { RECORDING_LEFT_OUT_CLASS, RECORDING_LEFT_OUT_SELECTOR } from './recordingPrivacy';
 
 export interface AnalyticsClientSettings {
   debug: boolean;
@@ -39,8 +40,8 @@ export function clientConfig(settings: AnalyticsClientSettings): Record<string, 
     secure_cookie: true,
     ip: false,
     record_sessions_percent: 100,
-    record_block_class: 'mp-block',
-    record_block_selector: '[data-sensitive]',
+    record_block_class: RECORDING_LEFT_OUT_CLASS,
+    record_block_selector: RECORDING_LEFT_OUT_SELECTOR,
     record_mask_text_selector: 'input, textarea, [data-sensitive]',
     record_collect_fonts: false,
     record_idle_timeout_ms: RECORD_IDLE_TIMEOUT_MS,

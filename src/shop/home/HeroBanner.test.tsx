@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/recordingPrivacy';
 import { stubVisibility } from '@/ui/testing/visibility';
 import { HeroBanner } from './HeroBanner';
 
@@ -152,6 +153,16 @@ describe('HeroBanner', () => {
     advance(100); // the hold: the cursor goes and the dot shows
     expect(heading()).toBe('Hello.');
     expect(commits).toHaveBeenCalledTimes(renders + 1);
+  });
+
+  it('leaves the typed line, with its cursor and dot, out of session recordings', () => {
+    render(<HeroBanner prompts={[{ text: 'Hi', cta: 'Go' }]} measureText={measure} />);
+    advance(100);
+    const line = screen.getByTestId('hero-cursor').parentElement;
+    expect(line).toHaveClass(RECORDING_LEFT_OUT_CLASS);
+    expect(line).toHaveTextContent('H');
+    advance(200);
+    expect(screen.getByTestId('hero-dot').parentElement).toBe(line);
   });
 
   it('hands its root element to the parent', () => {

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/recordingPrivacy';
 import type { HeroBannerPrompt } from '@/shell/domainTypes';
 import { useOnScreen } from '@/ui/useOnScreen';
 import styles from './HeroBanner.module.css';
@@ -144,9 +145,11 @@ export function HeroBanner({
 
   return (
     <div ref={rootRef} className={styles.banner} data-paused={onScreen ? undefined : 'true'}>
-      {/* The heading keeps the room of its longest prompt, so typing never moves the page. */}
+      {/* The heading keeps the room of its longest prompt, so typing never moves the page.
+          Session recordings leave the typed line out: it changes ten times a second for as
+          long as the page is open, and the recorder would store every change. */}
       <h1 className={styles.heading} data-room={room}>
-        <span className={styles.line}>
+        <span className={`${styles.line} ${RECORDING_LEFT_OUT_CLASS}`}>
           <span ref={typedElement} className={styles.typed} />
           {typing.cursor ? (
             <span className={styles.cursor} aria-hidden="true" data-testid="hero-cursor" />
