@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/recordingPrivacy';
+import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/sessionRecording';
 import type { HeroBannerPrompt } from '@/shell/domainTypes';
 import { useOnScreen } from '@/ui/useOnScreen';
 import styles from './HeroBanner.module.css';
