@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Profiler } from 'react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/sessionRecording';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getNavigationManager, resetNavigationManagerForTests } from '@/shop/navigation/navigationManager';
@@ -121,6 +122,7 @@ describe('SimpleInput sending', () => {
     expect(field()).toBeDisabled();
     expect(placeholder()).toBe('Thinking...');
     expect(screen.getByTestId('chat-input-placeholder')).toHaveAttribute('data-shimmer', 'true');
+    expect(screen.getByTestId('chat-input-placeholder')).not.toHaveClass(RECORDING_LEFT_OUT_CLASS);
     // The labelled mark at once, its drawing once fetched.
     expect(screen.getByRole('img', { name: 'Thinking' })).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
@@ -201,6 +203,8 @@ describe('SimpleInput typewriter', () => {
       vi.advanceTimersByTime(100);
     });
     expect(placeholder()).toBe('H');
+    // Typed prompts change ten times a second: session recordings leave the layer out.
+    expect(screen.getByTestId('chat-input-placeholder')).toHaveClass(RECORDING_LEFT_OUT_CLASS);
     act(() => {
       vi.advanceTimersByTime(300);
     });

@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
+import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/sessionRecording';
 import { INTERACTION_TYPES, WebSocketService } from '@/services/WebSocketService';
 import { Logger } from '@/shell/logger';
 import { currentCategoryContext } from '@/shop/navigation/navigationManager';
@@ -598,10 +599,12 @@ export function SimpleInput(props: SimpleInputProps) {
         />
         {showPlaceholder ? (
           // The field itself carries the label; this layer only mirrors what it would say.
+          // While prompts are typed into it, session recordings leave it out: the recorder
+          // would store each of its ten changes a second.
           // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the drawn placeholder focuses the field
           // biome-ignore lint/a11y/useKeyWithClickEvents: the field is reachable by keyboard itself
           <div
-            className={`${styles.placeholder} ${shimmer ? styles.shimmer : ''}`}
+            className={`${styles.placeholder} ${shimmer ? styles.shimmer : ''} ${runs ? RECORDING_LEFT_OUT_CLASS : ''}`}
             data-testid="chat-input-placeholder"
             data-shimmer={shimmer ? 'true' : 'false'}
             onClick={() => {
