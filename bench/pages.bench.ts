@@ -7,7 +7,9 @@
 //   collection, the recorder's uploads every 10 s) land in some windows only, and a median
 //   of short windows left them out. Settled includes the session recorder's first
 //   upload: until then it stores its opening snapshot again with every batch it queues, a
-//   start-up cost of its first ~10 s rather than of an idle page.
+//   start-up cost of its first ~10 s rather than of an idle page. Other work on the machine
+//   only ever adds to these figures, so a page over its budget is measured once more on a
+//   fresh page (load, settle, five windows) and the lower mean counts; both are printed.
 // - first load: the gzip size of every script a fresh visit fetches before any tap, summed
 //   per page, without the analytics client that starts after the first paint (printed in a
 //   column of its own); budget 200 KiB.
@@ -32,7 +34,9 @@ const RECORDER_WAIT_MS = 30_000;
 const IDLE_BUDGET = 0.05;
 /** An idle page this busy is rendering in a loop (a loop keeps the main thread ~99% busy). */
 const IDLE_LOOP_CEILING = 0.5;
-const ENFORCE_IDLE_BUDGET = false;
+const ENFORCE_IDLE_BUDGET = true;
+/** Fresh measurements of a page whose idle figure is over its budget, the lower one counting. */
+const IDLE_ATTEMPTS = 2;
 const FIRST_LOAD_BUDGET_KIB = 200;
 const ENFORCE_FIRST_LOAD_BUDGET = true;
 /** The analytics vendor code, fetched after the first paint (src/analytics/deferredClient.ts). */
@@ -52,6 +56,8 @@ const SHOW_TIMEOUT_MS = 15_000;
 interface PageFigures {
   name: string;
   idleShare: number;
+  /** The idle share of every attempt, in order; idleShare is the lowest. */
+  idleAttempts: number[];
   settled: boolean;
   scripts: { url: string; raw: number; gzip: number }[];
   /** gzip bytes of the analytics client fetched after the first paint. */
@@ -139,7 +145,7 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
   if (process.env.BENCH_VERBOSE)
     console.log(`${name} idle windows, %: ${windows.map((w) => (w * 100).toFixed(1)).join(' ')}`);
   await context.close();
-  return { name, idleShare: share, settled, scripts, deferredAnalyticsGzip };
+  return { name, idleShare: share, idleAttempts: [share], settled, scripts, deferredAnalyticsGzip };
 }
 
 // ---- taps
@@ -300,7 +306,19 @@ try {
     },
   ];
   const measured: PageFigures[] = [];
-  for (const one of pages) measured.push(await measurePage(browser, one));
+  for (const one of pages) {
+    const first = await measurePage(browser, one);
+    const attempts = [first.idleShare];
+    // A render loop fails at once; a page a little over its budget gets a fresh measurement.
+    while (
+      attempts.length < IDLE_ATTEMPTS &&
+      Math.min(...attempts) > IDLE_BUDGET &&
+      Math.min(...attempts) <= IDLE_LOOP_CEILING
+    ) {
+      attempts.push((await measurePage(browser, one)).idleShare);
+    }
+    measured.push({ ...first, idleShare: Math.min(...attempts), idleAttempts: attempts });
+  }
 
   console.log(
     `Idle main thread (mean of ${IDLE_WINDOWS} windows of ${IDLE_MS / 1000} s after settling) and first-load JavaScript:`,
@@ -309,7 +327,7 @@ try {
     ['page', 'idle busy', 'settled', 'scripts', 'raw KiB', 'gzip KiB', 'analytics after paint, gzip KiB'],
     measured.map((p) => [
       p.name,
-      `${(p.idleShare * 100).toFixed(1)}%`,
+      p.idleAttempts.map((a) => `${(a * 100).toFixed(1)}%`).join(' then '),
       p.settled ? 'yes' : 'no',
       p.scripts.length,
       kib(p.scripts.reduce((n, s) => n + s.raw, 0)),
