@@ -59,6 +59,15 @@ try {
       `${ok ? '✓' : '✗'} ${name.padEnd(17)} performance ${score.toFixed(2)}  FCP ${ms('first-contentful-paint')} ms  LCP ${ms('largest-contentful-paint')} ms  TBT ${tbt} ms  CLS ${cls.toFixed(3)}  (${url})`,
     );
     console.log(`  largest paint: ${lcpElement.slice(0, 160)}`);
+    // Where its time went: waiting for the page, for the request to start, loading, drawing.
+    const phases = (
+      lcpDetails?.items?.[1] as { items?: Array<{ phase?: string; timing?: number }> } | undefined
+    )?.items;
+    if (phases?.length) {
+      console.log(
+        `  its phases: ${phases.map((p) => `${p.phase} ${Math.round(p.timing ?? 0)} ms`).join(', ')}`,
+      );
+    }
   }
 } finally {
   chrome.kill();
