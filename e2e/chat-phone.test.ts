@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { devices, type Page } from '@playwright/test';
+import { devices, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
 // The built chat-first edition on a phone, as a new shopper meets it: fresh storage (only
@@ -95,6 +95,18 @@ test.describe('the intro on a first visit', () => {
   });
 });
 
+/** Where the element is once it has stopped moving (the same box 50 ms apart). */
+async function restingBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  for (let tries = 0; tries < 100; tries += 1) {
+    await locator.page().waitForTimeout(50);
+    const now = await locator.boundingBox();
+    if (now && JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  throw new Error('the element did not come to rest');
+}
+
 /** A finger drag across the page, in steps, as the browser delivers it. */
 async function drag(page: Page, from: { x: number; y: number }, dx: number) {
   const cdp = await page.context().newCDPSession(page);
@@ -137,8 +149,9 @@ test.describe('the chat list on a phone', () => {
     const item = chatList(page).locator(regular);
     await expect(item).toHaveCount(1);
     const chatId = await item.getAttribute('data-chat-id');
-    const box = await item.boundingBox();
-    if (!box) throw new Error('the chat is not on screen');
+    // The list slides in as it opens: take the chat's place once it has come to rest, or a
+    // busy machine starts the swipe where the chat no longer is.
+    const box = await restingBox(item);
     await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, -150);
     const slot = chatList(page).locator('li', { has: page.locator(regular) });
     await slot.getByRole('button', { name: 'Rename conversation' }).tap();
