@@ -45,7 +45,7 @@ test.describe('hero banner', () => {
     await open(page, standin.at('localhost', `${HARNESS}?section=hero`));
     const banner = page.getByRole('heading', { level: 1 }).locator('..');
     await expect(banner).toHaveCSS('animation-name', /.+Enter/);
-    await expect(page.getByTestId('hero-cursor')).toHaveCSS('animation-name', /.+Blink/);
+    await expect(page.getByTestId('hero-cursor')).toHaveCSS('animation-name', 'pello-blink-ten');
     // A bar that shows for the first half of every second.
     expect(
       await opacitiesAt(

@@ -40,6 +40,8 @@ import {
 } from './inputPlaceholder';
 import { createPrefixHeights, naturalFieldHeight } from './fieldMeasure';
 import styles from './SimpleInput.module.css';
+// The cursor's blink, shared with the other typewriter.
+import '@/ui/blinkTen.css';
 import { lazyNamed, preloadOnFirstInteraction } from '@/ui/lazyNamed';
 import { createSpeechRecognition, gatherTranscripts, type SpeechRecognitionLike } from './speechRecognition';
 import { AudioStateService, EchoDetection } from './voiceLinks';

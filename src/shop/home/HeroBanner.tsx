@@ -13,6 +13,8 @@ import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/sessionRecording';
 import type { HeroBannerPrompt } from '@/shell/domainTypes';
 import { useOnScreen } from '@/ui/useOnScreen';
 import styles from './HeroBanner.module.css';
+// The cursor's blink, shared with the other typewriter.
+import '@/ui/blinkTen.css';
 import {
   cleanPromptText,
   ctaLabel,
