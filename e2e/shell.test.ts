@@ -51,37 +51,106 @@ test.describe('edition choice', () => {
 });
 
 test.describe('error screen and fallback', () => {
-  test('a blocked v2 chunk shows the error screen; the third failure reloads into v1', async ({
+  test('a blocked v2 chunk shows the error screen however often it fails, and never stores an edition', async ({
     page,
     standin,
   }) => {
-    await page.route(/\/assets\/AppV2-[^/]*\.js$/, (route) => route.abort());
+    let blocked = true;
+    await page.route(/\/assets\/AppV2-[^/]*\.js(\?.*)?$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    );
     await page.goto(standin.at('localhost', '/'));
-    await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    const heading = page.getByRole('heading', { name: 'Something went wrong' });
+    await expect(heading).toBeVisible();
     await expect(
       page.getByText(
         "We've encountered an unexpected error. Your data is safe, and we're working to fix this.",
       ),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Switch to Stable Version' })).toBeVisible();
-    const notice = page.getByText(
-      "⚠️ If errors continue, we'll automatically switch you to the stable version",
-    );
-    await expect(notice).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Try Again' }).click();
-    await expect(notice).toBeVisible();
+    // Code that does not arrive is no fault of the edition: each "Try Again" reloads the
+    // page, nothing is counted and no edition is stored.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await expect(heading).toBeVisible();
+      await expect(page.getByText(/If errors continue/)).toHaveCount(0);
+    }
+    expect(await stored(page, OVERRIDE)).toBeNull();
+    expect(await stored(page, 'v2-auto-fallback-reason')).toBeNull();
 
+    blocked = false;
     await page.getByRole('button', { name: 'Try Again' }).click();
-    await expect(edition(page)).toHaveAttribute('data-edition', 'v1');
-    expect(await stored(page, OVERRIDE)).toBe('v1');
-    const reason = JSON.parse((await stored(page, 'v2-auto-fallback-reason')) ?? '{}');
-    expect(reason.errors).toBe(3);
-    expect(typeof reason.lastError).toBe('string');
+    await expect(edition(page)).toHaveAttribute('data-edition', 'v2');
+    await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
   });
 
+  test('hostile frames leave the stored edition as it was, and the next visit is the shop-first one', async ({
+    page,
+    standin,
+  }) => {
+    await page.goto(standin.at('localhost', '/'));
+    await expect(edition(page)).toHaveAttribute('data-edition', 'v2');
+    await standin.waitFor({ kind: 'ws-open' });
+    const hostile = {
+      type: 'product_search_results',
+      query: 'odd',
+      products: [{ product_id: { toString: 1 }, title: { toString: 1 }, price: { toString: 1 } }],
+    };
+    for (let frame = 0; frame < 3; frame++) {
+      const pushed = await fetch(`${standin.url}/__standin/realtime/push`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ frames: [hostile] }),
+      });
+      expect(pushed.ok).toBe(true);
+      // Wherever the frame breaks the page, the shopper tries again.
+      const tryAgain = page.getByRole('button', { name: 'Try Again' });
+      const broke = await tryAgain.waitFor({ state: 'visible', timeout: 1000 }).then(
+        () => true,
+        () => false,
+      );
+      if (broke) await tryAgain.click();
+    }
+    expect(await stored(page, OVERRIDE)).toBeNull();
+    await page.reload();
+    await expect(edition(page)).toHaveAttribute('data-edition', 'v2');
+    await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
+  });
+
+  for (const device of [
+    { name: 'desktop', use: { viewport: { width: 1280, height: 800 } } },
+    { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
+  ]) {
+    test.describe(device.name, () => {
+      test.use(device.use);
+      test('a product page opened while the network is down opens once it is back', async ({
+        context,
+        page,
+        standin,
+      }) => {
+        await page.goto(standin.at('localhost', '/tops'));
+        const card = page.getByRole('button', { name: /^View details for / }).first();
+        await expect(card).toBeVisible();
+        await context.setOffline(true);
+        await card.click();
+        await page.waitForTimeout(500);
+        await context.setOffline(false);
+        // Either the retry once the network is back brings the page, or the error screen's
+        // "Try Again" does; the edition stays the shop-first one and nothing is stored.
+        const productPage = page.locator('[data-testid="product-page"]');
+        const tryAgain = page.getByRole('button', { name: 'Try Again' });
+        await expect(productPage.or(tryAgain)).toBeVisible({ timeout: 20_000 });
+        if (await tryAgain.isVisible()) await tryAgain.click();
+        await expect(productPage).toBeVisible();
+        await expect(edition(page)).toHaveAttribute('data-edition', 'v2');
+        expect(await stored(page, OVERRIDE)).toBeNull();
+      });
+    });
+  }
+
   test('in v1 a blocked chunk offers only "Try Again"', async ({ page, standin }) => {
-    await page.route(/\/assets\/AppV1-[^/]*\.js$/, (route) => route.abort());
+    await page.route(/\/assets\/AppV1-[^/]*\.js(\?.*)?$/, (route) => route.abort());
     await page.goto(standin.at('localhost', '/?version=v1'));
     await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();

@@ -1,4 +1,13 @@
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect } from 'react';
+import {
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  Suspense,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
+import { loadChunk } from '@/lib/chunkLoad';
+import { retryFailedChunks } from '@/ui/lazyNamed';
 import { getFeatureFlags, versionQueryParameter } from './featureFlags';
 import { LoadingFallback } from './LoadingFallback';
 import { Logger } from './logger';
@@ -20,7 +29,7 @@ function retryingLazy(loader: Loader): RetryingLazy {
   let failed = false;
   const make = () =>
     lazy(() =>
-      loader().catch((error: unknown) => {
+      loadChunk(loader).catch((error: unknown) => {
         failed = true;
         throw error;
       }),
@@ -47,16 +56,20 @@ const editions = {
 function retryEditions(): void {
   editions.v2.retry();
   editions.v1.retry();
+  retryFailedChunks();
 }
 
-function Edition({ isV2 }: { isV2: boolean }) {
+// Reads the edition itself, so the error screen's fall-back for this page load renders the
+// other edition in place.
+function Edition() {
+  const flags = getFeatureFlags();
+  const isV2 = useSyncExternalStore(flags.subscribe, () => flags.isV2Enabled());
   const Root = isV2 ? editions.v2() : editions.v1();
   return <Root />;
 }
 
 export function AppRoot() {
   const flags = getFeatureFlags();
-  const isV2 = flags.isV2Enabled();
 
   useEffect(() => {
     Logger.log(`🚀 Pelloshop ${flags.getActiveVersion().toUpperCase()} starting...`);
@@ -70,7 +83,7 @@ export function AppRoot() {
   return (
     <VersionErrorBoundary onReset={retryEditions}>
       <Suspense fallback={<LoadingFallback />}>
-        <Edition isV2={isV2} />
+        <Edition />
       </Suspense>
     </VersionErrorBoundary>
   );

@@ -5,10 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 type PageGlobals = { __PELLOSHOP_SHOPIFY_MODE__?: unknown };
 
 let reload: ReturnType<typeof vi.fn>;
-const childState = { fail: true };
+const childState: {
+  fail: boolean;
+  failIn?: string;
+  version?: () => string;
+  error?: () => Error;
+} = { fail: true };
 
 function Child() {
-  if (childState.fail) throw new Error('<img src=x onerror=alert(1)> broke');
+  if (childState.error) throw childState.error();
+  const failing = childState.failIn ? childState.version?.() === childState.failIn : childState.fail;
+  if (failing) throw new Error('<img src=x onerror=alert(1)> broke');
   return <p>edition content</p>;
 }
 const realLocation = window.location;
@@ -28,6 +35,9 @@ async function setup(version: 'v1' | 'v2') {
   });
   const { VersionErrorBoundary } = await import('./VersionErrorBoundary');
   childState.fail = true;
+  childState.failIn = undefined;
+  childState.version = undefined;
+  childState.error = undefined;
   render(
     <VersionErrorBoundary>
       <Child />
@@ -46,7 +56,7 @@ afterEach(() => {
 });
 
 describe('error screen', () => {
-  it('shows its texts, counts errors, and falls back on the third error in v2', async () => {
+  it('shows its texts, counts errors, and falls back for this page load on the third error in v2', async () => {
     const user = userEvent.setup();
     await setup('v2');
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeInTheDocument();
@@ -66,11 +76,39 @@ describe('error screen', () => {
     expect(localStorage.getItem('v2-auto-fallback-reason')).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'Try Again' }));
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(localStorage.getItem('pelloshop-version-override')).toBe('v1');
+    // The fall-back is not stored and needs no reload: the next visit opens v2 again.
+    expect(reload).not.toHaveBeenCalled();
+    expect(localStorage.getItem('pelloshop-version-override')).toBe('v2');
+    const { getFeatureFlags } = await import('./featureFlags');
+    expect(getFeatureFlags().getActiveVersion()).toBe('v1');
     const reason = JSON.parse(localStorage.getItem('v2-auto-fallback-reason') ?? '{}');
     expect(reason).toMatchObject({ errors: 3, lastError: expect.stringContaining('broke') });
     expect(typeof reason.timestamp).toBe('number');
+  });
+
+  it('after the fall-back the children render again, now in v1', async () => {
+    const user = userEvent.setup();
+    await setup('v2');
+    const { getFeatureFlags } = await import('./featureFlags');
+    childState.failIn = 'v2';
+    childState.version = () => getFeatureFlags().getActiveVersion();
+    await user.click(screen.getByRole('button', { name: 'Try Again' }));
+    await user.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByText('edition content')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('code that failed to arrive is not counted, and "Try Again" reloads the page for it', async () => {
+    const user = userEvent.setup();
+    const state = await setup('v2');
+    const { ChunkLoadError } = await import('@/lib/chunkLoad');
+    state.error = () => new ChunkLoadError(new TypeError('Failed to fetch dynamically imported module'));
+    for (let i = 0; i < 4; i++) {
+      await user.click(screen.getByRole('button', { name: 'Try Again' }));
+      state.error = undefined;
+    }
+    expect(reload).toHaveBeenCalled();
+    expect(localStorage.getItem('v2-auto-fallback-reason')).toBeNull();
   });
 
   it('"Try Again" renders the children anew once they work', async () => {

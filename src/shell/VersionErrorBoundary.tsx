@@ -1,10 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { isChunkLoadError } from '@/lib/chunkLoad';
 import { writeJson } from '@/lib/storage';
 import { getFeatureFlags, isShopModeFlagSet, VERSION_STORAGE_KEYS } from './featureFlags';
 import { Logger } from './logger';
 import styles from './VersionErrorBoundary.module.css';
 
-// The third error of a page in the shop-first edition falls back to the chat-first one.
+// The third error of a page in the shop-first edition falls back to the chat-first one, for
+// that page load only: a crash or a bad answer never changes the shopper's edition for good.
+// Code that failed to arrive is no fault of the edition and is not counted.
 const FALLBACK_AFTER_ERRORS = 2;
 const STACK_PREVIEW_CHARS = 500;
 
@@ -42,6 +45,10 @@ export class VersionErrorBoundary extends Component<Props, State> {
       error: errorText(error),
       componentStack: errorInfo.componentStack,
     });
+    if (isChunkLoadError(error)) {
+      this.setState({ error, errorInfo });
+      return;
+    }
     const before = this.state.errorCount;
     const errorCount = before + 1;
     this.setState({ errorCount, error, errorInfo });
@@ -53,11 +60,18 @@ export class VersionErrorBoundary extends Component<Props, State> {
         lastError: errorText(error),
         timestamp: Date.now(),
       });
-      flags.setVersion('v1');
+      flags.runForThisPage('v1');
+      this.setState({ hasError: false, error: null, errorInfo: null });
     }
   }
 
   private tryAgain = () => {
+    // The browser remembers a module fetch that failed for the rest of the page, so only
+    // a reload fetches that code anew once the network is back.
+    if (isChunkLoadError(this.state.error) && navigator.onLine !== false) {
+      window.location.reload();
+      return;
+    }
     this.props.onReset?.();
     this.setState({ hasError: false, error: null, errorInfo: null });
   };

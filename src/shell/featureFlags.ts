@@ -73,6 +73,7 @@ function reload(): void {
 
 export class FeatureFlagsStore {
   private flags: FlagsRecord | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor() {
     this.flags = this.initializeFlags();
@@ -108,6 +109,23 @@ export class FeatureFlagsStore {
     this.flags = { version, enableV2: version === 'v2' };
     reload();
   }
+
+  /**
+   * Runs the given edition for the rest of this page load only, without storing it and
+   * without a reload: the next visit decides afresh. For the error screen's automatic
+   * fall-back, which the shopper did not choose.
+   */
+  runForThisPage(version: EditionVersion): void {
+    if (this.flags?.version === version) return;
+    this.flags = { version, enableV2: version === 'v2' };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Told when the edition of this page load changes (only `runForThisPage` does that). */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   clearOverride(): void {
     removeKey(VERSION_STORAGE_KEYS.override);

@@ -10,6 +10,7 @@ import {
   Suspense,
   useState,
 } from 'react';
+import { loadChunk } from '@/lib/chunkLoad';
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
@@ -20,16 +21,39 @@ export interface LazyNamed<P> extends FunctionComponent<P> {
 }
 
 const everyLazy: Array<LazyNamed<never>> = [];
+/** Forgets each failed fetch, so the next render asks for the code again. */
+const retries = new Set<() => void>();
+
+/**
+ * After the error screen's "Try Again": every on-demand component whose code failed to
+ * arrive fetches it again when next rendered (React's own lazy remembers a failure for good).
+ */
+export function retryFailedChunks(): void {
+  for (const retry of retries) retry();
+}
 
 export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyNamed<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let loaded: ComponentType<P> | null = null;
+  let failed = false;
   const fetchOnce = () =>
-    load().then((m) => {
-      loaded = m[name] as unknown as ComponentType<P>;
-      return loaded;
-    });
-  const Suspending = lazy(() => fetchOnce().then((c) => ({ default: c })));
+    loadChunk(load).then(
+      (m) => {
+        loaded = m[name] as unknown as ComponentType<P>;
+        return loaded;
+      },
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    );
+  const makeSuspending = () => lazy(() => fetchOnce().then((c) => ({ default: c })));
+  let Suspending = makeSuspending();
+  retries.add(() => {
+    if (!failed) return;
+    failed = false;
+    Suspending = makeSuspending();
+  });
   // Each instance keeps the form it started with, so a re-render never swaps the element
   // type under it (which would remount it and lose its state).
   const Component = ((props: P) => {
