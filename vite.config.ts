@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { editionPreload } from './scripts/editionPreload.ts';
 import { precompress } from './scripts/precompress.ts';
+import { securityHeadersPlugin } from './scripts/securityHeaders.ts';
 
 // Vitest's reporter uses Map.groupBy and Object.groupBy, which Node 20 lacks.
 type GroupBy = <K, T>(items: Iterable<T>, key: (item: T, index: number) => K) => Map<K, T[]>;
@@ -55,7 +56,7 @@ export default defineConfig(({ mode }) => {
   // chunks are the shipped ones, then the harness pages beside it.
   const buildPart = isE2e ? process.env.PELLOSHOP_BUILD_PART : undefined;
   return {
-    plugins: [react(), editionPreload(), precompress()],
+    plugins: [react(), editionPreload(), securityHeadersPlugin(), precompress()],
     envPrefix: 'PELLO_',
     resolve: {
       alias: {

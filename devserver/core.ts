@@ -1,6 +1,7 @@
 // The stand-in's small core: request parsing, CORS, the request log, the scripted
 // overrides tests set through /__standin/..., static serving of the built app, and
 // the registry that contract modules under routes/ add themselves to.
+import { readFileSync } from 'node:fs';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
@@ -175,10 +176,43 @@ export function parseBody(raw: Buffer, contentType: string | undefined): unknown
   return text;
 }
 
+/** The host names of the deployment table: the only sites whose pages may call the contract. */
+function deploymentHosts(): Set<string> {
+  const table = JSON.parse(readFileSync(new URL('../config/deployments.json', import.meta.url), 'utf8')) as {
+    domains?: Record<string, unknown>;
+    ipAddresses?: Record<string, unknown>;
+    subdomains?: Record<string, unknown>;
+  };
+  return new Set([
+    'localhost',
+    ...Object.keys(table.domains ?? {}),
+    ...Object.keys(table.ipAddresses ?? {}),
+    ...Object.keys(table.subdomains ?? {}),
+  ]);
+}
+
+let knownHosts: Set<string> | null = null;
+
+/** True for an http(s) origin on a host of the deployment table (any port). */
+export function isDeploymentOrigin(origin: string): boolean {
+  knownHosts ??= deploymentHosts();
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && knownHosts.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * CORS for the deployments' own pages only, with credentials; any other origin gets no
+ * CORS headers at all, so its page cannot read the reply.
+ */
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !isDeploymentOrigin(origin)) return { Vary: 'Origin' };
   return {
-    'Access-Control-Allow-Origin': typeof origin === 'string' ? origin : '*',
+    'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Credentials': 'true',
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'Access-Control-Allow-Headers':

@@ -97,12 +97,37 @@ const ENCODINGS = [
   { name: 'gzip', suffix: '.gz' },
 ] as const;
 
+/** Sent with every reply: no reply is to be read as another type than it says. */
+const ALWAYS: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
+
+/**
+ * The headers the build asks its pages to be served with (Content-Security-Policy, framing),
+ * written beside the app by the build; a folder without them still refuses to be framed.
+ */
+function pageHeaders(dist: string | undefined): Record<string, string> {
+  const fallback = { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" };
+  if (!dist) return fallback;
+  const file = join(resolve(dist), 'security-headers.json');
+  if (!existsSync(file)) return fallback;
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    if (!parsed || typeof parsed !== 'object') return fallback;
+    const headers = Object.fromEntries(
+      Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'),
+    );
+    return { ...fallback, ...headers };
+  } catch {
+    return fallback;
+  }
+}
+
 function serveStatic(
   dist: string,
   path: string,
   req: IncomingMessage,
   res: ServerResponse,
   cors: Record<string, string>,
+  security: Record<string, string>,
 ): boolean {
   const root = resolve(dist);
   let file = normalize(join(root, decodeURIComponent(path)));
@@ -117,7 +142,7 @@ function serveStatic(
   const type = MIME[extname(file)] ?? 'application/octet-stream';
   // Hashed build assets never change under their name; everything else is revalidated.
   const cache = file.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache };
+  const headers: Record<string, string> = { ...security, 'Content-Type': type, 'Cache-Control': cache };
   const variants = ENCODINGS.filter((e) => existsSync(file + e.suffix));
   let body = file;
   if (variants.length > 0) {
@@ -164,8 +189,9 @@ function toRequest(req: IncomingMessage, rawBody: Buffer): StandinRequest {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function handler(standin: Standin, dist: string | undefined) {
+  const security = pageHeaders(dist);
   return async (req: IncomingMessage, res: ServerResponse) => {
-    const cors = corsHeaders(req);
+    const cors = { ...ALWAYS, ...corsHeaders(req) };
     try {
       if (req.method === 'OPTIONS') {
         res.writeHead(204, cors);
@@ -210,7 +236,7 @@ function handler(standin: Standin, dist: string | undefined) {
       if (
         (parsed.method === 'GET' || parsed.method === 'HEAD') &&
         dist &&
-        serveStatic(dist, parsed.path, req, res, cors)
+        serveStatic(dist, parsed.path, req, res, cors, security)
       ) {
         return;
       }

@@ -78,3 +78,19 @@ export async function loadChunk<M>(load: () => Promise<M>): Promise<M> {
     }
   }
 }
+
+/** Forgets of each on-demand piece a failed fetch, so the next render asks for it again. */
+const retries = new Set<() => void>();
+
+/** Registers how an on-demand piece forgets its failed fetch (see `retryFailedChunks`). */
+export function onChunkRetry(retry: () => void): void {
+  retries.add(retry);
+}
+
+/**
+ * After the error screen's "Try Again": every on-demand piece whose code failed to arrive
+ * fetches it again when next rendered (React's own lazy remembers a failure for good).
+ */
+export function retryFailedChunks(): void {
+  for (const retry of retries) retry();
+}

@@ -6,8 +6,7 @@ import {
   useEffect,
   useSyncExternalStore,
 } from 'react';
-import { loadChunk } from '@/lib/chunkLoad';
-import { retryFailedChunks } from '@/ui/lazyNamed';
+import { loadChunk, onChunkRetry, retryFailedChunks } from '@/lib/chunkLoad';
 import { getFeatureFlags, versionQueryParameter } from './featureFlags';
 import { LoadingFallback } from './LoadingFallback';
 import { Logger } from './logger';
@@ -15,16 +14,10 @@ import { VersionErrorBoundary } from './VersionErrorBoundary';
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
-interface RetryingLazy {
-  (): LazyExoticComponent<ComponentType>;
-  /** Forgets a failed fetch, so the next render fetches the code again. */
-  retry(): void;
-}
-
 // A lazy component remembers a failed fetch for good. "Try Again" must really fetch the
 // edition's code again, so a failed one is replaced, but only when the shopper retries:
 // replacing it at once would make React retry the fetch without end instead of erroring.
-function retryingLazy(loader: Loader): RetryingLazy {
+function retryingLazy(loader: Loader): () => LazyExoticComponent<ComponentType> {
   let current: LazyExoticComponent<ComponentType> | null = null;
   let failed = false;
   const make = () =>
@@ -38,12 +31,12 @@ function retryingLazy(loader: Loader): RetryingLazy {
     current ??= make();
     return current;
   };
-  get.retry = () => {
+  onChunkRetry(() => {
     if (failed) {
       failed = false;
       current = null;
     }
-  };
+  });
   return get;
 }
 
@@ -52,12 +45,6 @@ const editions = {
   v2: retryingLazy(() => import('@/shop/app/AppV2')),
   v1: retryingLazy(() => import('@/chat/screen/AppV1')),
 };
-
-function retryEditions(): void {
-  editions.v2.retry();
-  editions.v1.retry();
-  retryFailedChunks();
-}
 
 // Reads the edition itself, so the error screen's fall-back for this page load renders the
 // other edition in place.
@@ -81,7 +68,7 @@ export function AppRoot() {
   }, [flags]);
 
   return (
-    <VersionErrorBoundary onReset={retryEditions}>
+    <VersionErrorBoundary onReset={retryFailedChunks}>
       <Suspense fallback={<LoadingFallback />}>
         <Edition />
       </Suspense>

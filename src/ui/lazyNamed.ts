@@ -10,7 +10,7 @@ import {
   Suspense,
   useState,
 } from 'react';
-import { loadChunk } from '@/lib/chunkLoad';
+import { loadChunk, onChunkRetry } from '@/lib/chunkLoad';
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
@@ -21,17 +21,6 @@ export interface LazyNamed<P> extends FunctionComponent<P> {
 }
 
 const everyLazy: Array<LazyNamed<never>> = [];
-/** Forgets each failed fetch, so the next render asks for the code again. */
-const retries = new Set<() => void>();
-
-/**
- * After the error screen's "Try Again": every on-demand component whose code failed to
- * arrive fetches it again when next rendered (React's own lazy remembers a failure for good).
- */
-export function retryFailedChunks(): void {
-  for (const retry of retries) retry();
-}
-
 export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyNamed<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let loaded: ComponentType<P> | null = null;
@@ -49,7 +38,7 @@ export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K)
     );
   const makeSuspending = () => lazy(() => fetchOnce().then((c) => ({ default: c })));
   let Suspending = makeSuspending();
-  retries.add(() => {
+  onChunkRetry(() => {
     if (!failed) return;
     failed = false;
     Suspending = makeSuspending();
