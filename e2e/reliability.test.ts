@@ -253,3 +253,27 @@ test.describe('pages with a missing picture', () => {
     expect(others(new URL(url).host)).toEqual([]);
   });
 });
+
+test('an A/B group that looks like a list costs the page no long task', async ({ page, standin }) => {
+  await openShop(page, standin.at('brand.localhost', '/'));
+  await standin.waitFor({ kind: 'ws-open' });
+  // The analytics client is the one that would walk it; it loads after the first screen.
+  await standin.waitFor({ kind: 'http', path: '/standin/fbevents.js' }, () => true, 15_000);
+  await page.waitForTimeout(2000);
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[] };
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await control(standin, 'push', {
+    frames: [{ type: 'action_control', action: 'hide_tutorial', ab_test_group: { length: 1e10 } }],
+  });
+  await standin.waitFor({ kind: 'ws-out' }, (e) => JSON.stringify(e.body ?? '').includes('hide_tutorial'));
+  // The page answers at once (a held main thread would hold this too), and did no long work.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 800)));
+  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  expect(Math.max(0, ...tasks)).toBeLessThan(50);
+  await expect(errorScreen(page)).toHaveCount(0);
+});

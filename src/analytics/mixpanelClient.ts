@@ -7,6 +7,7 @@ import mixpanel from 'mixpanel-browser/dist/mixpanel-with-async-recorder.cjs.js'
 // at run time, so the code that records the page is the code we shipped.
 import recorderSrc from 'mixpanel-browser/dist/mixpanel-recorder.min.js?url';
 import { mixpanelApiHost } from '@/shell/config';
+import { clientProperties } from './eventProperties';
 import { RECORDING_LEFT_OUT_CLASS, RECORDING_LEFT_OUT_SELECTOR } from './sessionRecording';
 
 export interface AnalyticsClientSettings {
@@ -56,22 +57,22 @@ export const mixpanelClient: AnalyticsClient = {
     mixpanel.init(token, clientConfig(settings) as Parameters<typeof mixpanel.init>[1]);
   },
   register(properties) {
-    mixpanel.register(properties);
+    mixpanel.register(clientProperties(properties));
   },
   track(eventName, properties) {
-    mixpanel.track(eventName, properties);
+    mixpanel.track(eventName, clientProperties(properties));
   },
   identify(userId) {
     mixpanel.identify(userId);
   },
   setProfile(properties) {
-    mixpanel.people.set(properties);
+    mixpanel.people.set(clientProperties(properties));
   },
   trackCharge(amount, properties) {
-    mixpanel.people.track_charge(amount, properties);
+    mixpanel.people.track_charge(amount, clientProperties(properties));
   },
   increment(properties) {
-    mixpanel.people.increment(properties);
+    mixpanel.people.increment(clientProperties(properties) as Record<string, number>);
   },
   startSessionRecording() {
     mixpanel.start_session_recording();
