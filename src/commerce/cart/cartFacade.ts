@@ -8,6 +8,7 @@ import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
 import { cartAssistant } from './assistantAdapter';
+import { browserTabLocks } from './cartMirror';
 import type { CartFacade, CartId, CartItemInput, CartListener, CartManagerApi, CartState } from './cartTypes';
 import { cartDiscounts } from './discountAdapter';
 import { NativeCartManager } from './nativeCartManager';
@@ -77,6 +78,7 @@ export function defaultServerCartDeps(): ServerCartDeps {
       getDiscountCount: () => cartDiscounts().getDiscountCount(),
     },
     storage: { readText: (key) => readText(key), writeText: (key, value) => writeText(key, value) },
+    tabLocks: browserTabLocks(),
     emit: emitWindowEvent,
     network: browserNetworkWatch(),
     now: () => Date.now(),

@@ -1,6 +1,13 @@
 // The server cart's copy on the device: the cart and the changes the server has not
 // confirmed, written after every change and read back at start-up, and the product
 // images remembered per product id.
+//
+// Several tabs share the copy. Each stored change names the tab that holds it, and a tab
+// writes back the other tabs' changes as it found them, so no tab's write drops another's
+// taps. A tab sends only its own changes; a change of a tab that has gone (closed or
+// reloaded before sending it) is taken over by the first tab to see it gone, once: each
+// tab holds a lock named after itself for its life (the Web Locks API), and waiting for
+// that lock is how the others learn it has gone.
 import { Logger } from '@/shell/logger';
 import {
   CART_STORAGE_KEYS,
@@ -15,6 +22,35 @@ export interface KeyValueStore {
   writeText(key: string, value: string): boolean;
 }
 
+/** Locks that live as long as the page that holds them. */
+export interface TabLocks {
+  /** Holds the named lock for the rest of this page's life. */
+  hold(name: string): void;
+  /** Runs `then` once no page holds the named lock, holding it meanwhile. */
+  whenFree(name: string, then: () => void): void;
+}
+
+/** The browser's Web Locks, or null where there are none (the copy then works as one tab). */
+export function browserTabLocks(): TabLocks | null {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks || typeof locks.request !== 'function') return null;
+  return {
+    hold(name) {
+      locks.request(name, () => new Promise<void>(() => undefined)).catch(() => undefined);
+    },
+    whenFree(name, then) {
+      locks
+        .request(name, () => then())
+        .catch((error: unknown) => Logger.warn('🛒 Cart tab lock failed:', error));
+    },
+  };
+}
+
+const TAB_LOCK_PREFIX = 'pelloshop-cart-tab:';
+
+/** A stored change with the tab that holds it (none in copies written before tabs were told apart). */
+type StoredOperation = CartOperation & { tab?: string };
+
 interface CachedCart {
   items?: unknown;
   subtotal?: unknown;
@@ -22,6 +58,12 @@ interface CachedCart {
   discount?: unknown;
   lastSync?: unknown;
   pendingOperations?: unknown;
+}
+
+function newTabId(): string {
+  return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `tab_${Date.now()}_${Math.random().toString(36).slice(2)}`;
 }
 
 const OPERATION_TYPES = new Set(['ADD_ITEM', 'REMOVE_ITEM', 'REMOVE_ALL', 'CLEAR_CART']);
@@ -36,14 +78,31 @@ function isCartItem(value: unknown): value is CartItem {
   );
 }
 
-function isOperation(value: unknown): value is CartOperation {
+function isOperation(value: unknown): value is StoredOperation {
   return !!value && typeof value === 'object' && OPERATION_TYPES.has((value as CartOperation).type);
+}
+
+function withoutTab(op: StoredOperation): CartOperation {
+  const { tab: _tab, ...rest } = op;
+  return rest;
 }
 
 export interface RestoredCart {
   state: CartState;
   /** The changes to send again, oldest first. */
   pending: CartOperation[];
+}
+
+/** The stored changes of a cache text, each with its tab; empty when unreadable. */
+function storedOperations(raw: string | null): StoredOperation[] {
+  if (!raw) return [];
+  try {
+    const parsed = JSON.parse(raw) as { pendingOperations?: unknown } | null;
+    const list = parsed && typeof parsed === 'object' ? parsed.pendingOperations : undefined;
+    return Array.isArray(list) ? list.filter(isOperation) : [];
+  } catch {
+    return [];
+  }
 }
 
 /**
@@ -70,7 +129,9 @@ export function readCachedCart(raw: string, base: CartState): RestoredCart | nul
     state.discount = cached.discount as CartState['discount'];
   if (typeof cached.lastSync === 'number' && Number.isFinite(cached.lastSync))
     state.lastSync = cached.lastSync;
-  const pending = Array.isArray(cached.pendingOperations) ? cached.pendingOperations.filter(isOperation) : [];
+  const pending = Array.isArray(cached.pendingOperations)
+    ? cached.pendingOperations.filter(isOperation).map(withoutTab)
+    : [];
   if (pending.length > 0) state.hasUnsyncedChanges = true;
   return { state, pending };
 }
@@ -78,21 +139,88 @@ export function readCachedCart(raw: string, base: CartState): RestoredCart | nul
 export class CartMirror {
   private readonly storage: KeyValueStore;
   private readonly now: () => number;
+  /** This page's name for its own stored changes. */
+  private readonly tab: string;
+  private readonly locks: TabLocks | null;
+  /** Other tabs whose going this tab waits for. */
+  private readonly watched = new Set<string>();
+  private adopt: (ops: CartOperation[]) => void = () => undefined;
 
-  constructor(storage: KeyValueStore, now: () => number) {
+  constructor(storage: KeyValueStore, now: () => number, locks: TabLocks | null = null, tab = newTabId()) {
     this.storage = storage;
     this.now = now;
+    this.locks = locks;
+    this.tab = tab;
+    locks?.hold(TAB_LOCK_PREFIX + tab);
   }
 
-  /** The cached cart on top of `base`; null when there is none or it is unreadable. */
-  restore(base: CartState): RestoredCart | null {
+  /**
+   * The cached cart on top of `base`; null when there is none or it is unreadable. Its
+   * pending changes are those no tab holds; `adopt` later receives the changes of each
+   * other tab once that tab has gone without sending them.
+   */
+  restore(base: CartState, adopt: (ops: CartOperation[]) => void = () => undefined): RestoredCart | null {
+    this.adopt = adopt;
+    if (this.locks && typeof window !== 'undefined') {
+      // Another tab's first write names that tab; from then on this tab watches it too.
+      window.addEventListener('storage', (event) => {
+        if (event.key === CART_STORAGE_KEYS.CACHE) this.watchTabsOf(storedOperations(event.newValue));
+      });
+    }
     const raw = this.storage.readText(CART_STORAGE_KEYS.CACHE);
     if (!raw) return null;
-    return readCachedCart(raw, base);
+    const restored = readCachedCart(raw, base);
+    if (!restored || !this.locks) return restored;
+    const stored = storedOperations(raw);
+    const unheld = stored.filter((op) => !op.tab).map(withoutTab);
+    this.watchTabsOf(stored);
+    return {
+      state: { ...restored.state, hasUnsyncedChanges: unheld.length > 0 },
+      pending: unheld,
+    };
+  }
+
+  /** Takes over the changes of each named tab once it has gone (each tab watched once). */
+  private watchTabsOf(stored: StoredOperation[]): void {
+    const locks = this.locks;
+    if (!locks) return;
+    for (const op of stored) {
+      const tab = op.tab;
+      if (!tab || tab === this.tab || this.watched.has(tab)) continue;
+      this.watched.add(tab);
+      locks.whenFree(TAB_LOCK_PREFIX + tab, () => {
+        const taken = this.takeOver(tab);
+        if (taken.length > 0) this.adopt(taken);
+      });
+    }
+  }
+
+  /** Makes a gone tab's stored changes this tab's own, and hands them back. */
+  private takeOver(tab: string): CartOperation[] {
+    const raw = this.storage.readText(CART_STORAGE_KEYS.CACHE);
+    const stored = storedOperations(raw);
+    const taken = stored.filter((op) => op.tab === tab);
+    if (taken.length === 0 || !raw) return [];
+    try {
+      const cached = JSON.parse(raw) as Record<string, unknown>;
+      cached.pendingOperations = stored.map((op) => (op.tab === tab ? { ...op, tab: this.tab } : op));
+      this.storage.writeText(CART_STORAGE_KEYS.CACHE, JSON.stringify(cached));
+    } catch {
+      return [];
+    }
+    return taken.map(withoutTab);
   }
 
   write(state: CartState, pending: CartOperation[]): void {
     const { items, subtotal, total, discount } = state;
+    // The other tabs' changes stay as they are; this tab's are those it holds now.
+    const others = this.locks
+      ? storedOperations(this.storage.readText(CART_STORAGE_KEYS.CACHE)).filter(
+          (op) => op.tab !== undefined && op.tab !== this.tab,
+        )
+      : [];
+    this.watchTabsOf(others);
+    const mine = pending.map((op) => (this.locks ? { ...op, tab: this.tab } : op));
     const ok = this.storage.writeText(
       CART_STORAGE_KEYS.CACHE,
       JSON.stringify({
@@ -102,7 +230,7 @@ export class CartMirror {
         discount,
         lastSync: this.now(),
         // Changes the server has not confirmed, so a reload still sends them.
-        pendingOperations: pending,
+        pendingOperations: [...others, ...mine],
       }),
     );
     if (!ok) Logger.warn('🛒 Cart cache could not be written');

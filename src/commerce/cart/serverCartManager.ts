@@ -17,7 +17,7 @@ import {
   makeOperationId,
   REMOVE_ALL_UNKNOWN_QUANTITY,
 } from './cartOperations';
-import { CartMirror, type KeyValueStore } from './cartMirror';
+import { CartMirror, type KeyValueStore, type TabLocks } from './cartMirror';
 import { CartNotices } from './cartNotices';
 import { CartRequests } from './cartRequests';
 import { CartStateStore } from './cartStateStore';
@@ -58,6 +58,8 @@ export interface ServerCartDeps {
   timeScale?: number;
   /** Run the start-up read on creation (default true). */
   startup?: boolean;
+  /** Locks that tell this tab's stored changes from other tabs' (none: one tab only). */
+  tabLocks?: TabLocks | null;
 }
 
 export class ServerCartManager implements CartManagerApi {
@@ -75,7 +77,7 @@ export class ServerCartManager implements CartManagerApi {
     this.deps = deps;
     const scale = deps.timeScale ?? 1;
     const writeCache = () => this.writeCache();
-    this.mirror = new CartMirror(deps.storage, () => deps.now());
+    this.mirror = new CartMirror(deps.storage, () => deps.now(), deps.tabLocks ?? null);
     this.notices = new CartNotices(deps, scale);
     this.queue = new SyncQueue(deps.network, () => this.sync.run(), scale);
     this.recovery = new SyncRecovery(
@@ -102,7 +104,7 @@ export class ServerCartManager implements CartManagerApi {
       now: () => deps.now(),
       writeCache,
     });
-    const restored = this.mirror.restore(this.store.current);
+    const restored = this.mirror.restore(this.store.current, (ops) => this.adopt(ops));
     if (restored) {
       this.store.set(restored.state);
       if (restored.pending.length > 0) this.queue.putBack(restored.pending);
@@ -190,6 +192,16 @@ export class ServerCartManager implements CartManagerApi {
       });
       this.notices.addMade((op.product as CartItemInput | undefined)?.carousel_instance_id ?? null);
     }
+  }
+
+  /** Changes a tab that has gone left unsent: this tab sends them now. */
+  private adopt(ops: CartOperation[]): void {
+    Logger.cart('ADOPT', { operations: ops.length });
+    this.queue.putBack(ops);
+    this.store.update({ hasUnsyncedChanges: true });
+    this.store.notify();
+    this.writeCache();
+    this.queue.scheduleSync();
   }
 
   private writeCache(): void {
