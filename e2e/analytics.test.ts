@@ -292,12 +292,13 @@ test.describe('cookie sheet', () => {
     await expect(handle).toBeVisible();
   });
 
-  test('shows the logo of the system colour scheme, following it live', async ({ page }) => {
-    const logo = page.getByRole('img', { name: 'Pelloshop Logo' });
+  test("shows the shop's logo of the system colour scheme, following it live", async ({ page }) => {
+    // On the brand host the sheet names the brand shop the shopper is on.
+    const logo = page.getByRole('img', { name: 'Demo Atelier Logo' });
     await page.emulateMedia({ colorScheme: 'light' });
-    await expect(logo).toHaveAttribute('src', /logo-light/);
+    await expect(logo).toHaveAttribute('src', /demo-atelier-light/);
     await page.emulateMedia({ colorScheme: 'dark' });
-    await expect(logo).toHaveAttribute('src', /logo-dark/);
+    await expect(logo).toHaveAttribute('src', /demo-atelier-dark/);
   });
 
   test('with reduced motion the views change without animation', async ({ page }) => {

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { settingsDocument } from './support/settingsDocument.ts';
 
 type LogEntry = { body?: unknown };
 
@@ -223,9 +224,7 @@ test('a settings document asking for it shows the cookie sheet once per browser 
   page,
   standin,
 }) => {
-  const document = JSON.parse(
-    readFileSync(new URL('../devserver/fixtures/storefront/navigation.json', import.meta.url), 'utf8'),
-  ) as { footer: Record<string, unknown> };
+  const document = settingsDocument(standin, 'market.localhost') as { footer: Record<string, unknown> };
   document.footer.cookie_consent_auto_show = true;
   standin.script({ method: 'GET', path: '/app/navigation', body: document });
   await openShop(page, standin.at('market.localhost', '/'));

@@ -1,9 +1,9 @@
 // Sheets opened over the shop's chat bar: on the real shop-first root, every button of the
 // cookie, not-found, back-in-stock and information sheets is the topmost element at its
 // centre, so the chat bar, its quick replies or the bubble never swallow the tap.
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { settingsDocument } from './support/settingsDocument.ts';
 
 async function openShop(page: Page, url: string) {
   await page.goto(url);
@@ -58,9 +58,7 @@ for (const { name, use } of viewports) {
       page,
       standin,
     }) => {
-      const document = JSON.parse(
-        readFileSync(new URL('../devserver/fixtures/storefront/navigation.json', import.meta.url), 'utf8'),
-      ) as { footer: Record<string, unknown> };
+      const document = settingsDocument(standin, 'market.localhost') as { footer: Record<string, unknown> };
       document.footer.cookie_consent_auto_show = true;
       standin.script({ method: 'GET', path: '/app/navigation', body: document });
       await openShop(page, standin.at('market.localhost', '/'));

@@ -2,10 +2,13 @@
 // with one cart per user and shop kept in memory, and the storefront's own cart
 // endpoints (/cart.js, /cart/add.js, /cart/change.js, /cart/clear.js) in their cents
 // format, one cart per host. Both read the shared fixture catalogue for titles, prices
-// and stock. Scripted replies (429, 401, 5xx, drops, delays) come from the core.
+// and stock. The back-end cart's totals carry the brand's automatic discount, as the
+// commerce platform applies it: total = subtotal - discount. Scripted replies (429, 401,
+// 5xx, drops, delays) come from the core.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { applyAutomaticDiscount } from '../automaticDiscounts.ts';
 import type { Standin, StandinReply, StandinRequest } from '../core.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -27,6 +30,8 @@ interface Variant {
   priceCents: number;
   image: string;
   handle: string;
+  /** The catalogue category, which decides the collections the product is in. */
+  category: string;
   /** Units that may be in one cart; undefined means no limit. */
   stock?: number;
 }
@@ -102,6 +107,7 @@ function loadCatalogue(): void {
   for (const raw of products as Array<Record<string, unknown>>) {
     const productId = digits(raw.product_id ?? raw.id);
     const handle = String(raw.handle ?? '');
+    const category = String(raw.category ?? '');
     const title = String(raw.title ?? raw.name ?? 'Product');
     const image = String(raw.image_url ?? (Array.isArray(raw.images) ? raw.images[0] : '') ?? '');
     const list = Array.isArray(raw.variants) && raw.variants.length > 0 ? raw.variants : [raw];
@@ -120,6 +126,7 @@ function loadCatalogue(): void {
         priceCents: cents(v.price ?? raw.price),
         image: String(v.image_url ?? v.image ?? image),
         handle,
+        category,
         stock: typeof override === 'number' ? override : v.available === false ? 0 : inventory,
       });
     }
@@ -170,17 +177,29 @@ function serverCartJson(record: ServerCartRecord, key: string, req: StandinReque
     handle: variant.handle,
     stock_error: false,
   }));
-  const subtotal = items.reduce((sum, l) => sum + Math.round(l.price * 100) * l.quantity, 0);
-  const qualifies = subtotal >= FREE_SHIPPING_THRESHOLD * 100;
+  const lines = [...record.lines.values()];
+  const subtotal = lines.reduce((sum, l) => sum + l.variant.priceCents * l.quantity, 0);
+  const discount = applyAutomaticDiscount(
+    lines.map(({ variant, quantity }) => ({
+      productId: variant.productId,
+      variantId: variant.variantId,
+      category: variant.category,
+      unitCents: variant.priceCents,
+      quantity,
+    })),
+  );
+  const total = subtotal - (discount?.cents ?? 0);
+  // Free shipping is earned by what the shopper pays, after the discount.
+  const qualifies = total >= FREE_SHIPPING_THRESHOLD * 100;
   return {
     items,
     subtotal: money(subtotal),
-    total: money(subtotal),
-    discount: '$0.00',
+    total: money(total),
+    discount: money(discount?.cents ?? 0),
     free_shipping: {
       threshold: FREE_SHIPPING_THRESHOLD,
       qualifies,
-      amount_left: Math.max(0, FREE_SHIPPING_THRESHOLD * 100 - subtotal) / 100,
+      amount_left: Math.max(0, FREE_SHIPPING_THRESHOLD * 100 - total) / 100,
     },
     checkout_url: items.length > 0 ? `${origin(req)}/standin/checkout/cart-${encodeURIComponent(key)}` : null,
     updated_at: record.updatedAt.toISOString(),

@@ -1,27 +1,7 @@
 // POST /shopify/discounts: the brand's automatic discounts, as the commerce proxy lists
-// them. The list comes from fixtures/discounts/automatic.json; tests that need another
-// list script the reply.
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// them (the same list the cart prices with); tests that need another list script the reply.
+import { loadDiscounts } from '../automaticDiscounts.ts';
 import type { Standin, StandinRequest } from '../core.ts';
-
-const FIXTURE = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'fixtures',
-  'discounts',
-  'automatic.json',
-);
-
-interface DiscountFixture {
-  last_updated: string;
-  automatic_discounts: unknown[];
-}
-
-function load(): DiscountFixture {
-  return JSON.parse(readFileSync(FIXTURE, 'utf8')) as DiscountFixture;
-}
 
 function field(body: unknown, name: string): unknown {
   return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
@@ -36,7 +16,7 @@ export function register(standin: Standin): void {
     if (missing.length > 0) {
       return { status: 400, body: { success: false, error: `missing ${missing.join(', ')}` } };
     }
-    const fixture = load();
+    const fixture = loadDiscounts();
     return {
       body: {
         success: true,

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getDomainDetectionService } from '@/shell/domainDetection';
+import type { DomainInfo } from '@/shell/domainTypes';
 import { CookieConsent } from './CookieConsent';
 
 const KEY = 'pelloshop-cookie-consent';
@@ -35,6 +37,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  getDomainDetectionService().refresh();
 });
 
 describe('CookieConsent', () => {
@@ -42,11 +45,38 @@ describe('CookieConsent', () => {
     setup();
     const dialog = screen.getByRole('dialog', { name: 'Cookie Consent' });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
-    expect(screen.getByRole('img', { name: 'Pelloshop Logo' })).toHaveAttribute('width', '75');
+    expect(screen.getByRole('img', { name: /Logo$/ })).toHaveAttribute('width', '75');
     const link = screen.getByRole('link', { name: 'Privacy Policy' });
     expect(link).toHaveAttribute('target', '_blank');
     expect(link.getAttribute('rel')).toContain('noopener');
     expect(link.getAttribute('href')).toMatch(/^https:\/\//);
+  });
+
+  it.each([
+    [
+      'a brand shop',
+      { brandName: 'Demo Atelier', logo: { light: '/logos/da-light.svg', dark: '/logos/da-dark.svg' } },
+      'Demo Atelier',
+      '/logos/da-light.svg',
+    ],
+    [
+      'a marketplace',
+      { brandName: 'Pelloshop', logo: { light: '/logo-light.svg', dark: '/logo-dark.svg' } },
+      'Pelloshop',
+      '/logo-light.svg',
+    ],
+    [
+      'a deployment without a name or logo',
+      { brandName: '', logo: undefined },
+      'Pelloshop',
+      '/logo-light.svg',
+    ],
+  ])('on %s it names the shop the shopper is on, with its logo', (_name, record, brand, logo) => {
+    const service = getDomainDetectionService();
+    service.overrideConfig({ ...service.getDomainInfo(), ...record } as DomainInfo);
+    setup();
+    expect(screen.getByRole('img', { name: `${brand} Logo` })).toHaveAttribute('src', logo);
+    expect(screen.getByText(new RegExp(`browsing experience on ${brand}\\. These help`))).toBeVisible();
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { safeUrl } from '@/lib/safeUrl';
-import { DEFAULT_LOGO, HOME_DOMAIN, rawSetting } from '@/shell/config';
+import { HOME_DOMAIN, rawSetting } from '@/shell/config';
 import { mediaMatches } from '@/shell/device';
+import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
@@ -160,7 +161,11 @@ export function CookieConsent({ onDismiss, onAcceptAll, onRejectNonEssential }: 
 
   const toggle = (key: Category) => setChoice((current) => ({ ...current, [key]: !current[key] }));
 
-  const logo = dark ? DEFAULT_LOGO.dark : DEFAULT_LOGO.light;
+  // The shop the shopper is on: the deployment's name and logos (the product's own when it has none).
+  const deployment = getDomainDetectionService();
+  const brandName = deployment.getBrandName();
+  const logos = deployment.getLogo();
+  const logo = dark ? logos.dark : logos.light;
 
   return (
     <BottomSheet
@@ -176,14 +181,14 @@ export function CookieConsent({ onDismiss, onAcceptAll, onRejectNonEssential }: 
     >
       <div className={styles.viewport} style={pinnedHeight === null ? undefined : { height: pinnedHeight }}>
         <div ref={shortRef} className={styles.view} hidden={detailed}>
-          <img className={styles.logo} src={logo} width={75} height={75} alt="Pelloshop Logo" />
+          <img className={styles.logo} src={logo} width={75} height={75} alt={`${brandName} Logo`} />
           <h2 id={detailed ? undefined : titleId} className={styles.title}>
             Cookie Consent
           </h2>
           <p className={styles.subtitle}>Enhance your experience</p>
           <p className={styles.message}>
-            We use cookies to enhance your browsing experience on Pelloshop. These help us understand how you
-            use our app and improve our services. Learn more in our{' '}
+            We use cookies to enhance your browsing experience on {brandName}. These help us understand how
+            you use our app and improve our services. Learn more in our{' '}
             <a href={PRIVACY_POLICY_URL} target="_blank" rel="noopener noreferrer">
               Privacy Policy
             </a>

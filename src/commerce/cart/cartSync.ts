@@ -3,13 +3,13 @@
 // top, and the start-up read that decides whether the server's cart or the restored
 // one is newer.
 import { Logger } from '@/shell/logger';
-import { applyPending, localSubtotal } from './cartOperations';
+import { applyPending } from './cartOperations';
 import type { CartMirror } from './cartMirror';
 import type { CartNotices } from './cartNotices';
 import { type CartRequests, cartOf, failureOf, REQUEST_TIMEOUT_MS, type SyncReply } from './cartRequests';
 import type { CartStateStore } from './cartStateStore';
 import type { DiscountPort } from './discountAdapter';
-import { categorizeError, reconcileWithServerTruth, type SyncFailure } from './reconcile';
+import { categorizeError, localTotals, reconcileWithServerTruth, type SyncFailure } from './reconcile';
 import type { SyncQueue } from './syncQueue';
 import type { SyncRecovery } from './syncRecovery';
 
@@ -163,7 +163,7 @@ export class CartSync {
       store.set({
         ...result.state,
         items,
-        subtotal: localSubtotal(items),
+        ...localTotals(items, this.deps.discounts),
         hasUnsyncedChanges: true,
         freeShipping: null,
       });

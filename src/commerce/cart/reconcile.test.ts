@@ -3,6 +3,7 @@ import { type CartItem, type CartState, type ErrorCategory, initialCartState } f
 import { type DiscountLike, type DiscountPort, noDiscounts } from './discountAdapter';
 import {
   categorizeError,
+  localTotals,
   mapServerCartItems,
   mayRetry,
   reconcileWithServerTruth,
@@ -320,23 +321,24 @@ describe('the discount of a reconciled cart', () => {
     expect(result?.state.discount?.title).toBe('Discount Applied');
   });
 
-  it('the service combination wins over the stated amount', () => {
-    const discounts = port({
-      getOptimalDiscountCombination: () => ({
-        discounts: [{ ...pct, savings: 10.5, collectionId: 'c1' }],
-        totalSavings: 10.5,
-        description: '15% off three applied',
-        mainDiscount: pct,
-      }),
-    });
+  const fifteenOff = (savings: number): Partial<DiscountPort> => ({
+    getOptimalDiscountCombination: () => ({
+      discounts: [{ ...pct, savings, collectionId: 'c1' }],
+      totalSavings: savings,
+      description: '15% off three applied',
+      mainDiscount: pct,
+    }),
+  });
+
+  it("a combination that saves about what the server took off names it, with the server's amount", () => {
     const result = run(
       [],
-      { items: [{ variant_id: 1, price: 10, quantity: 3 }], discount: 3 },
-      { discounts },
+      { items: [{ variant_id: 1, price: 10, quantity: 3 }], discount: '$4.50', subtotal: 30, total: 25.5 },
+      { discounts: port(fifteenOff(4.4)) },
     );
     expect(result?.state.discount).toEqual({
       type: 'percentage',
-      amount: 10.5,
+      amount: 4.5,
       title: '15% off three',
       percentage: 0.15,
       discount_type: 'percentage',
@@ -344,11 +346,59 @@ describe('the discount of a reconciled cart', () => {
       currency: 'USD',
       description: '15% off three applied',
       optimization: {
-        totalSavings: 10.5,
+        totalSavings: 4.4,
         discountsApplied: 1,
-        discountBreakdown: [{ title: '15% off three', savings: 10.5, collectionId: 'c1' }],
+        discountBreakdown: [{ title: '15% off three', savings: 4.4, collectionId: 'c1' }],
       },
     });
+    expect(result?.state).toMatchObject({ subtotal: 30, total: 25.5 });
+  });
+
+  // The server's totals are what the shopper pays: the discount shown is always what the
+  // server took off, so subtotal − discount = total; a saving the device expects but the
+  // server did not grant is not shown.
+  it.each<[string, Record<string, unknown>, number, { title: string; amount: number } | null]>([
+    [
+      'a combination saving another amount does not replace the server’s',
+      { discount: 3, subtotal: 30, total: 27 },
+      10.5,
+      { title: 'Discount Applied', amount: 3 },
+    ],
+    [
+      'a saving the server did not take off is not shown',
+      { discount: '$0.00', subtotal: 30, total: 30 },
+      4.5,
+      null,
+    ],
+    ['nor one the server did not state at all', { subtotal: 30, total: 30 }, 4.5, null],
+    [
+      'without a stated discount, the gap between subtotal and total is the discount',
+      { subtotal: '$30.00', total: '$25.50' },
+      4.5,
+      { title: '15% off three', amount: 4.5 },
+    ],
+  ])('%s', (_name, totals, savings, expected) => {
+    const result = run(
+      [],
+      { items: [{ variant_id: 1, price: 10, quantity: 3 }], ...totals },
+      { discounts: port(fifteenOff(savings)) },
+    );
+    const discount = result?.state.discount ?? null;
+    expect(discount && { title: discount.title, amount: discount.amount }).toEqual(expected);
+  });
+
+  it("a discount service that throws still shows the server's amount", () => {
+    const discounts = port({
+      getOptimalDiscountCombination: () => {
+        throw new Error('broken');
+      },
+    });
+    const result = run(
+      [],
+      { items: [{ variant_id: 1 }], discount: 2, subtotal: 10, total: 8 },
+      { discounts },
+    );
+    expect(result?.state.discount).toMatchObject({ title: 'Discount Applied', amount: 2 });
   });
 
   it('a discount service that throws leaves no discount and the lines intact', () => {
@@ -360,6 +410,57 @@ describe('the discount of a reconciled cart', () => {
     const result = run([], { items: [{ variant_id: 1 }] }, { discounts });
     expect(result?.state.items).toHaveLength(1);
     expect(result?.state.discount).toBeNull();
+  });
+});
+describe('totals of lines the server has not priced yet', () => {
+  const pct: DiscountLike = { title: 'Tops Trio', discount_type: 'percentage', discount_value: 0.15 };
+  const saving = (totalSavings: number): DiscountPort => ({
+    ...noDiscounts,
+    getOptimalDiscountCombination: () => ({
+      discounts: [{ ...pct, savings: totalSavings }],
+      totalSavings,
+      description: 'Tops Trio applied',
+      mainDiscount: totalSavings > 0 ? pct : null,
+    }),
+  });
+  const shirts = (quantity: number): CartItem[] => [
+    { product_id: 1, variant_id: 1, title: 'Shirt', price: 49.5, quantity, currency: 'USD' } as CartItem,
+  ];
+
+  it.each<[string, CartItem[], DiscountPort, { subtotal: number; discount: number | null; total: number }]>([
+    // 15 % of $148.50 is $22.275: whole cents that add up, rounded as the server rounds.
+    [
+      'an expected discount comes off the total',
+      shirts(3),
+      saving(22.275),
+      { subtotal: 148.5, discount: 22.28, total: 126.22 },
+    ],
+    [
+      'no expected discount: the total is the subtotal',
+      shirts(2),
+      saving(0),
+      { subtotal: 99, discount: null, total: 99 },
+    ],
+    [
+      'a saving above the subtotal leaves nothing to pay',
+      shirts(1),
+      saving(80),
+      { subtotal: 49.5, discount: 49.5, total: 0 },
+    ],
+    [
+      'a failing discount service expects none',
+      shirts(3),
+      {
+        ...noDiscounts,
+        getOptimalDiscountCombination: () => {
+          throw new Error('broken');
+        },
+      },
+      { subtotal: 148.5, discount: null, total: 148.5 },
+    ],
+  ])('%s', (_name, lines, discounts, expected) => {
+    const totals = localTotals(lines, discounts);
+    expect({ ...totals, discount: totals.discount?.amount ?? null }).toEqual(expected);
   });
 });
 

@@ -4,7 +4,7 @@
 // the screens used, images, colour and size, the price before reduction).
 import { parsePrice } from '@/lib/price';
 import { safeUrl } from '@/lib/safeUrl';
-import { DEFAULT_FREE_SHIPPING_THRESHOLD, idText, isUsableImage } from './cartOperations';
+import { DEFAULT_FREE_SHIPPING_THRESHOLD, idText, isUsableImage, localSubtotal } from './cartOperations';
 import type {
   AppliedDiscount,
   CartId,
@@ -15,7 +15,7 @@ import type {
   ServerCart,
   ServerLine,
 } from './cartTypes';
-import type { DiscountLike, DiscountPort } from './discountAdapter';
+import type { DiscountCombinationLike, DiscountLike, DiscountPort } from './discountAdapter';
 
 /** Totals lose "$" and "," and are read as decimals; unreadable gives null. */
 export function readAmount(value: unknown): number | null {
@@ -143,40 +143,38 @@ export function findMatchingDiscountTitle(
   return null;
 }
 
-export function discountFor(
-  cart: ServerCart,
+/** The applied discount the discount service's combination stands for, with the given amount. */
+function fromCombination(combination: DiscountCombinationLike, amount: number): AppliedDiscount | null {
+  const main = combination.mainDiscount;
+  if (!(combination.totalSavings > 0) || !main) return null;
+  return {
+    type: main.discount_type,
+    amount,
+    title: main.title,
+    percentage: main.discount_type === 'percentage' ? Number(main.discount_value) || 0 : 0,
+    discount_type: main.discount_type,
+    discount_value: main.discount_value,
+    currency: main.currency || 'USD',
+    description: combination.description,
+    optimization: {
+      totalSavings: combination.totalSavings,
+      discountsApplied: combination.discounts.length,
+      discountBreakdown: combination.discounts.map((d) => ({
+        title: d.title,
+        savings: d.savings ?? 0,
+        collectionId: d.collectionId,
+      })),
+    },
+  };
+}
+
+/** An amount the server took off, named by the active discount that saves about as much. */
+function namedByServer(
+  amount: number,
+  itemCount: number,
   lines: readonly CartItem[],
   discounts: DiscountPort,
-): AppliedDiscount | null {
-  const itemCount = lines.reduce((sum, l) => sum + l.quantity, 0);
-  const combination = discounts.getOptimalDiscountCombination(itemCount, lines as CartItem[]);
-  const main = combination.mainDiscount;
-  if (combination.totalSavings > 0 && main) {
-    return {
-      type: main.discount_type,
-      amount: combination.totalSavings,
-      title: main.title,
-      percentage: main.discount_type === 'percentage' ? Number(main.discount_value) || 0 : 0,
-      discount_type: main.discount_type,
-      discount_value: main.discount_value,
-      currency: main.currency || 'USD',
-      description: combination.description,
-      optimization: {
-        totalSavings: combination.totalSavings,
-        discountsApplied: combination.discounts.length,
-        discountBreakdown: combination.discounts.map((d) => ({
-          title: d.title,
-          savings: d.savings ?? 0,
-          collectionId: d.collectionId,
-        })),
-      },
-    };
-  }
-  const stated = cart.discount;
-  if (stated === undefined || stated === null || stated === 0 || stated === '0' || stated === '$0.00')
-    return null;
-  const amount = readAmount(stated) ?? 0;
-  if (amount <= 0) return null;
+): AppliedDiscount {
   const match = findMatchingDiscountTitle(amount, itemCount, lines, discounts);
   return {
     type: match?.discount_type ?? 'fixed',
@@ -186,6 +184,80 @@ export function discountFor(
     discount_type: match?.discount_type ?? 'fixed_amount',
     description: match ? `${match.title} applied` : 'Applied discount',
   };
+}
+
+/** Combinations that save about what the server took off name its discount. */
+const SAME_SAVING_TOLERANCE = 0.51;
+
+function cents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+/**
+ * What the server took off the cart: its stated discount, else the gap between its
+ * subtotal and its total; 0 when it took nothing off.
+ */
+export function serverDeduction(cart: ServerCart): number {
+  const stated = cart.discount;
+  const amount =
+    stated === undefined || stated === null || stated === 0 || stated === '0' || stated === '$0.00'
+      ? 0
+      : (readAmount(stated) ?? 0);
+  if (amount > 0) return amount;
+  const subtotal = readAmount(cart.subtotal);
+  const total = readAmount(cart.total);
+  if (subtotal === null || total === null) return 0;
+  const gap = cents(subtotal) - cents(total);
+  return gap > 0 ? gap / 100 : 0;
+}
+
+/**
+ * The discount a reconciled cart shows. The server's totals are what the shopper pays,
+ * so the amount is always the one the server took off; the discount service only names
+ * it (with its combination when that saves about as much, else by the first active
+ * discount that would). A saving the server did not take off is not shown.
+ */
+export function discountFor(
+  cart: ServerCart,
+  lines: readonly CartItem[],
+  discounts: DiscountPort,
+): AppliedDiscount | null {
+  const amount = serverDeduction(cart);
+  if (amount <= 0) return null;
+  const itemCount = lines.reduce((sum, l) => sum + l.quantity, 0);
+  try {
+    const combination = discounts.getOptimalDiscountCombination(itemCount, lines as CartItem[]);
+    if (Math.abs(combination.totalSavings - amount) < SAME_SAVING_TOLERANCE) {
+      const named = fromCombination(combination, amount);
+      if (named) return named;
+    }
+  } catch {
+    // The service could not name it; the server's amount still stands, unnamed.
+  }
+  return namedByServer(amount, itemCount, lines, discounts);
+}
+
+/**
+ * The totals of lines the server has not priced yet: the local subtotal, the discount
+ * the discount service expects and the total they leave, in whole cents, so the three
+ * always agree until the server's own figures replace them.
+ */
+export function localTotals(
+  lines: readonly CartItem[],
+  discounts: DiscountPort,
+): Pick<CartState, 'subtotal' | 'discount' | 'total'> {
+  const subtotal = localSubtotal(lines);
+  let discount: AppliedDiscount | null = null;
+  try {
+    const itemCount = lines.reduce((sum, l) => sum + l.quantity, 0);
+    const combination = discounts.getOptimalDiscountCombination(itemCount, lines as CartItem[]);
+    const saving = Math.min(cents(combination.totalSavings), cents(subtotal));
+    discount = saving > 0 ? fromCombination(combination, saving / 100) : null;
+  } catch {
+    discount = null;
+  }
+  const total = Math.max(0, cents(subtotal) - cents(discount?.amount ?? 0)) / 100;
+  return { subtotal, discount, total };
 }
 
 export interface ReconcileContext {

@@ -389,6 +389,46 @@ describe('the optimistic fallback', () => {
     expect(manager.getState().isOptimisticMode).toBe(true);
   });
 
+  it('shows totals that add up: the server’s once it answers, the local estimate while it does not', async () => {
+    const pct = { title: 'Tops Trio', discount_type: 'percentage', discount_value: 0.15 };
+    const discounts = {
+      ...fakeDeps(new FakeCartServer()).deps.discounts,
+      // The device expects 15 % off from three items on.
+      getOptimalDiscountCombination: (
+        quantity: number,
+        items: Array<{ price?: unknown; quantity?: number | null }>,
+      ) => {
+        const subtotal = items.reduce((s, l) => s + Number(l.price) * (l.quantity ?? 1), 0);
+        const totalSavings = quantity >= 3 ? subtotal * 0.15 : 0;
+        return {
+          discounts: [],
+          totalSavings,
+          description: 'Tops Trio applied',
+          mainDiscount: totalSavings ? pct : null,
+        };
+      },
+    };
+    const server = new FakeCartServer();
+    server.priceOf = () => 49.5;
+    const { manager } = make(server, { discounts });
+    const shown = () => {
+      const s = manager.getState();
+      return { subtotal: s.subtotal, discount: s.discount?.amount ?? null, total: s.total };
+    };
+    manager.addItem('1', tee({ price: 49.5 }), 3);
+    expect(shown()).toEqual({ subtotal: 148.5, discount: 22.28, total: 126.22 });
+    await vi.advanceTimersByTimeAsync(1000);
+    // This server takes nothing off, so nothing is shown as taken off.
+    expect(manager.getState().hasUnsyncedChanges).toBe(false);
+    expect(shown()).toEqual({ subtotal: 148.5, discount: null, total: 148.5 });
+
+    server.script('hang', '/shopify/cart/add');
+    manager.addItem('1', tee({ price: 49.5 }), 1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(manager.getState()).toMatchObject({ hasUnsyncedChanges: false, isOptimisticMode: true });
+    expect(shown()).toEqual({ subtotal: 198, discount: 29.7, total: 168.3 });
+  });
+
   it('a reconciliation within 3000 ms keeps the server free-shipping status', async () => {
     const server = new FakeCartServer();
     server.freeShipping = { threshold: 100, qualifies: false, amount_left: 90 };
@@ -463,7 +503,7 @@ describe('cache and start-up', () => {
     const { manager } = make(new FakeCartServer(), { store, isBrandMode: () => false });
     manager.addItem('1', tee({ price: 12.5 }), 2);
     const cached = JSON.parse(store.readText('apple-cart-cache') ?? '{}');
-    expect(cached).toMatchObject({ subtotal: 25, total: 0, discount: null, lastSync: T0 });
+    expect(cached).toMatchObject({ subtotal: 25, total: 25, discount: null, lastSync: T0 });
     expect(cached.items).toHaveLength(1);
     expect(cached.pendingOperations).toHaveLength(1);
     const restored = make(new FakeCartServer(), { store }).manager.getState();

@@ -13,7 +13,6 @@ import type { AssistantPort } from './assistantAdapter';
 import {
   applyOptimisticUpdate,
   findExactLine,
-  localSubtotal,
   makeOperationId,
   REMOVE_ALL_UNKNOWN_QUANTITY,
 } from './cartOperations';
@@ -32,6 +31,7 @@ import {
   type CartState,
 } from './cartTypes';
 import type { DiscountPort } from './discountAdapter';
+import { localTotals } from './reconcile';
 import { type NetworkWatch, SyncQueue } from './syncQueue';
 import { SyncRecovery } from './syncRecovery';
 
@@ -85,6 +85,7 @@ export class ServerCartManager implements CartManagerApi {
         store: this.store,
         queue: this.queue,
         network: deps.network,
+        discounts: deps.discounts,
         isBrandMode: () => deps.isBrandMode(),
         sync: () => this.sync.run(),
         takeServerCart: () => this.sync.takeServerCart(),
@@ -173,7 +174,7 @@ export class ServerCartManager implements CartManagerApi {
       items: applied.items,
       hasUnsyncedChanges: true,
       freeShipping: null,
-      subtotal: localSubtotal(applied.items),
+      ...localTotals(applied.items, this.deps.discounts),
     });
     this.recovery.restartFallbackTimer();
     const now = this.deps.now();

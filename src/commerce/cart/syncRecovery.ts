@@ -4,12 +4,14 @@
 // that leaves optimistic mode. It owns the failure and recovery counts and the
 // fallback timer; the cart and the queue it acts on belong to the manager.
 import { Logger } from '@/shell/logger';
-import { idText, localFreeShipping, localSubtotal } from './cartOperations';
+import { idText, localFreeShipping } from './cartOperations';
 import { failureOf } from './cartRequests';
 import { type CartItem, type CartOperation, type ErrorCategory, SYNC_GIVEN_UP_MESSAGE } from './cartTypes';
 import type { CartStateStore } from './cartStateStore';
+import type { DiscountPort } from './discountAdapter';
 import {
   categorizeError,
+  localTotals,
   MAX_RECOVERY_ATTEMPTS,
   mayRetry,
   offlineSpellMs,
@@ -22,6 +24,7 @@ export interface RecoveryDeps {
   store: CartStateStore;
   queue: SyncQueue;
   network: Pick<NetworkWatch, 'isOnline'>;
+  discounts: DiscountPort;
   isBrandMode(): boolean;
   /** Sends what is queued; called on the queue's chain. */
   sync(): Promise<void>;
@@ -160,7 +163,7 @@ export class SyncRecovery {
     const items = withStockRefused(store.current.items, ops);
     store.update({
       items,
-      subtotal: localSubtotal(items),
+      ...localTotals(items, this.deps.discounts),
       hasUnsyncedChanges: false,
       isOptimisticMode: false,
     });

@@ -82,6 +82,21 @@ describe('parseSizeGuide: sections of each form', () => {
     expect(parsed.requiresBothSelections).toBe(false);
   });
 
+  it.each([
+    [
+      'a hierarchical guide',
+      { cupSize: { A: { bandSize: { '32': '32A' } } } },
+      ['Select Cup Size', 'Select Band Size'],
+    ],
+    [
+      'a correlational guide',
+      { waistSize: { '24-26': { size: 'S', hip_size: '34-36' } } },
+      ['Select Waist Size', 'Select Hip size'],
+    ],
+  ])('%s names camel-case attributes in words', (_name, guide, titles) => {
+    expect(parseSizeGuide(guide).sections.map((s) => s.title)).toEqual(titles);
+  });
+
   it('measurement: grouped by type in first appearance, plain texts under "size"', () => {
     const parsed = parseSizeGuide({
       measurement_type: 'shoe',
@@ -101,7 +116,10 @@ describe('parseSizeGuide: sections of each form', () => {
 
   it('bra measurement: both selections required, mapping kept', () => {
     const parsed = parseSizeGuide(BRA_MEASUREMENT);
-    expect(parsed.sections.map((s) => s.key)).toEqual(['cupSize', 'bandSize']);
+    expect(parsed.sections.map((s) => [s.key, s.title])).toEqual([
+      ['cupSize', 'Select Cup Size'],
+      ['bandSize', 'Select Band Size'],
+    ]);
     expect(parsed.requiresBothSelections).toBe(true);
     expect(parsed.correlationMap['34B']).toEqual({ final_size: '34B' });
   });

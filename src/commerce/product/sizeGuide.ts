@@ -33,6 +33,14 @@ function isChosen(value: unknown): value is string {
 
 export const SECTION_TITLE_PREFIX = 'Select ';
 
+/**
+ * A section heading: "Select " and the attribute name with its first letter in upper
+ * case. A name written in camel case ("cupSize") reads as its words ("Cup Size").
+ */
+function sectionTitle(name: string): string {
+  return SECTION_TITLE_PREFIX + capitalise(name.replace(/([a-z0-9])([A-Z])/g, '$1 $2'));
+}
+
 export const EMPTY_GUIDE: ParsedSizeGuide = Object.freeze({
   sections: [],
   correlationMap: {},
@@ -133,14 +141,14 @@ function parseHierarchical(guide: AnyRecord): ParsedSizeGuide {
   const sections: SizeGuideSection[] = [
     {
       key: primary,
-      title: SECTION_TITLE_PREFIX + capitalise(primary),
+      title: sectionTitle(primary),
       options: primaryValues,
       type: 'primary',
     },
     ...[...secondaryValues].map(
       ([key, values]): SizeGuideSection => ({
         key,
-        title: SECTION_TITLE_PREFIX + capitalise(key),
+        title: sectionTitle(key),
         options: [...values].sort(compareOptions),
         type: 'secondary',
       }),
@@ -156,7 +164,7 @@ function parseHierarchical(guide: AnyRecord): ParsedSizeGuide {
 }
 
 function correlationalTitle(name: string): string {
-  return SECTION_TITLE_PREFIX + capitalise(name.replace('_', ' '));
+  return sectionTitle(name.replace('_', ' '));
 }
 
 function parseCorrelational(guide: AnyRecord): ParsedSizeGuide {
@@ -236,7 +244,7 @@ function parseMeasurement(guide: AnyRecord): ParsedSizeGuide {
   const sections = [...groups].map(
     ([key, options]): SizeGuideSection => ({
       key,
-      title: SECTION_TITLE_PREFIX + capitalise(key),
+      title: sectionTitle(key),
       options,
       type: isBra && (key === 'cup' || key === 'band') ? 'hierarchical' : 'correlational',
     }),

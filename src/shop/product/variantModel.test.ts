@@ -496,10 +496,14 @@ describe('prices', () => {
     { value: null, want: '$0' },
     { value: '€12,00', want: '€12,00' },
     { value: '$5', want: '$5' },
-    { value: '12.50', want: '$12.5' },
+    // Cents always show both digits, as the bag writes them; whole dollars stay whole.
+    { value: '12.50', want: '$12.50' },
+    { value: '49.5', want: '$49.50' },
+    { value: '19.99', want: '$19.99' },
     { value: '20.00', want: '$20' },
     { value: 'call us', want: 'call us' },
-    { value: 12.5, want: '$12.5' },
+    { value: 12.5, want: '$12.50' },
+    { value: 49.5, want: '$49.50' },
     { value: 20, want: '$20' },
     { value: true, want: 'true' },
   ])('formatPrice($value) is $want', ({ value, want }) => {

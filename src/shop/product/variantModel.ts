@@ -422,14 +422,19 @@ export function discountLabel(price: unknown, compare: unknown): string | null {
 
 const CURRENCY_START = /^[$€£¥]/;
 
+/** Whole dollars as they are ("$20"); an amount with cents with both digits of them ("$49.50"). */
+function dollars(amount: number): string {
+  return Number.isInteger(amount) ? `$${amount}` : `$${amount.toFixed(2)}`;
+}
+
 export function formatPrice(value: unknown): string {
   if (value === undefined || value === null || value === '') return '$0';
-  if (typeof value === 'number') return Number.isFinite(value) ? `$${value}` : '$0';
+  if (typeof value === 'number') return Number.isFinite(value) ? dollars(value) : '$0';
   if (typeof value === 'string') {
     if (CURRENCY_START.test(value)) return value;
     const trimmed = value.trim();
     const n = trimmed === '' ? Number.NaN : Number(trimmed);
-    return Number.isFinite(n) ? `$${n}` : value;
+    return Number.isFinite(n) ? dollars(n) : value;
   }
   try {
     return String(value);
