@@ -4,6 +4,7 @@
 // leaves the shop alone without a channel.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { storedConversation } from './support/storedConversation.ts';
 import { expect, test } from './fixtures.ts';
 import { settingsDocument } from './support/settingsDocument.ts';
 
@@ -300,19 +301,9 @@ test('typing to the assistant shows the message and its answer in the chat', asy
   );
   expect(frames([sent])[0]?.additional_data).toMatchObject({ page_type: 'product_grid' });
   await expect(page.getByRole('button', { name: 'View details for Harbor Linen Shirt' })).toBeVisible();
-  const log = await page.evaluate(() =>
-    JSON.parse(sessionStorage.getItem('pelloshop-conversation-history') ?? '[]'),
-  );
+  const log = await storedConversation(page);
   expect(log[0]).toMatchObject({ sender: 'user', content: 'linen shirt' });
-  await expect
-    .poll(async () =>
-      (
-        await page.evaluate(() =>
-          JSON.parse(sessionStorage.getItem('pelloshop-conversation-history') ?? '[]'),
-        )
-      ).some((e: { sender: string }) => e.sender === 'bot'),
-    )
-    .toBe(true);
+  await expect.poll(async () => (await storedConversation(page)).some((e) => e.sender === 'bot')).toBe(true);
 });
 
 test('a quick reply is sent as the shopper’s words and hides the bubble and the replies', async ({
@@ -340,9 +331,7 @@ test('a quick reply is sent as the shopper’s words and hides the bubble and th
   );
   expect(frames([sent])[0]).toMatchObject({ page: 'product_grid', additional_data: {} });
   await expect(page.getByRole('button', { name: 'Show me cheaper ones' })).toHaveCount(0);
-  const log = await page.evaluate(() =>
-    JSON.parse(sessionStorage.getItem('pelloshop-conversation-history') ?? '[]'),
-  );
+  const log = await storedConversation(page);
   expect(log.at(-1)).toMatchObject({ sender: 'user', type: 'text', content: 'Only in black' });
   await expect(page.getByRole('alert', { name: 'Notification' }).getByText('Want to see more?')).toHaveCount(
     0,

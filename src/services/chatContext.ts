@@ -1,7 +1,8 @@
 // The one shared record of where the conversation stands: the chat-first edition's active
 // chat and its statement, the shop-first edition's shop context, and the shop-first chat
 // overlay's conversation log (kept for the tab's session so a reload keeps it).
-import { readJson, readText, removeKey, writeJson, writeText } from '@/lib/storage';
+import { readText, removeKey, writeText } from '@/lib/storage';
+import { StoredLog } from '@/lib/storedLog';
 import { Logger } from '@/shell/logger';
 import type { ConversationEntry, ConversationEntryInput } from './conversationTypes';
 
@@ -39,13 +40,24 @@ type ConversationListener = (entries: ConversationEntry[]) => void;
 const isEntry = (v: unknown): v is ConversationEntry =>
   typeof v === 'object' && v !== null && typeof (v as ConversationEntry).id === 'string';
 
-function restoreLog(): ConversationEntry[] {
-  const stored = readJson<unknown>(CHAT_CONTEXT_KEYS.CONVERSATION, [], undefined, 'session');
-  if (!Array.isArray(stored)) {
-    Logger.warn('⚠️ Stored conversation is not a list; starting empty');
-    return [];
-  }
-  return stored.filter(isEntry);
+/** Entries per stored chunk: a new message rewrites at most this many. */
+const CONVERSATION_CHUNK = 20;
+
+// The product lists an entry names can be fetched again; its text cannot.
+function withoutProducts(entry: ConversationEntry): ConversationEntry {
+  if (entry.referencedProducts === undefined) return entry;
+  const { referencedProducts: _dropped, ...rest } = entry;
+  return rest;
+}
+
+function conversationStore(): StoredLog<ConversationEntry> {
+  return new StoredLog(CHAT_CONTEXT_KEYS.CONVERSATION, {
+    area: 'session',
+    chunkSize: CONVERSATION_CHUNK,
+    isEntry,
+    slim: withoutProducts,
+    onTrouble: (message) => Logger.warn(`⚠️ ${message}`),
+  });
 }
 
 function randomBase36(length: number): string {
@@ -62,7 +74,8 @@ export class ChatContextStore {
   private subcategory: string | null = null;
   private searchQuery: string | null = null;
   private currentView: ShopView | null = null;
-  private log: ConversationEntry[] = restoreLog();
+  private readonly stored = conversationStore();
+  private log: ConversationEntry[] = this.stored.load();
   private readonly contextListeners = new Set<ContextListener>();
   private readonly conversationListeners = new Set<ConversationListener>();
 
@@ -138,7 +151,7 @@ export class ChatContextStore {
     if (!entry.id) entry.id = `msg-${Date.now()}-${randomBase36(9)}`;
     if (!entry.timestamp) entry.timestamp = new Date().toISOString();
     this.log.push(entry);
-    if (!writeJson(CHAT_CONTEXT_KEYS.CONVERSATION, this.log, 'session')) {
+    if (!this.stored.append(this.log)) {
       Logger.warn('⚠️ Conversation could not be stored for this session; kept in memory');
     }
     this.notifyConversation();
@@ -174,8 +187,7 @@ export class ChatContextStore {
 
   clearConversation(): void {
     this.log = [];
-    if (!removeKey(CHAT_CONTEXT_KEYS.CONVERSATION, 'session'))
-      Logger.warn('⚠️ Stored conversation could not be removed');
+    if (!this.stored.clear()) Logger.warn('⚠️ Stored conversation could not be removed');
     this.notifyConversation();
   }
 

@@ -320,8 +320,10 @@ describe('AppV2', () => {
       frame({ quick_replies: ['Only in black'] });
       fireEvent.click(screen.getAllByRole('button', { name: 'Only in black' })[0] as HTMLElement);
       expect(thinking().length).toBeGreaterThan(0);
+      // What a reload would read back of the conversation.
+      const { ChatContextStore } = await import('@/services/chatContext');
       const timeOuts = () =>
-        (sessionStorage.getItem('pelloshop-conversation-history') ?? '').split('took too long').length;
+        JSON.stringify(new ChatContextStore().getConversationHistory()).split('took too long').length;
       const before = timeOuts();
       frame({ statement: 'Here you go' });
       expect(screen.getByRole('alert', { name: 'Notification' })).toHaveTextContent('Here you go');
