@@ -71,7 +71,7 @@ export const COLOR_TOKENS: readonly ColorToken[] = [
   { name: 'textMuted', light: 'rgba(0, 0, 0, 0.72)', dark: 'rgba(255, 255, 255, 0.72)' },
   /** Red texts: sale prices and error lines. */
   { name: 'textAlert', light: '#C4221A', dark: '#FF6961' },
-  { name: 'heart', light: '#FF2D55', dark: '#FF375F' },
+  { name: 'heart', light: '#E0245E', dark: '#FF375F' },
   /** The rim of a sheet, so that a dark sheet stands out from a dark page. */
   { name: 'sheetEdge', light: 'rgba(60, 60, 67, 0.29)', dark: '#8E8E93' },
   { name: 'primary', group: 'pello', light: '#3C3C43', dark: '#5A5A5E' },
