@@ -152,14 +152,20 @@ async function paintedBox(
   return { width: right - left + 1, height: bottom - top + 1, top: region.y + top };
 }
 
-/** Brand deployment: a top from the pager goes into the bag, which brings the cart button. */
-async function addTopToBag(page: Page, standin: StandinControl, device: string) {
+/** Brand deployment: the shirt's detail pager, opened from a product reply. */
+async function openShirtDetail(page: Page, device: string) {
   await send(page, 'show me tops');
   const carousel = messages(page).getByRole('region', { name: 'Products' });
   await expect(carousel).toBeVisible({ timeout: 15_000 });
   await press(carousel.getByRole('button', { name: 'View details for Harbor Linen Shirt' }), device);
   const detail = page.getByRole('dialog', { name: 'Harbor Linen Shirt' });
   await expect(detail).toBeVisible();
+  return detail;
+}
+
+/** Brand deployment: a top from the pager goes into the bag, which brings the cart button. */
+async function addTopToBag(page: Page, standin: StandinControl, device: string) {
+  const detail = await openShirtDetail(page, device);
   await press(detail.getByRole('radio', { name: 'Select Sky Blue color' }), device);
   await press(detail.getByRole('radio', { name: 'Select size M' }), device);
   await press(detail.getByRole('button', { name: 'Add', exact: true }), device);
@@ -262,12 +268,7 @@ for (const { device, use } of DEVICES)
         standin,
       }) => {
         await openReturning(page, standin.at(BRAND, '/?version=v1'));
-        await send(page, 'show me tops');
-        const carousel = messages(page).getByRole('region', { name: 'Products' });
-        await expect(carousel).toBeVisible({ timeout: 15_000 });
-        await press(carousel.getByRole('button', { name: 'View details for Harbor Linen Shirt' }), device);
-        const detail = page.getByRole('dialog', { name: 'Harbor Linen Shirt' });
-        await expect(detail).toBeVisible();
+        const detail = await openShirtDetail(page, device);
         await settleAnimations(page);
         expect(await contrastScan(page, '[data-product-detail-pager]')).toEqual([]);
 
