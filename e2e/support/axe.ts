@@ -6,17 +6,10 @@ import type { Page } from '@playwright/test';
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 /**
- * Runs an accessibility scan of the page, or only of what `include` selects, and lists
- * the serious and critical violations as "rule: element, element" lines (none: []);
- * `extraRules` names rules to run beyond axe's default set.
+ * Lets entrance fades and slides end, so that what is measured is what stays painted
+ * (endless animations, such as spinners, and paused ones are left as they are).
  */
-export async function scanSeriousViolations(
-  page: Page,
-  include?: string,
-  options: { extraRules?: string[] } = {},
-): Promise<string[]> {
-  // Colour contrast is measured on what is painted: let entrance fades and slides end
-  // first (endless ones, such as spinners, and paused ones are left as they are).
+export async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -27,8 +20,24 @@ export async function scanSeriousViolations(
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Runs an accessibility scan of the page, or only of what `include` selects, and lists
+ * the serious and critical violations as "rule: element, element" lines (none: []);
+ * `extraRules` names rules to run beyond axe's default set, `onlyRules` limits the scan
+ * to the rules named.
+ */
+export async function scanSeriousViolations(
+  page: Page,
+  include?: string,
+  options: { extraRules?: string[]; onlyRules?: string[] } = {},
+): Promise<string[]> {
+  // Colour contrast is measured on what is painted.
+  await settleAnimations(page);
   const builder = new AxeBuilder({ page: page as unknown as AxePage });
   if (include) builder.include(include);
+  if (options.onlyRules?.length) builder.withRules(options.onlyRules);
   // Rules axe leaves off by default (such as "target-size"), switched on by name.
   if (options.extraRules?.length)
     builder.options({ rules: Object.fromEntries(options.extraRules.map((id) => [id, { enabled: true }])) });

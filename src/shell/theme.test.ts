@@ -235,9 +235,9 @@ describe('token block', () => {
   const definitions = (part: string) => [...part.matchAll(/(--[\w-]+): ([^;]+);/g)].map((m) => [m[1], m[2]]);
 
   it('has the light values, then the dark ones twice, in table order', () => {
-    expect(COLOR_TOKENS).toHaveLength(57);
+    expect(COLOR_TOKENS).toHaveLength(64);
     const light = definitions(rootPart).filter(([p]) => p.startsWith('--color-') && !p.includes('-on'));
-    expect(light).toHaveLength(57);
+    expect(light).toHaveLength(64);
     expect(light[0]).toEqual(['--color-primary', '#3C3C43']);
     expect(light).toContainEqual(['--color-search-bubbleReceived', '#FFFFFF']);
     expect(light).toContainEqual(['--color-secondaryLabel', 'rgba(60, 60, 67, 0.6)']);
@@ -246,7 +246,7 @@ describe('token block', () => {
     expect(classPart.startsWith('.dark-theme {')).toBe(true);
     for (const part of [mediaPart, classPart]) {
       const dark = definitions(part);
-      expect(dark).toHaveLength(52);
+      expect(dark).toHaveLength(59);
       expect(dark.some(([p]) => p.startsWith('--color-search-'))).toBe(false);
       expect(dark).toContainEqual(['--color-pello-accent', '#64D2FF']);
     }

@@ -1,5 +1,7 @@
 // The colour tokens every style sheet reads as custom properties. Light values always;
 // dark values for all but the search environment's own colours, which have no dark look.
+// This table is the one place a colour is named: a style sheet reads var(--color-…) of a
+// name defined here, never a palette of its own.
 
 export interface ColorToken {
   name: string;
@@ -59,6 +61,19 @@ export const COLOR_TOKENS: readonly ColorToken[] = [
   { name: 'border', light: 'rgba(60, 60, 67, 0.29)', dark: 'rgba(84, 84, 88, 0.65)' },
   { name: 'textPrimary', light: '#000000', dark: '#FFFFFF' },
   { name: 'textSecondary', light: 'rgba(60, 60, 67, 0.6)', dark: 'rgba(235, 235, 245, 0.6)' },
+  // Colours the chat screen, its sheets and the bag name, each readable (4.5:1 for texts,
+  // 3:1 for icons and edges) on the system backgrounds of its own scheme.
+  { name: 'tertiarySystemFill', light: 'rgba(118, 118, 128, 0.12)', dark: 'rgba(118, 118, 128, 0.24)' },
+  /** Fills that carry white text and the outline of a focused choice. */
+  { name: 'accent', light: '#0066CC', dark: '#0A6ED1' },
+  { name: 'textLink', light: '#0066CC', dark: '#409CFF' },
+  /** Secondary texts that must stay legible: sizes, colours, compare prices, fine print. */
+  { name: 'textMuted', light: 'rgba(0, 0, 0, 0.72)', dark: 'rgba(255, 255, 255, 0.72)' },
+  /** Red texts: sale prices and error lines. */
+  { name: 'textAlert', light: '#C4221A', dark: '#FF6961' },
+  { name: 'heart', light: '#E0245E', dark: '#FF375F' },
+  /** The rim of a sheet, so that a dark sheet stands out from a dark page. */
+  { name: 'sheetEdge', light: 'rgba(60, 60, 67, 0.29)', dark: '#8E8E93' },
   { name: 'primary', group: 'pello', light: '#3C3C43', dark: '#5A5A5E' },
   { name: 'accent', group: 'pello', light: '#5AC8FA', dark: '#64D2FF' },
   { name: 'primary', group: 'search', light: '#0072C6' },

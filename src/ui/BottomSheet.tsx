@@ -141,6 +141,7 @@ export function BottomSheet({
     <div
       ref={ref}
       className={classes(
+        styles.rim,
         layout === 'frame' && styles.sheet,
         entering && styles.slideIn,
         closing && styles.slideOut,

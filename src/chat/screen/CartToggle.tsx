@@ -3,6 +3,9 @@ import { ShoppingCart } from 'lucide-react';
 import styles from './CartToggle.module.css';
 import { cartBadge, cartToggleLabel, cartToggleScreenReaderText } from './screenLayout';
 
+/** The chat screen's class while the button shows, which keeps the list's end clear of it. */
+export const CART_TOGGLE_CLEARANCE_CLASS = styles.clearance;
+
 export interface CartToggleProps {
   isCartOpen: boolean;
   cartItemCount: number;

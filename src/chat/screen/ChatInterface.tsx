@@ -27,7 +27,7 @@ import { getDomainDetectionService } from '@/shell/domainDetection';
 import { ENVIRONMENTS } from '@/shell/environment';
 import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
-import { CartToggle } from './CartToggle';
+import { CART_TOGGLE_CLEARANCE_CLASS, CartToggle } from './CartToggle';
 import styles from './ChatInterface.module.css';
 import { CHAT_STORAGE_KEYS, sidebarChats, WISHLIST_CHAT_ID } from './chatRecords';
 import { type ChatScreen, type ChatScreenDeps, createChatScreen, SCREEN_EVENTS } from './chatScreen';
@@ -214,6 +214,7 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
     [screen, userId],
   );
 
+  const showsCartToggle = state.isBrandMode && state.cartHasItems;
   const rootClass = [
     styles.screen,
     'chat-container',
@@ -221,6 +222,7 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
     isPWA && 'pwa-mode',
     state.isMobileBrowser && 'mobile-browser',
     environment && `env-${environment}`,
+    showsCartToggle && CART_TOGGLE_CLEARANCE_CLASS,
   ]
     .filter(Boolean)
     .join(' ');
@@ -406,7 +408,7 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
           />
         </Suspense>
       )}
-      {state.isBrandMode && state.cartHasItems && (
+      {showsCartToggle && (
         <CartToggle
           isCartOpen={state.isCartOpen}
           cartItemCount={state.cartItemCount}
