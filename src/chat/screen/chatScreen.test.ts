@@ -1,3 +1,4 @@
+import { processChatHistory } from '@/services/chatHistory';
 import type { ChatMessage, ChatRecord, ReplyMessageList } from '@/services/conversationTypes';
 import { type ChatScreenDeps, createChatScreen } from './chatScreen';
 import { chatScreenFake } from './chatScreenFake';
@@ -504,6 +505,91 @@ describe('chats', () => {
         timestamp: expect.any(String),
       }),
     ]);
+  });
+});
+
+describe('phone sign-in', () => {
+  const msg = (id: number, content: string, sender: 'user' | 'bot' = 'bot'): ChatMessage => ({
+    id,
+    type: 'text',
+    content,
+    sender,
+  });
+  const device = () =>
+    seed(
+      [
+        {
+          id: 'wishlist-chat',
+          isWishlist: true,
+          messages: [
+            {
+              id: 50,
+              type: 'carousel',
+              sender: 'bot',
+              items: [{ title: 'Aurora', price: '89' }],
+            } as ChatMessage,
+          ],
+        },
+        { id: '1', lastMessage: 'dresses', messages: [1, 2, 3, 4].map((i) => msg(i, `one ${i}`)) },
+        { id: '2', lastMessage: 'shoes', messages: [msg(10, 'two')] },
+      ],
+      '"1"',
+    );
+
+  it.each([
+    ['the login reply stored its chats over the device’s', 'login'],
+    ['the verification brought a chat history', 'history'],
+  ] as const)(
+    '%s: every chat and message of the device stays, the other chats join, chat 1 stays on screen',
+    async (_name, route) => {
+      device();
+      // The back-end holds less of chat 1 and more of chat 2, no wishlist, and a chat 3.
+      const server = {
+        '1': [{ role: 'user', content: 'dresses', timestamp: '2027-01-01T00:00:00Z' }],
+        '2': [
+          { role: 'user', content: 'shoes', timestamp: '2027-01-01T00:00:00Z' },
+          { role: 'assistant', content: 'Here are shoes', timestamp: '2027-01-01T00:00:01Z' },
+        ],
+        '3': [{ role: 'user', content: 'bags', timestamp: '2027-01-01T00:00:00Z' }],
+      };
+      const t = setup({
+        deps: {
+          api: {
+            ...chatScreenFake().api,
+            submitPhoneNumber: vi.fn(async () => {
+              // What a sign-in that replaces the list leaves in storage.
+              if (route === 'login')
+                localStorage.setItem('pelloshop-chats', JSON.stringify(processChatHistory(server)));
+              return { success: true };
+            }),
+          },
+        },
+      });
+      const { screen, s } = started(t);
+      await flush();
+      const result = { phoneNumber: '+15551234567', verified: true, user: { phone_number: '+15551234567' } };
+      await screen.onPhoneSignupSubmit(route === 'history' ? { ...result, chat_history: server } : result);
+      const shape = (list: ChatRecord[]) => list.map((c) => `${c.id}:${c.messages.length}`);
+      expect(shape(s().chats)).toEqual(['wishlist-chat:1', '1:4', '2:2', '3:1']);
+      expect(shape(storedChats())).toEqual(shape(s().chats));
+      expect(storedChats()[0].messages[0]).toMatchObject({ items: [{ title: 'Aurora', price: '89' }] });
+      expect(s().activeChatId).toBe('1');
+      expect(s().messages.map((m) => m.content)).toEqual(['one 1', 'one 2', 'one 3', 'one 4']);
+      expect(JSON.parse(stored('pelloshop-active-chat') ?? '{}')).toMatchObject({ id: '1' });
+      expect(s().userConnected).toBe(true);
+    },
+  );
+
+  it('a chat deleted on this device does not come back with the sign-in', async () => {
+    device();
+    const { screen, s } = started(setup());
+    await flush();
+    screen.onDeleteChat('2');
+    await screen.onPhoneSignupSubmit({
+      user: { phone_number: '+15551234567' },
+      chat_history: { '2': [{ role: 'user', content: 'shoes' }] },
+    });
+    expect(s().chats.map((c) => c.id)).toEqual(['wishlist-chat', '1']);
   });
 });
 
