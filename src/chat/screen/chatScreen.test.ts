@@ -198,13 +198,15 @@ describe('a send during the intro', () => {
     );
   }
 
+  // Least draws: the greeting at 1000 ms, the explainer at 3300, the prompt at 6900 and
+  // the picker at 8100 (after the 100 ms before the intro starts).
   it.each([
     [500, 0],
     [1500, 1],
     [4000, 2],
     [7500, 3],
   ])(
-    'a message sent %i ms after the start (%i intro lines shown) keeps its quick replies when the intro would be over',
+    'a message sent %i ms after the start (%i intro lines shown): its reply and the rest of the intro both come, and its quick replies stay offered',
     async (sendAt, lines) => {
       const { screen, s, api } = fresh();
       await flush();
@@ -220,12 +222,62 @@ describe('a send during the intro', () => {
       expect(widget).toBeDefined();
       expect(s().answeredMessageIds.has(widget?.id as number)).toBe(false);
       expect(s().disappearingMessageIds.size).toBe(0);
-      // Nothing of the intro comes after the shopper's message: the reply is the last word.
-      const after = shown.slice(shown.findIndex((m) => m.sender === 'user') + 1);
-      expect(after.map((m) => m.content ?? m.type)).toEqual(['Hi! Happy to help.', 'quickReplies']);
-      expect(shown.slice(0, before).every((m) => m.sender === 'bot')).toBe(true);
-      expect(shown.some((m) => m.type === 'image_picker')).toBe(false);
+      const user = shown.findIndex((m) => m.sender === 'user');
+      const after = shown.slice(user + 1).map((m) => m.content ?? m.type);
+      // The reply comes once, after the shopper's message...
+      expect(after.filter((c) => c === 'Hi! Happy to help.' || c === 'quickReplies')).toEqual([
+        'Hi! Happy to help.',
+        'quickReplies',
+      ]);
+      expect(shown.filter((m) => m.content === 'Hi! Happy to help.')).toHaveLength(1);
+      // ...and the intro goes on beside it to its categories: three lines and the picker, once each.
+      const intro = shown.filter(
+        (m) => m.sender === 'bot' && m !== widget && m.content !== 'Hi! Happy to help.',
+      );
+      expect(intro.map((m) => m.type)).toEqual(['text', 'text', 'text', 'image_picker']);
+      expect(intro[0].content).toMatch(/I'm Pello, your personal shopper/);
+      expect(shown.at(-1)?.type).toBe('image_picker');
       expect(s().isIntroRunning).toBe(false);
+      expect(s().introThinkingChatId).toBeNull();
+    },
+  );
+
+  it.each([
+    // The picker shows 200 ms after the intro hands it over, which starts the 5 s.
+    ['answered at once: the words go 5 s after the picker', 0, 4800],
+    ['awaited past the 5 s: the words wait for it', 6000, 7000],
+  ])(
+    'a marketplace ad click, a tile tapped 1 s after the picker whose reply is %s',
+    async (_name, replyMs, wordsAt) => {
+      window.history.replaceState(null, '', '/?ct=linen');
+      const sent: Array<{ text: string; at: number }> = [];
+      const { screen, s } = started(
+        setup({
+          send: async (text) => {
+            sent.push({ text, at: Date.now() });
+            if (text.startsWith('User selected:')) await new Promise((r) => setTimeout(r, replyMs));
+            return replyOf([bot(`About ${text}`)]);
+          },
+          deps: { seams: {}, random: () => 0 },
+        }),
+      );
+      await flush();
+      for (let spent = 0; !s().messages.some((m) => m.type === 'image_picker'); spent += 50) {
+        expect(spent).toBeLessThan(20_000);
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      const pickerAt = Date.now();
+      const chatId = s().activeChatId;
+      await vi.advanceTimersByTimeAsync(1000);
+      void screen.sendTextMessage("User selected: Linen Today's Deals", {
+        hideFromUI: true,
+        targetChatId: chatId,
+      });
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(sent.map((x) => x.text)).toEqual(["User selected: Linen Today's Deals", 'CT: linen']);
+      expect(sent[1].at - pickerAt).toBeGreaterThanOrEqual(wordsAt - 50);
+      expect(sent[1].at - pickerAt).toBeLessThanOrEqual(wordsAt + 100);
+      expect(s().messages.some((m) => m.content === 'About CT: linen')).toBe(true);
     },
   );
 
