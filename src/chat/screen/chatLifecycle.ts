@@ -370,11 +370,14 @@ export function createChatLifecycle(
   /**
    * Chats a phone sign-in brought join the chats on this device (mergeChatLists): every
    * chat, message, product and wishlist entry the device holds stays, and the chat on
-   * screen stays on screen. A chat deleted here is not brought back.
+   * screen stays on screen. A chat deleted here is not brought back, and one whose reply is
+   * being revealed keeps its own messages.
    */
   function joinSignInChats(records: readonly ChatRecord[]): void {
     const s = state();
-    const incoming = records.filter((c) => !retiredIds.has(String(c.id)));
+    const incoming = records.filter(
+      (c) => !retiredIds.has(String(c.id)) && !saving.reveals.isRevealing(String(c.id)),
+    );
     const chats = mergeChatLists(s.chats, incoming);
     const patch: Partial<ChatScreenState> = { chats };
     const before = s.chats.find((c) => c.id === s.activeChatId);

@@ -646,24 +646,60 @@ describe('phone sign-in', () => {
 });
 
 describe('saving while typing', () => {
-  it('holds the active record back while a message types, then saves it complete', async () => {
+  const reply = () =>
+    replyOf([
+      bot('A fairly long answer, typed out step by step.', { id: 'r1' }),
+      bot('Which colour?', { id: 'r2', replyToUser: false, questionText: true }),
+      { id: 'r3', type: 'quickReplies', options: ['Red', 'Blue'], sender: 'bot' },
+    ]);
+  const whole = ['A fairly long answer, typed out step by step.', 'Which colour?', 'quickReplies'];
+  const storedActive = () =>
+    (JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord).messages.map(
+      (m) => m.content ?? m.type,
+    );
+
+  it('stores the whole reply the moment it arrives, while the screen shows it as it is typed', async () => {
     const { screen, s } = started(setup());
     await flush();
     const chatId = s().activeChatId;
-    screen.streamBotResponses(replyOf([bot('A fairly long answer.')]), null);
-    vi.advanceTimersByTime(60);
-    expect(s().streamingMessageId).not.toBeNull();
-    // The stored record holds nothing of the typing yet (at most the empty copy, batched).
-    const mid = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
-    expect((mid.messages ?? []).every((m) => m.content === '')).toBe(true);
+    screen.streamBotResponses(reply(), null);
+    expect(storedActive()).toEqual(whole);
+    expect(
+      storedChats()
+        .find((c) => c.id === chatId)
+        ?.messages.map((m) => m.content ?? m.type),
+    ).toEqual(whole);
+    vi.advanceTimersByTime(120);
+    expect(s().streamingMessageId).toBe('r1');
+    expect(String(s().messages[0].content).length).toBeLessThan(whole[0].length);
+    expect(s().messages).toHaveLength(1);
+    // The page goes away mid-typing: the emergency save keeps the reply whole, each message once.
     window.dispatchEvent(new Event('beforeunload'));
-    const emergency = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
-    expect(String(emergency.messages[0].content).length).toBeGreaterThan(0);
-    expect(emergency.messages[0].content).not.toBe('A fairly long answer.');
+    expect(storedActive()).toEqual(whole);
     vi.advanceTimersByTime(5_000);
-    const done = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
-    expect(done.id).toBe(chatId);
-    expect(done.messages[0].content).toBe('A fairly long answer.');
+    expect(s().messages.map((m) => m.content ?? m.type)).toEqual(whole);
+    expect(storedActive()).toEqual(whole);
+    expect(JSON.parse(stored('pelloshop-active-chat') ?? '{}').id).toBe(chatId);
+  });
+
+  it('a delayed part behind a trigger card is stored without its loading placeholder', async () => {
+    const { screen, s } = started(setup());
+    await flush();
+    screen.streamBotResponses(
+      replyOf([
+        bot('First.', { id: 't1' }),
+        { id: 't2', type: 'buttonCard', triggerDelay: true, sender: 'bot' },
+        bot('After the wait.', { id: 't3', replyToUser: false }),
+      ]),
+      null,
+    );
+    vi.advanceTimersByTime(1_000);
+    expect(s().messages.some((m) => m.type === 'loading')).toBe(true);
+    window.dispatchEvent(new Event('beforeunload'));
+    expect(storedActive()).toEqual(['buttonCard', 'First.', 'After the wait.']);
+    vi.advanceTimersByTime(15_000);
+    expect(s().messages.map((m) => m.content ?? m.type)).toEqual(['buttonCard', 'First.', 'After the wait.']);
+    expect(storedActive()).toEqual(['buttonCard', 'First.', 'After the wait.']);
   });
 });
 

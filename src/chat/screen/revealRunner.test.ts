@@ -263,4 +263,32 @@ describe('streamBotResponses', () => {
     vi.advanceTimersByTime(10_000);
     expect(state.screen.map((m) => m.id)).toEqual([1]);
   });
+
+  it('hands over the whole list before anything shows, in the forms it ends in, and tells each one shown once', () => {
+    const { port, chats } = fakeScreen('chat-1');
+    const held: ChatMessage[] = [];
+    const shown: unknown[] = [];
+    port.holdWhole = (chatId, items) => {
+      expect(chatId).toBe('chat-1');
+      expect(chats.get('chat-1')).toEqual([]);
+      held.push(...items);
+    };
+    port.shownWhole = (_chatId, id) => shown.push(id);
+    createRevealRunner(port).streamBotResponses(
+      reply([
+        text(1, 'Here you are.', { replyToUser: true }),
+        { id: 2, type: 'carousel', sender: 'bot' },
+        text(3, 'Which size?', { questionText: true }),
+        text(4, '   '),
+        { id: 5, type: 'quickReplies', options: ['S'], sender: 'bot' },
+      ]),
+      'chat-1',
+    );
+    // The carousel goes straight on screen; the rest is held whole.
+    expect(held.map((m) => m.id)).toEqual([1, 3, 4, 5]);
+    vi.advanceTimersByTime(10_000);
+    expect(shown).toEqual([1, 3, 4, 5]);
+    const end = chats.get('chat-1') ?? [];
+    for (const form of held) expect(end.find((m) => m.id === form.id)).toEqual(form);
+  });
 });
