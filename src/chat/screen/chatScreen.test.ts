@@ -281,6 +281,22 @@ describe('a send during the intro', () => {
     },
   );
 
+  it('the intro’s lines after a reply leave its follow-up timer armed', async () => {
+    const { screen, s } = started(
+      setup({
+        send: () => replyOf([bot('Take your time.')], { timer: 45 }),
+        deps: { seams: {}, random: () => 0 },
+      }),
+    );
+    await flush();
+    await vi.advanceTimersByTimeAsync(600);
+    screen.handleInputChange('later');
+    await screen.handleSendMessage();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(s().messages.at(-1)?.type).toBe('image_picker');
+    expect(s().followUpTimer).toBe(45);
+  });
+
   it('the intro thinks without blocking the shopper: the indicator shows, the loading flag stays off', async () => {
     const { s } = fresh();
     await flush();

@@ -196,15 +196,21 @@ describe('streamBotResponses', () => {
   });
 
   it.each([
-    [{}, 1],
-    [{ keepOffered: true }, 0],
-  ])('a list revealed with %j hides what was offered %i times', (options, hidden) => {
-    const { port, state } = fakeScreen();
-    createRevealRunner(port).streamBotResponses([text(1, 'A scripted line.')], null, options);
-    vi.runAllTimers();
-    expect(state.hidden).toBe(hidden);
-    expect(state.screen.map((m) => m.content)).toEqual(['A scripted line.']);
-  });
+    [{}, 1, null],
+    [{ keepOffered: true }, 0, null],
+    [{ keepOffered: true, keepTimer: true }, 0, 30],
+  ])(
+    'a list revealed with %j hides what was offered %i times and leaves the follow-up at %s',
+    (options, hidden, timer) => {
+      const { port, state } = fakeScreen();
+      state.followUpTimer = 30;
+      createRevealRunner(port).streamBotResponses([text(1, 'A scripted line.')], null, options);
+      vi.runAllTimers();
+      expect(state.hidden).toBe(hidden);
+      expect(state.followUpTimer).toBe(timer);
+      expect(state.screen.map((m) => m.content)).toEqual(['A scripted line.']);
+    },
+  );
 
   it('tells the screen when a widget or untyped message is revealed whole', () => {
     const { port } = fakeScreen();

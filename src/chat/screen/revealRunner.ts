@@ -55,6 +55,11 @@ export interface RevealOptions {
    * screen: only the assistant's own new messages and the shopper's answers hide them.
    */
   keepOffered?: boolean;
+  /**
+   * An intro's lines carry no follow-up timer of their own; revealed beside a reply, they
+   * leave the reply's timer as it is rather than clearing it.
+   */
+  keepTimer?: boolean;
 }
 
 export interface RevealRunner {
@@ -162,7 +167,7 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     if (!Array.isArray(list) || list.length === 0) return;
 
     const sides = list as ReplyMessageList;
-    port.setFollowUpTimer(readTimerSeconds(sides.timer));
+    if (!options.keepTimer) port.setFollowUpTimer(readTimerSeconds(sides.timer));
     const thread = threadNameOf(sides);
     if (thread !== null && active) port.applyThreadName(thread);
 

@@ -70,7 +70,7 @@ export function createScriptedRuns(
         },
         setIntroRunning: (running) => set({ isIntroRunning: running }),
         reveal: (message, target) =>
-          parts.reveal.streamBotResponses([message], target, { keepOffered: true }),
+          parts.reveal.streamBotResponses([message], target, { keepOffered: true, keepTimer: true }),
         sendHidden: (text, target) => parts.sendHidden(text, target),
         later: store.later,
       },
