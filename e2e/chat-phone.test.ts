@@ -38,7 +38,7 @@ async function runUntil(page: Page, check: () => Promise<boolean>, stepMs = 250,
 }
 
 test.describe('the intro on a first visit', () => {
-  test('a message sent 0.5 s after the page opened keeps its quick replies after the intro would have ended', async ({
+  test('a message sent 0.5 s after the page opened keeps its quick replies while the intro goes on to its categories', async ({
     page,
     standin,
   }) => {
@@ -57,17 +57,17 @@ test.describe('the intro on a first visit', () => {
     await page.clock.runFor(20_000);
     await expect(offered).toBeVisible();
     await expect(messages(page).getByRole('button', { name: 'Linen shirts' })).toBeVisible();
-    // The rest of the intro did not come after the reply and bury it: after the shopper's
-    // message stands the reply alone, and the intro never reached its categories.
-    await expect(messages(page).getByText(/category below|get started/)).toHaveCount(0);
+    // The intro went on beside the reply: its greeting, its prompt and its categories came
+    // once each, and the reply stands once, in its order, after the shopper's message.
+    await expect(messages(page).getByText(introGreeting)).toHaveCount(1);
+    await expect(messages(page).getByText(/category below|get started/)).toHaveCount(1);
+    await expect(messages(page).getByRole('button', { name: /Today's Deals/ })).toBeVisible();
     const texts = await messages(page).locator('[data-sender]').allTextContents();
     const after = texts.slice(texts.indexOf('hello') + 1);
-    expect(after.slice(0, 2)).toEqual([
-      "Hi! I'm Pello, your shopping assistant.",
-      'What are you shopping for today?',
-    ]);
-    expect(after).toHaveLength(3);
-    expect(after[2]).toContain('Show me dresses');
+    const reply = ["Hi! I'm Pello, your shopping assistant.", 'What are you shopping for today?'];
+    const ofReply = after.filter((t) => reply.includes(t) || t.includes('Show me dresses'));
+    expect(ofReply).toHaveLength(3);
+    expect(ofReply.slice(0, 2)).toEqual(reply);
   });
 
   test('a tap on Send while the intro thinks between its lines sends the message', async ({
