@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { runClockUntil } from './support/clock.ts';
+import { freezeClock, runClockUntil } from './support/clock.ts';
 
 // The chat-first screen's message region and layout on the stand-in: each message type
 // drawn by its widget, grouping of neighbours, answered widgets hidden, the wishlist chat,
@@ -12,8 +12,16 @@ const BRAND = 'brand.localhost';
 
 type Seeded = Record<string, unknown>;
 
-/** Opens the edition with consent given and, when given, one stored chat on screen. */
-async function openChat(page: Page, url: string, seed?: { id: string; messages: Seeded[] }) {
+/**
+ * Opens the edition with consent given and, when given, one stored chat on screen. With
+ * `heldClock`, the page's clock stands still from the start and runs only as the test says.
+ */
+async function openChat(
+  page: Page,
+  url: string,
+  seed?: { id: string; messages: Seeded[] },
+  heldClock = false,
+) {
   await page.addInitScript((chat) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -38,8 +46,11 @@ async function openChat(page: Page, url: string, seed?: { id: string; messages: 
     localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
     localStorage.setItem('active-chat-id', chat.id);
   }, seed ?? null);
+  if (heldClock) await freezeClock(page);
   await page.goto(url);
-  await expect(page.locator('[data-edition="v1"]')).toBeAttached();
+  const edition = page.locator('[data-edition="v1"]');
+  if (heldClock) await runClockUntil(page, async () => (await edition.count()) > 0, 50);
+  await expect(edition).toBeAttached();
 }
 
 const messages = (page: Page) => page.getByRole('log', { name: 'Messages' });
@@ -67,9 +78,7 @@ test.describe('message rendering', () => {
         // The intro goes on beside the reply: the page's clock is held, and the shopper sends
         // once its greeting stands, so the reply is revealed whole before the intro's next
         // line (at least 2.3 s of the page's time later), however loaded the machine is.
-        await page.clock.install();
-        await openChat(page, standin.at(MARKET, '/?version=v1'));
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+        await openChat(page, standin.at(MARKET, '/?version=v1'), undefined, true);
         await runClockUntil(page, () => log.getByText(/I'm Pello, your personal shopper/).isVisible(), 50);
         // The reply waits a moment at the stand-in while the clock moves on a little, so its
         // messages are not made in the very millisecond of the shopper's; the clock runs on
