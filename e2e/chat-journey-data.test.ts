@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { LogEntry } from '../devserver/core.ts';
 import { expect, type StandinControl, test } from './fixtures.ts';
+import { gotoChatFirst, seedChatVisit } from './support/chatVisit.ts';
 
 // A shopper's data on the real chat-first screen against the stand-in: a phone sign-in and
 // a reload keep everything the device holds, a reload mid-reveal keeps the whole reply,
@@ -19,32 +20,10 @@ const LAYOUTS = {
 } as const;
 type Layout = keyof typeof LAYOUTS;
 
-/**
- * Opens the chat-first edition with the cookie sheet answered for the tab and the phone
- * sheet once dismissed, so neither covers the chat. A first visit runs the intro; a
- * returning one comes back to an empty chat of an earlier visit.
- */
+/** A first visit runs the intro; a returning one comes back to an empty chat of an earlier visit. */
 async function openChat(page: Page, url: string, visit: 'first' | 'returning' = 'first') {
-  await page.addInitScript((returning) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
-    localStorage.setItem('user-completed-signup', 'true');
-    if (!returning) return;
-    const now = new Date().toISOString();
-    const record = { id: '5', title: 'New Chat', timestamp: now, messages: [] };
-    localStorage.setItem(
-      'pelloshop-chats',
-      JSON.stringify([
-        { id: 'wishlist-chat', title: 'Wishlist', isWishlist: true, timestamp: now, messages: [] },
-        record,
-      ]),
-    );
-    localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
-    localStorage.setItem('active-chat-id', '5');
-  }, visit === 'returning');
-  await page.goto(url);
-  await expect(page.locator('[data-edition="v1"]')).toBeAttached();
+  await seedChatVisit(page, visit === 'returning' ? { id: '5' } : null);
+  await gotoChatFirst(page, url);
 }
 
 const messages = (page: Page) => page.getByRole('log', { name: 'Messages' });

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { gotoChatFirst, seedChatVisit } from './support/chatVisit.ts';
 import { freezeClock, runClockUntil } from './support/clock.ts';
 
 // The chat-first screen's message region and layout on the stand-in: each message type
@@ -22,34 +23,15 @@ async function openChat(
   seed?: { id: string; messages: Seeded[] },
   heldClock = false,
 ) {
-  await page.addInitScript((chat) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
-    localStorage.setItem('user-completed-signup', 'true');
-    if (!chat) return;
-    const now = new Date().toISOString();
-    const record = {
-      id: chat.id,
-      title: 'Seeded',
-      timestamp: now,
-      lastMessage: 'x',
-      messages: chat.messages,
-    };
-    localStorage.setItem(
-      'pelloshop-chats',
-      JSON.stringify([
-        { id: 'wishlist-chat', title: 'Wishlist', isWishlist: true, timestamp: now, messages: [] },
-        record,
-      ]),
-    );
-    localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
-    localStorage.setItem('active-chat-id', chat.id);
-  }, seed ?? null);
-  if (heldClock) await freezeClock(page);
+  await seedChatVisit(page, seed ? { ...seed, title: 'Seeded', lastMessage: 'x' } : null);
+  if (!heldClock) {
+    await gotoChatFirst(page, url);
+    return;
+  }
+  await freezeClock(page);
   await page.goto(url);
   const edition = page.locator('[data-edition="v1"]');
-  if (heldClock) await runClockUntil(page, async () => (await edition.count()) > 0, 50);
+  await runClockUntil(page, async () => (await edition.count()) > 0, 50);
   await expect(edition).toBeAttached();
 }
 

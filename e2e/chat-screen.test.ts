@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { gotoChatFirst, seedChatVisit } from './support/chatVisit.ts';
 
 // The chat-first screen on the stand-in: chats kept on the device, replies revealed one
 // message after another, the follow-up timer and the start-up sheets.
@@ -33,26 +34,8 @@ async function storedText(page: Page, key: string) {
  * scripted intro runs beside the replies under test.
  */
 async function openChat(page: Page, url: string, existing = false) {
-  await page.addInitScript((seed) => {
-    if (!sessionStorage.getItem('cookie-consent-dismissed-session')) {
-      sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
-      localStorage.setItem('user-completed-signup', 'true');
-      if (!seed) return;
-      const now = new Date().toISOString();
-      const record = { id: '5', title: 'New Chat', timestamp: now, messages: [] };
-      localStorage.setItem(
-        'pelloshop-chats',
-        JSON.stringify([
-          { id: 'wishlist-chat', title: 'Wishlist', isWishlist: true, timestamp: now, messages: [] },
-          record,
-        ]),
-      );
-      localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
-      localStorage.setItem('active-chat-id', '5');
-    }
-  }, existing);
-  await page.goto(url);
-  await expect(page.locator('[data-edition="v1"]')).toBeAttached();
+  await seedChatVisit(page, existing ? { id: '5' } : null);
+  await gotoChatFirst(page, url);
 }
 
 async function send(page: Page, text: string) {
