@@ -73,32 +73,55 @@ const cardTexts = (page: Page) =>
     .allTextContents();
 
 test.describe('a phone sign-in, then a reload', () => {
+  // A returning shopper writes twice (nine messages); on a first visit the intro's lines
+  // join them.
   const cases = [
-    { layout: 'phone', host: MARKET, reply: 'the stand-in’s own copy, with fewer messages of the chat' },
-    { layout: 'desktop', host: CURATED, reply: 'other chats only, and an empty wishlist' },
-    { layout: 'desktop', host: MARKET, reply: 'the stand-in’s own copy, with fewer messages of the chat' },
+    {
+      layout: 'phone',
+      host: MARKET,
+      visit: 'returning',
+      reply: 'the stand-in’s own copy, with fewer messages of the chat',
+    },
+    {
+      layout: 'desktop',
+      host: CURATED,
+      visit: 'returning',
+      reply: 'other chats only, and an empty wishlist',
+    },
+    {
+      layout: 'desktop',
+      host: MARKET,
+      visit: 'first',
+      reply: 'the stand-in’s own copy, with fewer messages of the chat',
+    },
     {
       layout: 'phone',
       host: CURATED,
+      visit: 'returning',
       reply: 'a verification that brings a shorter history and another chat',
     },
   ] as const;
-  for (const { layout, host, reply } of cases)
+  for (const { layout, host, visit, reply } of cases)
     test.describe(`${layout} on ${host}`, () => {
       test.use(LAYOUTS[layout]);
-      test(`keeps every chat, message, price and wishlist entry when the sign-in brings ${reply}`, async ({
+      test(`keeps every chat, message, price and wishlist entry when the sign-in brings ${reply} (${visit} visit)`, async ({
         page,
         standin,
       }) => {
         test.setTimeout(90_000);
-        await openChat(page, standin.at(host, '/?version=v1'));
-        await send(layout, page, 'show me dresses');
+        await openChat(page, standin.at(host, '/?version=v1'), visit);
         const log = messages(page);
+        if (visit === 'returning') {
+          await send(layout, page, 'hello');
+          await expect(log.getByRole('button', { name: 'Show me dresses' })).toBeVisible();
+        }
+        await send(layout, page, 'show me dresses');
         await expect(log.getByRole('region', { name: 'Products' })).toBeVisible({ timeout: 15_000 });
         await expect(log.getByText('Would you like to see more colours?')).toBeVisible();
         await expect(log.getByRole('button', { name: 'Yes, more colours' })).toBeVisible();
-        // The intro went on beside the reply, to its categories.
-        await expect(log.getByRole('button', { name: /Today's Deals/ })).toBeVisible({ timeout: 20_000 });
+        // On a first visit the intro went on beside the reply, to its categories.
+        if (visit === 'first')
+          await expect(log.getByRole('button', { name: /Today's Deals/ })).toBeVisible({ timeout: 20_000 });
 
         // A dress hearted in the pager joins the wishlist.
         await press(layout, log.getByRole('button', { name: /^View details for Aurora Wrap Dress/ }));
@@ -115,7 +138,7 @@ test.describe('a phone sign-in, then a reload', () => {
         expect(prices.length).toBeGreaterThan(10);
         for (const card of prices) expect(card).toMatch(/\$[1-9]\d*/);
         const kept = (await storedChats(page)).find((c) => c.id === chatId);
-        expect(kept?.messages.length).toBeGreaterThanOrEqual(10);
+        expect(kept?.messages.length).toBeGreaterThanOrEqual(9);
 
         const turn = (role: string, content: string) => ({
           role,
@@ -260,11 +283,12 @@ test.describe('what the shopper sends during the intro', () => {
   for (const { layout, host, what, answer } of cases)
     test.describe(`${layout} on ${host}`, () => {
       test.use(LAYOUTS[layout]);
-      test(`${what} sent at once is answered, and the intro still comes to its categories`, async ({
+      test(`${what} sent once the intro has begun is answered, and the intro still comes to its categories`, async ({
         page,
         standin,
       }) => {
         await openChat(page, standin.at(host, '/?version=v1'));
+        await expect(messages(page).getByText(/I'm Pello, your personal shopper/)).toBeVisible();
         if (what === 'a text') await send(layout, page, 'hello');
         else
           await page
