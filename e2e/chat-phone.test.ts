@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devices, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { runClockUntil } from './support/clock.ts';
 
 // The built chat-first edition on a phone, as a new shopper meets it: fresh storage (only
 // the cookie and phone sign-up sheets count as answered, so neither covers the chat), the
@@ -28,17 +29,8 @@ const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send message' });
 const introGreeting = /^(Hi|Hey|Welcome)[\s\S]*I'm Pello, your personal shopper/;
 
-/** Lets the page's clock run in steps until the check holds. */
-async function runUntil(page: Page, check: () => Promise<boolean>, stepMs = 250, maxMs = 30_000) {
-  for (let spent = 0; spent <= maxMs; spent += stepMs) {
-    if (await check()) return;
-    await page.clock.runFor(stepMs);
-  }
-  throw new Error('never happened');
-}
-
 test.describe('the intro on a first visit', () => {
-  test('a message sent 0.5 s after the page opened keeps its quick replies after the intro would have ended', async ({
+  test('a message sent 0.5 s after the page opened keeps its quick replies while the intro goes on to its categories', async ({
     page,
     standin,
   }) => {
@@ -52,22 +44,22 @@ test.describe('the intro on a first visit', () => {
     );
 
     const offered = messages(page).getByRole('button', { name: 'Show me dresses' });
-    await runUntil(page, () => offered.isVisible());
+    await runClockUntil(page, () => offered.isVisible());
     // Well past the longest intro (thinking, gaps, pauses and the picker: under 15 s).
     await page.clock.runFor(20_000);
     await expect(offered).toBeVisible();
     await expect(messages(page).getByRole('button', { name: 'Linen shirts' })).toBeVisible();
-    // The rest of the intro did not come after the reply and bury it: after the shopper's
-    // message stands the reply alone, and the intro never reached its categories.
-    await expect(messages(page).getByText(/category below|get started/)).toHaveCount(0);
+    // The intro went on beside the reply: its greeting, its prompt and its categories came
+    // once each, and the reply stands once, in its order, after the shopper's message.
+    await expect(messages(page).getByText(introGreeting)).toHaveCount(1);
+    await expect(messages(page).getByText(/category below|get started/)).toHaveCount(1);
+    await expect(messages(page).getByRole('button', { name: /Today's Deals/ })).toBeVisible();
     const texts = await messages(page).locator('[data-sender]').allTextContents();
     const after = texts.slice(texts.indexOf('hello') + 1);
-    expect(after.slice(0, 2)).toEqual([
-      "Hi! I'm Pello, your shopping assistant.",
-      'What are you shopping for today?',
-    ]);
-    expect(after).toHaveLength(3);
-    expect(after[2]).toContain('Show me dresses');
+    const reply = ["Hi! I'm Pello, your shopping assistant.", 'What are you shopping for today?'];
+    const ofReply = after.filter((t) => reply.includes(t) || t.includes('Show me dresses'));
+    expect(ofReply).toHaveLength(3);
+    expect(ofReply.slice(0, 2)).toEqual(reply);
   });
 
   test('a tap on Send while the intro thinks between its lines sends the message', async ({
@@ -78,7 +70,7 @@ test.describe('the intro on a first visit', () => {
     await openFresh(page, standin.at(MARKET, '/?version=v1'));
     const log = messages(page);
     // The greeting is out and the intro is thinking before its next line.
-    await runUntil(
+    await runClockUntil(
       page,
       async () =>
         (await log.getByText(introGreeting).isVisible()) && (await log.getByRole('status').isVisible()),

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { gotoChatFirst, seedChatVisit } from './support/chatVisit.ts';
+import { freezeClock, runClockUntil } from './support/clock.ts';
 
 // The chat-first screen's message region and layout on the stand-in: each message type
 // drawn by its widget, grouping of neighbours, answered widgets hidden, the wishlist chat,
@@ -11,34 +13,26 @@ const BRAND = 'brand.localhost';
 
 type Seeded = Record<string, unknown>;
 
-/** Opens the edition with consent given and, when given, one stored chat on screen. */
-async function openChat(page: Page, url: string, seed?: { id: string; messages: Seeded[] }) {
-  await page.addInitScript((chat) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
-    localStorage.setItem('user-completed-signup', 'true');
-    if (!chat) return;
-    const now = new Date().toISOString();
-    const record = {
-      id: chat.id,
-      title: 'Seeded',
-      timestamp: now,
-      lastMessage: 'x',
-      messages: chat.messages,
-    };
-    localStorage.setItem(
-      'pelloshop-chats',
-      JSON.stringify([
-        { id: 'wishlist-chat', title: 'Wishlist', isWishlist: true, timestamp: now, messages: [] },
-        record,
-      ]),
-    );
-    localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
-    localStorage.setItem('active-chat-id', chat.id);
-  }, seed ?? null);
+/**
+ * Opens the edition with consent given and, when given, one stored chat on screen. With
+ * `heldClock`, the page's clock stands still from the start and runs only as the test says.
+ */
+async function openChat(
+  page: Page,
+  url: string,
+  seed?: { id: string; messages: Seeded[] },
+  heldClock = false,
+) {
+  await seedChatVisit(page, seed ? { ...seed, title: 'Seeded', lastMessage: 'x' } : null);
+  if (!heldClock) {
+    await gotoChatFirst(page, url);
+    return;
+  }
+  await freezeClock(page);
   await page.goto(url);
-  await expect(page.locator('[data-edition="v1"]')).toBeAttached();
+  const edition = page.locator('[data-edition="v1"]');
+  await runClockUntil(page, async () => (await edition.count()) > 0, 50);
+  await expect(edition).toBeAttached();
 }
 
 const messages = (page: Page) => page.getByRole('log', { name: 'Messages' });
@@ -60,17 +54,30 @@ test.describe('message rendering', () => {
       page,
       standin,
     }) => {
-      await openChat(
-        page,
-        standin.at(MARKET, '/?version=v1'),
-        visit === 'returning' ? { id: '5', messages: [] } : undefined,
-      );
-      await send(page, 'hello');
       const log = messages(page);
-      await expect(log.getByRole('button', { name: 'Show me dresses' })).toBeVisible();
+      const offered = log.getByRole('button', { name: 'Show me dresses' });
+      if (visit === 'first') {
+        // The intro goes on beside the reply: the page's clock is held, and the shopper sends
+        // once its greeting stands, so the reply is revealed whole before the intro's next
+        // line (at least 2.3 s of the page's time later), however loaded the machine is.
+        await openChat(page, standin.at(MARKET, '/?version=v1'), undefined, true);
+        await runClockUntil(page, () => log.getByText(/I'm Pello, your personal shopper/).isVisible(), 50);
+        // The reply waits a moment at the stand-in while the clock moves on a little, so its
+        // messages are not made in the very millisecond of the shopper's; the clock runs on
+        // only once the reply is in.
+        standin.script({ method: 'POST', path: '/webhook', delayMs: 300, passThrough: true });
+        const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/webhook');
+        await send(page, 'hello');
+        await page.clock.runFor(20);
+        await answered;
+        await runClockUntil(page, () => offered.isVisible(), 50);
+      } else {
+        await openChat(page, standin.at(MARKET, '/?version=v1'), { id: '5', messages: [] });
+        await send(page, 'hello');
+      }
+      await expect(offered).toBeVisible();
       await expect(log.getByText('What are you shopping for today?')).toBeVisible();
-      // The shopper's text stands alone; the bot's answer, question and replies form one run,
-      // and nothing of an intro follows them.
+      // The shopper's text stands alone; the bot's answer, question and replies form one run.
       const shape = await entries(page).evaluateAll((els) =>
         els.map((e) => ({
           at: `${e.getAttribute('data-message-type')}:${e.getAttribute('data-position')}`,
@@ -85,6 +92,7 @@ test.describe('message rendering', () => {
         'text:middle',
         'quickReplies:last',
       ]);
+      if (visit === 'first') await page.clock.resume();
 
       await log.getByRole('button', { name: 'Custom input' }).click();
       await expect(composer(page)).toBeFocused();

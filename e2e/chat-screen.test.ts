@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { gotoChatFirst, seedChatVisit } from './support/chatVisit.ts';
 
 // The chat-first screen on the stand-in: chats kept on the device, replies revealed one
 // message after another, the follow-up timer and the start-up sheets.
@@ -33,26 +34,8 @@ async function storedText(page: Page, key: string) {
  * scripted intro runs beside the replies under test.
  */
 async function openChat(page: Page, url: string, existing = false) {
-  await page.addInitScript((seed) => {
-    if (!sessionStorage.getItem('cookie-consent-dismissed-session')) {
-      sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
-      localStorage.setItem('user-completed-signup', 'true');
-      if (!seed) return;
-      const now = new Date().toISOString();
-      const record = { id: '5', title: 'New Chat', timestamp: now, messages: [] };
-      localStorage.setItem(
-        'pelloshop-chats',
-        JSON.stringify([
-          { id: 'wishlist-chat', title: 'Wishlist', isWishlist: true, timestamp: now, messages: [] },
-          record,
-        ]),
-      );
-      localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
-      localStorage.setItem('active-chat-id', '5');
-    }
-  }, existing);
-  await page.goto(url);
-  await expect(page.locator('[data-edition="v1"]')).toBeAttached();
+  await seedChatVisit(page, existing ? { id: '5' } : null);
+  await gotoChatFirst(page, url);
 }
 
 async function send(page: Page, text: string) {
@@ -118,15 +101,22 @@ test.describe('chat records', () => {
       await expect(log.getByText("Hi! I'm Pello, your shopping assistant.")).toBeVisible();
       await expect(log.getByText('What are you shopping for today?')).toBeVisible();
       await expect(log.getByRole('button', { name: 'Show me dresses' })).toBeVisible();
-      // After the shopper's message: the answer, the question and the replies, nothing else.
+      const reply = ["Hi! I'm Pello, your shopping assistant.", 'What are you shopping for today?'];
+      if (visit === 'first') {
+        // The intro goes on beside the reply, to its categories.
+        await expect(log.getByRole('button', { name: /Today's Deals/ })).toBeVisible({ timeout: 20_000 });
+      }
+      // After the shopper's message: the answer, the question and the replies, once each, in
+      // this order; on a returning visit nothing else.
       const shown = await log.locator('[data-sender]').allTextContents();
       const after = shown.slice(shown.indexOf('hello') + 1);
-      if (visit === 'returning') expect(shown.indexOf('hello')).toBe(0);
-      expect(after).toHaveLength(3);
-      expect(after.slice(0, 2)).toEqual([
-        "Hi! I'm Pello, your shopping assistant.",
-        'What are you shopping for today?',
-      ]);
+      const ofReply = after.filter((t) => reply.includes(t) || t.includes('Show me dresses'));
+      expect(ofReply.slice(0, 2)).toEqual(reply);
+      expect(ofReply).toHaveLength(3);
+      if (visit === 'returning') {
+        expect(shown.indexOf('hello')).toBe(0);
+        expect(after).toHaveLength(3);
+      }
 
       await expect(page.getByRole('textbox', { name: 'Message' })).toHaveAttribute(
         'placeholder',
@@ -136,9 +126,17 @@ test.describe('chat records', () => {
 
       const fromHello = (list: StoredChat['messages'] | undefined) =>
         (list ?? []).slice((list ?? []).findIndex((m) => m.content === 'hello'));
+      const ofReplyStored = (list: StoredChat['messages']) =>
+        list.filter(
+          (m) => m.sender === 'user' || m.type === 'quickReplies' || reply.includes(String(m.content)),
+        );
       await expect
-        .poll(async () => fromHello((await storedChats(page)).find((c) => c.id === chatId)?.messages).length)
-        .toBe(4);
+        .poll(async () =>
+          ofReplyStored(fromHello((await storedChats(page)).find((c) => c.id === chatId)?.messages)).map(
+            (m) => (m.type === 'quickReplies' ? m.type : m.content),
+          ),
+        )
+        .toEqual(['hello', ...reply, 'quickReplies']);
       const saved = (await storedChats(page)).find((c) => c.id === chatId);
       expect(saved?.title).toBe('Welcome');
       expect(saved?.lastMessage).toBe('hello');
@@ -384,7 +382,7 @@ test.describe('timing', () => {
   // Each once from an empty chat of an earlier visit, once on a first visit whose intro is
   // still under way when the shopper sends.
   for (const visit of ['returning', 'first'] as const)
-    test(`reloading while a reply is typed out keeps what was shown so far (${visit} visit)`, async ({
+    test(`reloading while a reply is typed out keeps the whole reply (${visit} visit)`, async ({
       page,
       standin,
     }) => {
@@ -399,9 +397,8 @@ test.describe('timing', () => {
       await page.reload();
       const saved = (await storedChats(page)).find((c) => c.id === chatId)?.messages ?? [];
       const reply = saved.slice(saved.findIndex((m) => m.content === 'tell me a story') + 1);
-      const shown = String(reply.find((m) => m.sender === 'bot')?.content ?? '');
-      expect(shown.length).toBeGreaterThan(0);
-      expect(long.startsWith(shown)).toBe(true);
+      expect(reply.filter((m) => m.content === long)).toHaveLength(1);
+      await expect(messages(page).getByText('The end.')).toBeVisible();
     });
 
   for (const visit of ['returning', 'first'] as const)

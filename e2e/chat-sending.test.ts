@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { gotoChatFirst, seedChatVisit } from './support/chatVisit.ts';
 
 // The chat-first screen's sending paths and scripted content on the stand-in: the intro
 // and its category picker, the product-query exchange, photos, the phone sign-in from the
@@ -10,26 +11,8 @@ const BRAND = 'brand.localhost';
 
 /** Opens the edition with consent given; with `existing`, on an empty chat of an earlier visit. */
 async function openChat(page: Page, url: string, existing = false) {
-  await page.addInitScript((seed) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
-    localStorage.setItem('user-completed-signup', 'true');
-    if (!seed) return;
-    const now = new Date().toISOString();
-    const record = { id: '5', title: 'New Chat', timestamp: now, messages: [] };
-    localStorage.setItem(
-      'pelloshop-chats',
-      JSON.stringify([
-        { id: 'wishlist-chat', title: 'Wishlist', isWishlist: true, timestamp: now, messages: [] },
-        record,
-      ]),
-    );
-    localStorage.setItem('pelloshop-active-chat', JSON.stringify(record));
-    localStorage.setItem('active-chat-id', '5');
-  }, existing);
-  await page.goto(url);
-  await expect(page.locator('[data-edition="v1"]')).toBeAttached();
+  await seedChatVisit(page, existing ? { id: '5' } : null);
+  await gotoChatFirst(page, url);
 }
 
 const messages = (page: Page) => page.getByRole('log', { name: 'Messages' });

@@ -1,7 +1,8 @@
 // POST /webhook: the chat webhook. Takes the webhook envelope (text, image, audio or a
 // product query, in the forms the client sends) and the phone-login form, and answers
 // with the scripted assistant's reply. Also the wishlist sync appended to the webhook.
-// Conversations are kept per user and chat so the chat list can hand them back.
+// Conversations are kept per user and chat so the chat list and the login reply can hand
+// them back; a test may put other chats into the login reply (POST /__standin/login).
 import type { Standin, StandinRequest } from '../core.ts';
 import { addTurns, answer, historyOf, resetStore, storeFor, type Utterance } from '../assistant.ts';
 
@@ -32,6 +33,41 @@ function dataUrlBytes(url: string): number {
   return comma < 0 ? 0 : Math.floor(((url.length - comma - 1) * 3) / 4);
 }
 
+/**
+ * Chats a test puts into the next login replies in place of the conversations kept here
+ * (fewer, other or none), through POST /__standin/login {chats, activeChat?, times?}:
+ * chats is sent as given (a history map, a list of records or a text); null sends none.
+ */
+interface LoginChats {
+  chats: unknown;
+  activeChat?: unknown;
+  times: number;
+}
+const loginScripts = new WeakMap<Standin, LoginChats[]>();
+
+function scriptLogin(standin: Standin, req: StandinRequest) {
+  const body = isObj(req.body) ? req.body : undefined;
+  if (!body || !('chats' in body)) return bad('a login script needs chats (null for none)');
+  const times = Number(body.times ?? 1);
+  const list = loginScripts.get(standin) ?? [];
+  list.push({
+    chats: body.chats,
+    activeChat: body.activeChat,
+    times: Number.isFinite(times) && times > 0 ? times : 1,
+  });
+  loginScripts.set(standin, list);
+  return { body: { ok: true } };
+}
+
+function takeLoginScript(standin: Standin): LoginChats | undefined {
+  const list = loginScripts.get(standin);
+  const next = list?.[0];
+  if (!list || !next) return undefined;
+  next.times -= 1;
+  if (next.times <= 0) list.shift();
+  return next;
+}
+
 function login(standin: Standin, body: Obj) {
   if (!nonEmpty(body.userId) || !nonEmpty(body.phoneNumber) || !nonEmpty(body.page_id)) {
     return bad('login needs userId, phoneNumber and page_id');
@@ -40,9 +76,15 @@ function login(standin: Standin, body: Obj) {
   const known = store.phones.get(body.phoneNumber);
   const userId = known ?? body.userId;
   if (!known) store.phones.set(body.phoneNumber, userId);
+  const reply: Obj = { status: 'success', user: { user_id: userId, phone_number: body.phoneNumber } };
+  const scripted = takeLoginScript(standin);
+  if (scripted) {
+    if (scripted.chats !== null && scripted.chats !== undefined) reply.chats = scripted.chats;
+    if (scripted.activeChat !== undefined) reply.activeChat = scripted.activeChat;
+    return { body: reply };
+  }
   const chats = historyOf(store, userId);
   const ids = Object.keys(chats);
-  const reply: Obj = { status: 'success', user: { user_id: userId, phone_number: body.phoneNumber } };
   if (ids.length > 0) {
     reply.chats = chats;
     reply.activeChat = ids[ids.length - 1];
@@ -114,7 +156,11 @@ function wishlist(standin: Standin, req: StandinRequest) {
 }
 
 export function register(standin: Standin): void {
-  standin.onReset(() => resetStore(standin));
+  standin.onReset(() => {
+    resetStore(standin);
+    loginScripts.delete(standin);
+  });
+  standin.route('POST', '/__standin/login', (req) => scriptLogin(standin, req));
   standin.route('POST', '/webhook', (req) => webhook(standin, req));
   standin.route('POST', '/webhook/api/wishlist', (req) => wishlist(standin, req));
 }

@@ -404,6 +404,34 @@ describe('phone login', () => {
     ]);
   });
 
+  it.each([
+    ['a history map', { 1: [{ role: 'user', content: 'dresses', timestamp: '2026-01-01T00:00:00.000Z' }] }],
+    ['chat records', [{ id: 1, title: 'Dresses', messages: [{ id: 9, type: 'text', content: 'dresses' }] }]],
+  ])('the login reply’s chats (%s) join the device’s, which keep every message', async (_form, chats) => {
+    const device = [
+      { id: 'wishlist-chat', title: 'Wishlist', isWishlist: true, messages: [{ id: 5, type: 'carousel' }] },
+      {
+        id: '1',
+        title: 'Dresses',
+        messages: [
+          { id: 1, type: 'text', sender: 'user', content: 'dresses' },
+          { id: 2, type: 'carousel', sender: 'bot', items: [{ title: 'Aurora', price: '89.00' }] },
+          { id: 3, type: 'quickReplies', sender: 'bot', options: ['More'] },
+        ],
+      },
+    ];
+    const api = await load({ 'pelloshop-chats': JSON.stringify(device) });
+    const other = { 2: [{ role: 'user', content: 'shoes', timestamp: '2026-01-02T00:00:00.000Z' }] };
+    answers.push(json({ chats }), json({ chats: other }));
+    await api.apiService.submitPhoneNumber('+15551234567');
+    expect(JSON.parse(localStorage.getItem('pelloshop-chats') as string)).toEqual(device);
+    // A chat only the back-end knows is added after them.
+    await api.apiService.submitPhoneNumber('+15551234567');
+    const stored = JSON.parse(localStorage.getItem('pelloshop-chats') as string);
+    expect(stored.slice(0, 2)).toEqual(device);
+    expect(stored[2]).toMatchObject({ id: '2', messages: [expect.objectContaining({ content: 'shoes' })] });
+  });
+
   it('keeps the chats on the device when the login reply brings an unreadable history', async () => {
     const api = await load({
       'pelloshop-chats': JSON.stringify([{ id: 'old', title: 'Old', messages: [] }]),

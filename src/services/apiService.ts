@@ -7,7 +7,13 @@ import { BUILD, backendUrl } from '@/shell/config';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
-import { parseChatHistory, processChatHistory } from './chatHistory';
+import {
+  isChatRecordLike,
+  mergeChatLists,
+  parseChatHistory,
+  processChatHistory,
+  readStoredChatList,
+} from './chatHistory';
 import type {
   ChatHistoryMap,
   ChatRecord,
@@ -352,21 +358,25 @@ async function toBase64(blob: Blob): Promise<string> {
 const maskPhone = (phone: string) =>
   phone.length > 4 ? `${'•'.repeat(phone.length - 4)}${phone.slice(-4)}` : '••••';
 
-/** Stores a chat list from the back-end; a list that cannot be read never replaces the device's chats. */
+/**
+ * Stores a chat list from the back-end joined with the chats on the device (mergeChatLists):
+ * the back-end's copy of a chat may hold less than the device's, and a list that cannot be
+ * read never touches the device's chats.
+ */
 function storeChatList(chats: unknown): boolean {
   let records: ChatRecord[];
-  const isRecord = (c: unknown) => isObject(c) && (typeof c.id === 'string' || typeof c.id === 'number');
-  if (Array.isArray(chats) && chats.length > 0 && chats.every(isRecord)) {
+  if (Array.isArray(chats) && chats.length > 0 && chats.every(isChatRecordLike)) {
     // Already chat records: kept as sent, ids as text since chat ids are compared as texts.
     records = (chats as ChatRecord[]).map((c) => ({ ...c, id: String(c.id) }));
   } else {
     records = processChatHistory(parseChatHistory(chats));
   }
-  if (records.length === 0 && readText(API_STORAGE_KEYS.CHATS)) {
+  const stored = readText(API_STORAGE_KEYS.CHATS);
+  if (records.length === 0 && stored) {
     Logger.warn('⚠️ Chat history from the server is empty or unreadable; keeping the chats on this device');
     return true;
   }
-  return writeJson(API_STORAGE_KEYS.CHATS, records);
+  return writeJson(API_STORAGE_KEYS.CHATS, mergeChatLists(readStoredChatList(stored), records));
 }
 
 // ---------------------------------------------------------------------------

@@ -4,6 +4,7 @@ import {
   decodeAssistantContent,
   getWishlistedIds,
   HISTORY_TEXTS,
+  mergeChatLists,
   parseChatHistory,
   processChatHistory,
   pythonLiteralToJson,
@@ -305,6 +306,117 @@ describe('processChatHistory: records', () => {
 
   it('gives an empty list for a list input', () => {
     expect(processChatHistory([{ role: 'user', content: 'hi' }])).toEqual([]);
+  });
+});
+
+describe('mergeChatLists', () => {
+  const text = (id: number, content: string) => ({
+    id,
+    type: 'text' as const,
+    content,
+    sender: 'bot' as const,
+  });
+  const chat = (id: string, count: number, extra: Partial<ChatRecord> = {}): ChatRecord => ({
+    id,
+    title: `Chat ${id}`,
+    timestamp: at,
+    lastMessage: `last of ${id}`,
+    messages: Array.from({ length: count }, (_, i) => text(i, `${id}-${i}`)),
+    ...extra,
+  });
+  const wishlist = (count: number, id = 'wishlist-chat') =>
+    chat(id, count, { title: 'Wishlist', isWishlist: true });
+  /** Each chat as id:message count, in order; `*` marks a record taken from the back-end's messages. */
+  const shape = (list: ChatRecord[], server: ChatRecord[]) =>
+    list.map((c) => {
+      const theirs = server.some((s) => s.messages.length > 0 && s.messages === c.messages);
+      return `${c.id}:${c.messages.length}${theirs ? '*' : ''}`;
+    });
+
+  it.each([
+    {
+      name: 'the back-end holds fewer messages of a chat: the device keeps its own',
+      device: [wishlist(3), chat('1', 10)],
+      server: [chat('1', 2)],
+      expected: ['wishlist-chat:3', '1:10'],
+    },
+    {
+      name: 'the back-end holds more messages of a chat: its messages are taken',
+      device: [wishlist(0), chat('1', 2)],
+      server: [chat('1', 5)],
+      expected: ['wishlist-chat:0', '1:5*'],
+    },
+    {
+      name: 'as many messages on both: the device keeps its own',
+      device: [chat('1', 4)],
+      server: [chat('1', 4)],
+      expected: ['1:4'],
+    },
+    {
+      name: 'chats only the back-end knows follow the device’s, in its order',
+      device: [wishlist(1), chat('1', 3)],
+      server: [chat('9', 2), chat('1', 1), chat('8', 1)],
+      expected: ['wishlist-chat:1', '1:3', '9:2*', '8:1*'],
+    },
+    {
+      name: 'the back-end brings no chat: the device’s list stands',
+      device: [wishlist(2), chat('1', 3)],
+      server: [],
+      expected: ['wishlist-chat:2', '1:3'],
+    },
+    {
+      name: 'no chat on the device: the back-end’s list, its wishlist first',
+      device: [],
+      server: [chat('1', 2), wishlist(1)],
+      expected: ['wishlist-chat:1*', '1:2*'],
+    },
+    {
+      name: 'the wishlist under the older id is the device’s wishlist',
+      device: [wishlist(2), chat('1', 1)],
+      server: [wishlist(1, 'wishlist-fixed-chat')],
+      expected: ['wishlist-chat:2', '1:1'],
+    },
+    {
+      name: 'a back-end wishlist with more products fills the device’s',
+      device: [wishlist(0), chat('1', 1)],
+      server: [wishlist(2, 'wishlist-fixed-chat')],
+      expected: ['wishlist-chat:2*', '1:1'],
+    },
+    {
+      name: 'ids match as texts',
+      device: [chat('1700', 3)],
+      server: [{ ...chat('x', 1), id: 1700 as unknown as string }],
+      expected: ['1700:3'],
+    },
+  ])('$name', ({ device, server, expected }) => {
+    expect(shape(mergeChatLists(device, server), server)).toEqual(expected);
+  });
+
+  it('a chat on both keeps the device’s record as it is, or with the back-end’s messages, last message and time', () => {
+    const mine = chat('1', 1, { statement: 'mine', draftText: 'half a thought', ctValue: 'ad words' });
+    const theirs = chat('1', 3, {
+      title: 'Renamed there',
+      lastMessage: 'their last',
+      timestamp: '2027-05-05T00:00:00Z',
+      statement: 'theirs',
+    });
+    const [merged] = mergeChatLists([mine], [theirs]);
+    expect(merged).toEqual({
+      ...mine,
+      messages: theirs.messages,
+      lastMessage: 'their last',
+      timestamp: '2027-05-05T00:00:00Z',
+    });
+    const own = chat('1', 3, { statement: 'mine' });
+    expect(mergeChatLists([own], [chat('1', 1, { text_line: 'Ask away' })])).toEqual([own]);
+  });
+
+  it('leaves both lists as they were', () => {
+    const device = [chat('1', 1)];
+    const server = [chat('1', 2), chat('2', 1)];
+    const copies = JSON.stringify([device, server]);
+    mergeChatLists(device, server);
+    expect(JSON.stringify([device, server])).toBe(copies);
   });
 });
 

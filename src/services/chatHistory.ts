@@ -533,3 +533,83 @@ export function getWishlistedIds(
   }
   return ids;
 }
+
+// ---------------------------------------------------------------------------
+// The device's chat list
+
+/** A stored chat record: an object with a text or number id. */
+export function isChatRecordLike(value: unknown): value is ChatRecord {
+  return isObject(value) && (typeof value.id === 'string' || typeof value.id === 'number');
+}
+
+/**
+ * The chat records of a stored "pelloshop-chats" value, ids as text. A value that is not a
+ * list of records yields what can be read of it: a history map (chat id → messages) is read
+ * as the back-end's chats would be, anything else gives no records.
+ */
+export function readStoredChatList(raw: string | null): ChatRecord[] {
+  if (raw === null || raw === '') return [];
+  let stored: unknown;
+  try {
+    stored = JSON.parse(raw);
+  } catch {
+    // Not JSON: perhaps a history in the back-end's looser notation.
+    stored = parseChatHistory(raw);
+  }
+  if (Array.isArray(stored))
+    return stored.filter(isChatRecordLike).map((r) => ({ ...r, id: String(r.id) }) as ChatRecord);
+  return isObject(stored) ? processChatHistory(stored) : [];
+}
+
+const isWishlistRecord = (chat: ChatRecord) =>
+  String(chat.id) === WISHLIST_CHAT_ID ||
+  String(chat.id) === LEGACY_WISHLIST_CHAT_ID ||
+  chat.isWishlist === true;
+const chatKeyOf = (chat: ChatRecord) => (isWishlistRecord(chat) ? WISHLIST_CHAT_ID : String(chat.id));
+const messageCount = (chat: ChatRecord) => (Array.isArray(chat.messages) ? chat.messages.length : 0);
+
+/**
+ * The device's chats joined with chats the back-end hands back (at a sign-in), by chat id:
+ * nothing the device holds is given up. A chat on both keeps the device's record, and takes
+ * the back-end's messages (with their last message and time) only where the back-end has
+ * more of them. Chats only the back-end knows follow the device's, in the back-end's order.
+ * The wishlist chat, under any of its ids, is one chat; brought by the back-end alone, it
+ * goes first.
+ */
+export function mergeChatLists(device: readonly ChatRecord[], server: readonly ChatRecord[]): ChatRecord[] {
+  const fromServer = new Map<string, ChatRecord>();
+  for (const chat of server) {
+    if (!isChatRecordLike(chat)) continue;
+    const key = chatKeyOf(chat);
+    if (!fromServer.has(key)) fromServer.set(key, chat);
+  }
+  const seen = new Set<string>();
+  const merged: ChatRecord[] = [];
+  for (const chat of device) {
+    if (!isChatRecordLike(chat)) continue;
+    const key = chatKeyOf(chat);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const theirs = fromServer.get(key);
+    if (!theirs || messageCount(theirs) <= messageCount(chat)) {
+      merged.push(chat);
+      continue;
+    }
+    const taken: ChatRecord = { ...chat, messages: theirs.messages };
+    if (theirs.lastMessage !== undefined) taken.lastMessage = theirs.lastMessage;
+    if (theirs.timestamp) taken.timestamp = theirs.timestamp;
+    merged.push(taken);
+  }
+  for (const [key, chat] of fromServer) {
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const record: ChatRecord = {
+      ...chat,
+      id: key,
+      messages: Array.isArray(chat.messages) ? chat.messages : [],
+    };
+    if (key === WISHLIST_CHAT_ID) merged.unshift({ ...record, isWishlist: true });
+    else merged.push(record);
+  }
+  return merged;
+}

@@ -207,6 +207,36 @@ describe('forms and the catalogue', () => {
     expect(stored.map((r: { id: string }) => r.id)).toEqual(['phone-chat']);
   });
 
+  it.each([
+    ['fewer messages of the same chat', { 'kept-chat': [{ role: 'user', content: 'dresses' }] }],
+    ['only other chats', { 'other-chat': [{ role: 'user', content: 'bags' }] }],
+    ['no chats', null],
+  ])('a login reply scripted with %s leaves the device its chats', async (_name, chats) => {
+    const device = [
+      { id: 'wishlist-chat', title: 'Wishlist', isWishlist: true, messages: [{ id: 1, type: 'carousel' }] },
+      {
+        id: 'kept-chat',
+        title: 'Dresses',
+        messages: [1, 2, 3].map((id) => ({ id, type: 'text', sender: 'bot', content: `m${id}` })),
+      },
+    ];
+    localStorage.setItem('pelloshop-chats', JSON.stringify(device));
+    const scripted = await fetch(`${target.base}/__standin/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ chats }),
+    });
+    expect(scripted.ok).toBe(true);
+    await apiService.submitPhoneNumber('+15551112222');
+    const stored = JSON.parse(localStorage.getItem('pelloshop-chats') as string);
+    expect(stored.slice(0, 2)).toEqual(device);
+    expect(stored.slice(2).map((r: { id: string }) => r.id)).toEqual(
+      chats && 'other-chat' in chats ? ['other-chat'] : [],
+    );
+    const [login] = running.standin.log({ path: '/webhook', method: 'POST' });
+    expect(login.body).toMatchObject({ action: 'login', phoneNumber: '+15551112222' });
+  });
+
   it('reports a login the back-end refuses as failed', async () => {
     running.standin.script({ method: 'POST', path: '/webhook', status: 500 });
     const result = await apiService.submitPhoneNumber('+15550000000');

@@ -3,7 +3,12 @@
 // latest chats. Storage formats and the pure rules are chatRecords'; writes go through
 // chatSaving.
 import { readText, removeKey, writeJson, writeText } from '@/lib/storage';
-import { parseChatHistory, processChatHistory } from '@/services/chatHistory';
+import {
+  mergeChatLists,
+  parseChatHistory,
+  processChatHistory,
+  readStoredChatList,
+} from '@/services/chatHistory';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import { hasAdminToken, takeAdminToken } from '@/shell/adminToken';
 import { Logger } from '@/shell/logger';
@@ -351,13 +356,42 @@ export function createChatLifecycle(
     }
     sheets.closePhoneSignup();
     set({ userConnected: true });
-    if (history !== undefined && history !== null) {
-      try {
-        adoptServerChats(processChatHistory(parseChatHistory(history)));
-      } catch (error) {
-        Logger.error('❌ Chat history of the sign-in could not be used:', error);
+    try {
+      // The login reply's chats, which the sign-in stored beside the device's.
+      joinSignInChats(readStoredChatList(readText(CHAT_STORAGE_KEYS.CHATS)));
+      if (history !== undefined && history !== null) {
+        joinSignInChats(processChatHistory(parseChatHistory(history)));
       }
+    } catch (error) {
+      Logger.error('❌ Chat history of the sign-in could not be used:', error);
     }
+  }
+
+  /**
+   * Chats a phone sign-in brought join the chats on this device (mergeChatLists): every
+   * chat, message, product and wishlist entry the device holds stays, and the chat on
+   * screen stays on screen. A chat deleted here is not brought back, and one whose reply is
+   * being revealed keeps its own messages.
+   */
+  function joinSignInChats(records: readonly ChatRecord[]): void {
+    const s = state();
+    const incoming = records.filter(
+      (c) => !retiredIds.has(String(c.id)) && !saving.reveals.isRevealing(String(c.id)),
+    );
+    const chats = mergeChatLists(s.chats, incoming);
+    const patch: Partial<ChatScreenState> = { chats };
+    const before = s.chats.find((c) => c.id === s.activeChatId);
+    const after = chats.find((c) => c.id === s.activeChatId);
+    if (before && after && after.messages !== before.messages) {
+      // The back-end held more of the chat on screen.
+      const shown = isWishlistChat(after)
+        ? after.messages.filter((m) => m.type === 'carousel')
+        : after.messages;
+      releaseVoiceUrls(s.messages, shown);
+      patch.messages = shown;
+    }
+    set(patch);
+    saving.listWriter.writeNow(chats, after ? s.activeChatId : null);
   }
 
   /**

@@ -3,7 +3,7 @@
 // message at a time. Everything here is pure; the screen controller does the I/O.
 import { keyText } from '@/lib/keyText';
 import { safeText } from '@/lib/safeText';
-import { parseChatHistory, processChatHistory, WISHLIST_CHAT_ID } from '@/services/chatHistory';
+import { readStoredChatList, WISHLIST_CHAT_ID } from '@/services/chatHistory';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 
 export { WISHLIST_CHAT_ID };
@@ -144,32 +144,13 @@ export function recordDiffers(record: ChatRecord | undefined, messages: readonly
   return record.lastMessage !== lastUserText(messages);
 }
 
-function isRecordLike(value: unknown): value is ChatRecord {
-  return isObject(value) && (typeof value.id === 'string' || typeof value.id === 'number');
-}
-
-function storedRecords(raw: string | null): ChatRecord[] {
-  if (raw === null || raw === '') return [];
-  let stored: unknown;
-  try {
-    stored = JSON.parse(raw);
-  } catch {
-    // Not JSON: perhaps a history in the back-end's looser notation.
-    stored = parseChatHistory(raw);
-  }
-  if (Array.isArray(stored))
-    return stored.filter(isRecordLike).map((r) => ({ ...r, id: String(r.id) }) as ChatRecord);
-  // A raw history map (chat id → messages) is read as the server's chats would be.
-  return isObject(stored) ? processChatHistory(stored) : [];
-}
-
 /**
  * The list from "pelloshop-chats", wishlist chat first. A value that is not a list of
  * records yields what can be read of it (a raw history map gives its chats), so the
  * screen always starts.
  */
 export function restoreChatList(raw: string | null, now: Date): ChatRecord[] {
-  const records = storedRecords(raw);
+  const records = readStoredChatList(raw);
   const wishlist = records.find((r) => r.id === WISHLIST_CHAT_ID);
   const others = records.filter((r) => r.id !== WISHLIST_CHAT_ID);
   const first: ChatRecord = wishlist

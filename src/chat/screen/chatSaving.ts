@@ -1,11 +1,13 @@
 // The chat list on the device and one chat's messages, on screen or not: every write of
 // the list goes through the list writer (batched while a message is revealed, at once
-// otherwise, retried when storage refuses it); the active chat is not saved while a
-// message is typed out or a product-query exchange runs.
+// otherwise, retried when storage refuses it), and stores each reply under way whole (the
+// reveal ledger); the active chat is not saved while a message is typed out or a
+// product-query exchange runs.
 import { readText, writeJson, writeText } from '@/lib/storage';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
 import { createChatListWriter } from './chatListWriter';
+import { createRevealLedger } from './revealLedger';
 import {
   appendToChat,
   CHAT_STORAGE_KEYS,
@@ -34,9 +36,12 @@ export function createChatSaving(store: ChatScreenStore, deps: ChatSavingDeps) {
   const set = store.set;
   /** The last chat and list of ids written, so an unmoved list is not written again. */
   let lastWrite = { chatId: null as string | null, ids: null as string | null };
+  /** The replies under way, stored whole whatever the screen shows of them yet. */
+  const reveals = createRevealLedger();
 
   const listWriter = createChatListWriter({
-    write(chats, activeChatId) {
+    write(shownChats, activeChatId) {
+      const chats = reveals.complete(shownChats);
       // Each chat is serialised once: the active chat's text is also its own record's, so
       // a chat of thousands of products is not turned into text twice in one task.
       let texts: string[];
@@ -98,7 +103,14 @@ export function createChatSaving(store: ChatScreenStore, deps: ChatSavingDeps) {
     if (record) set({ chats: list });
   }
 
-  /** The page is going away: what is batched is written, a message being typed as far as shown. */
+  /** A reply arrives to be revealed in a chat: the whole of it is stored at once. */
+  function holdWhole(chatId: string, items: ChatMessage[]): void {
+    reveals.hold(chatId, items);
+    const s = state();
+    if (s.chats.some((c) => c.id === chatId)) listWriter.writeNow(s.chats, s.activeChatId || null);
+  }
+
+  /** The page is going away: what is batched is written, a reply being revealed whole. */
   function emergencySave(): void {
     const s = state();
     if (s.streamingMessageId === null || !s.activeChatId || s.messages.length === 0) {
@@ -189,6 +201,8 @@ export function createChatSaving(store: ChatScreenStore, deps: ChatSavingDeps) {
 
   return {
     listWriter,
+    reveals,
+    holdWhole,
     saveActiveChat,
     emergencySave,
     writeList,

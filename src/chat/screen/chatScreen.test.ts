@@ -1,3 +1,4 @@
+import { processChatHistory } from '@/services/chatHistory';
 import type { ChatMessage, ChatRecord, ReplyMessageList } from '@/services/conversationTypes';
 import { type ChatScreenDeps, createChatScreen } from './chatScreen';
 import { chatScreenFake } from './chatScreenFake';
@@ -197,13 +198,15 @@ describe('a send during the intro', () => {
     );
   }
 
+  // Least draws: the greeting at 1000 ms, the explainer at 3300, the prompt at 6900 and
+  // the picker at 8100 (after the 100 ms before the intro starts).
   it.each([
     [500, 0],
     [1500, 1],
     [4000, 2],
     [7500, 3],
   ])(
-    'a message sent %i ms after the start (%i intro lines shown) keeps its quick replies when the intro would be over',
+    'a message sent %i ms after the start (%i intro lines shown): its reply and the rest of the intro both come, and its quick replies stay offered',
     async (sendAt, lines) => {
       const { screen, s, api } = fresh();
       await flush();
@@ -219,14 +222,80 @@ describe('a send during the intro', () => {
       expect(widget).toBeDefined();
       expect(s().answeredMessageIds.has(widget?.id as number)).toBe(false);
       expect(s().disappearingMessageIds.size).toBe(0);
-      // Nothing of the intro comes after the shopper's message: the reply is the last word.
-      const after = shown.slice(shown.findIndex((m) => m.sender === 'user') + 1);
-      expect(after.map((m) => m.content ?? m.type)).toEqual(['Hi! Happy to help.', 'quickReplies']);
-      expect(shown.slice(0, before).every((m) => m.sender === 'bot')).toBe(true);
-      expect(shown.some((m) => m.type === 'image_picker')).toBe(false);
+      const user = shown.findIndex((m) => m.sender === 'user');
+      const after = shown.slice(user + 1).map((m) => m.content ?? m.type);
+      // The reply comes once, after the shopper's message...
+      expect(after.filter((c) => c === 'Hi! Happy to help.' || c === 'quickReplies')).toEqual([
+        'Hi! Happy to help.',
+        'quickReplies',
+      ]);
+      expect(shown.filter((m) => m.content === 'Hi! Happy to help.')).toHaveLength(1);
+      // ...and the intro goes on beside it to its categories: three lines and the picker, once each.
+      const intro = shown.filter(
+        (m) => m.sender === 'bot' && m !== widget && m.content !== 'Hi! Happy to help.',
+      );
+      expect(intro.map((m) => m.type)).toEqual(['text', 'text', 'text', 'image_picker']);
+      expect(intro[0].content).toMatch(/I'm Pello, your personal shopper/);
+      expect(shown.at(-1)?.type).toBe('image_picker');
       expect(s().isIntroRunning).toBe(false);
+      expect(s().introThinkingChatId).toBeNull();
     },
   );
+
+  it.each([
+    // The picker shows 200 ms after the intro hands it over, which starts the 5 s.
+    ['answered at once: the words go 5 s after the picker', 0, 4800],
+    ['awaited past the 5 s: the words wait for it', 6000, 7000],
+  ])(
+    'a marketplace ad click, a tile tapped 1 s after the picker whose reply is %s',
+    async (_name, replyMs, wordsAt) => {
+      window.history.replaceState(null, '', '/?ct=linen');
+      const sent: Array<{ text: string; at: number }> = [];
+      const { screen, s } = started(
+        setup({
+          send: async (text) => {
+            sent.push({ text, at: Date.now() });
+            if (text.startsWith('User selected:')) await new Promise((r) => setTimeout(r, replyMs));
+            return replyOf([bot(`About ${text}`)]);
+          },
+          deps: { seams: {}, random: () => 0 },
+        }),
+      );
+      await flush();
+      for (let spent = 0; !s().messages.some((m) => m.type === 'image_picker'); spent += 50) {
+        expect(spent).toBeLessThan(20_000);
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      const pickerAt = Date.now();
+      const chatId = s().activeChatId;
+      await vi.advanceTimersByTimeAsync(1000);
+      void screen.sendTextMessage("User selected: Linen Today's Deals", {
+        hideFromUI: true,
+        targetChatId: chatId,
+      });
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(sent.map((x) => x.text)).toEqual(["User selected: Linen Today's Deals", 'CT: linen']);
+      expect(sent[1].at - pickerAt).toBeGreaterThanOrEqual(wordsAt - 50);
+      expect(sent[1].at - pickerAt).toBeLessThanOrEqual(wordsAt + 100);
+      expect(s().messages.some((m) => m.content === 'About CT: linen')).toBe(true);
+    },
+  );
+
+  it('the intro’s lines after a reply leave its follow-up timer armed', async () => {
+    const { screen, s } = started(
+      setup({
+        send: () => replyOf([bot('Take your time.')], { timer: 45 }),
+        deps: { seams: {}, random: () => 0 },
+      }),
+    );
+    await flush();
+    await vi.advanceTimersByTimeAsync(600);
+    screen.handleInputChange('later');
+    await screen.handleSendMessage();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(s().messages.at(-1)?.type).toBe('image_picker');
+    expect(s().followUpTimer).toBe(45);
+  });
 
   it('the intro thinks without blocking the shopper: the indicator shows, the loading flag stays off', async () => {
     const { s } = fresh();
@@ -507,25 +576,146 @@ describe('chats', () => {
   });
 });
 
+describe('phone sign-in', () => {
+  const msg = (id: number, content: string, sender: 'user' | 'bot' = 'bot'): ChatMessage => ({
+    id,
+    type: 'text',
+    content,
+    sender,
+  });
+  const device = () =>
+    seed(
+      [
+        {
+          id: 'wishlist-chat',
+          isWishlist: true,
+          messages: [
+            {
+              id: 50,
+              type: 'carousel',
+              sender: 'bot',
+              items: [{ title: 'Aurora', price: '89' }],
+            } as ChatMessage,
+          ],
+        },
+        { id: '1', lastMessage: 'dresses', messages: [1, 2, 3, 4].map((i) => msg(i, `one ${i}`)) },
+        { id: '2', lastMessage: 'shoes', messages: [msg(10, 'two')] },
+      ],
+      '"1"',
+    );
+
+  it.each([
+    ['the login reply stored its chats over the device’s', 'login'],
+    ['the verification brought a chat history', 'history'],
+  ] as const)(
+    '%s: every chat and message of the device stays, the other chats join, chat 1 stays on screen',
+    async (_name, route) => {
+      device();
+      // The back-end holds less of chat 1 and more of chat 2, no wishlist, and a chat 3.
+      const server = {
+        '1': [{ role: 'user', content: 'dresses', timestamp: '2027-01-01T00:00:00Z' }],
+        '2': [
+          { role: 'user', content: 'shoes', timestamp: '2027-01-01T00:00:00Z' },
+          { role: 'assistant', content: 'Here are shoes', timestamp: '2027-01-01T00:00:01Z' },
+        ],
+        '3': [{ role: 'user', content: 'bags', timestamp: '2027-01-01T00:00:00Z' }],
+      };
+      const t = setup({
+        deps: {
+          api: {
+            ...chatScreenFake().api,
+            submitPhoneNumber: vi.fn(async () => {
+              // What a sign-in that replaces the list leaves in storage.
+              if (route === 'login')
+                localStorage.setItem('pelloshop-chats', JSON.stringify(processChatHistory(server)));
+              return { success: true };
+            }),
+          },
+        },
+      });
+      const { screen, s } = started(t);
+      await flush();
+      const result = { phoneNumber: '+15551234567', verified: true, user: { phone_number: '+15551234567' } };
+      await screen.onPhoneSignupSubmit(route === 'history' ? { ...result, chat_history: server } : result);
+      const shape = (list: ChatRecord[]) => list.map((c) => `${c.id}:${c.messages.length}`);
+      expect(shape(s().chats)).toEqual(['wishlist-chat:1', '1:4', '2:2', '3:1']);
+      expect(shape(storedChats())).toEqual(shape(s().chats));
+      expect(storedChats()[0].messages[0]).toMatchObject({ items: [{ title: 'Aurora', price: '89' }] });
+      expect(s().activeChatId).toBe('1');
+      expect(s().messages.map((m) => m.content)).toEqual(['one 1', 'one 2', 'one 3', 'one 4']);
+      expect(JSON.parse(stored('pelloshop-active-chat') ?? '{}')).toMatchObject({ id: '1' });
+      expect(s().userConnected).toBe(true);
+    },
+  );
+
+  it('a chat deleted on this device does not come back with the sign-in', async () => {
+    device();
+    const { screen, s } = started(setup());
+    await flush();
+    screen.onDeleteChat('2');
+    await screen.onPhoneSignupSubmit({
+      user: { phone_number: '+15551234567' },
+      chat_history: { '2': [{ role: 'user', content: 'shoes' }] },
+    });
+    expect(s().chats.map((c) => c.id)).toEqual(['wishlist-chat', '1']);
+  });
+});
+
 describe('saving while typing', () => {
-  it('holds the active record back while a message types, then saves it complete', async () => {
+  const reply = () =>
+    replyOf([
+      bot('A fairly long answer, typed out step by step.', { id: 'r1' }),
+      bot('Which colour?', { id: 'r2', replyToUser: false, questionText: true }),
+      { id: 'r3', type: 'quickReplies', options: ['Red', 'Blue'], sender: 'bot' },
+    ]);
+  const whole = ['A fairly long answer, typed out step by step.', 'Which colour?', 'quickReplies'];
+  const storedActive = () =>
+    (JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord).messages.map(
+      (m) => m.content ?? m.type,
+    );
+
+  it('stores the whole reply the moment it arrives, while the screen shows it as it is typed', async () => {
     const { screen, s } = started(setup());
     await flush();
     const chatId = s().activeChatId;
-    screen.streamBotResponses(replyOf([bot('A fairly long answer.')]), null);
-    vi.advanceTimersByTime(60);
-    expect(s().streamingMessageId).not.toBeNull();
-    // The stored record holds nothing of the typing yet (at most the empty copy, batched).
-    const mid = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
-    expect((mid.messages ?? []).every((m) => m.content === '')).toBe(true);
+    screen.streamBotResponses(reply(), null);
+    expect(storedActive()).toEqual(whole);
+    expect(
+      storedChats()
+        .find((c) => c.id === chatId)
+        ?.messages.map((m) => m.content ?? m.type),
+    ).toEqual(whole);
+    vi.advanceTimersByTime(120);
+    expect(s().streamingMessageId).toBe('r1');
+    expect(String(s().messages[0].content).length).toBeLessThan(whole[0].length);
+    expect(s().messages).toHaveLength(1);
+    // The page goes away mid-typing: the emergency save keeps the reply whole, each message once.
     window.dispatchEvent(new Event('beforeunload'));
-    const emergency = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
-    expect(String(emergency.messages[0].content).length).toBeGreaterThan(0);
-    expect(emergency.messages[0].content).not.toBe('A fairly long answer.');
+    expect(storedActive()).toEqual(whole);
     vi.advanceTimersByTime(5_000);
-    const done = JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord;
-    expect(done.id).toBe(chatId);
-    expect(done.messages[0].content).toBe('A fairly long answer.');
+    expect(s().messages.map((m) => m.content ?? m.type)).toEqual(whole);
+    expect(storedActive()).toEqual(whole);
+    expect(JSON.parse(stored('pelloshop-active-chat') ?? '{}').id).toBe(chatId);
+  });
+
+  it('a delayed part behind a trigger card is stored without its loading placeholder', async () => {
+    const { screen, s } = started(setup());
+    await flush();
+    screen.streamBotResponses(
+      replyOf([
+        bot('First.', { id: 't1' }),
+        { id: 't2', type: 'buttonCard', triggerDelay: true, sender: 'bot' },
+        bot('After the wait.', { id: 't3', replyToUser: false }),
+      ]),
+      null,
+    );
+    vi.advanceTimersByTime(1_000);
+    expect(s().messages.some((m) => m.type === 'loading')).toBe(true);
+    window.dispatchEvent(new Event('beforeunload'));
+    expect(storedActive()).toEqual(['buttonCard', 'First.', 'After the wait.']);
+    vi.advanceTimersByTime(15_000);
+    expect(s().messages.map((m) => m.content ?? m.type)).toEqual(['buttonCard', 'First.', 'After the wait.']);
+    expect(storedActive()).toEqual(['buttonCard', 'First.', 'After the wait.']);
   });
 });
 

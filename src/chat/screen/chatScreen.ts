@@ -86,8 +86,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
   const sheets = createSheetQueue(store, deps.api);
   const scripted = createScriptedRuns(store, deps, {
     reveal,
-    sendHidden: (text, chatId) =>
-      void sending.sendTextMessage(text, { hideFromUI: true, targetChatId: chatId, fromScript: true }),
+    sendHidden: (text, chatId) => sending.sendScriptText(text, chatId),
   });
   const lifecycle = createChatLifecycle(store, deps, { seams, saving, sheets, isStarted });
   const adClick = createAdClickLanding(store, deps.api, {
@@ -105,13 +104,11 @@ export function createChatScreen(deps: ChatScreenDeps) {
     reveal,
     productQuery,
     hideAllQuickReplies: answered.hideAllQuickReplies,
-    stopIntro: scripted.stopIntro,
     registerActivity: timers.registerActivity,
   });
   const voice = createVoiceSending(store, deps, {
     reveal,
     productQuery,
-    stopIntro: scripted.stopIntro,
     registerActivity: timers.registerActivity,
     appendNotice: (text) => sending.appendNotice(text),
   });

@@ -251,6 +251,12 @@ export function applyStep(copy: ChatMessage, source: ChatMessage, chunk: string)
   };
 }
 
+/** An item as it stands once revealed: typed out whole, or itself when it is not typed. */
+export function revealedForm(item: ChatMessage): ChatMessage {
+  const text = appearsAfterPause(item) ? null : textToType(item);
+  return text === null ? item : applyStep(emptyCopy(item), item, text);
+}
+
 /** The loading placeholder shown while the delayed group waits. */
 export function loadingPlaceholder(now: number, random: () => number = Math.random): ChatMessage {
   const alphabet = '0123456789abcdefghijklmnopqrstuvwxyz';

@@ -196,15 +196,21 @@ describe('streamBotResponses', () => {
   });
 
   it.each([
-    [{}, 1],
-    [{ keepOffered: true }, 0],
-  ])('a list revealed with %j hides what was offered %i times', (options, hidden) => {
-    const { port, state } = fakeScreen();
-    createRevealRunner(port).streamBotResponses([text(1, 'A scripted line.')], null, options);
-    vi.runAllTimers();
-    expect(state.hidden).toBe(hidden);
-    expect(state.screen.map((m) => m.content)).toEqual(['A scripted line.']);
-  });
+    [{}, 1, null],
+    [{ keepOffered: true }, 0, null],
+    [{ keepOffered: true, keepTimer: true }, 0, 30],
+  ])(
+    'a list revealed with %j hides what was offered %i times and leaves the follow-up at %s',
+    (options, hidden, timer) => {
+      const { port, state } = fakeScreen();
+      state.followUpTimer = 30;
+      createRevealRunner(port).streamBotResponses([text(1, 'A scripted line.')], null, options);
+      vi.runAllTimers();
+      expect(state.hidden).toBe(hidden);
+      expect(state.followUpTimer).toBe(timer);
+      expect(state.screen.map((m) => m.content)).toEqual(['A scripted line.']);
+    },
+  );
 
   it('tells the screen when a widget or untyped message is revealed whole', () => {
     const { port } = fakeScreen();
@@ -262,5 +268,33 @@ describe('streamBotResponses', () => {
     runner.cancelAll();
     vi.advanceTimersByTime(10_000);
     expect(state.screen.map((m) => m.id)).toEqual([1]);
+  });
+
+  it('hands over the whole list before anything shows, in the forms it ends in, and tells each one shown once', () => {
+    const { port, chats } = fakeScreen('chat-1');
+    const held: ChatMessage[] = [];
+    const shown: unknown[] = [];
+    port.holdWhole = (chatId, items) => {
+      expect(chatId).toBe('chat-1');
+      expect(chats.get('chat-1')).toEqual([]);
+      held.push(...items);
+    };
+    port.shownWhole = (_chatId, id) => shown.push(id);
+    createRevealRunner(port).streamBotResponses(
+      reply([
+        text(1, 'Here you are.', { replyToUser: true }),
+        { id: 2, type: 'carousel', sender: 'bot' },
+        text(3, 'Which size?', { questionText: true }),
+        text(4, '   '),
+        { id: 5, type: 'quickReplies', options: ['S'], sender: 'bot' },
+      ]),
+      'chat-1',
+    );
+    // The carousel goes straight on screen; the rest is held whole.
+    expect(held.map((m) => m.id)).toEqual([1, 3, 4, 5]);
+    vi.advanceTimersByTime(10_000);
+    expect(shown).toEqual([1, 3, 4, 5]);
+    const end = chats.get('chat-1') ?? [];
+    for (const form of held) expect(end.find((m) => m.id === form.id)).toEqual(form);
   });
 });

@@ -12,6 +12,7 @@ import {
   emptyCopy,
   loadingPlaceholder,
   prepareReveal,
+  revealedForm,
   SAVE_AFTER_TYPING_MS,
   TRIGGER_DELAY_MS,
   TYPE_START_MS,
@@ -42,6 +43,10 @@ export interface RevealPort {
   saveActiveChat(messages: ChatMessage[], force: boolean): void;
   /** A widget or untyped message has been revealed whole: its chat may be written now. */
   revealed?(): void;
+  /** A list about to be revealed in a chat, each item in its revealed form: kept whole from now on. */
+  holdWhole?(chatId: string, items: ChatMessage[]): void;
+  /** One item of a held list stands whole on screen. */
+  shownWhole?(chatId: string, messageId: ChatMessage['id']): void;
 }
 
 export interface RevealOptions {
@@ -50,6 +55,11 @@ export interface RevealOptions {
    * screen: only the assistant's own new messages and the shopper's answers hide them.
    */
   keepOffered?: boolean;
+  /**
+   * An intro's lines carry no follow-up timer of their own; revealed beside a reply, they
+   * leave the reply's timer as it is rather than clearing it.
+   */
+  keepTimer?: boolean;
 }
 
 export interface RevealRunner {
@@ -87,6 +97,7 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     if (text === null) {
       // Not typed: the item itself takes the place of its empty copy.
       port.update(chatId, item.id, () => item);
+      if (chatId) port.shownWhole?.(chatId, item.id);
       port.revealed?.();
       onDone();
       return;
@@ -106,6 +117,7 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
           return;
         }
         port.setStreaming(null);
+        if (chatId) port.shownWhole?.(chatId, item.id);
         const shown = port.screenMessages();
         later(SAVE_AFTER_TYPING_MS, () => port.saveActiveChat(shown, true));
         onDone();
@@ -128,6 +140,7 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     if (appearsAfterPause(item)) {
       later(WIDGET_PAUSE_MS, () => {
         port.add(chatId, item);
+        if (chatId) port.shownWhole?.(chatId, item.id);
         port.revealed?.();
         revealMessageSequence(items, index + 1, onDone, chatId);
       });
@@ -154,7 +167,7 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     if (!Array.isArray(list) || list.length === 0) return;
 
     const sides = list as ReplyMessageList;
-    port.setFollowUpTimer(readTimerSeconds(sides.timer));
+    if (!options.keepTimer) port.setFollowUpTimer(readTimerSeconds(sides.timer));
     const thread = threadNameOf(sides);
     if (thread !== null && active) port.applyThreadName(thread);
 
@@ -163,6 +176,10 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     processedBatchKeys.add(key);
 
     const plan = prepareReveal(list);
+    // What is still to be shown is stored whole from now on: the reveal only decides what
+    // the screen shows of it.
+    const toShow = [...plan.revealed, ...plan.delayed];
+    if (target && toShow.length > 0) port.holdWhole?.(target, toShow.map(revealedForm));
     for (const item of plan.direct) port.add(target, item);
 
     if (!plan.hasTriggerCard) {

@@ -38,6 +38,8 @@ export function createScreenReveal(
       else set({ messages: replaceMessage(state().messages, messageId, updater) });
     },
     revealed: () => saving.listWriter.flush(),
+    holdWhole: (chatId, items) => saving.holdWhole(chatId, items),
+    shownWhole: (chatId, messageId) => saving.reveals.shown(chatId, messageId),
     removeLoading(chatId) {
       const keep = (m: ChatMessage) => m.type !== 'loading';
       const s = state();

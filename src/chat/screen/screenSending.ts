@@ -1,7 +1,7 @@
 // The road of the shopper's words to the assistant: typed text, quick replies, picker
-// answers and hidden script words, photos and drawings; each shows at once, ends the
-// chat's intro, hides what was offered, and hands the reply to the reveal or, when it
-// carries a product query, to the exchange.
+// answers and hidden script words, photos and drawings; each shows at once, hides what
+// was offered, and hands the reply to the reveal (beside an intro still under way) or,
+// when it carries a product query, to the exchange.
 import type { ChatMessage, ProductQuery, ReplyMessageList } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
 import type { ChatLifecycle } from './chatLifecycle';
@@ -29,8 +29,6 @@ export interface SendTextOptions {
   targetChatId?: string;
   chatId?: string;
   hideFromUI?: boolean;
-  /** Sent by the chat's own script (the marketplace intro's ad-click words). */
-  fromScript?: boolean;
 }
 
 export type ScreenSending = ReturnType<typeof createScreenSending>;
@@ -45,14 +43,13 @@ export function createScreenSending(
     reveal: ScreenReveal;
     productQuery: ScreenProductQuery;
     hideAllQuickReplies(): void;
-    stopIntro(chatId: string): void;
     registerActivity(): void;
   },
 ) {
   const state = store.get;
   const set = store.set;
   const { api } = deps;
-  const { saving, reveal, productQuery, hideAllQuickReplies, stopIntro, registerActivity } = parts;
+  const { saving, reveal, productQuery, hideAllQuickReplies, registerActivity } = parts;
   const photoStore = deps.photoStore ?? devicePhotoStore;
   const shrink = deps.compressImage ?? compressImage;
 
@@ -102,7 +99,6 @@ export function createScreenSending(
       chatId = made.id;
     }
     set({ inputText: '', inputPlaceholder: CHAT_TEXTS.PLACEHOLDER });
-    stopIntro(chatId);
     clearDraft(chatId);
     hideAllQuickReplies();
     const messages = [...state().messages, userMessage('text', text)];
@@ -134,7 +130,6 @@ export function createScreenSending(
     productQuery.resetProductQueryState('quickReply');
     const chatId = state().activeChatId;
     set({ inputText: '' });
-    stopIntro(chatId);
     if (chatId) clearDraft(chatId);
     hideAllQuickReplies();
     const messages = [...state().messages, userMessage('text', reply)];
@@ -167,7 +162,6 @@ export function createScreenSending(
         if (!made) return;
         chatId = made.id;
       }
-      if (!options.fromScript) stopIntro(chatId);
       if (!options.fromQuickReply && !isOfferedAnswer(state().messages, text)) hideAllQuickReplies();
       if (!options.hideFromUI) {
         // A quick reply is already on screen: handleQuickReplyClick showed it.
@@ -192,6 +186,23 @@ export function createScreenSending(
     } finally {
       set({ isLoading: false });
     }
+  }
+
+  /**
+   * Words the chat's own script sends hidden (the marketplace intro's ad-click words). While
+   * a reply is awaited they wait for it, rather than being dropped, and then go out.
+   */
+  function sendScriptText(text: string, chatId: string): void {
+    if (!state().isLoading) {
+      void sendTextMessage(text, { hideFromUI: true, targetChatId: chatId });
+      return;
+    }
+    const unsubscribe = store.subscribe(() => {
+      if (state().isLoading) return;
+      unsubscribe();
+      // Once the change that ended the wait has been told to everyone.
+      store.later(0, () => sendScriptText(text, chatId));
+    });
   }
 
   /**
@@ -228,7 +239,6 @@ export function createScreenSending(
     } catch (error) {
       Logger.warn('⚠️ Photo preview not made:', error);
     }
-    stopIntro(chatId);
     const shown = userMessage('image', local);
     set({ messages: [...state().messages, shown], isLoading: true });
     try {
@@ -286,7 +296,6 @@ export function createScreenSending(
   /** A drawing from the canvas panel: closes the panel and goes out as "canvas.png". */
   async function handleCanvasSubmit(dataUrl: string): Promise<void> {
     const chatId = state().activeChatId;
-    stopIntro(chatId);
     set({
       isCanvasOpen: false,
       ...IDLE_RECORDING,
@@ -323,6 +332,7 @@ export function createScreenSending(
     handleSendMessage,
     handleQuickReplyClick,
     sendTextMessage,
+    sendScriptText,
     handleFileChange,
     handleCanvasSubmit,
     onCreateStack(stackData: unknown): void {

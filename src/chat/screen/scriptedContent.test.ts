@@ -211,56 +211,6 @@ describe('intros', () => {
     expect(t.hidden).toEqual([{ at: picker.at + 5000, text: 'CT: running SHOES' }]);
   });
 
-  // Least draws: the greeting at 1000 ms, the description at 3300, the explainer at 5600,
-  // the prompt at 9200, the picker at 10400 (the hidden ad-click words 5 s later).
-  it.each([
-    [500, []],
-    [1500, ['greeting']],
-    [4000, ['greeting', 'Soft basics.']],
-    [9900, ['greeting', 'Soft basics.', 'explainer', 'prompt']],
-  ])('a shopper who sends at %i ms ends the intro there: %j', async (sendAt, expected) => {
-    const t = port();
-    let sent = false;
-    t.p.stopped = () => sent;
-    setTimeout(() => {
-      sent = true;
-    }, sendAt);
-    const done = runIntroScript(t.p, {
-      ...base,
-      kind: 'amazon',
-      introType: 'amazon',
-      ctMode: true,
-      ctValue: 'linen',
-    });
-    await vi.runAllTimersAsync();
-    await done;
-    expect(contents(t.shown)).toHaveLength(expected.length);
-    expect(contents(t.shown)).not.toContain('picker');
-    expect(t.hidden).toEqual([]);
-    expect(t.running()).toBe(false);
-    expect(t.loading.at(-1)).toBe(false);
-  });
-
-  it('a send after the picker keeps the hidden ad-click words back', async () => {
-    const t = port();
-    let sent = false;
-    t.p.stopped = () => sent;
-    setTimeout(() => {
-      sent = true;
-    }, 12_000);
-    const done = runIntroScript(t.p, {
-      ...base,
-      kind: 'amazon',
-      introType: 'amazon',
-      ctMode: true,
-      ctValue: 'x',
-    });
-    await vi.runAllTimersAsync();
-    await done;
-    expect(contents(t.shown).at(-1)).toBe('picker');
-    expect(t.hidden).toEqual([]);
-  });
-
   it('a failure stops the intro and frees the screen', async () => {
     const t = port();
     let calls = 0;

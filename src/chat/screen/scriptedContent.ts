@@ -252,14 +252,9 @@ export interface IntroPort {
   setLoading(loading: boolean): void;
   setIntroRunning(running: boolean): void;
   reveal(message: ChatMessage, chatId: string): void;
-  /** The hidden ad-click words; sent only when no reply is awaited then. */
+  /** The hidden ad-click words, sent as soon as no reply is awaited. */
   sendHidden(text: string, chatId: string): void;
   later(ms: number, fn: () => void): void;
-  /**
-   * True once the shopper has sent something in the intro's chat: the rest of the intro
-   * (its lines, picker and hidden ad-click words) is left out, so it cannot bury the reply.
-   */
-  stopped?(): boolean;
 }
 
 export interface IntroOptions {
@@ -274,7 +269,10 @@ export interface IntroOptions {
   introType: 'brand' | 'amazon';
 }
 
-/** Runs one intro as a timed script; a failure stops it where it is. */
+/**
+ * Runs one intro as a timed script; a failure stops it where it is. What the shopper sends
+ * meanwhile does not end it: the reply is revealed beside the intro's lines.
+ */
 export async function runIntroScript(port: IntroPort, o: IntroOptions): Promise<void> {
   const draws = drawIntro(o.greetingType, o.brandName, o.introType, () => port.random());
   const text = (content: string, extra: Partial<ChatMessage> = {}): ChatMessage => {
@@ -288,43 +286,33 @@ export async function runIntroScript(port: IntroPort, o: IntroOptions): Promise<
       ...extra,
     };
   };
-  const stopped = () => port.stopped?.() === true;
-  // Each wait may end with the shopper having sent something; the intro then ends there.
-  const think = async (gap: number, pause: number): Promise<boolean> => {
+  const think = async (gap: number, pause: number): Promise<void> => {
     await port.wait(gap);
-    if (stopped()) return false;
     port.setLoading(true);
     await port.wait(pause);
     port.setLoading(false);
-    return !stopped();
-  };
-  const end = () => {
-    port.setLoading(false);
-    port.setIntroRunning(false);
   };
   try {
     port.setIntroRunning(true);
     port.setLoading(true);
     await port.wait(draws.thinkingMs);
     port.setLoading(false);
-    if (stopped()) return end();
     port.reveal(text(draws.greeting, { isGreeting: true }), o.chatId);
     if (o.greetingType === 'welcome' && o.brandDescription && o.brandDescription.trim() !== '') {
-      if (!(await think(draws.gapMs, draws.pauseMs))) return end();
+      await think(draws.gapMs, draws.pauseMs);
       port.reveal(text(o.brandDescription), o.chatId);
     }
     if (o.greetingType === 'welcome') {
-      if (!(await think(draws.gapMs, draws.pauseMs))) return end();
+      await think(draws.gapMs, draws.pauseMs);
       port.reveal(text(draws.explainer), o.chatId);
     }
     if (o.kind === 'brand' && o.ctMode) {
       port.setIntroRunning(false);
       return;
     }
-    if (!(await think(draws.gapMs, draws.longPauseMs))) return end();
+    await think(draws.gapMs, draws.longPauseMs);
     port.reveal(text(draws.prompt), o.chatId);
     await port.wait(draws.pickerPauseMs);
-    if (stopped()) return end();
     const options =
       o.kind === 'brand'
         ? { data: [...BRAND_CATEGORY_TILES], single_choice_with_stack: true }
@@ -349,9 +337,9 @@ export async function runIntroScript(port: IntroPort, o: IntroOptions): Promise<
     );
     if (o.kind === 'amazon' && o.ctMode && o.ctValue) {
       const words = o.ctValue;
-      port.later(SCRIPT_TIMINGS.CT_MESSAGE_MS, () => {
-        if (!stopped()) port.sendHidden(`${SCRIPT_TEXTS.CT_PREFIX}${words}`, o.chatId);
-      });
+      port.later(SCRIPT_TIMINGS.CT_MESSAGE_MS, () =>
+        port.sendHidden(`${SCRIPT_TEXTS.CT_PREFIX}${words}`, o.chatId),
+      );
     }
     port.setIntroRunning(false);
   } catch (error) {

@@ -1,5 +1,5 @@
-// The screen's own words: the scripted intros under way (a send of the shopper's in their
-// chat ends them) and the rotating promotions. The scripts themselves are scriptedContent's.
+// The screen's own words: the scripted intros, revealed beside whatever the shopper sends
+// meanwhile, and the rotating promotions. The scripts themselves are scriptedContent's.
 import { readJson, readText, writeText } from '@/lib/storage';
 import type { ChatMessage } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
@@ -12,9 +12,8 @@ import {
   readPromotionCounter,
   runIntroScript,
   SCRIPT_KEYS,
-  SCRIPT_TIMINGS,
 } from './scriptedContent';
-import { type ChatScreenDeps, type ChatScreenState, type ChatScreenStore, isObject } from './screenState';
+import { type ChatScreenDeps, type ChatScreenStore, isObject } from './screenState';
 
 export type ScriptedRuns = ReturnType<typeof createScriptedRuns>;
 
@@ -29,8 +28,6 @@ export function createScriptedRuns(
 ) {
   const state = store.get;
   const set = store.set;
-  /** Intros under way, by chat: a send of the shopper's in that chat ends its intro. */
-  const introRuns = new Set<{ chatId: string; stopped: boolean }>();
 
   function isJoined(): boolean {
     const list = readJson<unknown>(CHAT_STORAGE_KEYS.CHATS, []);
@@ -62,23 +59,20 @@ export function createScriptedRuns(
 
   function runIntro(request: IntroRequest): void {
     const chatId = request.chatId || state().activeChatId;
-    const run = { chatId, stopped: false };
-    introRuns.add(run);
     void runIntroScript(
       {
         now: () => Date.now(),
         random: deps.random ?? Math.random,
         wait: (ms) => new Promise((resolve) => store.later(ms, resolve)),
         setLoading(thinking) {
-          if (thinking && !run.stopped) set({ introThinkingChatId: chatId });
+          if (thinking) set({ introThinkingChatId: chatId });
           else if (!thinking && state().introThinkingChatId === chatId) set({ introThinkingChatId: null });
         },
         setIntroRunning: (running) => set({ isIntroRunning: running }),
         reveal: (message, target) =>
-          parts.reveal.streamBotResponses([message], target, { keepOffered: true }),
+          parts.reveal.streamBotResponses([message], target, { keepOffered: true, keepTimer: true }),
         sendHidden: (text, target) => parts.sendHidden(text, target),
         later: store.later,
-        stopped: () => run.stopped,
       },
       {
         kind: request.introType === 'amazon' ? 'amazon' : 'brand',
@@ -91,26 +85,8 @@ export function createScriptedRuns(
         brandDescription: deps.domain.getBrandDescription?.() ?? null,
         introType: request.introType,
       },
-    ).finally(() => {
-      // A marketplace ad-click intro still holds its hidden words for a few seconds.
-      store.later(SCRIPT_TIMINGS.CT_MESSAGE_MS, () => introRuns.delete(run));
-    });
+    );
   }
 
-  /** The shopper has sent something in this chat: the rest of its intro is left out. */
-  function stopIntro(chatId: string): void {
-    let any = false;
-    for (const run of introRuns) {
-      if (run.chatId === chatId && !run.stopped) {
-        run.stopped = true;
-        any = true;
-      }
-    }
-    if (!any) return;
-    const patch: Partial<ChatScreenState> = { isIntroRunning: false };
-    if (state().introThinkingChatId === chatId) patch.introThinkingChatId = null;
-    set(patch);
-  }
-
-  return { buildPromotionMessages, runIntro, stopIntro };
+  return { buildPromotionMessages, runIntro };
 }

@@ -41,7 +41,6 @@ export function createVoiceSending(
   parts: {
     reveal: ScreenReveal;
     productQuery: ScreenProductQuery;
-    stopIntro(chatId: string): void;
     registerActivity(): void;
     appendNotice(content: string): void;
   },
@@ -78,7 +77,6 @@ export function createVoiceSending(
       mimeType: blob.type,
     };
     stopTracks();
-    parts.stopIntro(chatId);
     set({ messages: [...state().messages, message], isLoading: true });
     try {
       const send = deps.api.sendVoiceMessage;

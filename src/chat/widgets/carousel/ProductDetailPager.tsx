@@ -212,7 +212,7 @@ export default function ProductDetailPager({
         ctxRef.current,
         key,
         size,
-        resolveCurrentColor(product, memoryRef.current),
+        resolveCurrentColor(product, memoryRef.current, variantDataOf(product, ctxRef.current)),
         product,
       ),
     );
@@ -369,7 +369,11 @@ export default function ProductDetailPager({
     if (state.label === 'Select Size') return;
     const selection = selectionOf(product, memoryRef.current);
     const key = addKeyOf(product, selection);
-    const color = resolveCurrentColor(product, memoryRef.current).toLowerCase();
+    const color = resolveCurrentColor(
+      product,
+      memoryRef.current,
+      variantDataOf(product, ctxRef.current),
+    ).toLowerCase();
     const size = typeof selection.size === 'string' && selection.size !== '' ? selection.size : 'N/A';
     const chosen = Object.hasOwn(memoryRef.current.selectedVariants, productKeyOf(product));
     const prices = cardPrices(product, selection, variantPrices, variantComparePrices);
@@ -461,7 +465,7 @@ export default function ProductDetailPager({
     const key = productKeyOf(product);
     const selection = selectionOf(product, memory);
     const data = variantDataOf(product, ctx);
-    const currentColor = resolveCurrentColor(product, memory);
+    const currentColor = resolveCurrentColor(product, memory, data);
     const colorValue = getColorHex(currentColor, palette);
     const images = getVariantImages(product, { currentVariant: selection, variantData: data, currentColor });
     const imageIndex = currentImageIndex[key] ?? 0;
@@ -567,7 +571,7 @@ export default function ProductDetailPager({
                 // that the guide's answer still selects a variant.
                 typeof own.color === 'string' && own.color !== ''
                   ? own.color
-                  : resolveCurrentColor(product, memoryRef.current),
+                  : resolveCurrentColor(product, memoryRef.current, variantDataOf(product, ctxRef.current)),
                 product,
               ),
             );

@@ -145,6 +145,35 @@ describe('current colour', () => {
     expect(resolveCurrentColor(product, EMPTY_MEMORY)).toBe(color);
   });
 
+  const dress = { product_id: 7, title: 'Solstice Slip Dress', image_url: '/standin/images/dress.svg' };
+  it.each([
+    {
+      offered: 'a colour list',
+      data: { product_variants: { colors: ['Champagne', 'Plum'] } },
+      color: 'champagne',
+    },
+    {
+      offered: 'colour groups',
+      data: { product_variants: { variants_by_color: { Sage: [record('Sage', 'S', 1)], Navy: [] } } },
+      color: 'sage',
+    },
+    {
+      offered: 'flat records',
+      data: { product_variants: { a: record('Denim', 'M', 2), b: record('White', 'M', 3) } },
+      color: 'denim',
+    },
+    { offered: 'sizes only', data: { product_variants: { sizes: ['S', 'M'] } }, color: 'black' },
+    { offered: 'no variant data', data: null, color: 'black' },
+  ])('a product naming no colour, with $offered, opens on $color', ({ data, color }) => {
+    expect(resolveCurrentColor(dress, EMPTY_MEMORY, data as VariantData | null)).toBe(color);
+  });
+
+  it('the first colour on offer is the last resort: the product colour and name guesses come first', () => {
+    const data: VariantData = { product_variants: { colors: ['Champagne'] } };
+    expect(resolveCurrentColor({ ...dress, color: 'Plum' }, EMPTY_MEMORY, data)).toBe('plum');
+    expect(resolveCurrentColor({ ...dress, title: 'Noir slip dress' }, EMPTY_MEMORY, data)).toBe('black');
+  });
+
   it('prefers the explicit choice, then the shown colour, over the product colour', () => {
     const product = { product_id: 'k', color: 'Red' };
     expect(resolveCurrentColor(product, { ...EMPTY_MEMORY, shownColors: { k: 'blue' } })).toBe('blue');

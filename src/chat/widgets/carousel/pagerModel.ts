@@ -195,8 +195,16 @@ export function colorwayFromName(subject: string | null): string | null {
   return null;
 }
 
-/** The lower-case colour a card shows as chosen; never empty. */
-export function resolveCurrentColor(product: ProductRecord, memory: VariantMemory): string {
+/**
+ * The lower-case colour a card shows as chosen; never empty. With the product's variant
+ * data, a product that names no colour of its own shows the first colour on offer, so
+ * the card always opens on a colour the shopper can buy.
+ */
+export function resolveCurrentColor(
+  product: ProductRecord,
+  memory: VariantMemory,
+  data: VariantData | null = null,
+): string {
   const key = productKeyOf(product);
   const explicit = memory.explicitColors[key];
   if (text(explicit)) return explicit;
@@ -209,7 +217,12 @@ export function resolveCurrentColor(product: ProductRecord, memory: VariantMemor
   const variantColor = text(product.variant_color);
   if (variantColor) return variantColor.toLowerCase();
   const name = text(product.name) ?? text(product.title);
-  return colorwayFromName(name) ?? guessFrom(name) ?? DEFAULT_COLOR_NAME;
+  return colorwayFromName(name) ?? guessFrom(name) ?? firstOfferedColor(product, data) ?? DEFAULT_COLOR_NAME;
+}
+
+function firstOfferedColor(product: ProductRecord, data: VariantData | null): string | null {
+  const section = colorSectionOf(product, data);
+  return section.kind === 'choice' ? section.colors[0].toLowerCase() : null;
 }
 
 function channels(value: ColorValue): [number, number, number] | null {
