@@ -12,6 +12,9 @@ import { applyCartState, extendGroupIdMap, productPosition, ROOT_TIMINGS } from 
 import type { RootState } from './rootState';
 import type { RootStore } from './useRootStore';
 
+/** The query keys of a product in the older address form. */
+const PRODUCT_QUERY_KEYS = ['product_id', 'color', 'size'] as const;
+
 /** The product-opening roads, reading the newest values and merging their changes into the root. */
 export function useOpening(store: RootStore, dismissNotifications: () => void) {
   const { read, update } = store;
@@ -49,7 +52,8 @@ export function useProductPageHandlers(store: RootStore, opening: ProductOpening
       closeHere();
       const url = new URL(window.location.href);
       if (url.searchParams.has('product_id')) {
-        url.searchParams.delete('product_id');
+        // The colour and size belong to the product; the category keys name the grid left.
+        for (const key of PRODUCT_QUERY_KEYS) url.searchParams.delete(key);
         window.history.replaceState({}, '', `${url.pathname}${url.search}${url.hash}`);
       } else {
         const own = nav.getState();

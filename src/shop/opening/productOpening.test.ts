@@ -175,7 +175,8 @@ describe('opening the next or previous product', () => {
       {
         category: null,
         subcategory: 'x',
-        product_id: 'seamless-bra',
+        // The product's own key, never its group: the query form names the product by it.
+        product_id: '500',
         product_name: 'Seamless Bra',
         color: 'Black',
         size: 'L',
@@ -232,6 +233,7 @@ describe('opening from a cart line', () => {
         product_id: '500',
         product_name: 'Seamless Bra',
         color: 'black',
+        size: 'M',
         variant_id: '21',
       },
       true,

@@ -172,7 +172,9 @@ export function createProductOpening(
       {
         category: flatCategory(s.activeCategory),
         subcategory: s.activeSubcategory,
-        product_id: firstPresent<string | number>(product.group_id, key) ?? null,
+        // The product's own key: a path carries only the name, the query form the id, and a
+        // group id would name every colour of the group there.
+        product_id: key,
         product_name: firstPresent(product.title, product.name) ?? null,
         color,
         size: firstPresent<string>(product._cheapestVariant?.size, product.size) ?? null,
@@ -229,6 +231,7 @@ export function createProductOpening(
         product_id: key,
         product_name: line.title,
         color: color?.toLowerCase() ?? null,
+        size,
         variant_id: line.variant_id ?? null,
       },
       true,
