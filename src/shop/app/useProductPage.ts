@@ -7,7 +7,7 @@ import type { OpeningRoot, ProductOpening } from '@/shop/opening/openingTypes';
 import { useDeepLinkProduct } from '@/shop/opening/useDeepLinkProduct';
 import { useProductOpening } from '@/shop/opening/useProductOpening';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
-import { APP_EVENTS, PAGES } from './assistantLink';
+import { APP_EVENTS, PAGES, type ProductsUpdatedDetail } from './assistantLink';
 import { applyCartState, extendGroupIdMap, productPosition, ROOT_TIMINGS } from './rootRules';
 import type { RootState } from './rootState';
 import type { RootStore } from './useRootStore';
@@ -153,10 +153,14 @@ export function useProductAddress(
     searchQuery: state.searchQuery,
   });
 
-  // 25. New search results close an open product page.
+  // 25. New search results close an open product page; a late category answer leaves it.
   useEffect(() => {
     if (!hasProduct) return;
-    const onUpdate = () => closeProductPage();
+    const onUpdate = (event: Event) => {
+      const detail = (event as CustomEvent<Partial<ProductsUpdatedDetail> | null>).detail;
+      if (detail?.closesProductPage === false) return;
+      closeProductPage();
+    };
     window.addEventListener(APP_EVENTS.AI_PRODUCTS_UPDATED, onUpdate);
     return () => window.removeEventListener(APP_EVENTS.AI_PRODUCTS_UPDATED, onUpdate);
   }, [hasProduct, closeProductPage]);
