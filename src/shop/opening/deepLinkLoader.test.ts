@@ -117,6 +117,27 @@ describe('matching the address’s product', () => {
     ['a number never by slug', '3-pack-briefs', false, { title: '3 Pack Briefs', product_id: 99 }, false],
     ['a number equal to an id', '3-pack-briefs', false, { product_id: '3-pack-briefs' }, true],
     ['a segment always by slug', '3-pack-briefs', true, { handle: '3-pack-briefs' }, true],
+    [
+      'a number of one of its variants, as a bag line names it',
+      '810100306',
+      false,
+      { product_id: 8101003, variants: [{ variant_id: 810100301 }, { variant_id: 810100306 }] },
+      true,
+    ],
+    [
+      'a number ending a variant’s global id',
+      '810100306',
+      false,
+      { product_id: 8101003, variants: [{ id: 'gid://shopify/ProductVariant/810100306' }] },
+      true,
+    ],
+    [
+      'a number no variant carries',
+      '810100399',
+      false,
+      { product_id: 8101003, variants: [{ id: 1 }] },
+      false,
+    ],
   ])('%s', (_label, wanted, fromSegment, product, match) => {
     expect(productMatchesWanted(product as ShopProduct, wanted, fromSegment, SemanticUrlCodec.slugify)).toBe(
       match,

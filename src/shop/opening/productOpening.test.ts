@@ -248,6 +248,28 @@ describe('opening from a cart line', () => {
     });
     expect(root.state().variantPrices).toEqual({});
   });
+
+  it('names the listed product by its own id in the address, where the line is keyed by its variant', () => {
+    // The cart keys a line by its variant: its product_id is the variant's number.
+    const line: CartItem = {
+      product_id: '810100306',
+      variant_id: '810100306',
+      title: 'Harbor Linen Shirt',
+      price: 49.5,
+      quantity: 1,
+      variant_title: 'Sky Blue / M',
+    };
+    const root = fakeRoot({
+      externalProducts: [{ product_id: 8101003, title: 'Harbor Linen Shirt', group_id: 'harbor' }],
+    });
+    const services = fakeServices();
+    createProductOpening(root, services).openProductFromCart(line);
+    expect(services.navigation.navigateToProduct).toHaveBeenCalledWith('810100306', expect.anything());
+    expect(services.codec.updateURL).toHaveBeenCalledWith(
+      expect.objectContaining({ product_id: '8101003', color: 'sky blue', size: 'M' }),
+      true,
+    );
+  });
 });
 
 describe('opening from a chat link', () => {

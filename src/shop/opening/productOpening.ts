@@ -228,7 +228,8 @@ export function createProductOpening(
       {
         category: null,
         subcategory: null,
-        product_id: key,
+        // The product's own id where the shop lists it: a line's key is its variant's.
+        product_id: getProductKey(record) || key,
         product_name: line.title,
         color: color?.toLowerCase() ?? null,
         size,
