@@ -222,3 +222,240 @@ for (const [layout, options] of [
     }
   });
 }
+
+const pill = (page: Page, name: string | RegExp) =>
+  page.getByRole('navigation', { name: 'Categories' }).getByRole('button', { name, exact: true });
+/** The search pill names the query as the assistant wrote it back. */
+const SEARCH_PILL = /^Search results for: linen$/i;
+const card = (page: Page, title: string) => page.getByRole('button', { name: `View details for ${title}` });
+
+type Check = (page: Page) => Promise<void>;
+
+/** The grids and the search a shopper moves to, and how each one looks once shown. */
+const PLACES: Array<[string, (page: Page) => Promise<void>, Check]> = [
+  [
+    'a category',
+    (page) => pill(page, 'Category: Tops').click(),
+    async (page) => {
+      await expect(pill(page, 'Category: Tops')).toBeVisible();
+      await expect(card(page, 'Harbor Linen Shirt').first()).toBeVisible();
+      await expect(card(page, 'Aurora Wrap Dress')).toHaveCount(0);
+    },
+  ],
+  [
+    'a subcategory',
+    async (page) => {
+      await pill(page, 'Category: Dresses').click();
+      await pill(page, 'Subcategory: Midi Dresses').click();
+    },
+    async (page) => {
+      await expect(pill(page, 'Subcategory: Midi Dresses')).toHaveAttribute('aria-current', 'page');
+      await expect(card(page, 'Aurora Wrap Dress').first()).toBeVisible();
+    },
+  ],
+  [
+    'a search begun on a category',
+    async (page) => {
+      await pill(page, 'Category: Tops').click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/tops');
+      const input = page.getByRole('textbox', { name: 'Chat input' });
+      await input.fill('linen');
+      await input.press('Enter');
+      await expect.poll(() => new URL(page.url()).searchParams.get('search')).toBe('linen');
+    },
+    async (page) => {
+      await expect(pill(page, SEARCH_PILL)).toBeVisible();
+      await expect(card(page, 'Harbor Linen Shirt').first()).toBeVisible();
+      await expect(card(page, 'Aurora Wrap Dress')).toHaveCount(0);
+    },
+  ],
+];
+
+test.describe('grids and searches', () => {
+  test.use(DESKTOP);
+
+  for (const [place, go, check] of PLACES) {
+    test(`${place} the shop moved to opens as itself from a shared copy of its address`, async ({
+      page,
+      standin,
+      browser,
+    }) => {
+      await openShop(page, standin, '/');
+      await go(page);
+      await check(page);
+      await page.waitForLoadState('networkidle');
+      const written = addressOf(page);
+
+      const cold = await openCold(browser, DESKTOP, standin.at('brand.localhost', written));
+      try {
+        await check(cold.page);
+        await cold.page.waitForLoadState('networkidle');
+        expect(addressOf(cold.page)).toBe(written);
+      } finally {
+        await cold.context.close();
+      }
+    });
+  }
+
+  test('after a search a link names its own place: a subcategory and a product show, only the bare start address keeps the search', async ({
+    page,
+    standin,
+  }) => {
+    await openShop(page, standin, '/');
+    const [, search, searchShown] = PLACES[2];
+    await search(page);
+    await searchShown(page);
+
+    await page.goto(standin.at('brand.localhost', '/dresses/midi-dresses'));
+    await PLACES[1][2](page);
+    await expect(pill(page, SEARCH_PILL)).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    expect(addressOf(page)).toBe('/dresses/midi-dresses');
+
+    await page.goto(standin.at('brand.localhost', '/dresses/midi-dresses/aurora-wrap-dress-emerald'));
+    expect(await shownProduct(page)).toMatchObject({ title: 'Aurora Wrap Dress', color: 'Color: Emerald' });
+    await page.waitForLoadState('networkidle');
+    expect(new URL(page.url()).searchParams.has('search')).toBe(false);
+    await closeProduct(page, (target) => target.click());
+    await expect(pill(page, SEARCH_PILL)).toHaveCount(0);
+  });
+
+  test('the bare start address keeps the search of the visit before', async ({ page, standin }) => {
+    await openShop(page, standin, '/');
+    await PLACES[2][1](page);
+    await page.goto(standin.at('brand.localhost', '/'));
+    await PLACES[2][2](page);
+  });
+});
+
+const isResults = (e: { body?: unknown }) =>
+  (e.body as { type?: string } | undefined)?.type === 'product_search_results';
+/** Whether the stand-in has sent search results since the log entry given. */
+const resultsSentSince = (standin: StandinControl, seq: number) =>
+  standin.log({ kind: 'ws-out' }).some((e) => e.seq > seq && isResults(e));
+
+const searchResultsOut = (standin: StandinControl) => standin.waitFor({ kind: 'ws-out' }, isResults, 15_000);
+
+test.describe('a category answer and an open product page', () => {
+  test.use(DESKTOP);
+
+  test("a slow answer to the connection's state sync leaves a shared product link open", async ({
+    page,
+    standin,
+  }) => {
+    await realtime(standin, 'delay', { ms: 2500 });
+    await page.goto(standin.at('brand.localhost', '/dresses/midi-dresses/aurora-wrap-dress-emerald'));
+    const shown = await shownProduct(page);
+    expect(shown).toMatchObject({ title: 'Aurora Wrap Dress', color: 'Color: Emerald' });
+    const sync = await standin.waitFor({ kind: 'ws-in' }, (e) => {
+      const f = e.body as { additional_data?: { source?: string } } | undefined;
+      return f?.additional_data?.source === 'state_sync_on_connect';
+    });
+    // The page opened before the answer came.
+    expect(resultsSentSince(standin, sync.seq)).toBe(false);
+    const answer = await searchResultsOut(standin);
+    expect(answer.seq).toBeGreaterThan(sync.seq);
+    await page.waitForTimeout(800);
+    expect(await shownProduct(page)).toEqual(shown);
+  });
+
+  test('a late answer to a category chosen before the page opened leaves the page open', async ({
+    page,
+    standin,
+  }) => {
+    // On home the connection's state sync asks nothing; the category tap is the request.
+    await openShop(page, standin, '/');
+    await realtime(standin, 'delay', { ms: 2500 });
+    await pill(page, 'Category: Dresses').click();
+    const asked = await standin.waitFor({ kind: 'ws-in' }, (e) => {
+      const f = e.body as { additional_data?: { source?: string } } | undefined;
+      return f?.additional_data?.source === 'category_select';
+    });
+    await page
+      .getByRole('button', { name: /^View details for Aurora Wrap Dress/ })
+      .first()
+      .click();
+    const shown = await shownProduct(page);
+    expect(resultsSentSince(standin, asked.seq)).toBe(false);
+    const answer = await searchResultsOut(standin);
+    expect(answer.seq).toBeGreaterThan(asked.seq);
+    await page.waitForTimeout(800);
+    expect(await shownProduct(page)).toEqual(shown);
+  });
+
+  test('a category answer to a question asked after the page opened brings the shopper to the grid', async ({
+    page,
+    standin,
+  }) => {
+    await openShop(page, standin, '/tops');
+    await searchResultsOut(standin);
+    await page.getByRole('button', { name: HARBOR }).click();
+    await shownProduct(page);
+    await realtime(standin, 'script', {
+      frames: [
+        {
+          type: 'product_search_results',
+          products: [catalogueProduct('Ridge Merino Sweater')],
+          source: 'category',
+          context: 'tops',
+        },
+      ],
+    });
+    const input = page.getByRole('textbox', { name: 'Chat input' });
+    await input.fill('warmer tops please');
+    await input.press('Enter');
+    await expect(productPage(page)).toHaveCount(0);
+    await expect(card(page, 'Ridge Merino Sweater')).toBeVisible();
+  });
+});
+
+/** Holds the collection replies of the given handle back, as a slow catalogue does. */
+async function slowCollection(page: Page, handle: string, ms: number): Promise<void> {
+  await page.route('**/shopify/collections?**', async (route: Route) => {
+    if (new URL(route.request().url()).searchParams.get('collection_handle') === handle)
+      await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+test.describe('an old link naming a product under another category', () => {
+  test.use(DESKTOP);
+  // The dress is not in Tops: the list of the address's category misses it, the collection
+  // search finds it. Whichever answers first, the product opens and nothing else.
+  const OLD_LINK = '/?category=tops&product_id=8101001&color=Emerald';
+
+  for (const [timing, handle] of [
+    ['as served', null],
+    ['with the collection search slower than the category list', 'all'],
+    ['with the category list slower than the collection search', 'tops'],
+  ] as const) {
+    for (const round of [1, 2]) {
+      test(`opens the product and only the product, ${timing} (round ${round})`, async ({
+        page,
+        standin,
+      }) => {
+        if (handle) await slowCollection(page, handle, 1500);
+        await page.goto(standin.at('brand.localhost', OLD_LINK));
+        const shown = await shownProduct(page);
+        expect(shown).toMatchObject({ title: 'Aurora Wrap Dress', color: 'Color: Emerald' });
+        await settled(page, shown);
+        await page.waitForTimeout(1500);
+        await settled(page, shown);
+      });
+    }
+  }
+
+  test('a product the catalogue does not hold shows the not-found sheet and only that', async ({
+    page,
+    standin,
+  }) => {
+    await slowCollection(page, 'all', 1500);
+    await page.goto(standin.at('brand.localhost', '/?category=tops&product_id=8109999'));
+    await expect(notFound(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    await expect(notFound(page)).toBeVisible();
+    await expect(productPage(page)).toHaveCount(0);
+    expect(addressOf(page)).toBe('/');
+  });
+});
