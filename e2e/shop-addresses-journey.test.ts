@@ -336,6 +336,22 @@ const resultsSentSince = (standin: StandinControl, seq: number) =>
 
 const searchResultsOut = (standin: StandinControl) => standin.waitFor({ kind: 'ws-out' }, isResults, 15_000);
 
+/** The chat message the shop sent with the given source, as the stand-in received it. */
+const requestSent = (standin: StandinControl, source: string) =>
+  standin.waitFor({ kind: 'ws-in' }, (e) => {
+    const f = e.body as { additional_data?: { source?: string } } | undefined;
+    return f?.additional_data?.source === source;
+  });
+
+/** The page opened before the request's answer came, and that answer leaves it as it was. */
+async function answeredAfterOpening(page: Page, standin: StandinControl, requestSeq: number, shown: Shown) {
+  expect(resultsSentSince(standin, requestSeq)).toBe(false);
+  const answer = await searchResultsOut(standin);
+  expect(answer.seq).toBeGreaterThan(requestSeq);
+  await page.waitForTimeout(800);
+  expect(await shownProduct(page)).toEqual(shown);
+}
+
 test.describe('a category answer and an open product page', () => {
   test.use(DESKTOP);
 
@@ -347,16 +363,8 @@ test.describe('a category answer and an open product page', () => {
     await page.goto(standin.at('brand.localhost', '/dresses/midi-dresses/aurora-wrap-dress-emerald'));
     const shown = await shownProduct(page);
     expect(shown).toMatchObject({ title: 'Aurora Wrap Dress', color: 'Color: Emerald' });
-    const sync = await standin.waitFor({ kind: 'ws-in' }, (e) => {
-      const f = e.body as { additional_data?: { source?: string } } | undefined;
-      return f?.additional_data?.source === 'state_sync_on_connect';
-    });
-    // The page opened before the answer came.
-    expect(resultsSentSince(standin, sync.seq)).toBe(false);
-    const answer = await searchResultsOut(standin);
-    expect(answer.seq).toBeGreaterThan(sync.seq);
-    await page.waitForTimeout(800);
-    expect(await shownProduct(page)).toEqual(shown);
+    const sync = await requestSent(standin, 'state_sync_on_connect');
+    await answeredAfterOpening(page, standin, sync.seq, shown);
   });
 
   test('a late answer to a category chosen before the page opened leaves the page open', async ({
@@ -367,20 +375,12 @@ test.describe('a category answer and an open product page', () => {
     await openShop(page, standin, '/');
     await realtime(standin, 'delay', { ms: 2500 });
     await pill(page, 'Category: Dresses').click();
-    const asked = await standin.waitFor({ kind: 'ws-in' }, (e) => {
-      const f = e.body as { additional_data?: { source?: string } } | undefined;
-      return f?.additional_data?.source === 'category_select';
-    });
+    const asked = await requestSent(standin, 'category_select');
     await page
       .getByRole('button', { name: /^View details for Aurora Wrap Dress/ })
       .first()
       .click();
-    const shown = await shownProduct(page);
-    expect(resultsSentSince(standin, asked.seq)).toBe(false);
-    const answer = await searchResultsOut(standin);
-    expect(answer.seq).toBeGreaterThan(asked.seq);
-    await page.waitForTimeout(800);
-    expect(await shownProduct(page)).toEqual(shown);
+    await answeredAfterOpening(page, standin, asked.seq, await shownProduct(page));
   });
 
   test('a category answer to a question asked after the page opened brings the shopper to the grid', async ({
