@@ -132,6 +132,13 @@ describe('matching the address’s product', () => {
       true,
     ],
     [
+      'a marketplace id, which is no number, exactly',
+      'amazon_product_B0ABCDEF12',
+      false,
+      { product_id: 'amazon_product_B0ABCDEF12', title: 'Desk Lamp' },
+      true,
+    ],
+    [
       'a number no variant carries',
       '810100399',
       false,

@@ -72,7 +72,10 @@ export function productMatchesWanted(
   fromSegment: boolean,
   slugify: (text: unknown) => string,
 ): boolean {
+  const own = textOrNull(firstPresent(product.product_id, product.id));
   if (fromSegment || !looksLikeId(wanted)) {
+    // A marketplace id is no number, but it names its product exactly.
+    if (own !== null && own === wanted) return true;
     const w = wanted.toLowerCase();
     const titleSlug = slugify(firstPresent(product.title, product.name) ?? '');
     if (titleSlug !== '' && w.startsWith(titleSlug)) return true;
@@ -84,7 +87,6 @@ export function productMatchesWanted(
     const group = (textOrNull(product.group_id) ?? '').toLowerCase();
     return group !== '' && w.includes(group);
   }
-  const own = textOrNull(firstPresent(product.product_id, product.id));
   if (own !== null && (own === wanted || own.endsWith(`/${wanted}`))) return true;
   return hasVariantId(product, wanted);
 }
