@@ -72,8 +72,13 @@ async function settled(page: Page, shown: Shown): Promise<void> {
   await expect(notFound(page)).toHaveCount(0);
 }
 
-async function openShop(page: Page, standin: StandinControl, path: string): Promise<void> {
-  await page.goto(standin.at('brand.localhost', path));
+async function openShop(
+  page: Page,
+  standin: StandinControl,
+  path: string,
+  host = 'brand.localhost',
+): Promise<void> {
+  await page.goto(standin.at(host, path));
   await expect(page.locator('[data-edition="v2"] .pelloshop-v2')).toBeAttached();
   await standin.waitFor({ kind: 'ws-open' });
 }
@@ -84,7 +89,13 @@ async function closeProduct(page: Page, press: (target: Locator) => Promise<void
 }
 
 type Press = (target: Locator) => Promise<void>;
-type Road = (page: Page, standin: StandinControl, press: Press) => Promise<void>;
+interface Walk {
+  page: Page;
+  standin: StandinControl;
+  press: Press;
+  host: string;
+}
+type Road = (walk: Walk) => Promise<void>;
 /** The previous and next arrows exist from the desktop layout on; a phone has none. */
 const DESKTOP_ONLY = new Set(['the next-product arrow']);
 
@@ -94,22 +105,22 @@ const HARBOR = 'View details for Harbor Linen Shirt';
 const ROADS: Array<[string, Road]> = [
   [
     'a grid card',
-    async (page, standin, press) => {
-      await openShop(page, standin, '/tops');
+    async ({ page, standin, press, host }) => {
+      await openShop(page, standin, '/tops', host);
       await press(page.getByRole('button', { name: HARBOR }));
     },
   ],
   [
     'a home carousel card',
-    async (page, standin, press) => {
-      await openShop(page, standin, '/');
+    async ({ page, standin, press, host }) => {
+      await openShop(page, standin, '/', host);
       await press(page.locator('main [data-product-card="true"]').first());
     },
   ],
   [
     "a product link in the assistant's answer",
-    async (page, standin, press) => {
-      await openShop(page, standin, '/');
+    async ({ page, standin, press, host }) => {
+      await openShop(page, standin, '/', host);
       await realtime(standin, 'push', {
         frames: [
           {
@@ -130,8 +141,8 @@ const ROADS: Array<[string, Road]> = [
   ],
   [
     'a bag line',
-    async (page, standin, press) => {
-      await openShop(page, standin, '/tops');
+    async ({ page, standin, press, host }) => {
+      await openShop(page, standin, '/tops', host);
       await press(page.getByRole('button', { name: HARBOR }));
       await press(productPage(page).getByRole('radio', { name: 'Select Sky Blue' }));
       await press(productPage(page).getByRole('radio', { name: 'Select size M' }));
@@ -144,8 +155,8 @@ const ROADS: Array<[string, Road]> = [
   ],
   [
     "the assistant's open-product action",
-    async (page, standin) => {
-      await openShop(page, standin, '/tops');
+    async ({ page, standin, host }) => {
+      await openShop(page, standin, '/tops', host);
       await expect(page.getByRole('button', { name: HARBOR })).toBeVisible();
       await realtime(standin, 'push', {
         frames: [{ type: 'action_control', action: 'open_product_8101003' }],
@@ -154,8 +165,8 @@ const ROADS: Array<[string, Road]> = [
   ],
   [
     'the next-product arrow',
-    async (page, standin, press) => {
-      await openShop(page, standin, '/tops');
+    async ({ page, standin, press, host }) => {
+      await openShop(page, standin, '/tops', host);
       await press(page.getByRole('button', { name: HARBOR }));
       await expect(productPage(page)).toHaveAttribute('aria-label', 'Harbor Linen Shirt');
       await page.getByRole('button', { name: 'Next product (Right arrow key)' }).press('Enter');
@@ -164,8 +175,8 @@ const ROADS: Array<[string, Road]> = [
   ],
   [
     'a colour and size picked on a page opened from home',
-    async (page, standin, press) => {
-      await openShop(page, standin, '/');
+    async ({ page, standin, press, host }) => {
+      await openShop(page, standin, '/', host);
       await press(page.locator('main [data-product-card="true"]').first());
       await press(productPage(page).getByRole('radio', { name: 'Select Emerald' }));
       await press(productPage(page).getByRole('radio', { name: 'Select size S' }));
@@ -174,8 +185,13 @@ const ROADS: Array<[string, Road]> = [
   ],
   [
     'a shared product address',
-    async (page, standin) => {
-      await openShop(page, standin, '/dresses/midi-dresses/aurora-wrap-dress-emerald?variant=810100106');
+    async ({ page, standin, host }) => {
+      await openShop(
+        page,
+        standin,
+        '/dresses/midi-dresses/aurora-wrap-dress-emerald?variant=810100106',
+        host,
+      );
     },
   ],
 ];
@@ -186,6 +202,32 @@ async function openCold(browser: Browser, options: BrowserContextOptions, url: s
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };
+}
+
+/** Opens a product by the road, then reloads its address and opens it in a new browser. */
+async function expectReopened(
+  open: Road,
+  host: string,
+  options: BrowserContextOptions,
+  { page, standin, browser }: { page: Page; standin: StandinControl; browser: Browser },
+): Promise<void> {
+  const press: Press = (target) => (options.hasTouch ? target.tap() : target.click());
+  await open({ page, standin, press, host });
+  const shown = await shownProduct(page);
+  await settled(page, shown);
+  const written = addressOf(page);
+
+  await page.reload();
+  expect(await shownProduct(page)).toEqual(shown);
+  await settled(page, shown);
+
+  const cold = await openCold(browser, options, standin.at(host, written));
+  try {
+    expect(await shownProduct(cold.page)).toEqual(shown);
+    await settled(cold.page, shown);
+  } finally {
+    await cold.context.close();
+  }
 }
 
 for (const [layout, options] of [
@@ -201,23 +243,20 @@ for (const [layout, options] of [
         standin,
         browser,
       }) => {
-        const press: Press = (target) => (options.hasTouch ? target.tap() : target.click());
-        await open(page, standin, press);
-        const shown = await shownProduct(page);
-        await settled(page, shown);
-        const written = addressOf(page);
+        await expectReopened(open, 'brand.localhost', options, { page, standin, browser });
+      });
+    }
+  });
+}
 
-        await page.reload();
-        expect(await shownProduct(page)).toEqual(shown);
-        await settled(page, shown);
+// The marketplaces have no bag; every other road is theirs too.
+for (const host of ['market.localhost', 'curated.localhost']) {
+  test.describe(`on ${host}`, () => {
+    test.use(DESKTOP);
 
-        const cold = await openCold(browser, options, standin.at('brand.localhost', written));
-        try {
-          expect(await shownProduct(cold.page)).toEqual(shown);
-          await settled(cold.page, shown);
-        } finally {
-          await cold.context.close();
-        }
+    for (const [road, open] of ROADS.filter(([road]) => road !== 'a bag line')) {
+      test(`a product opened from ${road} reopens in its colour`, async ({ page, standin, browser }) => {
+        await expectReopened(open, host, DESKTOP, { page, standin, browser });
       });
     }
   });
