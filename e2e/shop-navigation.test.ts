@@ -32,7 +32,8 @@ test.describe('shop navigation in the browser', () => {
     await expect(page).toHaveURL(`${standin.url}/bras/bralettes`);
 
     await tap(page, 'Search red bra');
-    await expect(page).toHaveURL(`${standin.url}/bras/bralettes?search=red+bra`);
+    // The search form sits at the start address, where a reload reads it back.
+    await expect(page).toHaveURL(`${standin.url}/?search=red+bra`);
     await tap(page, 'Clear search');
     await expect(page).toHaveURL(`${standin.url}/bras/bralettes`);
     expect(await page.evaluate(() => window.history.length)).toBe(entries);

@@ -12,6 +12,8 @@
 //   /__standin/realtime/refuse   {ms}            refuse matching connection attempts for ms
 //   /__standin/realtime/script   {frames, times?} answer the next chat_message_sent with these
 //                                                 frames instead (a string is sent verbatim)
+//   /__standin/realtime/delay    {ms, times?}    answer the next chat_message_sent (times of them)
+//                                                 ms later, as a slow back-end does
 //   /__standin/realtime/push     {frames}        send frames now to the open matching connections
 //   /__standin/realtime/audio    {text, seconds?} send a spoken reply now: an "audio_response" frame
 //                                                 with the text and a silent MP3 clip of about
@@ -237,6 +239,8 @@ export function register(standin: Standin): void {
   let nextId = 0;
   let refusals: Array<{ until: number; match: Match }> = [];
   let scripts: Array<{ match: Match; frames: Outgoing[]; times: number }> = [];
+  let delays: Array<{ match: Match; ms: number; times: number }> = [];
+  const pendingAnswers = new Set<ReturnType<typeof setTimeout>>();
   let sessionAb: { match: Match; fields: Frame } | null = null;
 
   function sendFrame(conn: Connection, frame: Outgoing): void {
@@ -253,6 +257,15 @@ export function register(standin: Standin): void {
     script.times -= 1;
     if (script.times <= 0) scripts.splice(index, 1);
     return script.frames;
+  }
+
+  function takeDelay(query: ChannelQuery): number {
+    const index = delays.findIndex((d) => matches(d.match, query));
+    if (index < 0) return 0;
+    const delay = delays[index];
+    delay.times -= 1;
+    if (delay.times <= 0) delays.splice(index, 1);
+    return delay.ms;
   }
 
   function onFrame(conn: Connection, data: RawData, isBinary: boolean): void {
@@ -282,7 +295,16 @@ export function register(standin: Standin): void {
         ? (frame.additional_data as Frame)
         : {};
     const reply = takeScript(conn.query) ?? answer(text(frame.value), additional);
-    for (const out of reply) sendFrame(conn, out);
+    const delayMs = takeDelay(conn.query);
+    if (delayMs <= 0) {
+      for (const out of reply) sendFrame(conn, out);
+      return;
+    }
+    const timer = setTimeout(() => {
+      pendingAnswers.delete(timer);
+      for (const out of reply) sendFrame(conn, out);
+    }, delayMs);
+    pendingAnswers.add(timer);
   }
 
   function accept(req: IncomingMessage, socket: Duplex, head: Buffer, query: ChannelQuery): void {
@@ -359,6 +381,19 @@ export function register(standin: Standin): void {
     return { body: { ok: true } };
   });
 
+  standin.route('POST', '/__standin/realtime/delay', (req) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const ms = Number(b.ms);
+    if (!Number.isFinite(ms) || ms <= 0) return { status: 400, body: { error: 'delay needs ms above 0' } };
+    const times = Number(b.times ?? 1);
+    delays.push({
+      match: readMatch(req.body),
+      ms,
+      times: Number.isFinite(times) && times > 0 ? times : 1,
+    });
+    return { body: { ok: true } };
+  });
+
   standin.route('POST', '/__standin/realtime/push', (req) => {
     const frames = readFrames(req.body);
     if (!frames) return { status: 400, body: { error: 'push needs frames' } };
@@ -401,6 +436,9 @@ export function register(standin: Standin): void {
   standin.onReset(() => {
     refusals = [];
     scripts = [];
+    delays = [];
+    for (const timer of pendingAnswers) clearTimeout(timer);
+    pendingAnswers.clear();
     sessionAb = null;
   });
 }

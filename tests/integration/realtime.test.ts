@@ -212,6 +212,26 @@ describe('session and answers', () => {
       { type: 'action_control', action: 'open_product_8101003', ab_test_variant: 'C' },
     ]);
   });
+
+  it('answers a delayed message that much later, as a slow back-end does, and the next one at once', async () => {
+    const user = uniqueUser('delayed');
+    const { service, received } = await openChannel(user);
+    await control('/__standin/realtime/delay', { user_id: user, ms: 600 });
+    const sentAt = Date.now();
+    service.sendInteraction(
+      'chat_message_sent',
+      'tops',
+      {},
+      { source: 'category_select', category_id: 'tops' },
+    );
+    await until(() => received.some((m) => m.type === 'product_search_results'));
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(550);
+    const answered = received.length;
+    const nextAt = Date.now();
+    service.sendInteraction('chat_message_sent', 'dresses');
+    await until(() => received.length > answered && received.at(-1)?.statement !== undefined);
+    expect(Date.now() - nextAt).toBeLessThan(550);
+  });
 });
 
 type Frame = Record<string, unknown>;

@@ -36,7 +36,12 @@ function slice(over: Partial<NavigationSlice> = {}): NavigationSlice {
   };
 }
 
-const ctx = { now: NOW, isProductPageOpen: false, navigationSearchQuery: null };
+const ctx = {
+  now: NOW,
+  isProductPageOpen: false,
+  askedSinceProductPageOpened: true,
+  navigationSearchQuery: null,
+};
 
 describe('applyAssistantMessage', () => {
   it('search results drop the entries that are not records before they reach the grid', () => {
@@ -157,6 +162,20 @@ describe('applyAssistantMessage', () => {
       { ...ctx, navigationSearchQuery: 'red dress' },
     );
     expect(effects.map((e) => e.kind)).toEqual(['products-updated']);
+  });
+
+  it.each([
+    ['new search results after an earlier question', { query: 'red dress', source: 'search' }, false, true],
+    ['a category answer to a question asked after the page opened', { source: 'category' }, true, true],
+    ['a category answer to an earlier question or to the state sync', { source: 'category' }, false, false],
+    ['results without a query or source answering an earlier request', {}, false, false],
+  ])('%s', (_label, fields, askedSince, closes) => {
+    const { effects } = applyAssistantMessage(
+      slice(),
+      { type: 'product_search_results', products: [], ...fields },
+      { ...ctx, isProductPageOpen: true, askedSinceProductPageOpened: askedSince },
+    );
+    expect(effects[0]).toMatchObject({ kind: 'products-updated', detail: { closesProductPage: closes } });
   });
 
   it.each([

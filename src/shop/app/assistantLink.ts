@@ -67,14 +67,28 @@ export interface PendingClear {
 export type AssistantEffect =
   | { kind: 'bot-entries'; entries: BotEntry[] }
   | { kind: 'dismissed'; pending: PendingClear }
-  | { kind: 'products-updated'; detail: { products: unknown[]; context: string; timestamp: number } }
+  | { kind: 'products-updated'; detail: ProductsUpdatedDetail }
   | { kind: 'navigate-search'; query: string }
   | { kind: 'server-action'; message: RealtimeMessage }
   | { kind: 'warn'; message: string; data?: unknown };
 
+/** The detail of "ai-products-updated". */
+export interface ProductsUpdatedDetail {
+  products: unknown[];
+  context: string;
+  timestamp: number;
+  /**
+   * Whether the results take an open product page away: new search results always do; a
+   * category answer only when it answers something the shopper asked after the page opened.
+   */
+  closesProductPage: boolean;
+}
+
 export interface MessageContext {
   now: number;
   isProductPageOpen: boolean;
+  /** Whether the last request was the shopper's, sent after the open product page opened. */
+  askedSinceProductPageOpened: boolean;
   /** NavigationManager's own search, which may lag the root's. */
   navigationSearchQuery: string | null;
 }
@@ -193,7 +207,11 @@ export function applyAssistantMessage<S extends AssistantSlice>(
         chatProducts: added.length ? [...state.chatProducts, ...added] : state.chatProducts,
       };
       const context = text(message.context) || text(message.source) || 'websocket';
-      effects.push({ kind: 'products-updated', detail: { products, context, timestamp: ctx.now } });
+      const closesProductPage = text(message.query) !== '' || ctx.askedSinceProductPageOpened;
+      effects.push({
+        kind: 'products-updated',
+        detail: { products, context, timestamp: ctx.now, closesProductPage },
+      });
     } else {
       effects.push({ kind: 'warn', message: 'Product search results missing products array' });
     }

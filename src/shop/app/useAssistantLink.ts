@@ -33,6 +33,9 @@ import { TUTORIAL_PLACEHOLDER } from './useTutorial';
 
 export const SIMPLE_CHAT = 'simple';
 
+/** Who a chat message to the assistant comes from. */
+export type SendOrigin = 'shopper' | 'root';
+
 /**
  * The assistant link is registered once for the page, however often the root mounts; the
  * registrations call whichever root is mounted now, so a remount never leaves them on a
@@ -51,7 +54,11 @@ export interface AssistantLink {
     viewing_product: { product_id: unknown; name: unknown; price: unknown } | null;
     cart_count: number;
   };
-  sendChat(value: string, page: string, additional: Record<string, unknown>, cancel?: boolean): boolean;
+  /**
+   * Sends a chat message to the assistant, cancelling the one before; `origin` "root" marks
+   * a request the shopper did not make (the state sync, the start-up search, the follow-up).
+   */
+  sendChat(value: string, page: string, additional: Record<string, unknown>, origin?: SendOrigin): boolean;
   /** Sends a text typed or picked by the shopper, as a quick reply from the page. */
   sendChatText(text: string): void;
   /** Applies one server frame to the root. */
@@ -66,7 +73,7 @@ export function useAssistantLink(
   opening: ProductOpening,
   afterDismiss: (pending: PendingClear) => void,
 ): AssistantLink {
-  const { read, readCartCount, update, patch, tutorial } = store;
+  const { read, readCartCount, update, patch, tutorial, asks } = store;
 
   const getCurrentContext = useCallback(() => {
     const s = read();
@@ -82,15 +89,18 @@ export function useAssistantLink(
   }, [readCartCount, read]);
 
   const sendChat = useCallback(
-    (value: string, page: string, additional: Record<string, unknown>, cancel = true) =>
-      WebSocketService.sendInteraction(
+    (value: string, page: string, additional: Record<string, unknown>, origin: SendOrigin = 'shopper') => {
+      if (origin === 'shopper') asks.asked();
+      else asks.sentOwn();
+      return WebSocketService.sendInteraction(
         INTERACTION_TYPES.CHAT_MESSAGE_SENT,
         value,
         { page },
         additional,
-        cancel,
-      ),
-    [],
+        true,
+      );
+    },
+    [asks],
   );
 
   const sendChatText = useCallback(
@@ -206,17 +216,18 @@ export function useAssistantLink(
       const { state: next, effects } = applyAssistantMessage(s, message, {
         now: Date.now(),
         isProductPageOpen: s.selectedProduct !== null,
+        askedSinceProductPageOpened: asks.askedSincePageOpened(),
         navigationSearchQuery: getNavigationManager().getState().searchQuery,
       });
       update(() => next);
       runEffects(effects);
     },
-    [runEffects, update, read],
+    [runEffects, update, read, asks],
   );
 
   const syncStateOnConnect = useCallback(() => {
     const send = stateSyncSend(getNavigationManager().getState(), () => NavigationMenuService.getMenu());
-    if (send) sendChat(send.value, getCurrentContext().page, send.additional);
+    if (send) sendChat(send.value, getCurrentContext().page, send.additional, 'root');
   }, [getCurrentContext, sendChat]);
 
   return { getCurrentContext, sendChat, sendChatText, handleAssistantMessage, syncStateOnConnect };
@@ -268,7 +279,12 @@ export function useAssistantStart(
     assistantLinkStarted = true;
     const query = getNavigationManager().getState().searchQuery;
     if (query)
-      sendChat(query, PAGES.GRID, { page_type: PAGES.GRID, category_context: '', subcategory_context: '' });
+      sendChat(
+        query,
+        PAGES.GRID,
+        { page_type: PAGES.GRID, category_context: '', subcategory_context: '' },
+        'root',
+      );
     if (!WebSocketService.isConnected()) WebSocketService.connect(brandName);
     // Registered for the page's life; the handlers always read the newest state.
     WebSocketService.onStateSync(() => linkTarget.sync?.());
@@ -305,7 +321,7 @@ export function useAssistantTimers(
           // Nobody answers a follow-up that was not sent, so only a sent one shows loading.
           if (WebSocketService.isConnected()) {
             patch({ isInputLoading: true });
-            sendChat(ASSISTANT_TEXTS.NO_USER_ANSWER, PAGES.GRID, {});
+            sendChat(ASSISTANT_TEXTS.NO_USER_ANSWER, PAGES.GRID, {}, 'root');
           }
         } catch (error) {
           Logger.error('Auto message failed:', error);

@@ -57,7 +57,7 @@ export function useOverlayHandlers(
   link: Pick<AssistantLink, 'sendChat'>,
   dismissNotifications: () => void,
 ) {
-  const { read, patch, later, tutorial } = store;
+  const { read, patch, later, tutorial, asks } = store;
   const { sendChat } = link;
 
   const onBubbleOpenChat = useCallback(() => {
@@ -114,11 +114,13 @@ export function useOverlayHandlers(
 
   const onSend = useCallback(
     (text: string) => {
+      // The chat input sent the text itself (typed, or spoken in voice mode).
+      asks.asked();
       addUserEntry({ type: 'text', content: text });
       patch({ inputValue: '', isInputLoading: true });
       dismissNotifications();
     },
-    [addUserEntry, dismissNotifications, patch],
+    [addUserEntry, dismissNotifications, patch, asks],
   );
 
   const onVoiceActivate = useCallback(

@@ -7,10 +7,13 @@ import type { OpeningRoot, ProductOpening } from '@/shop/opening/openingTypes';
 import { useDeepLinkProduct } from '@/shop/opening/useDeepLinkProduct';
 import { useProductOpening } from '@/shop/opening/useProductOpening';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
-import { APP_EVENTS, PAGES } from './assistantLink';
+import { APP_EVENTS, PAGES, type ProductsUpdatedDetail } from './assistantLink';
 import { applyCartState, extendGroupIdMap, productPosition, ROOT_TIMINGS } from './rootRules';
 import type { RootState } from './rootState';
 import type { RootStore } from './useRootStore';
+
+/** The query keys of a product in the older address form. */
+const PRODUCT_QUERY_KEYS = ['product_id', 'color', 'size'] as const;
 
 /** The product-opening roads, reading the newest values and merging their changes into the root. */
 export function useOpening(store: RootStore, dismissNotifications: () => void) {
@@ -49,7 +52,8 @@ export function useProductPageHandlers(store: RootStore, opening: ProductOpening
       closeHere();
       const url = new URL(window.location.href);
       if (url.searchParams.has('product_id')) {
-        url.searchParams.delete('product_id');
+        // The colour and size belong to the product; the category keys name the grid left.
+        for (const key of PRODUCT_QUERY_KEYS) url.searchParams.delete(key);
         window.history.replaceState({}, '', `${url.pathname}${url.search}${url.hash}`);
       } else {
         const own = nav.getState();
@@ -149,10 +153,14 @@ export function useProductAddress(
     searchQuery: state.searchQuery,
   });
 
-  // 25. New search results close an open product page.
+  // 25. New search results close an open product page; a late category answer leaves it.
   useEffect(() => {
     if (!hasProduct) return;
-    const onUpdate = () => closeProductPage();
+    const onUpdate = (event: Event) => {
+      const detail = (event as CustomEvent<Partial<ProductsUpdatedDetail> | null>).detail;
+      if (detail?.closesProductPage === false) return;
+      closeProductPage();
+    };
     window.addEventListener(APP_EVENTS.AI_PRODUCTS_UPDATED, onUpdate);
     return () => window.removeEventListener(APP_EVENTS.AI_PRODUCTS_UPDATED, onUpdate);
   }, [hasProduct, closeProductPage]);

@@ -2,6 +2,7 @@ import { type Dispatch, type SetStateAction, useCallback, useMemo, useRef, useSt
 import { useCart } from '@/commerce/cart/useCart';
 import { runTutorialEffects, type TutorialChange, type TutorialState } from '@/shop/sheets/tutorialFlow';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import { type AskMarks, createAskMarks } from './askMarks';
 import { initialState, type RootState } from './rootState';
 
 /** The root's one store: its state, the writers every concern shares and the timers it owns. */
@@ -16,6 +17,8 @@ export interface RootStore {
   tutorial(change: (t: TutorialState) => TutorialChange): void;
   /** Runs after a delay unless the root unmounts first. */
   later(ms: number, run: () => void): void;
+  /** What the shopper asked the assistant, and when a product page opened. */
+  asks: AskMarks;
 }
 
 export function useRootStore() {
@@ -24,14 +27,19 @@ export function useRootStore() {
   const { totalItemCount: cartCount } = useCart();
   const cartCountRef = useRef(cartCount);
   cartCountRef.current = cartCount;
+  const [asks] = useState(createAskMarks);
 
   /** Every write goes through here, so handlers called back later always see the newest values. */
-  const update = useCallback((change: (s: RootState) => RootState) => {
-    const next = change(stateRef.current);
-    if (next === stateRef.current) return;
-    stateRef.current = next;
-    setState(next);
-  }, []);
+  const update = useCallback(
+    (change: (s: RootState) => RootState) => {
+      const next = change(stateRef.current);
+      if (next === stateRef.current) return;
+      if (stateRef.current.selectedProduct === null && next.selectedProduct !== null) asks.pageOpened();
+      stateRef.current = next;
+      setState(next);
+    },
+    [asks],
+  );
   const patch = useCallback((values: Partial<RootState>) => update((s) => ({ ...s, ...values })), [update]);
 
   /** A React-style setter for one root field, for the child screens that own a map's edits. */
@@ -70,8 +78,8 @@ export function useRootStore() {
   const read = useCallback(() => stateRef.current, []);
   const readCartCount = useCallback(() => cartCountRef.current, []);
   const store = useMemo<RootStore>(
-    () => ({ read, readCartCount, update, patch, tutorial, later }),
-    [read, readCartCount, update, patch, tutorial, later],
+    () => ({ read, readCartCount, update, patch, tutorial, later, asks }),
+    [read, readCartCount, update, patch, tutorial, later, asks],
   );
   return { state, cartCount, store, setters };
 }

@@ -27,15 +27,16 @@ export function searchQueryOf(location: LocationLike): string | null {
   }
 }
 
-/** The current address with the search key; `gridPath` replaces a product's path. */
-export function writeSearchAddress(query: string, gridPath?: string): void {
+/**
+ * The search form: the start address with the search key. It is written at the root path,
+ * where start-up reads a search (a category path with a search key reads as that category),
+ * so a reload shows the same results; the address's other query keys stay.
+ */
+export function writeSearchAddress(query: string): void {
   try {
     const url = new URL(window.location.href);
-    if (gridPath !== undefined) {
-      url.pathname = gridPath;
-      url.searchParams.delete(VARIANT_QUERY_KEY);
-    }
-    for (const key of LEGACY_QUERY_KEYS) url.searchParams.delete(key);
+    url.pathname = '/';
+    for (const key of [...LEGACY_QUERY_KEYS, VARIANT_QUERY_KEY]) url.searchParams.delete(key);
     url.searchParams.set(SEARCH_QUERY_KEY, query);
     window.history.replaceState({}, '', `${url.pathname}${url.search}${url.hash}`);
   } catch (error) {

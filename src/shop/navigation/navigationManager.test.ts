@@ -162,6 +162,46 @@ describe('start-up', () => {
       '/',
     ],
     [
+      'a stored search query survives the root address of a stored grid and is named there',
+      '/?chat=simple',
+      { category: 'bras', navigationLevel: 'search-results', searchQuery: 'socks' },
+      { activeCategory: 'bras', navigationLevel: 'search-results', searchQuery: 'socks' },
+      '/?chat=simple&search=socks',
+    ],
+    // A link names its own place: an earlier visit's search must not cover it.
+    [
+      'a subcategory link after a stored search shows the subcategory',
+      '/dresses/midi-dresses',
+      { category: 'home', navigationLevel: 'search-results', searchQuery: 'linen' },
+      {
+        activeCategory: 'dresses',
+        activeSubcategory: 'midi-dresses',
+        navigationLevel: 'subcategory-selected',
+        searchQuery: null,
+      },
+      '/dresses/midi-dresses',
+    ],
+    [
+      'a product link after a stored search shows the product',
+      '/dresses/midi-dresses/aurora-wrap-dress-black',
+      { category: 'home', navigationLevel: 'search-results', searchQuery: 'linen' },
+      { currentView: 'product', selectedProduct: 'aurora-wrap-dress-black', searchQuery: null },
+      '/dresses/midi-dresses/aurora-wrap-dress-black',
+    ],
+    [
+      'a product link of the query form after a stored search shows the product over the stored grid',
+      '/?product_id=8101001&color=black',
+      { category: 'home', navigationLevel: 'search-results', searchQuery: 'linen' },
+      {
+        currentView: 'product',
+        selectedProduct: '8101001',
+        activeCategory: 'home',
+        navigationLevel: 'categories',
+        searchQuery: null,
+      },
+      '/?product_id=8101001&color=black',
+    ],
+    [
       'empty and mistyped stored values are not taken',
       '/',
       {
@@ -283,8 +323,8 @@ describe('moving through the shop', () => {
       searchQuery: 'red bra',
       navigationLevel: 'search-results',
     });
-    // The closed product leaves the address; a reload does not reopen it.
-    expect(address()).toBe('/bras?search=red+bra');
+    // The closed product leaves the address; a reload shows the results again.
+    expect(address()).toBe('/?search=red+bra');
     expect(manager.goBack()).toBe(true);
     expect(manager.getState()).toMatchObject({ searchQuery: 'red bra', selectedProduct: null });
   });
@@ -416,10 +456,10 @@ describe('moving through the shop', () => {
 });
 
 describe('search', () => {
-  it('writes the search form over the current address and keeps its other keys', () => {
+  it('writes the search form at the start address, where a reload reads it, and keeps the other keys', () => {
     const manager = start('/bras/bralettes?debug=verbose#top');
     manager.navigateToSearchResults('red bra');
-    expect(address()).toBe('/bras/bralettes?debug=verbose&search=red+bra#top');
+    expect(address()).toBe('/?debug=verbose&search=red+bra#top');
     expect(stored()).toMatchObject({ searchQuery: 'red bra', navigationLevel: 'search-results' });
   });
 

@@ -105,7 +105,10 @@ export class NavigationManager {
     this.mergedContainerWidth = stored.mergedContainerWidth ?? null;
     const location = currentLocation();
     const place = startupPlace(stored, this.deps.codec.parseLocation(location), searchQueryOf(location));
-    if (place.storedGridAddress) writeStoredGridAddress(this.deps.codec.generate(place.storedGridAddress));
+    // The stored grid comes back into the address, or the stored search shown over it.
+    if (place.storedGridAddress && place.searchQuery) writeSearchAddress(place.searchQuery);
+    else if (place.storedGridAddress)
+      writeStoredGridAddress(this.deps.codec.generate(place.storedGridAddress));
     this.currentView = place.view;
     this.activeCategory = place.category;
     this.activeSubcategory = place.subcategory;
@@ -425,11 +428,7 @@ export class NavigationManager {
     this.navigationLevel = 'search-results';
     this.currentView = 'grid';
     this.selectedProduct = null;
-    const gridPath = this.deps.codec.generate({
-      category: this.activeCategory,
-      subcategory: this.activeSubcategory,
-    });
-    writeSearchAddress(query, gridPath);
+    writeSearchAddress(query);
   }
 
   private saveCurrentScroll(): void {

@@ -53,6 +53,8 @@ function addressCategory(place: StartupPlace, category: string, subcategory: str
 /**
  * The place the page opens on: a search at the root over the stored grid, else the product
  * or grid the address names, else the stored grid (written into the address), else home.
+ * A stored search comes back only at the bare start address: a link to a product or a grid
+ * shows that place, not the results of an earlier visit's search.
  */
 export function startupPlace(
   stored: Partial<StoredNavigationState>,
@@ -78,12 +80,14 @@ export function startupPlace(
     place.level = 'search-results';
     if (!place.category) place.category = SPECIAL_CATEGORY_IDS.HOME;
   } else if (product) {
+    place.searchQuery = null;
     place.product = product;
     place.view = 'product';
     place.initialColor = nonEmptyText(parsed.color);
     place.initialSize = nonEmptyText(parsed.size);
     if (category) addressCategory(place, category, subcategory);
   } else if (category) {
+    place.searchQuery = null;
     addressCategory(place, category, subcategory);
   } else if (stored.category && stored.category !== SPECIAL_CATEGORY_IDS.HOME) {
     place.storedGridAddress = { category: stored.category, subcategory: stored.subcategory ?? null };

@@ -1,7 +1,8 @@
 // Readable shop addresses: /<category>/<subcategory>/<product-slug>[-<colour>] with an
 // optional ?variant=<number>. The codec writes and reads them, still reads the older
-// query form of deep links, and puts the address into the browser without a page load.
-// It is stateless; the address is the only thing it touches.
+// query form of deep links (and writes it for a product the path cannot carry, such as
+// one opened with no category in front of it), and puts the address into the browser
+// without a page load. It is stateless; the address is the only thing it touches.
 import { keyText } from '@/lib/keyText';
 import { Logger } from '@/shell/logger';
 
@@ -17,7 +18,7 @@ export interface UrlParams {
   product_id?: string | number | null;
   product_name?: string | null;
   color?: string | null;
-  /** Accepted so callers can pass a selection whole; never written. */
+  /** Written only in the query form of a product; a path carries no size. */
   size?: string | null;
   /** A variant id or its global id. */
   variant_id?: string | number | null;
@@ -133,6 +134,38 @@ function keepSegment(segment: string): string {
   return DOT_SEGMENT.test(segment) ? segment.replace(/\.|%2e/gi, '%252E') : segment;
 }
 
+/**
+ * Whether the readers take the product segment, as the path places it, back to that product:
+ * a product id in the segment must be the product's own; without one, the last of three or
+ * more segments is always read as the product, the second of two only as a name slug (the
+ * deep-link road settles it against the menu and matches it as a slug), and a lone segment
+ * is read as a category.
+ */
+function productSegmentReadsBack(
+  segment: string,
+  position: number,
+  named: boolean,
+  numericId: string | null,
+): boolean {
+  const info = extractProductInfo(segment);
+  if (info.hasId) return info.id === numericId;
+  if (position >= 3) return true;
+  return position === 2 && named;
+}
+
+// The older query form, read by both start-up readers: the product by its id with its colour
+// and size, under the category and subcategory when there are any.
+function queryAddress(p: UrlParams, numericId: string): SemanticUrl {
+  const query = new URLSearchParams();
+  const category = textOf(p.category);
+  if (category !== '' && !HOME_CATEGORIES.has(category)) query.set('category', category);
+  if (present(p.subcategory)) query.set('subcategory', textOf(p.subcategory));
+  query.set('product_id', numericId);
+  if (present(p.color)) query.set('color', textOf(p.color));
+  if (present(p.size)) query.set('size', textOf(p.size));
+  return `/?${query.toString()}`;
+}
+
 function generate(params: UrlParams = {}): SemanticUrl {
   const p = params ?? {};
   const segments: string[] = [];
@@ -147,19 +180,32 @@ function generate(params: UrlParams = {}): SemanticUrl {
     if (slug) segments.push(slug);
   }
   if (present(p.product_id)) {
+    const numericId = extractNumericId(p.product_id);
     const pieces: string[] = [];
+    let named = false;
     if (present(p.product_name)) {
       const nameSlug = slugify(p.product_name);
-      if (nameSlug) pieces.push(nameSlug);
-    } else {
-      const numeric = extractNumericId(p.product_id);
-      if (numeric) pieces.push(encodePiece(numeric));
-    }
-    if (present(p.color)) {
+      if (nameSlug) {
+        pieces.push(nameSlug);
+        named = true;
+      }
+    } else if (numericId) pieces.push(encodePiece(numericId));
+    if (pieces.length > 0 && present(p.color)) {
       const colorSlug = slugify(p.color);
       if (colorSlug) pieces.push(colorSlug);
     }
-    if (pieces.length > 0) segments.push(keepSegment(pieces.join('-')));
+    const segment = keepSegment(pieces.join('-'));
+    // A path that would read back as a grid (a lone name slug reads as a category) or as
+    // another product names the product in the query form instead.
+    if (
+      numericId &&
+      (pieces.length === 0 || !productSegmentReadsBack(segment, segments.length + 1, named, numericId))
+    ) {
+      const url = queryAddress(p, numericId);
+      Logger.info('SemanticUrlCodec.generate:', url);
+      return url;
+    }
+    if (pieces.length > 0) segments.push(segment);
   }
   let url: SemanticUrl = `/${segments.join('/')}`;
   const variant = present(p.variant_id) ? extractNumericId(p.variant_id) : null;

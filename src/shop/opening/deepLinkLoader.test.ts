@@ -117,6 +117,34 @@ describe('matching the address’s product', () => {
     ['a number never by slug', '3-pack-briefs', false, { title: '3 Pack Briefs', product_id: 99 }, false],
     ['a number equal to an id', '3-pack-briefs', false, { product_id: '3-pack-briefs' }, true],
     ['a segment always by slug', '3-pack-briefs', true, { handle: '3-pack-briefs' }, true],
+    [
+      'a number of one of its variants, as a bag line names it',
+      '810100306',
+      false,
+      { product_id: 8101003, variants: [{ variant_id: 810100301 }, { variant_id: 810100306 }] },
+      true,
+    ],
+    [
+      'a number ending a variant’s global id',
+      '810100306',
+      false,
+      { product_id: 8101003, variants: [{ id: 'gid://shopify/ProductVariant/810100306' }] },
+      true,
+    ],
+    [
+      'a marketplace id, which is no number, exactly',
+      'amazon_product_B0ABCDEF12',
+      false,
+      { product_id: 'amazon_product_B0ABCDEF12', title: 'Desk Lamp' },
+      true,
+    ],
+    [
+      'a number no variant carries',
+      '810100399',
+      false,
+      { product_id: 8101003, variants: [{ id: 1 }] },
+      false,
+    ],
   ])('%s', (_label, wanted, fromSegment, product, match) => {
     expect(productMatchesWanted(product as ShopProduct, wanted, fromSegment, SemanticUrlCodec.slugify)).toBe(
       match,
@@ -393,15 +421,18 @@ describe('syncLegacyProductUrl', () => {
   });
 
   it.each([
-    ['finds it in the collections and opens it', { all: [bra] }, false],
-    ['finds it nowhere and ends as a miss, the address at /', {}, true],
+    ['finds it in the collections and opens it', '', { all: [bra] }, false],
+    ['finds it nowhere and ends as a miss, the address at /', '', {}, true],
+    // An old link naming the product under another category: one outcome, whichever road ends first.
+    ['finds it under its own category and opens it', 'category=briefs&', { all: [bra] }, false],
+    ['finds it nowhere under any category and ends as a miss', 'category=briefs&', {}, true],
   ])(
     'while the collection search runs, a list without the product waits; the search %s',
-    async (_label, collections, notFound) => {
+    async (_label, category, collections, notFound) => {
       vi.spyOn(Logger, 'warn').mockImplementation(() => {});
       const gate: { release: (() => void) | null } = { release: null };
       const { root, services, loader } = setup(
-        '/?product_id=8000000001&color=Black',
+        `/?${category}product_id=8000000001&color=Black`,
         { selectedProduct: '8000000001', initialColor: 'Black' },
         collections,
         {
@@ -412,8 +443,8 @@ describe('syncLegacyProductUrl', () => {
               }),
           ),
         },
-        // A returning shopper's grid: another category's products.
-        { externalProducts: [listed] },
+        // A returning shopper's grid, or the address's category: another category's products.
+        { externalProducts: [listed], activeCategory: 'briefs' },
       );
       const searching = loader.loadDeepLinkProduct();
       loader.syncLegacyProductUrl();
@@ -432,6 +463,29 @@ describe('syncLegacyProductUrl', () => {
       }
     },
   );
+
+  it('a collection search that misses before the list arrives leaves the address at / and starts no lookup', async () => {
+    vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+    let address = { pathname: '/', search: '?category=briefs&product_id=8000000001' };
+    const { root, services, loader } = setup(
+      '/',
+      { selectedProduct: '8000000001', activeCategory: 'briefs' },
+      {},
+      { location: () => address },
+      { externalProducts: [], activeCategory: 'briefs' },
+    );
+    vi.mocked(services.codec.updateURL).mockImplementation(() => {
+      address = { pathname: '/', search: '' };
+      return '/';
+    });
+    await loader.loadDeepLinkProduct();
+    expect(root.state().isProductNotFoundOpen).toBe(true);
+    expect(address.search).toBe('');
+    root.write(() => ({ externalProducts: [listed, { ...bra, title: 'Another' }] }));
+    loader.syncLegacyProductUrl();
+    expect(root.state().selectedProduct).toBeNull();
+    expect(root.state().isProductSkeletonVisible).toBe(false);
+  });
 
   it('retries a refused variants request once after 2 s and keeps the pre-selection after two failures', async () => {
     vi.useFakeTimers();

@@ -51,8 +51,10 @@ export function createDeepLinkLoader(
   let pendingUrlProductId: string | null = null;
   let skeletonTimer: unknown = null;
   // The product the deep-link road is still searching the collections for. A legacy address
-  // without a category is seen by both roads, and the root's list may be another category's
-  // (a returning shopper's grid): while that search runs, a miss in the list proves nothing.
+  // is seen by both roads, and the root's list is only one category's (the address's, or a
+  // returning shopper's grid): while that search runs, a miss in the list proves nothing.
+  // The collection search decides: the product opens when the catalogue has it, and the
+  // not-found sheet shows only when it has not, never both.
   let deepLinkSearching: string | null = null;
 
   const clearSkeletonTimer = () => {
@@ -181,8 +183,9 @@ export function createDeepLinkLoader(
     if (!hit) {
       Logger.warn(TAG, 'product of the address not found', search.wanted);
       root.write(() => ({ isProductNotFoundOpen: true }));
-      // A legacy lookup that waited for this search ends as the legacy road ends a miss.
-      if (pendingUrlProductId !== null) {
+      // A legacy address ends as the legacy road ends a miss, whether or not its lookup has
+      // begun: with the product gone from the address the list lookup never starts.
+      if (legacyStart) {
         endLookup();
         services.codec.updateURL({}, true);
       }
@@ -304,7 +307,7 @@ export function createDeepLinkLoader(
     if (!Array.isArray(products) || products.length === 0) return;
 
     const product = legacyProductMatch(products, pendingUrlProductId);
-    if (!product && !location.category && deepLinkSearching !== null) {
+    if (!product && deepLinkSearching !== null) {
       Logger.info(TAG, 'product not in the list; waiting for the collection search', pendingUrlProductId);
       return;
     }

@@ -72,7 +72,10 @@ export function productMatchesWanted(
   fromSegment: boolean,
   slugify: (text: unknown) => string,
 ): boolean {
+  const own = textOrNull(firstPresent(product.product_id, product.id));
   if (fromSegment || !looksLikeId(wanted)) {
+    // A marketplace id is no number, but it names its product exactly.
+    if (own !== null && own === wanted) return true;
     const w = wanted.toLowerCase();
     const titleSlug = slugify(firstPresent(product.title, product.name) ?? '');
     if (titleSlug !== '' && w.startsWith(titleSlug)) return true;
@@ -84,8 +87,22 @@ export function productMatchesWanted(
     const group = (textOrNull(product.group_id) ?? '').toLowerCase();
     return group !== '' && w.includes(group);
   }
-  const own = textOrNull(firstPresent(product.product_id, product.id));
-  return own !== null && (own === wanted || own.endsWith(`/${wanted}`));
+  if (own !== null && (own === wanted || own.endsWith(`/${wanted}`))) return true;
+  return hasVariantId(product, wanted);
+}
+
+/**
+ * Whether one of the product's variants carries the id (as it is, or as the number ending a
+ * global id): a bag line is keyed by its variant, so its product may be named that way.
+ */
+function hasVariantId(product: ShopProduct, wanted: string): boolean {
+  if (!Array.isArray(product.variants)) return false;
+  return product.variants.some((v) =>
+    [v?.variant_id, v?.id].some((id) => {
+      const text = textOrNull(id);
+      return text !== null && (text === wanted || text.endsWith(`/${wanted}`));
+    }),
+  );
 }
 
 /** The colour the address asks for: the navigation's, the slug's tail, else the product's own. */
@@ -180,13 +197,15 @@ export function legacyProductMatch(
   products: readonly ShopProduct[],
   pendingId: string,
 ): ShopProduct | undefined {
-  return products.find(
-    (p) =>
-      p &&
-      (sameId(p.product_id, pendingId) ||
-        sameId(p.id, pendingId) ||
-        sameId(p.variant_id, pendingId) ||
-        sameId(p.group_id, pendingId)),
+  return (
+    products.find(
+      (p) =>
+        p &&
+        (sameId(p.product_id, pendingId) ||
+          sameId(p.id, pendingId) ||
+          sameId(p.variant_id, pendingId) ||
+          sameId(p.group_id, pendingId)),
+    ) ?? products.find((p) => p && hasVariantId(p, pendingId))
   );
 }
 

@@ -175,7 +175,8 @@ describe('opening the next or previous product', () => {
       {
         category: null,
         subcategory: 'x',
-        product_id: 'seamless-bra',
+        // The product's own key, never its group: the query form names the product by it.
+        product_id: '500',
         product_name: 'Seamless Bra',
         color: 'Black',
         size: 'L',
@@ -232,6 +233,7 @@ describe('opening from a cart line', () => {
         product_id: '500',
         product_name: 'Seamless Bra',
         color: 'black',
+        size: 'M',
         variant_id: '21',
       },
       true,
@@ -245,6 +247,28 @@ describe('opening from a cart line', () => {
       size: 'M',
     });
     expect(root.state().variantPrices).toEqual({});
+  });
+
+  it('names the listed product by its own id in the address, where the line is keyed by its variant', () => {
+    // The cart keys a line by its variant: its product_id is the variant's number.
+    const line: CartItem = {
+      product_id: '810100306',
+      variant_id: '810100306',
+      title: 'Harbor Linen Shirt',
+      price: 49.5,
+      quantity: 1,
+      variant_title: 'Sky Blue / M',
+    };
+    const root = fakeRoot({
+      externalProducts: [{ product_id: 8101003, title: 'Harbor Linen Shirt', group_id: 'harbor' }],
+    });
+    const services = fakeServices();
+    createProductOpening(root, services).openProductFromCart(line);
+    expect(services.navigation.navigateToProduct).toHaveBeenCalledWith('810100306', expect.anything());
+    expect(services.codec.updateURL).toHaveBeenCalledWith(
+      expect.objectContaining({ product_id: '8101003', color: 'sky blue', size: 'M' }),
+      true,
+    );
   });
 });
 

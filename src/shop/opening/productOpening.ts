@@ -172,7 +172,9 @@ export function createProductOpening(
       {
         category: flatCategory(s.activeCategory),
         subcategory: s.activeSubcategory,
-        product_id: firstPresent<string | number>(product.group_id, key) ?? null,
+        // The product's own key: a path carries only the name, the query form the id, and a
+        // group id would name every colour of the group there.
+        product_id: key,
         product_name: firstPresent(product.title, product.name) ?? null,
         color,
         size: firstPresent<string>(product._cheapestVariant?.size, product.size) ?? null,
@@ -226,9 +228,11 @@ export function createProductOpening(
       {
         category: null,
         subcategory: null,
-        product_id: key,
+        // The product's own id where the shop lists it: a line's key is its variant's.
+        product_id: getProductKey(record) || key,
         product_name: line.title,
         color: color?.toLowerCase() ?? null,
+        size,
         variant_id: line.variant_id ?? null,
       },
       true,

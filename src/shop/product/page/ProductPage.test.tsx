@@ -178,7 +178,7 @@ describe('ProductPage in brand mode', () => {
     expect(screen.getByRole('heading', { name: 'Size: M' })).toBeInTheDocument();
     expect(services.updateURL).toHaveBeenLastCalledWith(
       expect.objectContaining({
-        product_id: 'harbor-linen-shirt-group',
+        product_id: '8101003',
         color: 'skyblue',
         size: 'M',
         variant_id: 'gid://shopify/ProductVariant/306',

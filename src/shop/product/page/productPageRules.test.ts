@@ -139,7 +139,7 @@ describe('size choice', () => {
       size_explicitly_selected: true,
     });
     expect(effects.addresses[1]).toMatchObject({
-      product_id: 'shirt-group',
+      product_id: '900',
       size: 'S',
       variant_id: 'gid://shopify/ProductVariant/11',
     });

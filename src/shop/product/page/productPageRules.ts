@@ -202,7 +202,9 @@ export function sizeChoice(
   effects.remember = { size };
   effects.addresses.push({
     ...base,
-    product_id: text(product.group_id) ?? key,
+    // The product's own key: the query form names the product by it, where a group id would
+    // name every colour of the group.
+    product_id: key,
     color,
     size,
     variant_id: isSet(variant.id) ? variant.id : (variant.variant_id ?? null),
