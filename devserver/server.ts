@@ -142,7 +142,9 @@ function serveStatic(
   const type = MIME[extname(file)] ?? 'application/octet-stream';
   // Hashed build assets never change under their name; everything else is revalidated.
   const cache = file.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  const headers: Record<string, string> = { ...security, 'Content-Type': type, 'Cache-Control': cache };
+  // The harness pages (built for the browser tests only) reach other origins on purpose.
+  const policy = path.startsWith('/e2e/') ? {} : security;
+  const headers: Record<string, string> = { ...policy, 'Content-Type': type, 'Cache-Control': cache };
   const variants = ENCODINGS.filter((e) => existsSync(file + e.suffix));
   let body = file;
   if (variants.length > 0) {

@@ -59,6 +59,9 @@ export function contentSecurityPolicy({ settings, inlineScripts }: PolicyInputs)
   const unique = (list: Array<string | null>) => [...new Set(list.filter((s): s is string => !!s))];
   const connect = unique([
     "'self'",
+    // The page's own object and data addresses: the run-time manifest, recordings, photos.
+    'blob:',
+    'data:',
     ...backends,
     ...backends.map(socketOrigin),
     analytics,
@@ -73,7 +76,8 @@ export function contentSecurityPolicy({ settings, inlineScripts }: PolicyInputs)
     ['connect-src', connect],
     // Product pictures, brand fonts and reels come from wherever the catalogue names them.
     ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
-    ['media-src', ["'self'", 'blob:', 'https:']],
+    // data: for the short silent clip that unlocks audio playback.
+    ['media-src', ["'self'", 'data:', 'blob:', 'https:']],
     ['style-src', ["'self'", "'unsafe-inline'", 'https:']],
     ['font-src', ["'self'", 'data:', 'https:']],
     ['worker-src', ["'self'", 'blob:']],

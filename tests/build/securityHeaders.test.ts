@@ -20,7 +20,7 @@ describe('content security policy', () => {
       PELLO_PIXEL_SCRIPT_URL: '/standin/fbevents.js',
       PELLO_PARTNER_COLLECTOR_URL: '/',
     });
-    expect(d['connect-src']).toEqual(["'self'"]);
+    expect(d['connect-src']).toEqual(["'self'", 'blob:', 'data:']);
     expect(d['script-src']).toEqual(["'self'"]);
     expect(d['frame-ancestors']).toEqual(["'none'"]);
     expect(d['object-src']).toEqual(["'none'"]);
@@ -30,6 +30,8 @@ describe('content security policy', () => {
     const d = directives({});
     expect(d['connect-src']).toEqual([
       "'self'",
+      'blob:',
+      'data:',
       'https://api-js.mixpanel.com',
       'https://connect.facebook.net',
       'https://www.facebook.com',
@@ -57,7 +59,7 @@ describe('content security policy', () => {
       PELLO_MIXPANEL_API_HOST: '/m',
       PELLO_PIXEL_SCRIPT_URL: '/p.js',
     })['connect-src'];
-    expect(connect).toEqual(["'self'", ...expected]);
+    expect(connect).toEqual(["'self'", 'blob:', 'data:', ...expected]);
   });
 
   it('inline scripts are allowed by their hash only', () => {
