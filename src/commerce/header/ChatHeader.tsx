@@ -5,6 +5,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
   useEffect,
   useRef,
   useState,
@@ -99,6 +100,30 @@ function useScrolled(): boolean {
   return scrolled;
 }
 
+/** The page-wide style property that holds the header's height, for the layers that keep below it. */
+const HEADER_HEIGHT_PROPERTY = '--chat-header-height';
+
+/**
+ * Publishes the header's height on the document root while it is on the page, so that the
+ * category strip can stick just below it and the assistant's bubble keep clear of its buttons.
+ */
+function usePublishedHeight(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const header = ref.current;
+    if (!header || typeof ResizeObserver !== 'function') return;
+    const root = document.documentElement.style;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (height > 0) root.setProperty(HEADER_HEIGHT_PROPERTY, `${Math.round(height)}px`);
+    });
+    observer.observe(header);
+    return () => {
+      observer.disconnect();
+      root.removeProperty(HEADER_HEIGHT_PROPERTY);
+    };
+  }, [ref]);
+}
+
 /** Leaves the keyboard focus on the next turn, so no focus ring stays after a tap. */
 function releaseFocus(event: MouseEvent<HTMLButtonElement>): void {
   const button = event.currentTarget;
@@ -143,6 +168,8 @@ export function ChatHeader({
   const dark = useDarkClass();
   const completed = useDiscountTracking(mode, headerTrackingId(mode, sessionId, activeChat));
   const renameRef = useRef<HTMLInputElement>(null);
+  const headerRef = useRef<HTMLElement>(null);
+  usePublishedHeight(headerRef);
   const promotionRef = useRef(promotion);
   promotionRef.current = promotion;
 
@@ -206,7 +233,7 @@ export function ChatHeader({
     .join(' ');
 
   return (
-    <header className={headerClass} data-mode={mode}>
+    <header ref={headerRef} className={headerClass} data-mode={mode}>
       <div className={styles.side}>
         {mode === 'v1' && onOpenSidebar && (
           <button

@@ -56,6 +56,16 @@ const FADE_CLASS: Record<Exclude<PillFade, null> | 'hidden', string | undefined>
   hidden: styles.hidden,
 };
 
+/**
+ * Whether the strip has reached the place where it sticks, just below the header: its top edge
+ * at or above its sticky offset.
+ */
+function isPinned(root: HTMLElement | null): boolean {
+  if (!root) return true;
+  const offset = Number.parseFloat(getComputedStyle(root).top);
+  return root.getBoundingClientRect().top <= (Number.isFinite(offset) ? offset : 0) + 0.5;
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -236,8 +246,7 @@ function CategoryStripImpl({
     if (window.innerWidth >= NARROW_WIDTH_PX) return;
     let state = { visible: true, lastY: window.scrollY };
     const onScroll = () => {
-      const top = rootRef.current?.getBoundingClientRect().top ?? 0;
-      const next = nextScrollHide(state, window.scrollY, top <= 0);
+      const next = nextScrollHide(state, window.scrollY, isPinned(rootRef.current));
       if (next === state) return;
       state = next;
       setVisible(next.visible);
