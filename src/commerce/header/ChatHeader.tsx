@@ -5,13 +5,13 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
-  type RefObject,
   useEffect,
   useRef,
   useState,
 } from 'react';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_LOGO } from '@/shell/config';
+import { usePublishedHeight } from '@/ui/usePublishedHeight';
 import styles from './ChatHeader.module.css';
 import {
   cartBadgeText,
@@ -100,30 +100,6 @@ function useScrolled(): boolean {
   return scrolled;
 }
 
-/** The page-wide style property that holds the header's height, for the layers that keep below it. */
-const HEADER_HEIGHT_PROPERTY = '--chat-header-height';
-
-/**
- * Publishes the header's height on the document root while it is on the page, so that the
- * category strip can stick just below it and the assistant's bubble keep clear of its buttons.
- */
-function usePublishedHeight(ref: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const header = ref.current;
-    if (!header || typeof ResizeObserver !== 'function') return;
-    const root = document.documentElement.style;
-    const observer = new ResizeObserver(([entry]) => {
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      if (height > 0) root.setProperty(HEADER_HEIGHT_PROPERTY, `${Math.round(height)}px`);
-    });
-    observer.observe(header);
-    return () => {
-      observer.disconnect();
-      root.removeProperty(HEADER_HEIGHT_PROPERTY);
-    };
-  }, [ref]);
-}
-
 /** Leaves the keyboard focus on the next turn, so no focus ring stays after a tap. */
 function releaseFocus(event: MouseEvent<HTMLButtonElement>): void {
   const button = event.currentTarget;
@@ -169,7 +145,8 @@ export function ChatHeader({
   const completed = useDiscountTracking(mode, headerTrackingId(mode, sessionId, activeChat));
   const renameRef = useRef<HTMLInputElement>(null);
   const headerRef = useRef<HTMLElement>(null);
-  usePublishedHeight(headerRef);
+  // The category strip sticks just below the header and the assistant's bubble keeps clear of it.
+  usePublishedHeight(headerRef, '--chat-header-height');
   const promotionRef = useRef(promotion);
   promotionRef.current = promotion;
 

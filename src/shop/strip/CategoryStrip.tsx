@@ -8,6 +8,7 @@ import { Logger } from '@/shell/logger';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import { usePublishedHeight } from '@/ui/usePublishedHeight';
 import { withStableCallbacks } from '@/ui/withStableCallbacks';
 import styles from './CategoryStrip.module.css';
 import { OrbIcon } from './OrbIcon';
@@ -93,6 +94,8 @@ function CategoryStripImpl({
   const [wishlistFadeOut, setWishlistFadeOut] = useState(false);
 
   const rootRef = useRef<HTMLElement>(null);
+  // The assistant's bubble keeps below the header and the strip.
+  usePublishedHeight(rootRef, '--category-strip-height');
   const containerRef = useRef<HTMLDivElement>(null);
   const navigationLockRef = useRef(false);
 
