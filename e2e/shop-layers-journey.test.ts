@@ -3,8 +3,10 @@
 // product page's back button, the previous/next buttons in every desktop layout, the page
 // held in place under a chat pulled up over a product page, and Escape closing one layer at
 // a time.
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { Finger } from './support/finger.ts';
+import { pushFrames } from './support/realtime.ts';
 
 const PHONE = { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } };
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
@@ -38,23 +40,16 @@ async function expectOnTop(control: Locator) {
   await expect.poll(() => coveredBy(control)).toBeNull();
 }
 
-/** The strip sticks just below the header, in sight. */
+/** The strip sticks just below the header, in sight, and nothing (the bubble neither) lies over its pills. */
 async function expectStripBelowHeader(page: Page) {
+  await expectOnTop(strip(page).getByRole('button').first());
+  await expectOnTop(strip(page).getByRole('button').last());
   const headerBox = await header(page).boundingBox();
   const stripBox = await strip(page).boundingBox();
   expect(headerBox && stripBox).toBeTruthy();
   if (!headerBox || !stripBox) return;
   expect(stripBox.y).toBeGreaterThanOrEqual(headerBox.y + headerBox.height - 0.5);
   expect(stripBox.y).toBeLessThan(headerBox.y + headerBox.height + 2);
-}
-
-async function pushFrames(url: string, frames: unknown[]) {
-  const reply = await fetch(`${url}/__standin/realtime/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ frames }),
-  });
-  expect(reply.ok).toBe(true);
 }
 
 const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
@@ -66,41 +61,11 @@ async function scrollTo(page: Page, y: number) {
   await expect.poll(() => scrollY(page)).toBe(y);
 }
 
-/** Real touch input through the browser's own pipeline. */
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-  ) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page), page);
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(([x, y]) => ({ x, y, id: 1 })),
-    });
-  }
-
-  async drag(from: [number, number], to: [number, number], { steps = 12, stepMs = 40 } = {}) {
-    await this.send('touchStart', [from]);
-    for (let i = 1; i <= steps; i++) {
-      await this.page.waitForTimeout(stepMs);
-      await this.send('touchMove', [
-        [from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps],
-      ]);
-    }
-    await this.send('touchEnd', []);
-  }
-
-  /** Scrolls the page the way a finger does (a swipe on the page itself). */
-  async swipePage(dy: number) {
-    const x = 200;
-    const from: [number, number] = dy > 0 ? [x, 600] : [x, 300];
-    await this.drag(from, [x, from[1] - dy], { steps: 8, stepMs: 20 });
-  }
+/** Scrolls the page the way a finger does: a swipe on the page itself. */
+async function swipePage(finger: Finger, dy: number) {
+  const x = 200;
+  const from: [number, number] = dy > 0 ? [x, 600] : [x, 300];
+  await finger.drag(from, [x, from[1] - dy], { steps: 8, stepMs: 20 });
 }
 
 async function centre(target: Locator): Promise<[number, number]> {
@@ -183,9 +148,9 @@ test.describe('the header after scrolling', () => {
       await page.goto(standin.at('brand.localhost', '/tops'));
       await expect(cards(page).nth(5)).toBeVisible();
       const finger = await Finger.on(page);
-      await finger.swipePage(500);
+      await swipePage(finger, 500);
       await expect(strip(page)).toHaveAttribute('data-visible', 'false');
-      await finger.swipePage(-150);
+      await swipePage(finger, -150);
       await expect(strip(page)).toHaveAttribute('data-visible', 'true');
       expect(await scrollY(page)).toBeGreaterThan(100);
 
@@ -202,33 +167,45 @@ test.describe('the header after scrolling', () => {
   });
 });
 
-test.describe('the assistant bubble on a phone', () => {
-  test.use(PHONE);
+const BUBBLE_VIEWPORTS = [
+  { name: 'a phone', use: PHONE },
+  { name: 'a narrow desktop', use: { viewport: { width: 1024, height: 768 } } },
+] as const;
 
-  test('a question bubble over a cold product link leaves the back button and the header Cart free', async ({
-    page,
-    standin,
-  }) => {
-    await page.goto(standin.at('brand.localhost', '/tops/harbor-linen-shirt-white'));
-    await pageSettled(page);
-    await standin.waitFor({ kind: 'ws-open' });
-    await pushFrames(standin.url, [{ question: 'Would you like me to narrow it down by size or colour?' }]);
-    await expect(bubble(page)).toBeVisible();
-    await expectOnTop(backButton(page));
+for (const { name, use } of BUBBLE_VIEWPORTS) {
+  test.describe(`the assistant bubble on ${name}`, () => {
+    test.use(use);
 
-    await tapInPlace(page, backButton(page));
-    await expect(productPage(page)).toHaveCount(0);
-    await expect(chatDialog(page)).toBeHidden();
+    test('a question bubble leaves the product page and the header, with the strip, free', async ({
+      page,
+      standin,
+    }) => {
+      const press = (target: Locator) => (name === 'a phone' ? tapInPlace(page, target) : target.click());
+      await page.goto(standin.at('brand.localhost', '/tops/harbor-linen-shirt-white'));
+      await pageSettled(page);
+      await standin.waitFor({ kind: 'ws-open' });
+      await pushFrames(standin.url, [
+        { statement: 'Here it is.', question: 'Would you like me to narrow it down by size or colour?' },
+      ]);
+      await expect(bubble(page)).toBeVisible();
+      await expectOnTop(backButton(page));
+      await expectOnTop(productPage(page).getByRole('button', { name: 'Add to wishlist' }));
 
-    await pushFrames(standin.url, [{ question: 'Shall I show you some linen shirts?' }]);
-    await expect(bubble(page)).toContainText('linen shirts');
-    await expectOnTop(cartButton(page));
-    await expectOnTop(chatButton(page));
-    await tapInPlace(page, cartButton(page));
-    await expect(bag(page)).toBeVisible();
-    await expect(chatDialog(page)).toBeHidden();
+      await press(backButton(page));
+      await expect(productPage(page)).toHaveCount(0);
+      await expect(chatDialog(page)).toBeHidden();
+
+      await pushFrames(standin.url, [{ question: 'Shall I show you some linen shirts?' }]);
+      await expect(bubble(page)).toContainText('linen shirts');
+      await expectOnTop(cartButton(page));
+      await expectOnTop(chatButton(page));
+      await expectStripBelowHeader(page);
+      await press(cartButton(page));
+      await expect(bag(page)).toBeVisible();
+      await expect(chatDialog(page)).toBeHidden();
+    });
   });
-});
+}
 
 test.describe('previous and next product on a desktop', () => {
   const layouts = [
