@@ -1,7 +1,8 @@
 // The one bottom sheet of both editions: a backdrop, the sheet with its grab bar, Escape (while
 // it is the topmost layer) and a backdrop tap asking to close, the focus kept inside and handed
-// back, the page held by the shared scroll lock, and its place on the layering scale. What a sheet shows, when it closes and how it
-// is dragged stay with the sheet; useSheetTouches carries the touches of a drag.
+// back, the page held by the shared scroll lock, and its place on the layering scale. What a
+// sheet shows, when it closes and how it is dragged stay with the sheet; useSheetTouches
+// carries the touches of a drag.
 import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
 import { useRef } from 'react';
 import { createPortal } from 'react-dom';
