@@ -3,6 +3,7 @@
 // centre, so the chat bar, its quick replies or the bubble never swallow the tap.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { pushFrames } from './support/realtime.ts';
 import { settingsDocument } from './support/settingsDocument.ts';
 
 async function openShop(page: Page, url: string) {
@@ -34,15 +35,6 @@ async function expectEveryButtonOnTop(sheet: Locator) {
     // Sheets slide in; wait for the move to settle before asking what lies on top.
     await expect.poll(() => isTopmost(button), { message: `button "${label}" is covered` }).toBe(true);
   }
-}
-
-async function pushFrames(url: string, frames: unknown[]) {
-  const reply = await fetch(`${url}/__standin/realtime/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ frames }),
-  });
-  expect(reply.ok).toBe(true);
 }
 
 const viewports = [

@@ -1,9 +1,10 @@
 // The shop chat overlay in a real browser over the real channel: finger and mouse drags
 // between closed, half and full, Escape, the page kept in place under the full sheet,
 // the bar kept clear of the footer, and the left panel on a wide screen.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { scanSeriousViolations } from './support/axe.ts';
+import { Finger } from './support/finger.ts';
 
 const HARNESS = '/e2e/harness/shop-overlay.html';
 
@@ -35,42 +36,6 @@ async function centre(page: Page, testId: string): Promise<[number, number]> {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   return [box.x + box.width / 2, box.y + box.height / 2];
-}
-
-/** Real touch input through the browser's own pipeline, with a pace between moves. */
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-  ) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page), page);
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(([x, y]) => ({ x, y, id: 1 })),
-    });
-  }
-
-  /** Moves in steps; a pause of stepMs between them sets the speed. */
-  async drag(from: [number, number], to: [number, number], { steps = 10, stepMs = 40 } = {}) {
-    await this.send('touchStart', [from]);
-    for (let i = 1; i <= steps; i++) {
-      if (stepMs) await this.page.waitForTimeout(stepMs);
-      await this.send('touchMove', [
-        [from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps],
-      ]);
-    }
-    await this.send('touchEnd', []);
-  }
-
-  async tap(at: [number, number]) {
-    await this.send('touchStart', [at]);
-    await this.send('touchEnd', []);
-  }
 }
 
 test.describe('on a phone', () => {

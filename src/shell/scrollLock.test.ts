@@ -134,6 +134,37 @@ describe('ScrollLock', () => {
     expect(scrollTo).toHaveBeenCalledWith(0, 240);
   });
 
+  it('stops the page from scrolling while held and gives the body its earlier values back', () => {
+    const lock = new ScrollLockManager();
+    Object.assign(document.body.style, {
+      overflow: 'auto',
+      overscrollBehavior: 'auto',
+      touchAction: 'pan-y',
+    });
+    const styles = () => {
+      const { overflow, overscrollBehavior, touchAction } = document.body.style;
+      return [overflow, overscrollBehavior, touchAction];
+    };
+    const release = lock.lock('BottomSheet');
+    expect(styles()).toEqual(['hidden', 'contain', 'none']);
+    const inner = lock.lock('ImageViewer');
+    inner();
+    expect(styles()).toEqual(['hidden', 'contain', 'none']);
+    release();
+    expect(styles()).toEqual(['auto', 'auto', 'pan-y']);
+    expect(bodyStyles()).toEqual({ position: '', top: '', width: '' });
+  });
+
+  it('tells the offset the first lock saved, for a cover that shows it', () => {
+    const lock = new ScrollLockManager();
+    Object.defineProperty(window, 'scrollY', { value: 600, configurable: true });
+    lock.lock('ProductPage');
+    // The pinned page reads as scrolled to the top now.
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+    lock.lock('ChatOverlay');
+    expect(lock.getScrollPosition()).toBe(600);
+  });
+
   describe('an offset noted earlier in the task', () => {
     afterEach(() => vi.useRealTimers());
     const at = (y: number) => Object.defineProperty(window, 'scrollY', { value: y, configurable: true });

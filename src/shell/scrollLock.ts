@@ -1,5 +1,7 @@
-// One reference-counted lock on page scrolling, taken by screens that cover the page
-// (the bag, the product page). The page scrolls again only when the last one releases.
+// One reference-counted lock on page scrolling, taken by every screen that covers the page
+// (the bag, the product page, the full chat sheet on a phone, the sheets and dialogs, the image
+// viewer). Covers opened over one another stack: the page stays where the first one found it
+// and scrolls again, at that offset, only when the last one releases.
 //
 // Each owner can release only the levels it took, so a clean-up that runs twice cannot
 // free the page behind another sheet that is still open.
@@ -11,9 +13,24 @@ import { currentScrollY, noteScrollPosition, takeNotedScrollPosition } from './s
 
 type Release = () => void;
 
+/**
+ * What the lock does to the body: fixed where the page was, and neither scrolling, chaining
+ * an inner scroll on to the page nor panning it. The earlier values come back when it lets go.
+ */
+const LOCKED_BODY = {
+  position: 'fixed',
+  width: '100%',
+  overflow: 'hidden',
+  overscrollBehavior: 'contain',
+  touchAction: 'none',
+} as const;
+type BodyStyle = keyof typeof LOCKED_BODY | 'top';
+const BODY_STYLES = [...Object.keys(LOCKED_BODY), 'top'] as BodyStyle[];
+
 export class ScrollLockManager {
   private lockCount = 0;
   private scrollPosition = 0;
+  private before: Partial<Record<BodyStyle, string>> | null = null;
   /** Levels held, by owner tag. */
   private readonly held = new Map<string, number>();
   /** Reads the scroll offset now, for a lock taken later in this task (scrollNote.ts). */
@@ -26,9 +43,12 @@ export class ScrollLockManager {
     if (this.lockCount === 0) {
       this.scrollPosition = takeNotedScrollPosition() ?? currentScrollY();
       const body = document.body.style;
-      body.position = 'fixed';
-      body.top = `-${this.scrollPosition}px`;
-      body.width = '100%';
+      const locked: Record<BodyStyle, string> = { ...LOCKED_BODY, top: `-${this.scrollPosition}px` };
+      this.before = {};
+      for (const name of BODY_STYLES) {
+        this.before[name] = body[name];
+        body[name] = locked[name];
+      }
       this.lockCount += 1;
       console.log(
         `🔒 [ScrollLock] Locked by: ${owner} at ${this.scrollPosition}px, count: ${this.lockCount}`,
@@ -92,11 +112,16 @@ export class ScrollLockManager {
     return this.lockCount;
   }
 
+  /** The page offset saved by the first lock of the current run (or of the last one). */
+  getScrollPosition(): number {
+    return this.scrollPosition;
+  }
+
   private clearBody(): void {
     const body = document.body.style;
-    body.position = '';
-    body.top = '';
-    body.width = '';
+    const before = this.before;
+    this.before = null;
+    for (const name of BODY_STYLES) body[name] = before?.[name] ?? '';
     window.scrollTo(0, this.scrollPosition);
   }
 }

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
+import { openLayer } from './layerStack';
 import { type SheetTouchHandlers, useSheetTouches } from './useSheetTouches';
 
 function Sheet(props: Partial<BottomSheetProps> & { withControl?: boolean }) {
@@ -34,17 +35,34 @@ function withOpener() {
 describe('BottomSheet', () => {
   it('is a modal dialog named by its heading; Escape and the backdrop ask to close, and Escape goes no further', () => {
     const onClose = vi.fn();
-    const onWindowKey = vi.fn();
-    window.addEventListener('keydown', onWindowKey);
-    render(<Sheet onClose={onClose} />);
+    const beneath = vi.fn();
+    const closeBeneath = openLayer(beneath);
+    const { unmount } = render(<Sheet onClose={onClose} />);
     const dialog = screen.getByRole('dialog', { name: 'Heading' });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(screen.getByTestId('sheet-handle')).toBeInTheDocument();
-    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(fireEvent.keyDown(dialog, { key: 'Escape' })).toBe(false);
+    // Focus elsewhere on the page: the sheet is still the topmost layer.
+    expect(fireEvent.keyDown(document.body, { key: 'Escape' })).toBe(false);
     fireEvent.click(screen.getByTestId('backdrop'));
-    expect(onClose).toHaveBeenCalledTimes(2);
-    expect(onWindowKey).not.toHaveBeenCalled();
-    window.removeEventListener('keydown', onWindowKey);
+    expect(onClose).toHaveBeenCalledTimes(3);
+    expect(beneath).not.toHaveBeenCalled();
+    unmount();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(beneath).toHaveBeenCalledTimes(1);
+    closeBeneath();
+  });
+
+  it('while closing takes Escape without asking to close again', () => {
+    const onClose = vi.fn();
+    const beneath = vi.fn();
+    const closeBeneath = openLayer(beneath);
+    const { unmount } = render(<Sheet onClose={onClose} closing />);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(beneath).not.toHaveBeenCalled();
+    unmount();
+    closeBeneath();
   });
 
   it('keeps Tab inside and hands the focus back once it has gone', () => {

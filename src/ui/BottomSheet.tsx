@@ -1,15 +1,17 @@
-// The one bottom sheet of both editions: a backdrop, the sheet with its grab bar, Escape and a
-// backdrop tap asking to close, the focus kept inside and handed back, the page's scroll
-// stopped, and its place on the layering scale. What a sheet shows, when it closes and how it
-// is dragged stay with the sheet; useSheetTouches carries the touches of a drag.
+// The one bottom sheet of both editions: a backdrop, the sheet with its grab bar, Escape (while
+// it is the topmost layer) and a backdrop tap asking to close, the focus kept inside and handed
+// back, the page held by the shared scroll lock, and its place on the layering scale. What a
+// sheet shows, when it closes and how it is dragged stay with the sheet; useSheetTouches
+// carries the touches of a drag.
 import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
 import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import styles from './BottomSheet.module.css';
 import { trapTabKey } from './focusTrap';
 import { SheetHandle } from './SheetHandle';
-import { useBodyScrollStop } from './useBodyScrollStop';
 import { type SheetFocusOptions, useSheetFocus } from './useSheetFocus';
+import { useLayer } from './useLayer';
+import { useScrollLock } from './useScrollLock';
 
 export interface BottomSheetBackdrop {
   testId: string;
@@ -46,7 +48,7 @@ export interface BottomSheetProps {
   /** The id of the sheet's heading, which names the dialog. */
   labelledBy: string;
   describedBy?: string;
-  /** Escape and a tap on the backdrop ask for this. */
+  /** Escape (while no layer opened later is open) and a tap on the backdrop ask for this. */
   onClose: () => void;
   children: ReactNode;
   sheetRef?: RefObject<HTMLDivElement | null>;
@@ -125,17 +127,14 @@ export function BottomSheet({
   const ownRef = useRef<HTMLDivElement>(null);
   const ref = sheetRef ?? ownRef;
 
-  useBodyScrollStop(lockScroll);
+  useScrollLock('BottomSheet', lockScroll);
   useSheetFocus(ref, focus);
+  // A sheet on its way out still lies on top: Escape then closes nothing beneath it.
+  useLayer(true, () => {
+    if (!closing) onClose();
+  });
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      onClose();
-      return;
-    }
-    trapTabKey(event, ref.current);
-  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => trapTabKey(event, ref.current);
 
   const dialog = (
     <div

@@ -1,5 +1,6 @@
 // Imports run one way: lib ← shell ← analytics ← services ← commerce ← the two editions,
-// with ui (shared pieces) usable from analytics up; an edition never imports the other.
+// with ui (shared pieces, over the shell's scroll lock) usable from analytics up; an edition
+// never imports the other.
 // The one way up is the start-up root fetching the chosen edition on demand.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -9,7 +10,7 @@ const SRC = resolve('src');
 
 const BELOW: Record<string, string[]> = {
   lib: [],
-  ui: ['lib'],
+  ui: ['shell', 'lib'],
   shell: ['lib'],
   analytics: ['shell', 'lib', 'ui'],
   services: ['analytics', 'shell', 'lib', 'ui'],

@@ -16,6 +16,7 @@ import { buildCountryCodeOptions } from '@/commerce/coupon/countryCodes';
 import { Logger } from '@/shell/logger';
 import { trapTabKey } from '@/ui/focusTrap';
 import { SheetHandle } from '@/ui/SheetHandle';
+import { useLayer } from '@/ui/useLayer';
 import styles from './PhoneSignup.module.css';
 import {
   type CodeDigits,
@@ -187,14 +188,8 @@ export function PhoneSignup({
     setTimeout(() => callbacks.current.onClose?.(), SIGNUP_VALUES.CLOSE_MS);
   };
 
-  const onDialogKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      dismiss();
-      return;
-    }
-    trapTabKey(event, dialogRef.current);
-  };
+  useLayer(true, () => dismiss());
+  const onDialogKey = (event: KeyboardEvent<HTMLDivElement>) => trapTabKey(event, dialogRef.current);
 
   const onBoxKey = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
     const target = codeKeyTarget(event.key, index, event.currentTarget.value);

@@ -16,6 +16,7 @@ import { mediaMatches } from '@/shell/device';
 import { Logger } from '@/shell/logger';
 import { ScrollLock } from '@/shell/scrollLock';
 import { EmptyGridState } from '@/ui/EmptyGridState';
+import { useLayer } from '@/ui/useLayer';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { BagContent } from './BagContent';
 import { BagLoading } from './BagLoading';
@@ -174,12 +175,6 @@ export function CartContainer({
     const onKey = (event: KeyboardEvent) => {
       const { cart: now, focusedIndex: index } = latest.current;
       switch (event.key) {
-        case 'Escape':
-          if (isProductDetailOpen()) return;
-          event.preventDefault();
-          announce('Shopping bag closed');
-          close();
-          return;
         case 'Tab':
           trapFocus(event);
           return;
@@ -242,6 +237,16 @@ export function CartContainer({
       if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
     };
   }, []);
+
+  // Escape, while the bag is the topmost layer; a product detail of the chat on the page keeps
+  // the key for itself (or for the layer beneath).
+  useLayer(true, () => {
+    if (isProductDetailOpen()) return false;
+    if (closingRef.current) return true;
+    announce('Shopping bag closed');
+    close();
+    return true;
+  });
 
   // Tell the opener what the cart holds, now and on every change.
   const { hasItems, totalItemCount } = cart;

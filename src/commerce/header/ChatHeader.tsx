@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_LOGO } from '@/shell/config';
+import { usePublishedHeight } from '@/ui/usePublishedHeight';
 import styles from './ChatHeader.module.css';
 import {
   cartBadgeText,
@@ -143,6 +144,9 @@ export function ChatHeader({
   const dark = useDarkClass();
   const completed = useDiscountTracking(mode, headerTrackingId(mode, sessionId, activeChat));
   const renameRef = useRef<HTMLInputElement>(null);
+  const headerRef = useRef<HTMLElement>(null);
+  // The category strip sticks just below the header and the assistant's bubble keeps clear of it.
+  usePublishedHeight(headerRef, '--chat-header-height');
   const promotionRef = useRef(promotion);
   promotionRef.current = promotion;
 
@@ -206,7 +210,7 @@ export function ChatHeader({
     .join(' ');
 
   return (
-    <header className={headerClass} data-mode={mode}>
+    <header ref={headerRef} className={headerClass} data-mode={mode}>
       <div className={styles.side}>
         {mode === 'v1' && onOpenSidebar && (
           <button

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketService } from '@/services/WebSocketService';
 import * as device from '@/shell/device';
+import { ScrollLock } from '@/shell/scrollLock';
 import { ChatOverlay, type ChatOverlayProps } from './ChatOverlay';
 import type { SheetState } from './chatOverlayRules';
 
@@ -111,6 +112,23 @@ describe('dialog and page outputs', () => {
     expect(document.documentElement.style.getPropertyValue('--chat-bottom-bar-height')).toBe('96px');
     unmount();
     expect(document.documentElement.style.getPropertyValue('--chat-bottom-bar-height')).toBe('');
+  });
+
+  it('over a page another cover holds, the full sheet keeps it where it is and leaves it held', () => {
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 600 });
+    const releaseProductPage = ScrollLock.lock('ProductPage');
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
+    const { rerender, unmount } = render(<ChatOverlay sheetState="full" />);
+    expect(document.body.dataset.chatScrollLock).toBe('600');
+    expect(document.body.style.top).toBe('-600px');
+    rerender(<ChatOverlay sheetState="closed" />);
+    expect(document.body.dataset.chatScrollLock).toBeUndefined();
+    expect(document.body.style.position).toBe('fixed');
+    expect(document.body.style.top).toBe('-600px');
+    unmount();
+    releaseProductPage();
+    expect(document.body.style.position).toBe('');
+    expect(window.scrollTo).toHaveBeenLastCalledWith(0, 600);
   });
 
   it('locks the page under the full phone sheet and puts it back at its offset', () => {

@@ -24,6 +24,7 @@ import { SimpleInput } from '@/shop/assistant/SimpleInput';
 import { useColorScheme } from '@/shop/sheets/useColorScheme';
 import { SheetHandle } from '@/ui/SheetHandle';
 import { trapTabKey } from '@/ui/focusTrap';
+import { useLayer } from '@/ui/useLayer';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import styles from './ChatOverlay.module.css';
 import {
@@ -309,23 +310,21 @@ export function ChatOverlay<P extends LinkableProduct>({
       back.focus({ preventScroll: true });
   }, [open]);
 
-  // Escape steps the sheet down; on a phone Tab stays inside the open sheet.
+  // Escape steps the open sheet down while it is the topmost layer; on a phone Tab stays
+  // inside the open sheet.
+  useLayer(open, () => {
+    const target = escapeTarget(sheetState);
+    if (target) snapTo(target);
+  });
   useEffect(() => {
-    if (!open) return;
+    if (!open || desktop) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Tab' && !desktop && rootRef.current?.contains(document.activeElement)) {
+      if (event.key === 'Tab' && rootRef.current?.contains(document.activeElement))
         trapTabKey(event, rootRef.current);
-        return;
-      }
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const target = escapeTarget(sheetState);
-      if (!target) return;
-      event.preventDefault();
-      snapTo(target);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [open, desktop, sheetState, snapTo]);
+  }, [open, desktop]);
 
   // Hide-on-scroll of the closed bar on phones.
   useEffect(() => {

@@ -1,6 +1,7 @@
-// Page-level effects of the chat overlay: the body lock of the full phone sheet, the
+// Page-level effects of the chat overlay: the scroll lock of the full phone sheet, the
 // bar's lift above the page footer, and the desktop slide of the input into the panel.
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { ScrollLock } from '@/shell/scrollLock';
 import {
   DESKTOP_EDGE_PX,
   DESKTOP_PANEL_WIDTH_PX,
@@ -10,43 +11,27 @@ import {
   Z_LAYERS,
 } from './chatOverlayRules';
 
-/** Body data attribute holding the page offset saved by the lock. */
+/** Body data attribute holding the page offset the scroll lock keeps while the sheet is full. */
 export const SCROLL_LOCK_ATTRIBUTE = 'chatScrollLock';
+const SCROLL_LOCK_OWNER = 'ChatOverlay';
 const SLIDE_EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-export function lockBody(): void {
-  const body = document.body;
-  if (body.dataset[SCROLL_LOCK_ATTRIBUTE] !== undefined) return;
-  const offset = window.scrollY;
-  body.dataset[SCROLL_LOCK_ATTRIBUTE] = String(offset);
-  body.style.position = 'fixed';
-  body.style.top = `-${offset}px`;
-  body.style.left = '0';
-  body.style.right = '0';
-  body.style.overflow = 'hidden';
-}
-
-export function unlockBody(): void {
-  const body = document.body;
-  const saved = body.dataset[SCROLL_LOCK_ATTRIBUTE];
-  if (saved === undefined) return;
-  body.style.position = '';
-  body.style.top = '';
-  body.style.left = '';
-  body.style.right = '';
-  body.style.overflow = '';
-  delete body.dataset[SCROLL_LOCK_ATTRIBUTE];
-  const offset = Number(saved);
-  window.scrollTo(0, Number.isFinite(offset) ? offset : 0);
-}
-
-/** The full sheet on a phone fixes the page where it was and puts it back afterwards. */
+/**
+ * The full sheet on a phone holds a level of the page's shared scroll lock: the page stays
+ * where it was (also where a product page already holds it) and comes back to that offset once
+ * the last cover lets go.
+ */
 export function useBodyLock(locked: boolean): void {
   useLayoutEffect(() => {
-    if (locked) lockBody();
-    else unlockBody();
+    if (!locked) return;
+    const release = ScrollLock.lock(SCROLL_LOCK_OWNER);
+    const body = document.body;
+    body.dataset[SCROLL_LOCK_ATTRIBUTE] = String(ScrollLock.getScrollPosition());
+    return () => {
+      delete body.dataset[SCROLL_LOCK_ATTRIBUTE];
+      release();
+    };
   }, [locked]);
-  useEffect(() => () => unlockBody(), []);
 }
 
 const findFooter = (): HTMLElement | null =>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openLayer } from '@/ui/layerStack';
 import { ImageViewer } from './ImageViewer';
 
 const IMAGES = ['/a.jpg', '/b.jpg', '/c.jpg'];
@@ -101,25 +102,33 @@ describe('ImageViewer', () => {
   });
 
   it('keeps Escape and the arrow keys from the screens underneath while open', () => {
-    const underneath = vi.fn();
-    window.addEventListener('keydown', underneath);
+    // The product page beneath: its arrow keys listen on the window, its Escape as a layer.
+    const arrowsUnderneath = vi.fn();
+    const escapeUnderneath = vi.fn();
+    window.addEventListener('keydown', arrowsUnderneath);
+    const closeUnderneath = openLayer(escapeUnderneath);
     try {
       const { viewer } = openViewer();
-      for (const key of ['ArrowRight', 'ArrowLeft', 'Escape']) {
+      for (const key of ['ArrowRight', 'ArrowLeft']) {
         act(() => {
           document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
         });
       }
-      expect(underneath).not.toHaveBeenCalled();
+      expect(arrowsUnderneath).not.toHaveBeenCalled();
       expect(indexOf(viewer)).toBe(0);
+      act(() => {
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      });
+      expect(escapeUnderneath).not.toHaveBeenCalled();
       act(() => vi.advanceTimersByTime(200));
       expect(screen.queryByRole('dialog')).toBeNull();
       act(() => {
         document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
       });
-      expect(underneath).toHaveBeenCalledTimes(1);
+      expect(escapeUnderneath).toHaveBeenCalledTimes(1);
     } finally {
-      window.removeEventListener('keydown', underneath);
+      window.removeEventListener('keydown', arrowsUnderneath);
+      closeUnderneath();
     }
   });
 

@@ -15,7 +15,8 @@ import { safeUrl } from '@/lib/safeUrl';
 import { vibrate } from '@/shell/device';
 import { Logger } from '@/shell/logger';
 import { trapTabKey } from '@/ui/focusTrap';
-import { useBodyScrollStop } from '@/ui/useBodyScrollStop';
+import { useLayer } from '@/ui/useLayer';
+import { useScrollLock } from '@/ui/useScrollLock';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import styles from './ImageViewer.module.css';
 import {
@@ -172,7 +173,8 @@ function ViewerSurface({ images, initialIndex, closing, onClose }: SurfaceProps)
   const { later, cancel } = useOwnedTimeouts();
   const flagTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useBodyScrollStop();
+  useScrollLock('ImageViewer');
+  useLayer(true, () => onClose());
 
   const update = useCallback((patch: Partial<ViewState>) => {
     viewRef.current = { ...viewRef.current, ...patch };
@@ -230,23 +232,19 @@ function ViewerSurface({ images, initialIndex, closing, onClose }: SurfaceProps)
     clearFlagsLater('zoomAnimating');
   }, [update, clearFlagsLater]);
 
-  // Keys count anywhere on the page while the viewer is open. They are taken first (capture
-  // on the window) and kept from the screens underneath, so Escape or an arrow does not also
-  // close or page the product behind the viewer.
+  // The arrow keys count anywhere on the page while the viewer is open. They are taken first
+  // (capture on the window) and kept from the screens underneath, so an arrow does not also
+  // page the product behind the viewer. Escape reaches the viewer as the topmost layer.
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.stopPropagation();
-        onClose();
-      } else if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
-        event.preventDefault();
-        event.stopPropagation();
-        goTo(viewRef.current.index + (event.key === 'ArrowLeft' ? -1 : 1));
-      }
+      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+      event.preventDefault();
+      event.stopPropagation();
+      goTo(viewRef.current.index + (event.key === 'ArrowLeft' ? -1 : 1));
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [onClose, goTo]);
+  }, [goTo]);
 
   // Stopping the page's wheel scrolling needs a listener that is not passive.
   useEffect(() => {

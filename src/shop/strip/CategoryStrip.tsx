@@ -8,6 +8,7 @@ import { Logger } from '@/shell/logger';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import { usePublishedHeight } from '@/ui/usePublishedHeight';
 import { withStableCallbacks } from '@/ui/withStableCallbacks';
 import styles from './CategoryStrip.module.css';
 import { OrbIcon } from './OrbIcon';
@@ -56,6 +57,16 @@ const FADE_CLASS: Record<Exclude<PillFade, null> | 'hidden', string | undefined>
   hidden: styles.hidden,
 };
 
+/**
+ * Whether the strip has reached the place where it sticks, just below the header: its top edge
+ * at or above its sticky offset.
+ */
+function isPinned(root: HTMLElement | null): boolean {
+  if (!root) return true;
+  const offset = Number.parseFloat(getComputedStyle(root).top);
+  return root.getBoundingClientRect().top <= (Number.isFinite(offset) ? offset : 0) + 0.5;
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -83,6 +94,8 @@ function CategoryStripImpl({
   const [wishlistFadeOut, setWishlistFadeOut] = useState(false);
 
   const rootRef = useRef<HTMLElement>(null);
+  // The assistant's bubble keeps below the header and the strip.
+  usePublishedHeight(rootRef, '--category-strip-height');
   const containerRef = useRef<HTMLDivElement>(null);
   const navigationLockRef = useRef(false);
 
@@ -236,8 +249,7 @@ function CategoryStripImpl({
     if (window.innerWidth >= NARROW_WIDTH_PX) return;
     let state = { visible: true, lastY: window.scrollY };
     const onScroll = () => {
-      const top = rootRef.current?.getBoundingClientRect().top ?? 0;
-      const next = nextScrollHide(state, window.scrollY, top <= 0);
+      const next = nextScrollHide(state, window.scrollY, isPinned(rootRef.current));
       if (next === state) return;
       state = next;
       setVisible(next.visible);

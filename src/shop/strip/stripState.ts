@@ -453,17 +453,16 @@ export interface ScrollHideState {
   lastY: number;
 }
 
-/** Narrow screens hide the strip while the page scrolls down and show it again on the way up. */
-export function nextScrollHide(
-  state: ScrollHideState,
-  y: number,
-  topAtOrAboveWindow: boolean,
-): ScrollHideState {
+/**
+ * Narrow screens hide the strip while the page scrolls down (once the strip has come to stick
+ * below the header, `pinned`) and show it again on the way up.
+ */
+export function nextScrollHide(state: ScrollHideState, y: number, pinned: boolean): ScrollHideState {
   const d = y - state.lastY;
   if (Math.abs(d) < HIDE_MIN_DELTA_PX) return state;
   let visible = state.visible;
   if (d < 0) visible = true;
-  else if (y > HIDE_AFTER_PX && topAtOrAboveWindow) visible = false;
+  else if (y > HIDE_AFTER_PX && pinned) visible = false;
   return { visible, lastY: y };
 }
 

@@ -1,6 +1,7 @@
 import { Brush, Eraser, Maximize2, Minimize2, Send, X } from 'lucide-react';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { trapTabKey } from '@/ui/focusTrap';
+import { useLayer } from '@/ui/useLayer';
 import { Canvas } from './Canvas';
 import styles from './CanvasInput.module.css';
 import { DEFAULT_PEN_COLOUR, DEFAULT_PEN_WIDTH, PEN_COLOURS } from './canvasLogic';
@@ -24,6 +25,9 @@ export function CanvasInput({ onSend, onClose }: CanvasInputProps) {
     else if (wasExpanded.current) expandButton.current?.focus();
     wasExpanded.current = isExpanded;
   }, [isExpanded]);
+
+  // Escape minimizes the expanded drawing while it is the topmost layer.
+  useLayer(isExpanded, () => setIsExpanded(false));
 
   const toggle = () => setIsExpanded((value) => !value);
   const clear = () => surface.current?.clearCanvas();
@@ -65,14 +69,7 @@ export function CanvasInput({ onSend, onClose }: CanvasInputProps) {
   );
 
   if (isExpanded) {
-    const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-      if (event.key === 'Escape') {
-        event.stopPropagation();
-        setIsExpanded(false);
-        return;
-      }
-      trapTabKey(event, overlay.current);
-    };
+    const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => trapTabKey(event, overlay.current);
     return (
       <div
         ref={overlay}

@@ -25,6 +25,7 @@ import { carouselServices } from './carouselServices';
 import type { AppleProductsCarouselProps, FlagMap, PriceMap, ShownProduct } from './carouselTypes';
 import { fetchVariantsForGroups } from './variantFetch';
 import { lazyWhenOpen } from '@/ui/lazyNamed';
+import { useScrollLock } from '@/ui/useScrollLock';
 
 const ProductDetailPager = lazyWhenOpen(() => import('./ProductDetailPager'), 'default');
 
@@ -190,14 +191,7 @@ export default function AppleProductsCarousel({
 
   // The page behind an open detail does not scroll (an embedded detail never locks it); a
   // carousel removed while its detail is open gives the page its scrolling back.
-  useEffect(() => {
-    if (!detailOpen || embedMode) return;
-    const previous = document.body.style.overflow;
-    document.body.style.overflow = 'hidden';
-    return () => {
-      document.body.style.overflow = previous;
-    };
-  }, [detailOpen, embedMode]);
+  useScrollLock('ProductDetailPager', detailOpen && !embedMode);
 
   useEffect(() => {
     if (!forceDetailOpen) {

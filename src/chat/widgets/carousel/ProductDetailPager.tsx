@@ -21,6 +21,7 @@ import type { ProductRecord } from '@/commerce/product/variantTypes';
 import { getVariantImages } from '@/commerce/product/variantUtils';
 import { openExternal, safeUrl } from '@/lib/safeUrl';
 import { Logger } from '@/shell/logger';
+import { useLayer } from '@/ui/useLayer';
 import { isRecord } from './carouselLogic';
 import { carouselServices } from './carouselServices';
 import type { ProductDetailPagerProps } from './carouselTypes';
@@ -284,14 +285,7 @@ export default function ProductDetailPager({
     [onClose],
   );
 
-  useEffect(() => {
-    if (!isOpen || embedMode) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closePager(event);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [isOpen, embedMode, closePager]);
+  useLayer(isOpen && !embedMode, (event) => closePager(event));
 
   useEffect(
     () => () => {

@@ -450,28 +450,6 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
       {/* biome-ignore lint/a11y/noStaticElementInteractions: tapping the dimmed storefront closes the page; Escape does the same */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the page from the keyboard */}
       <div className={`${styles.backdrop} ${visible ? styles.backdropShown : ''}`} onClick={handleClose} />
-      {visible && hasPrevProduct && (
-        <button
-          type="button"
-          className={`${styles.neighbour} ${styles.prevProduct}`}
-          aria-label="Previous product (Left arrow key)"
-          title="Previous product (←)"
-          onClick={(event) => onPrevProduct?.(event)}
-        >
-          <span aria-hidden="true">‹</span>
-        </button>
-      )}
-      {visible && hasNextProduct && (
-        <button
-          type="button"
-          className={`${styles.neighbour} ${styles.nextProduct}`}
-          aria-label="Next product (Right arrow key)"
-          title="Next product (→)"
-          onClick={(event) => onNextProduct?.(event)}
-        >
-          <span aria-hidden="true">›</span>
-        </button>
-      )}
       <div ref={pullRef} className={styles.pullLayer}>
         <article
           ref={pageRef}
@@ -566,6 +544,29 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
           </div>
         </article>
       </div>
+      {/* After the page, so that they lie above its box where they meet it. */}
+      {visible && hasPrevProduct && (
+        <button
+          type="button"
+          className={`${styles.neighbour} ${styles.prevProduct}`}
+          aria-label="Previous product (Left arrow key)"
+          title="Previous product (←)"
+          onClick={(event) => onPrevProduct?.(event)}
+        >
+          <span aria-hidden="true">‹</span>
+        </button>
+      )}
+      {visible && hasNextProduct && (
+        <button
+          type="button"
+          className={`${styles.neighbour} ${styles.nextProduct}`}
+          aria-label="Next product (Right arrow key)"
+          title="Next product (→)"
+          onClick={(event) => onNextProduct?.(event)}
+        >
+          <span aria-hidden="true">›</span>
+        </button>
+      )}
       <div className={styles.bottomStrip} aria-hidden="true" />
       {stockOverlay && (
         <Suspense fallback={null}>

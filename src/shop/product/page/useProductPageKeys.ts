@@ -1,8 +1,9 @@
 import { type MouseEvent, useEffect } from 'react';
+import { useLayer } from '@/ui/useLayer';
 
 /**
- * The product page's keys: Escape closes it, the arrow keys move to the neighbour products
- * unless typed into a field or used by the gallery.
+ * The product page's keys: Escape closes it while it is the topmost layer, the arrow keys move
+ * to the neighbour products unless typed into a field or used by the gallery.
  */
 export function useProductPageKeys(keys: {
   handleClose: () => void;
@@ -12,12 +13,9 @@ export function useProductPageKeys(keys: {
   onNextProduct?: (event: MouseEvent) => void;
 }): void {
   const { handleClose, hasPrevProduct, hasNextProduct, onPrevProduct, onNextProduct } = keys;
+  useLayer(true, () => handleClose());
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        if (!event.repeat) handleClose();
-        return;
-      }
       if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
       // Keys typed into fields or used by the gallery stay there.
       const target = event.target;
@@ -42,5 +40,5 @@ export function useProductPageKeys(keys: {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [handleClose, hasNextProduct, hasPrevProduct, onNextProduct, onPrevProduct]);
+  }, [hasNextProduct, hasPrevProduct, onNextProduct, onPrevProduct]);
 }
