@@ -11,7 +11,8 @@
 import '@/styles/global.css';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { type RealtimeMessage, WebSocketService } from '@/services/WebSocketService';
+import type { RealtimeMessage } from '@/services/realtimeFrames';
+import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { initTheme } from '@/shell/theme';
 import type { ChatBubbleMessage } from '@/shop/assistant/ChatMessageBubble';
@@ -86,28 +87,26 @@ function Harness() {
     const offConnect = WebSocketService.onConnect(() => setConnected(true));
     const offDisconnect = WebSocketService.onDisconnect(() => setConnected(false));
     const offMessage = WebSocketService.onMessage((message: RealtimeMessage) => {
-      if (message.type === 'texting') {
-        setBackendPlaceholder(typeof message.text === 'string' ? message.text : '');
+      if (message.kind === 'texting') {
+        setBackendPlaceholder(message.text);
         return;
       }
-      if (message.type === 'product_search_results') {
-        setProducts(Array.isArray(message.products) ? (message.products as Product[]) : []);
+      if (message.kind === 'product_search_results') {
+        setProducts(message.products ?? []);
         return;
       }
       if (message.type) return;
-      const refs = Array.isArray(message.referenced_products) ? message.referenced_products : undefined;
-      const texts = [message.statement, message.question].filter(
-        (t): t is string => typeof t === 'string' && t !== '',
-      );
+      const refs = message.referenced_products ?? undefined;
+      const texts = [message.statement, message.question].filter((t) => t !== '');
       setMessages((current) => [
         ...current,
         ...texts.map((t) => entry('bot', t, { referencedProducts: refs })),
       ]);
       const now = Date.now();
       const items: BubbleMessage[] = [];
-      if (typeof message.statement === 'string' && message.statement.trim())
+      if (message.statement.trim())
         items.push({ id: `statement-${now}`, content: message.statement.trim(), type: 'statement' });
-      if (typeof message.question === 'string' && message.question.trim())
+      if (message.question.trim())
         items.push({ id: `question-${now}`, content: message.question.trim(), type: 'question' });
       if (items.length > 0) {
         if (emptyBubbles.current) clearTimeout(emptyBubbles.current);
@@ -115,7 +114,7 @@ function Harness() {
         setBubbles(items);
         setBubbleVisible(true);
       }
-      setReplies(Array.isArray(message.quick_replies) ? message.quick_replies : []);
+      setReplies(message.quick_replies);
       setBackendPlaceholder('');
       setLoading(false);
     });

@@ -9,7 +9,8 @@ import '@/styles/global.css';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ConversationEntry } from '@/services/conversationTypes';
-import { type RealtimeMessage, WebSocketService } from '@/services/WebSocketService';
+import type { RealtimeMessage } from '@/services/realtimeFrames';
+import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { initTheme } from '@/shell/theme';
 import { NotificationBubble } from '@/shop/assistant/NotificationBubble';
@@ -71,20 +72,18 @@ function Harness() {
     const offConnect = WebSocketService.onConnect(() => setConnected(true));
     const offDisconnect = WebSocketService.onDisconnect(() => setConnected(false));
     const offMessage = WebSocketService.onMessage((message: RealtimeMessage) => {
-      if (message.type === 'product_search_results') {
-        setProducts(Array.isArray(message.products) ? (message.products as Product[]) : []);
+      if (message.kind === 'product_search_results') {
+        setProducts(message.products ?? []);
         return;
       }
       if (message.type) return;
-      const texts = [message.statement, message.question].filter(
-        (t): t is string => typeof t === 'string' && t !== '',
-      );
+      const texts = [message.statement, message.question].filter((t) => t !== '');
       setMessages((current) => [...current, ...texts.map((t) => entry('bot', t))]);
       if (texts.length > 0) {
         setBubbles(texts.map((t, i) => ({ id: `b${Date.now()}-${i}`, content: t, type: 'statement' })));
         setBubbleVisible(true);
       }
-      setReplies(Array.isArray(message.quick_replies) ? message.quick_replies : []);
+      setReplies(message.quick_replies);
       setLoading(false);
     });
     return () => {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import type { ServerAbTestData } from '@/analytics/analyticsTypes';
 import { getPageId } from './apiService';
+import { type RealtimeMessage, readServerFrame } from './realtimeFrames';
 import {
   buildChannelUrl,
   createWebSocketService,
   RECONNECT_DELAY_MS,
-  type RealtimeMessage,
   type SocketLike,
   WebSocketService,
   type WebSocketServiceOptions,
@@ -260,7 +260,7 @@ describe('opening', () => {
 });
 
 describe('frames from the server', () => {
-  it.each<[string, RealtimeMessage, boolean]>([
+  it.each<[string, Record<string, unknown>, boolean]>([
     ['session.created', { type: 'session.created', session_id: 's1', mode: 'audio' }, false],
     ['mode_switched', { type: 'mode_switched', mode: 'audio' }, false],
     ['connection_established', { type: 'connection_established', session_id: 's2' }, true],
@@ -275,7 +275,8 @@ describe('frames from the server', () => {
     const received: RealtimeMessage[] = [];
     service.onMessage((m) => received.push(m));
     FakeSocket.last().receive(frame);
-    expect(received).toEqual(passedOn ? [frame] : []);
+    // Listeners get the frame as read at the boundary.
+    expect(received).toEqual(passedOn ? [readServerFrame(frame)] : []);
   });
 
   it('takes the session id and mode from session frames and keeps them across reconnections', () => {
@@ -331,7 +332,7 @@ describe('frames from the server', () => {
     socket.receiveRaw(new ArrayBuffer(4));
     socket.receiveRaw(undefined);
     socket.receive({ type: 'texting', text: 'still here' });
-    expect(received).toEqual([{ type: 'texting', text: 'still here' }]);
+    expect(received).toEqual([readServerFrame({ type: 'texting', text: 'still here' })]);
     expect(service.isConnected()).toBe(true);
     expect(socket.closeCalls).toBe(0);
   });
@@ -348,7 +349,7 @@ describe('frames from the server', () => {
     service.onMessage(listener);
     FakeSocket.last().receive({ type: 'connection_established', ab_test_group: 'g' });
     FakeSocket.last().receive({ statement: 'next' });
-    expect(listener.mock.calls).toEqual([[{ statement: 'next' }]]);
+    expect(listener.mock.calls).toEqual([[readServerFrame({ statement: 'next' })]]);
   });
 
   it('runs every listener in registration order even when one throws', () => {

@@ -5,6 +5,7 @@ import type { ServerAbTestData } from '@/analytics/analyticsTypes';
 import { backendUrl } from '@/shell/config';
 import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
+import { type RealtimeMessage, type RealtimeMode, readServerFrame } from './realtimeFrames';
 import { currentPageId, reportServerAbTestData } from './WebSocketServiceLinks';
 
 /** One attempt this long after every loss or failed open; no limit, no back-off. */
@@ -13,8 +14,6 @@ export const RECONNECT_DELAY_MS = 5000;
 export const CHANNEL_PATH = '/realtime/text-ws';
 
 export const DEFAULT_PAGE = 'product_grid';
-
-export type RealtimeMode = 'text' | 'audio';
 
 export const INTERACTION_TYPES = {
   CHAT_MESSAGE_SENT: 'chat_message_sent',
@@ -29,17 +28,6 @@ export const INTERACTION_TYPES = {
 } as const;
 
 export type InteractionType = (typeof INTERACTION_TYPES)[keyof typeof INTERACTION_TYPES];
-
-/** Frame types the service answers itself or passes on. */
-export const SERVER_FRAME_TYPES = {
-  SESSION_CREATED: 'session.created',
-  CONNECTION_ESTABLISHED: 'connection_established',
-  MODE_SWITCHED: 'mode_switched',
-  TEXTING: 'texting',
-  PRODUCT_SEARCH_RESULTS: 'product_search_results',
-  ACTION_CONTROL: 'action_control',
-  AUDIO_RESPONSE: 'audio_response',
-} as const;
 
 export interface UserInteractionFrame {
   type: 'user_interaction';
@@ -65,38 +53,6 @@ export interface ContextUpdateFrame {
 
 export interface ModeSwitchFrame {
   type: 'switch_to_audio' | 'switch_to_text';
-}
-
-/**
- * One frame from the server as the service passes it on. Everything is optional: the
- * frame comes off the wire and each screen checks what it reads.
- */
-export interface RealtimeMessage {
-  type?: string;
-  session_id?: string;
-  mode?: string;
-  ab_test_group?: string | null;
-  ab_test_variant?: string | null;
-  statement?: string;
-  question?: string;
-  guidance?: string;
-  reply_to_user?: string;
-  quick_replies?: string[];
-  timer?: number | string;
-  referenced_products?: unknown[];
-  /** Placeholder of "texting"; spoken text of "audio_response". */
-  text?: string;
-  /** Catalogue products of "product_search_results", passed on unread. */
-  products?: unknown[];
-  source?: string;
-  context?: string;
-  query?: string;
-  /** "action_control": show_tutorial, hide_tutorial, show_coupon, hide_coupon, open_cart, open_product_<id>. */
-  action?: string;
-  /** "audio_response": Base64 audio and its subtype. */
-  audio?: string;
-  format?: string;
-  [field: string]: unknown;
 }
 
 /** The part of a browser WebSocket the service uses; the `ws` client fits it too. */
@@ -177,10 +133,6 @@ export function buildChannelUrl(serverUrl: string, brand: string, userId: string
 
 function newRequestId(): string {
   return `req-${Date.now()}-${Math.random().toString(36).slice(2, 11)}`;
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /**
@@ -279,6 +231,36 @@ export function createWebSocketService(options: WebSocketServiceOptions = {}): W
     for (const text of pending) write(target, text);
   }
 
+  /** Handles what the service answers itself; the frame to pass on, or null when it stops here. */
+  function takeFrame(parsed: unknown): RealtimeMessage | null {
+    const frame = readServerFrame(parsed);
+    if (frame === null) {
+      Logger.warn('WebSocket dropped a frame that is not an object');
+      return null;
+    }
+    switch (frame.kind) {
+      case 'session.created':
+        if (frame.session_id) sessionId = frame.session_id;
+        mode = frame.mode;
+        return null;
+      case 'mode_switched':
+        if (frame.mode) mode = frame.mode;
+        return null;
+      case 'connection_established':
+        if (frame.session_id) sessionId = frame.session_id;
+        // Only a text counts as an assignment; a null on its own tells nothing.
+        if (typeof frame.ab_test_group === 'string' || typeof frame.ab_test_variant === 'string') {
+          abTestSink({
+            ab_test_group: frame.ab_test_group ?? null,
+            ab_test_variant: frame.ab_test_variant ?? null,
+          });
+        }
+        return frame;
+      default:
+        return frame;
+    }
+  }
+
   function handleFrame(data: unknown): void {
     if (typeof data !== 'string') {
       Logger.warn('WebSocket dropped a frame that is not text');
@@ -291,36 +273,15 @@ export function createWebSocketService(options: WebSocketServiceOptions = {}): W
       Logger.error('WebSocket frame is not JSON:', error);
       return;
     }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      Logger.warn('WebSocket dropped a frame that is not an object');
-      return;
-    }
-    const frame = parsed as RealtimeMessage;
+    // Read once, here: every callback gets the frame's typed value.
+    let frame: RealtimeMessage | null;
     try {
-      switch (frame.type) {
-        case SERVER_FRAME_TYPES.SESSION_CREATED:
-          if (typeof frame.session_id === 'string' && frame.session_id) sessionId = frame.session_id;
-          mode = frame.mode === 'audio' ? 'audio' : 'text';
-          return;
-        case SERVER_FRAME_TYPES.MODE_SWITCHED:
-          if (frame.mode === 'audio' || frame.mode === 'text') mode = frame.mode;
-          return;
-        case SERVER_FRAME_TYPES.CONNECTION_ESTABLISHED:
-          if (typeof frame.session_id === 'string' && frame.session_id) sessionId = frame.session_id;
-          if (isPresent(frame.ab_test_group) || isPresent(frame.ab_test_variant)) {
-            abTestSink({
-              ab_test_group: frame.ab_test_group ?? null,
-              ab_test_variant: frame.ab_test_variant ?? null,
-            });
-          }
-          break;
-        default:
-          break;
-      }
+      frame = takeFrame(parsed);
     } catch (error) {
       Logger.error('WebSocket frame handling failed:', error);
       return;
     }
+    if (frame === null) return;
     for (const callback of messageCallbacks.snapshot()) {
       try {
         callback(frame);

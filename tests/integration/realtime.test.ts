@@ -5,10 +5,10 @@ import WebSocket from 'ws';
 import type { LogEntry } from '../../devserver/core.ts';
 import { type RunningStandin, startStandin } from '../../devserver/server.ts';
 import type { ServerAbTestData } from '@/analytics/analyticsTypes';
+import { type RealtimeMessage, readServerFrame } from '@/services/realtimeFrames';
 import {
   createWebSocketService,
   RECONNECT_DELAY_MS,
-  type RealtimeMessage,
   type SocketConstructor,
   type WebSocketServiceApi,
 } from '@/services/WebSocketService';
@@ -129,18 +129,21 @@ describe('session and answers', () => {
     expect(
       service.sendInteraction('chat_message_sent', 'linen shirt', {}, { page_type: 'product_grid' }),
     ).toBe(true);
-    await until(() => received.some((m) => typeof m.statement === 'string'));
+    await until(() => received.some((m) => m.statement !== ''));
     const answers = received.filter((m) => m.type !== 'connection_established');
-    expect(answers[0]).toEqual({ type: 'texting', text: 'looking for linen shirt' });
+    expect(answers[0]).toMatchObject({ kind: 'texting', text: 'looking for linen shirt' });
     expect(answers[1]).toMatchObject({
       type: 'product_search_results',
       source: 'search',
       query: 'linen shirt',
     });
-    const titles = (answers[1].products as Array<{ title: string }>).map((p) => p.title);
+    const results = answers[1];
+    const titles = (results.kind === 'product_search_results' ? (results.products ?? []) : []).map(
+      (p) => p.title,
+    );
     expect(titles).toContain('Harbor Linen Shirt');
     expect(answers[2]).toMatchObject({ question: expect.any(String), timer: expect.any(Number) });
-    expect(answers[2].quick_replies?.length).toBeGreaterThan(0);
+    expect(answers[2].quick_replies.length).toBeGreaterThan(0);
     expect(framesIn(user)).toEqual([
       {
         type: 'user_interaction',
@@ -158,16 +161,16 @@ describe('session and answers', () => {
     service.sendInteraction('chat_message_sent', 'dresses', {}, { source: 'category_select' });
     service.sendInteraction('chat_message_sent', 'open my cart please');
     await until(() => received.some((m) => m.type === 'action_control'));
-    const results = received.find((m) => m.type === 'product_search_results');
-    expect(results).toMatchObject({ source: 'category' });
-    expect(results?.query).toBeUndefined();
-    const categories = ((results?.products ?? []) as Array<{ category: string }>).map((p) => p.category);
+    const results = received.find((m) => m.kind === 'product_search_results');
+    expect(results).toMatchObject({ source: 'category', query: '' });
+    const categories = (results?.kind === 'product_search_results' ? (results.products ?? []) : []).map(
+      (p) => p.category,
+    );
     expect(categories.length).toBeGreaterThan(0);
     expect(new Set(categories)).toEqual(new Set(['dresses']));
-    expect(received.find((m) => m.type === 'action_control')).toEqual({
-      type: 'action_control',
-      action: 'open_cart',
-    });
+    expect(received.find((m) => m.type === 'action_control')).toEqual(
+      readServerFrame({ type: 'action_control', action: 'open_cart' }),
+    );
   });
 
   it('switches mode with the server, whose mode_switched frame stays inside the service', async () => {
@@ -192,7 +195,7 @@ describe('session and answers', () => {
     });
     await until(() => received.some((m) => m.statement === 'still talking'));
     expect(received.filter((m) => m.type !== 'connection_established')).toEqual([
-      { statement: 'still talking' },
+      readServerFrame({ statement: 'still talking' }),
     ]);
     expect(service.isConnected()).toBe(true);
     service.send({ type: 'context_update', context: { page: 'product_grid' } });
@@ -209,7 +212,7 @@ describe('session and answers', () => {
     service.sendInteraction('chat_message_sent', 'anything');
     await until(() => received.some((m) => m.type === 'action_control'));
     expect(received.filter((m) => m.type !== 'connection_established')).toEqual([
-      { type: 'action_control', action: 'open_product_8101003', ab_test_variant: 'C' },
+      readServerFrame({ type: 'action_control', action: 'open_product_8101003', ab_test_variant: 'C' }),
     ]);
   });
 
@@ -229,7 +232,7 @@ describe('session and answers', () => {
     const answered = received.length;
     const nextAt = Date.now();
     service.sendInteraction('chat_message_sent', 'dresses');
-    await until(() => received.length > answered && received.at(-1)?.statement !== undefined);
+    await until(() => received.length > answered && (received.at(-1)?.statement ?? '') !== '');
     expect(Date.now() - nextAt).toBeLessThan(550);
   });
 });

@@ -1,7 +1,9 @@
 // The assistant channel for root tests: connected while `ws.connected` holds, every send
 // accepted, and each registration kept so that a test can deliver frames, state syncs and
-// drops to whoever listens. The root takes it in place of WebSocketService.
+// drops to whoever listens. The root takes it in place of WebSocketService. Frames are
+// read as the real service reads them before they reach a listener.
 import { vi } from 'vitest';
+import { type RealtimeMessage, readServerFrame } from '@/services/realtimeFrames';
 
 export function assistantChannelFake() {
   const messageCallbacks: ((m: unknown) => void)[] = [];
@@ -14,8 +16,11 @@ export function assistantChannelFake() {
     sendInteraction: vi.fn(() => true),
     sendContextUpdate: vi.fn(() => true),
     getSessionId: vi.fn(() => 'session-1'),
-    onMessage: vi.fn((cb: (m: unknown) => void) => {
-      messageCallbacks.push(cb);
+    onMessage: vi.fn((cb: (m: RealtimeMessage) => void) => {
+      messageCallbacks.push((raw) => {
+        const frame = readServerFrame(raw);
+        if (frame && frame.kind !== 'session.created' && frame.kind !== 'mode_switched') cb(frame);
+      });
       return () => {};
     }),
     onStateSync: vi.fn((cb: () => void) => {

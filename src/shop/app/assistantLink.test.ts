@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { NavigationState } from '@/shop/navigation/navigationTypes';
+import { type RealtimeMessage, readServerFrame } from '@/services/realtimeFrames';
 import {
   type AssistantSlice,
   applyAssistantMessage,
   clearDismissed,
   dismiss,
+  type MessageContext,
   mirrorNavigation,
   type NavigationSlice,
-  parseTimerSeconds,
   resolveServerAction,
   stateSyncSend,
 } from './assistantLink';
+
+/** A frame as the real-time channel hands it on: read at the boundary first. */
+function apply<S extends AssistantSlice>(state: S, raw: Record<string, unknown>, context: MessageContext) {
+  return applyAssistantMessage(state, readServerFrame(raw) as RealtimeMessage, context);
+}
 
 const NOW = 1_700_000_000_000;
 
@@ -46,7 +52,7 @@ const ctx = {
 describe('applyAssistantMessage', () => {
   it('search results drop the entries that are not records before they reach the grid', () => {
     const valid = { product_id: 7, title: 'Linen shirt' };
-    const { state, effects } = applyAssistantMessage(
+    const { state, effects } = apply(
       slice(),
       { type: 'product_search_results', products: [null, valid, 'x', [valid]] },
       ctx,
@@ -63,7 +69,7 @@ describe('applyAssistantMessage', () => {
       isQuickRepliesVisible: true,
       backendPlaceholder: 'Typing',
     });
-    const { state, effects } = applyAssistantMessage(
+    const { state, effects } = apply(
       before,
       { statement: '  Here you go ', question: 'Anything else?', referenced_products: ['p1'] },
       ctx,
@@ -93,7 +99,7 @@ describe('applyAssistantMessage', () => {
 
   it('quick replies alone replace the replies, show them, end loading and keep the bubbles', () => {
     const bubbles = [{ id: 'statement-1', content: 'Hi', type: 'statement' as const }];
-    const { state, effects } = applyAssistantMessage(
+    const { state, effects } = apply(
       slice({ notificationBubbles: bubbles, isNotificationVisible: true }),
       { quick_replies: ['Yes', 'No'] },
       ctx,
@@ -114,7 +120,7 @@ describe('applyAssistantMessage', () => {
     [{ timer: 'soon', statement: 'Hi' }, null],
     [{ timer: 0, statement: 'Hi' }, null],
   ])('timer of %j arms %s seconds', (message, seconds) => {
-    expect(applyAssistantMessage(slice(), message, ctx).state.autoMessageSeconds).toBe(seconds);
+    expect(apply(slice(), message, ctx).state.autoMessageSeconds).toBe(seconds);
   });
 
   it.each([
@@ -122,7 +128,7 @@ describe('applyAssistantMessage', () => {
     ['', ''],
     [undefined, ''],
   ])('texting %s sets the placeholder %s', (text, placeholder) => {
-    const { state } = applyAssistantMessage(slice(), { type: 'texting', text }, ctx);
+    const { state } = apply(slice(), { type: 'texting', text }, ctx);
     expect(state.backendPlaceholder).toBe(placeholder);
   });
 
@@ -136,7 +142,7 @@ describe('applyAssistantMessage', () => {
       backendPlaceholder: 'Searching',
     });
     const products = [{ product_id: 1 }, { product_id: 2 }, { id: 3 }];
-    const { state, effects } = applyAssistantMessage(
+    const { state, effects } = apply(
       before,
       { type: 'product_search_results', products, query: 'red dress', source: 'search' },
       ctx,
@@ -156,7 +162,7 @@ describe('applyAssistantMessage', () => {
   });
 
   it('the same query again neither dismisses nor navigates when NavigationManager already has it', () => {
-    const { effects } = applyAssistantMessage(
+    const { effects } = apply(
       slice({ searchQuery: 'red dress' }),
       { type: 'product_search_results', products: [], query: 'red dress' },
       { ...ctx, navigationSearchQuery: 'red dress' },
@@ -170,7 +176,7 @@ describe('applyAssistantMessage', () => {
     ['a category answer to an earlier question or to the state sync', { source: 'category' }, false, false],
     ['results without a query or source answering an earlier request', {}, false, false],
   ])('%s', (_label, fields, askedSince, closes) => {
-    const { effects } = applyAssistantMessage(
+    const { effects } = apply(
       slice(),
       { type: 'product_search_results', products: [], ...fields },
       { ...ctx, isProductPageOpen: true, askedSinceProductPageOpened: askedSince },
@@ -184,7 +190,7 @@ describe('applyAssistantMessage', () => {
   ])(
     'category results without a query end the search unless a product page is open (open: %s)',
     (open, query) => {
-      const { state } = applyAssistantMessage(
+      const { state } = apply(
         slice({ searchQuery: 'red dress' }),
         { type: 'product_search_results', products: [], source: 'category' },
         { ...ctx, isProductPageOpen: open },
@@ -194,29 +200,35 @@ describe('applyAssistantMessage', () => {
   );
 
   it('search results whose ids cannot be read are shown and kept like ones without an id', () => {
-    const odd = [{ product_id: { toString: 1 } }, { id: [{ valueOf: {} }] }, { product_id: 2 }];
-    const { state } = applyAssistantMessage(
+    const odd = [
+      { product_id: { toString: 1 }, title: 'A' },
+      { id: [{ valueOf: {} }], title: 'B' },
+      { product_id: 2 },
+    ];
+    const { state } = apply(
       slice({ chatProducts: [{ product_id: 1 }] }),
       { type: 'product_search_results', products: odd },
       ctx,
     );
-    expect(state.externalProducts).toEqual(odd);
+    // The ids that cannot be read are left out, the rest of each product kept.
+    const read = [{ title: 'A' }, { title: 'B' }, { product_id: 2 }];
+    expect(state.externalProducts).toEqual(read);
     // the first product without a readable id joins, later ones count as the same
-    expect(state.chatProducts).toEqual([{ product_id: 1 }, odd[0], odd[2]]);
+    expect(state.chatProducts).toEqual([{ product_id: 1 }, read[0], read[2]]);
   });
 
   it('search results without a product list only warn', () => {
     const before = slice();
-    const { state, effects } = applyAssistantMessage(before, { type: 'product_search_results' }, ctx);
+    const { state, effects } = apply(before, { type: 'product_search_results' }, ctx);
     expect(state.externalProducts).toBeNull();
     expect(effects).toEqual([{ kind: 'warn', message: 'Product search results missing products array' }]);
   });
 
   it('an action frame hands its action on; one without an action does nothing', () => {
-    expect(
-      applyAssistantMessage(slice(), { type: 'action_control', action: 'open_cart' }, ctx).effects,
-    ).toEqual([{ kind: 'server-action', message: { type: 'action_control', action: 'open_cart' } }]);
-    expect(applyAssistantMessage(slice(), { type: 'action_control' }, ctx).effects).toEqual([]);
+    expect(apply(slice(), { type: 'action_control', action: 'open_cart' }, ctx).effects).toEqual([
+      { kind: 'server-action', message: readServerFrame({ type: 'action_control', action: 'open_cart' }) },
+    ]);
+    expect(apply(slice(), { type: 'action_control' }, ctx).effects).toEqual([]);
   });
 });
 
@@ -227,26 +239,12 @@ describe('dismissal', () => {
     const { state, pending } = dismiss(start);
     expect(state).toMatchObject({ isNotificationVisible: false, isQuickRepliesVisible: false });
     // A newer message arrives before the emptying: its bubbles stay, the old replies go.
-    const newer = applyAssistantMessage<AssistantSlice>(state, { statement: 'B' }, ctx).state;
+    const newer = apply<AssistantSlice>(state, { statement: 'B' }, ctx).state;
     const withOldReplies = { ...newer, quickReplies: state.quickReplies };
     const cleared = clearDismissed(withOldReplies, pending);
     expect(cleared.notificationBubbles.map((b) => b.content)).toEqual(['B']);
     expect(cleared.quickReplies).toEqual([]);
     expect(clearDismissed(state, pending)).toMatchObject({ notificationBubbles: [], quickReplies: [] });
-  });
-});
-
-describe('parseTimerSeconds', () => {
-  it.each([
-    [45, 45],
-    ['45', 45],
-    ['12s', 12],
-    [' 7', 7],
-    ['abc', null],
-    [null, null],
-    [Number.NaN, null],
-  ])('%j reads as %s', (value, expected) => {
-    expect(parseTimerSeconds(value)).toBe(expected);
   });
 });
 

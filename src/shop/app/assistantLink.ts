@@ -2,8 +2,7 @@
 // navigation snapshot or a dismissal goes in with the root's current values, the new
 // values and the side effects the root must carry out come out. The root applies them.
 import { keyText } from '@/lib/keyText';
-import type { RealtimeMessage } from '@/services/WebSocketService';
-import { recordsOnly } from '@/shell/recordList';
+import { assistantMessage, type ProductReference, type RealtimeMessage } from '@/services/realtimeFrames';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 import type { NavigationState } from '@/shop/navigation/navigationTypes';
@@ -26,7 +25,9 @@ export const ASSISTANT_TEXTS = {
 export const ANSWER_TIMEOUT_MS = 30_000;
 
 /** The frame the root applies when no answer came in time: a short bubble of its own. */
-export const TIMED_OUT_ANSWER: RealtimeMessage = { reply_to_user: ASSISTANT_TEXTS.TOO_LONG };
+export const TIMED_OUT_ANSWER: RealtimeMessage = assistantMessage({
+  reply_to_user: ASSISTANT_TEXTS.TOO_LONG,
+});
 
 export const SEND_SOURCES = {
   STATE_SYNC: 'state_sync_on_connect',
@@ -50,12 +51,12 @@ export interface AssistantSlice {
   chatProducts: ShopProduct[];
   searchQuery: string | null;
   activeCategory: string | null;
-  referencedProducts: unknown[];
+  referencedProducts: ProductReference[];
 }
 
 export interface BotEntry {
   content: string;
-  referencedProducts: unknown[];
+  referencedProducts: ProductReference[];
 }
 
 /** Lists hidden by a dismissal, to be emptied later if they are still the ones shown. */
@@ -69,12 +70,15 @@ export type AssistantEffect =
   | { kind: 'dismissed'; pending: PendingClear }
   | { kind: 'products-updated'; detail: ProductsUpdatedDetail }
   | { kind: 'navigate-search'; query: string }
-  | { kind: 'server-action'; message: RealtimeMessage }
+  | { kind: 'server-action'; message: ActionMessage }
   | { kind: 'warn'; message: string; data?: unknown };
+
+/** An "action_control" frame with its action. */
+export type ActionMessage = Extract<RealtimeMessage, { kind: 'action_control' }>;
 
 /** The detail of "ai-products-updated". */
 export interface ProductsUpdatedDetail {
-  products: unknown[];
+  products: ShopProduct[];
   context: string;
   timestamp: number;
   /**
@@ -100,22 +104,10 @@ const BUBBLE_FIELDS = [
   ['reply_to_user', 'reply_to_user', 'reply-'],
 ] as const;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-/** Whole seconds from the leading digits of a number or text; null without any. */
-export function parseTimerSeconds(timer: unknown): number | null {
-  if (typeof timer === 'number') return Number.isFinite(timer) ? Math.trunc(timer) : null;
-  if (typeof timer !== 'string') return null;
-  const match = /^\s*(\d+)/.exec(timer);
-  return match ? Number(match[1]) : null;
-}
-
 export function bubblesFrom(message: RealtimeMessage, now: number): BubbleMessage[] {
   const bubbles: BubbleMessage[] = [];
   for (const [field, type, prefix] of BUBBLE_FIELDS) {
-    const content = text(message[field]);
+    const content = message[field].trim();
     if (content) bubbles.push({ id: `${prefix}${now}`, content, type });
   }
   return bubbles;
@@ -137,10 +129,8 @@ export function clearDismissed<S extends AssistantSlice>(state: S, pending: Pend
   return { ...state, notificationBubbles: bubbles, quickReplies: replies };
 }
 
-function productKey(p: unknown): string | null {
-  if (!p || typeof p !== 'object') return null;
-  const r = p as { product_id?: unknown; id?: unknown };
-  return keyText(r.product_id ?? r.id);
+function productKey(p: ShopProduct): string | null {
+  return keyText(p.product_id ?? p.id);
 }
 
 function upperFirst(value: string): string {
@@ -156,14 +146,11 @@ export function applyAssistantMessage<S extends AssistantSlice>(
   let state = input;
   const effects: AssistantEffect[] = [];
   const bubbles = bubblesFrom(message, ctx.now);
-  const quickReplies =
-    Array.isArray(message.quick_replies) && message.quick_replies.length > 0
-      ? message.quick_replies.filter((r): r is string => typeof r === 'string')
-      : null;
-  const timer = parseTimerSeconds(message.timer);
+  const quickReplies = message.quick_replies.length > 0 ? message.quick_replies : null;
+  const timer = message.timer;
 
   if (bubbles.length > 0) {
-    const referenced = Array.isArray(message.referenced_products) ? message.referenced_products : [];
+    const referenced = message.referenced_products ?? [];
     effects.push({
       kind: 'bot-entries',
       entries: bubbles.map((b) => ({ content: b.content, referencedProducts: referenced })),
@@ -184,16 +171,13 @@ export function applyAssistantMessage<S extends AssistantSlice>(
     state = { ...state, quickReplies: [], isQuickRepliesVisible: false };
   }
 
-  if (message.type === 'texting') {
-    state = {
-      ...state,
-      backendPlaceholder: upperFirst(typeof message.text === 'string' ? message.text : ''),
-    };
+  if (message.kind === 'texting') {
+    state = { ...state, backendPlaceholder: upperFirst(message.text) };
   }
 
-  if (message.type === 'product_search_results') {
-    if (Array.isArray(message.products)) {
-      const products = recordsOnly<ShopProduct>(message.products, 'product_search_results frame');
+  if (message.kind === 'product_search_results') {
+    const { products } = message;
+    if (products) {
       const known = new Set(state.chatProducts.map(productKey));
       const added = products.filter((p) => {
         const key = productKey(p);
@@ -206,8 +190,8 @@ export function applyAssistantMessage<S extends AssistantSlice>(
         externalProducts: products,
         chatProducts: added.length ? [...state.chatProducts, ...added] : state.chatProducts,
       };
-      const context = text(message.context) || text(message.source) || 'websocket';
-      const closesProductPage = text(message.query) !== '' || ctx.askedSinceProductPageOpened;
+      const context = message.context.trim() || message.source.trim() || 'websocket';
+      const closesProductPage = message.query.trim() !== '' || ctx.askedSinceProductPageOpened;
       effects.push({
         kind: 'products-updated',
         detail: { products, context, timestamp: ctx.now, closesProductPage },
@@ -215,7 +199,7 @@ export function applyAssistantMessage<S extends AssistantSlice>(
     } else {
       effects.push({ kind: 'warn', message: 'Product search results missing products array' });
     }
-    const query = text(message.query);
+    const query = message.query.trim();
     if (query) {
       if (query !== state.searchQuery) {
         const dismissed = dismiss(state);
@@ -234,11 +218,11 @@ export function applyAssistantMessage<S extends AssistantSlice>(
     state = { ...state, isInputLoading: false, backendPlaceholder: '' };
   }
 
-  if (Array.isArray(message.referenced_products)) {
+  if (message.referenced_products) {
     state = { ...state, referencedProducts: message.referenced_products };
   }
 
-  if (message.type === 'action_control' && typeof message.action === 'string' && message.action) {
+  if (message.kind === 'action_control' && message.action) {
     effects.push({ kind: 'server-action', message });
   }
   return { state, effects };

@@ -1,5 +1,6 @@
 import { ChatContext } from '@/services/chatContext';
 import type { ConversationEntry } from '@/services/conversationTypes';
+import type { ProductReference } from '@/services/realtimeFrames';
 import type { Price, SelectedVariant, VariantData } from '@/commerce/product/variantTypes';
 import { readText, removeKey, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
@@ -36,7 +37,7 @@ export interface RootState extends TutorialState {
   isNotificationVisible: boolean;
   quickReplies: string[];
   isQuickRepliesVisible: boolean;
-  referencedProducts: unknown[];
+  referencedProducts: ProductReference[];
   chatProducts: ShopProduct[];
   autoMessageSeconds: number | null;
   inputValue: string;

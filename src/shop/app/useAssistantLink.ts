@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { DiscountService } from '@/commerce/discounts/discountService';
 import { ChatContext } from '@/services/chatContext';
-import { INTERACTION_TYPES, type RealtimeMessage, WebSocketService } from '@/services/WebSocketService';
+import type { RealtimeMessage } from '@/services/realtimeFrames';
+import { INTERACTION_TYPES, WebSocketService } from '@/services/WebSocketService';
 import { Logger } from '@/shell/logger';
 import { currentCategoryContext, getNavigationManager } from '@/shop/navigation/navigationManager';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
@@ -14,6 +15,7 @@ import {
 } from '@/shop/sheets/tutorialFlow';
 import {
   ANSWER_TIMEOUT_MS,
+  type ActionMessage,
   APP_EVENTS,
   ASSISTANT_TEXTS,
   type AssistantEffect,
@@ -121,9 +123,9 @@ export function useAssistantLink(
   );
 
   const runServerAction = useCallback(
-    (message: RealtimeMessage) => {
-      const action = String(message.action);
-      const ab: Record<string, unknown> = {};
+    (message: ActionMessage) => {
+      const { action } = message;
+      const ab: Record<string, string | null> = {};
       if (message.ab_test_group !== undefined || message.ab_test_variant !== undefined) {
         AnalyticsService.setServerAbTestData({
           ab_test_group: message.ab_test_group ?? null,
@@ -211,7 +213,6 @@ export function useAssistantLink(
 
   const handleAssistantMessage = useCallback(
     (message: RealtimeMessage) => {
-      if (!message || typeof message !== 'object') return;
       const s = read();
       const { state: next, effects } = applyAssistantMessage(s, message, {
         now: Date.now(),

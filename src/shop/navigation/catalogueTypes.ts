@@ -1,33 +1,21 @@
 // The catalogue records of the shop-first edition: the product record its grids, carousels,
 // cards and product pages read, and the reply of the collections endpoint.
-import type { PriceSummary, ProductRecord, VariantData } from '@/commerce/product/variantTypes';
+import type { PriceSummary, VariantData } from '@/commerce/product/variantTypes';
+import type { IdValue } from '@/lib/fieldReaders';
+import type { WireProduct, WireVariant } from '@/services/productReader';
 
-export type CommerceId = number | string;
+export type CommerceId = IdValue;
 
 /** One variant entry of a product record; its id stands in when the record has no variant_id. */
-export interface ShopProductVariant {
-  id?: CommerceId;
-  variant_id?: CommerceId;
-  [extra: string]: unknown;
-}
+export type ShopProductVariant = WireVariant;
 
 /**
- * A product from a collection reply or from the assistant's search results. Every field is
- * optional; readers try the alternatives in the documented order (title then name,
- * image_url then image then img, and so on).
+ * A product from a collection reply or from the assistant's search results, as the one
+ * product reader gives it: every field optional and, when present, of its own kind.
+ * Readers try the alternatives in the documented order (title then name, image_url then
+ * image then img, and so on).
  */
-export interface ShopProduct extends ProductRecord {
-  product_id?: CommerceId;
-  id?: CommerceId;
-  group_id?: string;
-  variant_id?: CommerceId;
-  variants?: ShopProductVariant[];
-  handle?: string;
-  slug?: string;
-  images?: string[] | { thumbnail?: string; grid?: string; full?: string };
-  additional_images?: string[];
-  variant_size?: string;
-
+export interface ShopProduct extends WireProduct {
   // Set in memory by the shop's own screens and lists, never by the server.
   _cheapestVariant?: PriceSummary['cheapestVariant'] | null;
   _hasVariantDiscount?: boolean;

@@ -1,6 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageCallback, RealtimeMessage } from '@/services/WebSocketService';
+import { readServerFrame, type RealtimeMessage } from '@/services/realtimeFrames';
+import type { MessageCallback } from '@/services/WebSocketService';
+
+/** A frame as the real-time channel hands it on: read at the boundary first. */
+const read = (raw: Record<string, unknown>) => readServerFrame(raw) as RealtimeMessage;
 import { Logger } from '@/shell/logger';
 import { AudioResponseHandler } from './AudioResponseHandler';
 import { AudioResponseService } from './audioResponseService';
@@ -60,24 +64,24 @@ describe('handling one audio_response frame', () => {
     [{ type: 'texting', text: 'Type here', audio: CLIP }, []],
   ])('%j does %j', async (frame, expected) => {
     const d = deps();
-    await handleAudioResponseMessage(frame as RealtimeMessage, d.value);
+    await handleAudioResponseMessage(read(frame), d.value);
     expect(d.order).toEqual(expected);
   });
 
   it('the bubble is one audio item with the trimmed text', async () => {
     const d = deps();
-    await handleAudioResponseMessage({ type: 'audio_response', text: ' Hi! ' }, d.value);
+    await handleAudioResponseMessage(read({ type: 'audio_response', text: ' Hi! ' }), d.value);
     expect(d.value.onShowNotification).toHaveBeenCalledWith([
       { id: 'audio-1767254400000', content: 'Hi!', type: 'audio_response' },
     ]);
-    expect(audioBubbleFor(null, 1)).toBeNull();
+    expect(audioBubbleFor('  ', 1)).toBeNull();
   });
 
   it('clears the loading state only after playback started, and also when it fails', async () => {
     let start!: () => void;
     const d = deps(() => new Promise<void>((resolve) => (start = resolve)));
     const pending = handleAudioResponseMessage(
-      { type: 'audio_response', text: 'Wait', audio: CLIP },
+      read({ type: 'audio_response', text: 'Wait', audio: CLIP }),
       d.value,
     );
     await Promise.resolve();
@@ -89,7 +93,10 @@ describe('handling one audio_response frame', () => {
     const failing = deps(async () => {
       throw new Error('Failed to convert base64 audio data');
     });
-    await handleAudioResponseMessage({ type: 'audio_response', text: 'Oops', audio: '%%' }, failing.value);
+    await handleAudioResponseMessage(
+      read({ type: 'audio_response', text: 'Oops', audio: '%%' }),
+      failing.value,
+    );
     expect(failing.order).toEqual(['bubble', 'remember Oops', 'play mp3', 'clear']);
     expect(Logger.error).toHaveBeenCalledWith('Failed to handle audio response:', expect.any(Error));
   });
@@ -133,7 +140,7 @@ describe('AudioResponseHandler', () => {
     );
 
     await act(async () =>
-      channel.emit({ type: 'audio_response', text: 'Here are three soft cotton bras', audio: CLIP }),
+      channel.emit(read({ type: 'audio_response', text: 'Here are three soft cotton bras', audio: CLIP })),
     );
     expect(onShowNotification).toHaveBeenCalledWith([
       expect.objectContaining({ content: 'Here are three soft cotton bras', type: 'audio_response' }),

@@ -1,6 +1,6 @@
 // What one "audio_response" frame does, apart from React: bubble, memory, playback,
 // loading state. The handler component wires it to the real-time channel.
-import type { RealtimeMessage } from '@/services/WebSocketService';
+import type { RealtimeMessage } from '@/services/realtimeFrames';
 import { Logger } from '@/shell/logger';
 import { audioFormatOf } from './audioResponseService';
 import { AUDIO_RESPONSE_TYPE, type BubbleMessage, type PlaybackEvent } from './voiceTypes';
@@ -14,8 +14,7 @@ export interface AudioResponseDeps {
 }
 
 /** The bubble for a spoken reply's text, or null when the text is missing or blank. */
-export function audioBubbleFor(text: unknown, now: number): BubbleMessage | null {
-  if (typeof text !== 'string') return null;
+export function audioBubbleFor(text: string, now: number): BubbleMessage | null {
   const content = text.trim();
   return content === '' ? null : { id: `audio-${now}`, content, type: AUDIO_RESPONSE_TYPE };
 }
@@ -31,14 +30,14 @@ export async function handleAudioResponseMessage(
   message: RealtimeMessage,
   deps: AudioResponseDeps,
 ): Promise<void> {
-  if (!message || typeof message !== 'object' || message.type !== AUDIO_RESPONSE_TYPE) return;
+  if (message.kind !== AUDIO_RESPONSE_TYPE) return;
   try {
     const bubble = audioBubbleFor(message.text, (deps.now ?? Date.now)());
     if (bubble) {
       deps.onShowNotification([bubble]);
       deps.addAIResponse(bubble.content);
     }
-    if (typeof message.audio === 'string') {
+    if (message.audio !== null) {
       await deps.playAudioResponse(message.audio, audioFormatOf(message.format));
     }
   } catch (error) {

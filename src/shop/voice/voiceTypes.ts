@@ -1,17 +1,4 @@
 // Records shared by the spoken-reply and speech players of the shop-first edition.
-import type { RealtimeMessage } from '@/services/WebSocketService';
-
-/** The server frame that carries a whole spoken reply: the clip in base64 and its text. */
-export interface AudioResponseMessage extends RealtimeMessage {
-  type: 'audio_response';
-  /** The whole clip, standard base64 with padding. */
-  audio?: string;
-  /** Audio subtype, played as "audio/<format>"; "mp3" when absent or empty. */
-  format?: string;
-  /** What the clip says; shown and remembered when non-blank. */
-  text?: string;
-}
-
 export type PlaybackEventType = 'started' | 'ended' | 'paused' | 'error';
 
 export interface PlaybackState {
