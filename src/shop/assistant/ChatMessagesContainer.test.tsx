@@ -4,7 +4,12 @@ import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatBubbleMessage } from './ChatMessageBubble';
 import { ChatMessageBubble } from './ChatMessageBubble';
-import { ChatMessagesContainer, type ChatMessagesHandle } from './ChatMessagesContainer';
+import {
+  ChatMessagesContainer,
+  type ChatMessagesHandle,
+  SHOW_EARLIER_LABEL,
+  SHOWN_MESSAGES_STEP,
+} from './ChatMessagesContainer';
 import { QuickRepliesV2 } from './QuickRepliesV2';
 import { ScrollToBottomPill } from './ScrollToBottomPill';
 import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';
@@ -154,6 +159,37 @@ describe('ChatMessagesContainer', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('draws the newest messages of a long conversation and brings older ones back a step at a time', () => {
+    const messages = Array.from({ length: SHOWN_MESSAGES_STEP * 2 + 10 }, (_, i) => bot(`text ${i}`));
+    const { rerender } = render(<ChatMessagesContainer messages={messages} />);
+    const list = screen.getByTestId('chat-messages');
+    const drawn = () => list.querySelectorAll('[data-sender]').length;
+    expect(drawn()).toBe(SHOWN_MESSAGES_STEP);
+    expect(screen.getByText(`text ${messages.length - 1}`)).toBeInTheDocument();
+    expect(screen.queryByText(`text ${messages.length - SHOWN_MESSAGES_STEP - 1}`)).toBeNull();
+
+    // Scrolled up to the top, the shopper asks for more: the ones in view stay in view.
+    // Each drawn message is 10 px high.
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => drawn() * 10 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 400 });
+    act(() => scrollBy(list, 200));
+    act(() => scrollBy(list, 0));
+    fireEvent.click(screen.getByRole('button', { name: SHOW_EARLIER_LABEL }));
+    expect(drawn()).toBe(SHOWN_MESSAGES_STEP * 2);
+    expect(list.scrollTop).toBe(SHOWN_MESSAGES_STEP * 10);
+    // New messages while scrolled up draw more, and take nothing away.
+    rerender(<ChatMessagesContainer messages={[...messages, bot('newest')]} />);
+    expect(drawn()).toBe(SHOWN_MESSAGES_STEP * 2 + 1);
+    fireEvent.click(screen.getByRole('button', { name: SHOW_EARLIER_LABEL }));
+    expect(drawn()).toBe(messages.length + 1);
+    expect(screen.queryByRole('button', { name: SHOW_EARLIER_LABEL })).toBeNull();
+
+    // Back at the end, the next message leaves only the newest drawn again.
+    act(() => scrollBy(list, list.scrollHeight - 400));
+    rerender(<ChatMessagesContainer messages={[...messages, bot('newest'), bot('next')]} />);
+    expect(drawn()).toBe(SHOWN_MESSAGES_STEP);
   });
 
   it('leaves room for the input area below the last message', () => {

@@ -1,6 +1,17 @@
 // The scrolling conversation of the shop-first chat sheet: grouped bubbles, kept at the
 // newest message unless the shopper has scrolled up, with the pill flag told to the owner.
-import { type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+// A long conversation draws only its newest messages; older ones come back a step at a
+// time on request, so a session's length never weighs on every new message.
+import {
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ChatMessageBubble, type ChatBubbleMessage } from './ChatMessageBubble';
 import styles from './ChatMessagesContainer.module.css';
 import { groupMessages } from './messageGrouping';
@@ -10,6 +21,9 @@ import type { LinkableProduct } from './productLinks';
 export const SCROLLED_UP_THRESHOLD_PX = 100;
 export const DEFAULT_INPUT_HEIGHT_PX = 72;
 const END_SPACE_PX = 16;
+/** Messages drawn at first, and brought back by each press of "Show earlier messages". */
+export const SHOWN_MESSAGES_STEP = 60;
+export const SHOW_EARLIER_LABEL = 'Show earlier messages';
 
 export interface ChatMessagesHandle {
   scrollToBottom(smooth?: boolean): void;
@@ -125,7 +139,31 @@ export function ChatMessagesContainer<P extends LinkableProduct>({
     if (flag !== scrolledUpNow.current) markScrolledUp(flag);
   };
 
+  // Grouping reads the whole conversation, so a group cut by the window keeps its look.
   const grouped = useMemo(() => groupMessages(messages), [messages]);
+  const [firstShown, setFirstShown] = useState(() => Math.max(0, count - SHOWN_MESSAGES_STEP));
+  const first = Math.min(firstShown, Math.max(0, count - SHOWN_MESSAGES_STEP));
+  const shown = useMemo(() => (first === 0 ? grouped : grouped.slice(first)), [grouped, first]);
+  // While the shopper follows the newest messages, the drawn part stays within two steps.
+  useEffect(() => {
+    if (!scrolledUpNow.current && count - first > 2 * SHOWN_MESSAGES_STEP)
+      setFirstShown(count - SHOWN_MESSAGES_STEP);
+  }, [count, first]);
+  // Older messages drawn above keep the ones in view where they were.
+  const heightBeforeEarlier = useRef<number | null>(null);
+  const showEarlier = () => {
+    heightBeforeEarlier.current = listRef.current?.scrollHeight ?? null;
+    setFirstShown(Math.max(0, first - SHOWN_MESSAGES_STEP));
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the older messages are drawn
+  useLayoutEffect(() => {
+    const element = listRef.current;
+    const before = heightBeforeEarlier.current;
+    heightBeforeEarlier.current = null;
+    if (!element || before === null) return;
+    element.scrollTop += element.scrollHeight - before;
+    lastScrollTop.current = element.scrollTop;
+  }, [first]);
 
   return (
     <div
@@ -139,7 +177,12 @@ export function ChatMessagesContainer<P extends LinkableProduct>({
         <div className={styles.empty}>Start a conversation...</div>
       ) : (
         <div ref={contentRef}>
-          {grouped.map(({ message, isConsecutive, position, isLastMessage }) => (
+          {first > 0 && (
+            <button type="button" className={styles.earlier} onClick={showEarlier}>
+              {SHOW_EARLIER_LABEL}
+            </button>
+          )}
+          {shown.map(({ message, isConsecutive, position, isLastMessage }) => (
             <ChatMessageBubble
               key={message.id}
               message={message}
