@@ -273,6 +273,8 @@ describe('findBestVariantForQuery', () => {
     ['"xl" in word and size (35) beats the word containing the size (30)', 'xlarge', 5],
     ['no word matches: the cheapest', 'purple', 5],
     ['separators: hyphens, underscores, commas, semicolons', 'navy-blue;xl', 2],
+    ['a word too long to name a colour or size counts for nothing', `red ${'xl'.repeat(100_000)}`, 3],
+    ['words past the first 24 count for nothing', `${'plain '.repeat(24)}red`, 5],
   ])('%s', (_name, query, expectedId) => {
     expect(findBestVariantForQuery(candidates, query)?.id).toBe(expectedId);
   });

@@ -237,12 +237,24 @@ export const MATCH_POINTS = {
 
 const MIN_COLOR_LENGTH_FOR_PARTIAL = 3;
 
+/**
+ * No colour or size is named by a longer word, and a shopper's search has fewer words:
+ * longer words and words past the limit only add to what the matching costs for every
+ * variant of every product shown.
+ */
+const MAX_WORD_LENGTH = 40;
+const MAX_SEARCH_WORDS = 24;
+
 export function searchWords(query: string): string[] {
-  return query
+  const words: string[] = [];
+  for (const w of query
     .toLowerCase()
     .trim()
-    .split(/[\s\-_,;]+/)
-    .filter((w) => w.length > 1 && !STOP_WORDS.has(w));
+    .split(/[\s\-_,;]+/)) {
+    if (w.length > 1 && w.length <= MAX_WORD_LENGTH && !STOP_WORDS.has(w)) words.push(w);
+    if (words.length === MAX_SEARCH_WORDS) break;
+  }
+  return words;
 }
 
 function colorPoints(color: string, word: string): number {
