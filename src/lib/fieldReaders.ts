@@ -6,9 +6,25 @@ import { keyText } from './keyText';
 
 export type IdValue = string | number;
 
-/** A text, else undefined. */
-export function textField(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+/** The text cut to at most `maxLength` code units, never inside a character. */
+export function cutText(text: string, maxLength: number): string {
+  if (text.length <= maxLength) return text;
+  const last = text.charCodeAt(maxLength - 1);
+  // A high surrogate would be left without its pair.
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? maxLength - 1 : maxLength);
+}
+
+/**
+ * A text, else undefined. With `maxLength` a longer text is cut to it: what is shown or
+ * compared from outside is bounded, so an absurdly long value costs no more than a long one.
+ */
+export function textField(value: unknown, maxLength = Number.POSITIVE_INFINITY): string | undefined {
+  return typeof value === 'string' ? cutText(value, maxLength) : undefined;
+}
+
+/** A text no longer than `maxLength` (an address cut short would lead elsewhere), else undefined. */
+export function boundedText(value: unknown, maxLength: number): string | undefined {
+  return typeof value === 'string' && value.length <= maxLength ? value : undefined;
 }
 
 /** A non-empty text or a finite number, as it came; undefined otherwise. */
@@ -21,27 +37,40 @@ export function numberField(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-/** A finite number or a text (a price, a count that may come as text), else undefined. */
-export function numberOrTextField(value: unknown): number | string | undefined {
-  return typeof value === 'string' ? value : numberField(value);
-}
-
 export function flagField(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
 }
 
+export interface ListBounds {
+  /** Entries kept at most; later ones are left out. */
+  maxEntries?: number;
+  /** Each text cut to this length. */
+  maxLength?: number;
+}
+
 /** The texts of a list (other entries left out); undefined when the value is no list. */
-export function textListField(value: unknown): string[] | undefined {
+export function textListField(value: unknown, bounds: ListBounds = {}): string[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.every((entry) => typeof entry === 'string')
-    ? (value as string[])
-    : value.filter((entry): entry is string => typeof entry === 'string');
+  const { maxEntries = Number.POSITIVE_INFINITY, maxLength = Number.POSITIVE_INFINITY } = bounds;
+  const out: string[] = [];
+  for (const entry of value) {
+    if (out.length >= maxEntries) break;
+    if (typeof entry === 'string') out.push(cutText(entry, maxLength));
+  }
+  return out;
 }
 
 /** The ids of a list (non-empty texts and finite numbers); undefined when the value is no list. */
-export function idListField(value: unknown): IdValue[] | undefined {
+export function idListField(value: unknown, bounds: ListBounds = {}): IdValue[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter((entry): entry is IdValue => keyText(entry) !== null);
+  const { maxEntries = Number.POSITIVE_INFINITY, maxLength = Number.POSITIVE_INFINITY } = bounds;
+  const out: IdValue[] = [];
+  for (const entry of value) {
+    if (out.length >= maxEntries) break;
+    if (keyText(entry) !== null)
+      out.push(typeof entry === 'string' ? cutText(entry, maxLength) : (entry as number));
+  }
+  return out;
 }
 
 /** A JSON scalar that can be shown or compared as it is: text, finite number, boolean or null. */
@@ -70,20 +99,23 @@ const PROTOTYPE_KEYS = new Set([
 export function plainExtras(
   record: Record<string, unknown>,
   known: ReadonlySet<string>,
+  maxLength = Number.POSITIVE_INFINITY,
 ): Record<string, string | number | boolean | null | Array<string | number>> {
   const out: Record<string, string | number | boolean | null | Array<string | number>> = {};
   for (const key of Object.keys(record)) {
     if (known.has(key) || PROTOTYPE_KEYS.has(key)) continue;
     const value = record[key];
     if (Array.isArray(value)) {
-      out[key] = value.filter(
-        (entry): entry is string | number =>
-          typeof entry === 'string' || (typeof entry === 'number' && Number.isFinite(entry)),
-      );
+      const kept: Array<string | number> = [];
+      for (const entry of value) {
+        if (typeof entry === 'string') kept.push(cutText(entry, maxLength));
+        else if (typeof entry === 'number' && Number.isFinite(entry)) kept.push(entry);
+      }
+      out[key] = kept;
       continue;
     }
     const scalar = scalarField(value);
-    if (scalar !== undefined) out[key] = scalar;
+    if (scalar !== undefined) out[key] = typeof scalar === 'string' ? cutText(scalar, maxLength) : scalar;
   }
   return out;
 }

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HOSTILE_KINDS, mutate, seeded } from '../../e2e/support/hostile.ts';
 import { onlyPlainData } from '@/lib/testing/plainData';
 import { Logger } from '@/shell/logger';
-import { readProduct, readProducts, readVariant } from './productReader';
+import { PRODUCT_TEXT_BOUNDS, readProduct, readProducts, readVariant } from './productReader';
 
 const CATALOGUE = (
   JSON.parse(
@@ -86,6 +86,18 @@ describe('readProduct: a field of the wrong kind is left out, every other field 
         then: 1,
       }),
     ).toEqual({ product_id: 1, subcategory: 'tops', colors: ['Black', 3] });
+  });
+
+  it('cuts texts longer than their bound and leaves out addresses too long to be one', () => {
+    const long = 'x'.repeat(100_000);
+    const read = readProduct({ title: long, description: long, image_url: `https://a.example/${long}` });
+    expect(read?.title).toHaveLength(PRODUCT_TEXT_BOUNDS.LABEL);
+    expect(read?.description).toHaveLength(PRODUCT_TEXT_BOUNDS.LONG);
+    expect(read).not.toHaveProperty('image_url');
+    // never half a character
+    expect(readProduct({ title: `${'x'.repeat(PRODUCT_TEXT_BOUNDS.LABEL - 1)}😀` })?.title).toBe(
+      'x'.repeat(PRODUCT_TEXT_BOUNDS.LABEL - 1),
+    );
   });
 
   it('reads the variants of a product as variant records', () => {

@@ -5,12 +5,12 @@
 // does not know are kept only as scalars or lists of scalars. Screens downstream read
 // the result without checking kinds again.
 import {
+  boundedText,
   definedOnly,
   flagField,
   type IdValue,
   idField,
   numberField,
-  numberOrTextField,
   plainExtras,
   textField,
   textListField,
@@ -19,6 +19,20 @@ import { isRecord } from '@/shell/recordList';
 import { Logger } from '@/shell/logger';
 
 export type WirePrice = number | string | null;
+
+/**
+ * Bounds of the texts a product carries: names, labels and codes; descriptions and
+ * feature lines; addresses (a longer one is no address and is left out). Anything longer
+ * is cut, so a product from outside never costs the screens more than a real one does.
+ */
+export const PRODUCT_TEXT_BOUNDS = { LABEL: 500, LONG: 20_000, ADDRESS: 4096, LIST_ENTRIES: 500 } as const;
+const { LABEL, LONG, ADDRESS } = PRODUCT_TEXT_BOUNDS;
+const label = (value: unknown) => textField(value, LABEL);
+const address = (value: unknown) => boundedText(value, ADDRESS);
+const addresses = (value: unknown) =>
+  textListField(value, { maxEntries: PRODUCT_TEXT_BOUNDS.LIST_ENTRIES })?.filter(
+    (url) => url.length <= ADDRESS,
+  );
 
 /** One variant entry of a product, or one record of the variants reply. */
 export interface WireVariant {
@@ -103,38 +117,44 @@ export interface WireProduct {
 
 /** A price: a finite number or a text (which may carry a currency sign), or null. */
 function priceField(value: unknown): WirePrice | undefined {
-  return value === null ? null : numberOrTextField(value);
+  return value === null ? null : typeof value === 'string' ? label(value) : numberField(value);
 }
 
 function countField(value: unknown): number | string | null | undefined {
-  return value === null ? null : numberOrTextField(value);
+  return priceField(value);
 }
 
 /** A normalised id of a stored snapshot: a text, or null where it had none. */
 function nullableText(value: unknown): string | null | undefined {
-  return value === null ? null : textField(value);
+  return value === null ? null : label(value);
+}
+
+/** An id as it came, a text one within the bounds of a label. */
+function idOf(value: unknown): IdValue | undefined {
+  const id = idField(value);
+  return typeof id === 'string' ? boundedText(id, LABEL) : id;
 }
 
 /** A group key is text; a number stands for its digits. */
 function groupField(value: unknown): string | undefined {
-  const id = idField(value);
+  const id = idOf(value);
   return id === undefined ? undefined : typeof id === 'string' ? id : String(id);
 }
 
 function siteRecord(value: unknown): { site?: string } | null | undefined {
   if (value === null) return null;
   if (!isRecord(value)) return undefined;
-  const site = textField(value.site);
+  const site = label(value.site);
   return site === undefined ? {} : { site };
 }
 
 function imagesField(value: unknown): WireProduct['images'] {
-  if (Array.isArray(value)) return textListField(value);
+  if (Array.isArray(value)) return addresses(value);
   if (!isRecord(value)) return undefined;
   return definedOnly({
-    thumbnail: textField(value.thumbnail),
-    grid: textField(value.grid),
-    full: textField(value.full),
+    thumbnail: address(value.thumbnail),
+    grid: address(value.grid),
+    full: address(value.full),
   });
 }
 
@@ -142,8 +162,10 @@ function technicalDetailsField(value: unknown): WireTechnicalDetail[] | undefine
   if (!Array.isArray(value)) return undefined;
   const out: WireTechnicalDetail[] = [];
   for (const entry of value) {
+    if (out.length >= PRODUCT_TEXT_BOUNDS.LIST_ENTRIES) break;
     if (!isRecord(entry)) continue;
-    out.push(definedOnly({ name: textField(entry.name), value: numberOrTextField(entry.value) }));
+    const detail = typeof entry.value === 'string' ? label(entry.value) : numberField(entry.value);
+    out.push(definedOnly({ name: label(entry.name), value: detail }));
   }
   return out;
 }
@@ -170,16 +192,16 @@ const VARIANT_FIELDS = new Set([
 export function readVariant(value: unknown): WireVariant | null {
   if (!isRecord(value)) return null;
   return definedOnly<WireVariant>({
-    ...plainExtras(value, VARIANT_FIELDS),
-    id: idField(value.id),
-    variant_id: idField(value.variant_id),
-    title: textField(value.title),
-    color: textField(value.color),
-    size: textField(value.size),
-    sku: textField(value.sku),
-    image: textField(value.image),
-    image_url: textField(value.image_url),
-    additional_images: textListField(value.additional_images),
+    ...plainExtras(value, VARIANT_FIELDS, LABEL),
+    id: idOf(value.id),
+    variant_id: idOf(value.variant_id),
+    title: label(value.title),
+    color: label(value.color),
+    size: label(value.size),
+    sku: label(value.sku),
+    image: address(value.image),
+    image_url: address(value.image_url),
+    additional_images: addresses(value.additional_images),
     price: priceField(value.price),
     compare_at_price: priceField(value.compare_at_price),
     available: flagField(value.available),
@@ -200,17 +222,15 @@ export function readVariantList(value: unknown): WireVariant[] | undefined {
   return out;
 }
 
+const ADDRESS_FIELDS = ['image_url', 'image', 'img', 'url', 'link', 'product_url', 'href'] as const;
+
 const TEXT_FIELDS = [
   'handle',
   'slug',
   'title',
   'name',
-  'description',
   'category',
   'subcategory',
-  'image_url',
-  'image',
-  'img',
   'currency',
   'color',
   'variant_color',
@@ -223,10 +243,6 @@ const TEXT_FIELDS = [
   'vendor',
   'store',
   'marketplace',
-  'url',
-  'link',
-  'product_url',
-  'href',
   'wishlist_added_at',
 ] as const;
 
@@ -235,6 +251,8 @@ const COUNT_FIELDS = ['rating', 'reviews_count', 'review_count', 'ratings_total'
 
 const PRODUCT_FIELDS = new Set<string>([
   ...TEXT_FIELDS,
+  ...ADDRESS_FIELDS,
+  'description',
   ...FLAG_FIELDS,
   ...COUNT_FIELDS,
   'product_id',
@@ -258,16 +276,20 @@ const PRODUCT_FIELDS = new Set<string>([
 export function readProduct(value: unknown): WireProduct | null {
   if (!isRecord(value)) return null;
   const out: WireProduct = {
-    ...plainExtras(value, PRODUCT_FIELDS),
-    product_id: idField(value.product_id),
-    id: idField(value.id),
-    variant_id: idField(value.variant_id),
+    ...plainExtras(value, PRODUCT_FIELDS, LABEL),
+    product_id: idOf(value.product_id),
+    id: idOf(value.id),
+    variant_id: idOf(value.variant_id),
     group_id: groupField(value.group_id),
+    description: textField(value.description, LONG),
     variants: readVariantList(value.variants),
-    features: textListField(value.features),
+    features: textListField(value.features, {
+      maxLength: LONG,
+      maxEntries: PRODUCT_TEXT_BOUNDS.LIST_ENTRIES,
+    }),
     technical_details: technicalDetailsField(value.technical_details),
     images: imagesField(value.images),
-    additional_images: textListField(value.additional_images),
+    additional_images: addresses(value.additional_images),
     price: priceField(value.price),
     compare_at_price: priceField(value.compare_at_price),
     meta: siteRecord(value.meta),
@@ -275,7 +297,8 @@ export function readProduct(value: unknown): WireProduct | null {
     _normalizedId: nullableText(value._normalizedId),
     _normalizedVariantId: nullableText(value._normalizedVariantId),
   };
-  for (const field of TEXT_FIELDS) out[field] = textField(value[field]);
+  for (const field of TEXT_FIELDS) out[field] = label(value[field]);
+  for (const field of ADDRESS_FIELDS) out[field] = address(value[field]);
   for (const field of FLAG_FIELDS) out[field] = flagField(value[field]);
   for (const field of COUNT_FIELDS) out[field] = countField(value[field]);
   return definedOnly(out);

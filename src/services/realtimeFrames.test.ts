@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_KINDS, hostileValue, mutate, seeded } from '../../e2e/support/hostile.ts';
 import { onlyPlainData } from '@/lib/testing/plainData';
-import { readServerFrame, readTimerSeconds, type ServerFrame } from './realtimeFrames';
+import { FRAME_BOUNDS, readServerFrame, readTimerSeconds, type ServerFrame } from './realtimeFrames';
 
 // One valid frame of each kind the server sends, with every field it may carry.
 const VALID: Record<string, Record<string, unknown>> = {
@@ -35,30 +35,22 @@ const VALID: Record<string, Record<string, unknown>> = {
   mode_switched: { type: 'mode_switched', mode: 'audio' },
 };
 
-// What each field reads as when it holds a value of the wrong kind.
-const TEXTS = new Set([
-  'text',
-  'source',
-  'context',
-  'query',
-  'action',
-  'format',
-  'statement',
-  'question',
-  'guidance',
-  'reply_to_user',
-]);
+// What each field reads as when it holds a value of the wrong kind; a text too long for
+// its field is cut to the field's bound.
+const MESSAGE_TEXTS = new Set(['statement', 'question', 'guidance', 'reply_to_user']);
+const SHORT_TEXTS = new Set(['text', 'source', 'context', 'query', 'action', 'format']);
+const cut = (value: string, bound: number) => value.slice(0, bound);
 function neutral(field: string, value: unknown): unknown {
-  if (TEXTS.has(field)) return typeof value === 'string' ? value : '';
+  if (MESSAGE_TEXTS.has(field)) return typeof value === 'string' ? cut(value, FRAME_BOUNDS.MESSAGE) : '';
+  if (SHORT_TEXTS.has(field)) return typeof value === 'string' ? cut(value, FRAME_BOUNDS.SHORT) : '';
   switch (field) {
     case 'audio':
-    case 'session_id':
       return typeof value === 'string' && value !== '' ? value : null;
-    case 'mode':
-      return undefined; // checked below: the session keeps its mode
+    case 'session_id':
+      return typeof value === 'string' && value !== '' && value.length <= FRAME_BOUNDS.SHORT ? value : null;
     case 'ab_test_group':
     case 'ab_test_variant':
-      return typeof value === 'string' || value === null ? value : undefined;
+      return typeof value === 'string' ? cut(value, FRAME_BOUNDS.SHORT) : value === null ? null : undefined;
     default:
       return undefined;
   }
@@ -89,9 +81,11 @@ describe('readServerFrame: a field of the wrong kind reads as its neutral value,
         });
         break;
       case 'referenced_products':
-        // a list keeps its ids (texts and numbers); anything else is no list at all
+        // a list keeps its ids (texts and numbers), up to its bound; anything else is no list
         if (Array.isArray(value))
-          expect(field(read, name)).toEqual(value.filter((v) => typeof v === 'number'));
+          expect(field(read, name)).toEqual(
+            value.filter((v) => typeof v === 'number').slice(0, FRAME_BOUNDS.REFERENCES),
+          );
         else expect(field(read, name)).toBeNull();
         break;
       case 'timer':
@@ -120,7 +114,7 @@ describe('readServerFrame: a field of the wrong kind reads as its neutral value,
   it.each(HOSTILE_KINDS)('a frame whose type is %s is an assistant message', (_name, value) => {
     expect(readServerFrame({ type: value, statement: 'Hi' })).toMatchObject({
       kind: 'assistant',
-      type: typeof value === 'string' ? value : '',
+      type: typeof value === 'string' ? cut(value, FRAME_BOUNDS.SHORT) : '',
       statement: 'Hi',
     });
   });

@@ -69,12 +69,24 @@ export type SessionFrame =
 
 export type ServerFrame = RealtimeMessage | SessionFrame;
 
-function text(value: unknown): string {
-  return textField(value) ?? '';
+/**
+ * Bounds of what a frame shows: a bubble's text, a short text (placeholder, query, quick
+ * reply, source), and the lists of quick replies and references. A longer text is cut
+ * and a longer list ends there, so a frame from outside never costs more than a real one.
+ */
+export const FRAME_BOUNDS = {
+  MESSAGE: 4000,
+  SHORT: 500,
+  QUICK_REPLIES: 24,
+  REFERENCES: 100,
+} as const;
+
+function text(value: unknown, maxLength: number = FRAME_BOUNDS.SHORT): string {
+  return textField(value, maxLength) ?? '';
 }
 
 function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+  return typeof value === 'string' && value !== '' && value.length <= FRAME_BOUNDS.SHORT ? value : null;
 }
 
 /** Whole seconds from a number or the leading digits of a text; null without any. */
@@ -87,20 +99,28 @@ export function readTimerSeconds(timer: unknown): number | null {
 
 function abField(frame: Record<string, unknown>, key: string): { present: boolean; value: string | null } {
   const value = frame[key];
-  if (value === null || typeof value === 'string') return { present: true, value };
+  if (value === null || typeof value === 'string') return { present: true, value: value && text(value) };
   return { present: false, value: null };
 }
 
 function assistantFields(frame: Record<string, unknown>, type: string): AssistantFields {
   const fields: AssistantFields = {
     type,
-    statement: text(frame.statement),
-    question: text(frame.question),
-    guidance: text(frame.guidance),
-    reply_to_user: text(frame.reply_to_user),
-    quick_replies: textListField(frame.quick_replies) ?? [],
+    statement: text(frame.statement, FRAME_BOUNDS.MESSAGE),
+    question: text(frame.question, FRAME_BOUNDS.MESSAGE),
+    guidance: text(frame.guidance, FRAME_BOUNDS.MESSAGE),
+    reply_to_user: text(frame.reply_to_user, FRAME_BOUNDS.MESSAGE),
+    quick_replies:
+      textListField(frame.quick_replies, {
+        maxEntries: FRAME_BOUNDS.QUICK_REPLIES,
+        maxLength: FRAME_BOUNDS.SHORT,
+      }) ?? [],
     timer: readTimerSeconds(frame.timer),
-    referenced_products: idListField(frame.referenced_products) ?? null,
+    referenced_products:
+      idListField(frame.referenced_products, {
+        maxEntries: FRAME_BOUNDS.REFERENCES,
+        maxLength: FRAME_BOUNDS.SHORT,
+      }) ?? null,
   };
   const group = abField(frame, 'ab_test_group');
   const variant = abField(frame, 'ab_test_variant');
@@ -148,7 +168,8 @@ export function readServerFrame(parsed: unknown): ServerFrame | null {
       return {
         ...fields,
         kind: 'audio_response',
-        audio: nonEmptyText(parsed.audio),
+        // A spoken reply's clip is as long as its words: no bound.
+        audio: typeof parsed.audio === 'string' && parsed.audio !== '' ? parsed.audio : null,
         format: text(parsed.format),
         text: text(parsed.text),
       };
