@@ -144,3 +144,27 @@ export const HOSTILE_KINDS: ReadonlyArray<readonly [name: string, value: unknown
   ['a boolean', true],
   ['null', null],
 ];
+
+/**
+ * The value with hostile values put in at any depth: every record field and list entry is
+ * replaced at `rate`, and what is kept is mutated the same way down to `depth` levels.
+ */
+export function mutateDeep(random: Random, value: unknown, rate = 0.2, depth = 3): unknown {
+  if (depth <= 0) return value;
+  if (Array.isArray(value))
+    return value.map((entry) =>
+      random() < rate ? hostileValue(random) : mutateDeep(random, entry, rate, depth - 1),
+    );
+  if (value === null || typeof value !== 'object') return value;
+  const out = mutate(random, value as Record<string, unknown>, rate);
+  for (const [key, entry] of Object.entries(out)) {
+    if (entry === (value as Record<string, unknown>)[key])
+      Object.defineProperty(out, key, {
+        value: mutateDeep(random, entry, rate, depth - 1),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+  }
+  return out;
+}
