@@ -44,7 +44,10 @@ const FULL: Record<string, unknown> = {
 };
 
 const IDS = new Set(['product_id', 'id', 'variant_id', 'group_id']);
-const TEXT_KEPT = (value: unknown) => typeof value === 'string';
+// Sizes and colours may come as numbers (size 34) and are read as their digits.
+const OPTIONS = new Set(['color', 'variant_color', 'size', 'variant_size']);
+const TEXT_KEPT = (field: string, value: unknown) =>
+  typeof value === 'string' || (OPTIONS.has(field) && typeof value === 'number');
 
 describe('readProduct: a field of the wrong kind is left out, every other field kept', () => {
   const cases = Object.keys(FULL).flatMap((field) =>
@@ -66,7 +69,7 @@ describe('readProduct: a field of the wrong kind is left out, every other field 
     if (IDS.has(field)) expect(['string', 'number']).toContain(typeof got);
     else if (Array.isArray(got)) expect(Array.isArray(value)).toBe(true);
     else if (typeof got === 'object' && got !== null) expect(typeof value).toBe('object');
-    else if (typeof got === 'string') expect(TEXT_KEPT(value)).toBe(true);
+    else if (typeof got === 'string') expect(TEXT_KEPT(field, value)).toBe(true);
   });
 
   it.each(HOSTILE_KINDS)('%s as a whole is no product, or an empty one', (_name, value) => {
@@ -105,7 +108,7 @@ describe('readProduct: a field of the wrong kind is left out, every other field 
       readProduct({
         variants: [null, { id: { toString: 1 }, variant_id: 5, color: 7, price: '$9', available: 'yes' }],
       }),
-    ).toEqual({ variants: [{ variant_id: 5, price: '$9' }] });
+    ).toEqual({ variants: [{ variant_id: 5, color: '7', price: '$9' }] });
     expect(readVariant({ inventory_quantity: null, size_guide: { bands: [1] } })).toEqual({
       inventory_quantity: null,
       size_guide: { bands: [1] },

@@ -29,6 +29,9 @@ export const PRODUCT_TEXT_BOUNDS = { LABEL: 500, LONG: 20_000, ADDRESS: 4096, LI
 const { LABEL, LONG, ADDRESS } = PRODUCT_TEXT_BOUNDS;
 const label = (value: unknown) => textField(value, LABEL);
 const address = (value: unknown) => boundedText(value, ADDRESS);
+/** A size or a colour: a text, or a number standing for its digits (size 34). */
+const option = (value: unknown) =>
+  typeof value === 'number' ? (Number.isFinite(value) ? String(value) : undefined) : label(value);
 const addresses = (value: unknown) =>
   textListField(value, { maxEntries: PRODUCT_TEXT_BOUNDS.LIST_ENTRIES })?.filter(
     (url) => url.length <= ADDRESS,
@@ -196,8 +199,8 @@ export function readVariant(value: unknown): WireVariant | null {
     id: idOf(value.id),
     variant_id: idOf(value.variant_id),
     title: label(value.title),
-    color: label(value.color),
-    size: label(value.size),
+    color: option(value.color),
+    size: option(value.size),
     sku: label(value.sku),
     image: address(value.image),
     image_url: address(value.image_url),
@@ -232,10 +235,6 @@ const TEXT_FIELDS = [
   'category',
   'subcategory',
   'currency',
-  'color',
-  'variant_color',
-  'size',
-  'variant_size',
   'brand',
   'site',
   'from',
@@ -246,11 +245,13 @@ const TEXT_FIELDS = [
   'wishlist_added_at',
 ] as const;
 
+const OPTION_FIELDS = ['color', 'variant_color', 'size', 'variant_size'] as const;
 const FLAG_FIELDS = ['is_best_seller', 'is_amazons_choice', 'is_prime', 'is_deal'] as const;
 const COUNT_FIELDS = ['rating', 'reviews_count', 'review_count', 'ratings_total'] as const;
 
 const PRODUCT_FIELDS = new Set<string>([
   ...TEXT_FIELDS,
+  ...OPTION_FIELDS,
   ...ADDRESS_FIELDS,
   'description',
   ...FLAG_FIELDS,
@@ -298,6 +299,7 @@ export function readProduct(value: unknown): WireProduct | null {
     _normalizedVariantId: nullableText(value._normalizedVariantId),
   };
   for (const field of TEXT_FIELDS) out[field] = label(value[field]);
+  for (const field of OPTION_FIELDS) out[field] = option(value[field]);
   for (const field of ADDRESS_FIELDS) out[field] = address(value[field]);
   for (const field of FLAG_FIELDS) out[field] = flagField(value[field]);
   for (const field of COUNT_FIELDS) out[field] = countField(value[field]);

@@ -185,13 +185,7 @@ export default function AppV2() {
         description={promo.description}
         badges={promo.badges ?? []}
         alignment="left"
-        theme={
-          String(promo.sub_title ?? '')
-            .toLowerCase()
-            .includes('trust')
-            ? 'blue'
-            : 'green'
-        }
+        theme={(promo.sub_title ?? '').toLowerCase().includes('trust') ? 'blue' : 'green'}
         onClickType={promo.on_click?.type}
         onClickValue={promo.on_click?.value}
         onClick={onPromoClick}

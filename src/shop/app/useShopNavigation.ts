@@ -3,7 +3,6 @@ import { AnalyticsService } from '@/analytics/analyticsService';
 import type { ProductRecord } from '@/commerce/product/variantTypes';
 import { WebSocketService } from '@/services/WebSocketService';
 import { Logger } from '@/shell/logger';
-import { recordsOnly } from '@/shell/recordList';
 import { CollectionApi } from '@/shop/navigation/catalogueApi';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
@@ -52,10 +51,10 @@ export function useShopHandlers(
         const handle = collectionHandleFor(menu, id);
         try {
           const reply = await CollectionApi.fetchCollection(handle);
-          const first = Array.isArray(reply?.collections) ? reply.collections[0] : undefined;
-          if (reply?.success !== false && first)
-            products = recordsOnly<ShopProduct>(first.products, `collection ${handle}`);
-          else if (reply?.success !== false) Logger.warn('No products found for collection:', handle);
+          // Read where the reply arrived: the first collection's products are the shop's own.
+          const first = reply.collections?.[0];
+          if (reply.success !== false && first) products = first.products ?? [];
+          else if (reply.success !== false) Logger.warn('No products found for collection:', handle);
         } catch (error) {
           Logger.error('loadProductsForCategory: Collection API error:', error);
         }

@@ -42,7 +42,7 @@ export const PromotionalCard = memo(function PromotionalCard({
       setExpanded((open) => !open);
       return;
     }
-    onClick?.(event, String(onClickType), onClickValue);
+    onClick?.(event, onClickType, onClickValue);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
@@ -58,7 +58,7 @@ export const PromotionalCard = memo(function PromotionalCard({
 
   const pressPill = (event: MouseEvent<HTMLButtonElement>) => {
     event.stopPropagation();
-    onClick?.(event, String(onClickType), onClickValue);
+    onClick?.(event, onClickType, onClickValue);
   };
 
   const Icon = theme === 'blue' ? ShieldCheck : Sparkles;

@@ -1,16 +1,17 @@
 // The brand's latest reels from the back-end, fetched once and kept for fifteen minutes.
 // Callers always get a list: a failed request falls back to the last good one.
+import { textField, textListField } from '@/lib/fieldReaders';
+import { keyText } from '@/lib/keyText';
 import { safeUrl } from '@/lib/safeUrl';
 import { backendUrl } from '@/shell/config';
 import { Logger } from '@/shell/logger';
+import { isRecord } from '@/shell/recordList';
 import type { InstagramReel } from './reelsTypes';
 
 export const REELS_PATH = '/app/instagram-reels';
 export const REELS_LIMIT = 10;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A reel's caption or title, and its hashtags, are cut to this many characters and entries. */
+const REEL_TEXT_BOUND = 2000;
 
 function address(value: unknown, allowRelative: boolean): string | undefined {
   return safeUrl(value, { allowRelative }) ?? undefined;
@@ -25,18 +26,15 @@ export function readReel(entry: unknown): InstagramReel | null {
   const media = address(entry.media_url, true);
   const video = address(entry.videoUrl, true);
   if (!media && !video) return null;
-  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   return {
-    id: entry.id === undefined || entry.id === null ? '' : String(entry.id),
+    id: keyText(entry.id) ?? '',
     thumbnail_url: address(entry.thumbnail_url, true),
     thumbnail: address(entry.thumbnail, true),
     media_url: media,
     videoUrl: video,
-    caption: text(entry.caption),
-    title: text(entry.title),
-    hashtags: Array.isArray(entry.hashtags)
-      ? entry.hashtags.filter((tag): tag is string => typeof tag === 'string')
-      : undefined,
+    caption: textField(entry.caption, REEL_TEXT_BOUND),
+    title: textField(entry.title, REEL_TEXT_BOUND),
+    hashtags: textListField(entry.hashtags, { maxLength: REEL_TEXT_BOUND, maxEntries: REEL_TEXT_BOUND }),
     instagramUrl: address(entry.instagramUrl, false),
   };
 }

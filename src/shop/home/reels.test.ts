@@ -44,6 +44,15 @@ describe('readReelsReply', () => {
   });
 
   it.each([
+    ['an id String() throws on', { toString: 1 }],
+    ['a list for an id', [7]],
+  ])('a reel whose id is %s keeps its video, without an id', (_name, id) => {
+    expect(readReelsReply([{ ...reel, id, caption: { toString: 1 } }])).toMatchObject([
+      { id: '', media_url: 'https://cdn.example/a.mp4', caption: undefined },
+    ]);
+  });
+
+  it.each([
     ['an object without reels', { data: [reel] }],
     ['a string', 'reels'],
     ['null', null],

@@ -234,17 +234,34 @@ describe('product lists with entries that are not records', () => {
   });
 });
 
-describe('firstCollectionProducts', () => {
+describe('firstCollectionProducts of a reply as the client read it', () => {
   it.each([
     [{ success: true, collections: [{ products: [{ id: 1 }, null, { id: 2 }] }] }, false, 2],
     [{ success: false, collections: [{ products: [{ id: 1 }] }] }, false, 1],
     [{ success: false, collections: [{ products: [{ id: 1 }] }] }, true, 0],
     [{ success: true, collections: [] }, true, 0],
     [{ success: true, collections: [{ products: 'many' }] }, true, 0],
+    [{ success: true, collections: [null, { products: [{ id: 1 }] }] }, true, 1],
     [{ success: true, collections: 'x' }, true, 0],
-    [null, false, 0],
-  ])('%j (success required: %s) gives %i products', (response, requireSuccess, count) => {
-    expect(firstCollectionProducts(response as CollectionResponse, { requireSuccess })).toHaveLength(count);
+    [{ success: true, collections: { length: 1e10 } }, true, 0],
+  ])('%j (success required: %s) gives %i products', async (response, requireSuccess, count) => {
+    vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+    const { fetch, collections } = setup();
+    fetch.mockResolvedValue(reply(response));
+    const read = await collections.fetchCollection('any');
+    expect(firstCollectionProducts(read, { requireSuccess })).toHaveLength(count);
+  });
+
+  it('reads each product of the reply with the one product reader', async () => {
+    const { fetch, collections } = setup();
+    fetch.mockResolvedValue(
+      reply({ success: true, collections: [{ products: [{ product_id: { toString: 1 }, title: 'Tee' }] }] }),
+    );
+    expect(firstCollectionProducts(await collections.fetchCollection('tees'))).toEqual([{ title: 'Tee' }]);
+  });
+
+  it('gives none without a reply', () => {
+    expect(firstCollectionProducts(null)).toEqual([]);
   });
 });
 

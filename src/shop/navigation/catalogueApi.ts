@@ -3,6 +3,7 @@
 // fixed time, and simultaneous requests for one key share a single network request, so the
 // grid, the home carousels and the product page can all ask freely.
 import type { VariantData, VariantRecord } from '@/commerce/product/variantTypes';
+import { keyText } from '@/lib/keyText';
 import { getBackendUrl, getPageId } from '@/services/apiAddress';
 import { Logger } from '@/shell/logger';
 import { getGroupKey } from '@/shop/shared/productKeys';
@@ -16,7 +17,8 @@ import type {
   VariantPrices,
 } from './catalogueTypes';
 import { cleanVariantData } from '@/commerce/product/cleanVariantData';
-import { recordsOnly } from '@/shell/recordList';
+import { isRecord, recordsOnly } from '@/shell/recordList';
+import { readProducts } from '@/services/productReader';
 
 export const COLLECTION_CACHE_TTL_MS = 5 * 60 * 1000;
 export const VARIANT_CACHE_TTL_MS = 10 * 60 * 1000;
@@ -55,10 +57,6 @@ function resolveDeps(deps: CatalogueDeps): () => ResolvedDeps {
   });
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -73,13 +71,6 @@ function notify<T>(callback: ((value: T) => void) | null | undefined, value: T, 
   }
 }
 
-/** The text of an id-like value (a number or non-empty text), else null. */
-function idText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  if (typeof value === 'string' && value !== '') return value;
-  return null;
-}
-
 /**
  * The products of a reply's first collection; anything else counts as no products. The
  * grid and the carousels also require the reply to report success.
@@ -90,23 +81,22 @@ export function firstCollectionProducts(
 ): ShopProduct[] {
   if (!isRecord(reply)) return [];
   if (requireSuccess && reply.success !== true) return [];
-  const first = Array.isArray(reply.collections) ? reply.collections[0] : undefined;
-  if (!isRecord(first) || !Array.isArray(first.products)) return [];
-  return recordsOnly<ShopProduct>(first.products, 'collection reply');
+  const first = reply.collections?.[0];
+  return first?.products ?? [];
 }
 
-/** The reply with every collection's product list holding records only (logged once, here). */
-function cleanCollectionReply(reply: CollectionResponse, handle: string): CollectionResponse {
-  if (!Array.isArray(reply.collections)) return reply;
-  let changed = false;
-  const collections = reply.collections.map((collection) => {
-    if (!isRecord(collection) || !Array.isArray(collection.products)) return collection;
-    const products = recordsOnly<ShopProduct>(collection.products, `collection ${handle}`);
-    if (products === collection.products) return collection;
-    changed = true;
-    return { ...collection, products };
-  });
-  return changed ? { ...reply, collections } : reply;
+/**
+ * The reply as the shop reads it, once, where it arrives: collections that are records,
+ * each with its products read by the one product reader (what is no record is left out
+ * and logged here). Whatever else the reply holds is kept as it came.
+ */
+function readCollectionReply(reply: Record<string, unknown>, handle: string): CollectionResponse {
+  if (!Array.isArray(reply.collections)) return { ...reply, collections: undefined };
+  const collections = recordsOnly(reply.collections, `collections of ${handle}`).map((collection) => ({
+    ...collection,
+    products: readProducts(collection.products, `collection ${handle}`),
+  }));
+  return { ...reply, collections };
 }
 
 export function collectionCacheKey(handle: string, limit?: number | null): string {
@@ -130,7 +120,7 @@ export function createCollectionApi(deps: CatalogueDeps = {}) {
       if (!reply.ok) throw new Error(`API returned ${reply.status}: ${reply.statusText}`);
       const data: unknown = await reply.json();
       if (!isRecord(data)) throw new Error('Collection reply is not a JSON object');
-      const response = cleanCollectionReply(data as CollectionResponse, handle);
+      const response = readCollectionReply(data, handle);
       // Cached whatever its success flag says: the server has answered for this key.
       cache.set(key, { timestamp: now(), data: response });
       Logger.info('Collection fetched:', key, {
@@ -237,7 +227,7 @@ function missingPrice(value: number | undefined): boolean {
 function takePrices(record: unknown, into: VariantPrices, onlyWhenMissing: boolean): void {
   if (!isRecord(record)) return;
   const variant = record as VariantRecord;
-  const id = idText(variant.variant_id);
+  const id = keyText(variant.variant_id);
   if (id === null || variant.price === undefined || variant.price === null) return;
   if (onlyWhenMissing && !missingPrice(into.prices[id])) return;
   into.prices[id] = leadingDecimal(variant.price);

@@ -7,8 +7,10 @@ import { readText, writeJson } from '@/lib/storage';
 import { backendUrl } from '@/shell/config';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
+import { isRecord } from '@/shell/recordList';
 import { BrandColorManager } from './brandColor';
 import { BrandFontManager } from './brandFont';
+import { readNavigationDocument } from './navigationDocumentReader';
 import type {
   BrandAssets,
   CachedNavigationV2,
@@ -39,10 +41,6 @@ type Listener = (menu: MenuCategory[]) => void;
 
 /** One empty list, so a snapshot taken before the load ends stays the same object. */
 const EMPTY_MENU: MenuCategory[] = [];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -225,13 +223,11 @@ export class MenuService {
   }
 
   getInputOptions(): string[] {
-    const options = this.rawData?.input_options;
-    return Array.isArray(options) ? options.filter((o): o is string => typeof o === 'string') : [];
+    return this.rawData?.input_options ?? [];
   }
 
   getPromotionalCards(): PromotionalCardData[] {
-    const cards = this.rawData?.promotional_card;
-    return Array.isArray(cards) ? cards.filter((card): card is PromotionalCardData => isRecord(card)) : [];
+    return this.rawData?.promotional_card ?? [];
   }
 
   getPromotionalBannerContent(
@@ -246,8 +242,7 @@ export class MenuService {
   }
 
   getFooterData(): FooterData | null {
-    const footer = this.rawData?.footer;
-    return isRecord(footer) ? (footer as FooterData) : null;
+    return this.rawData?.footer ?? null;
   }
 
   transformNavigationData(document: unknown): MenuCategory[] | null {
@@ -292,8 +287,8 @@ export class MenuService {
     if (!response.ok) throw new Error(`Failed to fetch: ${response.status} ${response.statusText}`);
     const document: unknown = await response.json();
     if (isRecord(document)) {
-      this.rawData = document as NavigationDocument;
-      await this.applyBrandStyling(document.brand_assets);
+      this.rawData = readNavigationDocument(document);
+      await this.applyBrandStyling(this.rawData.brand_assets);
     }
     const menu = transformNavigationData(document);
     if (menu === null) throw new Error('Failed to transform navigation data');
@@ -306,10 +301,9 @@ export class MenuService {
     return menu;
   }
 
-  private async applyBrandStyling(assets: unknown): Promise<void> {
+  private async applyBrandStyling(brandAssets: BrandAssets | undefined): Promise<void> {
     const { colorManager, fontManager } = this.deps;
-    if (assets !== undefined && assets !== null) {
-      const brandAssets = (isRecord(assets) ? assets : {}) as BrandAssets;
+    if (brandAssets) {
       if (brandAssets.font) {
         try {
           await this.withinFontWait(fontManager.loadFont(brandAssets));
@@ -361,7 +355,7 @@ export class MenuService {
         Logger.error('Failed to parse cached data:', parseError);
       }
       if (isRecord(cached) && cached.version === NAVIGATION_CACHE_VERSION && isRecord(cached.data)) {
-        this.rawData = cached.data as NavigationDocument;
+        this.rawData = readNavigationDocument(cached.data);
         menu = transformNavigationData(cached.data);
         Logger.info('Loaded category menu from cache (v2)');
       } else if (isRecord(cached) && Array.isArray(cached.menu)) {
