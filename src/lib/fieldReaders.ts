@@ -27,9 +27,13 @@ export function boundedText(value: unknown, maxLength: number): string | undefin
   return typeof value === 'string' && value.length <= maxLength ? value : undefined;
 }
 
-/** A non-empty text or a finite number, as it came; undefined otherwise. */
-export function idField(value: unknown): IdValue | undefined {
-  return keyText(value) === null ? undefined : (value as IdValue);
+/**
+ * A non-empty text or a finite number, as it came; undefined otherwise. With `maxLength`
+ * a longer text is no id (cut, it would name something else).
+ */
+export function idField(value: unknown, maxLength = Number.POSITIVE_INFINITY): IdValue | undefined {
+  if (keyText(value) === null) return undefined;
+  return typeof value === 'string' && value.length > maxLength ? undefined : (value as IdValue);
 }
 
 /** A finite number, else undefined. */

@@ -133,10 +133,7 @@ function nullableText(value: unknown): string | null | undefined {
 }
 
 /** An id as it came, a text one within the bounds of a label. */
-function idOf(value: unknown): IdValue | undefined {
-  const id = idField(value);
-  return typeof id === 'string' ? boundedText(id, LABEL) : id;
-}
+const idOf = (value: unknown) => idField(value, LABEL);
 
 /** A group key is text; a number stands for its digits. */
 function groupField(value: unknown): string | undefined {

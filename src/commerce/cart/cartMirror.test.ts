@@ -13,7 +13,7 @@ const base: CartState = {
   lastSync: 5,
 };
 const line = { product_id: 2, title: 'Tee', price: 10, quantity: 2 };
-// Any object is taken as it is: the cache only holds what this app wrote.
+// A discount with an amount is taken with its fields, each in its kind.
 const discount = { title: 'Two for one', amount: 10 } as unknown as CartState['discount'];
 
 describe('reading the cart cache', () => {

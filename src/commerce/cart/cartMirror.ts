@@ -9,13 +9,8 @@
 // tab holds a lock named after itself for its life (the Web Locks API), and waiting for
 // that lock is how the others learn it has gone.
 import { Logger } from '@/shell/logger';
-import {
-  CART_STORAGE_KEYS,
-  type CartId,
-  type CartItem,
-  type CartOperation,
-  type CartState,
-} from './cartTypes';
+import { readCartItem, readStoredDiscount, readStoredOperation } from './cartRecords';
+import { CART_STORAGE_KEYS, type CartId, type CartOperation, type CartState } from './cartTypes';
 
 export interface KeyValueStore {
   readText(key: string): string | null;
@@ -66,20 +61,14 @@ function newTabId(): string {
     : `tab_${Date.now()}_${Math.random().toString(36).slice(2)}`;
 }
 
-const OPERATION_TYPES = new Set(['ADD_ITEM', 'REMOVE_ITEM', 'REMOVE_ALL', 'CLEAR_CART']);
-
-function isCartItem(value: unknown): value is CartItem {
-  if (!value || typeof value !== 'object') return false;
-  const v = value as Record<string, unknown>;
-  return (
-    (typeof v.product_id === 'string' || typeof v.product_id === 'number') &&
-    typeof v.quantity === 'number' &&
-    v.quantity >= 1
-  );
-}
-
-function isOperation(value: unknown): value is StoredOperation {
-  return !!value && typeof value === 'object' && OPERATION_TYPES.has((value as CartOperation).type);
+/** The entries of a stored list read by `read`, those it cannot read left out. */
+function readEach<T>(list: unknown[], read: (value: unknown) => T | null): T[] {
+  const out: T[] = [];
+  for (const entry of list) {
+    const value = read(entry);
+    if (value !== null) out.push(value);
+  }
+  return out;
 }
 
 function withoutTab(op: StoredOperation): CartOperation {
@@ -99,7 +88,7 @@ function storedOperations(raw: string | null): StoredOperation[] {
   try {
     const parsed = JSON.parse(raw) as { pendingOperations?: unknown } | null;
     const list = parsed && typeof parsed === 'object' ? parsed.pendingOperations : undefined;
-    return Array.isArray(list) ? list.filter(isOperation) : [];
+    return Array.isArray(list) ? readEach(list, readStoredOperation) : [];
   } catch {
     return [];
   }
@@ -121,16 +110,15 @@ export function readCachedCart(raw: string, base: CartState): RestoredCart | nul
     return null;
   }
   const state = { ...base };
-  if (Array.isArray(cached.items)) state.items = cached.items.filter(isCartItem);
+  if (Array.isArray(cached.items)) state.items = readEach(cached.items, readCartItem);
   if (typeof cached.subtotal === 'number' && Number.isFinite(cached.subtotal))
     state.subtotal = cached.subtotal;
   if (typeof cached.total === 'number' && Number.isFinite(cached.total)) state.total = cached.total;
-  if (cached.discount && typeof cached.discount === 'object')
-    state.discount = cached.discount as CartState['discount'];
+  if (cached.discount !== undefined) state.discount = readStoredDiscount(cached.discount);
   if (typeof cached.lastSync === 'number' && Number.isFinite(cached.lastSync))
     state.lastSync = cached.lastSync;
   const pending = Array.isArray(cached.pendingOperations)
-    ? cached.pendingOperations.filter(isOperation).map(withoutTab)
+    ? readEach(cached.pendingOperations, readStoredOperation).map(withoutTab)
     : [];
   if (pending.length > 0) state.hasUnsyncedChanges = true;
   return { state, pending };

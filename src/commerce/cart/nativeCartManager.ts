@@ -1,6 +1,8 @@
 // The cart in shop mode: the storefront's own same-origin cart endpoints hold the
 // cart; every change is one request followed by a fresh read of the whole cart.
+import { numberField, textField, textListField } from '@/lib/fieldReaders';
 import { keyText } from '@/lib/keyText';
+import { isRecord } from '@/shell/recordList';
 import { Logger } from '@/shell/logger';
 import {
   type CartId,
@@ -58,18 +60,19 @@ function centsToDollars(cents: unknown): number {
  * finite number), the price as text with two decimals.
  */
 export function mapStorefrontLine(line: StorefrontLine): CartItem {
-  const options = Array.isArray(line.variant_options) ? line.variant_options : [];
+  const options = textListField(line.variant_options) ?? [];
+  const featured = isRecord(line.featured_image) ? line.featured_image : {};
   return {
     product_id: keyText(line.product_id) ?? '',
     variant_id: keyText(line.variant_id) ?? '',
-    title: line.product_title ?? '',
-    variant_title: line.variant_title || '',
-    quantity: typeof line.quantity === 'number' ? line.quantity : 0,
+    title: textField(line.product_title) ?? '',
+    variant_title: textField(line.variant_title) || '',
+    quantity: numberField(line.quantity) ?? 0,
     price: centsToDollars(line.price).toFixed(2),
-    image_url: line.image || line.featured_image?.url || '',
+    image_url: textField(line.image) || textField(featured.url) || '',
     variant_color: options[0] || '',
     variant_size: options[1] || '',
-    handle: line.handle || '',
+    handle: textField(line.handle) || '',
   };
 }
 
@@ -79,10 +82,10 @@ export function updateStateFromShopifyCart(
   cart: StorefrontCart,
   now: number,
 ): CartState {
-  const lines = Array.isArray(cart.items) ? cart.items : [];
+  const lines = Array.isArray(cart.items) ? cart.items.filter(isRecord) : [];
   return {
     ...previous,
-    items: lines.map(mapStorefrontLine),
+    items: lines.map((line) => mapStorefrontLine(line as StorefrontLine)),
     subtotal: Number(centsToDollars(cart.items_subtotal_price).toFixed(2)),
     total: Number(centsToDollars(cart.total_price).toFixed(2)),
     checkoutUrl: STOREFRONT_CHECKOUT_PATH,

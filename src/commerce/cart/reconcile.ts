@@ -2,6 +2,7 @@
 // categories and retry delays of the sync. The server decides which lines exist,
 // their quantities, prices and totals; the device keeps what only it knows (the ids
 // the screens used, images, colour and size, the price before reduction).
+import { idField, textField } from '@/lib/fieldReaders';
 import { parsePrice } from '@/lib/price';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_FREE_SHIPPING_THRESHOLD, idText, isUsableImage, localSubtotal } from './cartOperations';
@@ -17,6 +18,9 @@ import type {
 } from './cartTypes';
 import type { DiscountCombinationLike, DiscountLike, DiscountPort } from './discountAdapter';
 
+/** A title or a label of a server line is cut to this length. */
+const LINE_TEXT_BOUND = 500;
+
 /** Totals lose "$" and "," and are read as decimals; unreadable gives null. */
 export function readAmount(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -25,25 +29,45 @@ export function readAmount(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** A whole number from a number or the leading digits of a text. */
+export function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Math.trunc(value);
+  return typeof value === 'string' ? Number.parseInt(value, 10) : Number.NaN;
+}
+
 function readQuantity(value: unknown): number {
-  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value ?? ''), 10);
+  const n = wholeNumber(value);
   return Number.isFinite(n) ? Math.max(1, n) : 1;
 }
 
+/** A line's text, cut to the bounds of a label; null when it holds none. */
 function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+  return textField(value, LINE_TEXT_BOUND) ?? null;
 }
 
-/** One server line as a cart line, or null when it has no usable id. */
+/** A stock flag: true, or a message saying why (a text, a non-zero number). */
+function stockFlag(value: unknown): boolean {
+  return (
+    value === true ||
+    (typeof value === 'string' && value !== '') ||
+    (typeof value === 'number' && value !== 0)
+  );
+}
+
+/**
+ * One server line as a cart line, or null when it has no usable id. Every field is read
+ * in its kind: a value of another kind counts as absent, and the rest of the line stands.
+ */
 export function mapServerLine(line: ServerLine): CartItem | null {
   if (!line || typeof line !== 'object') return null;
-  const id = line.variant_id ?? line.id;
-  if (id === null || id === undefined || id === '') return null;
+  const id: CartId | undefined =
+    idField(line.variant_id, LINE_TEXT_BOUND) ?? idField(line.id, LINE_TEXT_BOUND);
+  if (id === undefined) return null;
   const variantTitle = text(line.variant_title);
   const parts = variantTitle ? variantTitle.split(' / ') : [];
   return {
-    product_id: id as CartId,
-    variant_id: id as CartId,
+    product_id: id,
+    variant_id: id,
     title: text(line.title) ?? 'Unknown Product',
     // Server prices may come as "$12.00"; the shared reader takes the number out.
     price: parsePrice(line.price),
@@ -54,7 +78,7 @@ export function mapServerLine(line: ServerLine): CartItem | null {
     variant_title: variantTitle,
     variant_color: parts[0] || null,
     variant_size: parts[1] || null,
-    stockError: Boolean(line.stock_error || line.out_of_stock),
+    stockError: stockFlag(line.stock_error) || stockFlag(line.out_of_stock),
     product_handle: text(line.handle),
   };
 }
@@ -119,7 +143,7 @@ export function checkoutUrlFromServer(cart: ServerCart, previous: string | null)
 }
 
 function minimumOf(discount: DiscountLike): number {
-  const n = Number.parseInt(String(discount.minimum_requirement?.value ?? 0), 10);
+  const n = wholeNumber(discount.minimum_requirement?.value ?? 0);
   return Number.isFinite(n) ? n : 0;
 }
 
