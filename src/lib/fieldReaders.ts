@@ -125,7 +125,8 @@ export function plainExtras(
 }
 
 /** The entries of `out` whose value is not undefined: readers leave absent fields out. */
-export function definedOnly<T extends Record<string, unknown>>(out: T): T {
-  for (const key of Object.keys(out)) if (out[key] === undefined) delete out[key];
+export function definedOnly<T extends object>(out: T): T {
+  const record = out as Record<string, unknown>;
+  for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
   return out;
 }

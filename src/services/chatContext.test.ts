@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HOSTILE_KINDS } from '../../e2e/support/hostile.ts';
+import { onlyPlainData } from '@/lib/testing/plainData';
 import { CHAT_CONTEXT_KEYS, ChatContextStore } from './chatContext';
 
 describe('ChatContext', () => {
@@ -106,4 +108,48 @@ describe('ChatContext', () => {
     expect(context.getRecentMessages().map((e) => e.content)).toEqual(['2', '3', '4', '5', '6']);
     expect(context.getRecentMessages(2).map((e) => e.content)).toEqual(['5', '6']);
   });
+});
+
+describe('a stored conversation entry with a field of the wrong kind', () => {
+  const ENTRY = {
+    id: 'msg-1',
+    timestamp: '2026-01-01T00:00:00.000Z',
+    sender: 'bot',
+    type: 'text',
+    content: 'Here you go',
+    referencedProducts: [8101001],
+    audioDuration: 3,
+  };
+  const VALID = { ...ENTRY, id: 'msg-2', sender: 'user', content: 'Thanks' };
+  const chunk = (index: number) =>
+    JSON.parse(sessionStorage.getItem(`${CHAT_CONTEXT_KEYS.CONVERSATION}:${index}`) ?? 'null');
+
+  it.each(
+    Object.keys(ENTRY).flatMap((field) => HOSTILE_KINDS.map(([name, value]) => ({ field, name, value }))),
+  )(
+    '$field as $name: the valid rest is shown, and the stored entries keep their places',
+    ({ field, value }) => {
+      const odd = { ...ENTRY, [field]: value };
+      sessionStorage.setItem(CHAT_CONTEXT_KEYS.CONVERSATION, '{"chunked":1}');
+      sessionStorage.setItem(`${CHAT_CONTEXT_KEYS.CONVERSATION}:0`, JSON.stringify([odd, VALID]));
+      const stored = sessionStorage.getItem(`${CHAT_CONTEXT_KEYS.CONVERSATION}:0`);
+      const context = new ChatContextStore();
+      const shown = context.getConversationHistory();
+      expect(shown.at(-1)).toMatchObject({ id: 'msg-2', content: 'Thanks', sender: 'user' });
+      for (const entry of shown) {
+        expect(onlyPlainData(entry)).toBe(true);
+        expect(typeof entry.content).toBe('string');
+        expect(typeof entry.id).toBe('string');
+      }
+      // The sender decides the side: an entry without one of its own is not shown.
+      expect(shown).toHaveLength(field === 'sender' && value !== 'bot' ? 1 : 2);
+      expect(sessionStorage.getItem(`${CHAT_CONTEXT_KEYS.CONVERSATION}:0`)).toBe(stored);
+      context.addMessage({ sender: 'user', type: 'text', content: 'One more' });
+      expect(chunk(0)).toEqual([
+        ...JSON.parse(stored ?? '[]'),
+        expect.objectContaining({ content: 'One more' }),
+      ]);
+      expect(new ChatContextStore().getConversationHistory().at(-1)).toMatchObject({ content: 'One more' });
+    },
+  );
 });

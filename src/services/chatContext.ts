@@ -1,9 +1,12 @@
 // The one shared record of where the conversation stands: the chat-first edition's active
 // chat and its statement, the shop-first edition's shop context, and the shop-first chat
 // overlay's conversation log (kept for the tab's session so a reload keeps it).
+import { definedOnly, idListField, numberField, textField } from '@/lib/fieldReaders';
+import { keyText } from '@/lib/keyText';
 import { readText, removeKey, writeText } from '@/lib/storage';
 import { StoredLog } from '@/lib/storedLog';
 import { Logger } from '@/shell/logger';
+import { isRecord } from '@/shell/recordList';
 import type { ConversationEntry, ConversationEntryInput } from './conversationTypes';
 
 export const CHAT_CONTEXT_KEYS = {
@@ -37,27 +40,56 @@ export interface FullContext extends ContextNotification {
 type ContextListener = (context: ContextNotification) => void;
 type ConversationListener = (entries: ConversationEntry[]) => void;
 
-const isEntry = (v: unknown): v is ConversationEntry =>
-  typeof v === 'object' && v !== null && typeof (v as ConversationEntry).id === 'string';
-
 /** Entries per stored chunk: a new message rewrites at most this many. */
 const CONVERSATION_CHUNK = 20;
+/** A stored entry's text is cut to this length when shown. */
+const CONTENT_BOUND = 10_000;
 
 // The product lists an entry names can be fetched again; its text cannot.
-function withoutProducts(entry: ConversationEntry): ConversationEntry {
-  if (entry.referencedProducts === undefined) return entry;
+function withoutProducts(entry: unknown): unknown {
+  if (!isRecord(entry) || entry.referencedProducts === undefined) return entry;
   const { referencedProducts: _dropped, ...rest } = entry;
   return rest;
 }
 
-function conversationStore(): StoredLog<ConversationEntry> {
-  return new StoredLog(CHAT_CONTEXT_KEYS.CONVERSATION, {
+/**
+ * A stored entry as the chat shows it, or null for one it cannot show (no record, no
+ * sender of its own). Every field is read in its kind; `position` names an entry whose id
+ * is unreadable. The stored entry itself is never changed.
+ */
+export function readConversationEntry(value: unknown, position: number): ConversationEntry | null {
+  if (!isRecord(value) || (value.sender !== 'user' && value.sender !== 'bot')) return null;
+  const referenced = idListField(value.referencedProducts);
+  return definedOnly<ConversationEntry>({
+    id: keyText(value.id) ?? `stored-${position}`,
+    timestamp: textField(value.timestamp, CONTENT_BOUND) ?? '',
+    sender: value.sender,
+    type: value.type === 'voice' ? 'voice' : 'text',
+    content: textField(value.content, CONTENT_BOUND) ?? '',
+    referencedProducts: referenced,
+    audioDuration: numberField(value.audioDuration),
+  });
+}
+
+// Every stored value keeps its place in the log, readable or not: entries are stored in
+// chunks by position, so one left out would move the others between chunks.
+function conversationStore(): StoredLog<unknown> {
+  return new StoredLog<unknown>(CHAT_CONTEXT_KEYS.CONVERSATION, {
     area: 'session',
     chunkSize: CONVERSATION_CHUNK,
-    isEntry,
+    isEntry: (_value: unknown): _value is unknown => true,
     slim: withoutProducts,
     onTrouble: (message) => Logger.warn(`⚠️ ${message}`),
   });
+}
+
+function readLog(stored: readonly unknown[]): ConversationEntry[] {
+  const out: ConversationEntry[] = [];
+  stored.forEach((value, position) => {
+    const entry = readConversationEntry(value, position);
+    if (entry) out.push(entry);
+  });
+  return out;
 }
 
 function randomBase36(length: number): string {
@@ -75,7 +107,9 @@ export class ChatContextStore {
   private searchQuery: string | null = null;
   private currentView: ShopView | null = null;
   private readonly stored = conversationStore();
-  private log: ConversationEntry[] = this.stored.load();
+  /** The log as stored, one value per position; what the chat shows is read from it. */
+  private storedLog: unknown[] = this.stored.load();
+  private log: ConversationEntry[] = readLog(this.storedLog);
   private readonly contextListeners = new Set<ContextListener>();
   private readonly conversationListeners = new Set<ConversationListener>();
 
@@ -151,7 +185,8 @@ export class ChatContextStore {
     if (!entry.id) entry.id = `msg-${Date.now()}-${randomBase36(9)}`;
     if (!entry.timestamp) entry.timestamp = new Date().toISOString();
     this.log.push(entry);
-    if (!this.stored.append(this.log)) {
+    this.storedLog.push(entry);
+    if (!this.stored.append(this.storedLog)) {
       Logger.warn('⚠️ Conversation could not be stored for this session; kept in memory');
     }
     this.notifyConversation();
@@ -187,6 +222,7 @@ export class ChatContextStore {
 
   clearConversation(): void {
     this.log = [];
+    this.storedLog = [];
     if (!this.stored.clear()) Logger.warn('⚠️ Stored conversation could not be removed');
     this.notifyConversation();
   }

@@ -46,7 +46,9 @@ describe('stored lists', () => {
     ['[]', []],
     ['{"id":1}', null],
     ['not json', null],
-    [JSON.stringify([{ id: 'x', content: 'y', type: 'shout' }]), null],
+    // Each entry is read on its own: one that is no bubble is left out, the others stay.
+    [JSON.stringify([{ id: 'x', content: 'y', type: 'shout' }]), []],
+    [JSON.stringify([{ id: 'x', content: { toString: 1 }, type: { toString: 1 } }, bubble]), [bubble]],
   ])('bubbles from %s', (text, expected) => {
     expect(parseStoredBubbles(text)).toEqual(expected);
   });
@@ -54,7 +56,8 @@ describe('stored lists', () => {
   it.each([
     [null, []],
     ['["Yes","No"]', ['Yes', 'No']],
-    ['[1]', null],
+    ['[1]', []],
+    ['[{"toString":1},"Yes"]', ['Yes']],
     ['{', null],
   ])('quick replies from %s', (text, expected) => {
     expect(parseStoredQuickReplies(text)).toEqual(expected);

@@ -3,6 +3,7 @@
 // carousel count, the category's collection handle and the cart's product marks.
 import type { CartItem } from '@/commerce/cart/cartTypes';
 import { keyText } from '@/lib/keyText';
+import { isRecord } from '@/shell/recordList';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
@@ -43,35 +44,36 @@ const BUBBLE_TYPES: ReadonlySet<string> = new Set([
   'audio_response',
 ]);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function isBubble(b: unknown): b is BubbleMessage {
+  return (
+    isRecord(b) &&
+    typeof b.id === 'string' &&
+    typeof b.content === 'string' &&
+    typeof b.type === 'string' &&
+    BUBBLE_TYPES.has(b.type)
+  );
 }
 
-/** A stored bubble list; null when the text is not a list of bubbles (absent counts as empty). */
+/**
+ * A stored bubble list, the entries that are no bubbles left out; null when the text is no
+ * list at all (absent counts as empty).
+ */
 export function parseStoredBubbles(text: string | null): BubbleMessage[] | null {
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return null;
-    const ok = parsed.every(
-      (b) =>
-        isRecord(b) &&
-        typeof b.id === 'string' &&
-        typeof b.content === 'string' &&
-        BUBBLE_TYPES.has(String(b.type)),
-    );
-    return ok ? (parsed as BubbleMessage[]) : null;
+    return Array.isArray(parsed) ? parsed.filter(isBubble) : null;
   } catch {
     return null;
   }
 }
 
-/** A stored quick-reply list; null when the text is not a list of texts. */
+/** A stored quick-reply list, its texts only; null when the text is no list at all. */
 export function parseStoredQuickReplies(text: string | null): string[] | null {
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) && parsed.every((r) => typeof r === 'string') ? parsed : null;
+    return Array.isArray(parsed) ? parsed.filter((r): r is string => typeof r === 'string') : null;
   } catch {
     return null;
   }

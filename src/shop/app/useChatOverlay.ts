@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { safeText } from '@/lib/safeText';
 import { writeText } from '@/lib/storage';
@@ -185,9 +185,14 @@ export function useSheetPersistence(sheetState: RootState['sheetState']): void {
   }, [sheetState]);
 }
 
-/** Bubbles and quick replies survive a reload in this tab. */
+/**
+ * Bubbles and quick replies survive a reload in this tab. The lists restored at start are
+ * not written back: what storage holds stays as it was until a list changes.
+ */
 export function useBubblePersistence(state: Pick<RootState, 'notificationBubbles' | 'quickReplies'>): void {
+  const restored = useRef(state);
   useEffect(() => {
+    if (state.notificationBubbles === restored.current.notificationBubbles) return;
     persistList(
       ROOT_STORAGE_KEYS.NOTIFICATIONS,
       state.notificationBubbles,
@@ -195,6 +200,7 @@ export function useBubblePersistence(state: Pick<RootState, 'notificationBubbles
     );
   }, [state.notificationBubbles]);
   useEffect(() => {
+    if (state.quickReplies === restored.current.quickReplies) return;
     persistList(ROOT_STORAGE_KEYS.QUICK_REPLIES, state.quickReplies, 'Failed to save quick replies:');
   }, [state.quickReplies]);
 }

@@ -3,7 +3,9 @@
 // one product arriving under a number, a global id or a variant id is matched once.
 import { keyText } from '@/lib/keyText';
 import { readText, writeText } from '@/lib/storage';
+import { readProduct } from '@/services/productReader';
 import { Logger } from '@/shell/logger';
+import { isRecord } from '@/shell/recordList';
 import { normalizeCommerceId } from './semanticUrl';
 import type { ShopProduct } from './catalogueTypes';
 
@@ -20,10 +22,6 @@ export interface RecommendationEntry {
 
 type Listener = () => void;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
@@ -37,18 +35,22 @@ function variantOf(product: ShopProduct): unknown {
   return product.variant_id ?? (Array.isArray(product.variants) ? product.variants[0]?.id : undefined);
 }
 
+/** Each loaded entry's stored form: written back as it came, as long as the entry stays. */
+const storedForm = new WeakMap<RecommendationEntry, unknown>();
+
 /** A stored entry as this store reads it; entries of another shape are left out. */
 function readEntry(value: unknown): RecommendationEntry | null {
-  if (!isRecord(value) || !isRecord(value.productData)) return null;
+  if (!isRecord(value)) return null;
+  const productData = readProduct(value.productData);
   const productId = keyText(value.product_id);
-  if (productId === null) return null;
+  if (productId === null || productData === null) return null;
   const variantId = keyText(value.variantId);
   return {
     product_id: productId,
     normalizedId: keyText(value.normalizedId) ?? normalizeCommerceId(productId),
     variantId,
     normalizedVariantId: keyText(value.normalizedVariantId) ?? normalizeCommerceId(variantId),
-    productData: value.productData as ShopProduct,
+    productData,
     timestamp: typeof value.timestamp === 'string' ? value.timestamp : '',
   };
 }
@@ -59,7 +61,12 @@ function load(): RecommendationEntry[] {
   try {
     const value: unknown = JSON.parse(raw);
     if (Array.isArray(value)) {
-      const entries = value.flatMap((item) => readEntry(item) ?? []);
+      const entries = value.flatMap((item) => {
+        const entry = readEntry(item);
+        if (!entry) return [];
+        storedForm.set(entry, item);
+        return [entry];
+      });
       if (entries.length < value.length)
         Logger.warn(
           `⚠️ Dropped ${value.length - entries.length} stored recommendations that are not product records`,
@@ -79,7 +86,8 @@ export function createRecommendationsStore() {
   const listeners = new Set<Listener>();
 
   function changed(): void {
-    if (!writeText(RECOMMENDATIONS_STORAGE_KEY, JSON.stringify(entries))) {
+    const toStore = entries.map((entry) => (storedForm.has(entry) ? storedForm.get(entry) : entry));
+    if (!writeText(RECOMMENDATIONS_STORAGE_KEY, JSON.stringify(toStore))) {
       Logger.error('Failed to save Pello recommendations to localStorage:', RECOMMENDATIONS_STORAGE_KEY);
     }
     version += 1;

@@ -4,7 +4,9 @@
 // under one of its variant ids.
 import { keyText } from '@/lib/keyText';
 import { readText, writeText } from '@/lib/storage';
+import { readProduct } from '@/services/productReader';
 import { Logger } from '@/shell/logger';
+import { isRecord } from '@/shell/recordList';
 import { normalizeCommerceId } from './semanticUrl';
 import type { ShopProduct } from './catalogueTypes';
 
@@ -17,10 +19,6 @@ type Id = string | number;
 type IdMap = Record<string, boolean>;
 type SnapshotMap = Record<string, ShopProduct>;
 type Listener = () => void;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
@@ -65,6 +63,9 @@ function parseMap(key: string): { ok: true; value: Record<string, unknown> } | {
 export function createWishlistStore() {
   let ids: IdMap = {};
   let products: SnapshotMap = {};
+  // The stored snapshots as they were read, by key: a write keeps each one as it came
+  // (with its normalised ids added) until the shopper replaces or removes it.
+  let storedSnapshots = new Map<string, Record<string, unknown>>();
   let version = 0;
   const listeners = new Set<Listener>();
 
@@ -75,10 +76,14 @@ export function createWishlistStore() {
     // next write would otherwise overwrite with nothing. Maps are built with fromEntries so
     // a stored key such as "__proto__" stays an ordinary entry.
     const storedEntries = Object.entries(storedProducts.ok ? storedProducts.value : {});
+    storedSnapshots = new Map();
     products = Object.fromEntries(
-      storedEntries.flatMap(([key, snapshot]) =>
-        isRecord(snapshot) ? [[key, withNormalisedIds(key, snapshot as ShopProduct)]] : [],
-      ),
+      storedEntries.flatMap(([key, snapshot]) => {
+        const product = readProduct(snapshot);
+        if (!product || !isRecord(snapshot)) return [];
+        storedSnapshots.set(key, snapshot);
+        return [[key, withNormalisedIds(key, product)]];
+      }),
     );
     const dropped = storedEntries.length - Object.keys(products).length;
     if (dropped > 0) Logger.warn(`⚠️ Dropped ${dropped} stored wishlist products that are not records`);
@@ -98,7 +103,22 @@ export function createWishlistStore() {
       Logger.error('Failed to save wishlist to localStorage:', WISHLIST_STORAGE_KEYS.IDS);
       return;
     }
-    if (!writeText(WISHLIST_STORAGE_KEYS.PRODUCTS, JSON.stringify(products))) {
+    const toStore = Object.fromEntries(
+      Object.entries(products).map(([key, product]) => {
+        const stored = storedSnapshots.get(key);
+        return [
+          key,
+          stored
+            ? {
+                ...stored,
+                _normalizedId: product._normalizedId,
+                _normalizedVariantId: product._normalizedVariantId,
+              }
+            : product,
+        ];
+      }),
+    );
+    if (!writeText(WISHLIST_STORAGE_KEYS.PRODUCTS, JSON.stringify(toStore))) {
       Logger.error('Failed to save wishlist to localStorage:', WISHLIST_STORAGE_KEYS.PRODUCTS);
       // Keep the two keys telling the same story: put the id map back as it was.
       if (previousIds !== null) writeText(WISHLIST_STORAGE_KEYS.IDS, previousIds);
@@ -118,6 +138,7 @@ export function createWishlistStore() {
   }
 
   function deleteKey(key: string): void {
+    storedSnapshots.delete(key);
     const { [key]: _id, ...restIds } = ids;
     const { [key]: _product, ...restProducts } = products;
     ids = restIds;
@@ -230,6 +251,7 @@ export function createWishlistStore() {
       };
       // A re-add replaces the snapshot and moves it to the end of the adding order.
       const { [key]: _earlier, ...rest } = products;
+      storedSnapshots.delete(key);
       ids = { ...ids, [key]: true };
       products = { ...rest, [key]: snapshot };
       changed();
@@ -279,6 +301,7 @@ export function createWishlistStore() {
     clear(): void {
       ids = {};
       products = {};
+      storedSnapshots = new Map();
       changed();
     },
 

@@ -105,6 +105,21 @@ describe('what storage holds at start', () => {
     expect(localStorage.getItem(KEY)).toBeNull();
   });
 
+  it.each([{ toString: 1 }, '1', null, [1]])(
+    'a version of the wrong kind (%j) keeps the readable selections and the stored record',
+    (version) => {
+      vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+      const text = JSON.stringify({
+        version,
+        selections: { '1': { color: 'red', size: { toString: 1 }, timestamp: daysAgo(1) } },
+      });
+      localStorage.setItem(KEY, text);
+      const store = createVariantSelectionStore();
+      expect(store.getSelection('1')).toEqual({ color: 'red', size: null, timestamp: daysAgo(1) });
+      expect(localStorage.getItem(KEY)).toBe(text);
+    },
+  );
+
   it.each([
     { name: 'unreadable JSON', text: '{"version":1,' },
     { name: 'a list', text: '[1,2]' },

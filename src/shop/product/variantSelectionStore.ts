@@ -4,6 +4,7 @@
 import { keyText } from '@/lib/keyText';
 import { readText, removeKey, writeJson } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
+import { isRecord } from '@/shell/recordList';
 
 export const VARIANT_SELECTION_STORAGE_KEYS = {
   SELECTIONS: 'pelloshop_variant_selections',
@@ -29,10 +30,6 @@ export interface VariantSelectionStoreDeps {
   now?: () => number;
   /** Schedules the one clean-up after start; null skips it (no window). */
   schedule?: ((fn: () => void, ms: number) => unknown) | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOrNull(value: unknown): string | null {
@@ -75,14 +72,19 @@ function load(): Map<string, VariantSelection> {
     Logger.error('Failed to read saved variant selections:', error);
     return new Map();
   }
-  if (!isRecord(stored) || stored.version !== VARIANT_SELECTIONS_VERSION) {
-    Logger.log(
-      'Discarding saved variant selections of another version:',
-      isRecord(stored) ? stored.version : stored,
-    );
+  if (!isRecord(stored)) {
+    Logger.error('Failed to read saved variant selections:', 'not an object');
+    return new Map();
+  }
+  // Only a record of another version is discarded; a version that is no number at all is
+  // damage, not a version: the selections still readable are kept, and so is the record.
+  if (typeof stored.version === 'number' && stored.version !== VARIANT_SELECTIONS_VERSION) {
+    Logger.log('Discarding saved variant selections of another version:', stored.version);
     removeKey(key);
     return new Map();
   }
+  if (stored.version !== VARIANT_SELECTIONS_VERSION)
+    Logger.warn('Saved variant selections carry no readable version; reading what is readable');
   return readEntries(stored.selections);
 }
 
