@@ -1,3 +1,4 @@
+import { HOSTILE_KINDS } from '../../../e2e/support/hostile.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/shell/logger';
 import {
@@ -255,6 +256,26 @@ describe('start-up', () => {
     );
     expect(localStorage.getItem(NAVIGATION_STATE_STORAGE_KEYS.STATE)).toBe('{oops');
   });
+
+  it.each(HOSTILE_KINDS)(
+    'a stored record with every field as %s starts at home or at its readable place, and stays',
+    (_name, value) => {
+      const record = JSON.stringify({
+        category: value,
+        subcategory: value,
+        navigationLevel: value,
+        mergedContainerWidth: value,
+        searchQuery: value,
+      });
+      localStorage.setItem(NAVIGATION_STATE_STORAGE_KEYS.STATE, record);
+      const state = start('/').getState();
+      // Only a text a place can have (no longer than a place's name) is read.
+      const readable = typeof value === 'string' && value !== '' && value.length <= 500;
+      expect(state.searchQuery).toBe(readable ? value : null);
+      expect(state.mergedContainerWidth).toBe(typeof value === 'number' && value > 0 ? value : null);
+      if (!readable) expect(localStorage.getItem(NAVIGATION_STATE_STORAGE_KEYS.STATE)).toBe(record);
+    },
+  );
 
   it('warns when the stored record has no merged width', () => {
     store({ category: 'bras' });

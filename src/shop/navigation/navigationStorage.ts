@@ -11,6 +11,17 @@ export const NAVIGATION_STATE_STORAGE_KEYS = {
   SCROLL_POSITIONS: 'pelloshop-v2-scroll-positions',
 } as const;
 
+/**
+ * A stored category, subcategory or search longer than this is no place of the shop (a
+ * collection handle or a shopper's search is far shorter), and would not fit an address.
+ */
+const PLACE_TEXT_BOUND = 500;
+
+function placeText(value: unknown): string | null {
+  const text = nonEmptyText(value);
+  return text !== null && text.length <= PLACE_TEXT_BOUND ? text : null;
+}
+
 /** The usable fields of the stored grid state; a field absent or of the wrong form is left out. */
 export function loadNavigationState(): Partial<StoredNavigationState> {
   const raw = readText(NAVIGATION_STATE_STORAGE_KEYS.STATE);
@@ -30,12 +41,12 @@ export function loadNavigationState(): Partial<StoredNavigationState> {
     return {};
   }
   const stored: Partial<StoredNavigationState> = {};
-  const category = nonEmptyText(value.category);
+  const category = placeText(value.category);
   if (category) stored.category = category;
-  const subcategory = nonEmptyText(value.subcategory);
+  const subcategory = placeText(value.subcategory);
   if (subcategory) stored.subcategory = subcategory;
   if (isLevel(value.navigationLevel)) stored.navigationLevel = value.navigationLevel;
-  const searchQuery = nonEmptyText(value.searchQuery);
+  const searchQuery = placeText(value.searchQuery);
   if (searchQuery) stored.searchQuery = searchQuery;
   const width = positiveNumber(value.mergedContainerWidth);
   if (width !== null) stored.mergedContainerWidth = width;
