@@ -1,6 +1,7 @@
 // Which commerce collections a cart line belongs to. The table is brand data
 // (collectionTable.json); the roles are fixed: one narrow "specific" collection and one
 // catch-all collection that every line belongs to.
+import { keyText } from '@/lib/keyText';
 import table from './collectionTable.json';
 import type { AutomaticDiscount, CollectionMapping, DiscountLine } from './discountTypes';
 
@@ -42,8 +43,9 @@ function toMapping(
   };
 }
 
+/** An id's text; '' for what is no text or number (String() throws on some objects). */
 function idText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return keyText(value) ?? '';
 }
 
 /** Ids compare by their trailing digits, so a global id matches its numeric form. */

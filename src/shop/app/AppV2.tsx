@@ -307,7 +307,7 @@ export default function AppV2() {
               externalProducts={s.externalProducts}
               wishlistedProducts={s.wishlistedProducts}
               onWishlist={onWishlist}
-              referencedProducts={s.referencedProducts as never}
+              referencedProducts={s.referencedProducts}
               searchQuery={s.searchQuery}
               onShowCouponOverlay={() => patch({ isCouponOverlayOpen: true })}
               onDisplayedProductsChange={(products) => patch({ displayedProducts: products })}

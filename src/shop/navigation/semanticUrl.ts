@@ -63,9 +63,9 @@ const HOME_CATEGORIES: ReadonlySet<string> = new Set(['home', 'all']);
 const LEGACY_KEYS = ['product_id', 'category'] as const;
 const VARIANT_QUERY_KEY = 'variant';
 
+/** A text or a number's digits; '' for anything else (String() throws on some objects). */
 function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  return keyText(value) ?? '';
 }
 
 function present(value: unknown): boolean {

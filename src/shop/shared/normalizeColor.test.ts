@@ -11,6 +11,9 @@ describe('normalizeColor', () => {
     ['', ''],
     [null, ''],
     [undefined, ''],
+    [34, '34'],
+    [{ toString: 1 }, ''],
+    [[{ toString: 1 }], ''],
   ])('%j → %j', (color, normal) => {
     expect(normalizeColor(color)).toBe(normal);
   });

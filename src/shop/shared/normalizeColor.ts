@@ -1,9 +1,8 @@
 // Colour names arrive as "Soft Black", "soft-black" or "SOFT  BLACK"; variant colour
 // groups are matched in one form.
+import { keyText } from '@/lib/keyText';
 
-/** Lower case with every white-space character and hyphen removed. */
+/** Lower case with every white-space character and hyphen removed; '' for what is no text or number. */
 export function normalizeColor(color: unknown): string {
-  if (color === null || color === undefined) return '';
-  const text = typeof color === 'string' ? color : String(color);
-  return text.toLowerCase().replace(/[\s-]+/g, '');
+  return (keyText(color) ?? '').toLowerCase().replace(/[\s-]+/g, '');
 }
