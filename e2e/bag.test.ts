@@ -2,6 +2,7 @@
 // stand-in, on the brand host (localhost).
 import { expect, type Page, test } from './fixtures.ts';
 import { scanSeriousViolations } from './support/axe.ts';
+import { HARBOR_SERVER_LINE } from './support/cartLines.ts';
 
 const HARNESS = '/e2e/harness/bag.html';
 
@@ -248,19 +249,7 @@ test.describe('bag messages', () => {
 
 /** A server cart with one line and no checkout address, so the bag asks /shopify/checkout. */
 const CART_WITHOUT_ADDRESS = {
-  items: [
-    {
-      id: 810100301,
-      variant_id: 810100301,
-      title: 'Harbor Linen Shirt',
-      variant_title: 'White / S',
-      price: 49.5,
-      quantity: 1,
-      image: '/standin/images/harbor-linen-shirt-1.svg',
-      handle: 'harbor-linen-shirt',
-      stock_error: false,
-    },
-  ],
+  items: [HARBOR_SERVER_LINE],
   subtotal: '$49.50',
   total: '$49.50',
   discount: '$0.00',

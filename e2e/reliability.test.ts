@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
 import { seedReturningChat } from './support/returningChat.ts';
+import { HARBOR_SERVER_LINE } from './support/cartLines.ts';
 
 type Product = { title: string; keywords?: unknown; [field: string]: unknown };
 const CATALOGUE = JSON.parse(
@@ -162,17 +163,7 @@ test.describe('pages with a missing picture', () => {
     page,
     standin,
   }) => {
-    const line = {
-      id: 810100301,
-      variant_id: 810100301,
-      title: 'Harbor Linen Shirt',
-      variant_title: 'White / S',
-      price: 49.5,
-      quantity: 1,
-      image: MISSING,
-      handle: 'harbor-linen-shirt',
-      stock_error: false,
-    };
+    const line = { ...HARBOR_SERVER_LINE, image: MISSING };
     standin.script({
       method: 'POST',
       path: '/shopify/cart',

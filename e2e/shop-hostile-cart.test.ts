@@ -3,20 +3,10 @@
 // what is valid of the others, and the error screen never shows.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { HARBOR_SERVER_LINE } from './support/cartLines.ts';
 import { HOSTILE_KINDS } from './support/hostile.ts';
 
-const SOUND_LINE = {
-  id: 810100301,
-  variant_id: 810100301,
-  title: 'Harbor Linen Shirt',
-  variant_title: 'White / S',
-  price: 49.5,
-  quantity: 1,
-  image: '/standin/images/harbor-linen-shirt-1.svg',
-  handle: 'harbor-linen-shirt',
-  stock_error: false,
-  out_of_stock: false,
-};
+const SOUND_LINE = { ...HARBOR_SERVER_LINE, out_of_stock: false };
 
 /** The sound line, and for each of its fields a line of its own with that field set to `value`. */
 function cartWith(value: unknown) {

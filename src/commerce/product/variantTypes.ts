@@ -1,5 +1,6 @@
 // Records of the commerce proxy's product-variants reply and the two records built from
 // it that the product page, the storefront and the chat carousel hand each other.
+import type { WireProduct } from '@/services/productReader';
 import type { SizeGuide } from './sizeGuideTypes';
 
 export type Price = number | string | null | undefined;
@@ -89,48 +90,8 @@ export interface PriceSummary {
   cheapestVariant: PricedVariant;
 }
 
-/** The product fields that cards, grids and product pages read. */
-export interface ProductRecord {
-  product_id?: number | string;
-  id?: number | string;
-  group_id?: string;
-  variant_id?: number | string;
-  handle?: string;
-  title?: string;
-  name?: string;
-  image_url?: string;
-  image?: string;
-  img?: string;
-  additional_images?: string[];
-  price?: Price;
-  compare_at_price?: Price;
-  color?: string;
-  variant_color?: string;
-  size?: string;
-  category?: string;
-  description?: string;
-  features?: string[];
-  technical_details?: TechnicalDetail[];
-  brand?: string;
-  site?: string;
-  from?: string;
-  source?: string;
-  vendor?: string;
-  store?: string;
-  marketplace?: string;
-  meta?: { site?: string } | null;
-  metadata?: { site?: string } | null;
-  rating?: number | string | null;
-  reviews_count?: number | string | null;
-  review_count?: number | string | null;
-  ratings_total?: number | string | null;
-  is_best_seller?: boolean;
-  is_amazons_choice?: boolean;
-  is_deal?: boolean;
-  is_prime?: boolean;
-  url?: string;
-  link?: string;
-  product_url?: string;
-  href?: string;
-  [extra: string]: unknown;
-}
+/**
+ * The product fields that cards, grids and product pages read: a product as the one
+ * product reader gives it, every field in its own kind.
+ */
+export type ProductRecord = WireProduct;
