@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOSTILE_KINDS } from '../../e2e/support/hostile.ts';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import type { ServerAbTestData } from '@/analytics/analyticsTypes';
 import { getPageId } from './apiService';
@@ -313,6 +314,33 @@ describe('frames from the server', () => {
     FakeSocket.last().receive({ type: 'connection_established', ab_test_group: 'g1', ab_test_variant: 'A' });
     expect(abData[1]).toEqual({ ab_test_group: 'g1', ab_test_variant: 'A' });
   });
+
+  it.each(HOSTILE_KINDS)(
+    'session fields and A/B data that are %s change nothing, and the frame still reaches the listeners',
+    (_name, value) => {
+      const service = connected();
+      const listener = vi.fn();
+      service.onMessage(listener);
+      const socket = FakeSocket.last();
+      socket.receive({ type: 'session.created', session_id: 's1', mode: 'audio' });
+      socket.receive({ type: 'session.created', session_id: value, mode: value });
+      socket.receive({ type: 'mode_switched', mode: value });
+      socket.receive({
+        type: 'connection_established',
+        session_id: value,
+        ab_test_group: value,
+        ab_test_variant: value,
+      });
+      const isText = typeof value === 'string';
+      expect(service.getSessionId()).toBe(isText && value !== '' && value.length <= 500 ? value : 's1');
+      // A mode that is no mode reads as the text mode in a new session, and changes no mode otherwise.
+      expect(service.getCurrentMode()).toBe('text');
+      expect(abData).toEqual(
+        isText ? [{ ab_test_group: value.slice(0, 500), ab_test_variant: value.slice(0, 500) }] : [],
+      );
+      expect(listener).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('does not report A/B data for a connection_established frame without it', () => {
     const service = connected();
