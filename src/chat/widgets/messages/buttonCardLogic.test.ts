@@ -5,6 +5,7 @@ import {
   buttonClickReport,
   clickTypeFor,
   priceFromButtonTitle,
+  readButtonCard,
 } from './buttonCardLogic';
 
 it.each([
@@ -81,4 +82,31 @@ describe('buttonClickReport', () => {
     expect(buttonClickReport(undefined, button, 1)).toBeNull();
     expect(buttonClickReport({ title: 'x' }, { title: 'Buy for 3' }, 1)).toBeNull();
   });
+});
+
+it.each<[string, unknown]>([
+  ['an object whose toString is no function', { toString: 1 }],
+  ['a list holding one', [{ toString: 1 }]],
+  ['a thenable', { then: 1 }],
+])('a card item whose fields hold %s keeps only what it can read', (_label, value) => {
+  const card = readButtonCard({
+    title: value,
+    imageUrl: value,
+    id: value,
+    buttons: [{ title: value, url: 'https://x.example' }, value, null],
+  });
+  expect(card).toEqual({
+    title: undefined,
+    imageUrl: undefined,
+    id: undefined,
+    category: undefined,
+    asin: undefined,
+    buttons: Array.isArray(value)
+      ? [{ title: undefined, url: 'https://x.example', type: undefined }]
+      : [
+          { title: undefined, url: 'https://x.example', type: undefined },
+          { title: undefined, url: undefined, type: undefined },
+        ],
+  });
+  expect(readButtonCard(value)).toEqual(Array.isArray(value) ? undefined : expect.any(Object));
 });

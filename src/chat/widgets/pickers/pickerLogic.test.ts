@@ -4,6 +4,7 @@ import {
   nextButtonState,
   optionLabel,
   percentText,
+  readOptionList,
   readPickerOptions,
   readTinderOptions,
   shouldShowIntentRow,
@@ -156,5 +157,27 @@ describe('readTinderOptions', () => {
 
   it.each([[{ data: true }], [{}], [null], [[]], ['x']])('%j holds no cards', (options) => {
     expect(readTinderOptions(options).list).toBeNull();
+  });
+});
+
+describe('tiles of the wrong kind', () => {
+  it.each<[string, unknown]>([
+    ['an object whose toString is no function', { toString: 1 }],
+    ['a list holding one', [{ toString: 1 }]],
+    ['a list-like object', { length: 1e10 }],
+  ])('a tile field holding %s reads as absent; entries that are no records are left out', (_label, value) => {
+    const list = readOptionList([
+      { value, description: value, image_url: value, extra: value },
+      null,
+      'x',
+      { value: 'ok' },
+    ]);
+    expect(list).toEqual([{ extra: value }, { value: 'ok' }]);
+    expect(readPickerOptions({ data: [{ value }] }).list).toEqual([{}]);
+  });
+
+  it('reads no list from a list-like object', () => {
+    expect(readOptionList({ length: 1e10 })).toEqual([]);
+    expect(readPickerOptions({ data: { length: 1e10 } }).list).toBeNull();
   });
 });
