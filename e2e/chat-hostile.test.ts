@@ -218,7 +218,10 @@ test.describe('a chat stored by an earlier version whose carousel holds raw valu
       const now = new Date().toISOString();
       const stored = [
         { id: 1, type: 'text', content: 'dresses', sender: 'user', timestamp: now },
+        // The raw elements of a reply, and the product records an earlier parser made of them
+        // (which kept such values as they came).
         { id: 2, type: 'carousel', sender: 'bot', timestamp: now, elements: hostileCarousel(origin, field) },
+        { id: 4, type: 'carousel', sender: 'bot', timestamp: now, items: hostileCarousel(origin, field) },
         {
           id: 3,
           type: 'embedded_product_detail',
@@ -228,12 +231,12 @@ test.describe('a chat stored by an earlier version whose carousel holds raw valu
         },
       ];
       await openChat(page, url, stored);
-      await expect(card(page, 'Good Dress')).toBeVisible();
-      await expect(cards(page)).toHaveCount(1 + HOSTILE_KINDS.length);
+      await expect(card(page, 'Good Dress')).toHaveCount(2);
+      await expect(cards(page)).toHaveCount(2 * (1 + HOSTILE_KINDS.length));
       await expect(messages(page).locator('[data-product-detail-pager="embedded"]')).toBeVisible();
       await expectDetailOpens('desktop', page, shownName(field, 2));
       await page.reload();
-      await expect(cards(page)).toHaveCount(1 + HOSTILE_KINDS.length);
+      await expect(cards(page)).toHaveCount(2 * (1 + HOSTILE_KINDS.length));
       await expect(messages(page).getByText('dresses', { exact: true })).toBeVisible();
       await expect(errorScreen(page)).toHaveCount(0);
       expect(errors).toEqual([]);
