@@ -368,3 +368,68 @@ test.describe('a product query whose fields are of the wrong kind', () => {
     });
   }
 });
+
+// ---------------------------------------------------------------------------
+// The bag
+
+test.describe('a cart line of the wrong kind in the chat-first bag', () => {
+  const CART_FIELDS = [
+    'variant_id',
+    'quantity',
+    'title',
+    'variant_title',
+    'price',
+    'image',
+    'handle',
+  ] as const;
+  for (const field of CART_FIELDS) {
+    test(`a line whose ${field} is unreadable: the bag shows every line, now and on the next visit`, async ({
+      page,
+      standin,
+    }) => {
+      const errors = pageErrors(page);
+      const line = {
+        id: 5,
+        variant_id: 5,
+        product_id: 7,
+        title: 'Good Tee',
+        variant_title: 'Navy / M',
+        price: 10,
+        quantity: 1,
+        image: '/standin/images/aurora-wrap-dress-1.svg',
+        handle: 'good-tee',
+        stock_error: false,
+      };
+      const odd = {
+        ...line,
+        id: 6,
+        variant_id: 6,
+        product_id: 8,
+        title: 'Odd Tee',
+        [field]: HOSTILE_KINDS[0],
+      };
+      standin.script({
+        method: 'POST',
+        path: '/shopify/cart',
+        body: { success: true, cart: { items: [line, odd], subtotal: 20, total: 20, checkout_url: null } },
+        times: 100,
+      });
+      await openChat(page, standin.at(BRAND, '/?version=v1'));
+      for (const visit of ['this', 'next']) {
+        if (visit === 'next') await page.reload();
+        await page.getByRole('button', { name: /^Show cart/ }).click();
+        const bag = page.getByRole('dialog', { name: /^My Bag/ });
+        const lines = bag.getByRole('group', { name: /, quantity \d+, price / });
+        await expect(
+          bag.getByRole('group', { name: /^Good Tee, quantity 1, price \$10\.00$/ }),
+        ).toBeVisible();
+        await expect(lines).toHaveCount(2);
+        await bag.getByRole('button', { name: 'Close shopping bag' }).click();
+        await expect(bag).toHaveCount(0);
+        await expect(errorScreen(page)).toHaveCount(0);
+      }
+      await expect(page.getByText(/\[object /)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
