@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { readProductFields, readProductList } from './productFields';
+import { WRONG_KINDS as SHARED_WRONG_KINDS } from '@/lib/testing/wrongKinds';
 
-/** Values JSON can hold that are of no field's kind: String() throws on the first two. */
-const WRONG_KINDS: Array<[string, unknown]> = [
-  ['an object whose toString is no function', { toString: 1 }],
-  ['a list holding one', [{ toString: 1 }]],
-  ['a thenable', { then: 1 }],
-  ['a list-like object', { length: 1e10 }],
-  ['a boolean', true],
-];
+/** And a boolean, where a text or a record belongs. */
+const WRONG_KINDS: Array<[string, unknown]> = [...SHARED_WRONG_KINDS, ['a boolean', true]];
 
 describe('readProductFields', () => {
   // Each group of fields: a value of the right kind kept as it is, and what a wrong kind gives.
@@ -58,7 +53,7 @@ describe('readProductFields', () => {
     const read = readProductFields({
       buttons: [{ title: 'Buy for $5', url: 'https://x.example', payload: { toString: 1 } }, null, 'Buy'],
       default_action: { url: [{ toString: 1 }], type: 'web_url' },
-      meta: { site: { then: 1 } },
+      meta: { site: { length: 1e10 } },
       images: ['https://x.example/1.png', { toString: 1 }],
     });
     expect(read.buttons).toEqual([{ title: 'Buy for $5', url: 'https://x.example' }]);

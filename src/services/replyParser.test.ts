@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from './conversationTypes';
+import { WRONG_KINDS } from '@/lib/testing/wrongKinds';
 
 const mocks = vi.hoisted(() => ({ env: 'production', setAbTestVariant: vi.fn() }));
 
@@ -414,14 +415,6 @@ describe('side fields', () => {
     expect(mocks.setAbTestVariant).toHaveBeenCalledWith('B');
   });
 });
-
-/** Values JSON can hold where the reply's fields want texts, numbers, lists or records. */
-const WRONG_KINDS: Array<[string, unknown]> = [
-  ['an object whose toString is no function', { toString: 1 }],
-  ['a list holding one', [{ toString: 1 }]],
-  ['a thenable', { then: 1 }],
-  ['a list-like object', { length: 1e10 }],
-];
 
 describe('side fields of the wrong kind', () => {
   // Which kinds are kept: texts, a number or text of seconds, a list, records.

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
+import { WRONG_VALUES } from '@/lib/testing/wrongKinds';
 import { Logger } from '@/shell/logger';
 import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';
 
@@ -317,7 +318,6 @@ describe('MessageRegion', () => {
 // A chat stored by an earlier version (or written by a broken back-end) may hold any JSON in
 // any field of a message; each widget draws what it can read, and nothing else.
 describe('stored messages with fields of the wrong kind', () => {
-  const WRONG_KINDS: unknown[] = [{ toString: 1 }, [{ toString: 1 }], { then: 1 }, { length: 1e10 }];
   const now = '2027-01-01T10:00:00.000Z';
   const BASE: ChatMessage[] = [
     { id: 1, type: 'text', content: 'Hello there', sender: 'bot', timestamp: now },
@@ -385,7 +385,7 @@ describe('stored messages with fields of the wrong kind', () => {
     Object.keys(message)
       .filter((field) => field !== 'type')
       .flatMap((field) =>
-        WRONG_KINDS.map((value) => ({
+        WRONG_VALUES.map((value) => ({
           message: { ...message, [field]: value } as ChatMessage,
           field,
           value,
@@ -401,7 +401,7 @@ describe('stored messages with fields of the wrong kind', () => {
     onError.mockRestore();
   });
 
-  it.each(WRONG_KINDS)('a message whose type is %j draws nothing and the rest as ever', (type) => {
+  it.each(WRONG_VALUES)('a message whose type is %j draws nothing and the rest as ever', (type) => {
     const { container } = render(
       <MessageRegion {...props([BASE[0], { id: 2, type, content: 'x' } as unknown as ChatMessage])} />,
     );

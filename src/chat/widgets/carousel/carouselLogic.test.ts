@@ -270,7 +270,7 @@ describe('products read by kind at the carousel', () => {
         product_id: { toString: 1 },
         id: 'p1',
         title: [{ toString: 1 }],
-        price: { then: 1 },
+        price: { length: 1 },
         reviews_count: { length: 1e10 },
       },
     ]);

@@ -7,6 +7,7 @@ import {
   priceFromButtonTitle,
   readButtonCard,
 } from './buttonCardLogic';
+import { WRONG_KINDS } from '@/lib/testing/wrongKinds';
 
 it.each([
   ['Buy for $1,299.99', 1299.99, 'buy'],
@@ -84,11 +85,7 @@ describe('buttonClickReport', () => {
   });
 });
 
-it.each<[string, unknown]>([
-  ['an object whose toString is no function', { toString: 1 }],
-  ['a list holding one', [{ toString: 1 }]],
-  ['a thenable', { then: 1 }],
-])('a card item whose fields hold %s keeps only what it can read', (_label, value) => {
+it.each(WRONG_KINDS)('a card item whose fields hold %s keeps only what it can read', (_label, value) => {
   const card = readButtonCard({
     title: value,
     imageUrl: value,

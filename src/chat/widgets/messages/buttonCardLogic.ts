@@ -44,13 +44,11 @@ export function readButtonCard(item: unknown): ButtonCardData | undefined {
     title: textOrUndefined(item.title),
     imageUrl: textOrUndefined(item.imageUrl),
     buttons: Array.isArray(item.buttons)
-      ? item.buttons
-          .filter(isRecord)
-          .map((b) => ({
-            title: textOrUndefined(b.title),
-            url: textOrUndefined(b.url),
-            type: textOrUndefined(b.type),
-          }))
+      ? item.buttons.filter(isRecord).map((b) => ({
+          title: textOrUndefined(b.title),
+          url: textOrUndefined(b.url),
+          type: textOrUndefined(b.type),
+        }))
       : [],
     id,
     category: textOrUndefined(item.category),

@@ -9,6 +9,7 @@ import {
   readTinderOptions,
   shouldShowIntentRow,
 } from './pickerLogic';
+import { WRONG_KINDS } from '@/lib/testing/wrongKinds';
 
 const tiles = [
   { value: 'User selected: Red', description: 'Red', image_url: 'https://img.test/r.jpg' },
@@ -161,20 +162,19 @@ describe('readTinderOptions', () => {
 });
 
 describe('tiles of the wrong kind', () => {
-  it.each<[string, unknown]>([
-    ['an object whose toString is no function', { toString: 1 }],
-    ['a list holding one', [{ toString: 1 }]],
-    ['a list-like object', { length: 1e10 }],
-  ])('a tile field holding %s reads as absent; entries that are no records are left out', (_label, value) => {
-    const list = readOptionList([
-      { value, description: value, image_url: value, extra: value },
-      null,
-      'x',
-      { value: 'ok' },
-    ]);
-    expect(list).toEqual([{ extra: value }, { value: 'ok' }]);
-    expect(readPickerOptions({ data: [{ value }] }).list).toEqual([{}]);
-  });
+  it.each(WRONG_KINDS)(
+    'a tile field holding %s reads as absent; entries that are no records are left out',
+    (_label, value) => {
+      const list = readOptionList([
+        { value, description: value, image_url: value, extra: value },
+        null,
+        'x',
+        { value: 'ok' },
+      ]);
+      expect(list).toEqual([{ extra: value }, { value: 'ok' }]);
+      expect(readPickerOptions({ data: [{ value }] }).list).toEqual([{}]);
+    },
+  );
 
   it('reads no list from a list-like object', () => {
     expect(readOptionList({ length: 1e10 })).toEqual([]);
