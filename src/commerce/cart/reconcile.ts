@@ -2,6 +2,7 @@
 // categories and retry delays of the sync. The server decides which lines exist,
 // their quantities, prices and totals; the device keeps what only it knows (the ids
 // the screens used, images, colour and size, the price before reduction).
+import { keyText } from '@/lib/keyText';
 import { parsePrice } from '@/lib/price';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_FREE_SHIPPING_THRESHOLD, idText, isUsableImage, localSubtotal } from './cartOperations';
@@ -26,7 +27,10 @@ export function readAmount(value: unknown): number | null {
 }
 
 function readQuantity(value: unknown): number {
-  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value ?? ''), 10);
+  const n =
+    typeof value === 'number'
+      ? Math.trunc(value)
+      : Number.parseInt(typeof value === 'string' ? value : '', 10);
   return Number.isFinite(n) ? Math.max(1, n) : 1;
 }
 
@@ -37,8 +41,9 @@ function text(value: unknown): string | null {
 /** One server line as a cart line, or null when it has no usable id. */
 export function mapServerLine(line: ServerLine): CartItem | null {
   if (!line || typeof line !== 'object') return null;
-  const id = line.variant_id ?? line.id;
-  if (id === null || id === undefined || id === '') return null;
+  // An id that is neither a text nor a number names no line: the other id stands in.
+  const id = [line.variant_id, line.id].find((value) => keyText(value) !== null);
+  if (id === undefined) return null;
   const variantTitle = text(line.variant_title);
   const parts = variantTitle ? variantTitle.split(' / ') : [];
   return {
