@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { HARBOR_SERVER_LINE } from './support/cartLines.ts';
-import { HOSTILE_KINDS } from './support/hostile.ts';
+import { HOSTILE_KINDS } from '../src/lib/testing/wrongKinds.ts';
 
 const SOUND_LINE = { ...HARBOR_SERVER_LINE, out_of_stock: false };
 

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
-import { HOSTILE_KINDS } from './support/hostile.ts';
+import { HOSTILE_KINDS } from '../src/lib/testing/wrongKinds.ts';
 
 type Product = Record<string, unknown>;
 const CATALOGUE = (

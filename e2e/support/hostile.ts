@@ -112,39 +112,6 @@ export function mutate(random: Random, record: Record<string, unknown>, rate = 0
   return out;
 }
 
-/** The nesting of `depth` lists and objects around a text. */
-function nested(depth: number): unknown {
-  let deep: unknown = 'bottom';
-  for (let i = 0; i < depth; i++) deep = i % 2 ? [deep] : { a: deep };
-  return deep;
-}
-
-/**
- * One value of every hostile kind above, named, for tables of cases. Each must be read as
- * absent (or its field's neutral value) wherever it lands.
- */
-export const HOSTILE_KINDS: ReadonlyArray<readonly [name: string, value: unknown]> = [
-  ['an object whose toString is no function', { toString: 1 }],
-  ['an object whose valueOf and toString are no functions', { valueOf: 1, toString: 1 }],
-  ['a list holding such an object', [{ toString: 1 }]],
-  // biome-ignore lint/suspicious/noThenProperty: a "thenable" from outside is exactly the value under test
-  ['a thenable', { then: 1 }],
-  ['an array-like of huge length', { length: 1e10 }],
-  ['prototype keys', JSON.parse('{"__proto__": {"polluted": true}, "constructor": {"prototype": {"x": 1}}}')],
-  ['a React element look-alike', { $$typeof: 1, props: { children: { toString: 1 } } }],
-  ['an object with own method names', { hasOwnProperty: 1, toJSON: 1 }],
-  ['a deep nesting', nested(3000)],
-  ['a long list of numbers', Array.from({ length: 5000 }, (_, i) => i)],
-  ['an empty list', []],
-  ['an empty object', {}],
-  ['a huge text', 'x'.repeat(100_000)],
-  ['markup', '<img src=x onerror=alert(1)>'],
-  ['a lone surrogate', '\uD800'],
-  ['a huge number', 1e308],
-  ['a boolean', true],
-  ['null', null],
-];
-
 /**
  * The value with hostile values put in at any depth: every record field and list entry is
  * replaced at `rate`, and what is kept is mutated the same way down to `depth` levels.

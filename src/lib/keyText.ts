@@ -9,3 +9,16 @@ export function keyText(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
 }
+
+// Keys from outside may name what every object inherits ("constructor", "toString") or its
+// prototype ("__proto__"); maps keyed by them are read and written by own entries only.
+
+/** The map's own value under the key; never one it inherits. */
+export function ownValue<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** Sets the map's own entry, also under "__proto__" (which plain assignment takes as the prototype). */
+export function putOwn<T>(map: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+}

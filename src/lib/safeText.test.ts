@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeText } from './safeText';
+import { safeText, textOrUndefined } from './safeText';
 
 describe('safeText', () => {
   it.each<[string, unknown, string]>([
@@ -15,5 +15,18 @@ describe('safeText', () => {
     ['an object whose own valueOf gives text', { toString: 1, valueOf: () => 'v' }, 'v'],
   ])('%s', (_label, value, text) => {
     expect(safeText(value)).toBe(text);
+  });
+});
+
+describe('textOrUndefined', () => {
+  it.each<[unknown, string | undefined]>([
+    ['Tee', 'Tee'],
+    ['', ''],
+    [12, undefined],
+    [{ toString: 1 }, undefined],
+    [['a'], undefined],
+    [null, undefined],
+  ])('%j reads as %j', (value, text) => {
+    expect(textOrUndefined(value)).toBe(text);
   });
 });

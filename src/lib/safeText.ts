@@ -9,3 +9,8 @@ export function safeText(value: unknown): string {
     return '';
   }
 }
+
+/** The value when it is a text; undefined for a value of any other kind, which reads as absent. */
+export function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}

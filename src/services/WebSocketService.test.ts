@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOSTILE_KINDS } from '../../e2e/support/hostile.ts';
+import { HOSTILE_KINDS } from '@/lib/testing/wrongKinds';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import type { ServerAbTestData } from '@/analytics/analyticsTypes';
 import { getPageId } from './apiService';

@@ -276,6 +276,31 @@ describe('replies', () => {
   });
 
   it.each([
+    ['an object whose toString is no function', { toString: 1 }],
+    ['a list holding one', [{ toString: 1 }]],
+    ['a list-like object', { length: 1e10 }],
+  ])(
+    'keeps the answer of a reply whose side fields are %s; only records pass as query and probes',
+    async (_n, value) => {
+      const api = await load();
+      const reply = {
+        reply_to_user: 'Here',
+        statement: value,
+        timer: value,
+        text_line: value,
+        probes: value,
+        product_query: value,
+      };
+      answers.push(json(reply));
+      const list = await api.apiService.sendMessage('hi', '1');
+      expect(list.map((m) => m.content)).toEqual(['Here']);
+      expect([list.statement, list.timer, list.text_line]).toEqual([undefined, undefined, undefined]);
+      const record = !Array.isArray(value);
+      expect([list.probes !== undefined, list.product_query !== undefined]).toEqual([record, record]);
+    },
+  );
+
+  it.each([
     ['a 500', () => new Response('{}', { status: 500 })],
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('answers %s with one apology and sends once', async (_n, failure) => {

@@ -6,6 +6,7 @@ import { readText, removeKey, writeJson, writeText } from '@/lib/storage';
 import { BUILD, backendUrl } from '@/shell/config';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
+import { isRecord } from '@/shell/recordList';
 import { getUserId } from '@/shell/userId';
 import {
   isChatRecordLike,
@@ -21,6 +22,7 @@ import type {
   CouponSubscriptionRecord,
   FetchChatsResult,
   FetchProductsOptions,
+  Probes,
   ProductQuery,
   ReplyMessageList,
   StockNotificationRequest,
@@ -39,7 +41,7 @@ import {
   getSignInBaseUrl,
   getWishlistUrl,
 } from './apiAddress';
-import { isSet, parseWebhookResponse } from './replyParser';
+import { isSet, parseWebhookResponse, sideField } from './replyParser';
 
 export {
   API_PATHS,
@@ -179,17 +181,16 @@ const post = (url: string, body: unknown) => request('POST', url, body);
 // Envelope
 
 type Body = Record<string, unknown>;
-const isObject = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function envelope(value: WebhookValue): WebhookEnvelope {
   return { entry: [{ changes: [{ value }] }], object: 'app' };
 }
 
 function envelopeValue(body: unknown): WebhookValue | undefined {
-  if (!isObject(body) || !Array.isArray(body.entry)) return undefined;
+  if (!isRecord(body) || !Array.isArray(body.entry)) return undefined;
   const changes = (body.entry[0] as Body | undefined)?.changes;
   const value = Array.isArray(changes) ? (changes[0] as Body | undefined)?.value : undefined;
-  return isObject(value) ? (value as unknown as WebhookValue) : undefined;
+  return isRecord(value) ? (value as unknown as WebhookValue) : undefined;
 }
 
 /** Puts the remembered phone number into the envelope's metadata, when there is one. */
@@ -265,7 +266,7 @@ export function buildProductQueryEcho(
   if (reply && reply.probes !== undefined && reply.probes !== null) message.probes = reply.probes;
   if (reply && isSet(reply.thread_name)) message.thread_name = reply.thread_name;
   const items = Array.isArray(reply) ? (reply as unknown[]) : [];
-  const question = items.find((m) => isObject(m) && m.questionText === true) as Body | undefined;
+  const question = items.find((m) => isRecord(m) && m.questionText === true) as Body | undefined;
   if (question) message.question = question.content;
   const value: WebhookValue = {
     metadata: {
@@ -319,7 +320,7 @@ function botMessage(content: string): ReplyMessageList {
 }
 
 function replyElements(reply: unknown): unknown[] | undefined {
-  if (!isObject(reply) || !isObject(reply.attachment) || !isObject(reply.attachment.payload))
+  if (!isRecord(reply) || !isRecord(reply.attachment) || !isRecord(reply.attachment.payload))
     return undefined;
   const elements = reply.attachment.payload.elements;
   return Array.isArray(elements) ? elements : undefined;
@@ -327,9 +328,11 @@ function replyElements(reply: unknown): unknown[] | undefined {
 
 function finishList(reply: unknown, withProbes: boolean): ReplyMessageList {
   const list = parseWebhookResponse(reply);
-  if (isObject(reply)) {
-    if (isSet(reply.product_query)) list.product_query = reply.product_query as ProductQuery;
-    if (withProbes && isSet(reply.probes)) list.probes = reply.probes;
+  if (isRecord(reply)) {
+    const query = sideField(reply, 'product_query');
+    if (query !== undefined) list.product_query = query as ProductQuery;
+    const probes = sideField(reply, 'probes');
+    if (withProbes && probes !== undefined) list.probes = probes as Probes;
   }
   const elements = replyElements(reply);
   if (elements) list.rawAttachment = { elements, elementCount: elements.length };
@@ -423,7 +426,7 @@ export const apiService = {
     }
 
     let stored = true;
-    if (isObject(reply)) {
+    if (isRecord(reply)) {
       if (reply.chats !== undefined && reply.chats !== null) {
         stored = storeChatList(reply.chats) && stored;
         if (reply.activeChat !== undefined && reply.activeChat !== null) {
@@ -431,7 +434,7 @@ export const apiService = {
         }
       }
       const user = reply.user;
-      if (isObject(user) && isSet(user.user_id)) {
+      if (isRecord(user) && isSet(user.user_id)) {
         stored = writeText(API_STORAGE_KEYS.USER_ID, String(user.user_id)) && stored;
       }
     }
@@ -443,7 +446,7 @@ export const apiService = {
       const body = addPageId({ userId: getUserId(), phoneNumber: readText(API_STORAGE_KEYS.PHONE_NUMBER) });
       const reply = await post(getChatsUrl(), body);
       if (
-        isObject(reply) &&
+        isRecord(reply) &&
         reply.status === 'success' &&
         reply.chats !== undefined &&
         reply.chats !== null
@@ -529,7 +532,7 @@ export const apiService = {
       ),
     );
     const reply = await post(getApiUrl(), body);
-    return isObject(reply) && isSet(reply.product_query) ? reply.product_query : reply;
+    return isRecord(reply) && isSet(reply.product_query) ? reply.product_query : reply;
   },
 
   async deleteChat(chatId: unknown): Promise<unknown> {
@@ -573,7 +576,7 @@ export const apiService = {
       reply = await post(`${getApiUrl()}${API_PATHS.STOCK_NOTIFICATION}`, addPageId(record));
     } catch (error) {
       Logger.error('❌ Back-in-stock request failed:', error);
-      const body = error instanceof HttpError && isObject(error.body) ? error.body : {};
+      const body = error instanceof HttpError && isRecord(error.body) ? error.body : {};
       const message =
         typeof body.message === 'string' && body.message !== ''
           ? body.message

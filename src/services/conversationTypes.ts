@@ -143,15 +143,16 @@ export interface RawAttachment {
   elementCount: number;
 }
 
-/** The side fields a parsed reply carries beside its messages. */
+/** The side fields a parsed reply carries beside its messages, each of its kind when present. */
 export interface ReplySideFields {
-  text_line?: unknown;
-  thread_name?: unknown;
+  text_line?: string;
+  thread_name?: string;
   product_query?: ProductQuery;
-  filter_carousel?: unknown;
-  timer?: unknown;
-  statement?: unknown;
-  probes?: unknown;
+  filter_carousel?: unknown[];
+  /** Seconds; a text is read by its leading digits. */
+  timer?: number | string;
+  statement?: string;
+  probes?: Probes;
   rawAttachment?: RawAttachment;
 }
 

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { HOSTILE_KINDS, mutate, seeded } from '../../e2e/support/hostile.ts';
+import { HOSTILE_KINDS } from '@/lib/testing/wrongKinds';
+import { mutate, seeded } from '../../e2e/support/hostile.ts';
 import { onlyPlainData } from '@/lib/testing/plainData';
 import { Logger } from '@/shell/logger';
 import { PRODUCT_TEXT_BOUNDS, readProduct, readProducts, readVariant } from './productReader';
@@ -44,10 +45,8 @@ const FULL: Record<string, unknown> = {
 };
 
 const IDS = new Set(['product_id', 'id', 'variant_id', 'group_id']);
-// Sizes and colours may come as numbers (size 34) and are read as their digits.
-const OPTIONS = new Set(['color', 'variant_color', 'size', 'variant_size']);
-const TEXT_KEPT = (field: string, value: unknown) =>
-  typeof value === 'string' || (OPTIONS.has(field) && typeof value === 'number');
+// A text field may come as a number (size 34) and is read as its digits.
+const TEXT_KEPT = (_field: string, value: unknown) => typeof value === 'string' || typeof value === 'number';
 
 describe('readProduct: a field of the wrong kind is left out, every other field kept', () => {
   const cases = Object.keys(FULL).flatMap((field) =>

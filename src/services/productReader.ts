@@ -17,6 +17,7 @@ import {
 } from '@/lib/fieldReaders';
 import { isRecord } from '@/shell/recordList';
 import { Logger } from '@/shell/logger';
+import { ADDRESS_FIELDS, READ_FIELDS, readProductFields } from './productFields';
 
 export type WirePrice = number | string | null;
 
@@ -123,10 +124,6 @@ function priceField(value: unknown): WirePrice | undefined {
   return value === null ? null : typeof value === 'string' ? label(value) : numberField(value);
 }
 
-function countField(value: unknown): number | string | null | undefined {
-  return priceField(value);
-}
-
 /** A normalised id of a stored snapshot: a text, or null where it had none. */
 function nullableText(value: unknown): string | null | undefined {
   return value === null ? null : label(value);
@@ -134,19 +131,6 @@ function nullableText(value: unknown): string | null | undefined {
 
 /** An id as it came, a text one within the bounds of a label. */
 const idOf = (value: unknown) => idField(value, LABEL);
-
-/** A group key is text; a number stands for its digits. */
-function groupField(value: unknown): string | undefined {
-  const id = idOf(value);
-  return id === undefined ? undefined : typeof id === 'string' ? id : String(id);
-}
-
-function siteRecord(value: unknown): { site?: string } | null | undefined {
-  if (value === null) return null;
-  if (!isRecord(value)) return undefined;
-  const site = label(value.site);
-  return site === undefined ? {} : { site };
-}
 
 function imagesField(value: unknown): WireProduct['images'] {
   if (Array.isArray(value)) return addresses(value);
@@ -222,85 +206,65 @@ export function readVariantList(value: unknown): WireVariant[] | undefined {
   return out;
 }
 
-const ADDRESS_FIELDS = ['image_url', 'image', 'img', 'url', 'link', 'product_url', 'href'] as const;
-
-const TEXT_FIELDS = [
-  'handle',
-  'slug',
-  'title',
-  'name',
-  'category',
-  'subcategory',
-  'currency',
-  'brand',
-  'site',
-  'from',
-  'source',
-  'vendor',
-  'store',
-  'marketplace',
-  'wishlist_added_at',
-] as const;
-
-const OPTION_FIELDS = ['color', 'variant_color', 'size', 'variant_size'] as const;
+/** The shop's own fields, read here; the shared ones are read by `readProductFields`. */
 const FLAG_FIELDS = ['is_best_seller', 'is_amazons_choice', 'is_prime', 'is_deal'] as const;
-const COUNT_FIELDS = ['rating', 'reviews_count', 'review_count', 'ratings_total'] as const;
-
-const PRODUCT_FIELDS = new Set<string>([
-  ...TEXT_FIELDS,
-  ...OPTION_FIELDS,
-  ...ADDRESS_FIELDS,
-  'description',
+const SHOP_FIELDS = new Set<string>([
   ...FLAG_FIELDS,
-  ...COUNT_FIELDS,
-  'product_id',
-  'id',
-  'variant_id',
-  'group_id',
   'variants',
-  'features',
   'technical_details',
   'images',
-  'additional_images',
-  'price',
-  'compare_at_price',
-  'meta',
-  'metadata',
+  'wishlist_added_at',
   '_normalizedId',
   '_normalizedVariantId',
 ]);
+const LONG_TEXTS = new Set(['description', 'features']);
+const SHOWN_ADDRESSES = new Set<string>([...ADDRESS_FIELDS, 'additional_images']);
 
-/** One product record with every field in its kind; null for anything but a record. */
+/** A field the shared reader has read, within the bounds of its kind. */
+function bounded(field: string, value: unknown): unknown {
+  if (typeof value === 'string') {
+    if (SHOWN_ADDRESSES.has(field)) return address(value);
+    return field === 'group_id' || field.endsWith('id')
+      ? boundedText(value, LABEL)
+      : textField(value, LONG_TEXTS.has(field) ? LONG : LABEL);
+  }
+  if (Array.isArray(value)) {
+    const entries = value.slice(0, PRODUCT_TEXT_BOUNDS.LIST_ENTRIES);
+    return SHOWN_ADDRESSES.has(field)
+      ? entries.filter((entry) => typeof entry === 'string' && entry.length <= ADDRESS)
+      : entries.map((entry) => (isRecord(entry) ? boundedMembers(entry) : bounded(field, entry)));
+  }
+  return isRecord(value) ? boundedMembers(value) : value;
+}
+
+/** A record of text members (a button, the meta record) with each text cut to a label. */
+function boundedMembers(record: Record<string, unknown>): Record<string, unknown> {
+  return plainExtras(record, new Set(), LABEL);
+}
+
+/**
+ * One product record with every field in its kind; null for anything but a record. The
+ * fields both editions read are read by the shared product reader; the shop's own after
+ * it; any other field is kept only as a scalar or a list of scalars. Texts are bounded.
+ */
 export function readProduct(value: unknown): WireProduct | null {
   if (!isRecord(value)) return null;
-  const out: WireProduct = {
-    ...plainExtras(value, PRODUCT_FIELDS, LABEL),
-    product_id: idOf(value.product_id),
-    id: idOf(value.id),
-    variant_id: idOf(value.variant_id),
-    group_id: groupField(value.group_id),
-    description: textField(value.description, LONG),
+  const shared = readProductFields(value);
+  const out: Record<string, unknown> = plainExtras(shared, new Set([...READ_FIELDS, ...SHOP_FIELDS]), LABEL);
+  for (const field of READ_FIELDS)
+    if (Object.hasOwn(shared, field)) out[field] = bounded(field, shared[field]);
+  // A group key is text; a number stands for its digits.
+  if (typeof out.group_id === 'number') out.group_id = String(out.group_id);
+  Object.assign(out, {
     variants: readVariantList(value.variants),
-    features: textListField(value.features, {
-      maxLength: LONG,
-      maxEntries: PRODUCT_TEXT_BOUNDS.LIST_ENTRIES,
-    }),
     technical_details: technicalDetailsField(value.technical_details),
     images: imagesField(value.images),
-    additional_images: addresses(value.additional_images),
-    price: priceField(value.price),
-    compare_at_price: priceField(value.compare_at_price),
-    meta: siteRecord(value.meta),
-    metadata: siteRecord(value.metadata),
+    wishlist_added_at: label(value.wishlist_added_at),
     _normalizedId: nullableText(value._normalizedId),
     _normalizedVariantId: nullableText(value._normalizedVariantId),
-  };
-  for (const field of TEXT_FIELDS) out[field] = label(value[field]);
-  for (const field of OPTION_FIELDS) out[field] = option(value[field]);
-  for (const field of ADDRESS_FIELDS) out[field] = address(value[field]);
+  });
   for (const field of FLAG_FIELDS) out[field] = flagField(value[field]);
-  for (const field of COUNT_FIELDS) out[field] = countField(value[field]);
-  return definedOnly(out);
+  return definedOnly(out) as WireProduct;
 }
 
 /**

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_KINDS, hostileValue, mutate, seeded } from '../../e2e/support/hostile.ts';
+import { HOSTILE_KINDS } from '@/lib/testing/wrongKinds';
+import { hostileValue, mutate, seeded } from '../../e2e/support/hostile.ts';
 import { onlyPlainData } from '@/lib/testing/plainData';
 import { FRAME_BOUNDS, readServerFrame, readTimerSeconds, type ServerFrame } from './realtimeFrames';
 

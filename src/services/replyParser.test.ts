@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from './conversationTypes';
+import { WRONG_KINDS } from '@/lib/testing/wrongKinds';
 
 const mocks = vi.hoisted(() => ({ env: 'production', setAbTestVariant: vi.fn() }));
 
@@ -256,6 +257,64 @@ describe('normalizeProductElements', () => {
   });
 });
 
+describe('product fields of the wrong kind', () => {
+  const element = {
+    title: 'Wrap Dress',
+    subtitle: 'Demo',
+    image_url: 'https://i.example/a.png',
+    description: 'Soft',
+    brand: 'Demo',
+    site: 'Amazon',
+    rating: 4.5,
+    reviews_count: 12,
+    default_action: { url: 'https://shop.example/p' },
+    buttons: [{ type: 'web_url', title: 'Buy for $49', url: 'https://shop.example/p' }],
+    id: 'e1',
+    product_id: 'p1',
+    group_id: 'g1',
+    variant_id: 'v1',
+    color: 'navy',
+    size: 'M',
+    compare_at_price: '$79',
+    compatible: ['a'],
+  };
+  // What the product card record holds when the element's field cannot be read.
+  const NEUTRAL: Array<[string, Record<string, unknown>]> = [
+    ['title', { title: '', name: undefined }],
+    ['subtitle', { subtitle: '' }],
+    ['image_url', { image_url: '', imageUrl: '' }],
+    ['description', { description: 'Demo' }],
+    ['brand', { brand: '' }],
+    ['site', { site: '' }],
+    ['rating', { rating: 0 }],
+    ['reviews_count', { reviews_count: 0 }],
+    ['default_action', { default_action: { url: '' }, url: '' }],
+    ['buttons', { buttons: [], price: '' }],
+    ['id', { id: '', product_id: 'p1' }],
+    ['product_id', { product_id: 'e1' }],
+    ['group_id', { group_id: '' }],
+    ['variant_id', { variant_id: null }],
+    ['color', { color: null }],
+    ['size', { size: null }],
+    ['compare_at_price', { compare_at_price: null }],
+    ['compatible', { compatible: [] }],
+  ];
+  // A list is of the kind of buttons and of compatible: its entries are read where they are
+  // used (a button record keeps its text members; the carousel turns each entry into text).
+  const LIST_HOLDING_ONE: Record<string, Record<string, unknown>> = {
+    buttons: { buttons: [{}], price: '' },
+    compatible: { compatible: [{ toString: 1 }] },
+  };
+  describe.each(NEUTRAL)('%s', (field, neutral) => {
+    it.each(WRONG_KINDS)('with %s reads as its fallback', (label, value) => {
+      const [product] = normalizeProductElements([{ ...element, [field]: value }]);
+      const expected = Array.isArray(value) ? (LIST_HOLDING_ONE[field] ?? neutral) : neutral;
+      expect(product, label).toMatchObject(expected);
+      expect(() => JSON.stringify(product)).not.toThrow();
+    });
+  });
+});
+
 describe('safeLink', () => {
   it.each([
     ['https://shop.example/p?a=1', 'https://shop.example/p?a=1'],
@@ -354,6 +413,66 @@ describe('side fields', () => {
     parseWebhookResponse({ ab: 'B' });
     expect(mocks.setAbTestVariant).toHaveBeenCalledTimes(1);
     expect(mocks.setAbTestVariant).toHaveBeenCalledWith('B');
+  });
+});
+
+describe('side fields of the wrong kind', () => {
+  // Which kinds are kept: texts, a number or text of seconds, a list, records.
+  const FIELDS: Array<[string, 'text' | 'seconds' | 'list' | 'record']> = [
+    ['statement', 'text'],
+    ['text_line', 'text'],
+    ['thread_name', 'text'],
+    ['timer', 'seconds'],
+    ['filter_carousel', 'list'],
+    ['product_query', 'record'],
+  ];
+  const keptAs = (kind: string, value: unknown) =>
+    (kind === 'list' && Array.isArray(value)) || (kind === 'record' && !Array.isArray(value));
+
+  describe.each(FIELDS)('%s', (field, kind) => {
+    it.each(WRONG_KINDS)(
+      'with %s keeps the answer; the field is absent unless of its kind',
+      (_label, value) => {
+        const list = parseWebhookResponse({ reply_to_user: 'Here is the answer', [field]: value });
+        expect(list.find((m) => m.replyToUser)?.content).toBe('Here is the answer');
+        expect(Object.hasOwn(list, field)).toBe(keptAs(kind, value));
+        expect(contents(list)).not.toContain(PARSER_TEXTS.NOTHING_TO_SHOW);
+      },
+    );
+  });
+
+  it.each(WRONG_KINDS)('passes no A/B value for %s', (_label, value) => {
+    parseWebhookResponse({ reply_to_user: 'hi', ab: value });
+    expect(mocks.setAbTestVariant).not.toHaveBeenCalled();
+  });
+
+  it.each(WRONG_KINDS)('keeps probes only as a record (%s)', (_label, value) => {
+    const list = parseWebhookResponse({ quick_replies: ['Yes'], probes: value });
+    expect('probes' in (list.find((m) => m.type === 'quickReplies') ?? {})).toBe(!Array.isArray(value));
+  });
+});
+
+describe('ready messages of the wrong kind', () => {
+  it.each(WRONG_KINDS)(
+    'with %s in every common field gives a bot text that sorts and reads',
+    (_label, value) => {
+      const list = parseWebhookResponse({
+        reply_to_user: 'Answer',
+        messages: [{ id: value, type: value, timestamp: value, sender: value, content: value }],
+      });
+      expect(list).toHaveLength(2);
+      const ready = list.find((m) => !m.replyToUser);
+      expect(ready).toMatchObject({ type: 'text', sender: 'bot', timestamp: '2026-03-01T10:00:00.000Z' });
+      expect(typeof ready?.id).toBe('string');
+      expect(ready && 'content' in ready).toBe(false);
+    },
+  );
+
+  it('keeps a stored carousel form, whose content is a record', () => {
+    const [message] = parseWebhookResponse({
+      messages: [{ id: 7, type: 'carousel', content: { products: [{ title: 'A' }] } }],
+    });
+    expect(message.content).toEqual({ products: [{ title: 'A' }] });
   });
 });
 

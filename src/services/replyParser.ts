@@ -14,8 +14,10 @@ import type {
   ReplySideFields,
   TemplateButton,
 } from './conversationTypes';
+import { keyText } from '@/lib/keyText';
 import { placeholderImage } from '@/lib/placeholderImage';
-import { recordsOnly } from '@/shell/recordList';
+import { isRecord } from '@/shell/recordList';
+import { readProductList } from './productFields';
 
 export const PARSER_TEXTS = {
   NO_REPLY: 'Sorry, there was an issue with the server response.',
@@ -35,7 +37,6 @@ const NEAR_WORD_SHARE = 0.8;
 
 type Obj = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const has = (o: Obj, key: string) => Object.hasOwn(o, key);
@@ -73,7 +74,7 @@ function pick(...values: unknown[]): unknown {
 
 function cleanButtons(buttons: unknown, link: (value: unknown) => string = safeLink): TemplateButton[] {
   if (!Array.isArray(buttons)) return [];
-  return buttons.filter(isObject).map((b) => {
+  return buttons.filter(isRecord).map((b) => {
     const copy: TemplateButton = { ...b };
     if ('url' in copy) copy.url = link(copy.url);
     return copy;
@@ -82,13 +83,13 @@ function cleanButtons(buttons: unknown, link: (value: unknown) => string = safeL
 
 function buyPrice(buttons: unknown): string {
   if (!Array.isArray(buttons)) return '';
-  const buy = buttons.find((b) => isObject(b) && isText(b.title) && b.title.includes('Buy for'));
+  const buy = buttons.find((b) => isRecord(b) && isText(b.title) && b.title.includes('Buy for'));
   return buy ? (buy.title as string).replace('Buy for ', '') : '';
 }
 
 function postbackPayload(buttons: unknown): string {
   if (!Array.isArray(buttons)) return '';
-  const postback = buttons.find((b) => isObject(b) && b.type === 'postback');
+  const postback = buttons.find((b) => isRecord(b) && b.type === 'postback');
   const payload = postback?.payload;
   return isSet(payload) ? (payload as string) : '';
 }
@@ -96,7 +97,8 @@ function postbackPayload(buttons: unknown): string {
 /** Product-card records of a template's elements; elements with neither title nor picture are dropped. */
 export function normalizeProductElements(input: unknown): ChatProduct[] {
   if (!Array.isArray(input)) return [];
-  const elements = recordsOnly(input, 'reply product elements');
+  // Each field is read by its kind first: a wrong kind counts as missing and falls back.
+  const elements = readProductList(input, 'reply product elements');
   const products: ChatProduct[] = [];
   // A product's page usually stands in its default action and its buttons alike, so each
   // address is checked once per reply (this matters for replies of thousands of products).
@@ -111,10 +113,9 @@ export function normalizeProductElements(input: unknown): ChatProduct[] {
     return safe;
   };
   for (const el of elements) {
-    if (!isObject(el)) continue;
     if (!isSet(el.title) && !isSet(el.image_url)) continue;
     const picture = link(pick(el.image_url, el.imageUrl));
-    const action = isObject(el.default_action) && isSet(el.default_action) ? el.default_action : { url: '' };
+    const action = isRecord(el.default_action) && isSet(el.default_action) ? el.default_action : { url: '' };
     const title = pick(el.title);
     products.push({
       title: (title ?? '') as string,
@@ -123,7 +124,7 @@ export function normalizeProductElements(input: unknown): ChatProduct[] {
       imageUrl: picture,
       image_url: picture,
       price: buyPrice(el.buttons),
-      url: isObject(el.default_action) ? link(el.default_action.url) : '',
+      url: isRecord(el.default_action) ? link(el.default_action.url) : '',
       payload: postbackPayload(el.buttons),
       description: (pick(el.description, el.subtitle) ?? '') as string,
       brand: (pick(el.brand) ?? '') as string,
@@ -147,29 +148,50 @@ export function normalizeProductElements(input: unknown): ChatProduct[] {
   return products;
 }
 
+// Each side field keeps the reply's value only when it is of its kind; anything else (an
+// object where the statement belongs, a list-like object where the id list belongs) is
+// left out, as if the reply had not set it, and the rest of the reply is read as usual.
+const SIDE_FIELD_KINDS = {
+  filter_carousel: Array.isArray,
+  timer: (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string',
+  product_query: isRecord,
+  statement: isText,
+  probes: isRecord,
+  text_line: isText,
+  thread_name: isText,
+} as const;
+
+/** The reply's value of a side field when it is set and of its kind; otherwise undefined. */
+export function sideField(reply: Obj, key: keyof typeof SIDE_FIELD_KINDS): unknown {
+  const value = reply[key];
+  return isSet(value) && SIDE_FIELD_KINDS[key](value) ? value : undefined;
+}
+
 function sideFields(reply: Obj): ReplySideFields & { probes?: unknown } {
   const side: ReplySideFields = {};
   for (const key of ['filter_carousel', 'timer', 'product_query', 'statement', 'probes'] as const) {
-    if (isSet(reply[key])) (side as Obj)[key] = reply[key];
+    const value = sideField(reply, key);
+    if (value !== undefined) (side as Obj)[key] = value;
   }
   const elements = templateElements(reply);
   if (elements) side.rawAttachment = { elements, elementCount: elements.length };
   for (const key of ['text_line', 'thread_name'] as const) {
-    if (isSet(reply[key])) side[key] = reply[key];
+    const value = sideField(reply, key);
+    if (value !== undefined) side[key] = value as string;
   }
   return side;
 }
 
 function templateElements(reply: Obj): unknown[] | undefined {
   const attachment = reply.attachment;
-  if (!isObject(attachment) || !isObject(attachment.payload)) return undefined;
+  if (!isRecord(attachment) || !isRecord(attachment.payload)) return undefined;
   const elements = attachment.payload.elements;
   return Array.isArray(elements) ? elements : undefined;
 }
 
 function guidanceText(reply: Obj): string | undefined {
   let value = isSet(reply.guidance) ? reply.guidance : reply.tip;
-  if (isObject(value)) value = value.text;
+  if (isRecord(value)) value = value.text;
   return isText(value) && value.trim() !== '' ? value.trim() : undefined;
 }
 
@@ -178,7 +200,7 @@ function listOptions(value: unknown, objectWithoutTitle: 'empty' | 'itself'): un
   if (!Array.isArray(value)) return options;
   for (const item of value) {
     if (isText(item)) options.push(item);
-    else if (isObject(item)) {
+    else if (isRecord(item)) {
       if (isText(item.title)) options.push(item.title);
       else options.push(objectWithoutTitle === 'empty' ? '' : item);
     }
@@ -188,7 +210,7 @@ function listOptions(value: unknown, objectWithoutTitle: 'empty' | 'itself'): un
 
 function templateOptions(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map((item) => (isObject(item) && isText(item.title) ? item.title : ''));
+  return value.map((item) => (isRecord(item) && isText(item.title) ? item.title : ''));
 }
 
 function stockImage(title: string): string {
@@ -203,20 +225,20 @@ function searchBranch(reply: Obj, t0: string): ChatMessage[] {
   const list: ChatMessage[] = [];
   if (isText(reply.reply_to_user))
     list.push(textMessage(reply.reply_to_user, now, t0, { replyToUser: true }));
-  const template = isObject(reply.template) ? reply.template : undefined;
+  const template = isRecord(reply.template) ? reply.template : undefined;
   if (template && nonEmptyText(template.text)) {
     list.push(textMessage(template.text, now + 1, t0, { questionText: true, shouldDelay: true }));
   } else if (isText(reply.text)) {
     list.push(textMessage(reply.text, now + 1, t0, { shouldDelay: true }));
   }
-  const buttons = isObject(reply.buttons) ? reply.buttons : undefined;
+  const buttons = isRecord(reply.buttons) ? reply.buttons : undefined;
   if (buttons && nonEmptyText(buttons.title)) {
     const picture = safeLink(reply.image_url);
     const item: ButtonCardItem = {
       title: buttons.title,
       imageUrl: picture || stockImage(buttons.title),
       buttons: (Array.isArray(buttons.list) ? buttons.list : [])
-        .filter((b): b is Obj => isObject(b) && nonEmptyText(b.title) && safeLink(b.url) !== '')
+        .filter((b): b is Obj => isRecord(b) && nonEmptyText(b.title) && safeLink(b.url) !== '')
         .map((b) => ({
           title: b.title as string,
           url: safeLink(b.url),
@@ -241,7 +263,7 @@ function searchBranch(reply: Obj, t0: string): ChatMessage[] {
       timestamp: t0,
       shouldDelay: true,
     };
-    if (isObject(reply.probes)) message.probes = reply.probes;
+    if (isRecord(reply.probes)) message.probes = reply.probes;
     list.push(message);
   }
   return list;
@@ -260,7 +282,7 @@ function keyedMessages(reply: Obj, searchWithCategory: boolean): ChatMessage[] {
     const k = out.length;
     out.push({ ...message, id: base + k, sender: 'bot', timestamp: iso(base + k) } as ChatMessage);
   };
-  const probes = isObject(reply.probes) ? reply.probes : undefined;
+  const probes = isRecord(reply.probes) ? reply.probes : undefined;
   for (const key of Object.keys(reply)) {
     const value = reply[key];
     switch (key) {
@@ -281,7 +303,7 @@ function keyedMessages(reply: Obj, searchWithCategory: boolean): ChatMessage[] {
         if (searchWithCategory) break;
         const options = Array.isArray(value)
           ? listOptions(value, 'empty')
-          : isObject(value)
+          : isRecord(value)
             ? Object.keys(value)
             : [];
         if (options.length > 0)
@@ -289,7 +311,7 @@ function keyedMessages(reply: Obj, searchWithCategory: boolean): ChatMessage[] {
         break;
       }
       case 'template': {
-        if (!isObject(value)) break;
+        if (!isRecord(value)) break;
         if (nonEmptyText(value.text)) add({ type: 'text', content: value.text, questionText: true });
         if (!searchWithCategory && Array.isArray(value.quick_replies) && value.quick_replies.length > 0) {
           add({
@@ -302,7 +324,7 @@ function keyedMessages(reply: Obj, searchWithCategory: boolean): ChatMessage[] {
         break;
       }
       case 'product_query':
-        if (isObject(value) && nonEmptyText(value.message)) add({ type: 'text', content: value.message });
+        if (isRecord(value) && nonEmptyText(value.message)) add({ type: 'text', content: value.message });
         break;
       default:
         break;
@@ -311,17 +333,23 @@ function keyedMessages(reply: Obj, searchWithCategory: boolean): ChatMessage[] {
   return out;
 }
 
+const SENDERS = new Set(['user', 'bot']);
+
+// Ready messages are the back-end's own, so their common fields are read by kind too: an id
+// that names nothing gets one made, a type that is no text makes a text message, and a
+// content that is neither text nor (for a stored carousel) a record is left out.
 function readyMessages(items: unknown, t0: string): ChatMessage[] {
   if (!Array.isArray(items)) return [];
   const out: ChatMessage[] = [];
   for (const item of items) {
-    if (!isObject(item)) continue;
+    if (!isRecord(item)) continue;
     const message = { ...item } as ChatMessage;
-    if (!isSet(message.type)) message.type = 'text';
-    if (message.id === undefined || message.id === null || message.id === '')
-      message.id = `${Date.now()}${randomSuffix()}`;
-    if (!isSet(message.timestamp)) message.timestamp = t0;
-    if (!isSet(message.sender)) message.sender = 'bot';
+    if (!nonEmptyText(message.type)) message.type = 'text';
+    if (keyText(message.id) === null) message.id = `${Date.now()}${randomSuffix()}`;
+    if (!nonEmptyText(message.timestamp)) message.timestamp = t0;
+    if (!SENDERS.has(message.sender as string)) message.sender = 'bot';
+    const content = message.content;
+    if (!isText(content) && !(isRecord(content) && message.type === 'carousel')) delete message.content;
     if ('guidance' in message || 'isGuidance' in message) {
       delete message.guidance;
       delete message.isGuidance;
@@ -374,7 +402,7 @@ function compareMessages(a: ChatMessage, b: ChatMessage): number {
   const ia = idValue(a.id);
   const ib = idValue(b.id);
   if (!Number.isNaN(ia) && !Number.isNaN(ib)) return ia - ib;
-  return String(a.id).localeCompare(String(b.id));
+  return (keyText(a.id) ?? '').localeCompare(keyText(b.id) ?? '');
 }
 
 function withSideFields(list: ChatMessage[], side: ReplySideFields): ReplyMessageList {
@@ -382,8 +410,10 @@ function withSideFields(list: ChatMessage[], side: ReplySideFields): ReplyMessag
 }
 
 function passAbVariant(ab: unknown): void {
+  // The variant is a text; anything else is no variant.
+  if (!isText(ab)) return;
   try {
-    AnalyticsService.setAbTestVariant(ab as string);
+    AnalyticsService.setAbTestVariant(ab);
   } catch (error) {
     Logger.warn('A/B variant could not be handed to analytics', error);
   }
@@ -396,7 +426,7 @@ export function parseWebhookResponse(reply: unknown): ReplyMessageList {
   if (reply === undefined || reply === null || reply === '') {
     return withSideFields([textMessage(PARSER_TEXTS.NO_REPLY, t0ms, t0)], {});
   }
-  const obj: Obj = isObject(reply) ? reply : {};
+  const obj: Obj = isRecord(reply) ? reply : {};
   if (has(obj, 'ab') && isSet(obj.ab)) passAbVariant(obj.ab);
 
   const side = sideFields(obj);
@@ -416,9 +446,9 @@ export function parseWebhookResponse(reply: unknown): ReplyMessageList {
   const attachment = obj.attachment;
   const elements = templateElements(obj);
   if (
-    isObject(attachment) &&
+    isRecord(attachment) &&
     attachment.type === 'template' &&
-    isObject(attachment.payload) &&
+    isRecord(attachment.payload) &&
     attachment.payload.template_type === 'generic' &&
     elements &&
     elements.length > 0

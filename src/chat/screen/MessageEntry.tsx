@@ -13,7 +13,9 @@ import { MessageBubble } from '@/chat/widgets/messages/MessageBubble';
 import { NotificationMessage } from '@/chat/widgets/messages/NotificationMessage';
 import { TipIcon } from '@/chat/widgets/messages/TipIcon';
 import type { ChatMessage, ChatProduct, ChatRecord } from '@/services/conversationTypes';
+import { textOrUndefined } from '@/lib/safeText';
 import { Logger } from '@/shell/logger';
+import { isRecord } from '@/shell/recordList';
 import { WISHLIST_CHAT_ID } from './chatRecords';
 import type { DemoCarouselRecord } from './demoProducts';
 import { ImagePicker } from '@/chat/widgets/pickers/ImagePicker';
@@ -23,7 +25,6 @@ import { StackMessage } from '@/chat/widgets/pickers/StackMessage';
 import { TinderImagePicker } from '@/chat/widgets/pickers/TinderImagePicker';
 import { PromotionGroup } from '@/chat/widgets/promotions/PromotionGroup';
 import { PromotionMessage } from '@/chat/widgets/promotions/PromotionMessage';
-import type { PromotionChatMessage } from '@/chat/widgets/promotions/promotionTypes';
 import { VoiceMessage } from './VoiceMessage';
 import styles from './MessageRegion.module.css';
 import {
@@ -42,8 +43,6 @@ import { lazyNamed } from '@/ui/lazyNamed';
 const EmailPhoneCoupon = lazyNamed(() => import('@/commerce/coupon/EmailPhoneCoupon'), 'EmailPhoneCoupon');
 
 type Id = ChatMessage['id'];
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** What the entries hand back to the screen. */
@@ -208,7 +207,7 @@ function drawEntry(props: MessageEntryProps): ReactNode {
     case 'embedded_product_detail':
       return (
         <EmbeddedProductDetail
-          product={isObject(message.product) ? (message.product as ChatProduct) : null}
+          product={isRecord(message.product) ? (message.product as ChatProduct) : null}
           onWishlist={actions.onToggleWishlist}
           onBuy={actions.registerActivity}
           chats={markChats}
@@ -217,11 +216,18 @@ function drawEntry(props: MessageEntryProps): ReactNode {
         />
       );
     case 'promotion_group': {
-      const promotion = isObject(message.promotion) ? (message.promotion as PromotionChatMessage) : {};
+      // Only the promotion's texts are read; a field of another kind reads as absent.
+      const promotion: Record<string, unknown> = isRecord(message.promotion) ? message.promotion : {};
       return (
         <PromotionGroup
-          promotion={{ id: message.id, type: 'promotion_message', ...promotion }}
-          button={isObject(message.button) ? (message.button as ChatMessage) : null}
+          promotion={{
+            id: message.id,
+            type: 'promotion_message',
+            title: textOrUndefined(promotion.title),
+            content: textOrUndefined(promotion.content),
+            promotionType: textOrUndefined(promotion.promotionType),
+          }}
+          button={isRecord(message.button) ? (message.button as ChatMessage) : null}
           isStreaming={isStreaming}
           activeChat={activeChatId}
           streamedContent={streamedText}
@@ -371,7 +377,7 @@ function drawEntry(props: MessageEntryProps): ReactNode {
         <Wrapper side="user" placement={placement}>
           <StackMessage
             stackData={
-              isObject(message.stackData) ? (message.stackData as unknown as ImagePickerStack) : null
+              isRecord(message.stackData) ? (message.stackData as unknown as ImagePickerStack) : null
             }
             isLastMessage={isLastMessage}
           />
@@ -388,7 +394,7 @@ export const MessageEntry = memo(function MessageEntry(props: MessageEntryProps)
   return (
     <div
       className={styles.entry}
-      data-message-type={message.type}
+      data-message-type={typeof message.type === 'string' ? message.type : ''}
       data-position={position}
       data-streaming={isStreaming || undefined}
     >

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
+import { WRONG_VALUES } from '@/lib/testing/wrongKinds';
 import { Logger } from '@/shell/logger';
 import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';
 
@@ -311,5 +312,100 @@ describe('MessageRegion', () => {
         .map((li) => li.textContent),
     ).toEqual(['A', 'B']);
     expect(seen.carousels.at(-1)).toMatchObject({ isInWishlist: true, singleRow: true });
+  });
+});
+
+// A chat stored by an earlier version (or written by a broken back-end) may hold any JSON in
+// any field of a message; each widget draws what it can read, and nothing else.
+describe('stored messages with fields of the wrong kind', () => {
+  const now = '2027-01-01T10:00:00.000Z';
+  const BASE: ChatMessage[] = [
+    { id: 1, type: 'text', content: 'Hello there', sender: 'bot', timestamp: now },
+    { id: 2, type: 'text', content: 'A tip', isGuidance: true, sender: 'bot', timestamp: now },
+    { id: 3, type: 'notification', content: 'Note', timestamp: now },
+    { id: 4, type: 'structuredMessage', question: 'Which?', options: ['A'], guidance: 'Tip', sender: 'bot' },
+    { id: 5, type: 'quickReplies', options: ['Yes', { title: 'No' }], guidance: 'Tip', sender: 'bot' },
+    {
+      id: 6,
+      type: 'buttonCard',
+      item: {
+        title: 'Deals',
+        imageUrl: 'https://x.example/i.png',
+        buttons: [{ title: 'Go', url: 'https://x.example', type: 'web_url' }],
+      },
+      sender: 'bot',
+    },
+    {
+      id: 7,
+      type: 'promotion_message',
+      title: 'Sale',
+      content: '20% off',
+      promotionType: 'text_only',
+      sender: 'bot',
+    },
+    {
+      id: 8,
+      type: 'promotion_group',
+      promotion: {
+        id: 80,
+        type: 'promotion_message',
+        title: 'Sale',
+        content: 'Join',
+        promotionType: 'text_only',
+      },
+      button: { id: 81, type: 'coupon_button' },
+      sender: 'bot',
+    },
+    { id: 9, type: 'image', content: 'https://x.example/p.png', sender: 'user' },
+    {
+      id: 10,
+      type: 'stack',
+      stackData: {
+        selectedOptions: ['A'],
+        selectedOptionData: [{ value: 'A', image_url: 'https://x.example/a.png' }],
+      },
+      sender: 'user',
+    },
+    {
+      id: 11,
+      type: 'image_picker',
+      options: [{ value: 'a', description: 'A', image_url: 'https://x.example/a.png' }],
+    },
+    { id: 12, type: 'image_picker', options: { data: [{ value: 'b' }], multi_selection: true } },
+    { id: 13, type: 'carousel', elements: [{ title: 'A' }], sender: 'bot' },
+    {
+      id: 14,
+      type: 'embedded_product_detail',
+      product: { title: 'A' } as unknown as ChatMessage['product'],
+      sender: 'bot',
+    },
+    { id: 15, type: 'filter_carousel', filter_carousel: ['a'], sender: 'bot' },
+  ];
+  const cases = BASE.flatMap((message) =>
+    Object.keys(message)
+      .filter((field) => field !== 'type')
+      .flatMap((field) =>
+        WRONG_VALUES.map((value) => ({
+          message: { ...message, [field]: value } as ChatMessage,
+          field,
+          value,
+        })),
+      ),
+  );
+
+  it.each(cases)('$message.type with $field $value draws without throwing', ({ message }) => {
+    const onError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { container } = render(<MessageRegion {...props([BASE[0], message])} />);
+    expect(container.textContent).toContain('Hello there');
+    expect(container.textContent).not.toMatch(/\[object /);
+    onError.mockRestore();
+  });
+
+  it.each(WRONG_VALUES)('a message whose type is %j draws nothing and the rest as ever', (type) => {
+    const { container } = render(
+      <MessageRegion {...props([BASE[0], { id: 2, type, content: 'x' } as unknown as ChatMessage])} />,
+    );
+    expect(entries(container)).toHaveLength(2);
+    expect(container.textContent).toBe('Hello there');
   });
 });

@@ -2,6 +2,7 @@
 // on screen, then one entry per listed message (MessageEntry). The choices themselves
 // (listing, grouping, routing) live in messageRendering.ts.
 import { useMemo } from 'react';
+import { keyText } from '@/lib/keyText';
 import { AppleProductsCarousel } from '@/chat/widgets/carousel/AppleProductsCarousel';
 import type { CarouselInput } from '@/chat/widgets/carousel/carouselTypes';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
@@ -98,7 +99,8 @@ export function MessageRegion({
 
   const seen = new Set<string>();
   const entries = listed.map((message, index) => {
-    let key = String(message.id);
+    // An id that names nothing still gets a key of its own: its place in the list.
+    let key = keyText(message.id) ?? `#${index}`;
     if (seen.has(key)) key = `${key}#${index}`;
     seen.add(key);
     const { isConsecutive, position } = grouping[index];

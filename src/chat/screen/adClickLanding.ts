@@ -105,8 +105,8 @@ export function createAdClickLanding(
           : raw && typeof raw.elementCount === 'number'
             ? raw.elementCount
             : 0;
-      if (reply.statement !== undefined && reply.statement !== null && reply.statement !== '')
-        set({ currentStatement: String(reply.statement) });
+      if (typeof reply.statement === 'string' && reply.statement !== '')
+        set({ currentStatement: reply.statement });
       const threadName = typeof reply.thread_name === 'string' ? reply.thread_name.trim() : '';
       if (threadName !== '') parts.saving.renameChat(chatId, threadName, true);
       const t0 = Date.now();

@@ -3,6 +3,7 @@
 // latest chats. Storage formats and the pure rules are chatRecords'; writes go through
 // chatSaving.
 import { readText, removeKey, writeJson, writeText } from '@/lib/storage';
+import { isRecord } from '@/shell/recordList';
 import {
   mergeChatLists,
   parseChatHistory,
@@ -33,7 +34,6 @@ import {
   type ChatScreenState,
   type ChatScreenStore,
   type GreetingType,
-  isObject,
   NARROW_SCREEN_PX,
   pageQuery,
 } from './screenState';
@@ -340,8 +340,8 @@ export function createChatLifecycle(
   async function onPhoneSignupSubmit(result: unknown): Promise<void> {
     let phone: unknown = result;
     let history: unknown;
-    if (isObject(result)) {
-      const user = isObject(result.user) ? result.user : undefined;
+    if (isRecord(result)) {
+      const user = isRecord(result.user) ? result.user : undefined;
       if (user && user.phone_number !== undefined && user.phone_number !== null) {
         phone = user.phone_number;
         history = result.chat_history;
@@ -419,7 +419,7 @@ export function createChatLifecycle(
         return;
       }
       const body: unknown = await response.json();
-      if (isObject(body) && body.status === 'success' && body.chats !== undefined && body.chats !== null) {
+      if (isRecord(body) && body.status === 'success' && body.chats !== undefined && body.chats !== null) {
         adoptServerChats(processChatHistory(parseChatHistory(body.chats)));
       }
     } catch (error) {

@@ -320,6 +320,9 @@ export function turnsFromMessages(messages: readonly ChatMessage[]) {
 /** The follow-up seconds a record or reply carries: a whole number above 0, else null. */
 export function readTimerSeconds(value: unknown): number | null {
   if (value === undefined || value === null) return null;
-  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
+  const n =
+    typeof value === 'number'
+      ? Math.trunc(value)
+      : Number.parseInt(typeof value === 'string' ? value : '', 10);
   return Number.isFinite(n) && n > 0 ? n : null;
 }

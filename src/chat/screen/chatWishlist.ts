@@ -2,31 +2,26 @@
 // short exit when the wishlist is on screen, stored with the chat list and told to the
 // server.
 import { writeJson } from '@/lib/storage';
+import { isRecord } from '@/shell/recordList';
+import { keyText } from '@/lib/keyText';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
 import { CHAT_STORAGE_KEYS, newWishlistChat, WISHLIST_CHAT_ID } from './chatRecords';
 import type { ChatSaving } from './chatSaving';
-import {
-  type ChatScreenDeps,
-  type ChatScreenState,
-  type ChatScreenStore,
-  isObject,
-  nowIso,
-} from './screenState';
+import { type ChatScreenDeps, type ChatScreenState, type ChatScreenStore, nowIso } from './screenState';
 
 export const WISHLIST_TIMINGS = {
   EXIT_MS: 400,
 } as const;
 
 function wishlistKey(product: unknown): string | null {
-  if (!isObject(product)) return null;
-  const key = product.id ?? product.product_id;
-  return key === undefined || key === null || key === '' ? null : String(key);
+  if (!isRecord(product)) return null;
+  return keyText(product.id ?? product.product_id);
 }
 
 function carouselHolds(message: ChatMessage, key: string): boolean {
   if (message.type !== 'carousel') return false;
-  const content = isObject(message.content) ? message.content : undefined;
+  const content = isRecord(message.content) ? message.content : undefined;
   const products = Array.isArray(message.elements)
     ? message.elements
     : Array.isArray(content?.products)

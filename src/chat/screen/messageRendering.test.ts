@@ -178,6 +178,13 @@ describe('small reads', () => {
       replyOptions(msg('quickReplies', 'bot', { options: ['A', { title: 'B' }, { text: 'C' }, null, 4] })),
     ).toEqual(['A', 'B', 'C', '4']);
     expect(replyOptions(msg('quickReplies', 'bot', { options: 'A' }))).toEqual([]);
+    // Option texts of the wrong kind show nothing; a list-like object is no list.
+    expect(
+      replyOptions(
+        msg('quickReplies', 'bot', { options: [{ title: { toString: 1 } }, [{ toString: 1 }], 'C'] }),
+      ),
+    ).toEqual(['C']);
+    expect(replyOptions(msg('quickReplies', 'bot', { options: { length: 1e10 } }))).toEqual([]);
   });
 
   it.each([

@@ -3,13 +3,13 @@
 // text, the filtered carousel a filter_carousel message makes, and the wishlist blocks.
 // Kept free of React so each rule is checked with a table of cases.
 import { keyText } from '@/lib/keyText';
+import { isRecord } from '@/shell/recordList';
 import type { ChatMessage, TemplateElement } from '@/services/conversationTypes';
 import type { GroupPosition } from '@/chat/widgets/messages/bubbleLogic';
 import { EMPTY_WISHLIST_CYCLE, WISHLIST_CHAT_ID } from './chatRecords';
 
 type Id = ChatMessage['id'];
 type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isBlank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
 
 export const RENDER_TIMINGS = {
@@ -138,7 +138,10 @@ export function entryKind(message: ChatMessage, full: readonly ChatMessage[]): E
     const at = full.indexOf(message);
     return at > 0 && full[at - 1]?.type === 'promotion_message' ? 'coupon_under_promotion' : 'coupon_form';
   }
-  return BY_TYPE[message.type] ?? 'nothing';
+  // A type that is no text, or names what every object inherits, has no widget.
+  return typeof message.type === 'string' && Object.hasOwn(BY_TYPE, message.type)
+    ? BY_TYPE[message.type]
+    : 'nothing';
 }
 
 /** A promotion shows its join button when a coupon button follows it in the whole list. */
@@ -155,16 +158,9 @@ export function showsDemoCarousel(message: ChatMessage): boolean {
 /** The quick-reply texts of a structuredMessage or quickReplies message. */
 export function replyOptions(message: ChatMessage): string[] {
   if (!Array.isArray(message.options)) return [];
+  // An option's text is a text or a number's digits; anything else shows nothing.
   return message.options
-    .map((o) =>
-      typeof o === 'string'
-        ? o
-        : isObject(o)
-          ? String(o.title ?? o.text ?? o.label ?? '')
-          : typeof o === 'number'
-            ? String(o)
-            : '',
-    )
+    .map((o) => (isRecord(o) ? keyText(o.title ?? o.text ?? o.label) : keyText(o)) ?? '')
     .filter((o) => o !== '');
 }
 
@@ -178,14 +174,14 @@ export function nonBlankText(value: unknown): string | null {
 /** The options list of a picker message, or null when it cannot be drawn. */
 export function pickerOptionList(message: ChatMessage): unknown[] | null {
   const options = message.options;
-  const list = isObject(options) && 'data' in options ? options.data : options;
+  const list = isRecord(options) && 'data' in options ? options.data : options;
   return Array.isArray(list) && list.length > 0 ? list : null;
 }
 
 function labelOf(item: unknown): string {
   if (typeof item === 'string') return item.trim();
   if (typeof item === 'number') return String(item);
-  if (isObject(item)) {
+  if (isRecord(item)) {
     const label = item.label ?? item.value ?? item.title ?? item.description;
     return typeof label === 'string' || typeof label === 'number' ? String(label).trim() : '';
   }
@@ -210,7 +206,7 @@ const productsOf = (m: Obj): unknown[] | null =>
   Array.isArray(m.elements) ? m.elements : Array.isArray(m.items) ? m.items : null;
 
 const keyOf = (p: unknown): string | null => {
-  if (!isObject(p)) return null;
+  if (!isRecord(p)) return null;
   return keyText(p.id ?? p.product_id);
 };
 
@@ -236,9 +232,9 @@ export type FilterPlan =
  * The caller has already checked the id list and consumed the message's id.
  */
 export function planFilteredCarousel(filter: ChatMessage, storedChat: unknown, now: number): FilterPlan {
-  if (!isObject(storedChat) || !Array.isArray(storedChat.messages))
+  if (!isRecord(storedChat) || !Array.isArray(storedChat.messages))
     return { kind: 'nothing', reason: 'no stored chat' };
-  const stored = storedChat.messages.filter(isObject);
+  const stored = storedChat.messages.filter(isRecord);
   const carousels = stored.filter((m) => m.type === 'carousel' && productsOf(m) !== null);
   const plain = carousels.filter(
     (m) =>
@@ -307,7 +303,7 @@ export function emptyWishlistText(stored: string | null): (typeof EMPTY_WISHLIST
 export function wishlistCarouselProducts(messages: readonly ChatMessage[]): unknown[] {
   return messages.flatMap((m) => {
     if (m.type !== 'carousel') return [];
-    const content = isObject(m.content) ? m.content : undefined;
+    const content = isRecord(m.content) ? m.content : undefined;
     if (content && Array.isArray(content.products)) return content.products as unknown[];
     if (Array.isArray(m.elements)) return m.elements;
     return [];

@@ -9,6 +9,8 @@ import type {
   ReplyMessageList,
 } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
+import { isRecord } from '@/shell/recordList';
+import { readTimerSeconds } from './chatRecords';
 
 export const EXCHANGE_TIMINGS = {
   /** Both posts leave this long after the announcement. */
@@ -31,7 +33,6 @@ export const EXCHANGE_TEXTS = {
 } as const;
 
 type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 /** The greeting that counts the products found. */
@@ -49,16 +50,16 @@ export function deferredGreetingCount(query: ProductQuery, reply: ReplyMessageLi
   const raw = reply?.rawAttachment;
   if (raw && typeof raw.elementCount === 'number') return raw.elementCount;
   const carried = reply ? (reply as unknown as Obj).attachment : null;
-  const attachment = isObject(carried) ? carried : null;
-  const payload = attachment && isObject(attachment.payload) ? attachment.payload : null;
+  const attachment = isRecord(carried) ? carried : null;
+  const payload = attachment && isRecord(attachment.payload) ? attachment.payload : null;
   if (payload && Array.isArray(payload.elements)) return payload.elements.length;
   return 0;
 }
 
 function elementsOf(result: AssistantReply): unknown[] | null {
   const attachment = result.attachment;
-  if (!isObject(attachment) || attachment.type !== 'template') return null;
-  const payload = isObject(attachment.payload) ? attachment.payload : null;
+  if (!isRecord(attachment) || attachment.type !== 'template') return null;
+  const payload = isRecord(attachment.payload) ? attachment.payload : null;
   return payload && Array.isArray(payload.elements) ? payload.elements : null;
 }
 
@@ -79,10 +80,6 @@ export function planResult(result: AssistantReply, now: number): ResultPlan {
   const iso = (t: number) => new Date(t).toISOString();
   const answerText = trimmed(result.reply_to_user);
   const threadName = trimmed(result.thread_name);
-  const timer =
-    result.timer === undefined || result.timer === null
-      ? Number.NaN
-      : Number.parseInt(String(result.timer), 10);
   const list: ChatMessage[] = [];
   if (answerText !== '') {
     list.push({
@@ -109,7 +106,7 @@ export function planResult(result: AssistantReply, now: number): ResultPlan {
     });
   }
   const question = trimmed(result.question);
-  const firstTitle = elements && isObject(elements[0]) ? trimmed(elements[0].title) : '';
+  const firstTitle = elements && isRecord(elements[0]) ? trimmed(elements[0].title) : '';
   if (question !== '' && question !== firstTitle) {
     list.push({
       id: now + 1,
@@ -128,7 +125,7 @@ export function planResult(result: AssistantReply, now: number): ResultPlan {
       timestamp: iso(now + 2),
       options: result.quick_replies,
     };
-    if (isObject(result.probes)) replies.probes = result.probes;
+    if (isRecord(result.probes)) replies.probes = result.probes;
     list.push(replies);
   }
   const answer = list.filter((m) => m.type === 'text' && answerText !== '' && m.content === answerText);
@@ -140,7 +137,7 @@ export function planResult(result: AssistantReply, now: number): ResultPlan {
     rest,
     noResults,
     threadName,
-    followUpTimer: Number.isFinite(timer) && timer > 0 ? timer : null,
+    followUpTimer: readTimerSeconds(result.timer),
   };
 }
 
@@ -201,7 +198,7 @@ export function createProductQueryExchange(port: ExchangePort) {
   }
 
   async function showResult(result: unknown, chatId: string): Promise<void> {
-    if (!isObject(result)) return;
+    if (!isRecord(result)) return;
     const r = result as AssistantReply;
     try {
       const elements = elementsOf(r);

@@ -2,11 +2,13 @@ import type { ChatMessage, ReplyMessageList } from '@/services/conversationTypes
 import {
   dedupeItems,
   groupPromotions,
+  MAX_TYPING_STEPS,
   prepareApiResponse,
   prepareReveal,
   sortByTime,
   stepPause,
   stepSize,
+  textToType,
   transformMessageToCarouselProducts,
   typingSteps,
 } from './replyPipeline';
@@ -53,6 +55,19 @@ describe('grouping and ordering', () => {
       { id: 'd', type: 'text', timestamp: '2027-01-01T00:00:01Z' },
     ];
     expect(ids(sortByTime(items))).toEqual(['b', 'c', 5, 'd', 'a']);
+  });
+});
+
+describe('messages whose id, type or time are of the wrong kind (stored by an earlier version)', () => {
+  const WRONG: unknown[] = [{ toString: 1 }, [{ toString: 1 }], { length: 1e10 }];
+  it.each(WRONG)('plans the reveal of a list holding %j in each of them', (value) => {
+    const odd = { id: value, type: value, timestamp: value, content: 'x' } as unknown as ChatMessage;
+    const promotion = { id: value, type: 'promotion_message', content: 'Join' } as unknown as ChatMessage;
+    const plan = prepareReveal([t(1, 'first'), odd, promotion, { id: 'c', type: 'coupon_button' }]);
+    expect(plan.revealed.map((m) => m.type).sort()).toEqual(['promotion_group', 'text']);
+    expect(plan.revealed.find((m) => m.type === 'promotion_group')?.id).toBe('group_');
+    expect(plan.direct).toEqual([odd]);
+    expect(textToType(odd)).toBeNull();
   });
 });
 
@@ -164,6 +179,16 @@ describe('typing speed', () => {
     expect(typingSteps('Hi.', { id: 1, type: 'text' }, DESKTOP)).toEqual([{ chunk: 'Hi.', pauseMs: 95 }]);
   });
 
+  it('types a very long text in at most the step limit, in larger steps', () => {
+    const long = 'x'.repeat(300_000);
+    const steps = typingSteps(long, { id: 1, type: 'text' }, DESKTOP);
+    expect(steps).toHaveLength(MAX_TYPING_STEPS);
+    expect(steps.map((s) => s.chunk).join('')).toBe(long);
+    // Up to a few thousand units the step stays the typing's own size.
+    expect(typingSteps('y'.repeat(4_000), { id: 1, type: 'text' }, DESKTOP)).toHaveLength(1_000);
+    expect(typingSteps('y'.repeat(400), { id: 1, type: 'text' }, DESKTOP)).toHaveLength(100);
+  });
+
   it('steps cut the text into 16-bit units, the rest in the last step', () => {
     const steps = typingSteps('abcdefghij', { id: 1, type: 'text' }, DESKTOP);
     expect(steps.map((s) => s.chunk)).toEqual(['abcd', 'efgh', 'ij']);
@@ -176,18 +201,20 @@ describe('carousel products', () => {
     ['a price and no buttons', { title: 'Dress', price: '$89' }, [{ title: 'Buy for $89' }]],
     ['no price and no buttons', { title: 'Dress' }, [{ title: 'Buy' }]],
     ['its own buttons', { title: 'Dress', buttons: [{ title: 'Shop' }] }, [{ title: 'Shop' }]],
-    // a price from the reply that String() throws on reads as empty
+    // a price from the reply that is no number or text is no price
     [
       'a price that is an object whose toString is no function',
       { price: { toString: 1 } },
-      [{ title: 'Buy for ' }],
+      [{ title: 'Buy' }],
     ],
   ])('an element with %s', (_name, element, buttons) => {
     expect(transformMessageToCarouselProducts([element]).products[0].buttons).toEqual(buttons);
   });
 
   it('a thread name that cannot be read as text is an empty one', () => {
-    const reply = Object.assign([t(1, 'Hi')], { thread_name: { toString: 1 } }) as ReplyMessageList;
+    const reply = Object.assign([t(1, 'Hi')], {
+      thread_name: { toString: 1 },
+    }) as unknown as ReplyMessageList;
     expect(prepareApiResponse(reply, 0).threadName).toBe('');
   });
 

@@ -1,8 +1,11 @@
 // The pure half of the reply pipeline: how a list of assistant messages is grouped,
 // ordered, de-duplicated and split into what shows at once and what is revealed, and
 // the step sizes and pauses of typing a message out. The timers live in revealRunner.ts.
+import { keyText } from '@/lib/keyText';
 import { safeText } from '@/lib/safeText';
 import type { ChatMessage, ReplyMessageList } from '@/services/conversationTypes';
+import { readProductFields } from '@/services/productFields';
+import { isRecord } from '@/shell/recordList';
 
 /** Pause before a short widget (quick replies, guidance, picker, list button) appears. */
 export const WIDGET_PAUSE_MS = 200;
@@ -18,7 +21,6 @@ export const SAVE_AFTER_TYPING_MS = 50;
 export const BATCH_KEY_PREFIX = 'response_batch_';
 
 type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A promotion directly followed by its discount-list button becomes one group widget. */
 export function groupPromotions(items: readonly ChatMessage[]): ChatMessage[] {
@@ -28,7 +30,7 @@ export function groupPromotions(items: readonly ChatMessage[]): ChatMessage[] {
     const next = items[i + 1];
     if (item.type === 'promotion_message' && next?.type === 'coupon_button') {
       out.push({
-        id: `group_${item.id}`,
+        id: `group_${keyText(item.id) ?? ''}`,
         type: 'promotion_group',
         promotion: item,
         button: next,
@@ -45,7 +47,7 @@ export function groupPromotions(items: readonly ChatMessage[]): ChatMessage[] {
 
 /** An item's time: its timestamp as a date, else a numeric id, else 0. */
 export function itemTime(item: ChatMessage): number {
-  if (item.timestamp) {
+  if (typeof item.timestamp === 'string' && item.timestamp !== '') {
     const t = Date.parse(item.timestamp);
     if (Number.isFinite(t)) return t;
   }
@@ -172,7 +174,7 @@ export function appearsAfterPause(item: ChatMessage): boolean {
 /** The empty copy put in place before typing. */
 export function emptyCopy(item: ChatMessage): ChatMessage {
   if (item.type === 'promotion_group') {
-    const promotion = isObject(item.promotion) ? item.promotion : {};
+    const promotion = isRecord(item.promotion) ? item.promotion : {};
     return { ...item, promotion: { ...promotion, content: '' } };
   }
   return { ...item, content: '' };
@@ -188,10 +190,10 @@ const TYPED_TYPES = new Set([
 
 /** The text to type out, or null when the item stands as it is. */
 export function textToType(item: ChatMessage): string | null {
-  if (!TYPED_TYPES.has(String(item.type))) return null;
+  if (typeof item.type !== 'string' || !TYPED_TYPES.has(item.type)) return null;
   const source =
     item.type === 'promotion_group'
-      ? isObject(item.promotion)
+      ? isRecord(item.promotion)
         ? item.promotion.content
         : undefined
       : item.content;
@@ -225,9 +227,16 @@ export interface TypingStep {
   pauseMs: number;
 }
 
+/**
+ * A text is typed in at most this many steps: a very long one (beyond a few thousand
+ * units, which no answer needs) takes larger steps, so its reveal costs a bounded number
+ * of screen updates instead of one per few characters.
+ */
+export const MAX_TYPING_STEPS = 1_000;
+
 /** Every step of typing a text out, in 16-bit units as the text is stored. */
 export function typingSteps(text: string, item: ChatMessage, userAgent: string): TypingStep[] {
-  const size = stepSize(item, userAgent);
+  const size = Math.max(stepSize(item, userAgent), Math.ceil(text.length / MAX_TYPING_STEPS));
   const steps: TypingStep[] = [];
   for (let at = 0; at < text.length; at += size) {
     const chunk = text.slice(at, at + size);
@@ -239,7 +248,7 @@ export function typingSteps(text: string, item: ChatMessage, userAgent: string):
 /** The copy after one step: typed text grows in the promotion of a group, else in the content. */
 export function applyStep(copy: ChatMessage, source: ChatMessage, chunk: string): ChatMessage {
   if (copy.type === 'promotion_group') {
-    const promotion = isObject(copy.promotion) ? copy.promotion : {};
+    const promotion = isRecord(copy.promotion) ? copy.promotion : {};
     return { ...copy, promotion: { ...promotion, content: `${safeText(promotion.content ?? '')}${chunk}` } };
   }
   return {
@@ -304,8 +313,9 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !=
 const firstOf = (...values: unknown[]) => values.find(filled);
 
 function toCarouselProduct(source: unknown): CarouselProduct {
-  const e: Obj = isObject(source) ? source : {};
-  const action = isObject(e.default_action) ? e.default_action : undefined;
+  // Read by kind first: a field of the wrong kind counts as absent and falls back.
+  const e: Obj = isRecord(source) ? readProductFields(source) : {};
+  const action = isRecord(e.default_action) ? e.default_action : undefined;
   const title = firstOf(e.title, e.name);
   const price = firstOf(e.price) ?? '';
   const url = firstOf(e.url, action?.url) ?? '';
@@ -325,7 +335,7 @@ function toCarouselProduct(source: unknown): CarouselProduct {
     buttons:
       Array.isArray(e.buttons) && e.buttons.length > 0
         ? e.buttons
-        : [{ title: filled(e.price) ? `Buy for ${safeText(e.price)}` : 'Buy' }],
+        : [{ title: filled(e.price) ? `Buy for ${e.price}` : 'Buy' }],
     product_id: firstOf(e.product_id, e.id) ?? '',
     variant_id: firstOf(e.variant_id) ?? null,
     color: firstOf(e.color) ?? null,
@@ -340,8 +350,8 @@ export function transformMessageToCarouselProducts(source: unknown): {
   filters: unknown;
 } {
   if (Array.isArray(source)) return { products: source.map(toCarouselProduct), filters: null };
-  if (!isObject(source)) return { products: [], filters: null };
-  const content = isObject(source.content) ? source.content : undefined;
+  if (!isRecord(source)) return { products: [], filters: null };
+  const content = isRecord(source.content) ? source.content : undefined;
   const list = Array.isArray(content?.products)
     ? content.products
     : Array.isArray(source.elements)
@@ -387,7 +397,9 @@ export interface PhotoReply {
 export function prepareApiResponse(reply: ReplyMessageList | null | undefined, now: number): PhotoReply {
   if (!reply || reply.length === 0) return { list: [] as ReplyMessageList, threadName: null };
   const rawName = reply.thread_name ?? reply[0].thread_name;
-  const threadName = rawName === undefined || rawName === null ? null : safeText(rawName);
+  // A name that is no text names nothing: the title is left alone.
+  const threadName =
+    rawName === undefined || rawName === null ? null : typeof rawName === 'string' ? rawName : '';
   for (const item of reply) {
     if (typeof item.content !== 'string' || !item.content.includes(PICKER_MARK)) continue;
     const tiles = pickerTilesIn(item.content);

@@ -11,6 +11,10 @@ import type { ChatScreenState, ChatScreenStore } from './screenState';
 
 export type ScreenReveal = ReturnType<typeof createScreenReveal>;
 
+/** A side field's text when it holds a non-empty one; anything else leaves the screen as it is. */
+const filledText = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
 export function createScreenReveal(
   store: ChatScreenStore,
   saving: ChatSaving,
@@ -88,20 +92,20 @@ export function createScreenReveal(
     return list;
   }
 
-  /** The reply's statement and composer placeholder, when it carries them. */
+  /** The reply's statement and composer placeholder, when it carries them as texts. */
   function applyReplySides(reply: ReplyMessageList): void {
     const patch: Partial<ChatScreenState> = {};
-    if (reply.statement !== undefined && reply.statement !== null && reply.statement !== '')
-      patch.currentStatement = String(reply.statement);
-    if (reply.text_line !== undefined && reply.text_line !== null && reply.text_line !== '')
-      patch.inputPlaceholder = String(reply.text_line);
+    const statement = filledText(reply.statement);
+    if (statement !== null) patch.currentStatement = statement;
+    const placeholder = filledText(reply.text_line);
+    if (placeholder !== null) patch.inputPlaceholder = placeholder;
     set(patch);
   }
 
   /** The reply's composer placeholder alone (the paths that keep the statement as it was). */
   function applyPlaceholder(reply: ReplyMessageList): void {
-    if (reply.text_line !== undefined && reply.text_line !== null && reply.text_line !== '')
-      set({ inputPlaceholder: String(reply.text_line) });
+    const placeholder = filledText(reply.text_line);
+    if (placeholder !== null) set({ inputPlaceholder: placeholder });
   }
 
   return {

@@ -140,8 +140,6 @@ export interface ChatScreenDeps {
   adminToken?: { has(): boolean; take(): string | null };
 }
 
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 export const nowIso = () => new Date().toISOString();
 
 export function pageQuery(): URLSearchParams {

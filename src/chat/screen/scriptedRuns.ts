@@ -1,6 +1,7 @@
 // The screen's own words: the scripted intros, revealed beside whatever the shopper sends
 // meanwhile, and the rotating promotions. The scripts themselves are scriptedContent's.
 import { readJson, readText, writeText } from '@/lib/storage';
+import { isRecord } from '@/shell/recordList';
 import type { ChatMessage } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
 import { CHAT_STORAGE_KEYS } from './chatRecords';
@@ -13,7 +14,7 @@ import {
   runIntroScript,
   SCRIPT_KEYS,
 } from './scriptedContent';
-import { type ChatScreenDeps, type ChatScreenStore, isObject } from './screenState';
+import type { ChatScreenDeps, ChatScreenStore } from './screenState';
 
 export type ScriptedRuns = ReturnType<typeof createScriptedRuns>;
 
@@ -34,7 +35,7 @@ export function createScriptedRuns(
     if (!Array.isArray(list)) return false;
     return list.some(
       (c) =>
-        isObject(c) &&
+        isRecord(c) &&
         (typeof c.id === 'string' || typeof c.id === 'number') &&
         readText(`${SCRIPT_KEYS.COUPON_COMPLETED_PREFIX}${c.id}`) === 'true',
     );

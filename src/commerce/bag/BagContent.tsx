@@ -1,6 +1,7 @@
 // What a bag with lines shows: the line cards, the free-shipping and promotion bars,
 // the totals and the hand-off to checkout.
 import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { keyText } from '@/lib/keyText';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { parsePrice } from '@/lib/price';
 import { Logger } from '@/shell/logger';
@@ -45,8 +46,11 @@ export interface BagContentProps {
 
 type Fade = 'out' | 'in' | null;
 
+// Line ids come from the server's cart and the device's copy of it: a text or a number
+// names a line; any other kind names none (and String() could throw on it).
 function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+  const key = keyText(a);
+  return key !== null && key === keyText(b);
 }
 
 /** Shows a message, fading between two when `shouldFade` says so. */
@@ -213,7 +217,7 @@ export function BagContent({
   };
 
   const markChanged = (id: CartId) => {
-    const key = String(id);
+    const key = keyText(id) ?? '';
     setChanged((s) => new Set(s).add(key));
     setTimeout(() => {
       if (!mounted.current) return;
@@ -227,7 +231,7 @@ export function BagContent({
 
   /** Plays the card's leave animation, then runs the cart operation (even if the bag closes). */
   const removeWithAnimation = (id: CartId, operation: () => void) => {
-    const key = String(id);
+    const key = keyText(id) ?? '';
     const card = listRef.current?.querySelector(`[data-product-id="${CSS.escape(key)}"]`);
     setRemoving((s) => new Set(s).add(key));
     if (!card) {
@@ -361,13 +365,14 @@ export function BagContent({
       <div ref={listRef} className={styles.lines}>
         {items.slice(0, drawn).map((item, index) => (
           <BagLineCard
-            key={String(item.product_id)}
+            // A line whose id names nothing is keyed by its place.
+            key={keyText(item.product_id) ?? `#${index}`}
             item={item}
             index={index}
             inTabOrder={index === focusedIndex}
             controlsDisabled={isLoading || hasUnsyncedChanges}
-            quantityChanged={changed.has(String(item.product_id))}
-            removing={removing.has(String(item.product_id))}
+            quantityChanged={changed.has(keyText(item.product_id) ?? '')}
+            removing={removing.has(keyText(item.product_id) ?? '')}
             formatPrice={formatPrice}
             onIncrease={onIncrease}
             onDecrease={onDecrease}

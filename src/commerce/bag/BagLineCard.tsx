@@ -1,6 +1,7 @@
 // One bag line: picture, titles, variant, prices and quantity controls, with
 // swipe-to-delete on touch screens.
 import { Trash2 } from 'lucide-react';
+import { keyText } from '@/lib/keyText';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { parsePrice } from '@/lib/price';
 import { safeUrl } from '@/lib/safeUrl';
@@ -230,7 +231,7 @@ export function BagLineCard({
       aria-describedby={controlsId}
       tabIndex={inTabOrder ? 0 : -1}
       data-line-index={index}
-      data-product-id={String(item.product_id)}
+      data-product-id={keyText(item.product_id) ?? ''}
       data-swiped={offset < 0 ? '' : undefined}
       onFocus={(event) => {
         if (event.target === event.currentTarget) onFocusCard(index);

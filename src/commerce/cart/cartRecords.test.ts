@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_KINDS } from '../../../e2e/support/hostile.ts';
+import { HOSTILE_KINDS } from '@/lib/testing/wrongKinds';
 import { onlyPlainData } from '@/lib/testing/plainData';
 import { readCachedCart } from './cartMirror';
 import { readStoredDiscount } from './cartRecords';

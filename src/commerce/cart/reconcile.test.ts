@@ -60,12 +60,30 @@ describe('mapping server lines', () => {
     ],
     ['out of stock flags', { variant_id: 1, out_of_stock: true }, { stockError: true }],
     ['the handle', { variant_id: 1, handle: 'tee' }, { product_handle: 'tee' }],
+    // Values of the wrong kind read as absent: the other id stands in, the quantity is 1,
+    // the texts fall back.
+    [
+      'a variant id that is an object whose toString is no function',
+      { variant_id: { toString: 1 }, id: 4, title: [{ toString: 1 }] },
+      { product_id: 4, variant_id: 4, title: 'Unknown Product' },
+    ],
+    [
+      'a quantity that is a list holding such an object',
+      { variant_id: 1, quantity: [{ toString: 1 }] },
+      { quantity: 1 },
+    ],
+    [
+      'a list-like variant title',
+      { variant_id: 1, variant_title: { length: 1e10 } },
+      { variant_title: null },
+    ],
   ])('reads %s', (_n, raw, expected) => {
     expect(mapServerCartItems([raw])[0]).toMatchObject(expected);
   });
 
   it('leaves out lines without any id', () => {
     expect(mapServerCartItems([{ title: 'x' }, null, 'junk', { variant_id: 3 }])).toHaveLength(1);
+    expect(mapServerCartItems([{ variant_id: { toString: 1 }, id: [1] }])).toEqual([]);
   });
 });
 

@@ -1,13 +1,7 @@
 // The catalogue records of the shop-first edition: the product record its grids, carousels,
 // cards and product pages read, and the reply of the collections endpoint.
 import type { PriceSummary, VariantData } from '@/commerce/product/variantTypes';
-import type { IdValue } from '@/lib/fieldReaders';
-import type { WireProduct, WireVariant } from '@/services/productReader';
-
-export type CommerceId = IdValue;
-
-/** One variant entry of a product record; its id stands in when the record has no variant_id. */
-export type ShopProductVariant = WireVariant;
+import type { WireProduct } from '@/services/productReader';
 
 /**
  * A product from a collection reply or from the assistant's search results, as the one

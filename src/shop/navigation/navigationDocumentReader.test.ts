@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_KINDS, mutateDeep, seeded } from '../../../e2e/support/hostile.ts';
+import { HOSTILE_KINDS } from '@/lib/testing/wrongKinds';
+import { mutateDeep, seeded } from '../../../e2e/support/hostile.ts';
 import { onlyPlainData } from '@/lib/testing/plainData';
 import { readNavigationDocument } from './navigationDocumentReader';
 

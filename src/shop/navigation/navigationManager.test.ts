@@ -1,4 +1,4 @@
-import { HOSTILE_KINDS } from '../../../e2e/support/hostile.ts';
+import { HOSTILE_KINDS } from '@/lib/testing/wrongKinds';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/shell/logger';
 import {

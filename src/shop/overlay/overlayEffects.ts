@@ -1,7 +1,7 @@
 // Page-level effects of the chat overlay: the scroll lock of the full phone sheet, the
 // bar's lift above the page footer, and the desktop slide of the input into the panel.
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
-import { ScrollLock } from '@/shell/scrollLock';
+import { holdScrollLock } from '@/shell/lazyScrollLock';
 import {
   DESKTOP_EDGE_PX,
   DESKTOP_PANEL_WIDTH_PX,
@@ -24,9 +24,10 @@ const SLIDE_EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
 export function useBodyLock(locked: boolean): void {
   useLayoutEffect(() => {
     if (!locked) return;
-    const release = ScrollLock.lock(SCROLL_LOCK_OWNER);
     const body = document.body;
-    body.dataset[SCROLL_LOCK_ATTRIBUTE] = String(ScrollLock.getScrollPosition());
+    const release = holdScrollLock(SCROLL_LOCK_OWNER, (lock) => {
+      body.dataset[SCROLL_LOCK_ATTRIBUTE] = String(lock.getScrollPosition());
+    });
     return () => {
       delete body.dataset[SCROLL_LOCK_ATTRIBUTE];
       release();

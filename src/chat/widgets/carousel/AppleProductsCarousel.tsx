@@ -3,6 +3,7 @@
 // data and prices fetched in brand deployments, the cart mirror, the image choices and
 // the screen-reader announcements.
 import { type SyntheticEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { keyText } from '@/lib/keyText';
 import ProductCard from '@/commerce/product/ProductCard';
 import type { ProductRecord, VariantData } from '@/commerce/product/variantTypes';
 import { Logger } from '@/shell/logger';
@@ -48,8 +49,7 @@ function newInstanceId(): string {
 }
 
 function idOf(product: ProductRecord): string | null {
-  const id = product.product_id;
-  return id === undefined || id === null || id === '' ? null : String(id);
+  return keyText(product.product_id);
 }
 
 export default function AppleProductsCarousel({

@@ -21,8 +21,9 @@ import type { ProductRecord } from '@/commerce/product/variantTypes';
 import { getVariantImages } from '@/commerce/product/variantUtils';
 import { openExternal, safeUrl } from '@/lib/safeUrl';
 import { Logger } from '@/shell/logger';
+import { keyText, ownValue } from '@/lib/keyText';
+import { isRecord } from '@/shell/recordList';
 import { useLayer } from '@/ui/useLayer';
-import { isRecord } from './carouselLogic';
 import { carouselServices } from './carouselServices';
 import type { ProductDetailPagerProps } from './carouselTypes';
 import DetailCard, { type ActionState } from './DetailCard';
@@ -353,7 +354,7 @@ export default function ProductDetailPager({
     if (count <= 1) return;
     setCurrentImageIndex((previous) => ({
       ...previous,
-      [key]: steppedIndex(previous[key] ?? 0, count, direction),
+      [key]: steppedIndex(ownValue(previous, key) ?? 0, count, direction),
     }));
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
       navigator.vibrate(VIBRATE_MS);
@@ -462,7 +463,7 @@ export default function ProductDetailPager({
     const currentColor = resolveCurrentColor(product, memory, data);
     const colorValue = getColorHex(currentColor, palette);
     const images = getVariantImages(product, { currentVariant: selection, variantData: data, currentColor });
-    const imageIndex = currentImageIndex[key] ?? 0;
+    const imageIndex = ownValue(currentImageIndex, key) ?? 0;
     const prices = cardPrices(product, selection, variantPrices, variantComparePrices);
     const label = prices.hasDiscount ? getDiscountPercentage(product) : null;
     const showVariants = Boolean(product.color || product.size || data);
@@ -489,7 +490,8 @@ export default function ProductDetailPager({
       '--action-border': needsSize ? 'none' : actionBorder(first, isDark),
     };
     const productId = product.product_id ?? null;
-    const wishlisted = productId !== null && wishlistedProducts[String(productId)] === true;
+    const wishlistKey = keyText(productId);
+    const wishlisted = wishlistKey !== null && wishlistedProducts[wishlistKey] === true;
     const currentImage = images[Math.min(imageIndex, Math.max(images.length - 1, 0))];
 
     return (
@@ -559,7 +561,7 @@ export default function ProductDetailPager({
               selectSize(
                 memoryRef.current,
                 ctxRef.current,
-                String(product.product_id ?? ''),
+                keyText(product.product_id) ?? '',
                 size,
                 // Without a colour in the selection, the colour the card shows as chosen, so
                 // that the guide's answer still selects a variant.

@@ -245,3 +245,35 @@ describe('cart mirror', () => {
     expect(sameKeys(a, b)).toBe(same);
   });
 });
+
+describe('ids that name what every object inherits', () => {
+  const PROTOTYPE_NAMES = ['constructor', 'toString', '__proto__', 'hasOwnProperty'];
+  it.each(PROTOTYPE_NAMES)('index and mark a product whose ids are %s like any other', (id) => {
+    const products = [{ product_id: id, id, variant_id: id, group_id: 'g1' }];
+    const index = addKeyIndex(products, {});
+    expect(Object.keys(index)).toEqual([id]);
+    const marks = cartProductMap([{ product_id: id }], index);
+    expect(Object.keys(marks).sort()).toEqual([id, 'g1'].sort());
+    expect(Object.getPrototypeOf(marks)).toBe(Object.prototype);
+  });
+
+  it.each(PROTOTYPE_NAMES)('take no inherited price for a variant id %s', (id) => {
+    const { getDisplayPrice } = makePriceFunctions({}, {});
+    expect(getDisplayPrice({ variant_id: id, id, price: '$5' })).toBe('$5');
+  });
+});
+
+describe('products read by kind at the carousel', () => {
+  it('keeps each field of its kind and leaves out the others, for live and stored lists alike', () => {
+    const { products } = readProductsInput([
+      {
+        product_id: { toString: 1 },
+        id: 'p1',
+        title: [{ toString: 1 }],
+        price: { length: 1 },
+        reviews_count: { length: 1e10 },
+      },
+    ]);
+    expect(products).toEqual([{ id: 'p1' }]);
+  });
+});

@@ -2,7 +2,11 @@
 // grouping cards into lines, the price functions handed to cards and pager, and turning
 // variant replies and cart states into the carousel's maps.
 import type { Price, ProductRecord, VariantData } from '@/commerce/product/variantTypes';
+import { keyText, ownValue, putOwn } from '@/lib/keyText';
 import { readPrice } from '@/commerce/product/variantUtils';
+import { safeText } from '@/lib/safeText';
+import { readProductList } from '@/services/productFields';
+import { isRecord } from '@/shell/recordList';
 import type {
   CarouselPriceFunctions,
   CarouselProduct,
@@ -29,15 +33,13 @@ export const CAROUSEL_TEXTS = {
 
 type AnyRecord = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export type InputReading = { products: CarouselProduct[]; error?: unknown };
 
 /**
  * The products property as a list: a JSON text is parsed, a list taken as it is, anything
- * else is empty. Entries that are not records cannot be shown as cards and are left out.
+ * else is empty. Entries that are not records cannot be shown as cards and are left out;
+ * every product is read field by field, so a card, the pager and a cart add only ever see
+ * each field of its kind (live replies, stored chats and the wishlist alike).
  */
 export function readProductsInput(input: unknown): InputReading {
   let value = input;
@@ -49,13 +51,13 @@ export function readProductsInput(input: unknown): InputReading {
     }
   }
   if (!Array.isArray(value)) return { products: [] };
-  return { products: value.filter(isRecord) as CarouselProduct[] };
+  return { products: readProductList(value, 'carousel products') as CarouselProduct[] };
 }
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (isRecord(value) || Array.isArray(value)) return JSON.stringify(value);
-  return String(value);
+  return safeText(value);
 }
 
 /** The compatible field as a list of texts. */
@@ -98,16 +100,15 @@ export function holdsPrice(value: Price | unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
 
-function idText(value: unknown): string | null {
-  if (value === undefined || value === null || value === '') return null;
-  return String(value);
-}
+// Ids of products, variant records and cart lines: a text or a number's digits; any other
+// kind names nothing.
+const idText = keyText;
 
 function lookup(map: PriceMap, product: ProductRecord): Price | undefined {
   const key = idText(product.variant_id) ?? idText(product.id);
-  if (key !== null && holdsPrice(map[key])) return map[key];
+  if (key !== null && holdsPrice(ownValue(map, key))) return ownValue(map, key);
   const id = idText(product.id);
-  if (id !== null && holdsPrice(map[id])) return map[id];
+  if (id !== null && holdsPrice(ownValue(map, id))) return ownValue(map, id);
   return undefined;
 }
 
@@ -173,9 +174,9 @@ export interface AppliedVariants {
 
 function enter(record: AnyRecord, prices: PriceMap, comparePrices: PriceMap): void {
   const keys = [idText(record.id), idText(record.variant_id)].filter((k): k is string => k !== null);
-  if (holdsValue(record.price)) for (const key of keys) prices[key] = record.price as Price;
+  if (holdsValue(record.price)) for (const key of keys) putOwn(prices, key, record.price as Price);
   if (holdsValue(record.compare_at_price))
-    for (const key of keys) comparePrices[key] = record.compare_at_price as Price;
+    for (const key of keys) putOwn(comparePrices, key, record.compare_at_price as Price);
 }
 
 function holdsValue(value: unknown): boolean {
@@ -187,7 +188,7 @@ export function applyVariantResults(results: readonly VariantResult[]): AppliedV
   const applied: AppliedVariants = { productVariants: {}, prices: {}, comparePrices: {} };
   for (const { key, data } of results) {
     if (!isRecord(data)) continue;
-    applied.productVariants[key] = data;
+    putOwn(applied.productVariants, key, data);
     const groups = data.product_variants;
     if (!isRecord(groups)) continue;
     if (isRecord(groups.variants_by_color)) {
@@ -222,8 +223,8 @@ export function addKeyIndex(
   const point = (id: unknown, key: string) => {
     const text = idText(id);
     if (text === null || text === key) return;
-    const keys = index[text] ?? [];
-    if (!keys.includes(key)) index[text] = [...keys, key];
+    const keys = ownValue(index, text) ?? [];
+    if (!keys.includes(key)) putOwn(index, text, [...keys, key]);
   };
   for (const product of products) {
     const key = idText(product.group_id);
@@ -255,10 +256,10 @@ export function cartProductMap(items: unknown, index: AddKeyIndex = {}): FlagMap
     if (!isRecord(item)) continue;
     const id = idText(item.product_id);
     if (id === null) continue;
-    map[id] = true;
+    putOwn(map, id, true);
     for (const carried of [id, idText(item.variant_id)]) {
-      if (carried === null || !Object.hasOwn(index, carried)) continue;
-      for (const key of index[carried]) map[key] = true;
+      if (carried === null) continue;
+      for (const key of ownValue(index, carried) ?? []) putOwn(map, key, true);
     }
   }
   return map;

@@ -407,6 +407,17 @@ describe('opening a card', () => {
     expect(initialiseSelections(memory, products, { size: 'L' })).toBe(memory);
   });
 
+  it.each(['constructor', 'toString', '__proto__'])(
+    'gives a product keyed %s a selection of its own, once',
+    (key) => {
+      const odd = [{ product_id: key, variant_id: 7, color: 'Navy', price: 5 }];
+      const memory = initialiseSelections(EMPTY_MEMORY, odd, null);
+      expect(Object.hasOwn(memory.selectedVariants, key)).toBe(true);
+      expect(initialiseSelections(memory, odd, null)).toBe(memory);
+      expect(resolveCurrentColor(odd[0], memory)).toBe('navy');
+    },
+  );
+
   it('adopts the cart line of the product, once, before it has a selection', () => {
     const items = [
       { product_id: 'other', variant_id: 1 },

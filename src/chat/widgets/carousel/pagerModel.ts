@@ -3,6 +3,7 @@
 // colour or a size and what they do to the per-product memory, the adoption of a cart
 // line when a card opens, and the prices a card shows and hands to the cart.
 import { sizeFromSelection } from '@/commerce/product/sizeGuide';
+import { keyText, ownValue, putOwn } from '@/lib/keyText';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
 import type { Price, ProductRecord, SelectedVariant } from '@/commerce/product/variantTypes';
 import type { ProductVariants, VariantData, VariantRecord } from '@/commerce/product/variantTypes';
@@ -13,7 +14,8 @@ import {
   variantsByColor,
 } from '@/commerce/product/variantRules';
 import { readPrice } from '@/commerce/product/variantUtils';
-import { groupKeyOf, isRecord } from './carouselLogic';
+import { isRecord } from '@/shell/recordList';
+import { groupKeyOf } from './carouselLogic';
 import type { PriceMap, Refinements } from './carouselTypes';
 import {
   BUILTIN_COLORS,
@@ -68,10 +70,9 @@ export interface ChoiceResult {
 
 // ---------------------------------------------------------------- keys and lookups
 
-function idText(value: unknown): string | null {
-  if (value === undefined || value === null || value === '') return null;
-  return String(value);
-}
+// Ids of products and of variant records from the variants reply: a text or a number's
+// digits; any other kind names nothing.
+const idText = keyText;
 
 /** product_id, else id; empty for a product with neither. */
 export function productKeyOf(product: ProductRecord): string {
@@ -80,7 +81,7 @@ export function productKeyOf(product: ProductRecord): string {
 
 export function variantDataOf(product: ProductRecord, ctx: ChoiceContext): VariantData | null {
   const key = groupKeyOf(product);
-  const data = key === null ? undefined : ctx.productVariants[key];
+  const data = key === null ? undefined : ownValue(ctx.productVariants, key);
   return isRecord(data) ? data : null;
 }
 
@@ -127,7 +128,7 @@ export function flatRecords(groups: ProductVariants | null): VariantRecord[] {
 }
 
 export function selectionOf(product: ProductRecord, memory: VariantMemory): SelectedVariant {
-  return memory.selectedVariants[productKeyOf(product)] ?? (product as SelectedVariant);
+  return ownValue(memory.selectedVariants, productKeyOf(product)) ?? (product as SelectedVariant);
 }
 
 // ---------------------------------------------------------------- colours
@@ -206,10 +207,10 @@ export function resolveCurrentColor(
   data: VariantData | null = null,
 ): string {
   const key = productKeyOf(product);
-  const explicit = memory.explicitColors[key];
-  if (text(explicit)) return explicit;
-  const shown = memory.shownColors[key];
-  if (text(shown)) return shown;
+  const explicit = text(ownValue(memory.explicitColors, key));
+  if (explicit) return explicit;
+  const shown = text(ownValue(memory.shownColors, key));
+  if (shown) return shown;
   const own = text(product.color);
   if (own) return own.toLowerCase();
   const fromImage = guessFrom(text(product.image_url) ?? text(product.image));
@@ -385,8 +386,8 @@ function priceEntries(record: VariantRecord): { prices: PriceMap; comparePrices:
   const comparePrices: PriceMap = {};
   const key = idText(record.id) ?? idText(record.variant_id);
   if (key !== null) {
-    if (given(record.price)) prices[key] = record.price;
-    if (given(record.compare_at_price)) comparePrices[key] = record.compare_at_price;
+    if (given(record.price)) putOwn(prices, key, record.price);
+    if (given(record.compare_at_price)) putOwn(comparePrices, key, record.compare_at_price);
   }
   return { prices, comparePrices };
 }
@@ -418,8 +419,8 @@ export function selectColor(
   const groups = groupsOf(variantDataOf(product, ctx));
   if (!groups) return result;
 
-  const previous = memory.selectedVariants[key] ?? (product as SelectedVariant);
-  const explicitSize = text(memory.explicitSizes[key]);
+  const previous = ownValue(memory.selectedVariants, key) ?? (product as SelectedVariant);
+  const explicitSize = text(ownValue(memory.explicitSizes, key));
   const matchSize = explicitSize ?? text(previous.size);
   const search = (records: VariantRecord[]) =>
     records.length === 0
@@ -524,7 +525,7 @@ export type { CartLineLike } from '@/commerce/product/variantRules';
 /** The product at the opening index takes over a cart line's variant, once, before it has a selection. */
 export function adoptCartLine(memory: VariantMemory, product: ProductRecord, items: unknown): VariantMemory {
   const key = productKeyOf(product);
-  if (key === '' || memory.selectedVariants[key]) return memory;
+  if (key === '' || ownValue(memory.selectedVariants, key)) return memory;
   const line = cartLineWithVariant(items, key, product);
   if (!line) return memory;
   const color = text(line.variant_color);
@@ -556,18 +557,19 @@ export function initialiseSelections(
   const refined = refinementSize(refinements);
   for (const product of products) {
     const key = productKeyOf(product);
-    if (key === '' || memory.selectedVariants[key] || selected?.[key]) continue;
+    if (key === '' || ownValue(memory.selectedVariants, key) || (selected && Object.hasOwn(selected, key)))
+      continue;
     selected ??= { ...memory.selectedVariants };
     const variantId = product.variant_id ?? product.id;
-    selected[key] = {
+    putOwn(selected, key, {
       id: variantId,
       variant_id: variantId,
       product_id: key,
-      color: memory.explicitColors[key] ?? product.color,
+      color: ownValue(memory.explicitColors, key) ?? product.color,
       image: product.image_url ?? product.image,
       price: product.price,
-      size: text(memory.explicitSizes[key]) ?? refined,
-    };
+      size: text(ownValue(memory.explicitSizes, key)) ?? refined,
+    });
   }
   return selected ? { ...memory, selectedVariants: selected } : memory;
 }
@@ -602,7 +604,7 @@ export function cardPrices(
   const variantKey =
     idText(selection.variant_id) ?? idText(selection.id) ?? idText(product.variant_id) ?? idText(product.id);
   const fromMap = (map: PriceMap) =>
-    variantKey !== null && given(map[variantKey]) ? map[variantKey] : undefined;
+    variantKey !== null && given(ownValue(map, variantKey)) ? ownValue(map, variantKey) : undefined;
   const display = fromMap(variantPrices) ?? (given(selection.price) ? selection.price : product.price);
   const compare =
     fromMap(variantComparePrices) ??

@@ -2,7 +2,8 @@
 // cancelled after 15 s. A failing group only loses its own data.
 import type { VariantData } from '@/commerce/product/variantTypes';
 import { Logger } from '@/shell/logger';
-import { isRecord, type VariantResult } from './carouselLogic';
+import { isRecord } from '@/shell/recordList';
+import type { VariantResult } from './carouselLogic';
 import { cleanVariantData } from '@/commerce/product/cleanVariantData';
 
 export const VARIANTS_PATH = '/shopify/product/variants';

@@ -11,6 +11,7 @@ import {
   type ButtonCardData,
   buttonCardImage,
   buttonClickReport,
+  readButtonCard,
 } from './buttonCardLogic';
 
 export interface ButtonCardProps {
@@ -36,7 +37,7 @@ const swallow = (event: MouseEvent) => {
 
 /** A picture card with link buttons that open in a new tab. */
 export function ButtonCard({ message, isLastMessage = false, className }: ButtonCardProps) {
-  const item = (message.item ?? undefined) as ButtonCardData | undefined;
+  const item = readButtonCard(message.item);
   const chosen = buttonCardImage(item);
   const [failed, setFailed] = useState<string | null>(null);
   // Replace a picture that fails once with the default; never retry the default itself.

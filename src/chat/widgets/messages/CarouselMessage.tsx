@@ -1,6 +1,7 @@
 import { AppleProductsCarousel } from '@/chat/widgets/carousel/AppleProductsCarousel';
 import type { CarouselInput, ProductCallback, Refinements } from '@/chat/widgets/carousel/carouselTypes';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
+import { isRecord } from '@/shell/recordList';
 import styles from './CarouselMessage.module.css';
 
 export interface CarouselMessageProps {
@@ -16,9 +17,6 @@ export interface CarouselMessageProps {
   isLastMessage?: boolean;
 }
 
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A message of products, shown as the product carousel. */
 export function CarouselMessage({
   message,
@@ -33,8 +31,8 @@ export function CarouselMessage({
 }: CarouselMessageProps) {
   if (!Array.isArray(message.elements) && !Array.isArray(message.items)) return null;
   const { products, filters } = transformMessageToCarouselProducts(message);
-  const query = isObject(message.product_query) ? message.product_query : undefined;
-  const refinements = (isObject(query?.refinements) ? query.refinements : null) as Refinements;
+  const query = isRecord(message.product_query) ? message.product_query : undefined;
+  const refinements = (isRecord(query?.refinements) ? query.refinements : null) as Refinements;
   const carousel = (
     <AppleProductsCarousel
       products={products as unknown as CarouselInput}

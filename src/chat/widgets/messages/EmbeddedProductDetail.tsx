@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { keyText } from '@/lib/keyText';
 import { AppleProductsCarousel } from '@/chat/widgets/carousel/AppleProductsCarousel';
 import type { CarouselInput, ProductCallback } from '@/chat/widgets/carousel/carouselTypes';
 import type { ChatProduct, ChatRecord } from '@/services/conversationTypes';
@@ -18,8 +19,7 @@ const NO_CHATS: ReadonlyArray<ChatRecord> = [];
 
 function keyOf(product: ChatProduct | null | undefined): string {
   if (!product) return '';
-  const key = product.id ?? product.product_id;
-  return key === undefined || key === null ? '' : String(key);
+  return keyText(product.id ?? product.product_id) ?? '';
 }
 
 /** One product shown directly as an open detail card. */

@@ -7,6 +7,7 @@ import {
   type ImageOrientation,
   imageOrientation,
   mediaSource,
+  shownText,
 } from './bubbleLogic';
 import { MarkdownText } from './MarkdownText';
 import styles from './MessageBubble.module.css';
@@ -53,13 +54,14 @@ export function MessageBubble({
   children,
 }: MessageBubbleProps) {
   const content = textOf(message.content);
+  const text = shownText(content);
   const last = isLastMessage ? styles.lastMessage : '';
 
   if (message.isGuidance === true) {
     return (
       <div className={[styles.tip, last].filter(Boolean).join(' ')}>
         <div className={styles.tipTitle}>{GUIDANCE_TITLE}</div>
-        <MarkdownText text={content} />
+        <MarkdownText text={text} />
       </div>
     );
   }
@@ -67,7 +69,7 @@ export function MessageBubble({
   const isUser = message.sender === 'user';
   let body: ReactNode = null;
   if (message.type === 'text') {
-    body = children ?? <MarkdownText text={content} />;
+    body = children ?? <MarkdownText text={text} />;
   } else if (message.type === 'image' && content !== '') {
     const src = mediaSource(content, 'image');
     body = src ? <BubbleImage src={src} /> : null;
@@ -85,7 +87,7 @@ export function MessageBubble({
   const className = [
     styles.bubble,
     isUser ? styles.user : styles.bot,
-    styles[`type-${message.type}`],
+    typeof message.type === 'string' && styles[`type-${message.type}`],
     isConsecutive && styles.consecutive,
     group && styles[group],
     last,

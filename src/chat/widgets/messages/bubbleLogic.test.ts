@@ -1,8 +1,10 @@
 import {
+  BUBBLE_TEXT_MAX_UNITS,
   formatMessageTime,
   imageOrientation,
   mediaSource,
   playerWaveformWidth,
+  shownText,
   voiceBarCount,
 } from './bubbleLogic';
 
@@ -62,4 +64,10 @@ describe('formatMessageTime', () => {
   it.each([[undefined], ['not a time'], [{}]])('shows nothing for %s', (value) => {
     expect(formatMessageTime(value)).toBeNull();
   });
+});
+
+it('a bubble shows a text whole up to its limit, and cuts a longer one with an ellipsis', () => {
+  const limit = 'a'.repeat(BUBBLE_TEXT_MAX_UNITS);
+  expect(shownText(limit)).toBe(limit);
+  expect(shownText(`${limit}b`)).toBe(`${limit}…`);
 });

@@ -57,6 +57,17 @@ export function playerBarHeight(index: number): number {
   return PLAYER_BAR_PATTERN[index % PLAYER_BAR_PATTERN.length];
 }
 
+/**
+ * A bubble shows at most this many units of a text; the rest of a longer one (an answer no
+ * shopper reads whole, which would cost the page a long task at every step of its reveal)
+ * is cut, with an ellipsis. The message itself keeps the whole text.
+ */
+export const BUBBLE_TEXT_MAX_UNITS = 10_000;
+
+export function shownText(text: string): string {
+  return text.length > BUBBLE_TEXT_MAX_UNITS ? `${text.slice(0, BUBBLE_TEXT_MAX_UNITS)}…` : text;
+}
+
 /** The grouping position, or null when it selects no style. */
 export function groupPosition(position: unknown): Exclude<GroupPosition, 'standalone'> | null {
   return position === 'first' || position === 'middle' || position === 'last' ? position : null;

@@ -5,7 +5,9 @@ import {
   buttonClickReport,
   clickTypeFor,
   priceFromButtonTitle,
+  readButtonCard,
 } from './buttonCardLogic';
+import { WRONG_KINDS } from '@/lib/testing/wrongKinds';
 
 it.each([
   ['Buy for $1,299.99', 1299.99, 'buy'],
@@ -81,4 +83,27 @@ describe('buttonClickReport', () => {
     expect(buttonClickReport(undefined, button, 1)).toBeNull();
     expect(buttonClickReport({ title: 'x' }, { title: 'Buy for 3' }, 1)).toBeNull();
   });
+});
+
+it.each(WRONG_KINDS)('a card item whose fields hold %s keeps only what it can read', (_label, value) => {
+  const card = readButtonCard({
+    title: value,
+    imageUrl: value,
+    id: value,
+    buttons: [{ title: value, url: 'https://x.example' }, value, null],
+  });
+  expect(card).toEqual({
+    title: undefined,
+    imageUrl: undefined,
+    id: undefined,
+    category: undefined,
+    asin: undefined,
+    buttons: Array.isArray(value)
+      ? [{ title: undefined, url: 'https://x.example', type: undefined }]
+      : [
+          { title: undefined, url: 'https://x.example', type: undefined },
+          { title: undefined, url: undefined, type: undefined },
+        ],
+  });
+  expect(readButtonCard(value)).toEqual(Array.isArray(value) ? undefined : expect.any(Object));
 });

@@ -1,6 +1,9 @@
 // Picture choice and click-out report of the link cards.
 import type { AnalyticsProduct, ClickoutOptions } from '@/analytics/analyticsTypes';
+import { keyText } from '@/lib/keyText';
+import { textOrUndefined } from '@/lib/safeText';
 import { safeUrl } from '@/lib/safeUrl';
+import { isRecord } from '@/shell/recordList';
 import { SEARCH_STOCK_IMAGES } from '@/services/replyParser';
 
 /** Stock pictures for cards without one: learning topics, budget topics, anything else. */
@@ -28,6 +31,29 @@ export interface ButtonCardData {
   id?: string | number;
   category?: string;
   asin?: string;
+}
+
+/**
+ * A card's item as the message carries it, read field by field: texts where texts belong
+ * (a key is a text or a number), link buttons that are records; anything else is left out.
+ */
+export function readButtonCard(item: unknown): ButtonCardData | undefined {
+  if (!isRecord(item)) return undefined;
+  const id = keyText(item.id) === null ? undefined : (item.id as string | number);
+  return {
+    title: textOrUndefined(item.title),
+    imageUrl: textOrUndefined(item.imageUrl),
+    buttons: Array.isArray(item.buttons)
+      ? item.buttons.filter(isRecord).map((b) => ({
+          title: textOrUndefined(b.title),
+          url: textOrUndefined(b.url),
+          type: textOrUndefined(b.type),
+        }))
+      : [],
+    id,
+    category: textOrUndefined(item.category),
+    asin: textOrUndefined(item.asin),
+  };
 }
 
 export function stockImageFor(title: unknown): string {
@@ -75,7 +101,7 @@ export function buttonClickReport(
 ): ButtonClickReport | null {
   if (!item || !button.url) return null;
   const hasId = item.id !== undefined && item.id !== null && item.id !== '';
-  const id = hasId ? item.id : `chat-product-${String(messageId)}`;
+  const id = hasId ? item.id : `chat-product-${keyText(messageId) ?? ''}`;
   return {
     product: {
       id,
@@ -88,7 +114,7 @@ export function buttonClickReport(
       external_url: button.url,
       click_type: clickTypeFor(button.title),
       source: BUTTON_CARD_CLICK_SOURCE,
-      asin: item.asin || (hasId ? String(item.id) : undefined),
+      asin: item.asin || (hasId ? (keyText(item.id) ?? undefined) : undefined),
       amazonLink: button.url,
     },
   };

@@ -55,7 +55,7 @@ const events = (name: string) =>
   track.mock.calls.filter(([event]) => event === name).map(([, props]) => props);
 
 describe('ImagePicker on mount', () => {
-  it('brackets its first 200 ms on screen, and cancels the end when it goes first', () => {
+  it('brackets its first 200 ms on screen, and ends the bracket at once when it goes first', () => {
     const start = vi.fn();
     const complete = vi.fn();
     const { unmount } = setup({ onPickerRenderStart: start, onPickerRenderComplete: complete });
@@ -65,11 +65,15 @@ describe('ImagePicker on mount', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(complete).toHaveBeenCalledTimes(1);
 
+    // A picker hidden in its first moments (the shopper sent meanwhile) must not leave the
+    // host holding its composer: the end comes with its leaving, once.
     const again = vi.fn();
     setup({ onPickerRenderComplete: again }).unmount();
+    expect(again).toHaveBeenCalledTimes(1);
     unmount();
     act(() => vi.advanceTimersByTime(1000));
-    expect(again).not.toHaveBeenCalled();
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -11,13 +11,13 @@ import {
   optionLabel,
   optionsCount,
   optionsSignature,
-  PICKER_RENDER_MS,
   percentText,
   readPickerOptions,
   SELECTED_PREFIX,
   shouldShowIntentRow,
 } from './pickerLogic';
 import { pickerServices } from './pickerServices';
+import { usePickerRenderWindow } from './usePickerRenderWindow';
 import type { ImagePickerOption, ImagePickerProps, ImagePickerStack } from './pickerTypes';
 import { QuickReplies } from './QuickReplies';
 import { useRenderSteps } from '@/ui/useRenderSteps';
@@ -62,13 +62,11 @@ export function ImagePicker({
   const latest = useRef({ onSelectOption, onCreateStack, onPickerRenderStart, onPickerRenderComplete });
   latest.current = { onSelectOption, onCreateStack, onPickerRenderStart, onPickerRenderComplete };
 
+  usePickerRenderWindow(latest);
   useEffect(() => {
     mounted.current = true;
-    latest.current.onPickerRenderStart?.();
-    const timer = setTimeout(() => latest.current.onPickerRenderComplete?.(), PICKER_RENDER_MS);
     return () => {
       mounted.current = false;
-      clearTimeout(timer);
     };
   }, []);
 

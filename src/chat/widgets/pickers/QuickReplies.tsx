@@ -1,4 +1,6 @@
 import { PenLine } from 'lucide-react';
+import { keyText } from '@/lib/keyText';
+import { useRenderSteps } from '@/ui/useRenderSteps';
 import type { QuickRepliesProps } from './pickerTypes';
 import styles from './QuickReplies.module.css';
 
@@ -15,6 +17,9 @@ export function QuickReplies({
   ref,
 }: QuickRepliesProps) {
   const list = Array.isArray(replies) ? replies.filter((reply) => typeof reply === 'string') : [];
+  // A line of thousands of replies is drawn in steps, never in one blocking go.
+  const drawn = useRenderSteps(list.length);
+  const id = keyText(messageId);
   const classes = [
     styles.line,
     isDisappearing && styles.disappearing,
@@ -24,7 +29,7 @@ export function QuickReplies({
     .filter(Boolean)
     .join(' ');
   return (
-    <div ref={ref} className={classes} data-message-id={messageId === '' ? undefined : String(messageId)}>
+    <div ref={ref} className={classes} data-message-id={id ?? undefined}>
       {showCustomInput && (
         <button
           type="button"
@@ -35,13 +40,13 @@ export function QuickReplies({
           <PenLine size={16} aria-hidden="true" />
         </button>
       )}
-      {list.map((reply, index) => (
+      {list.slice(0, drawn).map((reply, index) => (
         <button
           // Replies may repeat; their place in the line tells them apart.
           // biome-ignore lint/suspicious/noArrayIndexKey: the line is redrawn whole, never reordered
           key={`${index}-${reply}`}
           type="button"
-          id={messageId === '' ? undefined : `quick-reply-${messageId}-${index}`}
+          id={id === null ? undefined : `quick-reply-${id}-${index}`}
           className={styles.reply}
           onClick={() => onReplyClick(reply)}
         >

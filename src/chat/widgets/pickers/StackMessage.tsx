@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
-import { optionLabel, pileCardTransform } from './pickerLogic';
+import { optionLabel, pileCardTransform, readOptionList } from './pickerLogic';
 import type { StackMessageProps } from './pickerTypes';
 import styles from './StackMessage.module.css';
 
 /** The shopper's stacked pick as a fanned pile of the chosen images; a tap re-opens the picker. */
 export function StackMessage({ stackData, isLastMessage = false }: StackMessageProps) {
-  const cards = stackData?.selectedOptionData;
-  if (!stackData || !Array.isArray(cards)) return null;
+  if (!stackData || !Array.isArray(stackData.selectedOptionData)) return null;
+  const cards = readOptionList(stackData.selectedOptionData);
   const n = cards.length;
   const shift = Math.max(0, n - 1) * 10;
   const expand = typeof stackData.onExpandStack === 'function' ? stackData.onExpandStack : undefined;

@@ -1,14 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Logger } from '@/shell/logger';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
-import {
-  optionLabel,
-  optionsSignature,
-  PICKER_RENDER_MS,
-  percentText,
-  readTinderOptions,
-} from './pickerLogic';
+import { optionLabel, optionsSignature, percentText, readTinderOptions } from './pickerLogic';
 import { pickerServices } from './pickerServices';
+import { usePickerRenderWindow } from './usePickerRenderWindow';
 import type { TinderImagePickerProps } from './pickerTypes';
 import styles from './TinderImagePicker.module.css';
 
@@ -36,11 +31,7 @@ export function TinderImagePicker({
   const latest = useRef({ onSelectOption, onPickerRenderStart, onPickerRenderComplete });
   latest.current = { onSelectOption, onPickerRenderStart, onPickerRenderComplete };
 
-  useEffect(() => {
-    latest.current.onPickerRenderStart?.();
-    const timer = setTimeout(() => latest.current.onPickerRenderComplete?.(), PICKER_RENDER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  usePickerRenderWindow(latest);
 
   const dataIsTrue =
     typeof options === 'object' && options !== null && (options as { data?: unknown }).data === true;

@@ -4,10 +4,12 @@ import {
   nextButtonState,
   optionLabel,
   percentText,
+  readOptionList,
   readPickerOptions,
   readTinderOptions,
   shouldShowIntentRow,
 } from './pickerLogic';
+import { WRONG_KINDS } from '@/lib/testing/wrongKinds';
 
 const tiles = [
   { value: 'User selected: Red', description: 'Red', image_url: 'https://img.test/r.jpg' },
@@ -156,5 +158,26 @@ describe('readTinderOptions', () => {
 
   it.each([[{ data: true }], [{}], [null], [[]], ['x']])('%j holds no cards', (options) => {
     expect(readTinderOptions(options).list).toBeNull();
+  });
+});
+
+describe('tiles of the wrong kind', () => {
+  it.each(WRONG_KINDS)(
+    'a tile field holding %s reads as absent; entries that are no records are left out',
+    (_label, value) => {
+      const list = readOptionList([
+        { value, description: value, image_url: value, extra: value },
+        null,
+        'x',
+        { value: 'ok' },
+      ]);
+      expect(list).toEqual([{ extra: value }, { value: 'ok' }]);
+      expect(readPickerOptions({ data: [{ value }] }).list).toEqual([{}]);
+    },
+  );
+
+  it('reads no list from a list-like object', () => {
+    expect(readOptionList({ length: 1e10 })).toEqual([]);
+    expect(readPickerOptions({ data: { length: 1e10 } }).list).toBeNull();
   });
 });

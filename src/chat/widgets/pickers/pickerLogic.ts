@@ -1,4 +1,6 @@
 // Pure readings of picker options and answers, shared by the tile and swipe-card pickers.
+import { safeText } from '@/lib/safeText';
+import { isRecord } from '@/shell/recordList';
 import type { ImagePickerOption } from './pickerTypes';
 
 /** The intent row's categories, in their order. */
@@ -44,8 +46,22 @@ export interface PickerReading {
   showIntentRow: boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The tile fields the pickers and the stack message read; each a text or absent. */
+const OPTION_TEXT_FIELDS = ['value', 'description', 'image_url'] as const;
+
+/**
+ * The tiles of a list from the assistant (or a stored stack): its records only, each with
+ * its read fields kept when they are texts and left out otherwise.
+ */
+export function readOptionList(list: unknown): ImagePickerOption[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((option) => {
+    const out: Record<string, unknown> = { ...option };
+    for (const key of OPTION_TEXT_FIELDS)
+      if (Object.hasOwn(out, key) && typeof out[key] !== 'string') delete out[key];
+    return out as ImagePickerOption;
+  });
+}
 
 const isSet = (flag: unknown): boolean => flag === true || flag === 'True';
 
@@ -59,7 +75,7 @@ export function optionLabel(option: ImagePickerOption | null | undefined): strin
 export function readPickerOptions(options: unknown): PickerReading {
   const record = isRecord(options) ? options : null;
   const raw = record && 'data' in record ? record.data : options;
-  const list = Array.isArray(raw) && raw.length > 0 ? (raw.filter(isRecord) as ImagePickerOption[]) : null;
+  const list = Array.isArray(raw) && raw.length > 0 ? readOptionList(raw) : null;
   const isStack = isSet(record?.single_choice_with_stack);
   const isMulti = isSet(record?.multi_selection);
   return {
@@ -85,9 +101,9 @@ export function optionsCount(options: unknown): number {
  */
 export function optionsSignature(options: unknown): string {
   try {
-    return JSON.stringify(options) ?? String(options);
+    return JSON.stringify(options) ?? safeText(options);
   } catch {
-    return String(options);
+    return safeText(options);
   }
 }
 
@@ -168,7 +184,7 @@ export function readTinderOptions(options: unknown): TinderReading {
   else if (Array.isArray(options)) raw = options;
   else if (record && ('image_url' in record || 'description' in record || 'value' in record)) raw = [record];
   else if (record) raw = Object.values(record).find((value) => Array.isArray(value)) ?? null;
-  const list = Array.isArray(raw) ? (raw.filter(isRecord) as ImagePickerOption[]) : [];
+  const list = readOptionList(raw);
   return { list: list.length > 0 ? list : null, isMulti };
 }
 
