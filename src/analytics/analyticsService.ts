@@ -9,6 +9,7 @@ import { getEnvironment } from '@/shell/environment';
 import { Logger } from '@/shell/logger';
 import { AbTestState } from './abTestState';
 import type { Properties, ServerAbTestData } from './analyticsTypes';
+import { refusesAnalytics } from './consent';
 import { deferredMixpanelClient } from './deferredClient';
 import { EventCatalogue } from './eventCatalogue';
 import { EventSender } from './eventSender';
@@ -100,8 +101,11 @@ export class AnalyticsTracker extends EventCatalogue {
       const domain = getDomainDetectionService();
       const token = domain.getMixpanelToken();
       const environment = getEnvironment();
-      this.sender.init(token, { debug: environment === 'development' });
-      this.recording.clientStarted();
+      // A shopper who has refused analytics is not recorded at all, not even until the
+      // first consent check.
+      const recordSession = !refusesAnalytics();
+      this.sender.init(token, { debug: environment === 'development', recordSession });
+      if (recordSession) this.recording.clientStarted();
       const sessionId = this.visit.startSession();
       this.firstInteraction.clear();
       this.visit.extractCampaignData();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen } from './afterFirstPaint';
+import { afterFirstScreen, afterFirstScreenOrInteraction } from './afterFirstPaint';
 
 // A stand-in for the browser's resource entries: `finish()` reports one more finished load.
 let observers: Array<() => void> = [];
@@ -75,6 +75,37 @@ describe('afterFirstScreen', () => {
     const run = vi.fn();
     afterFirstScreen(run);
     vi.advanceTimersByTime(550);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterFirstScreenOrInteraction', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    observers = [];
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a touch', 'pointerdown', 100],
+    ['a key', 'keydown', 100],
+    ['a scroll', 'scroll', 100],
+    ['nothing', null, 550],
+  ])('with %s first, runs once, %s ms after the load event', (_what, event, at) => {
+    const run = vi.fn();
+    afterFirstScreenOrInteraction(run);
+    if (event) setTimeout(() => window.dispatchEvent(new Event(event)), 100);
+    vi.advanceTimersByTime(at - 1);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    // The other trigger comes later and runs nothing more.
+    window.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(10_000);
     expect(run).toHaveBeenCalledTimes(1);
   });
 });

@@ -33,7 +33,7 @@ import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { CategoryStrip } from '@/shop/strip/CategoryStrip';
 import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
-import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction } from '@/ui/lazyNamed';
+import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction, preloadWhenIdle } from '@/ui/lazyNamed';
 import styles from './AppV2.module.css';
 import { chooseChatMode, getDiscountPercentage, productPosition } from './rootRules';
 import { readQuery, scrollToTop } from './rootState';
@@ -141,8 +141,10 @@ export default function AppV2() {
     document.body.classList.toggle('marketplace-mode', !isBrand);
     document.documentElement.style.setProperty('--product-image-fit', domain.getProductImageFit() || 'cover');
   }, [domain, isBrand]);
-  // A first tap most often opens a product or the bag: their code comes with the first touch.
-  useEffect(() => preloadOnFirstInteraction([ProductPage, CartContainer, NotificationBubble]), []);
+  // A first tap most often opens a product or the bag: their code is fetched once the first
+  // screen is done (or at the first touch, if sooner), so the first open is as quick as the next.
+  useEffect(() => preloadWhenIdle([ProductPage, CartContainer]), []);
+  useEffect(() => preloadOnFirstInteraction([NotificationBubble]), []);
   useSheetPersistence(state.sheetState);
   useGroupIdMap(state.externalProducts, store);
   const { heroRef, stripGeneration, onSectionLoaded } = useHomeSections(state, store);
@@ -283,7 +285,9 @@ export default function AppV2() {
           {onHome && s.heroBannerPrompts.length > 0 && (
             <HeroBanner ref={heroRef} prompts={s.heroBannerPrompts} onCTAClick={onCTAClick} isVisible />
           )}
-          {onHome && !s.isLoadingProducts && (
+          {/* The home keeps its own layout while its products load: a product grid drawn
+              meanwhile and then replaced by the home sections would make the page jump. */}
+          {onHome && (
             <>
               {shownSections.map((section, index) => (
                 <Fragment key={section.id || `home-section-${index}`}>
@@ -305,7 +309,7 @@ export default function AppV2() {
               <ImagesVideosSection onReelClick={onReelClick} />
             </>
           )}
-          {(!onHome || s.isLoadingProducts) && (
+          {!onHome && (
             <ProductGridView
               activeCategory={s.activeCategory}
               onProductClick={opening.openProductFromGrid}
