@@ -114,6 +114,52 @@ test('the first home carousels ask for their products while the home collection 
   expect(carouselHandles.filter((h, i) => carouselHandles.indexOf(h) !== i)).toEqual([]);
 });
 
+for (const host of ['localhost', 'market.localhost'] as const) {
+  test(`on ${host} the page itself asks for the settings and the first carousel, and the app takes those answers`, async ({
+    page,
+    standin,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/app/navigation' || url.pathname === '/shopify/collections')
+        asked.push(`${url.pathname}${url.search}`);
+    });
+    // Hold the entry script back: the first screen's requests must not wait for it.
+    let entryReleased = false;
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      entryReleased = true;
+      await route.continue();
+    });
+    const carouselBeforeEntry = page
+      .waitForRequest(/\/shopify\/collections\?.*&limit=10$/)
+      .then(() => !entryReleased);
+    await page.goto(standin.at(host, '/'));
+    expect(await carouselBeforeEntry).toBe(true);
+    expect(asked[0]).toBe('/app/navigation');
+    const firstCarousel = page.locator('main section').first();
+    await expect(firstCarousel.locator('[data-product-card]').first()).toBeVisible();
+    // Each asked once: the app used the page's own answers.
+    expect(asked.filter((a) => a === '/app/navigation')).toHaveLength(1);
+    const carouselAsks = asked.filter((a) => a.endsWith('&limit=10'));
+    expect(carouselAsks.filter((a, i) => carouselAsks.indexOf(a) !== i)).toEqual([]);
+    expect(standin.log({ kind: 'http', method: 'GET', path: '/app/navigation' })).toHaveLength(1);
+  });
+}
+
+test('when the early settings request fails, the app asks again itself and the home still shows', async ({
+  page,
+  standin,
+}) => {
+  // The first settings request (the page's own) loses its connection.
+  standin.script({ method: 'GET', path: '/app/navigation', drop: true });
+  await page.goto(standin.at('localhost', '/'));
+  const firstCarousel = page.locator('main section').first();
+  await expect(firstCarousel.locator('[data-product-card]').first()).toBeVisible();
+  expect(standin.log({ kind: 'http', method: 'GET', path: '/app/navigation' })).toHaveLength(2);
+});
+
 test('the page shows the loading screen while its code downloads, and the app takes its place', async ({
   page,
   standin,

@@ -4,6 +4,7 @@
 // grid, the home carousels and the product page can all ask freely.
 import type { VariantData, VariantRecord } from '@/commerce/product/variantTypes';
 import { getBackendUrl, getPageId } from '@/services/apiAddress';
+import { fetchWithEarlyResponse } from '@/lib/earlyResponses';
 import { Logger } from '@/shell/logger';
 import { getGroupKey } from '@/shop/shared/productKeys';
 import type {
@@ -17,6 +18,7 @@ import type {
 } from './catalogueTypes';
 import { cleanVariantData } from '@/commerce/product/cleanVariantData';
 import { recordsOnly } from '@/shell/recordList';
+import { COLLECTION_REQUEST_INIT, COLLECTIONS_PATH } from './firstScreenRequests';
 
 export const COLLECTION_CACHE_TTL_MS = 5 * 60 * 1000;
 export const VARIANT_CACHE_TTL_MS = 10 * 60 * 1000;
@@ -24,7 +26,7 @@ export const VARIANT_CACHE_TTL_MS = 10 * 60 * 1000;
 export const SERVER_ERROR_STATUS = 500;
 
 export const CATALOGUE_PATHS = {
-  COLLECTIONS: '/shopify/collections',
+  COLLECTIONS: COLLECTIONS_PATH,
   VARIANTS: '/shopify/product/variants',
 } as const;
 
@@ -48,7 +50,8 @@ interface ResolvedDeps {
 
 function resolveDeps(deps: CatalogueDeps): () => ResolvedDeps {
   return () => ({
-    fetch: deps.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    // The start-up script may already have asked for the first home collection: taken then.
+    fetch: deps.fetch ?? ((input, init) => fetchWithEarlyResponse(String(input), init)),
     now: deps.now ?? Date.now,
     baseUrl: deps.baseUrl ?? getBackendUrl,
     pageId: deps.pageId ?? getPageId,
@@ -124,8 +127,8 @@ export function createCollectionApi(deps: CatalogueDeps = {}) {
       const query = new URLSearchParams({ collection_handle: handle, page_id: pageId() });
       if (limit !== null) query.set('limit', String(limit));
       const reply = await send(`${baseUrl()}${CATALOGUE_PATHS.COLLECTIONS}?${query}`, {
-        method: 'GET',
-        headers: JSON_HEADERS,
+        ...COLLECTION_REQUEST_INIT,
+        headers: { ...COLLECTION_REQUEST_INIT.headers },
       });
       if (!reply.ok) throw new Error(`API returned ${reply.status}: ${reply.statusText}`);
       const data: unknown = await reply.json();

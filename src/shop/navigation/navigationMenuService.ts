@@ -3,12 +3,14 @@
 // promotional cards, the hero prompts and the footer. The last good copy is kept on the
 // device and serves only when the server cannot be reached. Nothing here ever raises to
 // a caller: every failure ends in the stored copy or an empty menu.
+import { fetchWithEarlyResponse } from '@/lib/earlyResponses';
 import { readText, writeJson } from '@/lib/storage';
 import { backendUrl } from '@/shell/config';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
 import { BrandColorManager } from './brandColor';
 import { BrandFontManager } from './brandFont';
+import { NAVIGATION_PATH, NAVIGATION_REQUEST_INIT } from './firstScreenRequests';
 import type {
   BrandAssets,
   CachedNavigationV2,
@@ -21,7 +23,7 @@ import type {
   PromotionalCardData,
 } from './navigationDocumentTypes';
 
-export const NAVIGATION_PATH = '/app/navigation';
+export { NAVIGATION_PATH };
 
 export const NAVIGATION_STORAGE_KEYS = {
   MENU_CACHE: 'pelloshop-category-menu',
@@ -157,7 +159,8 @@ export interface NavigationMenuDeps {
 
 function defaultDeps(): NavigationMenuDeps {
   return {
-    fetch: (url, init) => globalThis.fetch(url, init),
+    // The start-up script may already have asked for the document: its answer is taken.
+    fetch: (url, init) => fetchWithEarlyResponse(url, init),
     backendUrl,
     colorManager: new BrandColorManager(),
     fontManager: new BrandFontManager(),
@@ -284,10 +287,8 @@ export class MenuService {
 
   private async loadFromServer(): Promise<MenuCategory[]> {
     const response = await this.deps.fetch(`${this.deps.backendUrl()}${NAVIGATION_PATH}`, {
-      method: 'GET',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      mode: 'cors',
-      credentials: 'omit',
+      ...NAVIGATION_REQUEST_INIT,
+      headers: { ...NAVIGATION_REQUEST_INIT.headers },
     });
     if (!response.ok) throw new Error(`Failed to fetch: ${response.status} ${response.statusText}`);
     const document: unknown = await response.json();
