@@ -27,6 +27,18 @@ describe('useRenderSteps', () => {
     expect(result.current).toBe(130);
   });
 
+  it('a smaller first step draws that many at once, then the usual steps', async () => {
+    const { result } = renderHook(() => useRenderSteps(45, 20, 10));
+    const seen = [result.current];
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        vi.advanceTimersByTime(0);
+      });
+      seen.push(result.current);
+    }
+    expect(seen).toEqual([10, 30, 45, 45, 45]);
+  });
+
   it('a short list is drawn whole at once, and a list that grows is drawn on', async () => {
     const { result, rerender } = renderHook(({ total }) => useRenderSteps(total, 50), {
       initialProps: { total: 3 },

@@ -32,6 +32,10 @@ export const BAG_CONTENT_TIMINGS = {
   CHECKOUT_TAP_MS: 720,
 } as const;
 
+/** Lines drawn when the bag opens (more than a tall phone shows), then lines per later step. */
+const BAG_FIRST_LINES = 10;
+const BAG_LINE_STEP = 20;
+
 export interface BagContentProps {
   cart: BagCart;
   announce: (text: string) => void;
@@ -113,8 +117,9 @@ export function BagContent({
   const [checkoutTap, setCheckoutTap] = useState(false);
   const [checkoutError, setCheckoutError] = useState<string | null>(null);
   const [fallbackLink, setFallbackLink] = useState<string | null>(null);
-  // A bag of thousands of lines is drawn in steps, never in one blocking go.
-  const drawn = useRenderSteps(items.length);
+  // A bag of thousands of lines is drawn in steps, never in one blocking go: a screenful
+  // when it opens, the rest in the tasks after.
+  const drawn = useRenderSteps(items.length, BAG_LINE_STEP, BAG_FIRST_LINES);
   const listRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
