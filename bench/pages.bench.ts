@@ -23,15 +23,17 @@
 // run fails on a miss only where ENFORCE_* says so. What always fails is a render loop or a
 // hang (IDLE_LOOP_CEILING, TAP_CEILING_MS), so those faults cannot come back unseen.
 // Needs the test build (`npm run build:test`) and Debian's chromium; fails without either.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { at, launch, median, phoneContext, printTable, settle, standinOverTestBuild } from './browser.ts';
 
-const IDLE_MS = 4000;
-const IDLE_WINDOWS = 5;
+const IDLE_MS = 5000;
+const IDLE_WINDOWS = 4;
 /** Longest wait for the session recorder's first upload before the idle windows start. */
 const RECORDER_WAIT_MS = 30_000;
-const IDLE_BUDGET = 0.05;
+const IDLE_BUDGET = 0.02;
 /** An idle page this busy is rendering in a loop (a loop keeps the main thread ~99% busy). */
 const IDLE_LOOP_CEILING = 0.5;
 const ENFORCE_IDLE_BUDGET = true;
@@ -41,6 +43,16 @@ const FIRST_LOAD_BUDGET_KIB = 200;
 const ENFORCE_FIRST_LOAD_BUDGET = true;
 /** The analytics vendor code, fetched after the first paint (src/analytics/deferredClient.ts). */
 const ANALYTICS_CHUNK = /^\/assets\/mixpanel(?:Client|-recorder)[.\w-]*\.js$/;
+/** Code fetched in the idle moment after the first screen, for the first taps (AppV2's preloadWhenIdle). */
+const IDLE_PRELOAD_CHUNK = /^\/assets\/(?:ProductPage|CartContainer)-[\w-]+\.js$/;
+/** Everything fetched in this long of a visit left alone, analytics included, has a budget too. */
+const EARLY_VISIT_MS = 10_000;
+const EARLY_VISIT_BUDGET_KIB = 200;
+/**
+ * Not enforced: the session recorder alone is ~105 KiB gzip and the analytics client ~35 KiB,
+ * and every page load is recorded, so this budget would leave the app ~60 KiB of its own.
+ */
+const ENFORCE_EARLY_VISIT_BUDGET = false;
 const TAP_BUDGET_MS = 200;
 /** A tap slower than this is a hang, whatever the machine. */
 const TAP_CEILING_MS = 2000;
@@ -59,10 +71,20 @@ interface PageFigures {
   /** The idle share of every attempt, in order; idleShare is the lowest. */
   idleAttempts: number[];
   settled: boolean;
-  scripts: { url: string; raw: number; gzip: number }[];
-  /** gzip bytes of the analytics client fetched after the first paint. */
-  deferredAnalyticsGzip: number;
+  scripts: Script[];
 }
+
+interface Script {
+  url: string;
+  raw: number;
+  gzip: number;
+  kind: 'first' | 'idle' | 'analytics';
+  /** When it was asked for, ms after the page was. */
+  at: number;
+}
+
+const sum = (scripts: Script[], keep: (s: Script) => boolean = () => true) =>
+  scripts.filter(keep).reduce((n, s) => n + s.gzip, 0);
 
 /** Where the stand-in takes the session recorder's batches. */
 const RECORDER_UPLOAD_PATH = '/mixpanel/record/';
@@ -106,9 +128,9 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const pending: Promise<void>[] = [];
-  const scripts: PageFigures['scripts'] = [];
-  let deferredAnalyticsGzip = 0;
+  const scripts: Script[] = [];
   const origin = new URL(url).origin;
+  let startedAt = Date.now();
   page.on('response', (response) => {
     const request = response.request();
     if (request.resourceType() !== 'script') return;
@@ -117,13 +139,18 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
     if (address.origin !== origin || address.pathname.startsWith('/standin/')) return;
     // The analytics client and its session recorder start after the first paint, in an idle
     // moment after the load event, with every event kept until then: not first-load code.
-    const deferred = ANALYTICS_CHUNK.test(address.pathname);
+    // Nor is the code fetched in that idle moment for the first taps.
+    const kind = ANALYTICS_CHUNK.test(address.pathname)
+      ? 'analytics'
+      : IDLE_PRELOAD_CHUNK.test(address.pathname)
+        ? 'idle'
+        : 'first';
+    const at = request.timing().startTime - startedAt;
     pending.push(
       response
         .body()
         .then((body) => {
-          if (deferred) deferredAnalyticsGzip += gzipSync(body).length;
-          else scripts.push({ url: address.pathname, raw: body.length, gzip: gzipSync(body).length });
+          scripts.push({ url: address.pathname, raw: body.length, gzip: gzipSync(body).length, kind, at });
         })
         .catch(() => undefined),
     );
@@ -134,18 +161,22 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
     })
     .then(() => true)
     .catch(() => false);
+  startedAt = Date.now();
   await page.goto(url, { waitUntil: 'load' });
   await ready?.(page);
   const recorderSettled = await recorderUpload;
   const settled = (await settle(page)) && recorderSettled;
   await Promise.race([Promise.all(pending), new Promise((r) => setTimeout(r, SHOW_TIMEOUT_MS))]);
+  // What the code fetched in the idle moment imports comes with it, in that same moment.
+  const idleFrom = Math.min(...scripts.filter((x) => x.kind !== 'first').map((x) => x.at));
+  for (const script of scripts) if (script.kind === 'first' && script.at >= idleFrom) script.kind = 'idle';
   const windows: number[] = [];
   for (let i = 0; i < IDLE_WINDOWS; i++) windows.push(await idleShare(page));
   const share = windows.reduce((sum, w) => sum + w, 0) / windows.length;
   if (process.env.BENCH_VERBOSE)
     console.log(`${name} idle windows, %: ${windows.map((w) => (w * 100).toFixed(1)).join(' ')}`);
   await context.close();
-  return { name, idleShare: share, idleAttempts: [share], settled, scripts, deferredAnalyticsGzip };
+  return { name, idleShare: share, idleAttempts: [share], settled, scripts };
 }
 
 // ---- taps
@@ -269,6 +300,186 @@ async function tapFigures(browser: Browser, base: string): Promise<Record<string
   return figures;
 }
 
+// ---- the first screen's requests
+
+/** Fresh home loads at 4x CPU over which the first collection request is timed. */
+const EARLY_REQUEST_RUNS = 3;
+
+interface EarlyRequestFigure {
+  /** When the entry script had finished running, ms after the page started. */
+  entryDone: number;
+  /** When the first home carousel's collection was asked for. */
+  collectionAsked: number;
+}
+
+/**
+ * Times the entry script's end and the first home collection request on a load at 4x: a
+ * first visit, or a returning shopper's (the same device, after one visit).
+ */
+async function earlyRequestFigure(
+  browser: Browser,
+  url: string,
+  returning: boolean,
+): Promise<EarlyRequestFigure> {
+  const context = await phoneContext(browser);
+  if (returning) {
+    const before = await context.newPage();
+    await before.goto(url, { waitUntil: 'load' });
+    await before.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
+    await before.close();
+  }
+  await context.addInitScript(() => {
+    const w = window as unknown as { __entryDone?: number };
+    // A module script's load event comes once it has run.
+    document.addEventListener(
+      'load',
+      (event) => {
+        const script = event.target as HTMLScriptElement;
+        if (script.tagName === 'SCRIPT' && /\/assets\/main-[\w-]+\.js$/.test(script.src))
+          w.__entryDone ??= performance.now();
+      },
+      true,
+    );
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await page.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
+    return await page.evaluate(() => {
+      const asked = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/shopify\/collections\?.*&limit=\d+$/.test(e.name))
+        .map((e) => e.startTime);
+      return {
+        entryDone: (window as unknown as { __entryDone?: number }).__entryDone ?? Number.NaN,
+        collectionAsked: asked.length > 0 ? Math.min(...asked) : Number.NaN,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- first opens
+
+/** Fresh pages on which the first product open and the first bag open are timed. */
+const FIRST_OPEN_RUNS = 3;
+
+/** On a fresh, settled category page at 4x: the first card tap, then the first bag tap. */
+async function firstOpenFigures(
+  browser: Browser,
+  base: string,
+): Promise<{ card: TapFigure; bag: TapFigure }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(at(base, 'localhost', '/tops'), { waitUntil: 'load' });
+    await page.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
+    await settle(page);
+    await watchEvents(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const card = await timeTap(page, `${CARD} >> nth=0`, { selector: PRODUCT_PAGE });
+    await page.locator(PRODUCT_PAGE).getByRole('button', { name: 'Go back to product grid' }).tap();
+    await page.locator(PRODUCT_PAGE).waitFor({ state: 'detached' });
+    await page.waitForTimeout(CLOSE_GUARD_WAIT_MS);
+    // The bag of a first visit is empty: its button is plain "Cart".
+    const bag = await timeTap(page, 'header button[aria-label^="Cart"]', {
+      selector: '[data-bag-root] [role="dialog"]',
+    });
+    return { card, bag };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  }
+}
+
+// ---- a long bag
+
+/** Bag lengths compared: opening the long one may cost at most LONG_BAG_RATIO times the short one. */
+const SHORT_BAG_LINES = 10;
+const LONG_BAG_LINES = 500;
+const LONG_BAG_RATIO = 1.5;
+const BAG_RUNS = 3;
+
+const CATALOGUE = JSON.parse(readFileSync(resolve('devserver/fixtures/catalogue.json'), 'utf8')) as {
+  products: Array<{ title: string; handle: string; image_url?: string }>;
+};
+
+/** A back-end cart of `count` lines, each its own product. */
+function cartOf(count: number) {
+  const items = Array.from({ length: count }, (_, i) => {
+    const p = CATALOGUE.products[i % CATALOGUE.products.length];
+    return {
+      id: 8_000_000 + i,
+      variant_id: 8_000_000 + i,
+      product_id: 7_000_000 + i,
+      title: `${p.title} ${i + 1}`,
+      variant_title: 'Blue / M',
+      price: 40,
+      quantity: 1,
+      image: p.image_url ?? null,
+      handle: p.handle,
+      stock_error: false,
+    };
+  });
+  const total = `$${(count * 40).toFixed(2)}`;
+  return {
+    success: true,
+    cart: {
+      items,
+      subtotal: total,
+      total,
+      discount: '$0.00',
+      free_shipping: {
+        threshold: 75,
+        qualifies: count * 40 >= 75,
+        amount_left: Math.max(0, 75 - count * 40),
+      },
+      checkout_url: null,
+      updated_at: new Date().toISOString(),
+    },
+  };
+}
+
+/** Opens a bag of `lines` lines BAG_RUNS times on a settled category page at 4x. */
+async function bagFigures(browser: Browser, base: string, lines: number): Promise<TapFigure[]> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.route('**/shopify/cart', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(cartOf(lines)) })
+      : route.continue(),
+  );
+  const cdp = await context.newCDPSession(page);
+  const figures: TapFigure[] = [];
+  try {
+    await page.goto(at(base, 'localhost', '/tops'), { waitUntil: 'load' });
+    await page
+      .locator(`header button[aria-label="Cart (${lines} items)"]`)
+      .waitFor({ timeout: SHOW_TIMEOUT_MS });
+    await settle(page);
+    await watchEvents(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    for (let i = 0; i < BAG_RUNS; i++) {
+      figures.push(
+        await timeTap(page, 'header button[aria-label^="Cart ("]', {
+          selector: '[data-bag-root] [role="dialog"]',
+        }),
+      );
+      await page.getByRole('button', { name: 'Close shopping bag' }).tap();
+      await page.locator('[data-bag-root]').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  }
+  return figures;
+}
+
 // ---- run
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -323,16 +534,30 @@ try {
   console.log(
     `Idle main thread (mean of ${IDLE_WINDOWS} windows of ${IDLE_MS / 1000} s after settling) and first-load JavaScript:`,
   );
+  const first = (s: Script) => s.kind === 'first';
+  const early = (s: Script) => s.at < EARLY_VISIT_MS;
   printTable(
-    ['page', 'idle busy', 'settled', 'scripts', 'raw KiB', 'gzip KiB', 'analytics after paint, gzip KiB'],
+    [
+      'page',
+      'idle busy',
+      'settled',
+      'scripts',
+      'raw KiB',
+      'first load, gzip KiB',
+      'idle preload',
+      'analytics',
+      `all in ${EARLY_VISIT_MS / 1000} s`,
+    ],
     measured.map((p) => [
       p.name,
       p.idleAttempts.map((a) => `${(a * 100).toFixed(1)}%`).join(' then '),
       p.settled ? 'yes' : 'no',
-      p.scripts.length,
-      kib(p.scripts.reduce((n, s) => n + s.raw, 0)),
-      kib(p.scripts.reduce((n, s) => n + s.gzip, 0)),
-      kib(p.deferredAnalyticsGzip),
+      p.scripts.filter(first).length,
+      kib(p.scripts.filter(first).reduce((n, s) => n + s.raw, 0)),
+      kib(sum(p.scripts, first)),
+      kib(sum(p.scripts, (s) => s.kind === 'idle')),
+      kib(sum(p.scripts, (s) => s.kind === 'analytics')),
+      kib(sum(p.scripts, early)),
     ]),
   );
   for (const p of measured) {
@@ -340,10 +565,15 @@ try {
     if (p.idleShare > IDLE_LOOP_CEILING)
       failures.push(`${idle} > ${IDLE_LOOP_CEILING * 100}%: a render loop`);
     else if (p.idleShare > IDLE_BUDGET) miss(ENFORCE_IDLE_BUDGET, `${idle} > ${IDLE_BUDGET * 100}%`);
-    const gzip = p.scripts.reduce((n, s) => n + s.gzip, 0) / 1024;
+    const gzip = sum(p.scripts, first) / 1024;
     if (gzip > FIRST_LOAD_BUDGET_KIB) {
       const line = `${p.name}: first-load JS ${gzip.toFixed(1)} KiB gzip > ${FIRST_LOAD_BUDGET_KIB} KiB`;
       miss(ENFORCE_FIRST_LOAD_BUDGET, line);
+    }
+    const visit = sum(p.scripts, early) / 1024;
+    if (visit > EARLY_VISIT_BUDGET_KIB) {
+      const line = `${p.name}: JS of the first ${EARLY_VISIT_MS / 1000} s, analytics included, ${visit.toFixed(1)} KiB gzip > ${EARLY_VISIT_BUDGET_KIB} KiB`;
+      miss(ENFORCE_EARLY_VISIT_BUDGET, line);
     }
   }
   if (process.env.BENCH_VERBOSE) {
@@ -351,28 +581,78 @@ try {
       console.log(`\n${p.name} scripts:`);
       printTable(
         ['script', 'raw KiB', 'gzip KiB'],
-        [...p.scripts].sort((a, b) => b.gzip - a.gzip).map((s) => [s.url, kib(s.raw), kib(s.gzip)]),
+        [...p.scripts]
+          .sort((a, b) => a.at - b.at)
+          .map((s) => [`${s.url} (${s.kind}, at ${(s.at / 1000).toFixed(1)} s)`, kib(s.raw), kib(s.gzip)]),
       );
     }
   }
 
+  const earlyPages = [
+    ['shop-first home', at(base, 'localhost', '/')],
+    ['marketplace home', at(base, 'market.localhost', '/')],
+  ] as const;
+  const earlyRows: (string | number)[][] = [];
+  for (const [page, url] of earlyPages)
+    for (const returning of [false, true]) {
+      const name = `${page}, ${returning ? 'returning shopper' : 'first visit'}`;
+      const runs: EarlyRequestFigure[] = [];
+      for (let i = 0; i < EARLY_REQUEST_RUNS; i++)
+        runs.push(await earlyRequestFigure(browser, url, returning));
+      const lead = median(runs.map((r) => r.entryDone - r.collectionAsked));
+      earlyRows.push([
+        name,
+        median(runs.map((r) => r.collectionAsked)).toFixed(0),
+        median(runs.map((r) => r.entryDone)).toFixed(0),
+        runs.map((r) => (r.entryDone - r.collectionAsked).toFixed(0)).join(' '),
+      ]);
+      // NaN (never asked, or no entry script seen) fails too. On a first visit the carousel's
+      // name comes with the settings document, whose answer the page reads only once the entry
+      // script has run (that evaluation holds the main thread): printed, enforced where the
+      // device keeps the last copy.
+      if (!(lead > 0))
+        miss(
+          returning || Number.isNaN(lead),
+          `${name}: the first home collection was asked for ${Number.isNaN(lead) ? 'never' : `${(-lead).toFixed(0)} ms after`} the entry script had run`,
+        );
+    }
+  console.log(
+    `\nFirst home collection request against the entry script, fresh loads at ${CPU_SLOWDOWN}x CPU (ms after the page started, median of ${EARLY_REQUEST_RUNS}):`,
+  );
+  printTable(['page', 'collection asked', 'entry script done', 'lead of each run'], earlyRows);
+
+  const firsts: { card: TapFigure; bag: TapFigure }[] = [];
+  for (let i = 0; i < FIRST_OPEN_RUNS; i++) firsts.push(await firstOpenFigures(browser, base));
   const taps = await tapFigures(browser, base);
-  console.log(`\nTaps at ${CPU_SLOWDOWN}x CPU throttling (median of ${TAP_RUNS}, ms):`);
+  console.log(
+    `\nTaps at ${CPU_SLOWDOWN}x CPU throttling (ms; median of ${FIRST_OPEN_RUNS} fresh pages for the first opens, of the other ${TAP_RUNS - 1} or ${TAP_RUNS} taps for the later ones):`,
+  );
   const labels: Record<string, string> = {
     card: 'card → product page',
     add: 'Add → bag count',
     bag: 'bag → bag open',
   };
+  // The first open of each page on a fresh page stands apart from the later ones.
+  const rows: Array<[string, string, TapFigure[]]> = [
+    ['firstCard', 'first card → product page', firsts.map((f) => f.card)],
+    ['firstBag', 'first bag → bag open', firsts.map((f) => f.bag)],
+    ...Object.entries(taps).map(
+      ([key, runs]) =>
+        [key, `later ${labels[key]}`, key === 'add' ? runs : runs.slice(1)] as [string, string, TapFigure[]],
+    ),
+  ];
+  for (const [key, label] of rows) labels[key] = label;
   printTable(
-    ['tap', 'event duration', 'until shown', 'all event durations'],
-    Object.entries(taps).map(([key, runs]) => [
-      labels[key],
+    ['tap', 'event duration', 'until shown', 'all event durations', 'all until shown'],
+    rows.map(([, label, runs]) => [
+      label,
       median(runs.map((r) => r.event)).toFixed(0),
       median(runs.map((r) => r.shown)).toFixed(0),
       runs.map((r) => r.event.toFixed(0)).join(' '),
+      runs.map((r) => r.shown.toFixed(0)).join(' '),
     ]),
   );
-  for (const [key, runs] of Object.entries(taps)) {
+  for (const [key, , runs] of rows) {
     const event = median(runs.map((r) => r.event));
     const shown = median(runs.map((r) => r.shown));
     for (const [what, ms, enforced] of [
@@ -384,6 +664,31 @@ try {
       else if (ms > TAP_BUDGET_MS) miss(enforced, `${line} > ${TAP_BUDGET_MS} ms`);
     }
   }
+
+  const bags: Array<[number, TapFigure[]]> = [];
+  for (const lines of [SHORT_BAG_LINES, LONG_BAG_LINES])
+    bags.push([lines, await bagFigures(browser, base, lines)]);
+  console.log(`\nOpening a bag at ${CPU_SLOWDOWN}x CPU (ms, median of ${BAG_RUNS}):`);
+  printTable(
+    ['lines', 'event duration', 'until shown', 'all until shown'],
+    bags.map(([lines, runs]) => [
+      lines,
+      median(runs.map((r) => r.event)).toFixed(0),
+      median(runs.map((r) => r.shown)).toFixed(0),
+      runs.map((r) => r.shown.toFixed(0)).join(' '),
+    ]),
+  );
+  const [shortBag, longBag] = bags.map(([, runs]) => median(runs.map((r) => r.shown)));
+  // A few milliseconds either way are noise, not growth with the bag's length.
+  if (!(longBag <= Math.max(shortBag * LONG_BAG_RATIO, shortBag + 30)))
+    failures.push(
+      `a ${LONG_BAG_LINES}-line bag opens in ${longBag.toFixed(0)} ms, more than ${LONG_BAG_RATIO}x the ${shortBag.toFixed(0)} ms of a ${SHORT_BAG_LINES}-line one`,
+    );
+  if (!(longBag <= TAP_BUDGET_MS))
+    miss(
+      ENFORCE_TAP_BUDGET,
+      `a ${LONG_BAG_LINES}-line bag: shown after ${longBag.toFixed(0)} ms > ${TAP_BUDGET_MS} ms`,
+    );
 } catch (error) {
   failures.push(`benchmark could not run: ${error instanceof Error ? error.message : String(error)}`);
 } finally {

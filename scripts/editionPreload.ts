@@ -21,6 +21,8 @@ import {
   COLLECTIONS_PATH,
   firstHomeCollection,
   HOME_CAROUSEL_LIMIT,
+  MENU_CACHE_KEY,
+  MENU_CACHE_VERSION,
   NAVIGATION_PATH,
   NAVIGATION_REQUEST_INIT,
   NOT_HOME_QUERY_KEYS,
@@ -124,6 +126,8 @@ function firstScreenScript(s: FirstScreenSettings): string {
     collectionsPath: COLLECTIONS_PATH,
     collectionInit: COLLECTION_REQUEST_INIT,
     carouselLimit: HOME_CAROUSEL_LIMIT,
+    menuCacheKey: MENU_CACHE_KEY,
+    menuCacheVersion: MENU_CACHE_VERSION,
     notHomeKeys: NOT_HOME_QUERY_KEYS,
   };
   return `var first = ${JSON.stringify(settings)};
@@ -140,6 +144,19 @@ function firstScreenScript(s: FirstScreenSettings): string {
         return response;
       };
       var home = opensHome(l.pathname, l.search, first.notHomeKeys);
+      var askCollection = function (handle) {
+        var query = new URLSearchParams({ collection_handle: handle, page_id: first.pageId });
+        query.set('limit', String(first.carouselLimit));
+        ask(base + first.collectionsPath + '?' + query, first.collectionInit);
+      };
+      var kept = null;
+      if (home) {
+        try {
+          var copy = JSON.parse(window.localStorage.getItem(first.menuCacheKey) || 'null');
+          if (copy && copy.version === first.menuCacheVersion) kept = firstHomeCollection(copy.data);
+        } catch (e) {}
+        if (kept) askCollection(kept);
+      }
       ask(base + first.navigationPath, first.navigationInit)
         .then(function (reply) { return reply.ok ? reply.clone().json() : null; })
         .then(function (document_) {
@@ -147,10 +164,7 @@ function firstScreenScript(s: FirstScreenSettings): string {
           // The app links this sheet itself (without credentials); this only starts it.
           if (font) add('preload', font, 'style', true);
           var handle = home ? firstHomeCollection(document_) : null;
-          if (!handle) return;
-          var query = new URLSearchParams({ collection_handle: handle, page_id: first.pageId });
-          query.set('limit', String(first.carouselLimit));
-          ask(base + first.collectionsPath + '?' + query, first.collectionInit);
+          if (handle && handle !== kept) askCollection(handle);
         })
         .catch(function () {});`;
 }
@@ -226,10 +240,15 @@ export function editionPreload(): Plugin {
             }),
           },
         });
-        // Before the entry script and the style sheet: a script after a style sheet waits
-        // for it. After the character set declaration and the referrer policy, which the
-        // early requests follow.
-        const script = `<script>${code}</script>\n    `;
+        // As early in the page as it may be: right after the character set declaration and
+        // the referrer policy, which the early requests follow; so before the entry script
+        // and the style sheet (a script after a style sheet waits for it).
+        const script = `\n    <script>${code}</script>`;
+        const policy = /<meta name="referrer"[^>]*>/.exec(html);
+        if (policy) {
+          const after = policy.index + policy[0].length;
+          return html.slice(0, after) + script + html.slice(after);
+        }
         const at = html.search(/<script type="module"|<link rel="stylesheet"/);
         return at < 0
           ? html.replace('</head>', `${script}</head>`)

@@ -183,6 +183,33 @@ describe('first-screen requests of the shop-first edition', () => {
   });
 
   it.each([
+    ['names the same first section', 'tops', ['tops']],
+    ['names another first section', 'dresses', ['dresses', 'tops']],
+  ])(
+    "a returning shopper's kept settings copy asks for the first carousel at once; when it %s the fresh copy decides too",
+    async (_what, keptFirst, handles) => {
+      const kept = {
+        navigation: [{ label: 'Kept', collection: keptFirst, show_on_homepage: true }],
+      };
+      localStorage.setItem(
+        'pelloshop-category-menu',
+        JSON.stringify({ version: 2, timestamp: 1, data: kept }),
+      );
+      const net = fakeNetwork();
+      run('/', null);
+      // Before the settings document has answered, the kept copy's carousel is on its way.
+      expect(net.sent.map((r) => new URL(r.url).searchParams.get('collection_handle'))).toEqual([
+        keptFirst,
+        null,
+      ]);
+      await settle();
+      await settle();
+      const asked = net.sent.map((r) => new URL(r.url).searchParams.get('collection_handle')).filter(Boolean);
+      expect(asked).toEqual(handles);
+    },
+  );
+
+  it.each([
     ['the chat-first edition', '/?version=v1', []],
     ['a category address', '/tops', ['/app/navigation']],
     ['a search on the home', '/?search=linen', ['/app/navigation']],

@@ -1,7 +1,8 @@
 // The requests the shop's first screen cannot do without, as the start-up script in
 // index.html makes them before the app's code has arrived (scripts/editionPreload.ts writes
 // it): the storefront settings document, then, from its answer, the brand font's style sheet
-// and the first home carousel's products. The menu service and the catalogue clients send
+// and the first home carousel's products (for a returning shopper at once, from the copy of
+// the document kept on the device, and again from the fresh one only if it names another). The menu service and the catalogue clients send
 // these same requests with these same options, so the early answers stand in for theirs
 // (src/lib/earlyResponses.ts). The functions here are written into index.html as they
 // stand: they stay self-contained, with no imports and no outside names.
@@ -10,6 +11,13 @@
 export const NAVIGATION_PATH = '/app/navigation';
 /** Where the back-end's commerce proxy serves a collection's products. */
 export const COLLECTIONS_PATH = '/shopify/collections';
+/**
+ * Where the menu service keeps the last good settings document on the device, and the
+ * version of that record ({version, timestamp, data: the document}). A returning shopper's
+ * first home carousel is asked for from it at once, before the fresh document has come.
+ */
+export const MENU_CACHE_KEY = 'pelloshop-category-menu';
+export const MENU_CACHE_VERSION = 2;
 /** How many products a home carousel asks for. */
 export const HOME_CAROUSEL_LIMIT = 10;
 

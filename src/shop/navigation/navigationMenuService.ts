@@ -10,7 +10,12 @@ import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
 import { BrandColorManager } from './brandColor';
 import { BrandFontManager } from './brandFont';
-import { NAVIGATION_PATH, NAVIGATION_REQUEST_INIT } from './firstScreenRequests';
+import {
+  MENU_CACHE_KEY,
+  MENU_CACHE_VERSION,
+  NAVIGATION_PATH,
+  NAVIGATION_REQUEST_INIT,
+} from './firstScreenRequests';
 import type {
   BrandAssets,
   CachedNavigationV2,
@@ -26,10 +31,10 @@ import type {
 export { NAVIGATION_PATH };
 
 export const NAVIGATION_STORAGE_KEYS = {
-  MENU_CACHE: 'pelloshop-category-menu',
+  MENU_CACHE: MENU_CACHE_KEY,
 } as const;
 
-export const NAVIGATION_CACHE_VERSION = 2;
+export const NAVIGATION_CACHE_VERSION = MENU_CACHE_VERSION;
 
 /**
  * How long the menu waits for the brand font's stylesheet. The stylesheet itself keeps
