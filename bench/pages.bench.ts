@@ -90,6 +90,9 @@ const sum = (scripts: Script[], keep: (s: Script) => boolean = () => true) =>
 const RECORDER_UPLOAD_PATH = '/mixpanel/record/';
 
 const failures: string[] = [];
+/** BENCH_PARTS=pages,early,taps,bag runs only those parts (all by default). */
+const PARTS = process.env.BENCH_PARTS?.split(',').map((p) => p.trim());
+const runs = (part: string) => !PARTS || PARTS.includes(part);
 const openTargets: string[] = [];
 
 /** A figure over its target: a failure where that target is enforced, else a printed miss. */
@@ -516,179 +519,188 @@ try {
           .waitFor({ timeout: 30_000 }),
     },
   ];
-  const measured: PageFigures[] = [];
-  for (const one of pages) {
-    const first = await measurePage(browser, one);
-    const attempts = [first.idleShare];
-    // A render loop fails at once; a page a little over its budget gets a fresh measurement.
-    while (
-      attempts.length < IDLE_ATTEMPTS &&
-      Math.min(...attempts) > IDLE_BUDGET &&
-      Math.min(...attempts) <= IDLE_LOOP_CEILING
-    ) {
-      attempts.push((await measurePage(browser, one)).idleShare);
+  if (runs('pages')) {
+    const measured: PageFigures[] = [];
+    for (const one of pages) {
+      const first = await measurePage(browser, one);
+      const attempts = [first.idleShare];
+      // A render loop fails at once; a page a little over its budget gets a fresh measurement.
+      while (
+        attempts.length < IDLE_ATTEMPTS &&
+        Math.min(...attempts) > IDLE_BUDGET &&
+        Math.min(...attempts) <= IDLE_LOOP_CEILING
+      ) {
+        attempts.push((await measurePage(browser, one)).idleShare);
+      }
+      measured.push({ ...first, idleShare: Math.min(...attempts), idleAttempts: attempts });
     }
-    measured.push({ ...first, idleShare: Math.min(...attempts), idleAttempts: attempts });
-  }
 
-  console.log(
-    `Idle main thread (mean of ${IDLE_WINDOWS} windows of ${IDLE_MS / 1000} s after settling) and first-load JavaScript:`,
-  );
-  const first = (s: Script) => s.kind === 'first';
-  const early = (s: Script) => s.at < EARLY_VISIT_MS;
-  printTable(
-    [
-      'page',
-      'idle busy',
-      'settled',
-      'scripts',
-      'raw KiB',
-      'first load, gzip KiB',
-      'idle preload',
-      'analytics',
-      `all in ${EARLY_VISIT_MS / 1000} s`,
-    ],
-    measured.map((p) => [
-      p.name,
-      p.idleAttempts.map((a) => `${(a * 100).toFixed(1)}%`).join(' then '),
-      p.settled ? 'yes' : 'no',
-      p.scripts.filter(first).length,
-      kib(p.scripts.filter(first).reduce((n, s) => n + s.raw, 0)),
-      kib(sum(p.scripts, first)),
-      kib(sum(p.scripts, (s) => s.kind === 'idle')),
-      kib(sum(p.scripts, (s) => s.kind === 'analytics')),
-      kib(sum(p.scripts, early)),
-    ]),
-  );
-  for (const p of measured) {
-    const idle = `${p.name}: idle busy ${(p.idleShare * 100).toFixed(1)}%`;
-    if (p.idleShare > IDLE_LOOP_CEILING)
-      failures.push(`${idle} > ${IDLE_LOOP_CEILING * 100}%: a render loop`);
-    else if (p.idleShare > IDLE_BUDGET) miss(ENFORCE_IDLE_BUDGET, `${idle} > ${IDLE_BUDGET * 100}%`);
-    const gzip = sum(p.scripts, first) / 1024;
-    if (gzip > FIRST_LOAD_BUDGET_KIB) {
-      const line = `${p.name}: first-load JS ${gzip.toFixed(1)} KiB gzip > ${FIRST_LOAD_BUDGET_KIB} KiB`;
-      miss(ENFORCE_FIRST_LOAD_BUDGET, line);
-    }
-    const visit = sum(p.scripts, early) / 1024;
-    if (visit > EARLY_VISIT_BUDGET_KIB) {
-      const line = `${p.name}: JS of the first ${EARLY_VISIT_MS / 1000} s, analytics included, ${visit.toFixed(1)} KiB gzip > ${EARLY_VISIT_BUDGET_KIB} KiB`;
-      miss(ENFORCE_EARLY_VISIT_BUDGET, line);
-    }
-  }
-  if (process.env.BENCH_VERBOSE) {
+    console.log(
+      `Idle main thread (mean of ${IDLE_WINDOWS} windows of ${IDLE_MS / 1000} s after settling) and first-load JavaScript:`,
+    );
+    const first = (s: Script) => s.kind === 'first';
+    const early = (s: Script) => s.at < EARLY_VISIT_MS;
+    printTable(
+      [
+        'page',
+        'idle busy',
+        'settled',
+        'scripts',
+        'raw KiB',
+        'first load, gzip KiB',
+        'idle preload',
+        'analytics',
+        `all in ${EARLY_VISIT_MS / 1000} s`,
+      ],
+      measured.map((p) => [
+        p.name,
+        p.idleAttempts.map((a) => `${(a * 100).toFixed(1)}%`).join(' then '),
+        p.settled ? 'yes' : 'no',
+        p.scripts.filter(first).length,
+        kib(p.scripts.filter(first).reduce((n, s) => n + s.raw, 0)),
+        kib(sum(p.scripts, first)),
+        kib(sum(p.scripts, (s) => s.kind === 'idle')),
+        kib(sum(p.scripts, (s) => s.kind === 'analytics')),
+        kib(sum(p.scripts, early)),
+      ]),
+    );
     for (const p of measured) {
-      console.log(`\n${p.name} scripts:`);
-      printTable(
-        ['script', 'raw KiB', 'gzip KiB'],
-        [...p.scripts]
-          .sort((a, b) => a.at - b.at)
-          .map((s) => [`${s.url} (${s.kind}, at ${(s.at / 1000).toFixed(1)} s)`, kib(s.raw), kib(s.gzip)]),
-      );
+      const idle = `${p.name}: idle busy ${(p.idleShare * 100).toFixed(1)}%`;
+      if (p.idleShare > IDLE_LOOP_CEILING)
+        failures.push(`${idle} > ${IDLE_LOOP_CEILING * 100}%: a render loop`);
+      else if (p.idleShare > IDLE_BUDGET) miss(ENFORCE_IDLE_BUDGET, `${idle} > ${IDLE_BUDGET * 100}%`);
+      const gzip = sum(p.scripts, first) / 1024;
+      if (gzip > FIRST_LOAD_BUDGET_KIB) {
+        const line = `${p.name}: first-load JS ${gzip.toFixed(1)} KiB gzip > ${FIRST_LOAD_BUDGET_KIB} KiB`;
+        miss(ENFORCE_FIRST_LOAD_BUDGET, line);
+      }
+      const visit = sum(p.scripts, early) / 1024;
+      if (visit > EARLY_VISIT_BUDGET_KIB) {
+        const line = `${p.name}: JS of the first ${EARLY_VISIT_MS / 1000} s, analytics included, ${visit.toFixed(1)} KiB gzip > ${EARLY_VISIT_BUDGET_KIB} KiB`;
+        miss(ENFORCE_EARLY_VISIT_BUDGET, line);
+      }
     }
-  }
-
-  const earlyPages = [
-    ['shop-first home', at(base, 'localhost', '/')],
-    ['marketplace home', at(base, 'market.localhost', '/')],
-  ] as const;
-  const earlyRows: (string | number)[][] = [];
-  for (const [page, url] of earlyPages)
-    for (const returning of [false, true]) {
-      const name = `${page}, ${returning ? 'returning shopper' : 'first visit'}`;
-      const runs: EarlyRequestFigure[] = [];
-      for (let i = 0; i < EARLY_REQUEST_RUNS; i++)
-        runs.push(await earlyRequestFigure(browser, url, returning));
-      const lead = median(runs.map((r) => r.entryDone - r.collectionAsked));
-      earlyRows.push([
-        name,
-        median(runs.map((r) => r.collectionAsked)).toFixed(0),
-        median(runs.map((r) => r.entryDone)).toFixed(0),
-        runs.map((r) => (r.entryDone - r.collectionAsked).toFixed(0)).join(' '),
-      ]);
-      // NaN (never asked, or no entry script seen) fails too. On a first visit the carousel's
-      // name comes with the settings document, whose answer the page reads only once the entry
-      // script has run (that evaluation holds the main thread): printed, enforced where the
-      // device keeps the last copy.
-      if (!(lead > 0))
-        miss(
-          returning || Number.isNaN(lead),
-          `${name}: the first home collection was asked for ${Number.isNaN(lead) ? 'never' : `${(-lead).toFixed(0)} ms after`} the entry script had run`,
+    if (process.env.BENCH_VERBOSE) {
+      for (const p of measured) {
+        console.log(`\n${p.name} scripts:`);
+        printTable(
+          ['script', 'raw KiB', 'gzip KiB'],
+          [...p.scripts]
+            .sort((a, b) => a.at - b.at)
+            .map((s) => [`${s.url} (${s.kind}, at ${(s.at / 1000).toFixed(1)} s)`, kib(s.raw), kib(s.gzip)]),
         );
-    }
-  console.log(
-    `\nFirst home collection request against the entry script, fresh loads at ${CPU_SLOWDOWN}x CPU (ms after the page started, median of ${EARLY_REQUEST_RUNS}):`,
-  );
-  printTable(['page', 'collection asked', 'entry script done', 'lead of each run'], earlyRows);
-
-  const firsts: { card: TapFigure; bag: TapFigure }[] = [];
-  for (let i = 0; i < FIRST_OPEN_RUNS; i++) firsts.push(await firstOpenFigures(browser, base));
-  const taps = await tapFigures(browser, base);
-  console.log(
-    `\nTaps at ${CPU_SLOWDOWN}x CPU throttling (ms; median of ${FIRST_OPEN_RUNS} fresh pages for the first opens, of the other ${TAP_RUNS - 1} or ${TAP_RUNS} taps for the later ones):`,
-  );
-  const labels: Record<string, string> = {
-    card: 'card → product page',
-    add: 'Add → bag count',
-    bag: 'bag → bag open',
-  };
-  // The first open of each page on a fresh page stands apart from the later ones.
-  const rows: Array<[string, string, TapFigure[]]> = [
-    ['firstCard', 'first card → product page', firsts.map((f) => f.card)],
-    ['firstBag', 'first bag → bag open', firsts.map((f) => f.bag)],
-    ...Object.entries(taps).map(
-      ([key, runs]) =>
-        [key, `later ${labels[key]}`, key === 'add' ? runs : runs.slice(1)] as [string, string, TapFigure[]],
-    ),
-  ];
-  for (const [key, label] of rows) labels[key] = label;
-  printTable(
-    ['tap', 'event duration', 'until shown', 'all event durations', 'all until shown'],
-    rows.map(([, label, runs]) => [
-      label,
-      median(runs.map((r) => r.event)).toFixed(0),
-      median(runs.map((r) => r.shown)).toFixed(0),
-      runs.map((r) => r.event.toFixed(0)).join(' '),
-      runs.map((r) => r.shown.toFixed(0)).join(' '),
-    ]),
-  );
-  for (const [key, , runs] of rows) {
-    const event = median(runs.map((r) => r.event));
-    const shown = median(runs.map((r) => r.shown));
-    for (const [what, ms, enforced] of [
-      ['event duration', event, ENFORCE_TAP_BUDGET],
-      ['shown after', shown, ENFORCE_SHOWN_TARGET],
-    ] as const) {
-      const line = `${labels[key]}: ${what} ${ms.toFixed(0)} ms`;
-      if (!(ms <= TAP_CEILING_MS)) failures.push(`${line} > ${TAP_CEILING_MS} ms: a hang`);
-      else if (ms > TAP_BUDGET_MS) miss(enforced, `${line} > ${TAP_BUDGET_MS} ms`);
+      }
     }
   }
-
-  const bags: Array<[number, TapFigure[]]> = [];
-  for (const lines of [SHORT_BAG_LINES, LONG_BAG_LINES])
-    bags.push([lines, await bagFigures(browser, base, lines)]);
-  console.log(`\nOpening a bag at ${CPU_SLOWDOWN}x CPU (ms, median of ${BAG_RUNS}):`);
-  printTable(
-    ['lines', 'event duration', 'until shown', 'all until shown'],
-    bags.map(([lines, runs]) => [
-      lines,
-      median(runs.map((r) => r.event)).toFixed(0),
-      median(runs.map((r) => r.shown)).toFixed(0),
-      runs.map((r) => r.shown.toFixed(0)).join(' '),
-    ]),
-  );
-  const [shortBag, longBag] = bags.map(([, runs]) => median(runs.map((r) => r.shown)));
-  // A few milliseconds either way are noise, not growth with the bag's length.
-  if (!(longBag <= Math.max(shortBag * LONG_BAG_RATIO, shortBag + 30)))
-    failures.push(
-      `a ${LONG_BAG_LINES}-line bag opens in ${longBag.toFixed(0)} ms, more than ${LONG_BAG_RATIO}x the ${shortBag.toFixed(0)} ms of a ${SHORT_BAG_LINES}-line one`,
+  if (runs('early')) {
+    const earlyPages = [
+      ['shop-first home', at(base, 'localhost', '/')],
+      ['marketplace home', at(base, 'market.localhost', '/')],
+    ] as const;
+    const earlyRows: (string | number)[][] = [];
+    for (const [page, url] of earlyPages)
+      for (const returning of [false, true]) {
+        const name = `${page}, ${returning ? 'returning shopper' : 'first visit'}`;
+        const runs: EarlyRequestFigure[] = [];
+        for (let i = 0; i < EARLY_REQUEST_RUNS; i++)
+          runs.push(await earlyRequestFigure(browser, url, returning));
+        const lead = median(runs.map((r) => r.entryDone - r.collectionAsked));
+        earlyRows.push([
+          name,
+          median(runs.map((r) => r.collectionAsked)).toFixed(0),
+          median(runs.map((r) => r.entryDone)).toFixed(0),
+          runs.map((r) => (r.entryDone - r.collectionAsked).toFixed(0)).join(' '),
+        ]);
+        // NaN (never asked, or no entry script seen) fails too. On a first visit the carousel's
+        // name comes with the settings document, whose answer the page reads only once the entry
+        // script has run (that evaluation holds the main thread): printed, enforced where the
+        // device keeps the last copy.
+        if (!(lead > 0))
+          miss(
+            returning || Number.isNaN(lead),
+            `${name}: the first home collection was asked for ${Number.isNaN(lead) ? 'never' : `${(-lead).toFixed(0)} ms after`} the entry script had run`,
+          );
+      }
+    console.log(
+      `\nFirst home collection request against the entry script, fresh loads at ${CPU_SLOWDOWN}x CPU (ms after the page started, median of ${EARLY_REQUEST_RUNS}):`,
     );
-  if (!(longBag <= TAP_BUDGET_MS))
-    miss(
-      ENFORCE_TAP_BUDGET,
-      `a ${LONG_BAG_LINES}-line bag: shown after ${longBag.toFixed(0)} ms > ${TAP_BUDGET_MS} ms`,
+    printTable(['page', 'collection asked', 'entry script done', 'lead of each run'], earlyRows);
+  }
+  if (runs('taps')) {
+    const firsts: { card: TapFigure; bag: TapFigure }[] = [];
+    for (let i = 0; i < FIRST_OPEN_RUNS; i++) firsts.push(await firstOpenFigures(browser, base));
+    const taps = await tapFigures(browser, base);
+    console.log(
+      `\nTaps at ${CPU_SLOWDOWN}x CPU throttling (ms; median of ${FIRST_OPEN_RUNS} fresh pages for the first opens, of the other ${TAP_RUNS - 1} or ${TAP_RUNS} taps for the later ones):`,
     );
+    const labels: Record<string, string> = {
+      card: 'card → product page',
+      add: 'Add → bag count',
+      bag: 'bag → bag open',
+    };
+    // The first open of each page on a fresh page stands apart from the later ones.
+    const rows: Array<[string, string, TapFigure[]]> = [
+      ['firstCard', 'first card → product page', firsts.map((f) => f.card)],
+      ['firstBag', 'first bag → bag open', firsts.map((f) => f.bag)],
+      ...Object.entries(taps).map(
+        ([key, runs]) =>
+          [key, `later ${labels[key]}`, key === 'add' ? runs : runs.slice(1)] as [
+            string,
+            string,
+            TapFigure[],
+          ],
+      ),
+    ];
+    for (const [key, label] of rows) labels[key] = label;
+    printTable(
+      ['tap', 'event duration', 'until shown', 'all event durations', 'all until shown'],
+      rows.map(([, label, runs]) => [
+        label,
+        median(runs.map((r) => r.event)).toFixed(0),
+        median(runs.map((r) => r.shown)).toFixed(0),
+        runs.map((r) => r.event.toFixed(0)).join(' '),
+        runs.map((r) => r.shown.toFixed(0)).join(' '),
+      ]),
+    );
+    for (const [key, , runs] of rows) {
+      const event = median(runs.map((r) => r.event));
+      const shown = median(runs.map((r) => r.shown));
+      for (const [what, ms, enforced] of [
+        ['event duration', event, ENFORCE_TAP_BUDGET],
+        ['shown after', shown, ENFORCE_SHOWN_TARGET],
+      ] as const) {
+        const line = `${labels[key]}: ${what} ${ms.toFixed(0)} ms`;
+        if (!(ms <= TAP_CEILING_MS)) failures.push(`${line} > ${TAP_CEILING_MS} ms: a hang`);
+        else if (ms > TAP_BUDGET_MS) miss(enforced, `${line} > ${TAP_BUDGET_MS} ms`);
+      }
+    }
+  }
+  if (runs('bag')) {
+    const bags: Array<[number, TapFigure[]]> = [];
+    for (const lines of [SHORT_BAG_LINES, LONG_BAG_LINES])
+      bags.push([lines, await bagFigures(browser, base, lines)]);
+    console.log(`\nOpening a bag at ${CPU_SLOWDOWN}x CPU (ms, median of ${BAG_RUNS}):`);
+    printTable(
+      ['lines', 'event duration', 'until shown', 'all until shown'],
+      bags.map(([lines, runs]) => [
+        lines,
+        median(runs.map((r) => r.event)).toFixed(0),
+        median(runs.map((r) => r.shown)).toFixed(0),
+        runs.map((r) => r.shown.toFixed(0)).join(' '),
+      ]),
+    );
+    const [shortBag, longBag] = bags.map(([, runs]) => median(runs.map((r) => r.shown)));
+    // A few milliseconds either way are noise, not growth with the bag's length.
+    if (!(longBag <= Math.max(shortBag * LONG_BAG_RATIO, shortBag + 30)))
+      failures.push(
+        `a ${LONG_BAG_LINES}-line bag opens in ${longBag.toFixed(0)} ms, more than ${LONG_BAG_RATIO}x the ${shortBag.toFixed(0)} ms of a ${SHORT_BAG_LINES}-line one`,
+      );
+    if (!(longBag <= TAP_BUDGET_MS))
+      miss(
+        ENFORCE_TAP_BUDGET,
+        `a ${LONG_BAG_LINES}-line bag: shown after ${longBag.toFixed(0)} ms > ${TAP_BUDGET_MS} ms`,
+      );
+  }
 } catch (error) {
   failures.push(`benchmark could not run: ${error instanceof Error ? error.message : String(error)}`);
 } finally {

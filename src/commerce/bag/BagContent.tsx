@@ -156,18 +156,25 @@ export function BagContent({
     (shown, next) => shown !== null && (next?.type ?? null) !== shown.type,
   );
 
-  let promotionCandidate: BagPromotion | null = null;
-  try {
-    promotionCandidate = choosePromotion({
-      hasUnsyncedChanges,
-      totalQuantity,
-      phase,
-      getPromotionText: cart.getPromotionText,
-    });
-  } catch (error) {
-    Logger.error('🍎 Promotion message failed:', error);
-    promotionCandidate = null;
-  }
+  // Worked out over every line: once per change of the cart, not on every step that draws
+  // more lines of a long bag.
+  const getPromotionText = cart.getPromotionText;
+  const latestPromotionText = useRef(getPromotionText);
+  latestPromotionText.current = getPromotionText;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text follows the lines, the discount and the phase, not the getter's identity
+  const promotionCandidate = useMemo((): BagPromotion | null => {
+    try {
+      return choosePromotion({
+        hasUnsyncedChanges,
+        totalQuantity,
+        phase,
+        getPromotionText: (...args) => latestPromotionText.current(...args),
+      });
+    } catch (error) {
+      Logger.error('🍎 Promotion message failed:', error);
+      return null;
+    }
+  }, [items, discountKey, hasUnsyncedChanges, totalQuantity, phase]);
   const promotionKey = [
     totalQuantity,
     subtotal,

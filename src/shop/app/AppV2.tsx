@@ -10,13 +10,10 @@ import { useEditionChrome } from '@/shell/useEditionChrome';
 import { getUserId } from '@/shell/userId';
 import { DynamicProductCarousel } from '@/shop/grid/DynamicProductCarousel';
 import { ProductGridView } from '@/shop/grid/ProductGridView';
-import { Footer } from '@/shop/home/Footer';
 import { chooseFooter } from '@/shop/home/footerRules';
 import { HeroBanner } from '@/shop/home/HeroBanner';
-import { ImagesVideosSection } from '@/shop/home/ImagesVideosSection';
 import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
-import { SupplementsFooter } from '@/shop/home/SupplementsFooter';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
 import { getNavigationManager } from '@/shop/navigation/navigationManager';
@@ -78,6 +75,11 @@ const NotificationBubble = lazyWhenOpen(
 const ImageViewer = lazyWhenOpen(() => import('@/shop/sheets/ImageViewer'), 'ImageViewer');
 
 const CartContainer = lazyNamed(() => import('@/commerce/bag/CartContainer'), 'CartContainer');
+
+// Below the first screen: their code comes after it, not with it.
+const ImagesVideosSection = lazyNamed(() => import('@/shop/home/ImagesVideosSection'), 'ImagesVideosSection');
+const SupplementsFooter = lazyNamed(() => import('@/shop/home/SupplementsFooter'), 'SupplementsFooter');
+const Footer = lazyNamed(() => import('@/shop/home/Footer'), 'Footer');
 const CouponOverlay = lazyNamed(() => import('@/commerce/coupon/CouponOverlay'), 'CouponOverlay');
 const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutorial'), 'OnboardingTutorial');
 
@@ -306,7 +308,9 @@ export default function AppV2() {
                   {section.collection === 'outlet' && promoBanner(promotions?.promo2)}
                 </Fragment>
               ))}
-              <ImagesVideosSection onReelClick={onReelClick} />
+              <Suspense fallback={null}>
+                <ImagesVideosSection onReelClick={onReelClick} />
+              </Suspense>
             </>
           )}
           {!onHome && (
@@ -361,16 +365,18 @@ export default function AppV2() {
           </Suspense>
         )}
       </div>
-      {footerData && footerKind === 'rich' && (
-        <SupplementsFooter footerData={footerData} onActionClick={onFooterAction} />
-      )}
-      {footerData && footerKind === 'simple' && (
-        <Footer
-          copyright={footerData.copyright}
-          links={footerData.links ?? []}
-          onActionClick={onFooterAction}
-        />
-      )}
+      <Suspense fallback={null}>
+        {footerData && footerKind === 'rich' && (
+          <SupplementsFooter footerData={footerData} onActionClick={onFooterAction} />
+        )}
+        {footerData && footerKind === 'simple' && (
+          <Footer
+            copyright={footerData.copyright}
+            links={footerData.links ?? []}
+            onActionClick={onFooterAction}
+          />
+        )}
+      </Suspense>
       {chatMode === SIMPLE_CHAT && (
         <ChatOverlay
           ref={chatInputRef}
