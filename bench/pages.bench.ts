@@ -1,5 +1,5 @@
 // The built app in chromium against the stand-in, on a phone-sized touch screen with the
-// cookie choice already made (BENCH_PARTS=pages,early,taps,bag runs only those parts):
+// cookie choice already made (BENCH_PARTS=pages,early,taps,bag,grid runs only those parts):
 // - idle: the share of main-thread time spent in tasks over 5 s of doing nothing after the
 //   page settled (CDP Performance metrics, TaskDuration delta over wall time), the mean of
 //   IDLE_WINDOWS such windows back to back; target 2%, enforced ceiling 5%. The mean over
@@ -24,7 +24,9 @@
 //   the new screen); budget 200 ms. The time until a page script sees the expected screen on
 //   show is printed beside it, with the same 200 ms as a target: it adds the wait for a
 //   timer after that frame, which other timers and image loads delay by tens of milliseconds.
-// - a 500-line bag against a 10-line one: opening it may cost at most 1.5x as much.
+// - a 500-line bag against a 10-line one: opening it may cost at most 1.5x as much; and
+//   scrolling the first screens of a 500-product grid once it has been scrolled to its end
+//   against a 10-product one: at most 1.5x as much main-thread time a step.
 // The targets not yet met are printed against their target, and the run fails on a miss
 // only where ENFORCE_* says so. What always fails is a render loop or a hang
 // (IDLE_LOOP_CEILING, TAP_CEILING_MS), so those faults cannot come back unseen.
@@ -107,7 +109,7 @@ const sum = (scripts: Script[], keep: (s: Script) => boolean = () => true) =>
 const RECORDER_UPLOAD_PATH = '/mixpanel/record/';
 
 const failures: string[] = [];
-/** BENCH_PARTS=pages,early,taps,bag runs only those parts (all by default). */
+/** BENCH_PARTS=pages,early,taps,bag,grid runs only those parts (all by default). */
 const PARTS = process.env.BENCH_PARTS?.split(',').map((p) => p.trim());
 const runs = (part: string) => !PARTS || PARTS.includes(part);
 const openTargets: string[] = [];
@@ -263,6 +265,22 @@ async function timeTap(
   }, shownAt);
 }
 
+/** Opens the bag from the header `times` times, closing it after each, and times each open. */
+async function openBag(page: Page, times: number): Promise<TapFigure[]> {
+  const figures: TapFigure[] = [];
+  for (let i = 0; i < times; i++) {
+    figures.push(
+      await timeTap(page, 'header button[aria-label^="Cart"]', {
+        selector: '[data-bag-root] [role="dialog"]',
+      }),
+    );
+    await page.getByRole('button', { name: 'Close shopping bag' }).tap();
+    await page.locator('[data-bag-root]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  }
+  return figures;
+}
+
 const CARD = 'main [data-product-card="true"]';
 const PRODUCT_PAGE = '[data-testid="product-page"]';
 
@@ -303,16 +321,7 @@ async function tapFigures(browser: Browser, base: string): Promise<Record<string
       // purpose; the next tap waits it out.
       await page.waitForTimeout(CLOSE_GUARD_WAIT_MS);
     }
-    for (let i = 0; i < TAP_RUNS; i++) {
-      figures.bag.push(
-        await timeTap(page, 'header button[aria-label^="Cart ("]', {
-          selector: '[data-bag-root] [role="dialog"]',
-        }),
-      );
-      await page.getByRole('button', { name: 'Close shopping bag' }).tap();
-      await page.locator('[data-bag-root]').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
-    }
+    figures.bag = await openBag(page, TAP_RUNS);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
@@ -406,9 +415,7 @@ async function firstOpenFigures(
     await page.locator(PRODUCT_PAGE).waitFor({ state: 'detached' });
     await page.waitForTimeout(CLOSE_GUARD_WAIT_MS);
     // The bag of a first visit is empty: its button is plain "Cart".
-    const bag = await timeTap(page, 'header button[aria-label^="Cart"]', {
-      selector: '[data-bag-root] [role="dialog"]',
-    });
+    const [bag] = await openBag(page, 1);
     return { card, bag };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -426,7 +433,13 @@ const LONG_BAG_RATIO = 1.5;
 const BAG_RUNS = 5;
 
 const CATALOGUE = JSON.parse(readFileSync(resolve('devserver/fixtures/catalogue.json'), 'utf8')) as {
-  products: Array<{ title: string; handle: string; image_url?: string }>;
+  products: Array<{
+    title: string;
+    handle: string;
+    image_url?: string;
+    keywords?: unknown;
+    variants?: unknown;
+  }>;
 };
 
 /** A back-end cart of `count` lines, each its own product. */
@@ -484,21 +497,85 @@ async function bagFigures(browser: Browser, base: string, lines: number): Promis
     await settle(page);
     await watchEvents(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    for (let i = 0; i < BAG_RUNS; i++) {
-      figures.push(
-        await timeTap(page, 'header button[aria-label^="Cart ("]', {
-          selector: '[data-bag-root] [role="dialog"]',
-        }),
-      );
-      await page.getByRole('button', { name: 'Close shopping bag' }).tap();
-      await page.locator('[data-bag-root]').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
-    }
+    figures.push(...(await openBag(page, BAG_RUNS)));
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
   }
   return figures;
+}
+
+// ---- a long grid
+
+const SHORT_GRID = 10;
+const LONG_GRID = 500;
+/** Scroll steps over the grid's first screens: as far as a 10-product grid reaches on a phone. */
+const GRID_SCROLL_STEPS = 3;
+const GRID_SCROLL_STEP_PX = 400;
+const GRID_STEP_WAIT_MS = 250;
+const LONG_GRID_RATIO = 1.5;
+
+/** `count` products cycling through the catalogue's, each with its own id and title. */
+function gridProducts(count: number): Record<string, unknown>[] {
+  const base = (CATALOGUE.products as Array<Record<string, unknown>>).map(
+    ({ keywords: _k, variants: _v, ...p }) => p,
+  );
+  return Array.from({ length: count }, (_, i) => {
+    const id = 9_000_000 + i;
+    return {
+      ...base[i % base.length],
+      product_id: id,
+      id,
+      title: `${String(base[i % base.length].title)} ${i + 1}`,
+    };
+  });
+}
+
+/**
+ * Main-thread time of scrolling down the grid's first screens at 4x, in ms per step, once a
+ * grid of `count` products has been scrolled to its end (so every card it draws is drawn).
+ */
+async function gridScrollCost(browser: Browser, base: string, count: number): Promise<number> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const products = gridProducts(count);
+  await page.route(
+    (url) =>
+      url.pathname === '/shopify/collections' &&
+      url.searchParams.get('collection_handle') === 'tops' &&
+      !url.searchParams.has('limit'),
+    (route) =>
+      route.fulfill({ json: { success: true, collections: [{ handle: 'tops', title: 'Tops', products }] } }),
+  );
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(at(base, 'localhost', '/tops'), { waitUntil: 'load' });
+    await page.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
+    await settle(page);
+    // Down to the end, until no more cards come.
+    let drawn = -1;
+    for (let i = 0; i < 200; i++) {
+      const now = await page.locator(CARD).count();
+      if (now === drawn && i > 2) break;
+      drawn = now;
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await settle(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const before = await metric(cdp, 'TaskDuration');
+    for (let i = 0; i < GRID_SCROLL_STEPS; i++) {
+      await page.mouse.wheel(0, GRID_SCROLL_STEP_PX);
+      await page.waitForTimeout(GRID_STEP_WAIT_MS);
+    }
+    const after = await metric(cdp, 'TaskDuration');
+    return ((after - before) * 1000) / GRID_SCROLL_STEPS;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  }
 }
 
 // ---- run
@@ -721,10 +798,31 @@ try {
       failures.push(
         `a ${LONG_BAG_LINES}-line bag opens in ${longBag.toFixed(0)} ms (event duration), more than ${LONG_BAG_RATIO}x the ${shortBag.toFixed(0)} ms of a ${SHORT_BAG_LINES}-line one`,
       );
+    // Its growth is what this checks; the tap budget itself is enforced on the usual bag above.
     if (!(longBag <= TAP_BUDGET_MS))
       miss(
-        ENFORCE_TAP_BUDGET,
+        false,
         `a ${LONG_BAG_LINES}-line bag: event duration ${longBag.toFixed(0)} ms > ${TAP_BUDGET_MS} ms`,
+      );
+  }
+  if (runs('grid')) {
+    const costs: Array<[number, number[]]> = [];
+    for (const count of [SHORT_GRID, LONG_GRID]) {
+      const runs3: number[] = [];
+      for (let i = 0; i < 3; i++) runs3.push(await gridScrollCost(browser, base, count));
+      costs.push([count, runs3]);
+    }
+    console.log(
+      `\nScrolling the first screens of a grid once it has been scrolled to its end, at ${CPU_SLOWDOWN}x CPU (main-thread ms per ${GRID_SCROLL_STEP_PX} px step, median of 3):`,
+    );
+    printTable(
+      ['products', 'ms per step', 'each run'],
+      costs.map(([count, list]) => [count, median(list).toFixed(1), list.map((c) => c.toFixed(1)).join(' ')]),
+    );
+    const [shortGrid, longGrid] = costs.map(([, list]) => median(list));
+    if (!(longGrid <= Math.max(shortGrid * LONG_GRID_RATIO, shortGrid + 5)))
+      failures.push(
+        `scrolling a ${LONG_GRID}-product grid costs ${longGrid.toFixed(1)} ms a step, more than ${LONG_GRID_RATIO}x the ${shortGrid.toFixed(1)} ms of a ${SHORT_GRID}-product one`,
       );
   }
 } catch (error) {

@@ -16,16 +16,19 @@ const finish = () => {
   for (const o of [...observers]) o();
 };
 
+function fakeClockAndObserver() {
+  vi.useFakeTimers();
+  observers = [];
+  vi.stubGlobal('PerformanceObserver', FakeObserver);
+}
+function realClock() {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+}
+
 describe('afterFirstScreen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    observers = [];
-    vi.stubGlobal('PerformanceObserver', FakeObserver);
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  beforeEach(fakeClockAndObserver);
+  afterEach(realClock);
 
   it.each([
     { what: 'nothing loads after the load event', finishes: [] as number[], expected: 500 },
@@ -80,22 +83,18 @@ describe('afterFirstScreen', () => {
 });
 
 describe('afterFirstScreenOrInteraction', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    observers = [];
-    vi.stubGlobal('PerformanceObserver', FakeObserver);
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  beforeEach(fakeClockAndObserver);
+  afterEach(realClock);
 
   it.each([
     ['a touch', 'pointerdown', 100],
     ['a key', 'keydown', 100],
-    ['a scroll', 'scroll', 100],
+    ['a wheel turn', 'wheel', 100],
+    ['a touch start', 'touchstart', 100],
+    // A scroll the page makes itself is no interaction of the shopper's.
+    ['only a scroll', 'scroll', 550],
     ['nothing', null, 550],
-  ])('with %s first, runs once, %s ms after the load event', (_what, event, at) => {
+  ])('with %s first (%s), runs once, %i ms after the load event', (_what, event, at) => {
     const run = vi.fn();
     afterFirstScreenOrInteraction(run);
     if (event) setTimeout(() => window.dispatchEvent(new Event(event)), 100);

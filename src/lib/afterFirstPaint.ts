@@ -30,30 +30,35 @@ export function afterFirstPaint(run: () => void): void {
   else window.addEventListener('load', idle, { once: true });
 }
 
-/** What counts as the shopper's first interaction with the page. */
+/** What counts as the shopper's first interaction with the page, a scroll included. */
 export const FIRST_INTERACTION_EVENTS = ['pointerdown', 'keydown', 'scroll'] as const;
+/** The shopper's own input only: a scroll the page makes itself does not count. */
+export const SHOPPER_INPUT_EVENTS = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
 
 /**
- * Runs `run` once, at the shopper's first touch, key or scroll. Returns the clean-up, which
- * also cancels a run that has not happened yet.
+ * Runs `run` once, at the first of the given events (the shopper's first touch, key or
+ * scroll unless told). Returns the clean-up, which also cancels a run not yet made.
  */
-export function onFirstInteraction(run: () => void): () => void {
+export function onFirstInteraction(
+  run: () => void,
+  events: readonly string[] = FIRST_INTERACTION_EVENTS,
+): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const options = { capture: true, passive: true } as const;
   const stop = () => {
-    for (const type of FIRST_INTERACTION_EVENTS) window.removeEventListener(type, start, options);
+    for (const type of events) window.removeEventListener(type, start, options);
   };
   function start() {
     stop();
     run();
   }
-  for (const type of FIRST_INTERACTION_EVENTS) window.addEventListener(type, start, options);
+  for (const type of events) window.addEventListener(type, start, options);
   return stop;
 }
 
 /**
  * Runs `run` once, at whichever comes first: the idle moment after the first screen
- * (afterFirstScreen) or the shopper's first interaction.
+ * (afterFirstScreen) or the shopper's first input (a scroll made by the page does not count).
  */
 export function afterFirstScreenOrInteraction(run: () => void): void {
   let done = false;
@@ -63,7 +68,7 @@ export function afterFirstScreenOrInteraction(run: () => void): void {
     stop();
     run();
   };
-  const stop = onFirstInteraction(once);
+  const stop = onFirstInteraction(once, SHOPPER_INPUT_EVENTS);
   afterFirstScreen(once);
 }
 
