@@ -196,6 +196,8 @@ test('the analytics client and the ad pixel load once the first screen has loade
   page,
   standin,
 }) => {
+  // Room for every request of the visit in the page's own timing list (250 by default).
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
   await page.goto(standin.at('localhost', '/'));
   const analytics = page.waitForRequest(/\/assets\/mixpanelClient[\w.-]*\.js$/);
   const pixel = page.waitForRequest(/\/fbevents\.js$/);
