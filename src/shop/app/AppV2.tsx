@@ -149,7 +149,7 @@ export default function AppV2() {
   useEffect(() => preloadOnFirstInteraction([NotificationBubble]), []);
   useSheetPersistence(state.sheetState);
   useGroupIdMap(state.externalProducts, store);
-  const { heroRef, stripGeneration, onSectionLoaded } = useHomeSections(state, store);
+  const { heroRef, stripGeneration, onSectionLoaded, sectionsKnown } = useHomeSections(state, store);
   useNavigationMirror(state, store, link, afterDismiss, loadProductsForCategory);
   useTutorial(state, store);
   useAssistantStart(store, link, { chatMode, brandName, isBrand });
@@ -288,8 +288,10 @@ export default function AppV2() {
             <HeroBanner ref={heroRef} prompts={s.heroBannerPrompts} onCTAClick={onCTAClick} isVisible />
           )}
           {/* The home keeps its own layout while its products load: a product grid drawn
-              meanwhile and then replaced by the home sections would make the page jump. */}
-          {onHome && (
+              meanwhile and then replaced by the home sections would make the page jump. Its
+              sections come with the menu, and so does the reels section below them: drawn
+              before, it would be pushed down by them. */}
+          {onHome && sectionsKnown && (
             <>
               {shownSections.map((section, index) => (
                 <Fragment key={section.id || `home-section-${index}`}>

@@ -287,9 +287,11 @@ function DynamicProductCarouselImpl({
                 // biome-ignore lint/suspicious/noArrayIndexKey: identical placeholders
                 <div key={k} className={`${styles.item} ${styles.placeholder}`} data-placeholder-card="true">
                   <div className={`${styles.placeholderImage} ${styles.shimmer}`} />
-                  <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '40%' }} />
-                  <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '85%' }} />
-                  <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '50%' }} />
+                  <div className={styles.placeholderText}>
+                    <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '40%' }} />
+                    <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '85%' }} />
+                    <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '50%' }} />
+                  </div>
                 </div>
               ))
             : shown.map((product, index) => {
