@@ -148,6 +148,43 @@ for (const host of ['localhost', 'market.localhost'] as const) {
   });
 }
 
+for (const host of ['localhost', 'market.localhost'] as const) {
+  test(`the ${host} home draws the layout it keeps: no product grid on the way, and nothing pushed down as it fills`, async ({
+    page,
+    standin,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 823 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number; __gridSeen: boolean };
+      w.__shift = 0;
+      w.__gridSeen = false;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<
+          PerformanceEntry & { value: number; hadRecentInput: boolean }
+        >)
+          if (!entry.hadRecentInput) w.__shift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      new MutationObserver(() => {
+        if (document.querySelector('[role="status"][aria-label="Loading products"]')) w.__gridSeen = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    // The cards' prices come late, as on a slow connection: the carousels wait with placeholders.
+    await page.route('**/shopify/product/variants', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await page.goto(standin.at(host, '/'));
+    await expect(page.locator('main section').first().locator('[data-product-card]').first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __shift: number; __gridSeen: boolean };
+      return { shift: w.__shift, gridSeen: w.__gridSeen };
+    });
+    expect(seen.gridSeen).toBe(false);
+    expect(seen.shift).toBeLessThan(0.05);
+  });
+}
+
 test('when the early settings request fails, the app asks again itself and the home still shows', async ({
   page,
   standin,
