@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, vi } from 'vitest';
+import { loadScrollLock } from '@/shell/lazyScrollLock';
 import { preloadLazyComponents } from '@/ui/lazyNamed';
 
 // Unit tests never reach the real analytics servers: modules that load the analytics
@@ -22,4 +23,6 @@ afterEach(() => {
 // the time this runs.)
 beforeAll(async () => {
   await preloadLazyComponents();
+  // Likewise the scroll lock, which the first screen's covers fetch on first use.
+  if (typeof window !== 'undefined') await loadScrollLock();
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { clientConfig } from './mixpanelClient';
-import { clientProperties } from './eventProperties';
+import { clientProperties } from './clientProperties';
 
 vi.mock('mixpanel-browser/dist/mixpanel-with-async-recorder.cjs.js', async () =>
   (await import('./mixpanelFake')).silentMixpanelModule(),

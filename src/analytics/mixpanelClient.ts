@@ -7,7 +7,7 @@ import mixpanel from 'mixpanel-browser/dist/mixpanel-with-async-recorder.cjs.js'
 // at run time, so the code that records the page is the code we shipped.
 import recorderSrc from 'mixpanel-browser/dist/mixpanel-recorder.min.js?url';
 import { mixpanelApiHost } from '@/shell/config';
-import { clientProperties } from './eventProperties';
+import { clientProperties } from './clientProperties';
 import { RECORDING_LEFT_OUT_CLASS, RECORDING_LEFT_OUT_SELECTOR } from './sessionRecording';
 
 export interface AnalyticsClientSettings {

@@ -39,9 +39,10 @@ export class ScrollLockManager {
   }
 
   /** Takes one level. The returned function releases that level, once. */
-  lock(owner = 'unknown'): Release {
+  /** `offset`: the page offset read before this call (see lazyScrollLock.ts); else read now. */
+  lock(owner = 'unknown', offset?: number): Release {
     if (this.lockCount === 0) {
-      this.scrollPosition = takeNotedScrollPosition() ?? currentScrollY();
+      this.scrollPosition = offset ?? takeNotedScrollPosition() ?? currentScrollY();
       const body = document.body.style;
       const locked: Record<BodyStyle, string> = { ...LOCKED_BODY, top: `-${this.scrollPosition}px` };
       this.before = {};

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { ScrollLock } from '@/shell/scrollLock';
+import { holdScrollLock } from '@/shell/lazyScrollLock';
 
 /**
  * Holds one level of the page's shared scroll lock while `active` is set: the page behind a
@@ -9,6 +9,6 @@ import { ScrollLock } from '@/shell/scrollLock';
 export function useScrollLock(owner: string, active = true): void {
   useLayoutEffect(() => {
     if (!active) return;
-    return ScrollLock.lock(owner);
+    return holdScrollLock(owner);
   }, [owner, active]);
 }

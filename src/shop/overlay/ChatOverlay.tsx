@@ -15,6 +15,7 @@ import {
 } from 'react';
 import type { ConversationEntry } from '@/services/conversationTypes';
 import { vibrate } from '@/shell/device';
+import { loadScrollLock } from '@/shell/lazyScrollLock';
 import { lastScrollY } from '@/shell/viewport';
 import type { ChatMessagesHandle } from '@/shop/assistant/ChatMessagesContainer';
 import type { ProductContext, SendContext } from '@/shop/assistant/inputPlaceholder';
@@ -154,7 +155,7 @@ export function ChatOverlay<P extends LinkableProduct>({
   const [isDragging, setDragging] = useState(false);
   const [dragHeightVh, setDragHeightVh] = useState<number | null>(null);
   const [contentMounted, setContentMounted] = useState(open);
-  useEffect(() => preloadOnFirstInteraction([ChatMessagesContainer]), []);
+  useEffect(() => preloadOnFirstInteraction([ChatMessagesContainer, { preload: loadScrollLock }]), []);
   const [dragFromClosed, setDragFromClosed] = useState(false);
   const [barVisible, setBarVisible] = useState(true);
   const [inputFocused, setInputFocused] = useState(false);

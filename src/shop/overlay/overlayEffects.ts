@@ -2,7 +2,7 @@
 // bar's lift above the page footer, and the desktop slide of the input into the panel.
 import { afterNextPaint } from '@/lib/afterNextPaint';
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
-import { ScrollLock } from '@/shell/scrollLock';
+import { holdScrollLock } from '@/shell/lazyScrollLock';
 import {
   DESKTOP_EDGE_PX,
   DESKTOP_PANEL_WIDTH_PX,
@@ -25,9 +25,10 @@ const SLIDE_EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
 export function useBodyLock(locked: boolean): void {
   useLayoutEffect(() => {
     if (!locked) return;
-    const release = ScrollLock.lock(SCROLL_LOCK_OWNER);
     const body = document.body;
-    body.dataset[SCROLL_LOCK_ATTRIBUTE] = String(ScrollLock.getScrollPosition());
+    const release = holdScrollLock(SCROLL_LOCK_OWNER, (lock) => {
+      body.dataset[SCROLL_LOCK_ATTRIBUTE] = String(lock.getScrollPosition());
+    });
     return () => {
       delete body.dataset[SCROLL_LOCK_ATTRIBUTE];
       release();
