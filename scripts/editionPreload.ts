@@ -5,8 +5,9 @@
 // chunks and style sheets only. The other edition costs nothing. For the shop-first edition
 // they also start the requests its first screen needs (src/shop/navigation/
 // firstScreenRequests.ts, written in as it is): the settings document and, from its answer,
-// the brand font's style sheet and the first home carousel's products. The app takes those
-// answers instead of asking again (src/lib/earlyResponses.ts).
+// the brand font's style sheet and the first home carousel's products, then the variant data
+// its cards wait for. The app takes those answers instead of asking again
+// (src/lib/earlyResponses.ts).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
@@ -19,6 +20,7 @@ import {
   brandFontAddress,
   COLLECTION_REQUEST_INIT,
   COLLECTIONS_PATH,
+  firstCollectionGroupKeys,
   firstHomeCollection,
   HOME_CAROUSEL_LIMIT,
   MENU_CACHE_KEY,
@@ -27,6 +29,9 @@ import {
   NAVIGATION_REQUEST_INIT,
   NOT_HOME_QUERY_KEYS,
   opensHome,
+  VARIANT_REQUEST_INIT,
+  VARIANTS_PATH,
+  variantRequestBody,
 } from '../src/shop/navigation/firstScreenRequests.ts';
 
 const EDITION_ROOTS = { v2: 'src/shop/app/AppV2.tsx', v1: 'src/chat/screen/AppV1.tsx' } as const;
@@ -126,6 +131,8 @@ function firstScreenScript(s: FirstScreenSettings): string {
     collectionsPath: COLLECTIONS_PATH,
     collectionInit: COLLECTION_REQUEST_INIT,
     carouselLimit: HOME_CAROUSEL_LIMIT,
+    variantsPath: VARIANTS_PATH,
+    variantInit: VARIANT_REQUEST_INIT,
     menuCacheKey: MENU_CACHE_KEY,
     menuCacheVersion: MENU_CACHE_VERSION,
     notHomeKeys: NOT_HOME_QUERY_KEYS,
@@ -135,6 +142,8 @@ function firstScreenScript(s: FirstScreenSettings): string {
       var opensHome = ${opensHome.toString()};
       var firstHomeCollection = ${firstHomeCollection.toString()};
       var brandFontAddress = ${brandFontAddress.toString()};
+      var firstCollectionGroupKeys = ${firstCollectionGroupKeys.toString()};
+      var variantRequestBody = ${variantRequestBody.toString()};
       var base = first.backend ? absoluteAddress(first.backend, l.origin) : l.origin;
       var early = (window[${JSON.stringify(EARLY_REQUESTS_KEY)}] = []);
       var ask = function (url, init) {
@@ -144,10 +153,24 @@ function firstScreenScript(s: FirstScreenSettings): string {
         return response;
       };
       var home = opensHome(l.pathname, l.search, first.notHomeKeys);
+      // The first carousel's cards wait for their groups' variant data: asked for as soon as
+      // its products are known, while the app's code may still be on its way.
       var askCollection = function (handle) {
         var query = new URLSearchParams({ collection_handle: handle, page_id: first.pageId });
         query.set('limit', String(first.carouselLimit));
-        ask(base + first.collectionsPath + '?' + query, first.collectionInit);
+        ask(base + first.collectionsPath + '?' + query, first.collectionInit)
+          .then(function (reply) { return reply.ok ? reply.clone().json() : null; })
+          .then(function (products) {
+            firstCollectionGroupKeys(products, first.carouselLimit).forEach(function (key) {
+              var init = {
+                method: first.variantInit.method,
+                headers: first.variantInit.headers,
+                body: variantRequestBody(key, first.pageId),
+              };
+              ask(base + first.variantsPath, init);
+            });
+          })
+          .catch(function () {});
       };
       var kept = null;
       if (home) {

@@ -1,7 +1,7 @@
 // Responses the page asked for before the app's code had arrived. The start-up script in
 // index.html starts the requests the first screen needs at once and leaves each here, under
 // EARLY_REQUESTS_KEY, with the address and options it was sent with. A client about to make
-// the very same request (address, method, headers, credentials and mode alike) takes the
+// the very same request (address, method, headers, credentials, mode and body alike) takes the
 // early one instead of asking again; each is taken once. When the early request failed, or
 // has not answered EARLY_ANSWER_WAIT_MS after the client asked, the client asks as usual.
 // Kept free of imports: the build reads the key from here.
@@ -35,14 +35,16 @@ function headerList(headers: HeadersInit | undefined): string {
 
 /** The parts of a request that must agree for an early response to stand in for it. */
 export function requestSignature(url: string, init: RequestInit = {}): string | null {
-  // A request with a body is never started early.
-  if (init.body !== undefined && init.body !== null) return null;
+  // A body other than text (a form, a file) is never started early.
+  const body = init.body ?? '';
+  if (typeof body !== 'string') return null;
   return [
     url,
     (init.method ?? 'GET').toUpperCase(),
     headerList(init.headers),
     init.credentials ?? 'same-origin',
     init.mode ?? 'cors',
+    body,
   ].join('\u0000');
 }
 

@@ -7,8 +7,17 @@ import { earlyEditionScript, uniformDeploymentEdition } from '../../scripts/edit
 import { EARLY_REQUESTS_KEY } from '../../src/lib/earlyResponses.ts';
 import { homeSectionsFrom } from '../../src/shop/app/rootRules.ts';
 import { validateFontConfiguration } from '../../src/shop/navigation/brandFont.ts';
-import { createCollectionApi } from '../../src/shop/navigation/catalogueApi.ts';
-import { brandFontAddress, firstHomeCollection } from '../../src/shop/navigation/firstScreenRequests.ts';
+import {
+  createCollectionApi,
+  createVariantApi,
+  firstCollectionProducts,
+} from '../../src/shop/navigation/catalogueApi.ts';
+import {
+  brandFontAddress,
+  firstCollectionGroupKeys,
+  firstHomeCollection,
+} from '../../src/shop/navigation/firstScreenRequests.ts';
+import { getGroupKey } from '../../src/shop/shared/productKeys.ts';
 import {
   createNavigationMenuService,
   transformNavigationData,
@@ -58,6 +67,12 @@ function fakeNetwork(answer: (url: string) => unknown = () => NAVIGATION_DOCUMEN
   vi.stubGlobal('fetch', fetch);
   return { sent, fetch };
 }
+
+const CAROUSEL_PRODUCTS = [
+  { product_id: 1, group_id: 'g1', title: 'A' },
+  { product_id: 2, group_id: 'g1', title: 'B' },
+  { product_id: 3, title: 'Linen shirt' },
+];
 
 const NAVIGATION_DOCUMENT = {
   navigation: [
@@ -151,13 +166,14 @@ describe('first-screen requests of the shop-first edition', () => {
     const net = fakeNetwork((url) =>
       url.includes('/app/navigation')
         ? NAVIGATION_DOCUMENT
-        : { success: true, collections: [{ products: [] }] },
+        : url.includes('/variants')
+          ? { product_variants: {} }
+          : { success: true, collections: [{ products: CAROUSEL_PRODUCTS }] },
     );
     run('/', null, { firstScreen: { backend: '/api-base/', pageId: '42' } });
-    await settle();
-    await settle();
+    for (let i = 0; i < 4; i++) await settle();
     const origin = window.location.origin;
-    expect(net.sent.map((r) => r.url)).toEqual([
+    expect(net.sent.slice(0, 2).map((r) => r.url)).toEqual([
       `${origin}/api-base/app/navigation`,
       `${origin}/api-base/shopify/collections?collection_handle=tops&page_id=42&limit=10`,
     ]);
@@ -168,6 +184,12 @@ describe('first-screen requests of the shop-first edition', () => {
     expect(font?.href).toBe(NAVIGATION_DOCUMENT.brand_assets.font.url);
     expect(font?.crossOrigin).toBeNull();
 
+    // The carousel's cards wait for their groups' variant data: asked for from its products.
+    expect(net.sent.slice(2).map((r) => [new URL(r.url).pathname, r.init.body])).toEqual([
+      ['/api-base/shopify/product/variants', JSON.stringify({ group_id: 'g1', page_id: '42' })],
+      ['/api-base/shopify/product/variants', JSON.stringify({ group_id: 'Linen shirt', page_id: '42' })],
+    ]);
+
     // The app's own clients, asking for the same, take the early answers: nothing is sent again.
     const menu = createNavigationMenuService({
       backendUrl: () => `${origin}/api-base`,
@@ -176,10 +198,12 @@ describe('first-screen requests of the shop-first edition', () => {
     expect((await menu.loadMenu()).map((c) => c.id)).toEqual(['sale', 'tops', 'dresses']);
     const collections = createCollectionApi({ baseUrl: () => `${origin}/api-base`, pageId: () => '42' });
     await collections.fetchCollection('tops', { limit: 10 });
-    expect(net.fetch).toHaveBeenCalledTimes(2);
+    const variants = createVariantApi({ baseUrl: () => `${origin}/api-base`, pageId: () => '42' });
+    await variants.fetchVariantsForProducts(CAROUSEL_PRODUCTS as never);
+    expect(net.fetch).toHaveBeenCalledTimes(4);
     // A request that differs (another limit) is the client's own.
     await collections.fetchCollection('tops', { limit: 20 });
-    expect(net.fetch).toHaveBeenCalledTimes(3);
+    expect(net.fetch).toHaveBeenCalledTimes(5);
   });
 
   it.each([
@@ -261,6 +285,40 @@ describe('first-screen requests of the shop-first edition', () => {
           expect(firstHomeCollection(document)).toBe(homeSectionsFrom(menu)[0]?.collection ?? null);
         },
       ),
+    );
+  });
+
+  it("asks for the variant data of the groups the carousel's cards wait for, whatever the reply", () => {
+    const product = fc.record(
+      {
+        group_id: fc.oneof(
+          fc.constantFrom('g1', 'g2', ''),
+          fc.integer({ min: 0, max: 3 }),
+          fc.constant(null),
+        ),
+        title: fc.oneof(fc.constantFrom('Shirt', 'Dress', ''), fc.constant(undefined)),
+        name: fc.oneof(fc.constant('Named'), fc.constant(undefined)),
+      },
+      { requiredKeys: [] },
+    );
+    const reply = fc.record(
+      {
+        success: fc.oneof(fc.constant(true), fc.constant(false)),
+        collections: fc.array(
+          fc.record({
+            products: fc.array(fc.oneof(product, fc.constant(null), fc.constant(7)), { maxLength: 14 }),
+          }),
+          { maxLength: 2 },
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(reply, (r) => {
+        const shown = firstCollectionProducts(r as never, { requireSuccess: true }).slice(0, 10);
+        const keys = [...new Set(shown.map(getGroupKey).filter((k) => k !== ''))];
+        expect(firstCollectionGroupKeys(r, 10)).toEqual(keys);
+      }),
     );
   });
 

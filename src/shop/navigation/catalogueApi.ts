@@ -18,7 +18,13 @@ import type {
 } from './catalogueTypes';
 import { cleanVariantData } from '@/commerce/product/cleanVariantData';
 import { recordsOnly } from '@/shell/recordList';
-import { COLLECTION_REQUEST_INIT, COLLECTIONS_PATH } from './firstScreenRequests';
+import {
+  COLLECTION_REQUEST_INIT,
+  COLLECTIONS_PATH,
+  VARIANT_REQUEST_INIT,
+  VARIANTS_PATH,
+  variantRequestBody,
+} from './firstScreenRequests';
 
 export const COLLECTION_CACHE_TTL_MS = 5 * 60 * 1000;
 export const VARIANT_CACHE_TTL_MS = 10 * 60 * 1000;
@@ -27,10 +33,9 @@ export const SERVER_ERROR_STATUS = 500;
 
 export const CATALOGUE_PATHS = {
   COLLECTIONS: COLLECTIONS_PATH,
-  VARIANTS: '/shopify/product/variants',
+  VARIANTS: VARIANTS_PATH,
 } as const;
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 const NO_ERROR_DETAILS = 'No error details';
 
 export interface CatalogueDeps {
@@ -274,9 +279,9 @@ export function createVariantApi(deps: CatalogueDeps = {}) {
     const { fetch: send, now, baseUrl, pageId } = env();
     try {
       const reply = await send(`${baseUrl()}${CATALOGUE_PATHS.VARIANTS}`, {
-        method: 'POST',
-        headers: JSON_HEADERS,
-        body: JSON.stringify({ group_id: groupKey, page_id: pageId() }),
+        ...VARIANT_REQUEST_INIT,
+        headers: { ...VARIANT_REQUEST_INIT.headers },
+        body: variantRequestBody(groupKey, pageId()),
       });
       if (!reply.ok) {
         let details = NO_ERROR_DETAILS;

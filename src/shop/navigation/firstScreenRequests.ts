@@ -2,7 +2,8 @@
 // index.html makes them before the app's code has arrived (scripts/editionPreload.ts writes
 // it): the storefront settings document, then, from its answer, the brand font's style sheet
 // and the first home carousel's products (for a returning shopper at once, from the copy of
-// the document kept on the device, and again from the fresh one only if it names another). The menu service and the catalogue clients send
+// the document kept on the device, and again from the fresh one only if it names another),
+// and from those the variant data its cards wait for. The menu service and the catalogue clients send
 // these same requests with these same options, so the early answers stand in for theirs
 // (src/lib/earlyResponses.ts). The functions here are written into index.html as they
 // stand: they stay self-contained, with no imports and no outside names.
@@ -28,6 +29,49 @@ export const NAVIGATION_REQUEST_INIT = {
   mode: 'cors',
   credentials: 'omit',
 } as const satisfies RequestInit;
+
+/** Where the commerce proxy serves a product group's variant data. */
+export const VARIANTS_PATH = '/shopify/product/variants';
+
+/** Options of a variant data request (the variant client's), without its body. */
+export const VARIANT_REQUEST_INIT = {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+} as const satisfies RequestInit;
+
+/** The body of a variant data request for one product group. */
+export function variantRequestBody(groupKey: string, pageId: string): string {
+  return JSON.stringify({ group_id: groupKey, page_id: pageId });
+}
+
+/**
+ * The distinct product-group keys of the first `limit` products of a collection reply's
+ * first collection, in order (group_id, else title, else name; texts and finite numbers
+ * only): the groups whose variant data the first carousel's cards wait for.
+ */
+export function firstCollectionGroupKeys(reply: unknown, limit: number): string[] {
+  const key = (v: unknown): string | null =>
+    typeof v === 'string'
+      ? v === ''
+        ? null
+        : v
+      : typeof v === 'number' && Number.isFinite(v)
+        ? String(v)
+        : null;
+  const record = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (!record(reply) || reply.success !== true || !Array.isArray(reply.collections)) return [];
+  const first = reply.collections[0];
+  if (!record(first) || !Array.isArray(first.products)) return [];
+  const keys: string[] = [];
+  const products = first.products.filter(record).slice(0, limit);
+  for (let i = 0; i < products.length; i++) {
+    const p = products[i];
+    const k = key(p.group_id) ?? key(p.title) ?? key(p.name);
+    if (k !== null && keys.indexOf(k) < 0) keys.push(k);
+  }
+  return keys;
+}
 
 /** Options of a collection request (the collection client's). */
 export const COLLECTION_REQUEST_INIT = {
