@@ -1,57 +1,101 @@
 // The built app in chromium against the stand-in, on a phone-sized touch screen with the
-// cookie choice already made:
-// - idle: the share of main-thread time spent in tasks over 4 s of doing nothing after the
+// cookie choice already made (BENCH_PARTS=pages,early,taps,bag,grid runs only those parts):
+// - idle: the share of main-thread time spent in tasks over 5 s of doing nothing after the
 //   page settled (CDP Performance metrics, TaskDuration delta over wall time), the mean of
-//   IDLE_WINDOWS such windows back to back; budget 5%. The mean over 20 s, not a median:
-//   the home's periodic bursts (its hero prompt changing about every 9 s, garbage
-//   collection, the recorder's uploads every 10 s) land in some windows only, and a median
-//   of short windows left them out. Settled includes the session recorder's first
-//   upload: until then it stores its opening snapshot again with every batch it queues, a
-//   start-up cost of its first ~10 s rather than of an idle page. Other work on the machine
-//   only ever adds to these figures, so a page over its budget is measured once more on a
-//   fresh page (load, settle, five windows) and the lower mean counts; both are printed.
-// - first load: the gzip size of every script a fresh visit fetches before any tap, summed
-//   per page, without the analytics client that starts after the first paint (printed in a
-//   column of its own); budget 200 KiB.
-// - taps at 4x CPU throttling, median of 5: card → product page, Add → bag count, bag → bag
-//   open. The figure is the Event Timing duration of the tap (from its event time to the
-//   next paint after its handlers, which already shows the new screen); budget 200 ms. The
-//   time until a page script sees the expected screen on show is printed beside it, with the
-//   same 200 ms as a target: it adds the wait for a timer after that frame, which other
-//   timers and image loads delay by tens of milliseconds.
-// The idle and tap targets are not all met yet: a miss is printed against its target, and the
-// run fails on a miss only where ENFORCE_* says so. What always fails is a render loop or a
-// hang (IDLE_LOOP_CEILING, TAP_CEILING_MS), so those faults cannot come back unseen.
+//   IDLE_WINDOWS such windows back to back; target 2%, enforced ceiling 5%. The mean over
+//   20 s, not a median: the home's periodic bursts (its hero prompt changing about every
+//   9 s, garbage collection, the recorder's uploads every 10 s) land in some windows only.
+//   Settled includes the session recorder's first upload: until then it stores its opening
+//   snapshot again with every batch it queues, a start-up cost of its first ~10 s rather
+//   than of an idle page. Other work on the machine only ever adds to these figures, so a
+//   page over its ceiling is measured once more on a fresh page and the lower mean counts;
+//   both are printed.
+// - scripts: the gzip size of every script a fresh visit left alone fetches, by when and
+//   why: the first load (budget 200 KiB, enforced), the code fetched in the idle moment
+//   after the first screen for the first taps, the analytics client and its recorder; and
+//   everything of the first 10 s together, analytics included (target 200 KiB, printed:
+//   the recorder alone is ~105 KiB).
+// - the first home collection request against the end of the entry script's run, on fresh
+//   loads at 4x CPU, for a first visit and for a returning shopper (enforced for the latter).
+// - taps at 4x CPU throttling: the first card → product page and the first bag open on
+//   fresh settled pages (median of 3), and later card → product page, Add → bag count and
+//   bag → bag open (median of the others of 5). The figure is the Event Timing duration of
+//   the tap (from its event time to the next paint after its handlers, which already shows
+//   the new screen); budget 200 ms. The time until a page script sees the expected screen on
+//   show is printed beside it, with the same 200 ms as a target: it adds the wait for a
+//   timer after that frame, which other timers and image loads delay by tens of milliseconds.
+// - a 500-line bag against a 10-line one: opening it may cost at most 1.5x as much; and
+//   scrolling the first screens of a 500-product grid once it has been scrolled to its end
+//   against a 10-product one: at most 1.5x as much main-thread time a step (printed only).
+// The targets not yet met are printed against their target, and the run fails on a miss
+// only where ENFORCE_* says so. What always fails is a render loop or a hang
+// (IDLE_LOOP_CEILING, TAP_CEILING_MS), so those faults cannot come back unseen.
 // Needs the test build (`npm run build:test`) and Debian's chromium; fails without either.
 import { gzipSync } from 'node:zlib';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { at, launch, median, phoneContext, printTable, settle, standinOverTestBuild } from './browser.ts';
+import {
+  BAG_RUNS,
+  bagFigures,
+  CARD,
+  CPU_SLOWDOWN,
+  FIRST_OPEN_RUNS,
+  firstOpenFigures,
+  GRID_SCROLL_STEP_PX,
+  gridScrollCost,
+  LONG_BAG_LINES,
+  LONG_BAG_RATIO,
+  LONG_GRID,
+  LONG_GRID_RATIO,
+  metric,
+  SHORT_BAG_LINES,
+  SHORT_GRID,
+  SHOW_TIMEOUT_MS,
+  TAP_RUNS,
+  type TapFigure,
+  tapFigures,
+} from './interactions.ts';
 
-const IDLE_MS = 4000;
-const IDLE_WINDOWS = 5;
+const IDLE_MS = 5000;
+const IDLE_WINDOWS = 4;
 /** Longest wait for the session recorder's first upload before the idle windows start. */
 const RECORDER_WAIT_MS = 30_000;
-const IDLE_BUDGET = 0.05;
+/**
+ * Not met on the shop-first pages (3-4% as measured while other test runs shared the
+ * machine; the chat-first screen ~1%): printed against it. What fails the run is the ceiling.
+ */
+const IDLE_BUDGET = 0.02;
+const IDLE_ENFORCED_CEILING = 0.05;
 /** An idle page this busy is rendering in a loop (a loop keeps the main thread ~99% busy). */
 const IDLE_LOOP_CEILING = 0.5;
-const ENFORCE_IDLE_BUDGET = true;
+const ENFORCE_IDLE_BUDGET = false;
 /** Fresh measurements of a page whose idle figure is over its budget, the lower one counting. */
 const IDLE_ATTEMPTS = 2;
 const FIRST_LOAD_BUDGET_KIB = 200;
 const ENFORCE_FIRST_LOAD_BUDGET = true;
 /** The analytics vendor code, fetched after the first paint (src/analytics/deferredClient.ts). */
 const ANALYTICS_CHUNK = /^\/assets\/mixpanel(?:Client|-recorder)[.\w-]*\.js$/;
+/** Code fetched in the idle moment after the first screen, for the first taps (AppV2's preloadWhenIdle). */
+const IDLE_PRELOAD_CHUNK = /^\/assets\/(?:ProductPage|CartContainer)-[\w-]+\.js$/;
+/** Everything fetched in this long of a visit left alone, analytics included, has a budget too. */
+const EARLY_VISIT_MS = 10_000;
+const EARLY_VISIT_BUDGET_KIB = 200;
+/**
+ * Not enforced: the session recorder alone is ~105 KiB gzip and the analytics client ~35 KiB,
+ * and every page load is recorded, so this budget would leave the app ~60 KiB of its own.
+ */
+const ENFORCE_EARLY_VISIT_BUDGET = false;
 const TAP_BUDGET_MS = 200;
 /** A tap slower than this is a hang, whatever the machine. */
 const TAP_CEILING_MS = 2000;
 const ENFORCE_TAP_BUDGET = true;
 const ENFORCE_SHOWN_TARGET = false;
-const TAP_RUNS = 5;
-/** Longer than the root's 500 ms close guard, during which a card tap does not open a page. */
-const CLOSE_GUARD_WAIT_MS = 800;
-const CPU_SLOWDOWN = 4;
-/** Longest wait for a tap's screen (or a page's first screen) before the run fails. */
-const SHOW_TIMEOUT_MS = 15_000;
+/**
+ * The first product open of a page is over the budget at 4x (~250 ms: the page's first
+ * drawing, with its code already fetched, and the session recorder taking in its new
+ * elements): printed, not enforced.
+ */
+const TAPS_NOT_ENFORCED = new Set(['firstCard']);
 
 interface PageFigures {
   name: string;
@@ -59,27 +103,33 @@ interface PageFigures {
   /** The idle share of every attempt, in order; idleShare is the lowest. */
   idleAttempts: number[];
   settled: boolean;
-  scripts: { url: string; raw: number; gzip: number }[];
-  /** gzip bytes of the analytics client fetched after the first paint. */
-  deferredAnalyticsGzip: number;
+  scripts: Script[];
 }
+
+interface Script {
+  url: string;
+  raw: number;
+  gzip: number;
+  kind: 'first' | 'idle' | 'analytics';
+  /** When it was asked for, ms after the page was. */
+  at: number;
+}
+
+const sum = (scripts: Script[], keep: (s: Script) => boolean = () => true) =>
+  scripts.filter(keep).reduce((n, s) => n + s.gzip, 0);
 
 /** Where the stand-in takes the session recorder's batches. */
 const RECORDER_UPLOAD_PATH = '/mixpanel/record/';
 
 const failures: string[] = [];
+/** BENCH_PARTS=pages,early,taps,bag,grid runs only those parts (all by default). */
+const PARTS = process.env.BENCH_PARTS?.split(',').map((p) => p.trim());
+const runs = (part: string) => !PARTS || PARTS.includes(part);
 const openTargets: string[] = [];
 
 /** A figure over its target: a failure where that target is enforced, else a printed miss. */
 function miss(enforced: boolean, line: string) {
   (enforced ? failures : openTargets).push(line);
-}
-
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return metrics.find((m) => m.name === name)?.value ?? 0;
 }
 
 /** Busy share of the main thread over IDLE_MS of doing nothing. */
@@ -106,9 +156,9 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const pending: Promise<void>[] = [];
-  const scripts: PageFigures['scripts'] = [];
-  let deferredAnalyticsGzip = 0;
+  const scripts: Script[] = [];
   const origin = new URL(url).origin;
+  let startedAt = Date.now();
   page.on('response', (response) => {
     const request = response.request();
     if (request.resourceType() !== 'script') return;
@@ -117,13 +167,18 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
     if (address.origin !== origin || address.pathname.startsWith('/standin/')) return;
     // The analytics client and its session recorder start after the first paint, in an idle
     // moment after the load event, with every event kept until then: not first-load code.
-    const deferred = ANALYTICS_CHUNK.test(address.pathname);
+    // Nor is the code fetched in that idle moment for the first taps.
+    const kind = ANALYTICS_CHUNK.test(address.pathname)
+      ? 'analytics'
+      : IDLE_PRELOAD_CHUNK.test(address.pathname)
+        ? 'idle'
+        : 'first';
+    const at = request.timing().startTime - startedAt;
     pending.push(
       response
         .body()
         .then((body) => {
-          if (deferred) deferredAnalyticsGzip += gzipSync(body).length;
-          else scripts.push({ url: address.pathname, raw: body.length, gzip: gzipSync(body).length });
+          scripts.push({ url: address.pathname, raw: body.length, gzip: gzipSync(body).length, kind, at });
         })
         .catch(() => undefined),
     );
@@ -134,139 +189,84 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
     })
     .then(() => true)
     .catch(() => false);
+  startedAt = Date.now();
   await page.goto(url, { waitUntil: 'load' });
   await ready?.(page);
   const recorderSettled = await recorderUpload;
   const settled = (await settle(page)) && recorderSettled;
   await Promise.race([Promise.all(pending), new Promise((r) => setTimeout(r, SHOW_TIMEOUT_MS))]);
+  // What the code fetched in the idle moment imports comes with it, in that same moment.
+  const idleFrom = Math.min(...scripts.filter((x) => x.kind !== 'first').map((x) => x.at));
+  for (const script of scripts) if (script.kind === 'first' && script.at >= idleFrom) script.kind = 'idle';
   const windows: number[] = [];
   for (let i = 0; i < IDLE_WINDOWS; i++) windows.push(await idleShare(page));
   const share = windows.reduce((sum, w) => sum + w, 0) / windows.length;
   if (process.env.BENCH_VERBOSE)
     console.log(`${name} idle windows, %: ${windows.map((w) => (w * 100).toFixed(1)).join(' ')}`);
   await context.close();
-  return { name, idleShare: share, idleAttempts: [share], settled, scripts, deferredAnalyticsGzip };
+  return { name, idleShare: share, idleAttempts: [share], settled, scripts };
 }
 
-// ---- taps
+// ---- the first screen's requests
 
-interface TapFigure {
-  /** Event Timing duration of the tap's longest event, ms. */
-  event: number;
-  /** From the tap's event time until the expected screen was on show (next frame), ms. */
-  shown: number;
+/** Fresh home loads at 4x CPU over which the first collection request is timed. */
+const EARLY_REQUEST_RUNS = 3;
+
+interface EarlyRequestFigure {
+  /** When the entry script had finished running, ms after the page started. */
+  entryDone: number;
+  /** When the first home carousel's collection was asked for. */
+  collectionAsked: number;
 }
 
-async function watchEvents(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __events: PerformanceEventTiming[] };
-    w.__events = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__events.push(entry as PerformanceEventTiming);
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-  });
-}
-
-/** Taps `selector`'s element and times it until `expected` matches (selector, optional text). */
-async function timeTap(
-  page: Page,
-  selector: string,
-  expected: { selector: string; text?: string },
-): Promise<TapFigure> {
-  await page.evaluate(
-    (want) => {
-      const SHOW_TIMEOUT_MS = want.timeoutMs;
-      const w = window as unknown as { __events: PerformanceEventTiming[]; __shownAt: Promise<number> };
-      w.__events = [];
-      const matches = () => {
-        const found = document.querySelector(want.selector);
-        return !!found && (!want.text || (found.textContent ?? '').includes(want.text));
-      };
-      w.__shownAt = new Promise<number>((resolve, reject) => {
-        // A screen that never comes fails the measure instead of holding the benchmark.
-        setTimeout(() => reject(new Error(`${want.selector} never appeared`)), SHOW_TIMEOUT_MS);
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        const observer = new MutationObserver(() => {
-          if (!matches()) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-      });
-    },
-    { ...expected, timeoutMs: SHOW_TIMEOUT_MS },
-  );
-  await page.locator(selector).first().tap({ timeout: SHOW_TIMEOUT_MS });
-  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt);
-  // Event entries are delivered after the frame that follows the handlers.
-  await page.waitForTimeout(300);
-  return page.evaluate((shown) => {
-    const events = (window as unknown as { __events: PerformanceEventTiming[] }).__events.filter((e) =>
-      ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click', 'mousedown', 'mouseup'].includes(
-        e.name,
-      ),
-    );
-    if (events.length === 0) return { event: 0, shown: Number.NaN };
-    const start = Math.min(...events.map((e) => e.startTime));
-    return { event: Math.max(...events.map((e) => e.duration)), shown: shown - start };
-  }, shownAt);
-}
-
-const CARD = 'main [data-product-card="true"]';
-const PRODUCT_PAGE = '[data-testid="product-page"]';
-
-async function tapFigures(browser: Browser, base: string): Promise<Record<string, TapFigure[]>> {
+/**
+ * Times the entry script's end and the first home collection request on a load at 4x: a
+ * first visit, or a returning shopper's (the same device, after one visit).
+ */
+async function earlyRequestFigure(
+  browser: Browser,
+  url: string,
+  returning: boolean,
+): Promise<EarlyRequestFigure> {
   const context = await phoneContext(browser);
+  if (returning) {
+    const before = await context.newPage();
+    await before.goto(url, { waitUntil: 'load' });
+    await before.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
+    await before.close();
+  }
+  await context.addInitScript(() => {
+    const w = window as unknown as { __entryDone?: number };
+    // A module script's load event comes once it has run.
+    document.addEventListener(
+      'load',
+      (event) => {
+        const script = event.target as HTMLScriptElement;
+        if (script.tagName === 'SCRIPT' && /\/assets\/main-[\w-]+\.js$/.test(script.src))
+          w.__entryDone ??= performance.now();
+      },
+      true,
+    );
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(at(base, 'localhost', '/tops'), { waitUntil: 'load' });
-  await page
-    .locator(CARD)
-    .nth(TAP_RUNS - 1)
-    .waitFor();
-  await settle(page);
-  await watchEvents(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const figures: Record<string, TapFigure[]> = { card: [], add: [], bag: [] };
   try {
-    for (let i = 0; i < TAP_RUNS; i++) {
-      figures.card.push(await timeTap(page, `${CARD} >> nth=${i}`, { selector: PRODUCT_PAGE }));
-      const productPage = page.locator(PRODUCT_PAGE);
-      // Choose a variant where the page asks for one, then add it.
-      for (const group of ['Select size', 'Select ']) {
-        const option = productPage.locator(
-          `[role="radio"][aria-label^="${group}"]:not([aria-disabled="true"])`,
-        );
-        if ((await option.count()) > 0 && (await option.first().getAttribute('aria-checked')) !== 'true')
-          await option.first().tap();
-      }
-      await page.waitForTimeout(300);
-      figures.add.push(
-        await timeTap(page, `${PRODUCT_PAGE} button:text-is("Add")`, {
-          selector: `button[aria-label="Cart (${i + 1} items)"]`,
-        }),
-      );
-      await productPage.getByRole('button', { name: 'Go back to product grid' }).tap();
-      await productPage.waitFor({ state: 'detached' });
-      // A card tapped within the close guard after the page starts closing is refused on
-      // purpose; the next tap waits it out.
-      await page.waitForTimeout(CLOSE_GUARD_WAIT_MS);
-    }
-    for (let i = 0; i < TAP_RUNS; i++) {
-      figures.bag.push(
-        await timeTap(page, 'header button[aria-label^="Cart ("]', {
-          selector: '[data-bag-root] [role="dialog"]',
-        }),
-      );
-      await page.getByRole('button', { name: 'Close shopping bag' }).tap();
-      await page.locator('[data-bag-root]').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
-    }
+    await page.goto(url, { waitUntil: 'load' });
+    await page.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
+    return await page.evaluate(() => {
+      const asked = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/shopify\/collections\?.*&limit=\d+$/.test(e.name))
+        .map((e) => e.startTime);
+      return {
+        entryDone: (window as unknown as { __entryDone?: number }).__entryDone ?? Number.NaN,
+        collectionAsked: asked.length > 0 ? Math.min(...asked) : Number.NaN,
+      };
+    });
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
   }
-  return figures;
 }
 
 // ---- run
@@ -305,84 +305,219 @@ try {
           .waitFor({ timeout: 30_000 }),
     },
   ];
-  const measured: PageFigures[] = [];
-  for (const one of pages) {
-    const first = await measurePage(browser, one);
-    const attempts = [first.idleShare];
-    // A render loop fails at once; a page a little over its budget gets a fresh measurement.
-    while (
-      attempts.length < IDLE_ATTEMPTS &&
-      Math.min(...attempts) > IDLE_BUDGET &&
-      Math.min(...attempts) <= IDLE_LOOP_CEILING
-    ) {
-      attempts.push((await measurePage(browser, one)).idleShare);
+  if (runs('pages')) {
+    const measured: PageFigures[] = [];
+    for (const one of pages) {
+      const first = await measurePage(browser, one);
+      const attempts = [first.idleShare];
+      // A render loop fails at once; a page a little over its budget gets a fresh measurement.
+      while (
+        attempts.length < IDLE_ATTEMPTS &&
+        Math.min(...attempts) > IDLE_ENFORCED_CEILING &&
+        Math.min(...attempts) <= IDLE_LOOP_CEILING
+      ) {
+        attempts.push((await measurePage(browser, one)).idleShare);
+      }
+      measured.push({ ...first, idleShare: Math.min(...attempts), idleAttempts: attempts });
     }
-    measured.push({ ...first, idleShare: Math.min(...attempts), idleAttempts: attempts });
-  }
 
-  console.log(
-    `Idle main thread (mean of ${IDLE_WINDOWS} windows of ${IDLE_MS / 1000} s after settling) and first-load JavaScript:`,
-  );
-  printTable(
-    ['page', 'idle busy', 'settled', 'scripts', 'raw KiB', 'gzip KiB', 'analytics after paint, gzip KiB'],
-    measured.map((p) => [
-      p.name,
-      p.idleAttempts.map((a) => `${(a * 100).toFixed(1)}%`).join(' then '),
-      p.settled ? 'yes' : 'no',
-      p.scripts.length,
-      kib(p.scripts.reduce((n, s) => n + s.raw, 0)),
-      kib(p.scripts.reduce((n, s) => n + s.gzip, 0)),
-      kib(p.deferredAnalyticsGzip),
-    ]),
-  );
-  for (const p of measured) {
-    const idle = `${p.name}: idle busy ${(p.idleShare * 100).toFixed(1)}%`;
-    if (p.idleShare > IDLE_LOOP_CEILING)
-      failures.push(`${idle} > ${IDLE_LOOP_CEILING * 100}%: a render loop`);
-    else if (p.idleShare > IDLE_BUDGET) miss(ENFORCE_IDLE_BUDGET, `${idle} > ${IDLE_BUDGET * 100}%`);
-    const gzip = p.scripts.reduce((n, s) => n + s.gzip, 0) / 1024;
-    if (gzip > FIRST_LOAD_BUDGET_KIB) {
-      const line = `${p.name}: first-load JS ${gzip.toFixed(1)} KiB gzip > ${FIRST_LOAD_BUDGET_KIB} KiB`;
-      miss(ENFORCE_FIRST_LOAD_BUDGET, line);
-    }
-  }
-  if (process.env.BENCH_VERBOSE) {
+    console.log(
+      `Idle main thread (mean of ${IDLE_WINDOWS} windows of ${IDLE_MS / 1000} s after settling) and first-load JavaScript:`,
+    );
+    const first = (s: Script) => s.kind === 'first';
+    const early = (s: Script) => s.at < EARLY_VISIT_MS;
+    printTable(
+      [
+        'page',
+        'idle busy',
+        'settled',
+        'scripts',
+        'raw KiB',
+        'first load, gzip KiB',
+        'idle preload',
+        'analytics',
+        `all in ${EARLY_VISIT_MS / 1000} s`,
+      ],
+      measured.map((p) => [
+        p.name,
+        p.idleAttempts.map((a) => `${(a * 100).toFixed(1)}%`).join(' then '),
+        p.settled ? 'yes' : 'no',
+        p.scripts.filter(first).length,
+        kib(p.scripts.filter(first).reduce((n, s) => n + s.raw, 0)),
+        kib(sum(p.scripts, first)),
+        kib(sum(p.scripts, (s) => s.kind === 'idle')),
+        kib(sum(p.scripts, (s) => s.kind === 'analytics')),
+        kib(sum(p.scripts, early)),
+      ]),
+    );
     for (const p of measured) {
-      console.log(`\n${p.name} scripts:`);
-      printTable(
-        ['script', 'raw KiB', 'gzip KiB'],
-        [...p.scripts].sort((a, b) => b.gzip - a.gzip).map((s) => [s.url, kib(s.raw), kib(s.gzip)]),
-      );
+      const idle = `${p.name}: idle busy ${(p.idleShare * 100).toFixed(1)}%`;
+      if (p.idleShare > IDLE_LOOP_CEILING)
+        failures.push(`${idle} > ${IDLE_LOOP_CEILING * 100}%: a render loop`);
+      else if (p.idleShare > IDLE_ENFORCED_CEILING)
+        failures.push(`${idle} > ${IDLE_ENFORCED_CEILING * 100}%`);
+      else if (p.idleShare > IDLE_BUDGET) miss(ENFORCE_IDLE_BUDGET, `${idle} > ${IDLE_BUDGET * 100}%`);
+      const gzip = sum(p.scripts, first) / 1024;
+      if (gzip > FIRST_LOAD_BUDGET_KIB) {
+        const line = `${p.name}: first-load JS ${gzip.toFixed(1)} KiB gzip > ${FIRST_LOAD_BUDGET_KIB} KiB`;
+        miss(ENFORCE_FIRST_LOAD_BUDGET, line);
+      }
+      const visit = sum(p.scripts, early) / 1024;
+      if (visit > EARLY_VISIT_BUDGET_KIB) {
+        const line = `${p.name}: JS of the first ${EARLY_VISIT_MS / 1000} s, analytics included, ${visit.toFixed(1)} KiB gzip > ${EARLY_VISIT_BUDGET_KIB} KiB`;
+        miss(ENFORCE_EARLY_VISIT_BUDGET, line);
+      }
+    }
+    if (process.env.BENCH_VERBOSE) {
+      for (const p of measured) {
+        console.log(`\n${p.name} scripts:`);
+        printTable(
+          ['script', 'raw KiB', 'gzip KiB'],
+          [...p.scripts]
+            .sort((a, b) => a.at - b.at)
+            .map((s) => [`${s.url} (${s.kind}, at ${(s.at / 1000).toFixed(1)} s)`, kib(s.raw), kib(s.gzip)]),
+        );
+      }
     }
   }
-
-  const taps = await tapFigures(browser, base);
-  console.log(`\nTaps at ${CPU_SLOWDOWN}x CPU throttling (median of ${TAP_RUNS}, ms):`);
-  const labels: Record<string, string> = {
-    card: 'card → product page',
-    add: 'Add → bag count',
-    bag: 'bag → bag open',
-  };
-  printTable(
-    ['tap', 'event duration', 'until shown', 'all event durations'],
-    Object.entries(taps).map(([key, runs]) => [
-      labels[key],
-      median(runs.map((r) => r.event)).toFixed(0),
-      median(runs.map((r) => r.shown)).toFixed(0),
-      runs.map((r) => r.event.toFixed(0)).join(' '),
-    ]),
-  );
-  for (const [key, runs] of Object.entries(taps)) {
-    const event = median(runs.map((r) => r.event));
-    const shown = median(runs.map((r) => r.shown));
-    for (const [what, ms, enforced] of [
-      ['event duration', event, ENFORCE_TAP_BUDGET],
-      ['shown after', shown, ENFORCE_SHOWN_TARGET],
-    ] as const) {
-      const line = `${labels[key]}: ${what} ${ms.toFixed(0)} ms`;
-      if (!(ms <= TAP_CEILING_MS)) failures.push(`${line} > ${TAP_CEILING_MS} ms: a hang`);
-      else if (ms > TAP_BUDGET_MS) miss(enforced, `${line} > ${TAP_BUDGET_MS} ms`);
+  if (runs('early')) {
+    const earlyPages = [
+      ['shop-first home', at(base, 'localhost', '/')],
+      ['marketplace home', at(base, 'market.localhost', '/')],
+    ] as const;
+    const earlyRows: (string | number)[][] = [];
+    for (const [page, url] of earlyPages)
+      for (const returning of [false, true]) {
+        const name = `${page}, ${returning ? 'returning shopper' : 'first visit'}`;
+        const runs: EarlyRequestFigure[] = [];
+        for (let i = 0; i < EARLY_REQUEST_RUNS; i++)
+          runs.push(await earlyRequestFigure(browser, url, returning));
+        const lead = median(runs.map((r) => r.entryDone - r.collectionAsked));
+        earlyRows.push([
+          name,
+          median(runs.map((r) => r.collectionAsked)).toFixed(0),
+          median(runs.map((r) => r.entryDone)).toFixed(0),
+          runs.map((r) => (r.entryDone - r.collectionAsked).toFixed(0)).join(' '),
+        ]);
+        // NaN (never asked, or no entry script seen) fails too. On a first visit the carousel's
+        // name comes with the settings document, whose answer the page reads only once the entry
+        // script has run (that evaluation holds the main thread): printed, enforced where the
+        // device keeps the last copy.
+        if (!(lead > 0))
+          miss(
+            returning || Number.isNaN(lead),
+            `${name}: the first home collection was asked for ${Number.isNaN(lead) ? 'never' : `${(-lead).toFixed(0)} ms after`} the entry script had run`,
+          );
+      }
+    console.log(
+      `\nFirst home collection request against the entry script, fresh loads at ${CPU_SLOWDOWN}x CPU (ms after the page started, median of ${EARLY_REQUEST_RUNS}):`,
+    );
+    printTable(['page', 'collection asked', 'entry script done', 'lead of each run'], earlyRows);
+  }
+  if (runs('taps')) {
+    const firsts: { card: TapFigure; bag: TapFigure }[] = [];
+    for (let i = 0; i < FIRST_OPEN_RUNS; i++) firsts.push(await firstOpenFigures(browser, base));
+    const taps = await tapFigures(browser, base);
+    console.log(
+      `\nTaps at ${CPU_SLOWDOWN}x CPU throttling (ms; median of ${FIRST_OPEN_RUNS} fresh pages for the first opens, of the other ${TAP_RUNS - 1} or ${TAP_RUNS} taps for the later ones):`,
+    );
+    const labels: Record<string, string> = {
+      card: 'card → product page',
+      add: 'Add → bag count',
+      bag: 'bag → bag open',
+    };
+    // The first open of each page on a fresh page stands apart from the later ones.
+    const rows: Array<[string, string, TapFigure[]]> = [
+      ['firstCard', 'first card → product page', firsts.map((f) => f.card)],
+      ['firstBag', 'first bag → bag open', firsts.map((f) => f.bag)],
+      ...Object.entries(taps).map(
+        ([key, runs]) =>
+          [key, `later ${labels[key]}`, key === 'add' ? runs : runs.slice(1)] as [
+            string,
+            string,
+            TapFigure[],
+          ],
+      ),
+    ];
+    for (const [key, label] of rows) labels[key] = label;
+    printTable(
+      ['tap', 'event duration', 'until shown', 'all event durations', 'all until shown'],
+      rows.map(([, label, runs]) => [
+        label,
+        median(runs.map((r) => r.event)).toFixed(0),
+        median(runs.map((r) => r.shown)).toFixed(0),
+        runs.map((r) => r.event.toFixed(0)).join(' '),
+        runs.map((r) => r.shown.toFixed(0)).join(' '),
+      ]),
+    );
+    for (const [key, , runs] of rows) {
+      const event = median(runs.map((r) => r.event));
+      const shown = median(runs.map((r) => r.shown));
+      for (const [what, ms, enforced] of [
+        ['event duration', event, ENFORCE_TAP_BUDGET && !TAPS_NOT_ENFORCED.has(key)],
+        ['shown after', shown, ENFORCE_SHOWN_TARGET],
+      ] as const) {
+        const line = `${labels[key]}: ${what} ${ms.toFixed(0)} ms`;
+        if (!(ms <= TAP_CEILING_MS)) failures.push(`${line} > ${TAP_CEILING_MS} ms: a hang`);
+        else if (ms > TAP_BUDGET_MS) miss(enforced, `${line} > ${TAP_BUDGET_MS} ms`);
+      }
     }
+  }
+  if (runs('bag')) {
+    const bags: Array<[number, TapFigure[]]> = [];
+    for (const lines of [SHORT_BAG_LINES, LONG_BAG_LINES])
+      bags.push([lines, await bagFigures(browser, base, lines)]);
+    console.log(
+      `\nOpening a bag at ${CPU_SLOWDOWN}x CPU (ms, median of the ${BAG_RUNS - 1} opens after the first; a page's first open is timed above):`,
+    );
+    const later = (runs: TapFigure[]) => runs.slice(1);
+    printTable(
+      ['lines', 'event duration', 'until shown', 'all event durations', 'all until shown'],
+      bags.map(([lines, runs]) => [
+        lines,
+        median(later(runs).map((r) => r.event)).toFixed(0),
+        median(later(runs).map((r) => r.shown)).toFixed(0),
+        runs.map((r) => r.event.toFixed(0)).join(' '),
+        runs.map((r) => r.shown.toFixed(0)).join(' '),
+      ]),
+    );
+    // By the tap's own frame: "until shown" also takes in the steps that draw the rest of a
+    // long bag after that frame, which is the point of drawing it in steps.
+    const [shortBag, longBag] = bags.map(([, runs]) => median(later(runs).map((r) => r.event)));
+    // A few milliseconds either way are noise, not growth with the bag's length.
+    if (!(longBag <= Math.max(shortBag * LONG_BAG_RATIO, shortBag + 30)))
+      failures.push(
+        `a ${LONG_BAG_LINES}-line bag opens in ${longBag.toFixed(0)} ms (event duration), more than ${LONG_BAG_RATIO}x the ${shortBag.toFixed(0)} ms of a ${SHORT_BAG_LINES}-line one`,
+      );
+    // Its growth is what this checks; the tap budget itself is enforced on the usual bag above.
+    if (!(longBag <= TAP_BUDGET_MS))
+      miss(
+        false,
+        `a ${LONG_BAG_LINES}-line bag: event duration ${longBag.toFixed(0)} ms > ${TAP_BUDGET_MS} ms`,
+      );
+  }
+  if (runs('grid')) {
+    const costs: Array<[number, number[]]> = [];
+    for (const count of [SHORT_GRID, LONG_GRID]) {
+      const runs3: number[] = [];
+      for (let i = 0; i < 3; i++) runs3.push(await gridScrollCost(browser, base, count));
+      costs.push([count, runs3]);
+    }
+    console.log(
+      `\nScrolling the first screens of a grid once it has been scrolled to its end, at ${CPU_SLOWDOWN}x CPU (main-thread ms per ${GRID_SCROLL_STEP_PX} px step, median of 3):`,
+    );
+    printTable(
+      ['products', 'ms per step', 'each run'],
+      costs.map(([count, list]) => [count, median(list).toFixed(1), list.map((c) => c.toFixed(1)).join(' ')]),
+    );
+    const [shortGrid, longGrid] = costs.map(([, list]) => median(list));
+    // Printed, not enforced: the grid keeps the cards it has drawn (off-screen ones skip
+    // layout and paint), and this figure swings by half between runs on a shared machine.
+    if (!(longGrid <= Math.max(shortGrid * LONG_GRID_RATIO, shortGrid + 5)))
+      miss(
+        false,
+        `scrolling a ${LONG_GRID}-product grid costs ${longGrid.toFixed(1)} ms a step, more than ${LONG_GRID_RATIO}x the ${shortGrid.toFixed(1)} ms of a ${SHORT_GRID}-product one`,
+      );
   }
 } catch (error) {
   failures.push(`benchmark could not run: ${error instanceof Error ? error.message : String(error)}`);

@@ -76,6 +76,45 @@ test('the app itself starts analytics and the pixel when it opens', async ({ pag
   await standin.waitFor({ kind: 'pixel' }, (e) => e.name === 'PageView');
 });
 
+test.describe('session recording at start-up', () => {
+  // Long enough for the recorder's first batch, and past the first 5 s consent check.
+  const RECORDING_WAIT_MS = 20_000;
+  const storedChoice = (analytics: boolean) => ({
+    version: '1.0',
+    timestamp: Date.now(),
+    expiresAt: Date.now() + 365 * 24 * 3600 * 1000,
+    consentGiven: true,
+    acceptedAll: analytics,
+    categories: { essential: true, analytics, marketing: analytics, preferences: analytics },
+  });
+  for (const { name, analytics } of [
+    { name: 'a shopper who accepted analytics is recorded', analytics: true },
+    { name: 'a shopper who refused analytics is never recorded, not even at first', analytics: false },
+  ]) {
+    test(name, async ({ page, standin }) => {
+      test.setTimeout(60_000);
+      await page.addInitScript((record) => {
+        localStorage.setItem('pelloshop-cookie-consent', JSON.stringify(record));
+      }, storedChoice(analytics));
+      const recorderScripts: string[] = [];
+      page.on('request', (request) => {
+        if (/mixpanel-recorder/.test(request.url())) recorderScripts.push(request.url());
+      });
+      await page.goto(standin.at('localhost', '/'));
+      // The client has started: its page view arrives either way.
+      await standin.waitFor({ kind: 'mixpanel' }, (e) => e.event === '$mp_web_page_view', ANALYTICS_WAIT_MS);
+      if (analytics) {
+        await standin.waitFor({ kind: 'mixpanel-recording' }, () => true, RECORDING_WAIT_MS);
+        expect(recorderScripts.length).toBeGreaterThan(0);
+      } else {
+        await page.waitForTimeout(RECORDING_WAIT_MS);
+        expect(standin.log({ kind: 'mixpanel-recording' })).toEqual([]);
+        expect(recorderScripts).toEqual([]);
+      }
+    });
+  }
+});
+
 test.describe('ad pixel', () => {
   test('receives init and then PageView with the deployment event id', async ({ page, standin }) => {
     await skipCookieSheet(page);

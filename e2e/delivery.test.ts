@@ -114,6 +114,89 @@ test('the first home carousels ask for their products while the home collection 
   expect(carouselHandles.filter((h, i) => carouselHandles.indexOf(h) !== i)).toEqual([]);
 });
 
+for (const host of ['localhost', 'market.localhost'] as const) {
+  test(`on ${host} the page itself asks for the settings and the first carousel, and the app takes those answers`, async ({
+    page,
+    standin,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/app/navigation' || url.pathname === '/shopify/collections')
+        asked.push(`${url.pathname}${url.search}`);
+    });
+    // Hold the entry script back: the first screen's requests must not wait for it.
+    let entryReleased = false;
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      entryReleased = true;
+      await route.continue();
+    });
+    const carouselBeforeEntry = page
+      .waitForRequest(/\/shopify\/collections\?.*&limit=10$/)
+      .then(() => !entryReleased);
+    await page.goto(standin.at(host, '/'));
+    expect(await carouselBeforeEntry).toBe(true);
+    expect(asked[0]).toBe('/app/navigation');
+    const firstCarousel = page.locator('main section').first();
+    await expect(firstCarousel.locator('[data-product-card]').first()).toBeVisible();
+    // Each asked once: the app used the page's own answers.
+    expect(asked.filter((a) => a === '/app/navigation')).toHaveLength(1);
+    const carouselAsks = asked.filter((a) => a.endsWith('&limit=10'));
+    expect(carouselAsks.filter((a, i) => carouselAsks.indexOf(a) !== i)).toEqual([]);
+    expect(standin.log({ kind: 'http', method: 'GET', path: '/app/navigation' })).toHaveLength(1);
+  });
+}
+
+for (const host of ['localhost', 'market.localhost'] as const) {
+  test(`the ${host} home draws the layout it keeps: no product grid on the way, and nothing pushed down as it fills`, async ({
+    page,
+    standin,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 823 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number; __gridSeen: boolean };
+      w.__shift = 0;
+      w.__gridSeen = false;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<
+          PerformanceEntry & { value: number; hadRecentInput: boolean }
+        >)
+          if (!entry.hadRecentInput) w.__shift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      new MutationObserver(() => {
+        if (document.querySelector('[role="status"][aria-label="Loading products"]')) w.__gridSeen = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    // The cards' prices come late, as on a slow connection: the carousels wait with placeholders.
+    await page.route('**/shopify/product/variants', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await page.goto(standin.at(host, '/'));
+    await expect(page.locator('main section').first().locator('[data-product-card]').first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __shift: number; __gridSeen: boolean };
+      return { shift: w.__shift, gridSeen: w.__gridSeen };
+    });
+    expect(seen.gridSeen).toBe(false);
+    expect(seen.shift).toBeLessThan(0.05);
+  });
+}
+
+test('when the early settings request fails, the app asks again itself and the home still shows', async ({
+  page,
+  standin,
+}) => {
+  // The first settings request (the page's own) loses its connection.
+  standin.script({ method: 'GET', path: '/app/navigation', drop: true });
+  await page.goto(standin.at('localhost', '/'));
+  const firstCarousel = page.locator('main section').first();
+  await expect(firstCarousel.locator('[data-product-card]').first()).toBeVisible();
+  expect(standin.log({ kind: 'http', method: 'GET', path: '/app/navigation' })).toHaveLength(2);
+});
+
 test('the page shows the loading screen while its code downloads, and the app takes its place', async ({
   page,
   standin,
@@ -150,6 +233,8 @@ test('the analytics client and the ad pixel load once the first screen has loade
   page,
   standin,
 }) => {
+  // Room for every request of the visit in the page's own timing list (250 by default).
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
   await page.goto(standin.at('localhost', '/'));
   const analytics = page.waitForRequest(/\/assets\/mixpanelClient[\w.-]*\.js$/);
   const pixel = page.waitForRequest(/\/fbevents\.js$/);

@@ -1,12 +1,38 @@
 // Lets the chosen edition's code start downloading together with the entry script instead
-// of after it: a few lines in index.html, run before the entry module, decide the edition
-// with the app's own rule (src/shell/editionRule.ts, written in as it is) and add preload
-// links for that edition's chunks and style sheets only. The other edition costs nothing.
+// of after it: a few lines in index.html, run before the entry module and before the style
+// sheet (so they wait for neither), decide the edition with the app's own rule
+// (src/shell/editionRule.ts, written in as it is) and add preload links for that edition's
+// chunks and style sheets only. The other edition costs nothing. For the shop-first edition
+// they also start the requests its first screen needs (src/shop/navigation/
+// firstScreenRequests.ts, written in as it is): the settings document and, from its answer,
+// the brand font's style sheet and the first home carousel's products, then the variant data
+// its cards wait for. The app takes those answers instead of asking again
+// (src/lib/earlyResponses.ts).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { loadEnv, type Plugin } from 'vite';
+import { EARLY_REQUESTS_KEY } from '../src/lib/earlyResponses.ts';
+import { pageIdFor } from '../src/services/pageIds.ts';
+import { absoluteAddress } from '../src/shell/addressRule.ts';
 import { chooseEdition } from '../src/shell/editionRule.ts';
+import {
+  brandFontAddress,
+  COLLECTION_REQUEST_INIT,
+  COLLECTIONS_PATH,
+  firstCollectionGroupKeys,
+  firstHomeCollection,
+  HOME_CAROUSEL_LIMIT,
+  MENU_CACHE_KEY,
+  MENU_CACHE_VERSION,
+  NAVIGATION_PATH,
+  NAVIGATION_REQUEST_INIT,
+  NOT_HOME_QUERY_KEYS,
+  opensHome,
+  VARIANT_REQUEST_INIT,
+  VARIANTS_PATH,
+  variantRequestBody,
+} from '../src/shop/navigation/firstScreenRequests.ts';
 
 const EDITION_ROOTS = { v2: 'src/shop/app/AppV2.tsx', v1: 'src/chat/screen/AppV1.tsx' } as const;
 const OVERRIDE_KEY = 'pelloshop-version-override';
@@ -45,8 +71,16 @@ export function uniformDeploymentEdition(
   return editions.size === 1 ? [...editions][0] : null;
 }
 
+/** What the shop-first edition's first-screen requests need to know of the build. */
+export interface FirstScreenSettings {
+  /** The back-end setting as given (an address or a path), or null for the page's origin. */
+  backend: string | null;
+  pageId: string;
+}
+
 export interface EarlyScriptSettings {
   files: Record<'v1' | 'v2', EditionFiles>;
+  firstScreen: FirstScreenSettings;
   shopHostSuffix: string;
   shopBuild: boolean;
   deploymentEdition: string | null;
@@ -71,18 +105,91 @@ export function earlyEditionScript(s: EarlyScriptSettings): string {
     });
     if (uniform === null && (choice.source === 'deployment' || choice.source === 'build')) return;
     var files = ${JSON.stringify(s.files)}[choice.version === 'v2' ? 'v2' : 'v1'];
-    var add = function (rel, href, as) {
+    var add = function (rel, href, as, plain) {
       var link = document.createElement('link');
       link.rel = rel;
-      if (as) link.as = as;
-      link.crossOrigin = '';
+      if (as) link.setAttribute('as', as);
+      if (!plain) link.crossOrigin = '';
       link.href = href;
       document.head.appendChild(link);
     };
     files.styles.forEach(function (href) { add('preload', href, 'style'); });
     files.scripts.forEach(function (href) { add('modulepreload', href); });
+    if (choice.version === 'v2' && typeof window.fetch === 'function') {
+      ${firstScreenScript(s.firstScreen)}
+    }
   } catch (e) {}
 })();`;
+}
+
+/** The shop-first edition's first-screen requests, left for the app under EARLY_REQUESTS_KEY. */
+function firstScreenScript(s: FirstScreenSettings): string {
+  const settings = {
+    ...s,
+    navigationPath: NAVIGATION_PATH,
+    navigationInit: NAVIGATION_REQUEST_INIT,
+    collectionsPath: COLLECTIONS_PATH,
+    collectionInit: COLLECTION_REQUEST_INIT,
+    carouselLimit: HOME_CAROUSEL_LIMIT,
+    variantsPath: VARIANTS_PATH,
+    variantInit: VARIANT_REQUEST_INIT,
+    menuCacheKey: MENU_CACHE_KEY,
+    menuCacheVersion: MENU_CACHE_VERSION,
+    notHomeKeys: NOT_HOME_QUERY_KEYS,
+  };
+  return `var first = ${JSON.stringify(settings)};
+      var absoluteAddress = ${absoluteAddress.toString()};
+      var opensHome = ${opensHome.toString()};
+      var firstHomeCollection = ${firstHomeCollection.toString()};
+      var brandFontAddress = ${brandFontAddress.toString()};
+      var firstCollectionGroupKeys = ${firstCollectionGroupKeys.toString()};
+      var variantRequestBody = ${variantRequestBody.toString()};
+      var base = first.backend ? absoluteAddress(first.backend, l.origin) : l.origin;
+      var early = (window[${JSON.stringify(EARLY_REQUESTS_KEY)}] = []);
+      var ask = function (url, init) {
+        var response = window.fetch(url, init);
+        early.push({ url: url, init: init, response: response });
+        response.catch(function () {});
+        return response;
+      };
+      var home = opensHome(l.pathname, l.search, first.notHomeKeys);
+      // The first carousel's cards wait for their groups' variant data: asked for as soon as
+      // its products are known, while the app's code may still be on its way.
+      var askCollection = function (handle) {
+        var query = new URLSearchParams({ collection_handle: handle, page_id: first.pageId });
+        query.set('limit', String(first.carouselLimit));
+        ask(base + first.collectionsPath + '?' + query, first.collectionInit)
+          .then(function (reply) { return reply.ok ? reply.clone().json() : null; })
+          .then(function (products) {
+            firstCollectionGroupKeys(products, first.carouselLimit).forEach(function (key) {
+              var init = {
+                method: first.variantInit.method,
+                headers: first.variantInit.headers,
+                body: variantRequestBody(key, first.pageId),
+              };
+              ask(base + first.variantsPath, init);
+            });
+          })
+          .catch(function () {});
+      };
+      var kept = null;
+      if (home) {
+        try {
+          var copy = JSON.parse(window.localStorage.getItem(first.menuCacheKey) || 'null');
+          if (copy && copy.version === first.menuCacheVersion) kept = firstHomeCollection(copy.data);
+        } catch (e) {}
+        if (kept) askCollection(kept);
+      }
+      ask(base + first.navigationPath, first.navigationInit)
+        .then(function (reply) { return reply.ok ? reply.clone().json() : null; })
+        .then(function (document_) {
+          var font = brandFontAddress(document_);
+          // The app links this sheet itself (without credentials); this only starts it.
+          if (font) add('preload', font, 'style', true);
+          var handle = home ? firstHomeCollection(document_) : null;
+          if (handle && handle !== kept) askCollection(handle);
+        })
+        .catch(function () {});`;
 }
 
 function chunkOf(bundle: OutputBundle, root: string): OutputChunk | undefined {
@@ -126,7 +233,7 @@ export function editionPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || resolve(ctx.filename) !== resolve(root, 'index.html')) return;
         const entry = Object.values(ctx.bundle).find(
           (o): o is OutputChunk =>
@@ -148,9 +255,27 @@ export function editionPreload(): Plugin {
           shopBuild: setting('ENV') === 'shopify',
           deploymentEdition: uniformDeploymentEdition(table, buildDefault),
           buildDefault: buildDefault ?? null,
+          firstScreen: {
+            backend: setting('BACKEND_URL') ?? null,
+            pageId: pageIdFor(setting('ENV') === 'search', {
+              pageId: setting('PAGE_ID'),
+              searchPageId: setting('SEARCH_PAGE_ID'),
+            }),
+          },
         });
-        // At the end of the head: early in the page, yet after the character set declaration.
-        return [{ tag: 'script', children: code, injectTo: 'head' }];
+        // As early in the page as it may be: right after the character set declaration and
+        // the referrer policy, which the early requests follow; so before the entry script
+        // and the style sheet (a script after a style sheet waits for it).
+        const script = `\n    <script>${code}</script>`;
+        const policy = /<meta name="referrer"[^>]*>/.exec(html);
+        if (policy) {
+          const after = policy.index + policy[0].length;
+          return html.slice(0, after) + script + html.slice(after);
+        }
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/);
+        return at < 0
+          ? html.replace('</head>', `${script}</head>`)
+          : html.slice(0, at) + script + html.slice(at);
       },
     },
   };

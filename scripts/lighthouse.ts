@@ -1,8 +1,12 @@
-// `npm run lighthouse [-- --no-build]`: builds the demo as `npm start` does, serves it from
-// the stand-in and runs Lighthouse's default mobile audit (simulated slow 4G, 4x slower
-// CPU) with Debian's chromium against the three edition roots, printing the performance
-// score and the page-load figures of each. Not part of CI: the figures vary with the
-// machine, so the budgets that CI enforces live in bench/.
+// `npm run lighthouse [-- --no-build] [-- --runs=N]`: builds the demo as `npm start` does,
+// serves it from the stand-in and runs Lighthouse's mobile audit with Debian's chromium on
+// the six pages below, with both throttling methods: the default simulated one (slow 4G, 4x
+// slower CPU, figures worked out from one fast load) and "devtools" (the same network and
+// CPU applied for real while the page loads). It prints, per page and method, the median of
+// N runs (3 by default) of the performance score and the page-load figures, the element of
+// the largest paint and what Lighthouse says stands between the page and a full score.
+// Not part of CI: the figures vary with the machine, so the budgets that CI enforces live in
+// bench/.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -10,7 +14,14 @@ import lighthouse from 'lighthouse';
 import { startStandin } from '../devserver/server.ts';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const TARGETS = { performance: 0.9, tbtMs: 200, cls: 0.05 } as const;
+type Method = 'simulate' | 'devtools';
+const TARGETS = {
+  simulate: { performance: 0.95, lcpMs: 2000, tbtMs: 50 },
+  /** With real throttling the shop-first home's layout and largest paint. */
+  devtools: { cls: 0.05, lcpMs: 4000 },
+} as const;
+const runsArg = process.argv.find((a) => a.startsWith('--runs='));
+const RUNS = runsArg ? Math.max(1, Number(runsArg.slice('--runs='.length)) || 3) : 3;
 
 const root = resolve(import.meta.dirname, '..');
 if (!process.argv.includes('--no-build')) {
@@ -24,7 +35,10 @@ const running = await startStandin([{ dist: resolve(root, 'dist'), host: '127.0.
 const port = new URL(running.urls[0]).port;
 const pages: Array<[string, string]> = [
   ['shop-first home', `http://localhost:${port}/`],
+  ['category page', `http://localhost:${port}/dresses`],
+  ['product address', `http://localhost:${port}/dresses/midi-dresses/aurora-wrap-dress-emerald`],
   ['marketplace home', `http://market.localhost:${port}/`],
+  ['curated home', `http://curated.localhost:${port}/`],
   ['chat-first', `http://localhost:${port}/?version=v1`],
 ];
 
@@ -33,47 +47,110 @@ const flags = ['--headless=new', '--disable-gpu'];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags });
 
+interface Run {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  si: number;
+  lcpElement: string;
+  lcpPhases: string;
+  /** The opportunities and diagnostics that cost the score, worst first. */
+  holdingBack: string[];
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function audit(url: string, method: Method): Promise<Run> {
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    throttlingMethod: method,
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { categories, audits } = result.lhr;
+  const ms = (id: string) => Math.round(audits[id]?.numericValue ?? Number.NaN);
+  const lcpDetails = audits['largest-contentful-paint-element']?.details as
+    | { items?: Array<{ items?: Array<{ node?: { snippet?: string }; phase?: string; timing?: number }> }> }
+    | undefined;
+  const phases = lcpDetails?.items?.[1]?.items ?? [];
+  const holdingBack = Object.values(audits)
+    .filter(
+      (a) =>
+        a.score !== null &&
+        a.score < 0.9 &&
+        (a.details?.type === 'opportunity' ||
+          a.scoreDisplayMode === 'metricSavings' ||
+          a.details?.type === 'table') &&
+        ![
+          'largest-contentful-paint',
+          'first-contentful-paint',
+          'total-blocking-time',
+          'cumulative-layout-shift',
+          'speed-index',
+          'interactive',
+        ].includes(a.id),
+    )
+    .map((a) => `${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`)
+    .slice(0, 6);
+  return {
+    score: categories.performance.score ?? 0,
+    fcp: ms('first-contentful-paint'),
+    lcp: ms('largest-contentful-paint'),
+    tbt: ms('total-blocking-time'),
+    cls: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
+    si: ms('speed-index'),
+    lcpElement: (lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet ?? 'unknown').slice(0, 140),
+    lcpPhases: phases.map((p) => `${p.phase} ${Math.round(p.timing ?? 0)} ms`).join(', '),
+    holdingBack,
+  };
+}
+
 let missed = 0;
 try {
-  for (const [name, url] of pages) {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-    const { categories, audits } = result.lhr;
-    const score = categories.performance.score ?? 0;
-    const ms = (id: string) => Math.round(audits[id]?.numericValue ?? Number.NaN);
-    const tbt = ms('total-blocking-time');
-    const cls = audits['cumulative-layout-shift']?.numericValue ?? Number.NaN;
-    const ok = score >= TARGETS.performance && tbt <= TARGETS.tbtMs && cls <= TARGETS.cls;
-    // Which element the page's largest paint was, for finding what holds it back.
-    const lcpDetails = audits['largest-contentful-paint-element']?.details as
-      | { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> }
-      | undefined;
-    const lcpElement = lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet ?? 'unknown';
-    if (!ok) missed++;
+  for (const method of ['simulate', 'devtools'] as const) {
     console.log(
-      `${ok ? '✓' : '✗'} ${name.padEnd(17)} performance ${score.toFixed(2)}  FCP ${ms('first-contentful-paint')} ms  LCP ${ms('largest-contentful-paint')} ms  TBT ${tbt} ms  CLS ${cls.toFixed(3)}  (${url})`,
+      `\n== throttling: ${method === 'simulate' ? 'simulated (default)' : 'devtools (applied for real)'}, median of ${RUNS}`,
     );
-    console.log(`  largest paint: ${lcpElement.slice(0, 160)}`);
-    // Where its time went: waiting for the page, for the request to start, loading, drawing.
-    const phases = (
-      lcpDetails?.items?.[1] as { items?: Array<{ phase?: string; timing?: number }> } | undefined
-    )?.items;
-    if (phases?.length) {
-      console.log(
-        `  its phases: ${phases.map((p) => `${p.phase} ${Math.round(p.timing ?? 0)} ms`).join(', ')}`,
+    for (const [name, url] of pages) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(url, method));
+      const pick = (key: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'si') => median(runs.map((r) => r[key]));
+      const [score, fcp, lcp, tbt, cls, si] = (['score', 'fcp', 'lcp', 'tbt', 'cls', 'si'] as const).map(
+        pick,
       );
+      // The run nearest the median score speaks for the page's details.
+      const typical = [...runs].sort((a, b) => Math.abs(a.score - score) - Math.abs(b.score - score))[0];
+      let ok = true;
+      if (method === 'simulate') {
+        const t = TARGETS.simulate;
+        ok = score >= t.performance && lcp <= t.lcpMs && tbt <= t.tbtMs;
+      } else if (name === 'shop-first home') {
+        const t = TARGETS.devtools;
+        ok = cls <= t.cls && lcp <= t.lcpMs;
+      }
+      if (!ok) missed++;
+      console.log(
+        `${ok ? '✓' : '✗'} ${name.padEnd(17)} performance ${score.toFixed(2)}  FCP ${fcp} ms  LCP ${lcp} ms  TBT ${tbt} ms  CLS ${cls.toFixed(3)}  SI ${si} ms  (scores ${runs.map((r) => r.score.toFixed(2)).join(' ')}; ${url})`,
+      );
+      console.log(`  largest paint: ${typical.lcpElement}`);
+      if (typical.lcpPhases) console.log(`  its phases: ${typical.lcpPhases}`);
+      if (typical.holdingBack.length) console.log(`  holding it back: ${typical.holdingBack.join('; ')}`);
     }
   }
 } finally {
   chrome.kill();
   await running.close();
 }
+const t = TARGETS;
 console.log(
-  `targets: performance ≥ ${TARGETS.performance}, TBT ≤ ${TARGETS.tbtMs} ms, CLS ≤ ${TARGETS.cls}; ${missed === 0 ? 'all met' : `${missed} page(s) missed`}`,
+  `\ntargets: simulated, every page performance ≥ ${t.simulate.performance}, LCP ≤ ${t.simulate.lcpMs} ms, TBT ≤ ${t.simulate.tbtMs} ms; devtools, shop-first home CLS ≤ ${t.devtools.cls} and LCP ≤ ${t.devtools.lcpMs} ms; ${missed === 0 ? 'all met' : `${missed} missed`}`,
 );
 if (missed > 0) process.exitCode = 1;

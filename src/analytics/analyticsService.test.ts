@@ -895,20 +895,42 @@ describe('conversion pixel', () => {
 
 describe('session recording follows consent', () => {
   it.each([
-    ['an explicit refusal stops it at the first check', () => saveConsent(false), false],
-    ['consent to analytics leaves it on', () => saveConsent(true), true],
-    ['no record leaves it on', () => {}, true],
-    ['a refusal of marketing only leaves it on', () => saveConsent(true, { marketing: false }), true],
+    ['consent to analytics records from the start', () => saveConsent(true), true],
+    ['no record records from the start', () => {}, true],
+    [
+      'a refusal of marketing only records from the start',
+      () => saveConsent(true, { marketing: false }),
+      true,
+    ],
+    ['a stored refusal of analytics never starts it', () => saveConsent(false), false],
+    [
+      'a stored refusal of analytics alone never starts it',
+      () => saveConsent(true, { analytics: false }),
+      false,
+    ],
   ])('%s', (_label, store, on) => {
     store();
     const d = makeDoubles();
     const tracker = newTracker(d);
-    expect(tracker.isSessionRecordingActive()).toBe(true);
-    vi.advanceTimersByTime(4999);
-    expect(d.of('client', 'stopSessionRecording')).toEqual([]);
-    vi.advanceTimersByTime(1);
+    // The client is told at its start whether to record, so a refusal is never recorded.
+    const [init] = d.of('client', 'init');
+    expect(init?.[1]).toMatchObject({ recordSession: on });
     expect(tracker.isSessionRecordingActive()).toBe(on);
-    expect(d.of('client', 'stopSessionRecording')).toHaveLength(on ? 0 : 1);
+    vi.advanceTimersByTime(15_000);
+    expect(tracker.isSessionRecordingActive()).toBe(on);
+    expect(d.of('client', 'stopSessionRecording')).toEqual([]);
+    expect(d.of('client', 'startSessionRecording')).toEqual([]);
+  });
+
+  it('a refusal made during the visit stops it at the next check', () => {
+    const d = makeDoubles();
+    const tracker = newTracker(d);
+    saveConsent(false);
+    vi.advanceTimersByTime(4999);
+    expect(tracker.isSessionRecordingActive()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(tracker.isSessionRecordingActive()).toBe(false);
+    expect(d.of('client', 'stopSessionRecording')).toHaveLength(1);
   });
 
   it('restarts at once on consent from another page, and at the next check on this page', () => {
@@ -944,9 +966,9 @@ describe('session recording follows consent', () => {
   });
 
   it('keeps the flag when the client fails to stop, and reports empty recording properties on failure', () => {
-    saveConsent(false);
     const d = makeDoubles();
     const tracker = newTracker(d);
+    saveConsent(false);
     (d.client as unknown as Record<string, unknown>).stopSessionRecording = () => {
       throw new Error('recorder');
     };

@@ -4,16 +4,18 @@
 // partner's tracking. Session recording follows the stored consent; events never do.
 // No operation raises; before initialisation every sending operation does nothing.
 // The events themselves are in eventCatalogue.ts; this object puts the pieces together.
+import { loadChunk } from '@/lib/chunkLoad';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { getEnvironment } from '@/shell/environment';
 import { Logger } from '@/shell/logger';
 import { AbTestState } from './abTestState';
 import type { Properties, ServerAbTestData } from './analyticsTypes';
+import { refusesAnalytics } from './consent';
 import { deferredMixpanelClient } from './deferredClient';
 import { EventCatalogue } from './eventCatalogue';
 import { EventSender } from './eventSender';
 import { FirstInteraction } from './firstInteraction';
-import { type KueezTracking, KueezTrackingService } from './kueezTrackingService';
+import type { PartnerTracking } from './kueezTrackingService';
 import { type MetaPixel, MetaPixelService } from './metaPixelService';
 import type { AnalyticsClient } from './mixpanelClient';
 import { PixelBridge } from './pixelBridge';
@@ -23,8 +25,26 @@ import { VisitContext } from './visitContext';
 type Dependencies = {
   client: AnalyticsClient;
   pixel: MetaPixel;
-  partner: KueezTracking;
+  partner: PartnerTracking;
 };
+
+/**
+ * The click-out partner's tracking until it is needed: off. Its code is fetched only for a
+ * visit that came through the partner (the query parameter mbid), and takes over once there.
+ */
+const PARTNER_OFF: PartnerTracking = {
+  initialized: false,
+  hasMbidParam: false,
+  initWithSessionId: () => undefined,
+  trackClickout: () => undefined,
+  trackUniqueClickout: () => undefined,
+  triggerPageView: () => undefined,
+  resetPageViewTracking: () => undefined,
+  getAmazonTrackingCode: () => null,
+};
+
+const loadPartner = (): Promise<PartnerTracking> =>
+  import('./kueezTrackingService').then((m) => m.KueezTrackingService);
 
 export type {
   CarouselFilterInput,
@@ -42,7 +62,8 @@ export type {
 export class AnalyticsTracker extends EventCatalogue {
   private readonly client: AnalyticsClient;
   private readonly pixel: MetaPixel;
-  protected readonly partner: KueezTracking;
+  private partnerTracking: PartnerTracking;
+  private readonly partnerGiven: boolean;
   private readonly listeners = new Set<() => void>();
 
   protected readonly sender: EventSender;
@@ -56,7 +77,8 @@ export class AnalyticsTracker extends EventCatalogue {
     super();
     this.client = deps.client ?? deferredMixpanelClient;
     this.pixel = deps.pixel ?? MetaPixelService;
-    this.partner = deps.partner ?? KueezTrackingService;
+    this.partnerGiven = deps.partner !== undefined;
+    this.partnerTracking = deps.partner ?? PARTNER_OFF;
     const initialized = () => this.sender.isInitialized;
     const notify = () => this.notify();
     this.sender = new EventSender(this.client, () => this.visit.baseProperties());
@@ -100,8 +122,11 @@ export class AnalyticsTracker extends EventCatalogue {
       const domain = getDomainDetectionService();
       const token = domain.getMixpanelToken();
       const environment = getEnvironment();
-      this.sender.init(token, { debug: environment === 'development' });
-      this.recording.clientStarted();
+      // A shopper who has refused analytics is not recorded at all, not even until the
+      // first consent check.
+      const recordSession = !refusesAnalytics();
+      this.sender.init(token, { debug: environment === 'development', recordSession });
+      if (recordSession) this.recording.clientStarted();
       const sessionId = this.visit.startSession();
       this.firstInteraction.clear();
       this.visit.extractCampaignData();
@@ -117,10 +142,28 @@ export class AnalyticsTracker extends EventCatalogue {
         isBrand: domain.isBrandMode(),
         detectedAs: domain.getDetectionMethod(),
       });
-      if (this.hasMbidParam()) this.partner.initWithSessionId(sessionId);
+      if (this.hasMbidParam()) this.startPartner(sessionId);
     } catch (error) {
       Logger.error('❌ Failed to initialize Mixpanel:', error);
     }
+  }
+
+  protected get partner(): PartnerTracking {
+    return this.partnerTracking;
+  }
+
+  private startPartner(sessionId: string): void {
+    if (this.partnerGiven) {
+      this.partnerTracking.initWithSessionId(sessionId);
+      return;
+    }
+    loadChunk(loadPartner).then(
+      (partner) => {
+        this.partnerTracking = partner;
+        partner.initWithSessionId(sessionId);
+      },
+      (error: unknown) => Logger.error('❌ Failed to initialize Kueez tracking:', error),
+    );
   }
 
   // ─── Session recording ─────────────────────────────────────────────────────

@@ -110,3 +110,11 @@ export function isConsentDismissedThisSession(): boolean {
 export function markConsentDismissedThisSession(): void {
   writeText(CONSENT_KEYS.DISMISSED_SESSION, 'true', 'session');
 }
+
+/**
+ * The stored record refuses analytics outright: a given choice with analytics switched off.
+ * No record, or one that does not refuse analytics, is not a refusal.
+ */
+export function refusesAnalytics(record: ConsentRecord | null = getConsent()): boolean {
+  return !!record && record.consentGiven === true && record.categories?.analytics === false;
+}

@@ -49,7 +49,7 @@ afterEach(() => stopTrackers());
 describe('analytics client loaded after the first paint', () => {
   it('keeps every call until the client has loaded, then replays them in order with their own time', async () => {
     const t = setup();
-    t.deferred.init('token', { debug: false });
+    t.deferred.init('token', { debug: false, recordSession: true });
     t.deferred.register({ ab: 'B' });
     t.deferred.track('App Opened', { a: 1 });
     t.tick(1500);
@@ -66,7 +66,7 @@ describe('analytics client loaded after the first paint', () => {
     t.start();
     await t.deferred.ready;
     expect(clientCalls(t.doubles.calls)).toEqual([
-      ['init', ['token', { debug: false }]],
+      ['init', ['token', { debug: false, recordSession: true }]],
       ['register', [{ ab: 'B' }]],
       ['track', ['App Opened', { a: 1, time: 1_700_000_000 }]],
       ['identify', ['user-1']],
@@ -83,9 +83,37 @@ describe('analytics client loaded after the first paint', () => {
     expect(t.schedule).toHaveBeenCalledTimes(1);
   });
 
+  it('replays the kept calls only when the idle hook runs them, keeping later calls in order', async () => {
+    const doubles = makeDoubles();
+    let idle: (() => void) | null = null;
+    let start: (() => void) | null = null;
+    const deferred = createDeferredClient(
+      async () => doubles.client,
+      (run) => {
+        start = run;
+      },
+      () => 1_700_000_000_000,
+      (run) => {
+        idle = run;
+      },
+    );
+    deferred.init('token', { debug: false, recordSession: true });
+    deferred.track('App Opened', {});
+    (start as unknown as () => void)();
+    await vi.advanceTimersByTimeAsync(0);
+    // Loaded, but not yet idle: nothing has reached the client, and a new call is kept too.
+    expect(doubles.calls).toEqual([]);
+    deferred.track('Cart Viewed', {});
+    expect(deferred.pending()).toBe(3);
+    (idle as unknown as () => void)();
+    await deferred.ready;
+    expect(clientCalls(doubles.calls).map(([m]) => m)).toEqual(['init', 'track', 'track']);
+    expect(doubles.events().map((e) => e.name)).toEqual(['App Opened', 'Cart Viewed']);
+  });
+
   it('tries the load again after a failure and still replays what was kept', async () => {
     const t = setup({ failLoads: 2 });
-    t.deferred.init('token', { debug: false });
+    t.deferred.init('token', { debug: false, recordSession: true });
     t.deferred.track('App Opened', {});
     t.start();
     await vi.advanceTimersByTimeAsync(2000);
@@ -101,7 +129,7 @@ describe('analytics client loaded after the first paint', () => {
   ])('when %s, the kept calls are given up and later calls do nothing', async (_name, options) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const t = setup(options);
-    t.deferred.init('token', { debug: false });
+    t.deferred.init('token', { debug: false, recordSession: true });
     t.deferred.track('App Opened', {});
     t.start();
     await vi.advanceTimersByTimeAsync(5000);

@@ -1,8 +1,11 @@
 // The analytics client as the service sees it from the first moment of the page: every
 // call made before the real client has loaded is kept, in order, and replayed once it
 // has, so the vendor library (and its session recorder) can load once the first screen has
-// loaded without losing an event. The interface stays synchronous for every caller.
-import { afterFirstScreen } from '@/lib/afterFirstPaint';
+// loaded, or at the shopper's first interaction if that comes sooner, without losing an
+// event. The kept calls (the client's initialisation first) are replayed in an idle moment,
+// so even that work stays out of the way of the screen. The interface stays synchronous
+// for every caller.
+import { afterFirstScreenOrInteraction, whenIdle } from '@/lib/afterFirstPaint';
 import { Logger } from '@/shell/logger';
 import type { AnalyticsClient } from './mixpanelClient';
 
@@ -35,6 +38,8 @@ export function createDeferredClient(
   load: () => Promise<AnalyticsClient>,
   schedule: (start: () => void) => void,
   now: () => number = Date.now,
+  /** Where the loaded client takes the kept calls; at once unless given. */
+  replayWhen: (run: () => void) => void = (run) => run(),
 ): DeferredClient {
   let client: AnalyticsClient | null = null;
   let failed = false;
@@ -69,10 +74,11 @@ export function createDeferredClient(
 
   const attempt = (left: number): void => {
     load().then(
-      (loaded) => {
-        replay(loaded);
-        settle();
-      },
+      (loaded) =>
+        replayWhen(() => {
+          replay(loaded);
+          settle();
+        }),
       (error: unknown) => {
         if (left > 1) {
           setTimeout(() => attempt(left - 1), RETRY_DELAY_MS);
@@ -121,8 +127,13 @@ export function createDeferredClient(
   };
 }
 
-/** The page's analytics client: mixpanel-browser, fetched after the first paint. */
+/**
+ * The page's analytics client: mixpanel-browser, fetched once the first screen is done (or at
+ * the first interaction) and initialised in an idle moment.
+ */
 export const deferredMixpanelClient: DeferredClient = createDeferredClient(
   () => import('./mixpanelClient').then((m) => m.mixpanelClient),
-  afterFirstScreen,
+  afterFirstScreenOrInteraction,
+  Date.now,
+  whenIdle,
 );

@@ -41,7 +41,7 @@ import {
   productProperties,
 } from './eventProperties';
 import type { EventSender } from './eventSender';
-import type { KueezTracking } from './kueezTrackingService';
+import type { PartnerTracking } from './kueezTrackingService';
 import type { PixelBridge } from './pixelBridge';
 import type { VisitContext } from './visitContext';
 
@@ -50,7 +50,7 @@ export abstract class EventCatalogue {
   protected abstract readonly abTests: AbTestState;
   protected abstract readonly visit: VisitContext;
   protected abstract readonly pixels: PixelBridge;
-  protected abstract readonly partner: KueezTracking;
+  protected abstract readonly partner: PartnerTracking;
 
   track(eventName: string, properties: Properties = {}): void {
     this.sender.track(eventName, properties);

@@ -42,7 +42,19 @@ function isLocalHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname.includes('192.168');
 }
 
-export class KueezTracking {
+/** What the analytics service asks of the click-out partner's tracking. */
+export interface PartnerTracking {
+  readonly initialized: boolean;
+  readonly hasMbidParam: boolean;
+  initWithSessionId(analyticsSessionId: string): void;
+  trackClickout(data: PartnerClickoutData): void;
+  trackUniqueClickout(data: PartnerClickoutData): void;
+  triggerPageView(reset?: boolean): void;
+  resetPageViewTracking(): void;
+  getAmazonTrackingCode(): string | null;
+}
+
+export class KueezTracking implements PartnerTracking {
   isInitialized = false;
   sessionId: string | null = null;
   hasMbid = false;

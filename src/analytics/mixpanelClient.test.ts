@@ -8,18 +8,19 @@ vi.mock('mixpanel-browser/dist/mixpanel-with-async-recorder.cjs.js', async () =>
 
 describe('analytics client settings', () => {
   it.each([
-    [true, true],
-    [false, false],
-  ])('debug %s gives the recording and privacy settings', (debug, expected) => {
-    const config = clientConfig({ debug });
+    [true, true, 100],
+    [false, true, 100],
+    [false, false, 0],
+  ])('debug %s, recording %s gives the recording and privacy settings', (debug, recordSession, percent) => {
+    const config = clientConfig({ debug, recordSession });
     expect(config).toMatchObject({
-      debug: expected,
+      debug,
       track_pageview: true,
       persistence: 'localStorage',
       cross_subdomain_cookie: true,
       secure_cookie: true,
       ip: false,
-      record_sessions_percent: 100,
+      record_sessions_percent: percent,
       record_block_class: 'mp-block',
       record_block_selector: '[data-sensitive]',
       record_mask_text_selector: 'input, textarea, [data-sensitive]',
@@ -33,9 +34,11 @@ describe('analytics client settings', () => {
 
   it('points the client at the configured API host', () => {
     vi.stubEnv('PELLO_MIXPANEL_API_HOST', '/mixpanel');
-    expect(clientConfig({ debug: false }).api_host).toBe(`${window.location.origin}/mixpanel`);
+    expect(clientConfig({ debug: false, recordSession: true }).api_host).toBe(
+      `${window.location.origin}/mixpanel`,
+    );
     vi.unstubAllEnvs();
-    expect(clientConfig({ debug: false })).not.toHaveProperty('api_host');
+    expect(clientConfig({ debug: false, recordSession: true })).not.toHaveProperty('api_host');
   });
 });
 

@@ -12,6 +12,8 @@ import { RECORDING_LEFT_OUT_CLASS, RECORDING_LEFT_OUT_SELECTOR } from './session
 
 export interface AnalyticsClientSettings {
   debug: boolean;
+  /** Whether the client records the session from its start (off when analytics is refused). */
+  recordSession: boolean;
 }
 
 export interface AnalyticsClient {
@@ -40,7 +42,7 @@ export function clientConfig(settings: AnalyticsClientSettings): Record<string, 
     cross_subdomain_cookie: true,
     secure_cookie: true,
     ip: false,
-    record_sessions_percent: 100,
+    record_sessions_percent: settings.recordSession ? 100 : 0,
     record_block_class: RECORDING_LEFT_OUT_CLASS,
     record_block_selector: RECORDING_LEFT_OUT_SELECTOR,
     record_mask_text_selector: 'input, textarea, [data-sensitive]',

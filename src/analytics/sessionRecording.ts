@@ -1,10 +1,10 @@
-// Session recording and the consent it follows. The client records from its start; a
-// stored refusal of analytics stops it at the next check (every few seconds, and at once
-// when another tab changes the choice), and a later consent starts it again. Events
-// never wait for consent.
+// Session recording and the consent it follows. The client records from its start unless
+// the shopper has already refused analytics, in which case it never starts; a refusal made
+// later stops it at the next check (every few seconds, and at once when another tab changes
+// the choice), and a later consent starts it again. Events never wait for consent.
 import { Logger } from '@/shell/logger';
 import type { Properties } from './analyticsTypes';
-import { CONSENT_KEYS, getConsent } from './consent';
+import { CONSENT_KEYS, getConsent, refusesAnalytics } from './consent';
 import type { AnalyticsClient } from './mixpanelClient';
 
 const CONSENT_CHECK_INTERVAL_MS = 5000;
@@ -51,10 +51,7 @@ export class SessionRecording {
   followConsent(): void {
     const consent = this.hasAnalyticsConsent();
     if (!consent && this.enabled) {
-      const record = getConsent();
-      if (record && record.consentGiven === true && record.categories?.analytics === false) {
-        this.stop();
-      }
+      if (refusesAnalytics()) this.stop();
     } else if (consent && !this.enabled) {
       this.start();
     }

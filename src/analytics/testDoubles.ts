@@ -3,7 +3,7 @@
 // tests can check the order of a fan-out.
 import { vi } from 'vitest';
 import { AnalyticsTracker } from './analyticsService';
-import type { KueezTracking } from './kueezTrackingService';
+import type { PartnerTracking } from './kueezTrackingService';
 import type { MetaPixel } from './metaPixelService';
 import type { AnalyticsClient } from './mixpanelClient';
 
@@ -13,7 +13,7 @@ export interface Doubles {
   calls: Call[];
   client: AnalyticsClient;
   pixel: MetaPixel;
-  partner: KueezTracking & { initialized: boolean; hasMbidParam: boolean };
+  partner: PartnerTracking & { initialized: boolean; hasMbidParam: boolean };
   /** The events the analytics client was asked to send, in order. */
   events(): Array<{ name: string; properties: Record<string, unknown> }>;
   event(name: string): Record<string, unknown> | undefined;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen } from './afterFirstPaint';
+import { afterFirstScreen, afterFirstScreenOrInteraction } from './afterFirstPaint';
 
 // A stand-in for the browser's resource entries: `finish()` reports one more finished load.
 let observers: Array<() => void> = [];
@@ -16,16 +16,19 @@ const finish = () => {
   for (const o of [...observers]) o();
 };
 
+function fakeClockAndObserver() {
+  vi.useFakeTimers();
+  observers = [];
+  vi.stubGlobal('PerformanceObserver', FakeObserver);
+}
+function realClock() {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+}
+
 describe('afterFirstScreen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    observers = [];
-    vi.stubGlobal('PerformanceObserver', FakeObserver);
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  beforeEach(fakeClockAndObserver);
+  afterEach(realClock);
 
   it.each([
     { what: 'nothing loads after the load event', finishes: [] as number[], expected: 500 },
@@ -75,6 +78,33 @@ describe('afterFirstScreen', () => {
     const run = vi.fn();
     afterFirstScreen(run);
     vi.advanceTimersByTime(550);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterFirstScreenOrInteraction', () => {
+  beforeEach(fakeClockAndObserver);
+  afterEach(realClock);
+
+  it.each([
+    ['a touch', 'pointerdown', 100],
+    ['a key', 'keydown', 100],
+    ['a wheel turn', 'wheel', 100],
+    ['a touch start', 'touchstart', 100],
+    // A scroll the page makes itself is no interaction of the shopper's.
+    ['only a scroll', 'scroll', 550],
+    ['nothing', null, 550],
+  ])('with %s first (%s), runs once, %i ms after the load event', (_what, event, at) => {
+    const run = vi.fn();
+    afterFirstScreenOrInteraction(run);
+    if (event) setTimeout(() => window.dispatchEvent(new Event(event)), 100);
+    vi.advanceTimersByTime(at - 1);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    // The other trigger comes later and runs nothing more.
+    window.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(10_000);
     expect(run).toHaveBeenCalledTimes(1);
   });
 });

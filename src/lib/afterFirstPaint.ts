@@ -10,20 +10,66 @@ type IdleWindow = Window & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
 };
 
-export function afterFirstPaint(run: () => void): void {
+/** Runs `run` in the browser's next idle moment (at most IDLE_TIMEOUT_MS away). */
+export function whenIdle(run: () => void): void {
   if (typeof window === 'undefined') return;
   const w = window as IdleWindow;
   // A page torn down meanwhile (a test's document, a closing frame) has nothing to start.
   const runOnPage = () => {
     if (typeof document !== 'undefined') run();
   };
-  const whenIdle = () => {
-    if (typeof w.requestIdleCallback === 'function')
-      w.requestIdleCallback(runOnPage, { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(runOnPage, NO_IDLE_DELAY_MS);
+  if (typeof w.requestIdleCallback === 'function')
+    w.requestIdleCallback(runOnPage, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(runOnPage, NO_IDLE_DELAY_MS);
+}
+
+export function afterFirstPaint(run: () => void): void {
+  if (typeof window === 'undefined') return;
+  const idle = () => whenIdle(run);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+/** What counts as the shopper's first interaction with the page, a scroll included. */
+export const FIRST_INTERACTION_EVENTS = ['pointerdown', 'keydown', 'scroll'] as const;
+/** The shopper's own input only: a scroll the page makes itself does not count. */
+export const SHOPPER_INPUT_EVENTS = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
+
+/**
+ * Runs `run` once, at the first of the given events (the shopper's first touch, key or
+ * scroll unless told). Returns the clean-up, which also cancels a run not yet made.
+ */
+export function onFirstInteraction(
+  run: () => void,
+  events: readonly string[] = FIRST_INTERACTION_EVENTS,
+): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const options = { capture: true, passive: true } as const;
+  const stop = () => {
+    for (const type of events) window.removeEventListener(type, start, options);
   };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  function start() {
+    stop();
+    run();
+  }
+  for (const type of events) window.addEventListener(type, start, options);
+  return stop;
+}
+
+/**
+ * Runs `run` once, at whichever comes first: the idle moment after the first screen
+ * (afterFirstScreen) or the shopper's first input (a scroll made by the page does not count).
+ */
+export function afterFirstScreenOrInteraction(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    stop();
+    run();
+  };
+  const stop = onFirstInteraction(once, SHOPPER_INPUT_EVENTS);
+  afterFirstScreen(once);
 }
 
 /** How long no resource may finish loading before the first screen counts as loaded. */

@@ -1,7 +1,9 @@
 // The chat back-end's addresses and page ids, kept apart from the client so that screens
 // that only need an address (the catalogue, discounts) do not load the whole chat client.
 import { BUILD, backendUrl, rawSetting, signInBaseUrl } from '@/shell/config';
+import { absoluteAddress } from '@/shell/addressRule';
 import { ENVIRONMENTS, getEnvironment } from '@/shell/environment';
+import { pageIdFor } from './pageIds';
 
 export const API_PATHS = {
   WEBHOOK: '/webhook',
@@ -14,10 +16,9 @@ export const API_PATHS = {
   PRODUCTS: '/products/',
 } as const;
 
-/** Page ids by environment; deployment configuration, overridable by build settings. */
-const PAGE_IDS = {
-  PRODUCTION: rawSetting('PAGE_ID') ?? '61571632411',
-  SEARCH: rawSetting('SEARCH_PAGE_ID') ?? '615716324118',
+const PAGE_ID_SETTINGS = {
+  pageId: rawSetting('PAGE_ID'),
+  searchPageId: rawSetting('SEARCH_PAGE_ID'),
 } as const;
 
 function pageOrigin(): string {
@@ -25,8 +26,7 @@ function pageOrigin(): string {
 }
 
 function absoluteSetting(value: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(value)) return value.replace(/\/+$/, '');
-  return `${pageOrigin()}${value.startsWith('/') ? '' : '/'}${value}`.replace(/\/+$/, '');
+  return absoluteAddress(value, pageOrigin());
 }
 
 /** The back-end server's origin (catalogue, settings and cart paths hang off it). */
@@ -41,12 +41,12 @@ export function getApiUrl(): string {
 
 /** The page id of the build environment: the search environment has its own. */
 export function getPageId(): string {
-  return getEnvironment() === ENVIRONMENTS.SEARCH ? PAGE_IDS.SEARCH : PAGE_IDS.PRODUCTION;
+  return pageIdFor(getEnvironment() === ENVIRONMENTS.SEARCH, PAGE_ID_SETTINGS);
 }
 
 /** The page id outside the search environment, which the product-query and wishlist envelopes always carry. */
 export function getProductionPageId(): string {
-  return PAGE_IDS.PRODUCTION;
+  return pageIdFor(false, PAGE_ID_SETTINGS);
 }
 
 /** Where the chat list is posted: the API base with its "/webhook" replaced. */

@@ -1,6 +1,8 @@
 // The one place that reads build settings. Every setting is optional; a setting that is
 // set but empty counts as unset. `.env.example` lists them all with their meaning.
 
+import { absoluteAddress } from './addressRule';
+
 type Env = Record<string, string | boolean | undefined>;
 
 const env: Env = (import.meta.env as unknown as Env | undefined) ?? {};
@@ -23,8 +25,7 @@ function pageOrigin(): string {
 
 /** Resolves a setting that may be given as a path on the page's own origin. */
 function absolute(value: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(value)) return value.replace(/\/+$/, '');
-  return `${pageOrigin()}${value.startsWith('/') ? '' : '/'}${value}`.replace(/\/+$/, '');
+  return absoluteAddress(value, pageOrigin());
 }
 
 // Raw build settings, named as the shell's documentation names them.

@@ -10,6 +10,7 @@ import {
   Suspense,
   useState,
 } from 'react';
+import { afterFirstScreenOrInteraction, onFirstInteraction } from '@/lib/afterFirstPaint';
 import { loadChunk, onChunkRetry } from '@/lib/chunkLoad';
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
@@ -56,8 +57,6 @@ export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K)
   return Component;
 }
 
-const FIRST_INTERACTION_EVENTS = ['pointerdown', 'keydown', 'scroll'] as const;
-
 /**
  * Fetches the given components at the shopper's first touch, key or scroll: the screens
  * the next tap most likely opens are then on hand (or on their way) when it lands, while
@@ -66,17 +65,27 @@ const FIRST_INTERACTION_EVENTS = ['pointerdown', 'keydown', 'scroll'] as const;
 export function preloadOnFirstInteraction(
   components: ReadonlyArray<{ preload(): Promise<void> }>,
 ): () => void {
-  if (typeof window === 'undefined') return () => undefined;
-  const options = { capture: true, passive: true } as const;
-  const stop = () => {
-    for (const type of FIRST_INTERACTION_EVENTS) window.removeEventListener(type, start, options);
+  return onFirstInteraction(() => preloadAll(components));
+}
+
+/**
+ * Fetches the given components once the first screen is done and the browser is idle, or at
+ * the shopper's first interaction if that comes sooner: the first open of what they show is
+ * then as quick as the later ones. Returns the clean-up (which only stops a fetch not yet begun).
+ */
+export function preloadWhenIdle(components: ReadonlyArray<{ preload(): Promise<void> }>): () => void {
+  let live = true;
+  afterFirstScreenOrInteraction(() => {
+    if (live) preloadAll(components);
+  });
+  return () => {
+    live = false;
   };
-  function start() {
-    stop();
-    for (const component of components) component.preload().catch(() => undefined);
-  }
-  for (const type of FIRST_INTERACTION_EVENTS) window.addEventListener(type, start, options);
-  return stop;
+}
+
+function preloadAll(components: ReadonlyArray<{ preload(): Promise<void> }>): void {
+  // A failed fetch is fetched again (and reported) when the piece is first drawn.
+  for (const component of components) component.preload().catch(() => undefined);
 }
 
 /** Fetches every on-demand component the loaded modules declare (for tests). */

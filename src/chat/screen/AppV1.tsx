@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { KueezTrackingService } from '@/analytics/kueezTrackingService';
 import { InstallPromptHost } from '@/chat/sidebar/InstallPromptHost';
 import { getNativePlatform, isPWAMode, prepareNativeShell } from '@/shell/device';
 import { getDomainDetectionService } from '@/shell/domainDetection';
@@ -36,8 +35,14 @@ export default function AppV1() {
   useEditionChrome();
 
   useEffect(() => {
-    if (window.location.search.includes('mbid=') && !KueezTrackingService.isInitialized) {
-      KueezTrackingService.init();
+    // The partner's code comes only for a visit that came through the partner.
+    if (window.location.search.includes('mbid=')) {
+      void import('@/analytics/kueezTrackingService').then(
+        ({ KueezTrackingService }) => {
+          if (!KueezTrackingService.isInitialized) KueezTrackingService.init();
+        },
+        (error: unknown) => Logger.error('❌ Failed to initialize Kueez tracking:', error),
+      );
     }
     // After the meta tags have set their own title.
     if (appName) document.title = appName;

@@ -33,6 +33,10 @@ export const BAG_CONTENT_TIMINGS = {
   CHECKOUT_TAP_MS: 720,
 } as const;
 
+/** Lines drawn when the bag opens (more than a tall phone shows), then lines per later step. */
+const BAG_FIRST_LINES = 10;
+const BAG_LINE_STEP = 20;
+
 export interface BagContentProps {
   cart: BagCart;
   announce: (text: string) => void;
@@ -117,8 +121,9 @@ export function BagContent({
   const [checkoutTap, setCheckoutTap] = useState(false);
   const [checkoutError, setCheckoutError] = useState<string | null>(null);
   const [fallbackLink, setFallbackLink] = useState<string | null>(null);
-  // A bag of thousands of lines is drawn in steps, never in one blocking go.
-  const drawn = useRenderSteps(items.length);
+  // A bag of thousands of lines is drawn in steps, never in one blocking go: a screenful
+  // when it opens, the rest in the tasks after.
+  const drawn = useRenderSteps(items.length, BAG_LINE_STEP, BAG_FIRST_LINES);
   const listRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -155,18 +160,25 @@ export function BagContent({
     (shown, next) => shown !== null && (next?.type ?? null) !== shown.type,
   );
 
-  let promotionCandidate: BagPromotion | null = null;
-  try {
-    promotionCandidate = choosePromotion({
-      hasUnsyncedChanges,
-      totalQuantity,
-      phase,
-      getPromotionText: cart.getPromotionText,
-    });
-  } catch (error) {
-    Logger.error('🍎 Promotion message failed:', error);
-    promotionCandidate = null;
-  }
+  // Worked out over every line: once per change of the cart, not on every step that draws
+  // more lines of a long bag.
+  const getPromotionText = cart.getPromotionText;
+  const latestPromotionText = useRef(getPromotionText);
+  latestPromotionText.current = getPromotionText;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text follows the lines, the discount and the phase, not the getter's identity
+  const promotionCandidate = useMemo((): BagPromotion | null => {
+    try {
+      return choosePromotion({
+        hasUnsyncedChanges,
+        totalQuantity,
+        phase,
+        getPromotionText: (...args) => latestPromotionText.current(...args),
+      });
+    } catch (error) {
+      Logger.error('🍎 Promotion message failed:', error);
+      return null;
+    }
+  }, [items, discountKey, hasUnsyncedChanges, totalQuantity, phase]);
   const promotionKey = [
     totalQuantity,
     subtotal,

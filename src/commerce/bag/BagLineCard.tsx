@@ -20,6 +20,7 @@ import {
 } from './bagLogic';
 import styles from './BagLineCard.module.css';
 import { placeholderImage } from '@/lib/placeholderImage';
+import { withStableCallbacks } from '@/ui/withStableCallbacks';
 
 /** The placeholder picture shown once when a line's picture fails to load. */
 export const PLACEHOLDER_IMAGE_URL = placeholderImage(80, 80);
@@ -49,7 +50,7 @@ export interface BagLineCardProps {
   onCardKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
 }
 
-export function BagLineCard({
+function BagLineCardImpl({
   item,
   index,
   inTabOrder,
@@ -334,3 +335,9 @@ export function BagLineCard({
     </div>
   );
 }
+
+/**
+ * Memoised, with stable handlers: a long bag redraws only the lines that changed, so drawing
+ * one more step of lines or changing one line does not redraw all the others.
+ */
+export const BagLineCard = withStableCallbacks(BagLineCardImpl);

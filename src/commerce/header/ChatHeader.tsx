@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_LOGO } from '@/shell/config';
+import { lastScrollY } from '@/shell/viewport';
 import { usePublishedHeight } from '@/ui/usePublishedHeight';
 import styles from './ChatHeader.module.css';
 import {
@@ -93,7 +94,8 @@ function useScrolled(): boolean {
   const [scrolled, setScrolled] = useState(false);
   useEffect(() => {
     const check = () => setScrolled(window.scrollY > 0);
-    check();
+    // At mount the page is still being laid out: the last known offset, read without a layout.
+    setScrolled(lastScrollY() > 0);
     window.addEventListener('scroll', check, { passive: true });
     return () => window.removeEventListener('scroll', check);
   }, []);

@@ -10,13 +10,10 @@ import { useEditionChrome } from '@/shell/useEditionChrome';
 import { getUserId } from '@/shell/userId';
 import { DynamicProductCarousel } from '@/shop/grid/DynamicProductCarousel';
 import { ProductGridView } from '@/shop/grid/ProductGridView';
-import { Footer } from '@/shop/home/Footer';
 import { chooseFooter } from '@/shop/home/footerRules';
 import { HeroBanner } from '@/shop/home/HeroBanner';
-import { ImagesVideosSection } from '@/shop/home/ImagesVideosSection';
 import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
-import { SupplementsFooter } from '@/shop/home/SupplementsFooter';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
 import { getNavigationManager } from '@/shop/navigation/navigationManager';
@@ -33,7 +30,7 @@ import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { CategoryStrip } from '@/shop/strip/CategoryStrip';
 import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
-import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction } from '@/ui/lazyNamed';
+import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction, preloadWhenIdle } from '@/ui/lazyNamed';
 import styles from './AppV2.module.css';
 import { chooseChatMode, getDiscountPercentage, productPosition } from './rootRules';
 import { readQuery, scrollToTop } from './rootState';
@@ -78,6 +75,11 @@ const NotificationBubble = lazyWhenOpen(
 const ImageViewer = lazyWhenOpen(() => import('@/shop/sheets/ImageViewer'), 'ImageViewer');
 
 const CartContainer = lazyNamed(() => import('@/commerce/bag/CartContainer'), 'CartContainer');
+
+// Below the first screen: their code comes after it, not with it.
+const ImagesVideosSection = lazyNamed(() => import('@/shop/home/ImagesVideosSection'), 'ImagesVideosSection');
+const SupplementsFooter = lazyNamed(() => import('@/shop/home/SupplementsFooter'), 'SupplementsFooter');
+const Footer = lazyNamed(() => import('@/shop/home/Footer'), 'Footer');
 const CouponOverlay = lazyNamed(() => import('@/commerce/coupon/CouponOverlay'), 'CouponOverlay');
 const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutorial'), 'OnboardingTutorial');
 
@@ -141,11 +143,13 @@ export default function AppV2() {
     document.body.classList.toggle('marketplace-mode', !isBrand);
     document.documentElement.style.setProperty('--product-image-fit', domain.getProductImageFit() || 'cover');
   }, [domain, isBrand]);
-  // A first tap most often opens a product or the bag: their code comes with the first touch.
-  useEffect(() => preloadOnFirstInteraction([ProductPage, CartContainer, NotificationBubble]), []);
+  // A first tap most often opens a product or the bag: their code is fetched once the first
+  // screen is done (or at the first touch, if sooner), so the first open is as quick as the next.
+  useEffect(() => preloadWhenIdle([ProductPage, CartContainer]), []);
+  useEffect(() => preloadOnFirstInteraction([NotificationBubble]), []);
   useSheetPersistence(state.sheetState);
   useGroupIdMap(state.externalProducts, store);
-  const { heroRef, stripGeneration, onSectionLoaded } = useHomeSections(state, store);
+  const { heroRef, stripGeneration, onSectionLoaded, sectionsKnown } = useHomeSections(state, store);
   useNavigationMirror(state, store, link, afterDismiss, loadProductsForCategory);
   useTutorial(state, store);
   useAssistantStart(store, link, { chatMode, brandName, isBrand });
@@ -277,7 +281,11 @@ export default function AppV2() {
           {onHome && s.heroBannerPrompts.length > 0 && (
             <HeroBanner ref={heroRef} prompts={s.heroBannerPrompts} onCTAClick={onCTAClick} isVisible />
           )}
-          {onHome && !s.isLoadingProducts && (
+          {/* The home keeps its own layout while its products load: a product grid drawn
+              meanwhile and then replaced by the home sections would make the page jump. Its
+              sections come with the menu, and so does the reels section below them: drawn
+              before, it would be pushed down by them. */}
+          {onHome && sectionsKnown && (
             <>
               {shownSections.map((section, index) => (
                 <Fragment key={section.id || `home-section-${index}`}>
@@ -296,10 +304,12 @@ export default function AppV2() {
                   {section.collection === 'outlet' && promoBanner(promotions?.promo2)}
                 </Fragment>
               ))}
-              <ImagesVideosSection onReelClick={onReelClick} />
+              <Suspense fallback={null}>
+                <ImagesVideosSection onReelClick={onReelClick} />
+              </Suspense>
             </>
           )}
-          {(!onHome || s.isLoadingProducts) && (
+          {!onHome && (
             <ProductGridView
               activeCategory={s.activeCategory}
               onProductClick={opening.openProductFromGrid}
@@ -351,16 +361,18 @@ export default function AppV2() {
           </Suspense>
         )}
       </div>
-      {footerData && footerKind === 'rich' && (
-        <SupplementsFooter footerData={footerData} onActionClick={onFooterAction} />
-      )}
-      {footerData && footerKind === 'simple' && (
-        <Footer
-          copyright={footerData.copyright}
-          links={footerData.links ?? []}
-          onActionClick={onFooterAction}
-        />
-      )}
+      <Suspense fallback={null}>
+        {footerData && footerKind === 'rich' && (
+          <SupplementsFooter footerData={footerData} onActionClick={onFooterAction} />
+        )}
+        {footerData && footerKind === 'simple' && (
+          <Footer
+            copyright={footerData.copyright}
+            links={footerData.links ?? []}
+            onActionClick={onFooterAction}
+          />
+        )}
+      </Suspense>
       {chatMode === SIMPLE_CHAT && (
         <ChatOverlay
           ref={chatInputRef}

@@ -31,6 +31,10 @@ export function useHomeSections(state: RootState, store: RootStore) {
   const [stripGeneration, setStripGeneration] = useState(() =>
     NavigationMenuService.getMenu().length > 0 ? 1 : 0,
   );
+  // Whether the home's sections have been taken from the menu (or its load has failed): the
+  // home draws its sections and the reels below them from then on, so nothing drawn before
+  // is pushed down by sections arriving above it.
+  const [sectionsKnown, setSectionsKnown] = useState(false);
 
   // 4. Home sections, input options and hero prompts from the menu.
   useEffect(() => {
@@ -52,8 +56,12 @@ export function useHomeSections(state: RootState, store: RootStore) {
           inputOptions: options.length > 0 ? options : s.inputOptions,
           heroBannerPrompts: NavigationMenuService.getHeroBannerPrompts() ?? [],
         }));
+        setSectionsKnown(true);
       })
-      .catch((error) => Logger.error('Failed to load homepage sections:', error));
+      .catch((error) => {
+        Logger.error('Failed to load homepage sections:', error);
+        if (live) setSectionsKnown(true);
+      });
     return () => {
       live = false;
     };
@@ -123,7 +131,7 @@ export function useHomeSections(state: RootState, store: RootStore) {
     [update],
   );
 
-  return { heroRef, stripGeneration, onSectionLoaded };
+  return { heroRef, stripGeneration, onSectionLoaded, sectionsKnown };
 }
 
 /** The hero banner's prompt taps. */

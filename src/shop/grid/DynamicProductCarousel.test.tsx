@@ -157,6 +157,10 @@ describe('DynamicProductCarousel', () => {
         services={services(ok(products))}
       />,
     );
+    // In view: the observer's first report says so.
+    act(() =>
+      observed[0]([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver),
+    );
     await flush(200);
     const strip = document.querySelector('[data-carousel-strip]') as HTMLElement;
     fireEvent.touchStart(strip, { touches: [{ clientX: 100, clientY: 0 }] });

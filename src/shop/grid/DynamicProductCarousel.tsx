@@ -110,11 +110,13 @@ function DynamicProductCarouselImpl({
   useEffect(() => {
     const strip = areaRef.current;
     if (!strip) return;
-    const rect = strip.getBoundingClientRect();
-    if (rect.top < window.innerHeight + NEAR_VIEWPORT_MARGIN_PX && rect.bottom > -NEAR_VIEWPORT_MARGIN_PX) {
+    // The observer's first report, right after the next layout, tells whether it is near
+    // already: no layout is forced here while the home is still being drawn. Without an
+    // observer the carousel cannot be watched and loads at once.
+    if (typeof IntersectionObserver === 'undefined') {
       setNearViewport(true);
+      return;
     }
-    if (typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setNearViewport(true);
@@ -285,9 +287,11 @@ function DynamicProductCarouselImpl({
                 // biome-ignore lint/suspicious/noArrayIndexKey: identical placeholders
                 <div key={k} className={`${styles.item} ${styles.placeholder}`} data-placeholder-card="true">
                   <div className={`${styles.placeholderImage} ${styles.shimmer}`} />
-                  <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '40%' }} />
-                  <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '85%' }} />
-                  <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '50%' }} />
+                  <div className={styles.placeholderText}>
+                    <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '40%' }} />
+                    <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '85%' }} />
+                    <div className={`${styles.bar} ${styles.shimmer}`} style={{ width: '50%' }} />
+                  </div>
                 </div>
               ))
             : shown.map((product, index) => {

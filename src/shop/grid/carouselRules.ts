@@ -4,11 +4,12 @@
 import type { PriceSummary } from '@/commerce/product/variantTypes';
 import { getPriceSummary } from '@/commerce/product/variantUtils';
 import type { GroupVariants, ShopProduct } from '@/shop/navigation/catalogueTypes';
+import { HOME_CAROUSEL_LIMIT } from '@/shop/navigation/firstScreenRequests';
 import { getGroupKey } from '@/shop/shared/productKeys';
 
 export type CarouselSummaries = ReadonlyMap<string, PriceSummary>;
 
-export const CAROUSEL_LIMIT = 10;
+export const CAROUSEL_LIMIT = HOME_CAROUSEL_LIMIT;
 export const CAROUSEL_PLACEHOLDERS = 4;
 /** The loading state ends, and the cards are revealed, this long after their trigger. */
 export const CAROUSEL_SETTLE_MS = 50;

@@ -91,6 +91,29 @@ describe('Footer', () => {
     expect(document.documentElement.style.getPropertyValue('--footer-height')).toBe('120px');
     vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockRestore();
   });
+
+  it('with a resize observer, reads no layout while mounting and publishes what the observer reports', () => {
+    let report: ((entries: unknown[]) => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: unknown[]) => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    render(<Footer copyright="©" />);
+    expect(layout).not.toHaveBeenCalled();
+    act(() => report?.([{ borderBoxSize: [{ blockSize: 64 }] }]));
+    expect(document.documentElement.style.getPropertyValue('--footer-height')).toBe('64px');
+    act(() => report?.([{ borderBoxSize: [{ blockSize: 90 }] }]));
+    expect(document.documentElement.style.getPropertyValue('--footer-height')).toBe('90px');
+    expect(layout).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
 });
 
 const RICH = {

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { lastViewportWidth } from '@/shell/viewport';
 import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/sessionRecording';
 import type { HeroBannerPrompt } from '@/shell/domainTypes';
 import { useOnScreen } from '@/ui/useOnScreen';
@@ -48,7 +49,13 @@ function longestPromptText(prompts: HeroBannerPrompt[]): string {
 
 function documentFontFamily(): string {
   try {
-    return getComputedStyle(document.documentElement).getPropertyValue('--font-family-appleSystem');
+    // The brand font is set on the root element itself: reading it there needs no style
+    // recalculation of the page being drawn; the style sheets' value only when it is not.
+    const root = document.documentElement;
+    return (
+      root.style.getPropertyValue('--font-family-appleSystem') ||
+      getComputedStyle(root).getPropertyValue('--font-family-appleSystem')
+    );
   } catch {
     return '';
   }
@@ -132,7 +139,7 @@ export function HeroBanner({
     setButtonWidth(
       heroButtonWidth({
         label,
-        windowWidth: window.innerWidth,
+        windowWidth: lastViewportWidth(),
         fontFamily: documentFontFamily(),
         measure: measureText,
       }),

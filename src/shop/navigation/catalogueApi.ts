@@ -5,6 +5,7 @@
 import type { VariantData, VariantRecord } from '@/commerce/product/variantTypes';
 import { keyText } from '@/lib/keyText';
 import { getBackendUrl, getPageId } from '@/services/apiAddress';
+import { fetchWithEarlyResponse } from '@/lib/earlyResponses';
 import { Logger } from '@/shell/logger';
 import { getGroupKey } from '@/shop/shared/productKeys';
 import type {
@@ -19,6 +20,13 @@ import type {
 import { cleanVariantData } from '@/commerce/product/cleanVariantData';
 import { isRecord, recordsOnly } from '@/shell/recordList';
 import { readProducts } from '@/services/productReader';
+import {
+  COLLECTION_REQUEST_INIT,
+  COLLECTIONS_PATH,
+  VARIANT_REQUEST_INIT,
+  VARIANTS_PATH,
+  variantRequestBody,
+} from './firstScreenRequests';
 
 export const COLLECTION_CACHE_TTL_MS = 5 * 60 * 1000;
 export const VARIANT_CACHE_TTL_MS = 10 * 60 * 1000;
@@ -26,11 +34,10 @@ export const VARIANT_CACHE_TTL_MS = 10 * 60 * 1000;
 export const SERVER_ERROR_STATUS = 500;
 
 export const CATALOGUE_PATHS = {
-  COLLECTIONS: '/shopify/collections',
-  VARIANTS: '/shopify/product/variants',
+  COLLECTIONS: COLLECTIONS_PATH,
+  VARIANTS: VARIANTS_PATH,
 } as const;
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 const NO_ERROR_DETAILS = 'No error details';
 
 export interface CatalogueDeps {
@@ -50,7 +57,8 @@ interface ResolvedDeps {
 
 function resolveDeps(deps: CatalogueDeps): () => ResolvedDeps {
   return () => ({
-    fetch: deps.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    // The start-up script may already have asked for the first home collection: taken then.
+    fetch: deps.fetch ?? ((input, init) => fetchWithEarlyResponse(String(input), init)),
     now: deps.now ?? Date.now,
     baseUrl: deps.baseUrl ?? getBackendUrl,
     pageId: deps.pageId ?? getPageId,
@@ -114,8 +122,8 @@ export function createCollectionApi(deps: CatalogueDeps = {}) {
       const query = new URLSearchParams({ collection_handle: handle, page_id: pageId() });
       if (limit !== null) query.set('limit', String(limit));
       const reply = await send(`${baseUrl()}${CATALOGUE_PATHS.COLLECTIONS}?${query}`, {
-        method: 'GET',
-        headers: JSON_HEADERS,
+        ...COLLECTION_REQUEST_INIT,
+        headers: { ...COLLECTION_REQUEST_INIT.headers },
       });
       if (!reply.ok) throw new Error(`API returned ${reply.status}: ${reply.statusText}`);
       const data: unknown = await reply.json();
@@ -261,9 +269,9 @@ export function createVariantApi(deps: CatalogueDeps = {}) {
     const { fetch: send, now, baseUrl, pageId } = env();
     try {
       const reply = await send(`${baseUrl()}${CATALOGUE_PATHS.VARIANTS}`, {
-        method: 'POST',
-        headers: JSON_HEADERS,
-        body: JSON.stringify({ group_id: groupKey, page_id: pageId() }),
+        ...VARIANT_REQUEST_INIT,
+        headers: { ...VARIANT_REQUEST_INIT.headers },
+        body: variantRequestBody(groupKey, pageId()),
       });
       if (!reply.ok) {
         let details = NO_ERROR_DETAILS;

@@ -3,6 +3,7 @@
 // promotional cards, the hero prompts and the footer. The last good copy is kept on the
 // device and serves only when the server cannot be reached. Nothing here ever raises to
 // a caller: every failure ends in the stored copy or an empty menu.
+import { fetchWithEarlyResponse } from '@/lib/earlyResponses';
 import { readText, writeJson } from '@/lib/storage';
 import { backendUrl } from '@/shell/config';
 import { getDomainDetectionService } from '@/shell/domainDetection';
@@ -11,6 +12,12 @@ import { isRecord } from '@/shell/recordList';
 import { BrandColorManager } from './brandColor';
 import { BrandFontManager } from './brandFont';
 import { readNavigationDocument } from './navigationDocumentReader';
+import {
+  MENU_CACHE_KEY,
+  MENU_CACHE_VERSION,
+  NAVIGATION_PATH,
+  NAVIGATION_REQUEST_INIT,
+} from './firstScreenRequests';
 import type {
   BrandAssets,
   CachedNavigationV2,
@@ -23,13 +30,13 @@ import type {
   PromotionalCardData,
 } from './navigationDocumentTypes';
 
-export const NAVIGATION_PATH = '/app/navigation';
+export { NAVIGATION_PATH };
 
 export const NAVIGATION_STORAGE_KEYS = {
-  MENU_CACHE: 'pelloshop-category-menu',
+  MENU_CACHE: MENU_CACHE_KEY,
 } as const;
 
-export const NAVIGATION_CACHE_VERSION = 2;
+export const NAVIGATION_CACHE_VERSION = MENU_CACHE_VERSION;
 
 /**
  * How long the menu waits for the brand font's stylesheet. The stylesheet itself keeps
@@ -155,7 +162,8 @@ export interface NavigationMenuDeps {
 
 function defaultDeps(): NavigationMenuDeps {
   return {
-    fetch: (url, init) => globalThis.fetch(url, init),
+    // The start-up script may already have asked for the document: its answer is taken.
+    fetch: (url, init) => fetchWithEarlyResponse(url, init),
     backendUrl,
     colorManager: new BrandColorManager(),
     fontManager: new BrandFontManager(),
@@ -279,10 +287,8 @@ export class MenuService {
 
   private async loadFromServer(): Promise<MenuCategory[]> {
     const response = await this.deps.fetch(`${this.deps.backendUrl()}${NAVIGATION_PATH}`, {
-      method: 'GET',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      mode: 'cors',
-      credentials: 'omit',
+      ...NAVIGATION_REQUEST_INIT,
+      headers: { ...NAVIGATION_REQUEST_INIT.headers },
     });
     if (!response.ok) throw new Error(`Failed to fetch: ${response.status} ${response.statusText}`);
     const document: unknown = await response.json();

@@ -16,6 +16,7 @@ import {
 import type { ConversationEntry } from '@/services/conversationTypes';
 import { vibrate } from '@/shell/device';
 import { loadScrollLock } from '@/shell/lazyScrollLock';
+import { lastScrollY } from '@/shell/viewport';
 import type { ChatMessagesHandle } from '@/shop/assistant/ChatMessagesContainer';
 import type { ProductContext, SendContext } from '@/shop/assistant/inputPlaceholder';
 import type { LinkableProduct } from '@/shop/assistant/productLinks';
@@ -333,7 +334,8 @@ export function ChatOverlay<P extends LinkableProduct>({
       setBarVisible(true);
       return;
     }
-    let last = window.scrollY;
+    // At mount the page may still be laid out: the last known offset, read without a layout.
+    let last = lastScrollY();
     const onScroll = () => {
       if (keyboardClosing.current) return;
       if (inputFocusedRef.current) {
@@ -390,36 +392,44 @@ export function ChatOverlay<P extends LinkableProduct>({
   useFooterLift(rootRef, inputAreaRef, !open && !closingFrom && !productContext);
   useInputSlideIn(inputAreaRef, sheetState, desktop);
 
-  // Input-area height: the list leaves room for it and the page keeps clear of the bar.
-  const measure = useCallback((skip = false) => {
-    const area = inputAreaRef.current;
-    if (!area || skip) return;
-    const height = area.offsetHeight || DEFAULT_INPUT_AREA_HEIGHT_PX;
+  // Input-area height: the list leaves room for it and the page keeps clear of the bar. It
+  // is read where the browser has just laid the page out (a resize observer's report, which
+  // also follows the quick replies and window resizes), never by forcing a layout while the
+  // overlay is being drawn.
+  const repliesShown = isQuickRepliesVisible && quickReplies.length > 0;
+  const lastHeight = useRef<number | null>(null);
+  const skipInputHeight = useRef(false);
+  skipInputHeight.current = desktop && !open;
+  const applyHeight = useCallback((measured: number) => {
+    const height = measured || DEFAULT_INPUT_AREA_HEIGHT_PX;
+    lastHeight.current = height;
+    document.documentElement.style.setProperty('--chat-bottom-bar-height', px(height + BOTTOM_BAR_EXTRA_PX));
+    if (skipInputHeight.current) return;
     setInputHeight(height);
     rootRef.current?.style.setProperty('--input-area-height', px(height));
   }, []);
-  const repliesShown = isQuickRepliesVisible && quickReplies.length > 0;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the quick replies and openness change the area's height
+  // Opening or closing, or a move to or from the desktop layout, changes what is published.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: openness and layout decide what applyHeight publishes
   useLayoutEffect(() => {
-    measure(desktop && !open);
-  }, [measure, repliesShown, quickReplies.length, open, desktop]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: new quick replies change the bar's height
+    if (lastHeight.current !== null) applyHeight(lastHeight.current);
+  }, [applyHeight, open, desktop]);
   useLayoutEffect(() => {
-    const setBottomBar = () => {
-      const height = inputAreaRef.current?.offsetHeight || DEFAULT_INPUT_AREA_HEIGHT_PX;
-      document.documentElement.style.setProperty(
-        '--chat-bottom-bar-height',
-        px(height + BOTTOM_BAR_EXTRA_PX),
-      );
-    };
-    setBottomBar();
-    const onResize = () => {
-      measure();
-      setBottomBar();
-    };
-    window.addEventListener('resize', onResize, { passive: true });
-    return () => window.removeEventListener('resize', onResize);
-  }, [measure, quickReplies]);
+    const area = inputAreaRef.current;
+    if (!area) return;
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(([entry]) => {
+        const box = entry?.borderBoxSize?.[0];
+        applyHeight(box ? Math.round(box.blockSize) : area.offsetHeight);
+      });
+      observer.observe(area);
+      return () => observer.disconnect();
+    }
+    // Without an observer: read it now and on every resize of the window.
+    const read = () => applyHeight(inputAreaRef.current?.offsetHeight ?? 0);
+    read();
+    window.addEventListener('resize', read, { passive: true });
+    return () => window.removeEventListener('resize', read);
+  }, [applyHeight]);
   useEffect(
     () => () => {
       document.documentElement.style.removeProperty('--chat-bottom-bar-height');

@@ -1,5 +1,6 @@
 // Page-level effects of the chat overlay: the scroll lock of the full phone sheet, the
 // bar's lift above the page footer, and the desktop slide of the input into the panel.
+import { afterNextPaint } from '@/lib/afterNextPaint';
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { holdScrollLock } from '@/shell/lazyScrollLock';
 import {
@@ -64,10 +65,16 @@ export function useFooterLift(
         footerLift(bar.getBoundingClientRect().bottom, offset.current, footer.getBoundingClientRect().top),
       );
     };
-    update();
+    // The first look once the page is drawn: measuring now would lay out a page still
+    // being built. The lift is a transform, so coming a frame later moves nothing else.
+    let live = true;
+    afterNextPaint(() => {
+      if (live) update();
+    });
     window.addEventListener('scroll', update, { passive: true });
     window.addEventListener('resize', update, { passive: true });
     return () => {
+      live = false;
       window.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };

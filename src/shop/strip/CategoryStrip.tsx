@@ -8,6 +8,8 @@ import { Logger } from '@/shell/logger';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import { afterNextPaint } from '@/lib/afterNextPaint';
+import { lastScrollY, lastViewportWidth } from '@/shell/viewport';
 import { usePublishedHeight } from '@/ui/usePublishedHeight';
 import { withStableCallbacks } from '@/ui/withStableCallbacks';
 import styles from './CategoryStrip.module.css';
@@ -246,8 +248,9 @@ function CategoryStripImpl({
   }, [recommendations]);
 
   useEffect(() => {
-    if (window.innerWidth >= NARROW_WIDTH_PX) return;
-    let state = { visible: true, lastY: window.scrollY };
+    // Read without laying out the page that is still being drawn.
+    if (lastViewportWidth() >= NARROW_WIDTH_PX) return;
+    let state = { visible: true, lastY: lastScrollY() };
     const onScroll = () => {
       const next = nextScrollHide(state, window.scrollY, isPinned(rootRef.current));
       if (next === state) return;
@@ -270,9 +273,17 @@ function CategoryStripImpl({
     return () => window.removeEventListener('resize', updateFades);
   }, [updateFades]);
 
+  // Re-measured when the pills change, once they have been drawn: measuring in the same
+  // turn would lay out the whole page while it is still being built.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measured when the pills change
   useEffect(() => {
-    updateFades();
+    let live = true;
+    afterNextPaint(() => {
+      if (live) updateFades();
+    });
+    return () => {
+      live = false;
+    };
   }, [updateFades, categories, view]);
 
   // ---- synchronisation ----

@@ -1,0 +1,336 @@
+// The taps and long lists of the browser benchmark (bench/pages.bench.ts): timing a tap until
+// its screen shows, the first and later opens of the product page and the bag, a long bag and
+// the scrolling of a long grid.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { at, phoneContext, settle } from './browser.ts';
+
+export const CPU_SLOWDOWN = 4;
+/** Longest wait for a tap's screen (or a page's first screen) before the run fails. */
+export const SHOW_TIMEOUT_MS = 15_000;
+export const TAP_RUNS = 5;
+/** Longer than the root's 500 ms close guard, during which a card tap does not open a page. */
+const CLOSE_GUARD_WAIT_MS = 800;
+
+export async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+// ---- taps
+
+export interface TapFigure {
+  /** Event Timing duration of the tap's longest event, ms. */
+  event: number;
+  /** From the tap's event time until the expected screen was on show (next frame), ms. */
+  shown: number;
+}
+
+async function watchEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __events: PerformanceEventTiming[] };
+    w.__events = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__events.push(entry as PerformanceEventTiming);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+}
+
+/** Taps `selector`'s element and times it until `expected` matches (selector, optional text). */
+async function timeTap(
+  page: Page,
+  selector: string,
+  expected: { selector: string; text?: string },
+): Promise<TapFigure> {
+  await page.evaluate(
+    (want) => {
+      const SHOW_TIMEOUT_MS = want.timeoutMs;
+      const w = window as unknown as { __events: PerformanceEventTiming[]; __shownAt: Promise<number> };
+      w.__events = [];
+      const matches = () => {
+        const found = document.querySelector(want.selector);
+        return !!found && (!want.text || (found.textContent ?? '').includes(want.text));
+      };
+      w.__shownAt = new Promise<number>((resolve, reject) => {
+        // A screen that never comes fails the measure instead of holding the benchmark.
+        setTimeout(() => reject(new Error(`${want.selector} never appeared`)), SHOW_TIMEOUT_MS);
+        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        const observer = new MutationObserver(() => {
+          if (!matches()) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      });
+    },
+    { ...expected, timeoutMs: SHOW_TIMEOUT_MS },
+  );
+  await page.locator(selector).first().tap({ timeout: SHOW_TIMEOUT_MS });
+  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt);
+  // Event entries are delivered after the frame that follows the handlers.
+  await page.waitForTimeout(300);
+  return page.evaluate((shown) => {
+    const events = (window as unknown as { __events: PerformanceEventTiming[] }).__events.filter((e) =>
+      ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click', 'mousedown', 'mouseup'].includes(
+        e.name,
+      ),
+    );
+    if (events.length === 0) return { event: 0, shown: Number.NaN };
+    const start = Math.min(...events.map((e) => e.startTime));
+    return { event: Math.max(...events.map((e) => e.duration)), shown: shown - start };
+  }, shownAt);
+}
+
+/** Opens the bag from the header `times` times, closing it after each, and times each open. */
+async function openBag(page: Page, times: number): Promise<TapFigure[]> {
+  const figures: TapFigure[] = [];
+  for (let i = 0; i < times; i++) {
+    figures.push(
+      await timeTap(page, 'header button[aria-label^="Cart"]', {
+        selector: '[data-bag-root] [role="dialog"]',
+      }),
+    );
+    await page.getByRole('button', { name: 'Close shopping bag' }).tap();
+    await page.locator('[data-bag-root]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  }
+  return figures;
+}
+
+export const CARD = 'main [data-product-card="true"]';
+const PRODUCT_PAGE = '[data-testid="product-page"]';
+
+export async function tapFigures(browser: Browser, base: string): Promise<Record<string, TapFigure[]>> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(at(base, 'localhost', '/tops'), { waitUntil: 'load' });
+  await page
+    .locator(CARD)
+    .nth(TAP_RUNS - 1)
+    .waitFor();
+  await settle(page);
+  await watchEvents(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const figures: Record<string, TapFigure[]> = { card: [], add: [], bag: [] };
+  try {
+    for (let i = 0; i < TAP_RUNS; i++) {
+      figures.card.push(await timeTap(page, `${CARD} >> nth=${i}`, { selector: PRODUCT_PAGE }));
+      const productPage = page.locator(PRODUCT_PAGE);
+      // Choose a variant where the page asks for one, then add it.
+      for (const group of ['Select size', 'Select ']) {
+        const option = productPage.locator(
+          `[role="radio"][aria-label^="${group}"]:not([aria-disabled="true"])`,
+        );
+        if ((await option.count()) > 0 && (await option.first().getAttribute('aria-checked')) !== 'true')
+          await option.first().tap();
+      }
+      await page.waitForTimeout(300);
+      figures.add.push(
+        await timeTap(page, `${PRODUCT_PAGE} button:text-is("Add")`, {
+          selector: `button[aria-label="Cart (${i + 1} items)"]`,
+        }),
+      );
+      await productPage.getByRole('button', { name: 'Go back to product grid' }).tap();
+      await productPage.waitFor({ state: 'detached' });
+      // A card tapped within the close guard after the page starts closing is refused on
+      // purpose; the next tap waits it out.
+      await page.waitForTimeout(CLOSE_GUARD_WAIT_MS);
+    }
+    figures.bag = await openBag(page, TAP_RUNS);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  }
+  return figures;
+}
+
+// ---- first opens
+
+/** Fresh pages on which the first product open and the first bag open are timed. */
+export const FIRST_OPEN_RUNS = 3;
+
+/** On a fresh, settled category page at 4x: the first card tap, then the first bag tap. */
+export async function firstOpenFigures(
+  browser: Browser,
+  base: string,
+): Promise<{ card: TapFigure; bag: TapFigure }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(at(base, 'localhost', '/tops'), { waitUntil: 'load' });
+    await page.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
+    await settle(page);
+    await watchEvents(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const card = await timeTap(page, `${CARD} >> nth=0`, { selector: PRODUCT_PAGE });
+    await page.locator(PRODUCT_PAGE).getByRole('button', { name: 'Go back to product grid' }).tap();
+    await page.locator(PRODUCT_PAGE).waitFor({ state: 'detached' });
+    await page.waitForTimeout(CLOSE_GUARD_WAIT_MS);
+    // The bag of a first visit is empty: its button is plain "Cart".
+    const [bag] = await openBag(page, 1);
+    return { card, bag };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  }
+}
+
+// ---- a long bag
+
+/** Bag lengths compared: opening the long one may cost at most LONG_BAG_RATIO times the short one. */
+export const SHORT_BAG_LINES = 10;
+export const LONG_BAG_LINES = 500;
+export const LONG_BAG_RATIO = 1.5;
+/** Opens per bag; the first, which also draws the bag's code for the first time, is left out. */
+export const BAG_RUNS = 5;
+
+export const CATALOGUE = JSON.parse(readFileSync(resolve('devserver/fixtures/catalogue.json'), 'utf8')) as {
+  products: Array<{
+    title: string;
+    handle: string;
+    image_url?: string;
+    keywords?: unknown;
+    variants?: unknown;
+  }>;
+};
+
+/** A back-end cart of `count` lines, each its own product. */
+function cartOf(count: number) {
+  const items = Array.from({ length: count }, (_, i) => {
+    const p = CATALOGUE.products[i % CATALOGUE.products.length];
+    return {
+      id: 8_000_000 + i,
+      variant_id: 8_000_000 + i,
+      product_id: 7_000_000 + i,
+      title: `${p.title} ${i + 1}`,
+      variant_title: 'Blue / M',
+      price: 40,
+      quantity: 1,
+      image: p.image_url ?? null,
+      handle: p.handle,
+      stock_error: false,
+    };
+  });
+  const total = `$${(count * 40).toFixed(2)}`;
+  return {
+    success: true,
+    cart: {
+      items,
+      subtotal: total,
+      total,
+      discount: '$0.00',
+      free_shipping: {
+        threshold: 75,
+        qualifies: count * 40 >= 75,
+        amount_left: Math.max(0, 75 - count * 40),
+      },
+      checkout_url: null,
+      updated_at: new Date().toISOString(),
+    },
+  };
+}
+
+/** Opens a bag of `lines` lines BAG_RUNS times on a settled category page at 4x. */
+export async function bagFigures(browser: Browser, base: string, lines: number): Promise<TapFigure[]> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.route('**/shopify/cart', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(cartOf(lines)) })
+      : route.continue(),
+  );
+  const cdp = await context.newCDPSession(page);
+  const figures: TapFigure[] = [];
+  try {
+    await page.goto(at(base, 'localhost', '/tops'), { waitUntil: 'load' });
+    await page
+      .locator(`header button[aria-label="Cart (${lines} items)"]`)
+      .waitFor({ timeout: SHOW_TIMEOUT_MS });
+    await settle(page);
+    await watchEvents(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    figures.push(...(await openBag(page, BAG_RUNS)));
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  }
+  return figures;
+}
+
+// ---- a long grid
+
+export const SHORT_GRID = 10;
+export const LONG_GRID = 500;
+/** Scroll steps over the grid's first screens: as far as a 10-product grid reaches on a phone. */
+const GRID_SCROLL_STEPS = 3;
+export const GRID_SCROLL_STEP_PX = 400;
+const GRID_STEP_WAIT_MS = 250;
+export const LONG_GRID_RATIO = 1.5;
+
+/** `count` products cycling through the catalogue's, each with its own id and title. */
+function gridProducts(count: number): Record<string, unknown>[] {
+  const base = (CATALOGUE.products as Array<Record<string, unknown>>).map(
+    ({ keywords: _k, variants: _v, ...p }) => p,
+  );
+  return Array.from({ length: count }, (_, i) => {
+    const id = 9_000_000 + i;
+    return {
+      ...base[i % base.length],
+      product_id: id,
+      id,
+      title: `${String(base[i % base.length].title)} ${i + 1}`,
+    };
+  });
+}
+
+/**
+ * Main-thread time of scrolling down the grid's first screens at 4x, in ms per step, once a
+ * grid of `count` products has been scrolled to its end (so every card it draws is drawn).
+ */
+export async function gridScrollCost(browser: Browser, base: string, count: number): Promise<number> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const products = gridProducts(count);
+  await page.route(
+    (url) =>
+      url.pathname === '/shopify/collections' &&
+      url.searchParams.get('collection_handle') === 'tops' &&
+      !url.searchParams.has('limit'),
+    (route) =>
+      route.fulfill({ json: { success: true, collections: [{ handle: 'tops', title: 'Tops', products }] } }),
+  );
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(at(base, 'localhost', '/tops'), { waitUntil: 'load' });
+    await page.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
+    await settle(page);
+    // Down to the end, until no more cards come.
+    let drawn = -1;
+    for (let i = 0; i < 200; i++) {
+      const now = await page.locator(CARD).count();
+      if (now === drawn && i > 2) break;
+      drawn = now;
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await settle(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const before = await metric(cdp, 'TaskDuration');
+    for (let i = 0; i < GRID_SCROLL_STEPS; i++) {
+      await page.mouse.wheel(0, GRID_SCROLL_STEP_PX);
+      await page.waitForTimeout(GRID_STEP_WAIT_MS);
+    }
+    const after = await metric(cdp, 'TaskDuration');
+    return ((after - before) * 1000) / GRID_SCROLL_STEPS;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  }
+}
