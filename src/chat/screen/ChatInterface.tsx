@@ -21,7 +21,7 @@ import { LoadingIndicator } from '@/chat/widgets/loading/LoadingIndicator';
 import { MessagesContainer } from '@/chat/widgets/messages/MessagesContainer';
 import { ChatHeader } from '@/commerce/header/ChatHeader';
 import { getPageId } from '@/services/apiAddress';
-import { readJson, readText } from '@/lib/storage';
+import { readText } from '@/lib/storage';
 import type { ChatMessage } from '@/services/conversationTypes';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { ENVIRONMENTS } from '@/shell/environment';
@@ -191,7 +191,7 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
         const record = data as { user_email?: unknown; user_phone_number?: unknown } | null;
         if (record && (record.user_email || record.user_phone_number)) screen.setUserConnected(true);
       },
-      readStoredActiveChat: () => readJson<unknown>(CHAT_STORAGE_KEYS.ACTIVE_CHAT, null),
+      readStoredActiveChat: () => screen.readStoredActiveChat(),
       scheduleFilter(chatId, plan) {
         setTimeout(() => {
           screen.updateChatMessage(chatId, plan.sourceId, (m) =>

@@ -2,13 +2,8 @@
 // switching, deleting, signing out, the chats of a phone sign-in and the administrator's
 // latest chats. Storage formats and the pure rules are chatRecords'; writes go through
 // chatSaving.
-import { readText, removeKey, writeJson, writeText } from '@/lib/storage';
-import {
-  mergeChatLists,
-  parseChatHistory,
-  processChatHistory,
-  readStoredChatList,
-} from '@/services/chatHistory';
+import { readText, removeKey, writeText } from '@/lib/storage';
+import { mergeChatLists, parseChatHistory, processChatHistory } from '@/services/chatHistory';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import { hasAdminToken, takeAdminToken } from '@/shell/adminToken';
 import { Logger } from '@/shell/logger';
@@ -106,7 +101,7 @@ export function createChatLifecycle(
 
   async function initializeChats(): Promise<void> {
     const now = new Date();
-    const chats = restoreChatList(readText(CHAT_STORAGE_KEYS.CHATS), now);
+    const chats = restoreChatList(saving.loadStoredChats(), now);
     const regular = chats.filter(isRegularChat);
     if (regular.length === 0) {
       if (pageQuery().has('ct')) {
@@ -119,7 +114,7 @@ export function createChatLifecycle(
         set({ chats: list, activeChatId: record.id, messages: [] });
         saving.writeList(list);
         writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, record.id);
-        writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+        saving.writeActive(record);
         showFreshChat(record);
       }
     } else {
@@ -193,7 +188,7 @@ export function createChatLifecycle(
     });
     scrollMessagesToTop();
     writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, record.id);
-    writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+    saving.writeActive(record);
 
     const introType = state().introType;
     if (greetingType === 'messenger' || greetingType === 'new_chat') {
@@ -243,7 +238,7 @@ export function createChatLifecycle(
     releaseVoiceUrls(now.messages, shown);
     api.clearConversationHistory();
     writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, id);
-    writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+    saving.writeActive(record);
     if (record.messages.length > 0) api.setConversationHistory(turnsFromMessages(record.messages));
 
     const patch: Partial<ChatScreenState> = {
@@ -283,7 +278,7 @@ export function createChatLifecycle(
         releaseVoiceUrls(state().messages, next.messages);
         set({ activeChatId: next.id, messages: next.messages });
         writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, next.id);
-        writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, next);
+        saving.writeActive(next);
       } else {
         startNewChat(false);
       }
@@ -296,13 +291,11 @@ export function createChatLifecycle(
   }
 
   function onDisconnect(): void {
-    // Nothing batched may bring the removed chats back.
-    saving.listWriter.cancel();
+    saving.clearStoredChats();
     for (const key of [
       CHAT_STORAGE_KEYS.COMPLETED_SIGNUP,
       CHAT_STORAGE_KEYS.PHONE_NUMBER,
       CHAT_STORAGE_KEYS.USER_ID,
-      CHAT_STORAGE_KEYS.CHATS,
       CHAT_STORAGE_KEYS.ACTIVE_CHAT,
       CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID,
     ]) {
@@ -332,7 +325,7 @@ export function createChatLifecycle(
     releaseVoiceUrls(state().messages, first.messages);
     set({ chats: list, activeChatId: first.id, messages: first.messages ?? [] });
     saving.writeList(list);
-    writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, first);
+    saving.writeActive(first);
     writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, first.id);
     return true;
   }
@@ -358,7 +351,7 @@ export function createChatLifecycle(
     set({ userConnected: true });
     try {
       // The login reply's chats, which the sign-in stored beside the device's.
-      joinSignInChats(readStoredChatList(readText(CHAT_STORAGE_KEYS.CHATS)));
+      joinSignInChats(saving.loadStoredChats());
       if (history !== undefined && history !== null) {
         joinSignInChats(processChatHistory(parseChatHistory(history)));
       }

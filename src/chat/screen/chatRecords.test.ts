@@ -1,3 +1,4 @@
+import { readStoredChatList } from '@/services/chatStorage';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import {
   appendToChat,
@@ -50,11 +51,14 @@ describe('restoreChatList', () => {
       ['wishlist-chat', '7'],
     ],
   ])('%s', (_name, raw, ids) => {
-    expect(restoreChatList(raw, NOW).map((c) => c.id)).toEqual(ids);
+    expect(restoreChatList(readStoredChatList(raw), NOW).map((c) => c.id)).toEqual(ids);
   });
 
   it('fills a stored wishlist chat with the defaults it lacks', () => {
-    const [wishlist] = restoreChatList(JSON.stringify([{ id: 'wishlist-chat', title: 'Wishlist' }]), NOW);
+    const [wishlist] = restoreChatList(
+      readStoredChatList(JSON.stringify([{ id: 'wishlist-chat', title: 'Wishlist' }])),
+      NOW,
+    );
     expect(wishlist).toMatchObject({ messages: [], unreadCount: 0, draftText: '' });
   });
 });

@@ -3,7 +3,7 @@
 // message at a time. Everything here is pure; the screen controller does the I/O.
 import { keyText } from '@/lib/keyText';
 import { safeText } from '@/lib/safeText';
-import { readStoredChatList, WISHLIST_CHAT_ID } from '@/services/chatHistory';
+import { WISHLIST_CHAT_ID } from '@/services/chatHistory';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 
 export { WISHLIST_CHAT_ID };
@@ -145,12 +145,10 @@ export function recordDiffers(record: ChatRecord | undefined, messages: readonly
 }
 
 /**
- * The list from "pelloshop-chats", wishlist chat first. A value that is not a list of
- * records yields what can be read of it (a raw history map gives its chats), so the
- * screen always starts.
+ * The stored list as the screen starts with it: wishlist chat first (a new one when none
+ * is stored), then the others in their stored order.
  */
-export function restoreChatList(raw: string | null, now: Date): ChatRecord[] {
-  const records = readStoredChatList(raw);
+export function restoreChatList(records: readonly ChatRecord[], now: Date): ChatRecord[] {
   const wishlist = records.find((r) => r.id === WISHLIST_CHAT_ID);
   const others = records.filter((r) => r.id !== WISHLIST_CHAT_ID);
   const first: ChatRecord = wishlist
@@ -161,7 +159,7 @@ export function restoreChatList(raw: string | null, now: Date): ChatRecord[] {
         draftText: wishlist.draftText ?? '',
       }
     : newWishlistChat(now);
-  return [first, ...others.map((r) => ({ ...r, messages: Array.isArray(r.messages) ? r.messages : [] }))];
+  return [first, ...others];
 }
 
 function idIn(value: unknown, chats: readonly ChatRecord[], depth = 0): string | null {
