@@ -121,26 +121,37 @@ function signatureId(id: unknown): string {
   return id === undefined || id === null ? String(id) : (keyText(id) ?? '');
 }
 
-/** What makes two message lists differ for saving: ids, and the text of texts and promotions. */
-export function messageSignature(messages: readonly ChatMessage[]): string {
-  return messages
-    .map((m) => {
-      const id = signatureId(m.id);
-      if (m.type === 'text' || m.type === 'promotion_message') return `${id}-${contentText(m.content)}`;
-      if (m.type === 'promotion_group') {
-        const promotion = isObject(m.promotion) ? m.promotion : {};
-        return `${id}-${contentText(promotion.content)}`;
-      }
-      return id;
-    })
-    .join('|');
+/** One message's part of a signature: its id, and the text of a text or promotion. */
+function signaturePart(m: ChatMessage): string {
+  const id = signatureId(m.id);
+  if (m.type === 'text' || m.type === 'promotion_message') return `${id}-${contentText(m.content)}`;
+  if (m.type === 'promotion_group') {
+    const promotion = isObject(m.promotion) ? m.promotion : {};
+    return `${id}-${contentText(promotion.content)}`;
+  }
+  return id;
 }
 
-/** True when the record does not yet hold the messages on screen. */
+/** What makes two message lists differ for saving: ids, and the text of texts and promotions. */
+export function messageSignature(messages: readonly ChatMessage[]): string {
+  return messages.map(signaturePart).join('|');
+}
+
+/**
+ * True when the record does not yet hold the messages on screen. Messages that are the same
+ * objects are not compared again, so a long chat costs little once its record is up to date.
+ */
 export function recordDiffers(record: ChatRecord | undefined, messages: readonly ChatMessage[]): boolean {
   if (!record || !Array.isArray(record.messages) || record.messages.length === 0) return true;
-  if (record.messages.length !== messages.length) return true;
-  if (messageSignature(record.messages) !== messageSignature(messages)) return true;
+  const held = record.messages;
+  if (held.length !== messages.length) return true;
+  if (held !== messages) {
+    for (let i = 0; i < messages.length; i++) {
+      const a = held[i] as ChatMessage;
+      const b = messages[i] as ChatMessage;
+      if (a !== b && signaturePart(a) !== signaturePart(b)) return true;
+    }
+  }
   return record.lastMessage !== lastUserText(messages);
 }
 

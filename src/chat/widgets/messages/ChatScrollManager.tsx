@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -16,9 +17,11 @@ import {
   isAtBottom,
   PROGRAMMATIC_SCROLL_MS,
   positionToSave,
+  SCROLL_SETTLE_MS,
   restorePlan,
   SCROLL_KEYS,
 } from './scrollLogic';
+import { MessageListContext, type MessageListFrame } from './messageWindow';
 import { readScrollPosition, writeScrollPosition } from './scrollMemory';
 
 export interface ChatScrollManagerProps {
@@ -90,16 +93,41 @@ export function ChatScrollManager({
     [save],
   );
 
+  // An automatic scroll is under way until the view has been still for a moment. A smooth
+  // scroll can outlast its flag (long distances, a busy page), and what arrived meanwhile
+  // lies below where it was aimed: once it settles, a view that still follows goes on down.
+  const autoScrolling = useRef(false);
+  const settleTimer = useRef<number | null>(null);
+  const scrollToBottomRef = useRef<() => void>(() => {});
+  const armSettle = useCallback(() => {
+    if (settleTimer.current !== null) window.clearTimeout(settleTimer.current);
+    settleTimer.current = window.setTimeout(() => {
+      settleTimer.current = null;
+      autoScrolling.current = false;
+      const el = scroller();
+      if (sticky.current && el && !isAtBottom(el)) scrollToBottomRef.current();
+    }, SCROLL_SETTLE_MS);
+  }, [scroller]);
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) window.clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
   const scrollToBottom = useCallback(() => {
     const el = scroller();
     if (!el) return;
     programmatic.current = true;
+    autoScrolling.current = true;
     lastAutoScrollAt.current = now();
     el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    armSettle();
     window.setTimeout(() => {
       programmatic.current = false;
     }, PROGRAMMATIC_SCROLL_MS);
-  }, [scroller]);
+  }, [scroller, armSettle]);
+  scrollToBottomRef.current = scrollToBottom;
 
   // The anchor in view means the shopper is at the bottom.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new message list needs a fresh observer
@@ -110,7 +138,14 @@ export function ChatScrollManager({
       (entries) => {
         for (const entry of entries) {
           if (entry.isIntersecting) setSticky(true);
-          else if (acceptsAnchorHidden(now(), lastAutoScrollAt.current)) setSticky(false);
+          // Not while our own scroll is under way, and a message that grew a line under a
+          // view at the bottom leaves it at the bottom.
+          else if (
+            !autoScrolling.current &&
+            acceptsAnchorHidden(now(), lastAutoScrollAt.current) &&
+            !isAtBottom(element)
+          )
+            setSticky(false);
         }
       },
       { root: element, threshold: ANCHOR_VISIBILITY_THRESHOLD, rootMargin: '0px' },
@@ -143,8 +178,14 @@ export function ChatScrollManager({
       if (SCROLL_KEYS.has(event.key)) check();
     };
     const onScroll = () => {
+      const previous = lastOffset.current;
       lastOffset.current = element.scrollTop;
-      if (acceptsScrollEvent(now(), lastAutoScrollAt.current, programmatic.current)) check();
+      if (autoScrolling.current) armSettle();
+      if (!acceptsScrollEvent(now(), lastAutoScrollAt.current, programmatic.current)) return;
+      // A view moving down has not left the bottom: a long smooth scroll of our own outlasts
+      // its flag, and its later steps are not the shopper's.
+      if (element.scrollTop >= previous && !isAtBottom(element)) return;
+      check();
     };
     const passive = { passive: true } as const;
     element.addEventListener('wheel', check, passive);
@@ -157,7 +198,7 @@ export function ChatScrollManager({
       element.removeEventListener('scroll', onScroll);
       window.removeEventListener('keydown', onKey);
     };
-  }, [element, setSticky]);
+  }, [element, setSticky, armSettle]);
 
   // Reopen each conversation where it was left, once its messages are laid out; remember
   // the one being left (or closed).
@@ -199,10 +240,22 @@ export function ChatScrollManager({
     return () => window.removeEventListener('beforeunload', onUnload);
   }, [save]);
 
+  // The messages drawn inside learn where they scroll and whether the view follows the newest.
+  const frame: MessageListFrame = useMemo(
+    () => ({
+      scroller,
+      isSticky: () => sticky.current && !restoring.current,
+      moved(offset: number) {
+        lastOffset.current = offset;
+      },
+    }),
+    [scroller],
+  );
+
   return (
-    <>
+    <MessageListContext.Provider value={frame}>
       {children}
       <div ref={anchorRef} id="bottomAnchor" className={styles.anchor} aria-hidden="true" />
-    </>
+    </MessageListContext.Provider>
   );
 }
