@@ -123,7 +123,10 @@ function nearTheTop() {
   const observer = observers.find((o) => o.target === older);
   expect(observer?.root).toBe(region());
   act(() =>
-    observer?.callback([{ isIntersecting: true, target: older } as IntersectionObserverEntry], {} as never),
+    observer?.callback(
+      [{ isIntersecting: true, target: older } as unknown as IntersectionObserverEntry],
+      {} as never,
+    ),
   );
 }
 
