@@ -187,7 +187,7 @@ describe('a stored log that changes in place', () => {
     expect(log().load()).toEqual(next);
   });
 
-  it('with nothing of its own left to slim, asks its owner to make room in another log', () => {
+  it('with an owner, leaves it to the owner where room is made: here in another log', () => {
     const other = log();
     other.load();
     const theirs = [1, 2, 3].map((i) => entry(i, true));

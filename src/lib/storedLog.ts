@@ -10,7 +10,7 @@
 //
 // When storage is full, the entries of the oldest chunks are slimmed (what the owner can
 // fetch again is dropped, its own words kept) until the write fits; an owner of several
-// logs can make room in the others as well (`onFull`, `makeRoom`).
+// logs decides which of them gives room first (`onFull`, `makeRoom`).
 import { readText, removeKey, writeText } from './storage';
 
 type Area = 'local' | 'session';
@@ -36,7 +36,10 @@ export interface StoredLogOptions<T> {
   encode?(entry: T): unknown;
   /** The entry without what can be fetched again; the same entry when nothing can go. */
   slim?(entry: T): T;
-  /** Storage is full and this log has nothing left to slim: true when room was made elsewhere. */
+  /**
+   * Storage is full: the owner makes room for one more try (in this log with `makeRoom`, or
+   * in others) and says whether it did. Without it the log slims its own oldest chunks.
+   */
   onFull?(): boolean;
   /** Told when room had to be made, or when the newest entries could not be stored. */
   onTrouble?(message: string): void;
@@ -194,10 +197,11 @@ export class StoredLog<T> {
       this.markSaved(all, index, true);
       return true;
     }
-    // Storage is full: slim the oldest chunks one by one until the chunk fits, then ask
-    // the owner to make room elsewhere.
+    // Storage is full: room is made, a chunk at a time, until the chunk fits. An owner of
+    // several logs decides where (`onFull`); alone, this log slims its oldest chunks.
+    const { onFull } = this.options;
     for (;;) {
-      if (!this.slimOldest(all, index) && !this.options.onFull?.()) break;
+      if (!(onFull ? onFull() : this.slimOldest(all, index))) break;
       // The chunk itself may have been slimmed meanwhile.
       if (index < this.slimmedChunks) text = this.chunkText(all, index);
       if (writeText(this.chunkKey(index), text, area)) {
@@ -235,7 +239,7 @@ export class StoredLog<T> {
     return false;
   }
 
-  /** Makes room for another log: slims this one's oldest stored chunk. False when none is left. */
+  /** Makes room: slims this log's oldest chunk that slimming makes smaller. False when none is left. */
   makeRoom(): boolean {
     if (!this.marked) return false;
     const all = this.current;

@@ -210,12 +210,15 @@ export function createChatStore(): ChatStore {
   let lastIndex: string | null = null;
   const heads = new WeakMap<ChatRecord, string>();
 
-  /** Room for one write: the oldest chats' oldest messages are slimmed first. */
+  /**
+   * Room for one more try: a message is slimmed, the oldest chat's oldest first (the list
+   * runs from the newest chat to the oldest), so every chat keeps its newest the longest.
+   */
   function makeRoom(): boolean {
-    const order = [...lastList].reverse();
-    for (const chat of order) {
-      if (chat.id === WISHLIST_CHAT_ID) continue;
-      if (logs.get(chat.id)?.makeRoom()) return true;
+    for (let i = lastList.length - 1; i >= 0; i--) {
+      const id = lastList[i]?.id;
+      if (typeof id !== 'string' || id === WISHLIST_CHAT_ID) continue;
+      if (logs.get(id)?.makeRoom()) return true;
     }
     return false;
   }
@@ -311,7 +314,8 @@ export function createChatStore(): ChatStore {
         logs.delete(id);
       }
       let putBack = false;
-      for (const { chat, at } of moving) {
+      // Oldest first: should room run short, the chats moved before give what can go.
+      for (const { chat, at } of [...moving].reverse()) {
         const messages = Array.isArray(chat.messages) ? chat.messages : [];
         if (logFor(chat.id).save(messages)) {
           inline.delete(chat.id);
