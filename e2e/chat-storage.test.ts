@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
+import { hostileValue } from './support/hostile.ts';
 import { storedChats } from './support/storedChats.ts';
 
 type Product = { title: string; [field: string]: unknown };
@@ -155,7 +156,7 @@ test.describe('storage filled to the quota before the visit', () => {
       .find((c) => c.id === '5000')
       ?.messages.filter((m) => m.type === 'carousel')
       .at(-1);
-    expect((newest?.items as Array<{ description?: string }>)[0].description).toBeTruthy();
+    expect((newest?.items as Array<{ description?: string }> | undefined)?.[0]?.description).toBeTruthy();
     await expect(log(page).getByText('A new answer 3.', { exact: true })).toBeVisible();
     await expect(
       log(page)
@@ -188,4 +189,274 @@ test.describe('storage filled to the quota before the visit', () => {
     await ask(page, 'my new words 3', 'A new answer 3.');
     await expect(errorScreen(page)).toHaveCount(0);
   });
+});
+
+// ---------------------------------------------------------------------------
+// Stored records with values of the wrong kind
+
+/** The value of one hostile kind, drawn by the fuzzing generator with its choices scripted. */
+function kindOf(kind: number, ...choices: number[]): unknown {
+  const draws = [(kind + 0.5) / 20, ...choices];
+  let at = 0;
+  return hostileValue(() => draws[at++] ?? 0.5);
+}
+
+const KINDS: Array<[string, unknown]> = [
+  ['{"toString":1}', kindOf(0)],
+  ['[{"toString":1}]', kindOf(2)],
+  ['{"then":1}', kindOf(3)],
+  ['{"length":1e9}', kindOf(4, 0.1)],
+  ['prototype keys', kindOf(5)],
+  ['a huge text', kindOf(6, 0.5)],
+  ['null', kindOf(9, 0.9)],
+  ['a number', kindOf(8, 0.3)],
+  ['deep nesting', kindOf(10, 0.9)],
+];
+
+/** Fields of a chat record, each set to the kind in a chat of its own. */
+const RECORD_FIELDS = [
+  'id',
+  'title',
+  'timestamp',
+  'lastMessage',
+  'messages',
+  'unreadCount',
+  'draftText',
+  'statement',
+  'timer',
+  'ctValue',
+  'redirectId',
+  'text_line',
+  'isWishlist',
+] as const;
+
+/** Fields of a message in the chat on screen, each set to the kind in a message of its own. */
+const MESSAGE_FIELDS: Array<[string, 'text' | 'carousel', (m: Record<string, unknown>, v: unknown) => void]> =
+  [
+    ['the message itself', 'text', () => {}],
+    ['id', 'text', (m, v) => Object.assign(m, { id: v })],
+    ['type', 'text', (m, v) => Object.assign(m, { type: v })],
+    ['content', 'text', (m, v) => Object.assign(m, { content: v })],
+    ['sender', 'text', (m, v) => Object.assign(m, { sender: v })],
+    ['timestamp', 'text', (m, v) => Object.assign(m, { timestamp: v })],
+    ['options', 'text', (m, v) => Object.assign(m, { type: 'quickReplies', options: v })],
+    ['items', 'carousel', (m, v) => Object.assign(m, { items: v })],
+    ...(['title', 'price', 'image_url', 'product_id', 'id', 'variant_id'] as const).map(
+      (field) =>
+        [
+          `items[0].${field}`,
+          'carousel',
+          (m: Record<string, unknown>, v: unknown) =>
+            Object.assign((m.items as Array<Record<string, unknown>>)[0], { [field]: v }),
+        ] as [string, 'carousel', (m: Record<string, unknown>, v: unknown) => void],
+    ),
+    ['items[0]', 'carousel', (m, v) => Object.assign(m, { items: [v, (m.items as unknown[])[1]] })],
+  ];
+
+const product = (id: number, title: string) => ({
+  id: String(id),
+  product_id: String(id),
+  title,
+  price: '$49.50',
+  image_url: '/standin/images/harbor-linen-shirt-1.svg',
+  buttons: [{ type: 'web_url', title: 'Buy for $49.50', url: 'https://shop.example.com/p' }],
+});
+
+/** The stored list: the chat on screen with one message per message field, one chat per record field. */
+function hostileList(value: unknown): unknown[] {
+  const when = '2027-01-01T09:00:00.000Z';
+  const text = (id: number | string, sender: string, content: string) => ({
+    id,
+    type: 'text',
+    sender,
+    content,
+    timestamp: when,
+  });
+  const odd = MESSAGE_FIELDS.map(([name, type, set], i) => {
+    if (name === 'the message itself') return value;
+    const message: Record<string, unknown> =
+      type === 'text'
+        ? text(100 + i, 'bot', `odd ${name}`)
+        : {
+            id: 100 + i,
+            type: 'carousel',
+            sender: 'bot',
+            timestamp: when,
+            items: [product(1, 'Odd A'), product(2, 'Odd B')],
+          };
+    set(message, value);
+    return message;
+  });
+  const main = {
+    id: 'main',
+    title: 'The chat on screen',
+    timestamp: when,
+    lastMessage: 'my words',
+    messages: [
+      text(1, 'user', 'my words'),
+      text(2, 'bot', 'First answer'),
+      ...odd,
+      {
+        id: 3,
+        type: 'carousel',
+        sender: 'bot',
+        timestamp: when,
+        items: [product(7, 'Valid Shirt'), product(8, 'Valid Tee')],
+      },
+      text(4, 'bot', 'Last answer'),
+    ],
+  };
+  const others = RECORD_FIELDS.map((field) => ({
+    id: `f-${field}`,
+    title: `Chat of ${field}`,
+    timestamp: when,
+    lastMessage: `words of ${field}`,
+    messages: [
+      text(`u-${field}`, 'user', `words of ${field}`),
+      text(`b-${field}`, 'bot', `answer of ${field}`),
+    ],
+    [field]: value,
+  }));
+  return [
+    {
+      id: 'wishlist-chat',
+      title: 'Wishlist',
+      isWishlist: true,
+      timestamp: when,
+      messages: [],
+      unreadCount: 0,
+      draftText: '',
+    },
+    main,
+    ...others,
+  ];
+}
+
+/**
+ * The list as the device holds it, each record with its messages, as JSON texts by chat id
+ * (another kind of id by its JSON). Made into text in the page: some values are too deep
+ * to be handed over as they are.
+ */
+async function storedById(page: Page): Promise<Map<string, string>> {
+  const entries = await page.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]') as Array<
+      Record<string, unknown>
+    >;
+    return list.map((record) => {
+      const key = typeof record.id === 'string' ? record.id : JSON.stringify(record.id);
+      if ('messages' in record) return [key, JSON.stringify(record)];
+      const messages: unknown[] = [];
+      for (let i = 0; ; i++) {
+        const chunk = localStorage.getItem(`pelloshop-chat-messages-${record.id}:${i}`);
+        if (chunk === null) break;
+        messages.push(...JSON.parse(chunk));
+      }
+      return [key, JSON.stringify({ ...record, messages })];
+    });
+  });
+  return new Map(entries as Array<[string, string]>);
+}
+
+/** JSON text with every object's keys in order, so that key order makes no difference. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value && typeof value === 'object')
+    return `{${Object.keys(value)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical((value as Record<string, unknown>)[k])}`)
+      .join(',')}}`;
+  return JSON.stringify(value);
+}
+
+/** A record, from its JSON text, with some fields left out. */
+function without(text: string, fields: string[]): string {
+  const record = JSON.parse(text) as Record<string, unknown>;
+  for (const field of fields) delete record[field];
+  return canonical(record);
+}
+
+test.describe('stored records with values of the wrong kind', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  for (const [name, value] of KINDS) {
+    test(`every field set to ${name}: the screen starts, shows the rest and keeps what was stored, on this and the next visit`, async ({
+      page,
+      standin,
+    }) => {
+      test.setTimeout(90_000);
+      const seeded = hostileList(value);
+      await page.addInitScript((list) => {
+        if (sessionStorage.getItem('records-seeded')) return;
+        sessionStorage.setItem('records-seeded', '1');
+        sessionStorage.setItem('cookie-consent-dismissed-session', 'true');
+        localStorage.setItem('user-completed-signup', 'true');
+        localStorage.setItem('pelloshop-chats', list);
+        localStorage.setItem('pelloshop-active-chat', JSON.stringify({ id: 'main' }));
+        localStorage.setItem('active-chat-id', 'main');
+        // As JSON text: handed over as values, "__proto__" keys would not arrive as keys.
+      }, JSON.stringify(seeded));
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const sidebar = page.getByRole('navigation', { name: 'Chat conversations' });
+      const visit = async () => {
+        page.on('console', async (m) => {
+          if (m.text().startsWith('Version Error')) {
+            const v = await m
+              .args()[1]
+              ?.jsonValue()
+              .catch(() => null);
+            console.log('STACK', JSON.stringify(v).slice(0, 2500));
+          }
+        });
+        page.on('pageerror', (e) =>
+          console.log('PAGEERROR', e.message, e.stack?.split('\n').slice(0, 4).join(' | ')),
+        );
+        await page.goto(standin.at(MARKET, '/?version=v1', true));
+        await page.waitForTimeout(2000);
+        await expect(composer(page)).toBeVisible();
+        await expect(sidebar.locator('[data-chat-id="main"]')).toBeVisible();
+        for (const shown of ['my words', 'First answer', 'Last answer'])
+          await expect(log(page).getByText(shown, { exact: true })).toBeVisible();
+        await expect(log(page).getByRole('button', { name: /^View details for Valid Shirt/ })).toBeVisible();
+        await expect(errorScreen(page)).toHaveCount(0);
+      };
+      await visit();
+      // Nothing the shopper did: every chat and message stays as stored (the chat on screen
+      // may only have its preview and time brought up to date).
+      await page.waitForTimeout(500);
+      const first = await storedById(page);
+      for (const record of seeded as Array<Record<string, unknown>>) {
+        const key = typeof record.id === 'string' ? record.id : JSON.stringify(record.id);
+        const kept = first.get(key);
+        expect(kept, `chat ${key}`).toBeDefined();
+        const recomputed = key === 'main' ? ['lastMessage', 'timestamp'] : [];
+        // A chat id that is a number is kept as its text: chat ids are compared as texts.
+        const expected = typeof record.id === 'number' ? { ...record, id: String(record.id) } : record;
+        expect(without(kept as string, recomputed), `chat ${key}`).toBe(
+          without(JSON.stringify(expected), recomputed),
+        );
+      }
+      // Every listed chat opens and shows its words.
+      for (const field of RECORD_FIELDS) {
+        const item = sidebar.locator(`[data-chat-id="f-${field}"] [role="button"]`);
+        if (field === 'id' || (await item.count()) === 0) continue;
+        await item.first().click();
+        if (field !== 'messages')
+          await expect(log(page).getByText(`answer of ${field}`, { exact: true })).toBeVisible();
+        await expect(composer(page)).toBeVisible();
+        await expect(errorScreen(page)).toHaveCount(0);
+      }
+      await sidebar.locator('[data-chat-id="main"] [role="button"]').first().click();
+      await page.reload();
+      await visit();
+      expect(errors).toEqual([]);
+      const second = await storedById(page);
+      for (const [key, kept] of first) {
+        const again = second.get(key);
+        expect(again, `chat ${key}`).toBeDefined();
+        const messages = (text: string) =>
+          JSON.stringify((JSON.parse(text) as { messages?: unknown }).messages);
+        expect(messages(again as string), `messages of chat ${key}`).toBe(messages(kept));
+      }
+    });
+  }
 });

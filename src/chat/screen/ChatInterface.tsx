@@ -29,7 +29,7 @@ import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
 import { CART_TOGGLE_CLEARANCE_CLASS, CartToggle } from './CartToggle';
 import styles from './ChatInterface.module.css';
-import { CHAT_STORAGE_KEYS, sidebarChats, WISHLIST_CHAT_ID } from './chatRecords';
+import { CHAT_STORAGE_KEYS, fieldTextOrNull, sidebarChats, WISHLIST_CHAT_ID } from './chatRecords';
 import { type ChatScreen, type ChatScreenDeps, createChatScreen, SCREEN_EVENTS } from './chatScreen';
 import { demoCarouselRecords } from './demoProducts';
 import { ImageOptionsSheet } from './ImageOptionsSheet';
@@ -118,8 +118,8 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
   const isWishlist = state.activeChatId === WISHLIST_CHAT_ID;
   const callbacks = useMemo(() => layoutCallbacks(screen), [screen]);
   const activeRecord = state.chats.find((c) => c.id === state.activeChatId);
-  const recordCt = activeRecord?.ctValue ?? null;
-  const recordRedirect = activeRecord?.redirectId ?? null;
+  const recordCt = fieldTextOrNull(activeRecord?.ctValue);
+  const recordRedirect = fieldTextOrNull(activeRecord?.redirectId);
   const pickerContext = useMemo(
     () => ({
       ctValue: recordCt,

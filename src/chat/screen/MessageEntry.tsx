@@ -6,6 +6,7 @@ import type { CarouselInput, ProductCallback } from '@/chat/widgets/carousel/car
 import { ButtonCard } from '@/chat/widgets/messages/ButtonCard';
 import type { GroupPosition } from '@/chat/widgets/messages/bubbleLogic';
 import { CarouselMessage } from '@/chat/widgets/messages/CarouselMessage';
+import { EntryBoundary } from '@/chat/widgets/messages/EntryBoundary';
 import { EmbeddedProductDetail } from '@/chat/widgets/messages/EmbeddedProductDetail';
 import { GuidanceBubble } from '@/chat/widgets/messages/GuidanceBubble';
 import { ImageMessage } from '@/chat/widgets/messages/ImageMessage';
@@ -383,6 +384,11 @@ function drawEntry(props: MessageEntryProps): ReactNode {
   }
 }
 
+/** The widget of the entry, drawn inside the entry's boundary. */
+function EntryBody(props: MessageEntryProps) {
+  return drawEntry(props);
+}
+
 export const MessageEntry = memo(function MessageEntry(props: MessageEntryProps) {
   const { message, position, isStreaming, ctx } = props;
   return (
@@ -392,20 +398,22 @@ export const MessageEntry = memo(function MessageEntry(props: MessageEntryProps)
       data-position={position}
       data-streaming={isStreaming || undefined}
     >
-      {drawEntry(props)}
-      {showsDemoCarousel(message) && (
-        <div className={`${styles.wrapper} ${styles.bot}`} data-demo-carousel="">
-          <AppleProductsCarousel
-            products={ctx.demoProducts as unknown as CarouselInput}
-            filters={null}
-            onProductClick={ctx.actions.registerActivity}
-            onAddToWishlist={ctx.actions.onAddToWishlist}
-            onRemoveFromWishlist={ctx.actions.onRemoveFromWishlist}
-            chats={ctx.markChats}
-            wishlistChatId={WISHLIST_CHAT_ID}
-          />
-        </div>
-      )}
+      <EntryBoundary message={message}>
+        <EntryBody {...props} />
+        {showsDemoCarousel(message) && (
+          <div className={`${styles.wrapper} ${styles.bot}`} data-demo-carousel="">
+            <AppleProductsCarousel
+              products={ctx.demoProducts as unknown as CarouselInput}
+              filters={null}
+              onProductClick={ctx.actions.registerActivity}
+              onAddToWishlist={ctx.actions.onAddToWishlist}
+              onRemoveFromWishlist={ctx.actions.onRemoveFromWishlist}
+              chats={ctx.markChats}
+              wishlistChatId={WISHLIST_CHAT_ID}
+            />
+          </div>
+        )}
+      </EntryBoundary>
     </div>
   );
 });

@@ -11,6 +11,9 @@ import {
   CHAT_STORAGE_KEYS,
   CHAT_TEXTS,
   chooseStartChat,
+  fieldCount,
+  fieldText,
+  fieldTextOrNull,
   isRegularChat,
   isWishlistChat,
   newChatRecord,
@@ -124,13 +127,15 @@ export function createChatLifecycle(
           chats,
           activeChatId: chosen.id,
           messages: chosen.messages,
-          currentStatement: chosen.statement ?? null,
+          currentStatement: fieldTextOrNull(chosen.statement),
           followUpTimer: readTimerSeconds(chosen.timer),
         };
-        if (chosen.ctValue && !state().ctValue) {
-          patch.ctValue = chosen.ctValue;
+        const ct = fieldTextOrNull(chosen.ctValue);
+        if (ct && !state().ctValue) {
+          patch.ctValue = ct;
           patch.isCtProcessed = true;
-          if (chosen.redirectId) patch.redirectId = chosen.redirectId;
+          const redirect = fieldTextOrNull(chosen.redirectId);
+          if (redirect) patch.redirectId = redirect;
         }
         set(patch);
         saving.writeList(state().chats);
@@ -228,7 +233,7 @@ export function createChatLifecycle(
     const draft = now.inputText.trim() !== '' ? now.inputText : '';
     const chats = now.chats.map((c) => {
       if (c.id === now.activeChatId) return { ...c, draftText: draft };
-      if (c.id === id && (c.unreadCount ?? 0) > 0) return { ...c, unreadCount: 0 };
+      if (c.id === id && fieldCount(c.unreadCount) > 0) return { ...c, unreadCount: 0 };
       return c;
     });
     saving.writeList(chats);
@@ -245,16 +250,18 @@ export function createChatLifecycle(
       chats,
       activeChatId: id,
       messages: shown,
-      inputPlaceholder: record.text_line || CHAT_TEXTS.PLACEHOLDER,
-      currentStatement: record.statement ?? null,
+      inputPlaceholder: fieldTextOrNull(record.text_line) ?? CHAT_TEXTS.PLACEHOLDER,
+      currentStatement: fieldTextOrNull(record.statement),
       followUpTimer: readTimerSeconds(record.timer),
-      inputText: record.draftText ?? '',
+      inputText: fieldText(record.draftText),
     };
-    if (record.ctValue && record.ctValue !== now.ctValue) {
-      patch.ctValue = record.ctValue;
+    const ct = fieldTextOrNull(record.ctValue);
+    if (ct && ct !== now.ctValue) {
+      patch.ctValue = ct;
       patch.isCtProcessed = true;
-      if (record.redirectId) patch.redirectId = record.redirectId;
-    } else if (!record.ctValue && now.ctValue) {
+      const redirect = fieldTextOrNull(record.redirectId);
+      if (redirect) patch.redirectId = redirect;
+    } else if (!ct && now.ctValue) {
       patch.ctValue = null;
       patch.redirectId = null;
     }

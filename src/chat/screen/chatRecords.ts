@@ -36,6 +36,29 @@ export const EMPTY_WISHLIST_CYCLE = 3;
 type Obj = Record<string, unknown>;
 const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+// Stored records may hold a value of another kind in any field (an object, a list, a number
+// where text belongs). The screen reads each field through one of these, so such a value
+// is shown and used as the field's neutral value, while the record keeps it as it was.
+
+/** A text field: the text, else ''. */
+export const fieldText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A text field that may be unset: a non-empty text, else null. */
+export const fieldTextOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+/** A count: a whole number from 0 up, else 0. */
+export const fieldCount = (value: unknown): number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+
+/** What the sidebar may show as a title: a text, or a number's digits; else ''. */
+const shownText = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
 /** The moment of creation in the device's locale, as new chats are titled. */
 export function chatTitleFor(date: Date): string {
   return date.toLocaleString(undefined, {
@@ -211,7 +234,10 @@ export function titleFromMessages(record: ChatRecord, messages: readonly ChatMes
     (m) =>
       m.sender === 'user' && m.type === 'text' && typeof m.content === 'string' && m.content.trim() !== '',
   );
-  if (!first) return chatTitleFor(new Date(record.timestamp));
+  if (!first) {
+    const time = typeof record.timestamp === 'string' ? new Date(record.timestamp) : new Date();
+    return chatTitleFor(Number.isNaN(time.getTime()) ? new Date() : time);
+  }
   const text = first.content as string;
   return text.length > TITLE_LENGTH ? `${text.slice(0, TITLE_LENGTH)}...` : text;
 }
@@ -243,7 +269,7 @@ export function appendToChat(
           messages: [...(c.messages ?? []), message],
           lastMessage: last,
           timestamp: now.toISOString(),
-          unreadCount: sameId(chatId, activeChatId) ? 0 : (c.unreadCount ?? 0) + 1,
+          unreadCount: sameId(chatId, activeChatId) ? 0 : fieldCount(c.unreadCount) + 1,
         }
       : c,
   );
@@ -287,12 +313,39 @@ export function withActiveMessages(
   );
 }
 
+const sidebarCopies = new WeakMap<ChatRecord, ChatRecord>();
+
+/** A record as the sidebar shows it: its fields of the kinds the list reads (the record itself when they are). */
+function sidebarRecord(chat: ChatRecord): ChatRecord {
+  const fine =
+    typeof chat.title === 'string' &&
+    typeof chat.timestamp === 'string' &&
+    (chat.lastMessage === undefined || typeof chat.lastMessage === 'string') &&
+    (chat.unreadCount === undefined || fieldCount(chat.unreadCount) === chat.unreadCount) &&
+    (chat.isWishlist === undefined || typeof chat.isWishlist === 'boolean');
+  if (fine) return chat;
+  let copy = sidebarCopies.get(chat);
+  if (!copy) {
+    copy = {
+      ...chat,
+      title: shownText(chat.title),
+      timestamp: fieldText(chat.timestamp),
+      lastMessage: shownText(chat.lastMessage),
+      unreadCount: fieldCount(chat.unreadCount),
+      isWishlist: chat.isWishlist === true,
+    };
+    sidebarCopies.set(chat, copy);
+  }
+  return copy;
+}
+
 /** The sidebar's list: filtered by title, the wishlist chat first. */
 export function sidebarChats(chats: readonly ChatRecord[], searchText: string): ChatRecord[] {
   const query = searchText.trim() === '' ? null : searchText.toLowerCase();
+  const records = chats.map(sidebarRecord);
   const shown = query
-    ? chats.filter((c) => (c.title || CHAT_TEXTS.NO_USER_TEXT).toLowerCase().includes(query))
-    : [...chats];
+    ? records.filter((c) => (c.title || CHAT_TEXTS.NO_USER_TEXT).toLowerCase().includes(query))
+    : records;
   const wishlist = shown.filter((c) => isWishlistChat(c));
   return [...wishlist, ...shown.filter((c) => !isWishlistChat(c))];
 }
@@ -326,9 +379,15 @@ export function turnsFromMessages(messages: readonly ChatMessage[]) {
     }));
 }
 
-/** The follow-up seconds a record or reply carries: a whole number above 0, else null. */
+/**
+ * The longest follow-up wait a timer can hold (s): browsers run a longer timeout at once,
+ * so a larger value would send the follow-up straight away.
+ */
+export const MAX_TIMER_SECONDS = Math.floor(0x7fffffff / 1000);
+
+/** The follow-up seconds a record or reply carries: a whole number above 0 (and one a timer can wait), else null. */
 export function readTimerSeconds(value: unknown): number | null {
   if (value === undefined || value === null) return null;
-  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(safeText(value), 10);
+  return Number.isFinite(n) && n > 0 && n <= MAX_TIMER_SECONDS ? n : null;
 }

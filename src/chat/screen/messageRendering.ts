@@ -138,7 +138,9 @@ export function entryKind(message: ChatMessage, full: readonly ChatMessage[]): E
     const at = full.indexOf(message);
     return at > 0 && full[at - 1]?.type === 'promotion_message' ? 'coupon_under_promotion' : 'coupon_form';
   }
-  return BY_TYPE[message.type] ?? 'nothing';
+  return typeof message.type === 'string' && Object.hasOwn(BY_TYPE, message.type)
+    ? (BY_TYPE[message.type] as EntryKind)
+    : 'nothing';
 }
 
 /** A promotion shows its join button when a coupon button follows it in the whole list. */
