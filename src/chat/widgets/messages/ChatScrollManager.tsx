@@ -93,21 +93,17 @@ export function ChatScrollManager({
     [save],
   );
 
-  // An automatic scroll is under way until the view has been still for a moment. A smooth
-  // scroll can outlast its flag (long distances, a busy page), and what arrived meanwhile
-  // lies below where it was aimed: once it settles, a view that still follows goes on down.
+  // An automatic scroll is under way until the view has been still for a moment: a smooth
+  // scroll can outlast its flag (a long way, a busy page), and its steps are not the shopper's.
   const autoScrolling = useRef(false);
   const settleTimer = useRef<number | null>(null);
-  const scrollToBottomRef = useRef<() => void>(() => {});
   const armSettle = useCallback(() => {
     if (settleTimer.current !== null) window.clearTimeout(settleTimer.current);
     settleTimer.current = window.setTimeout(() => {
       settleTimer.current = null;
       autoScrolling.current = false;
-      const el = scroller();
-      if (sticky.current && el && !isAtBottom(el)) scrollToBottomRef.current();
     }, SCROLL_SETTLE_MS);
-  }, [scroller]);
+  }, []);
   useEffect(
     () => () => {
       if (settleTimer.current !== null) window.clearTimeout(settleTimer.current);
@@ -127,7 +123,6 @@ export function ChatScrollManager({
       programmatic.current = false;
     }, PROGRAMMATIC_SCROLL_MS);
   }, [scroller, armSettle]);
-  scrollToBottomRef.current = scrollToBottom;
 
   // The anchor in view means the shopper is at the bottom.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new message list needs a fresh observer
@@ -182,9 +177,8 @@ export function ChatScrollManager({
       lastOffset.current = element.scrollTop;
       if (autoScrolling.current) armSettle();
       if (!acceptsScrollEvent(now(), lastAutoScrollAt.current, programmatic.current)) return;
-      // A view moving down has not left the bottom: a long smooth scroll of our own outlasts
-      // its flag, and its later steps are not the shopper's.
-      if (element.scrollTop >= previous && !isAtBottom(element)) return;
+      // A view moving down while our smooth scroll is under way has not left the bottom.
+      if (autoScrolling.current && element.scrollTop >= previous && !isAtBottom(element)) return;
       check();
     };
     const passive = { passive: true } as const;

@@ -196,17 +196,25 @@ describe('sticky bottom', () => {
     };
     const downTheWay = Array.from({ length: 30 }, (_, i) => 1000 + i * 40);
 
-    it('its later steps down are not the shopper’s, and it goes on to what arrived meanwhile', () => {
+    it('its later steps down are not the shopper’s: the next message still scrolls down', () => {
       const { rerender } = longScroll();
       steps(...downTheWay);
       // The anchor is out of sight the whole way down.
       (FakeIntersectionObserver.current as FakeIntersectionObserver).report(false);
-      scrollTo.mockClear();
       settle(200);
-      expect(scrollTo).toHaveBeenCalledWith({ top: 3000, behavior: 'smooth' });
       scrollTo.mockClear();
       rerender(<Harness count={5} />);
-      expect(scrollTo).toHaveBeenCalledTimes(1);
+      expect(scrollTo).toHaveBeenCalledWith({ top: 3000, behavior: 'smooth' });
+    });
+
+    it('once it is over, a scroll down that stops short of the bottom is the shopper’s', () => {
+      const { rerender } = longScroll();
+      steps(...downTheWay);
+      settle(200);
+      steps(2000);
+      scrollTo.mockClear();
+      rerender(<Harness count={5} />);
+      expect(scrollTo).not.toHaveBeenCalled();
     });
 
     it('a step up on the way is the shopper’s: the view stays where they took it', () => {
