@@ -25,7 +25,18 @@
 // Needs the test build (`npm run build:test`) and Debian's chromium; fails without either.
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { at, launch, median, phoneContext, printTable, settle, standinOverTestBuild } from './browser.ts';
+import {
+  at,
+  launch,
+  median,
+  phoneContext,
+  printTable,
+  settle,
+  standinOverTestBuild,
+  type TapFigure,
+  timeTap,
+  watchEvents,
+} from './browser.ts';
 
 const IDLE_MS = 4000;
 const IDLE_WINDOWS = 5;
@@ -149,68 +160,6 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
 }
 
 // ---- taps
-
-interface TapFigure {
-  /** Event Timing duration of the tap's longest event, ms. */
-  event: number;
-  /** From the tap's event time until the expected screen was on show (next frame), ms. */
-  shown: number;
-}
-
-async function watchEvents(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __events: PerformanceEventTiming[] };
-    w.__events = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__events.push(entry as PerformanceEventTiming);
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-  });
-}
-
-/** Taps `selector`'s element and times it until `expected` matches (selector, optional text). */
-async function timeTap(
-  page: Page,
-  selector: string,
-  expected: { selector: string; text?: string },
-): Promise<TapFigure> {
-  await page.evaluate(
-    (want) => {
-      const SHOW_TIMEOUT_MS = want.timeoutMs;
-      const w = window as unknown as { __events: PerformanceEventTiming[]; __shownAt: Promise<number> };
-      w.__events = [];
-      const matches = () => {
-        const found = document.querySelector(want.selector);
-        return !!found && (!want.text || (found.textContent ?? '').includes(want.text));
-      };
-      w.__shownAt = new Promise<number>((resolve, reject) => {
-        // A screen that never comes fails the measure instead of holding the benchmark.
-        setTimeout(() => reject(new Error(`${want.selector} never appeared`)), SHOW_TIMEOUT_MS);
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        const observer = new MutationObserver(() => {
-          if (!matches()) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-      });
-    },
-    { ...expected, timeoutMs: SHOW_TIMEOUT_MS },
-  );
-  await page.locator(selector).first().tap({ timeout: SHOW_TIMEOUT_MS });
-  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt);
-  // Event entries are delivered after the frame that follows the handlers.
-  await page.waitForTimeout(300);
-  return page.evaluate((shown) => {
-    const events = (window as unknown as { __events: PerformanceEventTiming[] }).__events.filter((e) =>
-      ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click', 'mousedown', 'mouseup'].includes(
-        e.name,
-      ),
-    );
-    if (events.length === 0) return { event: 0, shown: Number.NaN };
-    const start = Math.min(...events.map((e) => e.startTime));
-    return { event: Math.max(...events.map((e) => e.duration)), shown: shown - start };
-  }, shownAt);
-}
 
 const CARD = 'main [data-product-card="true"]';
 const PRODUCT_PAGE = '[data-testid="product-page"]';
