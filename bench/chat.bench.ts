@@ -12,8 +12,8 @@
 // - the detail pager: the tap that opens a carousel card's detail at 4x, first and later
 //   opens; printed.
 // Needs the test build (`npm run build:test`) and Debian's chromium; fails without either.
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
+import { CATALOGUE, catalogueProducts, productElement, productReply } from '../e2e/support/productReplies.ts';
 import {
   at,
   launch,
@@ -41,37 +41,20 @@ const CPU_SLOWDOWN = 4;
 const TAP_RUNS = 5;
 const MARKET = 'market.localhost';
 
-type Product = { title: string; product_id: number | string; [field: string]: unknown };
-const CATALOGUE = JSON.parse(
-  readFileSync(new URL('../devserver/fixtures/catalogue.json', import.meta.url), 'utf8'),
-) as { products: Product[] };
-
 const failures: string[] = [];
 
 /** `count` carousel elements cycling through the catalogue, each with its own id and title. */
 function elements(count: number, label: string, origin: string) {
-  return Array.from({ length: count }, (_, i) => {
-    const p = CATALOGUE.products[i % CATALOGUE.products.length] as Product;
-    const id = String(9_000_000 + i);
-    return {
-      id,
-      product_id: id,
-      title: `${p.title} ${label} ${i + 1}`,
-      subtitle: p.brand,
-      image_url: `${origin}${p.image_url}`,
-      default_action: { type: 'web_url', url: 'https://shop.example.com/p' },
-      buttons: [{ type: 'web_url', title: `Buy for $${p.price}`, url: 'https://shop.example.com/p' }],
-    };
-  });
+  return catalogueProducts(count).map((p, i) =>
+    productElement(
+      { ...p, product_id: String(9_000_000 + i), title: `${p.title} ${label} ${i + 1}` },
+      { origin, url: 'https://shop.example.com/p' },
+    ),
+  );
 }
 
-const carouselReply = (count: number, label: string, origin: string) => ({
-  reply_to_user: `Here are ${label} products.`,
-  attachment: {
-    type: 'template',
-    payload: { template_type: 'generic', elements: elements(count, label, origin) },
-  },
-});
+const carouselReply = (count: number, label: string, origin: string) =>
+  productReply(`Here are ${label} products.`, elements(count, label, origin));
 
 /** Chats of an earlier visit, stored before the page loads; `active` is on screen. */
 async function seedChats(page: Page, chats: unknown[], active: string): Promise<void> {

@@ -1,34 +1,20 @@
 // What the chat-first screen keeps on the device when the device is short of room: with
 // storage filled to its quota before the visit, the screen still answers, keeps every text
 // of the shopper and every answer, and gives up only what can be fetched again.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
 import { hostileValue } from './support/hostile.ts';
+import { catalogueProducts, productElement, productReply } from './support/productReplies.ts';
 import { storedChats } from './support/storedChats.ts';
-
-type Product = { title: string; [field: string]: unknown };
-const CATALOGUE = JSON.parse(
-  readFileSync(new URL('../devserver/fixtures/catalogue.json', import.meta.url), 'utf8'),
-) as { products: Product[] };
 
 const MARKET = 'market.localhost';
 
-/** Eight catalogue products as a reply's carousel elements carry them. */
+/** Eight catalogue products as a reply's carousel elements carry them, with long descriptions. */
 function elements(origin: string, from = 0) {
-  return Array.from({ length: 8 }, (_, k) => CATALOGUE.products[(from + k) % CATALOGUE.products.length]).map(
-    (p) => ({
-      id: String(p.product_id),
-      product_id: String(p.product_id),
-      title: p.title,
-      subtitle: p.brand,
-      description: `${p.description} `.repeat(6),
-      image_url: `${origin}${p.image_url}`,
-      rating: p.rating,
-      default_action: { type: 'web_url', url: p.url },
-      buttons: [{ type: 'web_url', title: `Buy for $${p.price}`, url: p.url }],
-    }),
-  );
+  return catalogueProducts(8, from).map((p) => ({
+    ...productElement(p, { origin, details: true }),
+    description: `${p.description} `.repeat(6),
+  }));
 }
 
 function scriptReplies(standin: StandinControl, origin: string, count: number) {
@@ -36,13 +22,7 @@ function scriptReplies(standin: StandinControl, origin: string, count: number) {
     standin.script({
       method: 'POST',
       path: '/webhook',
-      body: {
-        reply_to_user: `A new answer ${i + 1}.`,
-        attachment: {
-          type: 'template',
-          payload: { template_type: 'generic', elements: elements(origin, i) },
-        },
-      },
+      body: productReply(`A new answer ${i + 1}.`, elements(origin, i)),
     });
 }
 

@@ -1,9 +1,9 @@
 // Long sessions keep what they say without writing more for each message than the first
 // ones did: 300 assistant answers in the shop-first overlay, 300 replies with products on
 // the chat-first screen (whose page stays the same size meanwhile), then a reload.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { catalogueProducts, productElement, productReply } from './support/productReplies.ts';
 import { seedReturningChat } from './support/returningChat.ts';
 import { recordStorageWrites, storageTotals, storageWrites } from './support/storageWrites.ts';
 import { storedChats } from './support/storedChats.ts';
@@ -57,38 +57,10 @@ test('shop-first: 300 answers write about the same per message, none fails, and 
   await expect(page.getByText(/^Answer 300:/)).toBeVisible();
 });
 
-type Product = { title: string; [field: string]: unknown };
-const CATALOGUE = JSON.parse(
-  readFileSync(new URL('../devserver/fixtures/catalogue.json', import.meta.url), 'utf8'),
-) as { products: Product[] };
-
 /** The i-th reply: a short answer and a carousel of eight catalogue products. */
-function productReply(i: number, origin: string) {
-  const products = Array.from(
-    { length: 8 },
-    (_, k) => CATALOGUE.products[(i * 8 + k) % CATALOGUE.products.length],
-  );
-  return {
-    reply_to_user: `Answer ${i + 1}.`,
-    attachment: {
-      type: 'template',
-      payload: {
-        template_type: 'generic',
-        elements: products.map((p) => ({
-          id: String(p.product_id),
-          product_id: String(p.product_id),
-          title: p.title,
-          subtitle: p.brand,
-          description: p.description,
-          image_url: `${origin}${p.image_url}`,
-          rating: p.rating,
-          reviews_count: p.reviews_count,
-          default_action: { type: 'web_url', url: p.url },
-          buttons: [{ type: 'web_url', title: `Buy for $${p.price}`, url: p.url }],
-        })),
-      },
-    },
-  };
+function answerWithProducts(i: number, origin: string) {
+  const elements = catalogueProducts(8, i * 8).map((p) => productElement(p, { origin, details: true }));
+  return productReply(`Answer ${i + 1}.`, elements);
 }
 
 /** The page's JavaScript heap after a full garbage collection, in MB. */
@@ -115,7 +87,7 @@ test('chat-first: 300 replies with products write about the same per message, no
   const url = standin.at('market.localhost', '/?version=v1');
   const origin = new URL(url).origin;
   for (let i = 0; i < ANSWERS; i++)
-    standin.script({ method: 'POST', path: '/webhook', body: productReply(i, origin) });
+    standin.script({ method: 'POST', path: '/webhook', body: answerWithProducts(i, origin) });
   await page.goto(url);
   const composer = page.getByRole('textbox', { name: 'Message' });
   const send = page.getByRole('button', { name: 'Send message' });

@@ -15,7 +15,6 @@ import {
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { ChatSidebar } from '@/chat/sidebar/ChatSidebar';
 import { SIDEBAR_ID } from '@/chat/sidebar/sidebarLogic';
-import { CanvasInput } from '@/chat/widgets/canvas/CanvasInput';
 import { InputArea } from '@/chat/widgets/composer/InputArea';
 import { LoadingIndicator } from '@/chat/widgets/loading/LoadingIndicator';
 import { MessagesContainer } from '@/chat/widgets/messages/MessagesContainer';
@@ -53,6 +52,8 @@ const CookieConsent = lazyNamed(() => import('@/analytics/CookieConsent'), 'Cook
 
 const CartContainer = lazyNamed(() => import('@/commerce/bag/CartContainer'), 'CartContainer');
 const PhoneSignup = lazyNamed(() => import('@/chat/sidebar/PhoneSignup'), 'PhoneSignup');
+// The drawing panel opens on the shopper's request only: its code comes then.
+const CanvasInput = lazyNamed(() => import('@/chat/widgets/canvas/CanvasInput'), 'CanvasInput');
 
 export interface ChatInterfaceProps {
   isPWA?: boolean;
@@ -337,7 +338,11 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
             <LoadingIndicator type="pello" size="md" title={LAYOUT_TEXTS.SEARCHING} />
           )}
         </MessagesContainer>
-        {isCanvasOpen && <CanvasInput onSend={screen.handleCanvasSubmit} onClose={screen.closeCanvas} />}
+        {isCanvasOpen && (
+          <Suspense fallback={null}>
+            <CanvasInput onSend={screen.handleCanvasSubmit} onClose={screen.closeCanvas} />
+          </Suspense>
+        )}
         {!isCanvasOpen && !isWishlist && (
           <InputArea
             value={state.inputText}

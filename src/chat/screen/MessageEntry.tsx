@@ -21,7 +21,6 @@ import { ImagePicker } from '@/chat/widgets/pickers/ImagePicker';
 import type { ImagePickerOptions, ImagePickerStack } from '@/chat/widgets/pickers/pickerTypes';
 import { QuickReplies } from '@/chat/widgets/pickers/QuickReplies';
 import { StackMessage } from '@/chat/widgets/pickers/StackMessage';
-import { TinderImagePicker } from '@/chat/widgets/pickers/TinderImagePicker';
 import { PromotionGroup } from '@/chat/widgets/promotions/PromotionGroup';
 import { PromotionMessage } from '@/chat/widgets/promotions/PromotionMessage';
 import type { PromotionChatMessage } from '@/chat/widgets/promotions/promotionTypes';
@@ -41,6 +40,11 @@ import { transformMessageToCarouselProducts } from './replyPipeline';
 import { lazyNamed } from '@/ui/lazyNamed';
 
 const EmailPhoneCoupon = lazyNamed(() => import('@/commerce/coupon/EmailPhoneCoupon'), 'EmailPhoneCoupon');
+// Swipe cards are the pickers of one campaign only: their code comes when one is drawn.
+const TinderImagePicker = lazyNamed(
+  () => import('@/chat/widgets/pickers/TinderImagePicker'),
+  'TinderImagePicker',
+);
 
 type Id = ChatMessage['id'];
 type Obj = Record<string, unknown>;
@@ -342,13 +346,15 @@ function drawEntry(props: MessageEntryProps): ReactNode {
       return (
         <Wrapper side={side} placement={placement} disappearing={isDisappearing}>
           {ctx.isTinderMode ? (
-            <TinderImagePicker
-              options={message.options}
-              isLoadingFromParent={isLoading}
-              onPickerRenderStart={actions.onPickerRenderStart}
-              onPickerRenderComplete={actions.onPickerRenderComplete}
-              onSelectOption={(answer) => actions.onSelectOption(message, chatId, answer)}
-            />
+            <Suspense fallback={null}>
+              <TinderImagePicker
+                options={message.options}
+                isLoadingFromParent={isLoading}
+                onPickerRenderStart={actions.onPickerRenderStart}
+                onPickerRenderComplete={actions.onPickerRenderComplete}
+                onSelectOption={(answer) => actions.onSelectOption(message, chatId, answer)}
+              />
+            </Suspense>
           ) : (
             <ImagePicker
               options={message.options as ImagePickerOptions}
