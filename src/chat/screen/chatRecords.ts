@@ -4,13 +4,15 @@
 import { keyText } from '@/lib/keyText';
 import { safeText } from '@/lib/safeText';
 import { WISHLIST_CHAT_ID } from '@/services/chatHistory';
+import { CHAT_STORE_KEYS } from '@/services/chatStorage';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 
 export { WISHLIST_CHAT_ID };
 
 export const CHAT_STORAGE_KEYS = {
-  CHATS: 'pelloshop-chats',
-  ACTIVE_CHAT: 'pelloshop-active-chat',
+  // The chat store's: the list and the active chat's record.
+  CHATS: CHAT_STORE_KEYS.CHATS,
+  ACTIVE_CHAT: CHAT_STORE_KEYS.ACTIVE_CHAT,
   ACTIVE_CHAT_ID: 'active-chat-id',
   ANSWERED_PREFIX: 'selected-quick-replies-',
   EMPTY_WISHLIST_COUNTER: 'pelloshop-empty-wishlist-counter',
