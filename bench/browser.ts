@@ -51,14 +51,12 @@ export function at(base: string, host: string, path = '/'): string {
   return `${url.origin}${path}`;
 }
 
-/** A phone-sized, touch-enabled context whose shopper has already answered the cookie banner. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+/** A context of these options whose shopper has already answered the cookie banner. */
+async function shopperContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
   // Functions handed to page.evaluate from this TypeScript keep their names through a
   // helper the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f;');
@@ -77,6 +75,89 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     }
   });
   return context;
+}
+
+/** A phone-sized, touch-enabled context whose shopper has already answered the cookie banner. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return shopperContext(browser, {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+/** A wide, touch-enabled screen (the chat list stays open beside the chat), banner answered. */
+export function wideContext(browser: Browser): Promise<BrowserContext> {
+  return shopperContext(browser, { viewport: { width: 1280, height: 800 }, hasTouch: true });
+}
+
+// ---- taps
+
+export interface TapFigure {
+  /** Event Timing duration of the tap's longest event, ms. */
+  event: number;
+  /** From the tap's event time until the expected screen was on show (next frame), ms. */
+  shown: number;
+}
+
+/** Starts gathering the page's Event Timing entries (16 ms and longer). */
+export async function watchEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __events: PerformanceEventTiming[] };
+    w.__events = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__events.push(entry as PerformanceEventTiming);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+}
+
+/**
+ * Taps `selector`'s element and times it until `expected` matches: an element matching its
+ * selector (and holding its text, when given) is on show.
+ */
+export async function timeTap(
+  page: Page,
+  selector: string,
+  expected: { selector: string; text?: string },
+  timeoutMs = 15_000,
+): Promise<TapFigure> {
+  await page.evaluate(
+    (want) => {
+      const w = window as unknown as { __events: PerformanceEventTiming[]; __shownAt: Promise<number> };
+      w.__events = [];
+      const matches = () =>
+        Array.from(document.querySelectorAll(want.selector)).some(
+          (found) => !want.text || (found.textContent ?? '').includes(want.text),
+        );
+      w.__shownAt = new Promise<number>((resolve, reject) => {
+        // A screen that never comes fails the measure instead of holding the benchmark.
+        setTimeout(() => reject(new Error(`${want.selector} never appeared`)), want.timeoutMs);
+        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        const observer = new MutationObserver(() => {
+          if (!matches()) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      });
+    },
+    { ...expected, timeoutMs },
+  );
+  await page.locator(selector).first().tap({ timeout: timeoutMs });
+  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt);
+  // Event entries are delivered after the frame that follows the handlers.
+  await page.waitForTimeout(300);
+  return page.evaluate((shown) => {
+    const events = (window as unknown as { __events: PerformanceEventTiming[] }).__events.filter((e) =>
+      ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click', 'mousedown', 'mouseup'].includes(
+        e.name,
+      ),
+    );
+    if (events.length === 0) return { event: 0, shown: Number.NaN };
+    const start = Math.min(...events.map((e) => e.startTime));
+    return { event: Math.max(...events.map((e) => e.duration)), shown: shown - start };
+  }, shownAt);
 }
 
 /**

@@ -4,7 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { at, phoneContext, settle } from './browser.ts';
+import { at, phoneContext, settle, type TapFigure, timeTap, watchEvents } from './browser.ts';
+
+export type { TapFigure };
 
 export const CPU_SLOWDOWN = 4;
 /** Longest wait for a tap's screen (or a page's first screen) before the run fails. */
@@ -21,68 +23,6 @@ export async function metric(cdp: CDPSession, name: string): Promise<number> {
 }
 
 // ---- taps
-
-export interface TapFigure {
-  /** Event Timing duration of the tap's longest event, ms. */
-  event: number;
-  /** From the tap's event time until the expected screen was on show (next frame), ms. */
-  shown: number;
-}
-
-async function watchEvents(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __events: PerformanceEventTiming[] };
-    w.__events = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__events.push(entry as PerformanceEventTiming);
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-  });
-}
-
-/** Taps `selector`'s element and times it until `expected` matches (selector, optional text). */
-async function timeTap(
-  page: Page,
-  selector: string,
-  expected: { selector: string; text?: string },
-): Promise<TapFigure> {
-  await page.evaluate(
-    (want) => {
-      const SHOW_TIMEOUT_MS = want.timeoutMs;
-      const w = window as unknown as { __events: PerformanceEventTiming[]; __shownAt: Promise<number> };
-      w.__events = [];
-      const matches = () => {
-        const found = document.querySelector(want.selector);
-        return !!found && (!want.text || (found.textContent ?? '').includes(want.text));
-      };
-      w.__shownAt = new Promise<number>((resolve, reject) => {
-        // A screen that never comes fails the measure instead of holding the benchmark.
-        setTimeout(() => reject(new Error(`${want.selector} never appeared`)), SHOW_TIMEOUT_MS);
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        const observer = new MutationObserver(() => {
-          if (!matches()) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-      });
-    },
-    { ...expected, timeoutMs: SHOW_TIMEOUT_MS },
-  );
-  await page.locator(selector).first().tap({ timeout: SHOW_TIMEOUT_MS });
-  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt);
-  // Event entries are delivered after the frame that follows the handlers.
-  await page.waitForTimeout(300);
-  return page.evaluate((shown) => {
-    const events = (window as unknown as { __events: PerformanceEventTiming[] }).__events.filter((e) =>
-      ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click', 'mousedown', 'mouseup'].includes(
-        e.name,
-      ),
-    );
-    if (events.length === 0) return { event: 0, shown: Number.NaN };
-    const start = Math.min(...events.map((e) => e.startTime));
-    return { event: Math.max(...events.map((e) => e.duration)), shown: shown - start };
-  }, shownAt);
-}
 
 /** Opens the bag from the header `times` times, closing it after each, and times each open. */
 async function openBag(page: Page, times: number): Promise<TapFigure[]> {

@@ -191,6 +191,34 @@ test.describe('detail pager: mouse, keys and paging', () => {
   });
 });
 
+test('of 15 cards the pager draws those in view and their neighbours; paging draws the next ones', async ({
+  page,
+  standin,
+}) => {
+  await page.goto(standin.at('market.localhost', `${HARNESS}?count=15`));
+  await page
+    .getByRole('button', { name: /^View details for / })
+    .nth(7)
+    .click();
+  const cards = page.locator('[data-product-detail-card]');
+  const active = page.locator('[data-product-detail-card].active');
+  const drawn = () => cards.evaluateAll((list) => list.map((c) => Number(c.getAttribute('data-index'))));
+  await expect(active).toHaveAttribute('data-index', '7');
+  // The strip shows three or four cards of a wide screen, and one more on either side is drawn.
+  const first = await drawn();
+  expect(first).toContain(7);
+  expect(first.every((i) => Math.abs(i - 7) <= 3)).toBe(true);
+  // Every card keeps its place: the strip is as long as fifteen cards.
+  const strip = cards.first().locator('..');
+  expect(await strip.evaluate((el) => el.children.length)).toBe(15);
+  expect(await strip.evaluate((el) => el.scrollLeft)).toBe(7 * 391);
+  await strip.evaluate((el) => el.scrollTo({ left: 12 * 391, behavior: 'instant' }));
+  await expect(active).toHaveAttribute('data-index', '12');
+  await expect(page.locator('[data-product-detail-card][data-index="12"]')).toBeVisible();
+  const later = await drawn();
+  expect(later.every((i) => Math.abs(i - 12) <= 3)).toBe(true);
+});
+
 test.describe('detail pager: Buy in a marketplace deployment', () => {
   test('a marketplace listing opens the seller page with the affiliate query; a branded one opens unchanged', async ({
     page,

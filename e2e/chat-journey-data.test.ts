@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { LogEntry } from '../devserver/core.ts';
 import { expect, type StandinControl, test } from './fixtures.ts';
 import { gotoChatFirst, seedChatVisit } from './support/chatVisit.ts';
+import { storedChats } from './support/storedChats.ts';
 
 // A shopper's data on the real chat-first screen against the stand-in: a phone sign-in and
 // a reload keep everything the device holds, a reload mid-reveal keeps the whole reply,
@@ -46,12 +47,6 @@ async function openChatList(layout: Layout, page: Page) {
   await expect(chatList(page)).toBeVisible();
 }
 
-interface StoredChat {
-  id: string;
-  messages: Array<{ id: unknown; type: string; content?: unknown; sender?: string }>;
-}
-const storedChats = (page: Page): Promise<StoredChat[]> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]'));
 const activeChatId = (page: Page) => page.evaluate(() => localStorage.getItem('active-chat-id'));
 
 /** The texts the stand-in received through the webhook, with the chat each went to. */

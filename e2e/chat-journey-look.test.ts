@@ -321,6 +321,8 @@ for (const { device, use } of DEVICES)
         await openReturning(page, standin.at(BRAND, '/?version=v1'));
         const detail = await addTopToBag(page, standin, device);
         await press(detail.getByRole('button', { name: 'Close detail modal' }), device);
+        // The pager closes with a 400 ms animation, over the chat until it is gone.
+        await expect(page.locator('[data-product-detail-pager]')).toHaveCount(0);
         const cartButton = page.getByRole('button', { name: /^Show cart/ });
         await expect(cartButton).toBeVisible();
         // The add is told to the assistant, whose answer ends with its quick replies.

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { devices, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { runClockUntil } from './support/clock.ts';
+import { storedChats } from './support/storedChats.ts';
 
 // The built chat-first edition on a phone, as a new shopper meets it: fresh storage (only
 // the cookie and phone sign-up sheets count as answered, so neither covers the chat), the
@@ -152,18 +153,7 @@ test.describe('the chat list on a phone', () => {
     await field.press('Enter');
     await expect(chatList(page).getByRole('button', { name: 'Chat: Linen ideas' })).toBeVisible();
     await expect
-      .poll(() =>
-        page.evaluate(
-          (id) =>
-            (
-              JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]') as Array<{
-                id: string;
-                title: string;
-              }>
-            ).find((c) => c.id === id)?.title,
-          chatId,
-        ),
-      )
+      .poll(async () => (await storedChats(page)).find((c) => c.id === chatId)?.title)
       .toBe('Linen ideas');
 
     await page.reload();
@@ -212,13 +202,10 @@ test.describe('a sent photo on a later visit', () => {
       await expect.poll(() => sent.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
       // Kept with its chat by key, not as the page's passing address.
       await expect
-        .poll(() =>
-          page.evaluate(() => {
-            const chats = JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]') as Array<{
-              messages?: Array<{ type: string; photoKey?: string }>;
-            }>;
-            return chats.flatMap((c) => c.messages ?? []).find((m) => m.type === 'image')?.photoKey ?? null;
-          }),
+        .poll(
+          async () =>
+            (await storedChats(page)).flatMap((c) => c.messages).find((m) => m.type === 'image')?.photoKey ??
+            null,
         )
         .toMatch(/^image_\d+$/);
       await first.close();

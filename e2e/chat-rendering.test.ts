@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { gotoChatFirst, seedChatVisit } from './support/chatVisit.ts';
 import { freezeClock, runClockUntil } from './support/clock.ts';
+import { storedChats } from './support/storedChats.ts';
 
 // The chat-first screen's message region and layout on the stand-in: each message type
 // drawn by its widget, grouping of neighbours, answered widgets hidden, the wishlist chat,
@@ -188,17 +189,9 @@ test.describe('message rendering', () => {
     await expect(filtered.getByRole('heading')).toHaveText(['Alpha Tee', 'Gamma Tee']);
     await expect
       .poll(async () =>
-        page.evaluate(() => {
-          const chats = JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]');
-          const chat = chats.find((c: { id: string }) => c.id === '100');
-          return chat.messages
-            .filter((m: { type: string }) => m.type === 'carousel')
-            .map((m: { id: unknown; filteredInto?: unknown; filteredFrom?: unknown }) => [
-              m.id,
-              m.filteredInto ?? null,
-              m.filteredFrom ?? null,
-            ]);
-        }),
+        ((await storedChats(page)).find((c) => c.id === '100')?.messages ?? [])
+          .filter((m) => m.type === 'carousel')
+          .map((m) => [m.id, m.filteredInto ?? null, m.filteredFrom ?? null]),
       )
       .toEqual([
         [8, 'filtered-9', null],

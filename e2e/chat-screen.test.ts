@@ -2,6 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { gotoChatFirst, seedChatVisit } from './support/chatVisit.ts';
+import { storedChats as deviceChats } from './support/storedChats.ts';
 
 // The chat-first screen on the stand-in: chats kept on the device, replies revealed one
 // message after another, the follow-up timer and the start-up sheets.
@@ -21,7 +22,7 @@ interface StoredChat {
 }
 
 async function storedChats(page: Page): Promise<StoredChat[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]'));
+  return (await deviceChats(page)) as StoredChat[];
 }
 
 async function storedText(page: Page, key: string) {

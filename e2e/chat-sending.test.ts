@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { gotoChatFirst, seedChatVisit } from './support/chatVisit.ts';
+import { storedChats } from './support/storedChats.ts';
 
 // The chat-first screen's sending paths and scripted content on the stand-in: the intro
 // and its category picker, the product-query exchange, photos, the phone sign-in from the
@@ -138,11 +139,9 @@ test('a recorded voice message is sent, kept on the device and plays again after
   await expect
     .poll(() => restored.locator('audio').evaluate((a: HTMLAudioElement) => a.src))
     .toMatch(/^blob:/);
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]'));
-  const message = stored
-    .find((c: { id: string }) => c.id === '5')
-    .messages.find((m: { type: string }) => m.type === 'voice');
-  expect(message.audioKey).toBe(`voice_${message.id}`);
+  const stored = await storedChats(page);
+  const message = stored.find((c) => c.id === '5')?.messages.find((m) => m.type === 'voice');
+  expect(message?.audioKey).toBe(`voice_${message?.id}`);
   await restored.getByRole('button', { name: 'Play audio' }).click();
   await expect(restored.getByRole('button', { name: 'Pause audio' })).toBeVisible();
 });

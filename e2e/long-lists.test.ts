@@ -6,9 +6,9 @@
 // several runs at once), the same page's handling of a short list of SHORT products is
 // measured first: the long list may then take no more than that, with a margin, so what
 // is checked is still that nothing of the page's work grows with the list's length.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
+import { CATALOGUE, type CatalogueProduct, productElement, productReply } from './support/productReplies.ts';
 import { seedReturningChat } from './support/returningChat.ts';
 
 const LONG_TASK_LIMIT_MS = 200;
@@ -16,20 +16,15 @@ const BUSY_MACHINE_MARGIN = 1.5;
 const COUNT = 5000;
 const SHORT = 24;
 
-type Product = { title: string; product_id: number | string; keywords?: unknown; [f: string]: unknown };
-const CATALOGUE = JSON.parse(
-  readFileSync(new URL('../devserver/fixtures/catalogue.json', import.meta.url), 'utf8'),
-) as { products: Product[] };
-
 /**
  * `count` products cycling through the catalogue's groups, each with its own id and title.
  * They carry the listing fields only: the variants come from the variants endpoint, and
  * a reply of several megabytes of variant lists would measure JSON parsing, not drawing.
  */
-function manyProducts(count: number, label: string): Product[] {
-  const base = CATALOGUE.products.map(({ keywords: _k, variants: _v, ...p }) => p);
+function manyProducts(count: number, label: string): CatalogueProduct[] {
+  const base = CATALOGUE.products.map(({ keywords: _k, variants: _v, ...p }) => p as CatalogueProduct);
   return Array.from({ length: count }, (_, i) => {
-    const p = base[i % base.length] as Product;
+    const p = base[i % base.length] as CatalogueProduct;
     const id = (label === 'long' ? 9_100_000 : 9_000_000) + i;
     return { ...p, product_id: id, id, title: `${p.title} ${label} ${i + 1}` };
   });
@@ -85,24 +80,11 @@ async function textingOnly(standin: StandinControl) {
   expect(reply.ok).toBe(true);
 }
 
-function carouselReply(products: Product[]) {
-  return {
-    reply_to_user: 'Here is everything we have.',
-    attachment: {
-      type: 'template',
-      payload: {
-        template_type: 'generic',
-        elements: products.map((p) => ({
-          id: String(p.product_id),
-          product_id: String(p.product_id),
-          title: p.title,
-          image_url: p.image_url,
-          default_action: { type: 'web_url', url: 'https://shop.example.com/p' },
-          buttons: [{ type: 'web_url', title: `Buy for $${p.price}`, url: 'https://shop.example.com/p' }],
-        })),
-      },
-    },
-  };
+function carouselReply(products: CatalogueProduct[]) {
+  return productReply(
+    'Here is everything we have.',
+    products.map((p) => productElement(p, { url: 'https://shop.example.com/p' })),
+  );
 }
 
 test('a chat-first reply with 5,000 products is drawn in steps without a long task', async ({
@@ -146,7 +128,7 @@ test('a 5,000-product collection in the shop-first grid is drawn without a long 
   await expect(strip.getByRole('button', { name: 'Category: Tops' })).toBeVisible();
   await standin.waitFor({ kind: 'ws-open' });
   await page.waitForLoadState('networkidle');
-  const open = (pill: string, handle: string, products: Product[]) => async () => {
+  const open = (pill: string, handle: string, products: CatalogueProduct[]) => async () => {
     // The grid's own request for the category gets this list; the home strips' requests
     // (with a limit) are the stand-in's.
     await page.route(

@@ -1,6 +1,12 @@
 // Long sessions keep what they say without writing more for each message than the first
-// ones did: 300 assistant answers in the shop-first overlay, then a reload.
+// ones did: 300 assistant answers in the shop-first overlay, 300 replies with products on
+// the chat-first screen (whose page stays the same size meanwhile), then a reload.
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { catalogueProducts, productElement, productReply } from './support/productReplies.ts';
+import { seedReturningChat } from './support/returningChat.ts';
+import { recordStorageWrites, storageTotals, storageWrites } from './support/storageWrites.ts';
+import { storedChats } from './support/storedChats.ts';
 import { storedConversation } from './support/storedConversation.ts';
 
 const ANSWERS = 300;
@@ -11,28 +17,11 @@ test('shop-first: 300 answers write about the same per message, none fails, and 
   standin,
 }) => {
   test.setTimeout(120_000);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __writes: Array<{ key: string; bytes: number; ok: boolean }> };
-    w.__writes = [];
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      try {
-        setItem.call(this, key, value);
-        w.__writes.push({ key, bytes: key.length + value.length, ok: true });
-      } catch (error) {
-        w.__writes.push({ key, bytes: key.length + value.length, ok: false });
-        throw error;
-      }
-    };
-  });
+  await recordStorageWrites(page);
   await page.goto(standin.at('brand.localhost', '/?chat=simple'));
   await standin.waitFor({ kind: 'ws-open' });
-  const written = () =>
-    page.evaluate(() =>
-      (window as unknown as { __writes: Array<{ key: string; bytes: number; ok: boolean }> }).__writes.filter(
-        (w) => w.key.startsWith('pelloshop-conversation-history'),
-      ),
-    );
+  const written = async () =>
+    (await storageWrites(page)).filter((w) => w.key.startsWith('pelloshop-conversation-history'));
   const products = Array.from({ length: 8 }, (_, i) => `81010${i}306`);
   const perMessage: number[] = [];
   for (let sent = 0; sent < ANSWERS; sent += BATCH) {
@@ -66,4 +55,92 @@ test('shop-first: 300 answers write about the same per message, none fails, and 
   expect(restored.at(-1)?.content).toMatch(/^Answer 300:/);
   await page.getByRole('button', { name: 'Open chat' }).click();
   await expect(page.getByText(/^Answer 300:/)).toBeVisible();
+});
+
+/** The i-th reply: a short answer and a carousel of eight catalogue products. */
+function answerWithProducts(i: number, origin: string) {
+  const elements = catalogueProducts(8, i * 8).map((p) => productElement(p, { origin, details: true }));
+  return productReply(`Answer ${i + 1}.`, elements);
+}
+
+/** The page's JavaScript heap after a full garbage collection, in MB. */
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+const HEAP_LIMIT_MB = 30;
+const DOM_LIMIT = 20_000;
+
+test('chat-first: 300 replies with products write about the same per message, none fails, the page stays small, and a reload keeps every message', async ({
+  page,
+  standin,
+}) => {
+  // 300 exchanges, each typed out: a few minutes, longer on a busy machine.
+  test.setTimeout(480_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await recordStorageWrites(page);
+  await seedReturningChat(page);
+  const url = standin.at('market.localhost', '/?version=v1');
+  const origin = new URL(url).origin;
+  for (let i = 0; i < ANSWERS; i++)
+    standin.script({ method: 'POST', path: '/webhook', body: answerWithProducts(i, origin) });
+  await page.goto(url);
+  const composer = page.getByRole('textbox', { name: 'Message' });
+  const send = page.getByRole('button', { name: 'Send message' });
+  await expect(composer).toBeVisible();
+  // A cheap wait: Playwright's own locators would walk the page on every poll.
+  const answered = (n: number) =>
+    page.waitForFunction(
+      (text) => document.querySelector('[role="log"]')?.textContent?.includes(text) === true,
+      `Answer ${n}.`,
+      { polling: 50, timeout: 20_000 },
+    );
+  const perMessage: number[] = [];
+  for (let i = 0; i < ANSWERS; i++) {
+    const before = (await storageTotals(page, 'local')).bytes;
+    await composer.fill(`question ${i + 1}`);
+    // Every tenth by the button, the others by Shift+Enter, as a quick typist sends.
+    if (i % 10 === 0) await send.click();
+    else await composer.press('Shift+Enter');
+    await answered(i + 1);
+    perMessage.push((await storageTotals(page, 'local')).bytes - before);
+  }
+  await expect(page.locator('[data-streaming]')).toHaveCount(0);
+  const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length;
+  // The last ten messages cost about what the first ten did: within twice as much.
+  expect(mean(perMessage.slice(-10))).toBeLessThan(2 * mean(perMessage.slice(0, 10)));
+  expect((await storageTotals(page, 'local')).refused).toBe(0);
+  const dom = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const heap = await heapMb(page);
+  test.info().annotations.push({
+    type: 'figures',
+    description: `per message ${Math.round(mean(perMessage.slice(0, 10)))} → ${Math.round(mean(perMessage.slice(-10)))} characters written; ${dom} elements; heap ${heap.toFixed(1)} MB`,
+  });
+  expect(dom, 'elements after 300 replies').toBeLessThan(DOM_LIMIT);
+  expect(heap, 'heap after 300 replies, MB').toBeLessThan(HEAP_LIMIT_MB);
+
+  await page.reload();
+  await expect(composer).toBeVisible();
+  const chat = (await storedChats(page)).find((c) => c.id === '5');
+  const sent = (sender: string, type: string) =>
+    (chat?.messages ?? []).filter((m) => m.sender === sender && m.type === type).map((m) => m.content);
+  expect(sent('user', 'text')).toEqual(Array.from({ length: ANSWERS }, (_, i) => `question ${i + 1}`));
+  expect(sent('bot', 'text')).toEqual(Array.from({ length: ANSWERS }, (_, i) => `Answer ${i + 1}.`));
+  expect(sent('bot', 'carousel')).toHaveLength(ANSWERS);
+  // On screen: the newest at once, and every older one as the shopper scrolls up to it.
+  const log = page.getByRole('log', { name: 'Messages' });
+  await expect(log.getByText('Answer 300.', { exact: true })).toBeVisible();
+  const region = page.getByTestId('messages-container');
+  for (let step = 0; step < 100; step++) {
+    if ((await log.getByText('Answer 1.', { exact: true }).count()) > 0) break;
+    await region.hover();
+    await page.mouse.wheel(0, -50_000);
+    await page.waitForTimeout(100);
+  }
+  await expect(log.getByText('Answer 1.', { exact: true })).toBeVisible();
+  await expect(log.getByText('question 1', { exact: true })).toBeVisible();
 });

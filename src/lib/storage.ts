@@ -90,3 +90,20 @@ export function writeJson(key: string, value: unknown, which: Area = 'local'): b
   }
   return writeText(key, text, which);
 }
+
+/** The keys the storage holds now (none when it cannot be read). */
+export function storedKeys(which: Area = 'local'): string[] {
+  const store = area(which);
+  if (!store) return [];
+  try {
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  } catch (error) {
+    warnOnce('*', 'listing', error);
+    return [];
+  }
+}

@@ -137,3 +137,92 @@ describe('a stored log', () => {
     expect(Object.keys(sessionStorage)).toEqual([]);
   });
 });
+
+describe('a stored log that changes in place', () => {
+  function watch() {
+    const writes: string[] = [];
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      writes.push(k);
+      setItem.call(this, k, v);
+    });
+    return writes;
+  }
+
+  it('writes only the chunks whose entries changed, and drops a tail that went', () => {
+    const stored = log();
+    stored.load();
+    const all = [1, 2, 3, 4, 5, 6, 7].map((i) => entry(i));
+    stored.save(all);
+    const writes = watch();
+    const changed = [...all];
+    changed[4] = { ...all[4], text: 'edited' };
+    stored.save(changed);
+    expect(writes).toEqual(['log:1']);
+    stored.save(changed.slice(0, 4));
+    expect(writes.slice(1)).toEqual(['log:1']);
+    expect(sessionStorage.getItem('log:2')).toBeNull();
+    expect(log().load()).toEqual(changed.slice(0, 4));
+  });
+
+  it('a chunk that could not be written is tried again, alone, with the next save', () => {
+    const stored = log();
+    stored.load();
+    const all = [1, 2, 3, 4].map((i) => entry(i));
+    stored.save(all);
+    const setItem = Storage.prototype.setItem;
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const next = [...all, entry(5)];
+    expect(stored.save(next)).toBe(false);
+    refuse.mockRestore();
+    const writes: string[] = [];
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      writes.push(k);
+      setItem.call(this, k, v);
+    });
+    expect(stored.save(next)).toBe(true);
+    expect(writes).toEqual(['log:1']);
+    expect(log().load()).toEqual(next);
+  });
+
+  it('with an owner, leaves it to the owner where room is made: here in another log', () => {
+    const other = log();
+    other.load();
+    const theirs = [1, 2, 3].map((i) => entry(i, true));
+    other.save(theirs);
+    const mine = new StoredLog<Entry>('mine', {
+      area: 'session',
+      chunkSize: 3,
+      isEntry,
+      slim,
+      onFull: () => other.makeRoom(),
+    });
+    mine.load();
+    const limit = Object.keys(sessionStorage).reduce(
+      (n, k) => n + k.length + (sessionStorage.getItem(k) ?? '').length,
+      0,
+    );
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      const others = Object.keys(this)
+        .filter((key) => key !== k)
+        .reduce((n, key) => n + key.length + (this.getItem(key) ?? '').length, 0);
+      if (others + k.length + v.length > limit + 20) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, k, v);
+    });
+    const words = [entry(7)];
+    expect(mine.save(words)).toBe(true);
+    expect(
+      log()
+        .load()
+        .map((e) => e.products),
+    ).toEqual([undefined, undefined, undefined]);
+    expect(
+      log()
+        .load()
+        .map((e) => e.text),
+    ).toEqual(theirs.map((e) => e.text));
+  });
+});

@@ -1,35 +1,58 @@
-// A list that only grows at its end, kept in storage in chunks of a fixed number of
-// entries under one key, so adding an entry rewrites the last chunk only instead of the
-// whole list. The key itself holds a small marker; the chunks live under "<key>:0",
-// "<key>:1", … . A list stored as one plain JSON array at the key (the older form) is
-// read as it is and moved to chunks on the next write.
+// A list kept in storage in chunks of a fixed number of entries under one key, so a change
+// rewrites only the chunks it touched instead of the whole list: adding an entry writes the
+// last chunk, changing one writes its chunk. The key itself holds a small marker; the
+// chunks live under "<key>:0", "<key>:1", … . A list stored as one plain JSON array at the
+// key (the older form) is read as it is and moved to chunks on the next write; until every
+// chunk is in, the older form stays where it was.
+//
+// Entries are compared by identity with what was last stored, so the owner hands in the
+// same objects for what did not change (as immutable state does anyway).
 //
 // When storage is full, the entries of the oldest chunks are slimmed (what the owner can
-// fetch again is dropped, its own words kept) until the write fits.
+// fetch again is dropped, its own words kept) until the write fits; an owner of several
+// logs decides which of them gives room first (`onFull`, `makeRoom`).
 import { readText, removeKey, writeText } from './storage';
 
 type Area = 'local' | 'session';
 
 const MARKER = '{"chunked":1}';
 /** Never more chunks than this are read, whatever the storage holds. */
-const MAX_CHUNKS = 10_000;
+const MAX_CHUNKS = 100_000;
+/** What storage holds at an index nobody knows (a failed write, a list not yet stored). */
+const UNKNOWN = Symbol('unknown');
 
 export interface StoredLogOptions<T> {
   area: Area;
   /** Entries per chunk. */
   chunkSize: number;
+  /**
+   * A stored value as an entry: the entry, or null to leave the value out. Without it,
+   * `isEntry` keeps the values it accepts as they are.
+   */
+  read?(value: unknown): T | null;
   /** Whether a stored value is an entry; others are left out when reading. */
-  isEntry(value: unknown): value is T;
+  isEntry?(value: unknown): value is T;
+  /** What is written for an entry (the entry itself by default). */
+  encode?(entry: T): unknown;
   /** The entry without what can be fetched again; the same entry when nothing can go. */
   slim?(entry: T): T;
+  /**
+   * Storage is full: the owner makes room for one more try (in this log with `makeRoom`, or
+   * in others) and says whether it did. Without it the log slims its own oldest chunks.
+   */
+  onFull?(): boolean;
   /** Told when room had to be made, or when the newest entries could not be stored. */
   onTrouble?(message: string): void;
 }
 
 export class StoredLog<T> {
-  /** How many chunks are in storage in the chunked form; null while the older form is there. */
-  private storedChunks: number | null = null;
-  /** Chunks already slimmed to make room, oldest first. */
+  /** The marker is in storage: the chunks are the list. */
+  private marked = false;
+  /** Per index, the entry storage holds (UNKNOWN where that is not known). */
+  private saved: Array<T | typeof UNKNOWN> = [];
+  /** The list as last handed in or read. */
+  private current: readonly T[] = [];
+  /** Chunks slimmed to make room, oldest first; they are written slimmed from then on. */
   private slimmedChunks = 0;
 
   constructor(
@@ -50,77 +73,163 @@ export class StoredLog<T> {
     }
   }
 
-  /** The stored list, oldest first; entries that are not entries are left out. */
-  load(): T[] {
-    const { area, isEntry } = this.options;
-    const head = this.parse(readText(this.key, area));
-    if (Array.isArray(head)) {
-      this.storedChunks = null;
-      return head.filter(isEntry);
+  private readValues(values: unknown[], out: T[]): void {
+    const { read, isEntry } = this.options;
+    for (const value of values) {
+      if (read) {
+        const entry = read(value);
+        if (entry !== null) out.push(entry);
+      } else if (!isEntry || isEntry(value)) {
+        out.push(value as T);
+      }
     }
+  }
+
+  /** The stored list, oldest first; values that are not entries are left out. */
+  load(): T[] {
+    const { area, chunkSize } = this.options;
+    const head = this.parse(readText(this.key, area));
     const out: T[] = [];
+    this.slimmedChunks = 0;
+    if (Array.isArray(head)) {
+      this.readValues(head, out);
+      this.marked = false;
+      this.saved = [];
+      this.current = out;
+      return out;
+    }
     let index = 0;
+    let values = 0;
+    // Every chunk but the last holds chunkSize values, and none is left out: otherwise what
+    // follows would shift, and the list is written afresh next time.
+    let whole = true;
+    let lastLength = 0;
     for (; index < MAX_CHUNKS; index++) {
       const chunk = this.parse(readText(this.chunkKey(index), area));
       if (!Array.isArray(chunk)) break;
-      for (const entry of chunk) if (isEntry(entry)) out.push(entry);
+      if (index > 0 && lastLength !== chunkSize) whole = false;
+      if (chunk.length === 0 || chunk.length > chunkSize) whole = false;
+      lastLength = chunk.length;
+      values += chunk.length;
+      this.readValues(chunk, out);
     }
-    this.storedChunks = head && typeof head === 'object' ? index : 0;
+    whole = whole && out.length === values;
+    this.marked = !!head && typeof head === 'object' && whole;
+    this.saved = this.marked ? [...out] : [];
+    this.current = out;
     return out;
   }
 
-  /**
-   * Stores `all`, of which only the last entry is new (or the list shrank to nothing).
-   * False when even after making room the newest entries could not be stored.
-   */
-  append(all: readonly T[]): boolean {
-    const { chunkSize } = this.options;
-    const last = Math.max(0, Math.ceil(all.length / chunkSize) - 1);
-    // The older form, nothing stored yet, or a chunk index that skips one (the list changed
-    // under us): write it whole, with the marker.
-    if (this.storedChunks === null || this.storedChunks === 0 || last > this.storedChunks)
-      return this.rewrite(all);
-    if (!this.writeChunk(all, last)) return false;
-    this.storedChunks = Math.max(this.storedChunks, last + 1);
-    return true;
+  /** Whether storage holds this log in the chunked form, as last written or read. */
+  isCurrent(): boolean {
+    return this.marked;
   }
 
-  /** Writes every chunk afresh (after reading the older form). */
-  private rewrite(all: readonly T[]): boolean {
+  /** The entries as last handed in or read. */
+  entries(): readonly T[] {
+    return this.current;
+  }
+
+  /** Stores `all`, of which only the last entry is new (or the list shrank to nothing). */
+  append(all: readonly T[]): boolean {
+    return this.save(all);
+  }
+
+  /**
+   * Stores `all`, writing only the chunks whose entries differ from what storage holds.
+   * False when even after making room some of it could not be stored.
+   */
+  save(all: readonly T[]): boolean {
     const { chunkSize, area } = this.options;
+    this.current = all;
     const count = Math.ceil(all.length / chunkSize);
-    // The chunks before the marker: a list in the older form stays whole until they are in.
-    for (let index = 0; index < count; index++) if (!this.writeChunk(all, index)) return false;
-    if (!writeText(this.key, MARKER, area)) return false;
-    this.removeChunksFrom(count);
-    this.storedChunks = count;
-    return true;
+    let ok = true;
+    for (let index = 0; index < count; index++) {
+      if (this.chunkChanged(all, index) && !this.writeChunk(all, index)) ok = false;
+    }
+    if (this.saved.length > all.length) {
+      if (this.marked) this.removeChunksFrom(count);
+      this.saved.length = all.length;
+    }
+    if (!this.marked) {
+      // The older form (or nothing) stays at the key until every chunk is in.
+      if (!ok || !writeText(this.key, MARKER, area)) return false;
+      this.marked = true;
+      this.removeChunksFrom(count);
+    }
+    return ok;
+  }
+
+  private chunkChanged(all: readonly T[], index: number): boolean {
+    const { chunkSize } = this.options;
+    const start = index * chunkSize;
+    const end = Math.min(all.length, start + chunkSize);
+    // A short last chunk that storage holds longer must lose its tail.
+    if (end - start < chunkSize && this.saved.length > end) return true;
+    for (let i = start; i < end; i++) if (this.saved[i] !== all[i]) return true;
+    return false;
+  }
+
+  private markSaved(all: readonly T[], index: number, known: boolean): void {
+    const { chunkSize } = this.options;
+    const end = Math.min(all.length, (index + 1) * chunkSize);
+    for (let i = index * chunkSize; i < end; i++) this.saved[i] = known ? (all[i] as T) : UNKNOWN;
+  }
+
+  private chunkText(all: readonly T[], index: number): string {
+    const { chunkSize, encode, slim } = this.options;
+    let entries = all.slice(index * chunkSize, (index + 1) * chunkSize);
+    if (slim && index < this.slimmedChunks) entries = entries.map((e) => slim(e));
+    return JSON.stringify(encode ? entries.map((e) => encode(e)) : entries);
   }
 
   private writeChunk(all: readonly T[], index: number): boolean {
-    const { chunkSize, area } = this.options;
-    const text = JSON.stringify(all.slice(index * chunkSize, (index + 1) * chunkSize));
-    if (writeText(this.chunkKey(index), text, area)) return true;
-    // Storage is full: slim the oldest chunks one by one until the chunk fits.
-    while (this.slimOldest(all, index)) {
-      if (writeText(this.chunkKey(index), text, area)) return true;
+    const { area } = this.options;
+    let text: string;
+    try {
+      text = this.chunkText(all, index);
+    } catch (error) {
+      this.options.onTrouble?.(`Could not store ${this.key}: ${String(error)}`);
+      this.markSaved(all, index, false);
+      return false;
     }
+    if (writeText(this.chunkKey(index), text, area)) {
+      this.markSaved(all, index, true);
+      return true;
+    }
+    // Storage is full: room is made, a chunk at a time, until the chunk fits. An owner of
+    // several logs decides where (`onFull`); alone, this log slims its oldest chunks.
+    const { onFull } = this.options;
+    for (;;) {
+      if (!(onFull ? onFull() : this.slimOldest(all, index))) break;
+      // The chunk itself may have been slimmed meanwhile.
+      if (index < this.slimmedChunks) text = this.chunkText(all, index);
+      if (writeText(this.chunkKey(index), text, area)) {
+        this.markSaved(all, index, true);
+        return true;
+      }
+    }
+    this.markSaved(all, index, false);
     this.options.onTrouble?.(
       `Could not store ${this.key}: storage is full; the newest entries stay in memory`,
     );
     return false;
   }
 
-  /** Slims the oldest chunk not yet slimmed (before `before`); false when none is left. */
-  private slimOldest(all: readonly T[], before: number): boolean {
+  /**
+   * Slims the oldest chunk not yet slimmed (up to and including `upTo`, which the caller
+   * writes itself) and writes it; false when none is left that slimming makes smaller.
+   */
+  private slimOldest(all: readonly T[], upTo: number): boolean {
     const { slim, chunkSize, area } = this.options;
     if (!slim) return false;
-    while (this.slimmedChunks < before) {
+    while (this.slimmedChunks <= upTo && this.slimmedChunks * chunkSize < all.length) {
       const index = this.slimmedChunks++;
       const entries = all.slice(index * chunkSize, (index + 1) * chunkSize);
-      const slimmed = entries.map((e) => slim(e));
-      if (slimmed.every((e, i) => e === entries[i])) continue;
-      if (writeText(this.chunkKey(index), JSON.stringify(slimmed), area)) {
+      if (entries.every((e) => slim(e) === e)) continue;
+      if (index === upTo) return true;
+      if (writeText(this.chunkKey(index), this.chunkText(all, index), area)) {
+        this.markSaved(all, index, true);
         this.options.onTrouble?.(
           `Storage is full: left out what can be fetched again from ${entries.length} older entries of ${this.key}`,
         );
@@ -128,6 +237,14 @@ export class StoredLog<T> {
       }
     }
     return false;
+  }
+
+  /** Makes room: slims this log's oldest chunk that slimming makes smaller. False when none is left. */
+  makeRoom(): boolean {
+    if (!this.marked) return false;
+    const all = this.current;
+    // Past the last chunk: every chunk it slims is written here.
+    return this.slimOldest(all, Math.ceil(all.length / this.options.chunkSize));
   }
 
   private removeChunksFrom(index: number): void {
@@ -140,8 +257,10 @@ export class StoredLog<T> {
   /** Removes the list and every chunk. */
   clear(): boolean {
     this.removeChunksFrom(0);
-    this.storedChunks = 0;
+    this.marked = false;
     this.slimmedChunks = 0;
+    this.saved = [];
+    this.current = [];
     return removeKey(this.key, this.options.area);
   }
 }

@@ -8,6 +8,8 @@ vi.mock('@/shell/environment', async (original) => ({
   getEnvironment: () => mocks.env,
 }));
 
+import { readStoredChats } from './chatStorage';
+
 type Api = typeof import('./apiService');
 
 interface Call {
@@ -396,8 +398,8 @@ describe('phone login', () => {
     });
     expect(localStorage.getItem('user-phone-number')).toBe('15551234567');
     expect(localStorage.getItem('user-completed-signup')).toBe('true');
-    const stored = JSON.parse(localStorage.getItem('pelloshop-chats') as string);
-    expect(Array.isArray(stored)).toBe(true);
+    expect(Array.isArray(JSON.parse(localStorage.getItem('pelloshop-chats') as string))).toBe(true);
+    const stored = readStoredChats();
     expect(stored[0]).toMatchObject({ id: '1', messages: [expect.objectContaining({ content: 'hi' })] });
     expect(JSON.parse(localStorage.getItem('pelloshop-active-chat') as string)).toBe('1');
     expect(localStorage.getItem('user-id')).toBe('server-id');
@@ -424,9 +426,7 @@ describe('phone login', () => {
     const api = await load();
     answers.push(json({ chats: [{ id: 1700, title: 'Dresses', messages: [] }] }));
     await api.apiService.submitPhoneNumber('+1555');
-    expect(JSON.parse(localStorage.getItem('pelloshop-chats') as string)).toEqual([
-      { id: '1700', title: 'Dresses', messages: [] },
-    ]);
+    expect(readStoredChats()).toEqual([{ id: '1700', title: 'Dresses', messages: [] }]);
   });
 
   it.each([
@@ -449,10 +449,10 @@ describe('phone login', () => {
     const other = { 2: [{ role: 'user', content: 'shoes', timestamp: '2026-01-02T00:00:00.000Z' }] };
     answers.push(json({ chats }), json({ chats: other }));
     await api.apiService.submitPhoneNumber('+15551234567');
-    expect(JSON.parse(localStorage.getItem('pelloshop-chats') as string)).toEqual(device);
+    expect(readStoredChats()).toEqual(device);
     // A chat only the back-end knows is added after them.
     await api.apiService.submitPhoneNumber('+15551234567');
-    const stored = JSON.parse(localStorage.getItem('pelloshop-chats') as string);
+    const stored = readStoredChats();
     expect(stored.slice(0, 2)).toEqual(device);
     expect(stored[2]).toMatchObject({ id: '2', messages: [expect.objectContaining({ content: 'shoes' })] });
   });
@@ -463,9 +463,7 @@ describe('phone login', () => {
     });
     answers.push(json({ chats: "{'1': [{'content': 'it's broken'}]}" }));
     await api.apiService.submitPhoneNumber('+1555');
-    expect(JSON.parse(localStorage.getItem('pelloshop-chats') as string)).toEqual([
-      { id: 'old', title: 'Old', messages: [] },
-    ]);
+    expect(readStoredChats()).toEqual([{ id: 'old', title: 'Old', messages: [] }]);
   });
 
   it.each([
@@ -487,7 +485,7 @@ describe('chat list', () => {
     expect(await api.apiService.fetchChats()).toEqual({ success: true, chats });
     expect(calls[0]).toMatchObject({ url: `${window.location.origin}/api/chats` });
     expect(calls[0].body).toEqual({ userId: 'u', phoneNumber: '+1', page_id: api.getPageId() });
-    expect(JSON.parse(localStorage.getItem('pelloshop-chats') as string)[0]).toMatchObject({
+    expect(readStoredChats()[0]).toMatchObject({
       id: '2',
       title: 'hello',
     });

@@ -8,13 +8,8 @@ import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
 import { isRecord } from '@/shell/recordList';
 import { getUserId } from '@/shell/userId';
-import {
-  isChatRecordLike,
-  mergeChatLists,
-  parseChatHistory,
-  processChatHistory,
-  readStoredChatList,
-} from './chatHistory';
+import { isChatRecordLike, mergeChatLists, parseChatHistory, processChatHistory } from './chatHistory';
+import { createChatStore } from './chatStorage';
 import type {
   ChatHistoryMap,
   ChatRecord,
@@ -379,7 +374,8 @@ function storeChatList(chats: unknown): boolean {
     Logger.warn('⚠️ Chat history from the server is empty or unreadable; keeping the chats on this device');
     return true;
   }
-  return writeJson(API_STORAGE_KEYS.CHATS, mergeChatLists(readStoredChatList(stored), records));
+  const store = createChatStore();
+  return store.save(mergeChatLists(store.load(), records));
 }
 
 // ---------------------------------------------------------------------------

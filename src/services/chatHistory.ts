@@ -542,25 +542,6 @@ export function isChatRecordLike(value: unknown): value is ChatRecord {
   return isObject(value) && (typeof value.id === 'string' || typeof value.id === 'number');
 }
 
-/**
- * The chat records of a stored "pelloshop-chats" value, ids as text. A value that is not a
- * list of records yields what can be read of it: a history map (chat id → messages) is read
- * as the back-end's chats would be, anything else gives no records.
- */
-export function readStoredChatList(raw: string | null): ChatRecord[] {
-  if (raw === null || raw === '') return [];
-  let stored: unknown;
-  try {
-    stored = JSON.parse(raw);
-  } catch {
-    // Not JSON: perhaps a history in the back-end's looser notation.
-    stored = parseChatHistory(raw);
-  }
-  if (Array.isArray(stored))
-    return stored.filter(isChatRecordLike).map((r) => ({ ...r, id: String(r.id) }) as ChatRecord);
-  return isObject(stored) ? processChatHistory(stored) : [];
-}
-
 const isWishlistRecord = (chat: ChatRecord) =>
   String(chat.id) === WISHLIST_CHAT_ID ||
   String(chat.id) === LEGACY_WISHLIST_CHAT_ID ||

@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import catalogue from '../../devserver/fixtures/catalogue.json';
 import { type RunningStandin, startStandin } from '../../devserver/server.ts';
+import { readStoredChats } from '@/services/chatStorage';
 
 const target = vi.hoisted(() => ({ base: 'http://localhost' }));
 
@@ -77,7 +78,7 @@ describe('the webhook and its scripted assistant', () => {
     await apiService.sendMessage('hello', 'chat-9');
     const listed = await apiService.fetchChats();
     expect(listed.success).toBe(true);
-    const stored = JSON.parse(localStorage.getItem('pelloshop-chats') as string);
+    const stored = readStoredChats();
     expect(stored.map((r: { id: string }) => r.id)).toContain('chat-9');
     expect(await apiService.deleteChat('chat-9')).toMatchObject({ status: 'success' });
     await expect(apiService.deleteChat('chat-9')).rejects.toThrow(API_TEXTS.DELETE_FAILED);
@@ -203,7 +204,7 @@ describe('forms and the catalogue', () => {
       success: true,
       message: 'Login successful',
     });
-    const stored = JSON.parse(localStorage.getItem('pelloshop-chats') as string);
+    const stored = readStoredChats();
     expect(stored.map((r: { id: string }) => r.id)).toEqual(['phone-chat']);
   });
 
@@ -228,7 +229,7 @@ describe('forms and the catalogue', () => {
     });
     expect(scripted.ok).toBe(true);
     await apiService.submitPhoneNumber('+15551112222');
-    const stored = JSON.parse(localStorage.getItem('pelloshop-chats') as string);
+    const stored = readStoredChats();
     expect(stored.slice(0, 2)).toEqual(device);
     expect(stored.slice(2).map((r: { id: string }) => r.id)).toEqual(
       chats && 'other-chat' in chats ? ['other-chat'] : [],

@@ -15,13 +15,12 @@ import {
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { ChatSidebar } from '@/chat/sidebar/ChatSidebar';
 import { SIDEBAR_ID } from '@/chat/sidebar/sidebarLogic';
-import { CanvasInput } from '@/chat/widgets/canvas/CanvasInput';
 import { InputArea } from '@/chat/widgets/composer/InputArea';
 import { LoadingIndicator } from '@/chat/widgets/loading/LoadingIndicator';
 import { MessagesContainer } from '@/chat/widgets/messages/MessagesContainer';
 import { ChatHeader } from '@/commerce/header/ChatHeader';
 import { getPageId } from '@/services/apiAddress';
-import { readJson, readText } from '@/lib/storage';
+import { readText } from '@/lib/storage';
 import type { ChatMessage } from '@/services/conversationTypes';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { ENVIRONMENTS } from '@/shell/environment';
@@ -29,7 +28,7 @@ import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
 import { CART_TOGGLE_CLEARANCE_CLASS, CartToggle } from './CartToggle';
 import styles from './ChatInterface.module.css';
-import { CHAT_STORAGE_KEYS, sidebarChats, WISHLIST_CHAT_ID } from './chatRecords';
+import { CHAT_STORAGE_KEYS, fieldTextOrNull, sidebarChats, WISHLIST_CHAT_ID } from './chatRecords';
 import { type ChatScreen, type ChatScreenDeps, createChatScreen, SCREEN_EVENTS } from './chatScreen';
 import { demoCarouselRecords } from './demoProducts';
 import { ImageOptionsSheet } from './ImageOptionsSheet';
@@ -53,6 +52,8 @@ const CookieConsent = lazyNamed(() => import('@/analytics/CookieConsent'), 'Cook
 
 const CartContainer = lazyNamed(() => import('@/commerce/bag/CartContainer'), 'CartContainer');
 const PhoneSignup = lazyNamed(() => import('@/chat/sidebar/PhoneSignup'), 'PhoneSignup');
+// The drawing panel opens on the shopper's request only: its code comes then.
+const CanvasInput = lazyNamed(() => import('@/chat/widgets/canvas/CanvasInput'), 'CanvasInput');
 
 export interface ChatInterfaceProps {
   isPWA?: boolean;
@@ -118,8 +119,8 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
   const isWishlist = state.activeChatId === WISHLIST_CHAT_ID;
   const callbacks = useMemo(() => layoutCallbacks(screen), [screen]);
   const activeRecord = state.chats.find((c) => c.id === state.activeChatId);
-  const recordCt = activeRecord?.ctValue ?? null;
-  const recordRedirect = activeRecord?.redirectId ?? null;
+  const recordCt = fieldTextOrNull(activeRecord?.ctValue);
+  const recordRedirect = fieldTextOrNull(activeRecord?.redirectId);
   const pickerContext = useMemo(
     () => ({
       ctValue: recordCt,
@@ -191,7 +192,7 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
         const record = data as { user_email?: unknown; user_phone_number?: unknown } | null;
         if (record && (record.user_email || record.user_phone_number)) screen.setUserConnected(true);
       },
-      readStoredActiveChat: () => readJson<unknown>(CHAT_STORAGE_KEYS.ACTIVE_CHAT, null),
+      readStoredActiveChat: () => screen.readStoredActiveChat(),
       scheduleFilter(chatId, plan) {
         setTimeout(() => {
           screen.updateChatMessage(chatId, plan.sourceId, (m) =>
@@ -337,7 +338,11 @@ export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen 
             <LoadingIndicator type="pello" size="md" title={LAYOUT_TEXTS.SEARCHING} />
           )}
         </MessagesContainer>
-        {isCanvasOpen && <CanvasInput onSend={screen.handleCanvasSubmit} onClose={screen.closeCanvas} />}
+        {isCanvasOpen && (
+          <Suspense fallback={null}>
+            <CanvasInput onSend={screen.handleCanvasSubmit} onClose={screen.closeCanvas} />
+          </Suspense>
+        )}
         {!isCanvasOpen && !isWishlist && (
           <InputArea
             value={state.inputText}

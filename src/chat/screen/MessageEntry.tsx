@@ -6,6 +6,7 @@ import type { CarouselInput, ProductCallback } from '@/chat/widgets/carousel/car
 import { ButtonCard } from '@/chat/widgets/messages/ButtonCard';
 import type { GroupPosition } from '@/chat/widgets/messages/bubbleLogic';
 import { CarouselMessage } from '@/chat/widgets/messages/CarouselMessage';
+import { EntryBoundary } from '@/chat/widgets/messages/EntryBoundary';
 import { EmbeddedProductDetail } from '@/chat/widgets/messages/EmbeddedProductDetail';
 import { GuidanceBubble } from '@/chat/widgets/messages/GuidanceBubble';
 import { ImageMessage } from '@/chat/widgets/messages/ImageMessage';
@@ -22,7 +23,6 @@ import { ImagePicker } from '@/chat/widgets/pickers/ImagePicker';
 import type { ImagePickerOptions, ImagePickerStack } from '@/chat/widgets/pickers/pickerTypes';
 import { QuickReplies } from '@/chat/widgets/pickers/QuickReplies';
 import { StackMessage } from '@/chat/widgets/pickers/StackMessage';
-import { TinderImagePicker } from '@/chat/widgets/pickers/TinderImagePicker';
 import { PromotionGroup } from '@/chat/widgets/promotions/PromotionGroup';
 import { PromotionMessage } from '@/chat/widgets/promotions/PromotionMessage';
 import { VoiceMessage } from './VoiceMessage';
@@ -41,6 +41,11 @@ import { transformMessageToCarouselProducts } from './replyPipeline';
 import { lazyNamed } from '@/ui/lazyNamed';
 
 const EmailPhoneCoupon = lazyNamed(() => import('@/commerce/coupon/EmailPhoneCoupon'), 'EmailPhoneCoupon');
+// Swipe cards are the pickers of one campaign only: their code comes when one is drawn.
+const TinderImagePicker = lazyNamed(
+  () => import('@/chat/widgets/pickers/TinderImagePicker'),
+  'TinderImagePicker',
+);
 
 type Id = ChatMessage['id'];
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -347,13 +352,15 @@ function drawEntry(props: MessageEntryProps): ReactNode {
       return (
         <Wrapper side={side} placement={placement} disappearing={isDisappearing}>
           {ctx.isTinderMode ? (
-            <TinderImagePicker
-              options={message.options}
-              isLoadingFromParent={isLoading}
-              onPickerRenderStart={actions.onPickerRenderStart}
-              onPickerRenderComplete={actions.onPickerRenderComplete}
-              onSelectOption={(answer) => actions.onSelectOption(message, chatId, answer)}
-            />
+            <Suspense fallback={null}>
+              <TinderImagePicker
+                options={message.options}
+                isLoadingFromParent={isLoading}
+                onPickerRenderStart={actions.onPickerRenderStart}
+                onPickerRenderComplete={actions.onPickerRenderComplete}
+                onSelectOption={(answer) => actions.onSelectOption(message, chatId, answer)}
+              />
+            </Suspense>
           ) : (
             <ImagePicker
               options={message.options as ImagePickerOptions}
@@ -389,6 +396,11 @@ function drawEntry(props: MessageEntryProps): ReactNode {
   }
 }
 
+/** The widget of the entry, drawn inside the entry's boundary. */
+function EntryBody(props: MessageEntryProps) {
+  return drawEntry(props);
+}
+
 export const MessageEntry = memo(function MessageEntry(props: MessageEntryProps) {
   const { message, position, isStreaming, ctx } = props;
   return (
@@ -398,20 +410,22 @@ export const MessageEntry = memo(function MessageEntry(props: MessageEntryProps)
       data-position={position}
       data-streaming={isStreaming || undefined}
     >
-      {drawEntry(props)}
-      {showsDemoCarousel(message) && (
-        <div className={`${styles.wrapper} ${styles.bot}`} data-demo-carousel="">
-          <AppleProductsCarousel
-            products={ctx.demoProducts as unknown as CarouselInput}
-            filters={null}
-            onProductClick={ctx.actions.registerActivity}
-            onAddToWishlist={ctx.actions.onAddToWishlist}
-            onRemoveFromWishlist={ctx.actions.onRemoveFromWishlist}
-            chats={ctx.markChats}
-            wishlistChatId={WISHLIST_CHAT_ID}
-          />
-        </div>
-      )}
+      <EntryBoundary message={message}>
+        <EntryBody {...props} />
+        {showsDemoCarousel(message) && (
+          <div className={`${styles.wrapper} ${styles.bot}`} data-demo-carousel="">
+            <AppleProductsCarousel
+              products={ctx.demoProducts as unknown as CarouselInput}
+              filters={null}
+              onProductClick={ctx.actions.registerActivity}
+              onAddToWishlist={ctx.actions.onAddToWishlist}
+              onRemoveFromWishlist={ctx.actions.onRemoveFromWishlist}
+              chats={ctx.markChats}
+              wishlistChatId={WISHLIST_CHAT_ID}
+            />
+          </div>
+        )}
+      </EntryBoundary>
     </div>
   );
 });

@@ -2,9 +2,10 @@
 // on screen, then one entry per listed message (MessageEntry). The choices themselves
 // (listing, grouping, routing) live in messageRendering.ts.
 import { useMemo } from 'react';
-import { keyText } from '@/lib/keyText';
 import { AppleProductsCarousel } from '@/chat/widgets/carousel/AppleProductsCarousel';
 import type { CarouselInput } from '@/chat/widgets/carousel/carouselTypes';
+import { useMessageWindow } from '@/chat/widgets/messages/messageWindow';
+import { keyText } from '@/lib/keyText';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import { WISHLIST_CHAT_ID } from './chatRecords';
 import type { DemoCarouselRecord } from './demoProducts';
@@ -96,11 +97,13 @@ export function MessageRegion({
   );
   const listed = listedMessages(messages, { answeredMessageIds, renderedFilterCarouselIds, activeChatId });
   const grouping = groupMessages(listed);
+  // A long chat draws its newest messages; older ones come in as the shopper scrolls up.
+  const { start, sentinelRef } = useMessageWindow(listed.length, activeChatId);
 
   const seen = new Set<string>();
-  const entries = listed.map((message, index) => {
-    // An id that names nothing still gets a key of its own: its place in the list.
-    let key = keyText(message.id) ?? `#${index}`;
+  const entries = listed.slice(start).map((message, at) => {
+    const index = start + at;
+    let key = messageKey(message.id, index);
     if (seen.has(key)) key = `${key}#${index}`;
     seen.add(key);
     const { isConsecutive, position } = grouping[index];
@@ -141,9 +144,15 @@ export function MessageRegion({
           />
         </div>
       )}
+      {start > 0 && <div ref={sentinelRef} className={styles.olderMessages} data-older-messages="" />}
       {entries}
     </>
   );
+}
+
+/** A message's list key: its id as text, or its place where the id is of no usable kind. */
+function messageKey(id: unknown, index: number): string {
+  return keyText(id) ?? `#${index}`;
 }
 
 function EmptyWishlist({ counter }: { counter: string | null }) {

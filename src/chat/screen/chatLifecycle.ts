@@ -2,14 +2,9 @@
 // switching, deleting, signing out, the chats of a phone sign-in and the administrator's
 // latest chats. Storage formats and the pure rules are chatRecords'; writes go through
 // chatSaving.
-import { readText, removeKey, writeJson, writeText } from '@/lib/storage';
+import { readText, removeKey, writeText } from '@/lib/storage';
+import { mergeChatLists, parseChatHistory, processChatHistory } from '@/services/chatHistory';
 import { isRecord } from '@/shell/recordList';
-import {
-  mergeChatLists,
-  parseChatHistory,
-  processChatHistory,
-  readStoredChatList,
-} from '@/services/chatHistory';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import { hasAdminToken, takeAdminToken } from '@/shell/adminToken';
 import { Logger } from '@/shell/logger';
@@ -17,6 +12,9 @@ import {
   CHAT_STORAGE_KEYS,
   CHAT_TEXTS,
   chooseStartChat,
+  fieldCount,
+  fieldText,
+  fieldTextOrNull,
   isRegularChat,
   isWishlistChat,
   newChatRecord,
@@ -106,7 +104,7 @@ export function createChatLifecycle(
 
   async function initializeChats(): Promise<void> {
     const now = new Date();
-    const chats = restoreChatList(readText(CHAT_STORAGE_KEYS.CHATS), now);
+    const chats = restoreChatList(saving.loadStoredChats(), now);
     const regular = chats.filter(isRegularChat);
     if (regular.length === 0) {
       if (pageQuery().has('ct')) {
@@ -119,7 +117,7 @@ export function createChatLifecycle(
         set({ chats: list, activeChatId: record.id, messages: [] });
         saving.writeList(list);
         writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, record.id);
-        writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+        saving.writeActive(record);
         showFreshChat(record);
       }
     } else {
@@ -129,13 +127,15 @@ export function createChatLifecycle(
           chats,
           activeChatId: chosen.id,
           messages: chosen.messages,
-          currentStatement: chosen.statement ?? null,
+          currentStatement: fieldTextOrNull(chosen.statement),
           followUpTimer: readTimerSeconds(chosen.timer),
         };
-        if (chosen.ctValue && !state().ctValue) {
-          patch.ctValue = chosen.ctValue;
+        const ct = fieldTextOrNull(chosen.ctValue);
+        if (ct && !state().ctValue) {
+          patch.ctValue = ct;
           patch.isCtProcessed = true;
-          if (chosen.redirectId) patch.redirectId = chosen.redirectId;
+          const redirect = fieldTextOrNull(chosen.redirectId);
+          if (redirect) patch.redirectId = redirect;
         }
         set(patch);
         saving.writeList(state().chats);
@@ -193,7 +193,7 @@ export function createChatLifecycle(
     });
     scrollMessagesToTop();
     writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, record.id);
-    writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+    saving.writeActive(record);
 
     const introType = state().introType;
     if (greetingType === 'messenger' || greetingType === 'new_chat') {
@@ -233,7 +233,7 @@ export function createChatLifecycle(
     const draft = now.inputText.trim() !== '' ? now.inputText : '';
     const chats = now.chats.map((c) => {
       if (c.id === now.activeChatId) return { ...c, draftText: draft };
-      if (c.id === id && (c.unreadCount ?? 0) > 0) return { ...c, unreadCount: 0 };
+      if (c.id === id && fieldCount(c.unreadCount) > 0) return { ...c, unreadCount: 0 };
       return c;
     });
     saving.writeList(chats);
@@ -243,23 +243,25 @@ export function createChatLifecycle(
     releaseVoiceUrls(now.messages, shown);
     api.clearConversationHistory();
     writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, id);
-    writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+    saving.writeActive(record);
     if (record.messages.length > 0) api.setConversationHistory(turnsFromMessages(record.messages));
 
     const patch: Partial<ChatScreenState> = {
       chats,
       activeChatId: id,
       messages: shown,
-      inputPlaceholder: record.text_line || CHAT_TEXTS.PLACEHOLDER,
-      currentStatement: record.statement ?? null,
+      inputPlaceholder: fieldTextOrNull(record.text_line) ?? CHAT_TEXTS.PLACEHOLDER,
+      currentStatement: fieldTextOrNull(record.statement),
       followUpTimer: readTimerSeconds(record.timer),
-      inputText: record.draftText ?? '',
+      inputText: fieldText(record.draftText),
     };
-    if (record.ctValue && record.ctValue !== now.ctValue) {
-      patch.ctValue = record.ctValue;
+    const ct = fieldTextOrNull(record.ctValue);
+    if (ct && ct !== now.ctValue) {
+      patch.ctValue = ct;
       patch.isCtProcessed = true;
-      if (record.redirectId) patch.redirectId = record.redirectId;
-    } else if (!record.ctValue && now.ctValue) {
+      const redirect = fieldTextOrNull(record.redirectId);
+      if (redirect) patch.redirectId = redirect;
+    } else if (!ct && now.ctValue) {
       patch.ctValue = null;
       patch.redirectId = null;
     }
@@ -283,7 +285,7 @@ export function createChatLifecycle(
         releaseVoiceUrls(state().messages, next.messages);
         set({ activeChatId: next.id, messages: next.messages });
         writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, next.id);
-        writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, next);
+        saving.writeActive(next);
       } else {
         startNewChat(false);
       }
@@ -296,13 +298,11 @@ export function createChatLifecycle(
   }
 
   function onDisconnect(): void {
-    // Nothing batched may bring the removed chats back.
-    saving.listWriter.cancel();
+    saving.clearStoredChats();
     for (const key of [
       CHAT_STORAGE_KEYS.COMPLETED_SIGNUP,
       CHAT_STORAGE_KEYS.PHONE_NUMBER,
       CHAT_STORAGE_KEYS.USER_ID,
-      CHAT_STORAGE_KEYS.CHATS,
       CHAT_STORAGE_KEYS.ACTIVE_CHAT,
       CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID,
     ]) {
@@ -332,7 +332,7 @@ export function createChatLifecycle(
     releaseVoiceUrls(state().messages, first.messages);
     set({ chats: list, activeChatId: first.id, messages: first.messages ?? [] });
     saving.writeList(list);
-    writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, first);
+    saving.writeActive(first);
     writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, first.id);
     return true;
   }
@@ -358,7 +358,7 @@ export function createChatLifecycle(
     set({ userConnected: true });
     try {
       // The login reply's chats, which the sign-in stored beside the device's.
-      joinSignInChats(readStoredChatList(readText(CHAT_STORAGE_KEYS.CHATS)));
+      joinSignInChats(saving.loadStoredChats());
       if (history !== undefined && history !== null) {
         joinSignInChats(processChatHistory(parseChatHistory(history)));
       }

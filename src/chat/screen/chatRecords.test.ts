@@ -1,3 +1,4 @@
+import { readStoredChatList } from '@/services/chatStorage';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import {
   appendToChat,
@@ -50,11 +51,14 @@ describe('restoreChatList', () => {
       ['wishlist-chat', '7'],
     ],
   ])('%s', (_name, raw, ids) => {
-    expect(restoreChatList(raw, NOW).map((c) => c.id)).toEqual(ids);
+    expect(restoreChatList(readStoredChatList(raw), NOW).map((c) => c.id)).toEqual(ids);
   });
 
   it('fills a stored wishlist chat with the defaults it lacks', () => {
-    const [wishlist] = restoreChatList(JSON.stringify([{ id: 'wishlist-chat', title: 'Wishlist' }]), NOW);
+    const [wishlist] = restoreChatList(
+      readStoredChatList(JSON.stringify([{ id: 'wishlist-chat', title: 'Wishlist' }])),
+      NOW,
+    );
     expect(wishlist).toMatchObject({ messages: [], unreadCount: 0, draftText: '' });
   });
 });
@@ -192,6 +196,37 @@ describe('small readings', () => {
     expect(sidebarChats(chats, '   ').map((c) => c.id)).toEqual(['wishlist-chat', '1', '2']);
   });
 
+  it.each([
+    ['an object with toString', { toString: 1 }],
+    ['a list holding one', [{ toString: 1 }]],
+    ['an array-like', { length: 1e9 }],
+    ['null', null],
+  ])(
+    'a stored record holding %s in its shown fields lists with their neutral values, and stays as it was',
+    (_name, value) => {
+      const odd = chat('1', {
+        title: value,
+        timestamp: value,
+        lastMessage: value,
+        unreadCount: value,
+        isWishlist: value,
+      } as never);
+      const [, listed] = sidebarChats([chat('wishlist-chat', { isWishlist: true }), odd], '');
+      expect(listed).toMatchObject({
+        id: '1',
+        title: '',
+        timestamp: '',
+        lastMessage: '',
+        unreadCount: 0,
+        isWishlist: false,
+      });
+      expect(sidebarChats([odd], 'dress')).toEqual([]);
+      expect(odd.title).toBe(value);
+      // A reply to it counts from 0.
+      expect(appendToChat([odd], '1', text(2, 'hi', 'bot'), 'other', NOW)[0].unreadCount).toBe(1);
+    },
+  );
+
   it('the empty-wishlist counter cycles 1, 2, 0, 1', () => {
     const seen: number[] = [];
     let stored: string | null = null;
@@ -214,6 +249,12 @@ describe('small readings', () => {
     ['soon', null],
     [null, null],
     [undefined, null],
+    // Longer than a timer can wait: it would fire at once.
+    [2_147_483, 2_147_483],
+    [2_147_484, null],
+    [1e308, null],
+    [{ toString: 1 }, null],
+    [[{ toString: 1 }], null],
   ])('timer %j reads as %j', (value, seconds) => {
     expect(readTimerSeconds(value)).toBe(seconds);
   });

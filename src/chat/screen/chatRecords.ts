@@ -3,14 +3,16 @@
 // message at a time. Everything here is pure; the screen controller does the I/O.
 import { keyText } from '@/lib/keyText';
 import { safeText } from '@/lib/safeText';
-import { readStoredChatList, WISHLIST_CHAT_ID } from '@/services/chatHistory';
+import { WISHLIST_CHAT_ID } from '@/services/chatHistory';
+import { CHAT_STORE_KEYS } from '@/services/chatStorage';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 
 export { WISHLIST_CHAT_ID };
 
 export const CHAT_STORAGE_KEYS = {
-  CHATS: 'pelloshop-chats',
-  ACTIVE_CHAT: 'pelloshop-active-chat',
+  // The chat store's: the list and the active chat's record.
+  CHATS: CHAT_STORE_KEYS.CHATS,
+  ACTIVE_CHAT: CHAT_STORE_KEYS.ACTIVE_CHAT,
   ACTIVE_CHAT_ID: 'active-chat-id',
   ANSWERED_PREFIX: 'selected-quick-replies-',
   EMPTY_WISHLIST_COUNTER: 'pelloshop-empty-wishlist-counter',
@@ -35,6 +37,29 @@ export const EMPTY_WISHLIST_CYCLE = 3;
 
 type Obj = Record<string, unknown>;
 const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// Stored records may hold a value of another kind in any field (an object, a list, a number
+// where text belongs). The screen reads each field through one of these, so such a value
+// is shown and used as the field's neutral value, while the record keeps it as it was.
+
+/** A text field: the text, else ''. */
+export const fieldText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A text field that may be unset: a non-empty text, else null. */
+export const fieldTextOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+/** A count: a whole number from 0 up, else 0. */
+export const fieldCount = (value: unknown): number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+
+/** What the sidebar may show as a title: a text, or a number's digits; else ''. */
+const shownText = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 
 /** The moment of creation in the device's locale, as new chats are titled. */
 export function chatTitleFor(date: Date): string {
@@ -121,36 +146,45 @@ function signatureId(id: unknown): string {
   return id === undefined || id === null ? String(id) : (keyText(id) ?? '');
 }
 
-/** What makes two message lists differ for saving: ids, and the text of texts and promotions. */
-export function messageSignature(messages: readonly ChatMessage[]): string {
-  return messages
-    .map((m) => {
-      const id = signatureId(m.id);
-      if (m.type === 'text' || m.type === 'promotion_message') return `${id}-${contentText(m.content)}`;
-      if (m.type === 'promotion_group') {
-        const promotion = isObject(m.promotion) ? m.promotion : {};
-        return `${id}-${contentText(promotion.content)}`;
-      }
-      return id;
-    })
-    .join('|');
+/** One message's part of a signature: its id, and the text of a text or promotion. */
+function signaturePart(m: ChatMessage): string {
+  const id = signatureId(m.id);
+  if (m.type === 'text' || m.type === 'promotion_message') return `${id}-${contentText(m.content)}`;
+  if (m.type === 'promotion_group') {
+    const promotion = isObject(m.promotion) ? m.promotion : {};
+    return `${id}-${contentText(promotion.content)}`;
+  }
+  return id;
 }
 
-/** True when the record does not yet hold the messages on screen. */
+/** What makes two message lists differ for saving: ids, and the text of texts and promotions. */
+export function messageSignature(messages: readonly ChatMessage[]): string {
+  return messages.map(signaturePart).join('|');
+}
+
+/**
+ * True when the record does not yet hold the messages on screen. Messages that are the same
+ * objects are not compared again, so a long chat costs little once its record is up to date.
+ */
 export function recordDiffers(record: ChatRecord | undefined, messages: readonly ChatMessage[]): boolean {
   if (!record || !Array.isArray(record.messages) || record.messages.length === 0) return true;
-  if (record.messages.length !== messages.length) return true;
-  if (messageSignature(record.messages) !== messageSignature(messages)) return true;
+  const held = record.messages;
+  if (held.length !== messages.length) return true;
+  if (held !== messages) {
+    for (let i = 0; i < messages.length; i++) {
+      const a = held[i] as ChatMessage;
+      const b = messages[i] as ChatMessage;
+      if (a !== b && signaturePart(a) !== signaturePart(b)) return true;
+    }
+  }
   return record.lastMessage !== lastUserText(messages);
 }
 
 /**
- * The list from "pelloshop-chats", wishlist chat first. A value that is not a list of
- * records yields what can be read of it (a raw history map gives its chats), so the
- * screen always starts.
+ * The stored list as the screen starts with it: wishlist chat first (a new one when none
+ * is stored), then the others in their stored order.
  */
-export function restoreChatList(raw: string | null, now: Date): ChatRecord[] {
-  const records = readStoredChatList(raw);
+export function restoreChatList(records: readonly ChatRecord[], now: Date): ChatRecord[] {
   const wishlist = records.find((r) => r.id === WISHLIST_CHAT_ID);
   const others = records.filter((r) => r.id !== WISHLIST_CHAT_ID);
   const first: ChatRecord = wishlist
@@ -161,7 +195,7 @@ export function restoreChatList(raw: string | null, now: Date): ChatRecord[] {
         draftText: wishlist.draftText ?? '',
       }
     : newWishlistChat(now);
-  return [first, ...others.map((r) => ({ ...r, messages: Array.isArray(r.messages) ? r.messages : [] }))];
+  return [first, ...others];
 }
 
 function idIn(value: unknown, chats: readonly ChatRecord[], depth = 0): string | null {
@@ -202,7 +236,10 @@ export function titleFromMessages(record: ChatRecord, messages: readonly ChatMes
     (m) =>
       m.sender === 'user' && m.type === 'text' && typeof m.content === 'string' && m.content.trim() !== '',
   );
-  if (!first) return chatTitleFor(new Date(record.timestamp));
+  if (!first) {
+    const time = typeof record.timestamp === 'string' ? new Date(record.timestamp) : new Date();
+    return chatTitleFor(Number.isNaN(time.getTime()) ? new Date() : time);
+  }
   const text = first.content as string;
   return text.length > TITLE_LENGTH ? `${text.slice(0, TITLE_LENGTH)}...` : text;
 }
@@ -234,7 +271,7 @@ export function appendToChat(
           messages: [...(c.messages ?? []), message],
           lastMessage: last,
           timestamp: now.toISOString(),
-          unreadCount: sameId(chatId, activeChatId) ? 0 : (c.unreadCount ?? 0) + 1,
+          unreadCount: sameId(chatId, activeChatId) ? 0 : fieldCount(c.unreadCount) + 1,
         }
       : c,
   );
@@ -278,12 +315,39 @@ export function withActiveMessages(
   );
 }
 
+const sidebarCopies = new WeakMap<ChatRecord, ChatRecord>();
+
+/** A record as the sidebar shows it: its fields of the kinds the list reads (the record itself when they are). */
+function sidebarRecord(chat: ChatRecord): ChatRecord {
+  const fine =
+    typeof chat.title === 'string' &&
+    typeof chat.timestamp === 'string' &&
+    (chat.lastMessage === undefined || typeof chat.lastMessage === 'string') &&
+    (chat.unreadCount === undefined || fieldCount(chat.unreadCount) === chat.unreadCount) &&
+    (chat.isWishlist === undefined || typeof chat.isWishlist === 'boolean');
+  if (fine) return chat;
+  let copy = sidebarCopies.get(chat);
+  if (!copy) {
+    copy = {
+      ...chat,
+      title: shownText(chat.title),
+      timestamp: fieldText(chat.timestamp),
+      lastMessage: shownText(chat.lastMessage),
+      unreadCount: fieldCount(chat.unreadCount),
+      isWishlist: chat.isWishlist === true,
+    };
+    sidebarCopies.set(chat, copy);
+  }
+  return copy;
+}
+
 /** The sidebar's list: filtered by title, the wishlist chat first. */
 export function sidebarChats(chats: readonly ChatRecord[], searchText: string): ChatRecord[] {
   const query = searchText.trim() === '' ? null : searchText.toLowerCase();
+  const records = chats.map(sidebarRecord);
   const shown = query
-    ? chats.filter((c) => (c.title || CHAT_TEXTS.NO_USER_TEXT).toLowerCase().includes(query))
-    : [...chats];
+    ? records.filter((c) => (c.title || CHAT_TEXTS.NO_USER_TEXT).toLowerCase().includes(query))
+    : records;
   const wishlist = shown.filter((c) => isWishlistChat(c));
   return [...wishlist, ...shown.filter((c) => !isWishlistChat(c))];
 }
@@ -317,12 +381,18 @@ export function turnsFromMessages(messages: readonly ChatMessage[]) {
     }));
 }
 
-/** The follow-up seconds a record or reply carries: a whole number above 0, else null. */
+/**
+ * The longest follow-up wait a timer can hold (s): browsers run a longer timeout at once,
+ * so a larger value would send the follow-up straight away.
+ */
+export const MAX_TIMER_SECONDS = Math.floor(0x7fffffff / 1000);
+
+/** The follow-up seconds a record or reply carries: a whole number above 0 (and one a timer can wait), else null. */
 export function readTimerSeconds(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   const n =
     typeof value === 'number'
       ? Math.trunc(value)
       : Number.parseInt(typeof value === 'string' ? value : '', 10);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  return Number.isFinite(n) && n > 0 && n <= MAX_TIMER_SECONDS ? n : null;
 }

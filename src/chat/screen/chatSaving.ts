@@ -1,9 +1,10 @@
 // The chat list on the device and one chat's messages, on screen or not: every write of
 // the list goes through the list writer (batched while a message is revealed, at once
-// otherwise, retried when storage refuses it), and stores each reply under way whole (the
-// reveal ledger); the active chat is not saved while a message is typed out or a
-// product-query exchange runs.
-import { readText, writeJson, writeText } from '@/lib/storage';
+// otherwise, retried when storage refuses it) into the chat store (which writes only what
+// changed), and stores each reply under way whole (the reveal ledger); the active chat is
+// not saved while a message is typed out or a product-query exchange runs.
+import { readText, writeText } from '@/lib/storage';
+import { createChatStore, storeActiveChat } from '@/services/chatStorage';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
 import { createChatListWriter } from './chatListWriter';
@@ -38,22 +39,23 @@ export function createChatSaving(store: ChatScreenStore, deps: ChatSavingDeps) {
   let lastWrite = { chatId: null as string | null, ids: null as string | null };
   /** The replies under way, stored whole whatever the screen shows of them yet. */
   const reveals = createRevealLedger();
+  /** The chats on the device: only what changed is written. */
+  const chatStore = createChatStore();
+  /** The active record, without its messages: small, so written with every save. */
+  const writeActive = (record: ChatRecord | { id: string }) => storeActiveChat(record);
 
   const listWriter = createChatListWriter({
     write(shownChats, activeChatId) {
       const chats = reveals.complete(shownChats);
-      // Each chat is serialised once: the active chat's text is also its own record's, so
-      // a chat of thousands of products is not turned into text twice in one task.
-      let texts: string[];
+      let ok: boolean;
       try {
-        texts = chats.map((c) => JSON.stringify(c));
+        ok = chatStore.save(chats);
       } catch (error) {
-        Logger.error('❌ The chat list could not be serialised:', error);
+        Logger.error('❌ The chat list could not be stored:', error);
         return false;
       }
-      if (!writeText(CHAT_STORAGE_KEYS.CHATS, `[${texts.join(',')}]`)) return false;
-      const index = activeChatId ? chats.findIndex((c) => c.id === activeChatId) : -1;
-      return index < 0 || writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT, texts[index] as string);
+      const record = activeChatId ? chats.find((c) => c.id === activeChatId) : undefined;
+      return (!record || writeActive(record)) && ok;
     },
     later: (ms, fn) => setTimeout(fn, ms),
     cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -70,8 +72,7 @@ export function createChatSaving(store: ChatScreenStore, deps: ChatSavingDeps) {
     if (s.chats.length > 0) listWriter.writeNow(s.chats, record ? s.activeChatId : null);
     if (s.activeChatId) {
       writeText(CHAT_STORAGE_KEYS.ACTIVE_CHAT_ID, s.activeChatId);
-      if (!record || s.chats.length === 0)
-        writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record ?? { id: s.activeChatId });
+      if (!record || s.chats.length === 0) writeActive(record ?? { id: s.activeChatId });
     }
   }
 
@@ -170,7 +171,7 @@ export function createChatSaving(store: ChatScreenStore, deps: ChatSavingDeps) {
     renameChat(chatId, title, true);
     const s = state();
     const record = s.chats.find((c) => c.id === String(chatId));
-    if (record && record.id === s.activeChatId) writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+    if (record && record.id === s.activeChatId) writeActive(record);
   }
 
   /** A new chat on screen: the conversation context follows, the wishlist counts its visits. */
@@ -202,6 +203,17 @@ export function createChatSaving(store: ChatScreenStore, deps: ChatSavingDeps) {
   return {
     listWriter,
     reveals,
+    /** The stored chats, each with its messages (start-up, a sign-in that stored chats). */
+    loadStoredChats: () => chatStore.load(),
+    /** The stored record of a chat as last loaded or written. */
+    storedChat: (id: string) => chatStore.storedChat(id),
+    /** Removes the stored chats (sign-out); nothing batched may bring them back. */
+    clearStoredChats() {
+      listWriter.cancel();
+      return chatStore.clear();
+    },
+    /** Writes the active chat's record (without its messages, which its chat keeps). */
+    writeActive,
     holdWhole,
     saveActiveChat,
     emergencySave,

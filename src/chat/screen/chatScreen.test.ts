@@ -1,4 +1,5 @@
 import { processChatHistory } from '@/services/chatHistory';
+import { readStoredChats } from '@/services/chatStorage';
 import type { ChatMessage, ChatRecord, ReplyMessageList } from '@/services/conversationTypes';
 import { type ChatScreenDeps, createChatScreen } from './chatScreen';
 import { chatScreenFake } from './chatScreenFake';
@@ -58,7 +59,12 @@ function seed(chats: Partial<ChatRecord>[], active?: string) {
 }
 
 const stored = (key: string) => localStorage.getItem(key);
-const storedChats = (): ChatRecord[] => JSON.parse(stored('pelloshop-chats') ?? '[]');
+const storedChats = (): ChatRecord[] => readStoredChats();
+/** The stored record that "pelloshop-active-chat" names, with its messages. */
+const storedActiveRecord = () => {
+  const id = String(JSON.parse(stored('pelloshop-active-chat') ?? '{}').id);
+  return storedChats().find((c) => c.id === id);
+};
 
 let stop: (() => void) | null = null;
 function started<T extends ReturnType<typeof setup>>(t: T): T {
@@ -669,10 +675,7 @@ describe('saving while typing', () => {
       { id: 'r3', type: 'quickReplies', options: ['Red', 'Blue'], sender: 'bot' },
     ]);
   const whole = ['A fairly long answer, typed out step by step.', 'Which colour?', 'quickReplies'];
-  const storedActive = () =>
-    (JSON.parse(stored('pelloshop-active-chat') ?? '{}') as ChatRecord).messages.map(
-      (m) => m.content ?? m.type,
-    );
+  const storedActive = () => (storedActiveRecord()?.messages ?? []).map((m) => m.content ?? m.type);
 
   it('stores the whole reply the moment it arrives, while the screen shows it as it is typed', async () => {
     const { screen, s } = started(setup());
@@ -781,7 +784,8 @@ describe('chat-list writes while a reply is revealed', () => {
     const real = Storage.prototype.setItem;
     let full = true;
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k, v) {
-      if (full && k === 'pelloshop-chats') throw new DOMException('full', 'QuotaExceededError');
+      // The list and every chat's messages are refused.
+      if (full && k.startsWith('pelloshop-chat')) throw new DOMException('full', 'QuotaExceededError');
       return real.call(this, k, v);
     });
     screen.handleInputChange('hello');
@@ -879,7 +883,7 @@ describe('wishlist, probes and cart', () => {
     vi.advanceTimersByTime(1);
     expect(s().messages).toHaveLength(0);
     expect(s().animatingOutCards.size).toBe(0);
-    expect(JSON.parse(stored('pelloshop-active-chat') ?? '{}').messages).toEqual([]);
+    expect(storedActiveRecord()).toMatchObject({ id: 'wishlist-chat', messages: [] });
   });
 
   it('the embedded detail’s heart saves a product, and the same heart removes it again', async () => {

@@ -6,6 +6,7 @@
 // functions. This module wires the parts together, orders their reactions, and holds the
 // screen frame's own listeners (window events, bag, device).
 import { readText } from '@/lib/storage';
+import { storedActiveChatId } from '@/services/chatStorage';
 import type { ChatMessage } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
 import { createAdClickLanding } from './adClickLanding';
@@ -290,6 +291,11 @@ export function createChatScreen(deps: ChatScreenDeps) {
     registerActivity: timers.registerActivity,
     armFollowUpTimer: timers.armFollowUpTimer,
     saveActiveChat: saving.saveActiveChat,
+    /** The active chat as last stored on the device, with its messages (null when none is). */
+    readStoredActiveChat() {
+      const id = storedActiveChatId();
+      return id === null ? null : saving.storedChat(id);
+    },
     lastUserText,
     requestPhoneSignup: sheets.requestPhoneSignup,
     showNextModal: sheets.showNextModal,

@@ -1,12 +1,11 @@
 // The wishlist chat's products: added once each as a one-line carousel, removed after a
 // short exit when the wishlist is on screen, stored with the chat list and told to the
 // server.
-import { writeJson } from '@/lib/storage';
-import { isRecord } from '@/shell/recordList';
 import { keyText } from '@/lib/keyText';
+import { isRecord } from '@/shell/recordList';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
-import { CHAT_STORAGE_KEYS, newWishlistChat, WISHLIST_CHAT_ID } from './chatRecords';
+import { newWishlistChat, WISHLIST_CHAT_ID } from './chatRecords';
 import type { ChatSaving } from './chatSaving';
 import { type ChatScreenDeps, type ChatScreenState, type ChatScreenStore, nowIso } from './screenState';
 
@@ -55,7 +54,7 @@ export function createChatWishlist(
     saving.writeList(chats);
     const patch: Partial<ChatScreenState> = { chats };
     if (s.activeChatId === WISHLIST_CHAT_ID) {
-      writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+      saving.writeActive(record);
       patch.messages = record.messages;
     }
     set(patch);

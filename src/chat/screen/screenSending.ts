@@ -5,7 +5,7 @@
 import type { ChatMessage, ProductQuery, ReplyMessageList } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
 import type { ChatLifecycle } from './chatLifecycle';
-import { CHAT_STORAGE_KEYS, CHAT_TEXTS, replaceMessage } from './chatRecords';
+import { CHAT_TEXTS, replaceMessage } from './chatRecords';
 import type { ChatSaving } from './chatSaving';
 import { compressImage } from './compressImage';
 import { objectUrls } from './objectUrls';
@@ -22,7 +22,6 @@ import {
 } from './sendingPaths';
 import { type ChatScreenDeps, type ChatScreenStore, type Id, nowIso } from './screenState';
 import { IDLE_RECORDING } from './voiceRecorder';
-import { writeJson } from '@/lib/storage';
 
 export interface SendTextOptions {
   fromQuickReply?: boolean;
@@ -139,7 +138,7 @@ export function createScreenSending(
     set({ messages, chats });
     saving.writeList(chats);
     const record = chats.find((c) => c.id === chatId);
-    if (record) writeJson(CHAT_STORAGE_KEYS.ACTIVE_CHAT, record);
+    if (record) saving.writeActive(record);
     const action = findProbeAction(state().messages.slice(0, -1), reply);
     if (action) {
       runProbeAction(action);

@@ -1,3 +1,4 @@
+import { readStoredChats } from '@/services/chatStorage';
 import type { ChatMessage, ChatRecord, ReplyMessageList } from '@/services/conversationTypes';
 import { type ChatScreenDeps, createChatScreen } from './chatScreen';
 import { chatScreenFake } from './chatScreenFake';
@@ -248,9 +249,7 @@ describe('quick replies', () => {
     await screen.handleQuickReplyClick('Yes');
     expect(userTexts(s().messages)).toEqual(['Yes']);
     expect(api.sendMessage).toHaveBeenCalledWith('Yes', '5', null);
-    const storedChat = (JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]') as ChatRecord[]).find(
-      (c) => c.id === '5',
-    );
+    const storedChat = readStoredChats().find((c) => c.id === '5');
     expect(storedChat?.lastMessage).toBe('Yes');
   });
 
@@ -351,7 +350,7 @@ describe('photos and drawings', () => {
     expect(sent).toMatchObject({ photoKey: `image_${sent?.id}`, content: 'blob:local-photo' });
     // What was sent (made small) is what is kept.
     expect(photoStore.kept.get(`image_${sent?.id}`)).toBe(small);
-    const stored = JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]') as ChatRecord[];
+    const stored = readStoredChats();
     const record = stored.find((c) => c.id === '5');
     expect(record?.messages.find((m) => m.type === 'image')?.photoKey).toBe(`image_${sent?.id}`);
     screen.stop();
@@ -378,7 +377,7 @@ describe('photos and drawings', () => {
         /^data:image\/png;base64,/,
       ),
     );
-    const stored = JSON.parse(localStorage.getItem('pelloshop-chats') ?? '[]') as ChatRecord[];
+    const stored = readStoredChats();
     const record = stored.find((c) => c.id === '5');
     expect(String(record?.messages.find((m) => m.type === 'image')?.content)).toMatch(/^data:image\/png/);
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local-photo');

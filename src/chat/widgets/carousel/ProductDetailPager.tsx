@@ -27,6 +27,7 @@ import { useLayer } from '@/ui/useLayer';
 import { carouselServices } from './carouselServices';
 import type { ProductDetailPagerProps } from './carouselTypes';
 import DetailCard, { type ActionState } from './DetailCard';
+import cardStyles from './DetailCard.module.css';
 import {
   adoptCartLine,
   addKeyOf,
@@ -67,7 +68,14 @@ import {
   variantDataOf,
 } from './pagerModel';
 import { buyDestination, pageAffiliateQuery, reportSiteTag, SITE_TAG_EVENTS } from './pagerBuy';
-import { isBackdropTap, settledCardIndex, steppedIndex } from './pagerGestures';
+import {
+  type CardRange,
+  isBackdropTap,
+  isDrawnCard,
+  settledCardIndex,
+  steppedIndex,
+  visibleCards,
+} from './pagerGestures';
 import { loadPagerPalette } from './pagerPalette';
 import styles from './ProductDetailPager.module.css';
 
@@ -126,6 +134,24 @@ export default function ProductDetailPager({
   const memoryRef = useRef(memory);
   const [palette, setPalette] = useState<Palette>(NO_PALETTE);
   const [activeCardIndex, setActiveCardIndex] = useState(detailIndex);
+  // The cards the strip shows now, followed on every scroll (the active card waits for the
+  // strip to settle): they and their neighbours are drawn, the others stand as empty slots.
+  const [inView, setInView] = useState<CardRange>([detailIndex, detailIndex]);
+  const followView = useCallback(() => {
+    const strip = stripRef.current;
+    const first = strip?.firstElementChild as HTMLElement | null | undefined;
+    if (!strip || !first) return;
+    const drawn = strip.querySelector<HTMLElement>(`[${PAGER_CONTRACT.card}]`);
+    const next = visibleCards(
+      strip.scrollLeft,
+      strip.clientWidth,
+      first.offsetLeft,
+      drawn?.offsetWidth || CARD_WIDTH_PX,
+      CARD_GAP_PX,
+      strip.childElementCount,
+    );
+    setInView((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+  }, []);
   const [isClosing, setIsClosing] = useState(false);
   const stripRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
@@ -265,13 +291,15 @@ export default function ProductDetailPager({
   useLayoutEffect(() => {
     if (!isOpen) return;
     setActiveCardIndex(detailIndex);
+    setInView([detailIndex, detailIndex]);
     const strip = stripRef.current;
     if (strip) strip.scrollLeft = detailIndex * (CARD_WIDTH_PX + CARD_GAP_PX);
+    followView();
     if (!embedMode) {
-      const card = strip?.querySelectorAll<HTMLElement>(`[${PAGER_CONTRACT.card}]`)[detailIndex];
+      const card = strip?.querySelector<HTMLElement>(`[${PAGER_CONTRACT.card}][data-index="${detailIndex}"]`);
       card?.focus({ preventScroll: true });
     }
-  }, [isOpen, detailIndex, embedMode]);
+  }, [isOpen, detailIndex, embedMode, followView]);
 
   const closePager = useCallback(
     (event?: SyntheticEvent | Event) => {
@@ -299,6 +327,7 @@ export default function ProductDetailPager({
 
   const onStripScroll = () => {
     if (products.length < 2) return;
+    followView();
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => {
       try {
@@ -458,6 +487,11 @@ export default function ProductDetailPager({
 
   const cards = products.map((product, index) => {
     const key = productKeyOf(product);
+    if (!isDrawnCard(index, inView, activeCardIndex))
+      return (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a slot stands for the card at its place
+        <div key={`${key}-${index}`} className={cardStyles.slot} data-index={index} aria-hidden="true" />
+      );
     const selection = selectionOf(product, memory);
     const data = variantDataOf(product, ctx);
     const currentColor = resolveCurrentColor(product, memory, data);

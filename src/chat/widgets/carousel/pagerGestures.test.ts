@@ -5,10 +5,12 @@ import {
   dragShiftPercent,
   isBackdropTap,
   isDotsTap,
+  isDrawnCard,
   mouseSwipe,
   settledCardIndex,
   steppedIndex,
   swipeOutcome,
+  visibleCards,
 } from './pagerGestures';
 
 /** A move of `distance` px at `deg` degrees from the horizontal. */
@@ -158,5 +160,33 @@ describe('beside the cards and the strip', () => {
     ['a negative offset is ignored', -400, 375, 0, null],
   ])('%s', (_, scrollLeft, width, current, expected) => {
     expect(settledCardIndex(scrollLeft, width, 16, 3, current)).toBe(expected);
+  });
+});
+
+describe('the cards the strip draws', () => {
+  // Cards of 375 px and gaps of 16 px: a step of 391 px.
+  it.each([
+    ['a phone, the first card', 0, 390, 8, 375, [0, 0]],
+    ['a phone, the eighth card', 7 * 391, 390, 8, 375, [7, 7]],
+    ['a phone, half way to the next', 7 * 391 + 200, 390, 8, 375, [7, 8]],
+    ['a wide screen with padding, at the end', 1000, 1280, 452, 375, [1, 4]],
+    ['past the end', 40 * 391, 390, 8, 375, [14, 14]],
+    ['narrow cards, the next one coming in', 3 * 374, 390, 8, 358, [3, 4]],
+    ['before the start', -50, 390, 8, 375, [0, 0]],
+  ] as Array<[string, number, number, number, number, [number, number]]>)(
+    '%s',
+    (_name, left, width, firstLeft, card, range) => {
+      expect(visibleCards(left, width, firstLeft, card, 16, 15)).toEqual(range);
+    },
+  );
+
+  it('draws the cards in view, the active card and their neighbours only', () => {
+    const drawn = (inView: [number, number], active: number) =>
+      Array.from({ length: 15 }, (_, i) => i).filter((i) => isDrawnCard(i, inView, active));
+    expect(drawn([7, 7], 7)).toEqual([6, 7, 8]);
+    // While the strip moves on, the card it left stays until the new one is active.
+    expect(drawn([12, 12], 7)).toEqual([6, 7, 8, 11, 12, 13]);
+    expect(drawn([0, 0], 0)).toEqual([0, 1]);
+    expect(drawn([2, 4], 5)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 });

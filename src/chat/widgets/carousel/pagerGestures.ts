@@ -150,3 +150,40 @@ export function settledCardIndex(
   if (!Number.isFinite(index) || index < 0 || index >= count || index === current) return null;
   return index;
 }
+
+/** The first and last card the strip shows, at least partly. */
+export type CardRange = readonly [number, number];
+
+/**
+ * The cards a strip shows: from its offset and width, where its first card begins (its
+ * padding) and the size of a card and of the gap.
+ */
+export function visibleCards(
+  scrollLeft: number,
+  viewWidth: number,
+  firstLeft: number,
+  cardWidth: number,
+  gap: number,
+  count: number,
+): CardRange {
+  const step = (cardWidth > 0 ? cardWidth : 375) + gap;
+  const last = Math.max(count - 1, 0);
+  const clamp = (n: number) => (Number.isFinite(n) ? Math.min(Math.max(n, 0), last) : 0);
+  const from = clamp(Math.floor((scrollLeft - firstLeft + gap) / step));
+  const to = clamp(Math.floor((scrollLeft + Math.max(viewWidth, 0) - firstLeft) / step));
+  return [from, Math.max(from, to)];
+}
+
+/** Cards drawn on either side of those in view (and of the active one). */
+export const DRAWN_NEIGHBOURS = 1;
+
+/**
+ * Whether the strip draws the card at `index`: the cards in view, the active card and their
+ * neighbours; every other card stands as an empty slot of its size until it comes near.
+ */
+export function isDrawnCard(index: number, inView: CardRange, active: number): boolean {
+  return (
+    (index >= inView[0] - DRAWN_NEIGHBOURS && index <= inView[1] + DRAWN_NEIGHBOURS) ||
+    Math.abs(index - active) <= DRAWN_NEIGHBOURS
+  );
+}

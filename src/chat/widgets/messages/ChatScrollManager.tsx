@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -16,9 +17,11 @@ import {
   isAtBottom,
   PROGRAMMATIC_SCROLL_MS,
   positionToSave,
+  SCROLL_SETTLE_MS,
   restorePlan,
   SCROLL_KEYS,
 } from './scrollLogic';
+import { MessageListContext, type MessageListFrame } from './messageWindow';
 import { readScrollPosition, writeScrollPosition } from './scrollMemory';
 
 export interface ChatScrollManagerProps {
@@ -90,16 +93,36 @@ export function ChatScrollManager({
     [save],
   );
 
+  // An automatic scroll is under way until the view has been still for a moment: a smooth
+  // scroll can outlast its flag (a long way, a busy page), and its steps are not the shopper's.
+  const autoScrolling = useRef(false);
+  const settleTimer = useRef<number | null>(null);
+  const armSettle = useCallback(() => {
+    if (settleTimer.current !== null) window.clearTimeout(settleTimer.current);
+    settleTimer.current = window.setTimeout(() => {
+      settleTimer.current = null;
+      autoScrolling.current = false;
+    }, SCROLL_SETTLE_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) window.clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
   const scrollToBottom = useCallback(() => {
     const el = scroller();
     if (!el) return;
     programmatic.current = true;
+    autoScrolling.current = true;
     lastAutoScrollAt.current = now();
     el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    armSettle();
     window.setTimeout(() => {
       programmatic.current = false;
     }, PROGRAMMATIC_SCROLL_MS);
-  }, [scroller]);
+  }, [scroller, armSettle]);
 
   // The anchor in view means the shopper is at the bottom.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new message list needs a fresh observer
@@ -110,7 +133,14 @@ export function ChatScrollManager({
       (entries) => {
         for (const entry of entries) {
           if (entry.isIntersecting) setSticky(true);
-          else if (acceptsAnchorHidden(now(), lastAutoScrollAt.current)) setSticky(false);
+          // Not while our own scroll is under way, and a message that grew a line under a
+          // view at the bottom leaves it at the bottom.
+          else if (
+            !autoScrolling.current &&
+            acceptsAnchorHidden(now(), lastAutoScrollAt.current) &&
+            !isAtBottom(element)
+          )
+            setSticky(false);
         }
       },
       { root: element, threshold: ANCHOR_VISIBILITY_THRESHOLD, rootMargin: '0px' },
@@ -143,8 +173,13 @@ export function ChatScrollManager({
       if (SCROLL_KEYS.has(event.key)) check();
     };
     const onScroll = () => {
+      const previous = lastOffset.current;
       lastOffset.current = element.scrollTop;
-      if (acceptsScrollEvent(now(), lastAutoScrollAt.current, programmatic.current)) check();
+      if (autoScrolling.current) armSettle();
+      if (!acceptsScrollEvent(now(), lastAutoScrollAt.current, programmatic.current)) return;
+      // A view moving down while our smooth scroll is under way has not left the bottom.
+      if (autoScrolling.current && element.scrollTop >= previous && !isAtBottom(element)) return;
+      check();
     };
     const passive = { passive: true } as const;
     element.addEventListener('wheel', check, passive);
@@ -157,7 +192,7 @@ export function ChatScrollManager({
       element.removeEventListener('scroll', onScroll);
       window.removeEventListener('keydown', onKey);
     };
-  }, [element, setSticky]);
+  }, [element, setSticky, armSettle]);
 
   // Reopen each conversation where it was left, once its messages are laid out; remember
   // the one being left (or closed).
@@ -199,10 +234,22 @@ export function ChatScrollManager({
     return () => window.removeEventListener('beforeunload', onUnload);
   }, [save]);
 
+  // The messages drawn inside learn where they scroll and whether the view follows the newest.
+  const frame: MessageListFrame = useMemo(
+    () => ({
+      scroller,
+      isSticky: () => sticky.current && !restoring.current,
+      moved(offset: number) {
+        lastOffset.current = offset;
+      },
+    }),
+    [scroller],
+  );
+
   return (
-    <>
+    <MessageListContext.Provider value={frame}>
       {children}
       <div ref={anchorRef} id="bottomAnchor" className={styles.anchor} aria-hidden="true" />
-    </>
+    </MessageListContext.Provider>
   );
 }

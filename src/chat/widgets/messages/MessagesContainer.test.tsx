@@ -156,6 +156,9 @@ describe('sticky bottom', () => {
     scrollTo.mockClear();
     rerender(<Harness count={5} />);
     expect(scrollTo).toHaveBeenCalledTimes(1);
+    // Once that scroll is over, the anchor leaving a view away from the bottom ends it.
+    settle(200);
+    region().scrollTop = 100;
     clock += 101;
     (FakeIntersectionObserver.current as FakeIntersectionObserver).report(false);
     scrollTo.mockClear();
@@ -164,6 +167,76 @@ describe('sticky bottom', () => {
     (FakeIntersectionObserver.current as FakeIntersectionObserver).report(true);
     rerender(<Harness count={7} />);
     expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a smooth scroll of its own that outlasts its flag (a long way, a busy page)', () => {
+    afterEach(() => {
+      box.scrollHeight = 1000;
+      scrollTo.mockImplementation(function (this: HTMLElement, options: ScrollToOptions) {
+        this.scrollTop = options.top ?? 0;
+      });
+    });
+
+    /** A sticky view; then a new message, and more content arriving as it scrolls down smoothly. */
+    function longScroll() {
+      const view = render(<Harness count={3} />);
+      settle();
+      // From here a smooth scroll only starts; its steps are the scroll events below.
+      scrollTo.mockImplementation(() => {});
+      view.rerender(<Harness count={4} />);
+      box.scrollHeight = 3000;
+      return view;
+    }
+    /** The view passes through these offsets, a frame apart. */
+    const steps = (...tops: number[]) => {
+      for (const top of tops) {
+        settle(16);
+        shopperScrollsTo(top);
+      }
+    };
+    const downTheWay = Array.from({ length: 30 }, (_, i) => 1000 + i * 40);
+
+    it('its later steps down are not the shopper’s: the next message still scrolls down', () => {
+      const { rerender } = longScroll();
+      steps(...downTheWay);
+      // The anchor is out of sight the whole way down.
+      (FakeIntersectionObserver.current as FakeIntersectionObserver).report(false);
+      settle(200);
+      scrollTo.mockClear();
+      rerender(<Harness count={5} />);
+      expect(scrollTo).toHaveBeenCalledWith({ top: 3000, behavior: 'smooth' });
+    });
+
+    it('once it is over, a scroll down that stops short of the bottom is the shopper’s', () => {
+      const { rerender } = longScroll();
+      steps(...downTheWay);
+      settle(200);
+      steps(2000);
+      scrollTo.mockClear();
+      rerender(<Harness count={5} />);
+      expect(scrollTo).not.toHaveBeenCalled();
+    });
+
+    it('a step up on the way is the shopper’s: the view stays where they took it', () => {
+      const { rerender } = longScroll();
+      steps(...downTheWay, 1500);
+      scrollTo.mockClear();
+      settle(200);
+      rerender(<Harness count={5} />);
+      expect(scrollTo).not.toHaveBeenCalled();
+    });
+  });
+
+  it('a message that grew a line under a view at the bottom leaves it following', () => {
+    const { rerender } = render(<Harness count={3} />);
+    settle();
+    box.scrollHeight = 1030;
+    clock += 500;
+    (FakeIntersectionObserver.current as FakeIntersectionObserver).report(false);
+    scrollTo.mockClear();
+    rerender(<Harness count={4} />);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    box.scrollHeight = 1000;
   });
 
   it('treats scroll events during an automatic scroll as its own', () => {

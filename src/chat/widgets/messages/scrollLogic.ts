@@ -7,6 +7,8 @@ export const AT_BOTTOM_THRESHOLD_PX = 48;
 export const PROGRAMMATIC_SCROLL_MS = 320;
 /** Anchor "not visible" reports this soon after an automatic scroll began are ignored (ms). */
 export const ANCHOR_GRACE_MS = 100;
+/** An automatic scroll has ended once the view has been still this long (ms). */
+export const SCROLL_SETTLE_MS = 150;
 /** Scroll events this soon after an automatic scroll began are not the shopper's (ms). */
 export const SCROLL_EVENT_GRACE_MS = 80;
 /** Share of the bottom anchor that must be visible to count as seen. */
