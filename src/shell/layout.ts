@@ -13,7 +13,3 @@ export const BREAKPOINTS = {
   /** From this width the product page uses its desktop layout. */
   PRODUCTPAGE_DESKTOP: 900,
 } as const;
-
-export function isMobileWidth(widthPx: number): boolean {
-  return widthPx <= BREAKPOINTS.MOBILE;
-}

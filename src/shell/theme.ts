@@ -74,10 +74,6 @@ export function getCurrentTheme(): Theme {
   return state.explicit ? (state.preference as Theme) : state.system;
 }
 
-export function getThemeState(): Readonly<typeof state> {
-  return { ...state };
-}
-
 /** "env-" and the build environment's name; the search environment has its own bubbles. */
 export function getEnvClass(): string {
   return `env-${getEnvironment()}`;

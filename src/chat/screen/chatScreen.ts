@@ -32,7 +32,7 @@ import { createScriptedRuns } from './scriptedRuns';
 import { createSheetQueue } from './sheetQueue';
 import { createVoiceSending, queryMicrophonePermission } from './voiceSending';
 
-export type { ChatApi, ChatScreenDeps, ChatScreenState, GreetingType } from './screenState';
+export type { ChatScreenDeps, ChatScreenState } from './screenState';
 
 export const SCREEN_EVENTS = {
   OPEN_COUPON: 'openCouponModal',
