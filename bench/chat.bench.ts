@@ -23,8 +23,10 @@ import {
   settle,
   standinOverTestBuild,
   type TapFigure,
+  takeLongTasks,
   timeTap,
   watchEvents,
+  watchLongTasks,
   wideContext,
 } from './browser.ts';
 
@@ -101,13 +103,7 @@ async function longestTaskOfReply(browser: Browser, base: string, standin: Stand
   standin.script({ method: 'POST', path: '/webhook', body: carouselReply(SHORT_ANSWER, 'short', origin) });
   standin.script({ method: 'POST', path: '/webhook', body: carouselReply(LONG_ANSWER, 'long', origin) });
   await seedChats(page, [chatOf('5', 1, origin)], '5');
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await watchLongTasks(page);
   try {
     await page.goto(url, { waitUntil: 'load' });
     const composer = page.getByRole('textbox', { name: 'Message' });
@@ -120,17 +116,10 @@ async function longestTaskOfReply(browser: Browser, base: string, standin: Stand
       }, 10);
     });
     await page.waitForTimeout(400);
-    if (process.env.BENCH_VERBOSE)
-      console.log(
-        'long tasks of the start:',
-        await page.evaluate(() =>
-          (window as unknown as { __longTasks: number[] }).__longTasks.map(Math.round),
-        ),
-      );
+    const ofStart = await takeLongTasks(page);
+    if (process.env.BENCH_VERBOSE) console.log('long tasks of the start:', ofStart.map(Math.round));
     const ask = async (text: string, first: string) => {
-      await page.evaluate(() => {
-        (window as unknown as { __longTasks: number[] }).__longTasks.length = 0;
-      });
+      await takeLongTasks(page);
       await composer.fill(text);
       await page.getByRole('button', { name: 'Send message' }).tap();
       // A cheap wait: a locator's poll would walk a page of thousands of cards.
@@ -143,7 +132,7 @@ async function longestTaskOfReply(browser: Browser, base: string, standin: Stand
         },
       );
       await settle(page, 1000, 15_000);
-      return page.evaluate(() => [...(window as unknown as { __longTasks: number[] }).__longTasks]);
+      return takeLongTasks(page);
     };
     const short = await ask('a few', `${CATALOGUE.products[0]?.title} short 1`);
     const long = await ask('everything', `${CATALOGUE.products[0]?.title} long 1`);

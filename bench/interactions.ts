@@ -4,7 +4,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { at, phoneContext, settle, type TapFigure, timeTap, watchEvents } from './browser.ts';
+import {
+  at,
+  phoneContext,
+  settle,
+  type TapFigure,
+  takeLongTasks,
+  timeTap,
+  watchEvents,
+  watchLongTasks,
+} from './browser.ts';
 
 export type { TapFigure };
 
@@ -228,14 +237,8 @@ function gridProducts(count: number): Record<string, unknown>[] {
   });
 }
 
-/**
- * Main-thread time of scrolling down the grid's first screens at 4x, in ms per step, once a
- * grid of `count` products has been scrolled to its end (so every card it draws is drawn).
- */
-export async function gridScrollCost(browser: Browser, base: string, count: number): Promise<number> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const products = gridProducts(count);
+/** The "tops" collection, asked for whole (not a home carousel's few), answers with these products. */
+async function serveTops(page: Page, products: Record<string, unknown>[]): Promise<void> {
   await page.route(
     (url) =>
       url.pathname === '/shopify/collections' &&
@@ -244,6 +247,16 @@ export async function gridScrollCost(browser: Browser, base: string, count: numb
     (route) =>
       route.fulfill({ json: { success: true, collections: [{ handle: 'tops', title: 'Tops', products }] } }),
   );
+}
+
+/**
+ * Main-thread time of scrolling down the grid's first screens at 4x, in ms per step, once a
+ * grid of `count` products has been scrolled to its end (so every card it draws is drawn).
+ */
+export async function gridScrollCost(browser: Browser, base: string, count: number): Promise<number> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await serveTops(page, gridProducts(count));
   const cdp = await context.newCDPSession(page);
   try {
     await page.goto(at(base, 'localhost', '/tops'), { waitUntil: 'load' });
@@ -302,29 +315,9 @@ export async function collectionLongestTasks(
 ): Promise<CollectionFigure> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const products = gridProducts(count);
-  await page.route(
-    (url) =>
-      url.pathname === '/shopify/collections' &&
-      url.searchParams.get('collection_handle') === 'tops' &&
-      !url.searchParams.has('limit'),
-    (route) =>
-      route.fulfill({ json: { success: true, collections: [{ handle: 'tops', title: 'Tops', products }] } }),
-  );
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  const takeLongest = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      const longest = Math.max(0, ...w.__longTasks);
-      w.__longTasks.length = 0;
-      return longest;
-    });
+  await serveTops(page, gridProducts(count));
+  await watchLongTasks(page);
+  const takeLongest = async () => Math.max(0, ...(await takeLongTasks(page)));
   try {
     await page.goto(at(base, 'localhost', '/'), { waitUntil: 'load' });
     const tops = page.getByRole('button', { name: 'Category: Tops' });

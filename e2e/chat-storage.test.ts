@@ -3,6 +3,7 @@
 // of the shopper and every answer, and gives up only what can be fetched again.
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
+import { fillStorageToQuota } from './support/fullStorage.ts';
 import { hostileValue } from './support/hostile.ts';
 import { catalogueProducts, productElement, productReply } from './support/productReplies.ts';
 import { storedChats } from './support/storedChats.ts';
@@ -65,16 +66,8 @@ async function seedFullStorage(page: Page, earlier: { chats: number; products: u
       localStorage.setItem('pelloshop-active-chat', JSON.stringify({ id: '5000' }));
       localStorage.setItem('active-chat-id', '5000');
     }
-    let size = 1 << 20;
-    for (let i = 0; size > 0; ) {
-      try {
-        localStorage.setItem(`another-page-${i}`, 'x'.repeat(size));
-        i++;
-      } catch {
-        size >>= 1;
-      }
-    }
   }, earlier);
+  await fillStorageToQuota(page, ['local']);
 }
 
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });

@@ -9,7 +9,9 @@ import { expect, type Page, type StandinControl, test } from './fixtures.ts';
 import { scanSeriousViolations } from './support/axe.ts';
 import { ONE_SECOND_BLINK, opacitiesAt } from './support/blink.ts';
 import { pushFrames } from './support/realtime.ts';
+import { SCREENS } from './support/screens.ts';
 import { settingsDocument } from './support/settingsDocument.ts';
+import { earlierConversation, seedShopTab } from './support/shopTab.ts';
 
 const chatFrames = (entries: LogEntry[]) =>
   entries
@@ -25,25 +27,9 @@ interface Visit {
   path?: string;
 }
 
-/** Opens the brand shop at home with the channel up, the tab holding what `visit` names. */
+/** Opens the brand shop (at home by default) with the channel up, the tab holding what `visit` names. */
 async function openShop(page: Page, standin: StandinControl, visit: Visit = {}) {
-  const earlier = Array.from({ length: visit.earlier ?? 0 }, (_, i) => ({
-    id: `earlier-${i}`,
-    timestamp: new Date(0).toISOString(),
-    sender: i % 2 ? 'user' : 'bot',
-    type: 'text',
-    content: `Earlier message ${i + 1}: ${'Some words to fill the bubble. '.repeat(1 + (i % 3))}`,
-  }));
-  await page.addInitScript(
-    ([sheet, entries]) => {
-      if (sessionStorage.getItem('pelloshop-test-seeded')) return;
-      sessionStorage.setItem('pelloshop-test-seeded', '1');
-      if (sheet) sessionStorage.setItem('chatOverlayState', sheet);
-      if (entries.length > 0)
-        sessionStorage.setItem('pelloshop-conversation-history', JSON.stringify(entries));
-    },
-    [visit.sheet ?? null, earlier] as const,
-  );
+  await seedShopTab(page, { sheet: visit.sheet, conversation: earlierConversation(visit.earlier ?? 0) });
   await page.goto(standin.at('brand.localhost', visit.path ?? '/'));
   await expect(page.locator('[data-edition="v2"] .pelloshop-v2')).toBeAttached();
   await standin.waitFor({ kind: 'ws-open' });
@@ -77,11 +63,6 @@ const SEARCH_RESULTS = {
   source: 'search',
   context: 'search',
 };
-
-const SCREENS = [
-  { name: 'a phone', use: { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } } },
-  { name: 'a desktop', use: { viewport: { width: 1280, height: 800 } } },
-];
 
 for (const { name, use } of SCREENS) {
   test.describe(`the chat on ${name}`, () => {

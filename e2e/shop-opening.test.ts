@@ -2,11 +2,7 @@
 // the variant the address names, the skeleton shows while the list loads, and an address
 // naming no product shows the not-found sheet.
 import { expect, test } from './fixtures.ts';
-
-const SCREENS = [
-  { name: 'a phone', use: { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } } },
-  { name: 'a desktop', use: { viewport: { width: 1280, height: 800 } } },
-];
+import { SCREENS } from './support/screens.ts';
 
 for (const { name, use } of SCREENS)
   test.describe(`product addresses on ${name}`, () => {

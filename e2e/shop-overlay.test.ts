@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
 import { scanSeriousViolations } from './support/axe.ts';
 import { Finger } from './support/finger.ts';
+import { earlierConversation, seedShopTab } from './support/shopTab.ts';
 
 /**
  * Opens the brand shop with the channel up. `search` names what the tab holds before:
@@ -13,39 +14,27 @@ import { Finger } from './support/finger.ts';
  */
 async function open(page: Page, standin: StandinControl, search = '') {
   const query = new URLSearchParams(search);
-  const count = Number(query.get('count') ?? '0') || 0;
-  const entries = Array.from({ length: count }, (_, i) => ({
-    id: `o${i + 1}`,
-    timestamp: new Date(0).toISOString(),
-    sender: i % 2 ? 'user' : 'bot',
-    type: 'text',
-    content: `Earlier message ${i + 1}: ${'Some words to fill the bubble. '.repeat(2 + (i % 3))}`,
-  }));
-  await page.addInitScript(
-    ([state, stored]) => {
-      // Every place the sheet moves to after the first, as the overlay shows it.
-      const w = window as unknown as { __sheetMoves: string[] };
-      w.__sheetMoves = [];
-      let last: string | null = null;
-      new MutationObserver(() => {
-        const now =
-          document.querySelector('[data-testid="chat-overlay"]')?.getAttribute('data-state') ?? null;
-        if (now === null || now === last) return;
-        if (last !== null) w.__sheetMoves.push(now);
-        last = now;
-      }).observe(document, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['data-state'],
-      });
-      if (sessionStorage.getItem('overlay-seeded')) return;
-      sessionStorage.setItem('overlay-seeded', '1');
-      if (state) sessionStorage.setItem('chatOverlayState', state);
-      if (stored.length > 0) sessionStorage.setItem('pelloshop-conversation-history', JSON.stringify(stored));
-    },
-    [query.get('state'), entries] as const,
-  );
+  await seedShopTab(page, {
+    sheet: query.get('state'),
+    conversation: earlierConversation(Number(query.get('count') ?? '0') || 0, 2),
+  });
+  await page.addInitScript(() => {
+    // Every place the sheet moves to after the first, as the overlay shows it.
+    const w = window as unknown as { __sheetMoves: string[] };
+    w.__sheetMoves = [];
+    let last: string | null = null;
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="chat-overlay"]')?.getAttribute('data-state') ?? null;
+      if (now === null || now === last) return;
+      if (last !== null) w.__sheetMoves.push(now);
+      last = now;
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-state'],
+    });
+  });
   await page.goto(
     standin.at('brand.localhost', query.get('product') === '1' ? '/tops/harbor-linen-shirt-white' : '/'),
   );
@@ -110,12 +99,12 @@ test.describe('on a phone', () => {
 
     // A fast downward flick of 200 px from full settles in half, not closed.
     const grabFull = await grabPoint(page);
-    await finger.drag(grabFull, [grabFull[0], grabFull[1] + 200], { steps: 4, stepMs: 0 });
+    await finger.drag(grabFull, [grabFull[0], grabFull[1] + 200], { steps: 1, stepMs: 0 });
     await expect(overlay(page)).toHaveAttribute('data-state', 'half');
 
     // A fast flick from half downwards closes it and the content goes once it has shrunk.
     const grabHalf = await grabPoint(page);
-    await finger.drag(grabHalf, [grabHalf[0], grabHalf[1] + 120], { steps: 4, stepMs: 0 });
+    await finger.drag(grabHalf, [grabHalf[0], grabHalf[1] + 120], { steps: 1, stepMs: 0 });
     await expect(overlay(page)).toHaveAttribute('data-state', 'closed');
     await expect(page.getByTestId('chat-messages')).toHaveCount(0);
     await expect.poll(() => moves(page)).toBe('half full half closed');
@@ -396,11 +385,26 @@ test.describe('on a wide screen', () => {
     // A wide screen keeps the page scrollable behind the panel.
     await expect(page.locator('body')).not.toHaveAttribute('data-chat-scroll-lock', /.*/);
 
+    // The slide-out is short: whether the content was still there is noted as it starts.
+    await page.evaluate(() => {
+      const w = window as unknown as { __closing: string[] };
+      w.__closing = [];
+      const root = document.querySelector('[data-testid="chat-overlay"]');
+      if (!root) throw new Error('no overlay');
+      new MutationObserver(() => {
+        const closing = root.getAttribute('data-closing') === 'true';
+        const content = (document.body.textContent ?? '').includes('Earlier message 3');
+        const note = `${closing ? 'closing' : 'still'} ${content ? 'with' : 'without'} content`;
+        if (w.__closing.at(-1) !== note) w.__closing.push(note);
+      }).observe(root, { attributes: true, attributeFilter: ['data-closing'] });
+    });
     await page.getByRole('button', { name: 'Open chat' }).click();
-    await expect(overlay(page)).toHaveAttribute('data-closing', 'true');
-    await expect(page.getByText('Earlier message 3')).toHaveCount(1);
     await expect(page.getByTestId('chat-messages')).toHaveCount(0);
     await expect(overlay(page)).not.toHaveAttribute('data-closing', 'true');
+    expect(await page.evaluate(() => (window as unknown as { __closing: string[] }).__closing)).toEqual([
+      'closing with content',
+      'still without content',
+    ]);
   });
 
   test('the input travels from the bottom bar into the panel as a copy that then goes', async ({

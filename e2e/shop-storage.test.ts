@@ -3,6 +3,9 @@
 // assistant still answers, and every text the shopper wrote, earlier and new, survives a
 // reload; only the product lists of earlier answers, which can be fetched again, give way.
 import { expect, type Page, type StandinControl, test } from './fixtures.ts';
+import { fillStorageToQuota } from './support/fullStorage.ts';
+import { SCREENS } from './support/screens.ts';
+import { seedShopTab } from './support/shopTab.ts';
 import { storedConversation } from './support/storedConversation.ts';
 
 const EARLIER = 40;
@@ -16,40 +19,20 @@ const REFERENCED = Array.from({ length: 400 }, (_, i) => 8_000_000_000 + i);
  * data, down to the last character.
  */
 async function seedFullStorage(page: Page) {
-  await page.addInitScript(
-    ([count, referenced]) => {
-      if (sessionStorage.getItem('quota-seeded')) return;
-      sessionStorage.setItem('quota-seeded', '1');
-      sessionStorage.setItem('chatOverlayState', 'half');
-      const when = new Date(0).toISOString();
-      const entries: unknown[] = [];
-      for (let i = 0; i < count; i++)
-        entries.push(
-          { id: `u${i}`, timestamp: when, sender: 'user', type: 'text', content: `my words ${i}` },
-          {
-            id: `b${i}`,
-            timestamp: when,
-            sender: 'bot',
-            type: 'text',
-            content: `Earlier answer ${i}`,
-            referencedProducts: referenced,
-          },
-        );
-      sessionStorage.setItem('pelloshop-conversation-history', JSON.stringify(entries));
-      for (const area of [localStorage, sessionStorage]) {
-        let size = 1 << 20;
-        for (let i = 0; size > 0; ) {
-          try {
-            area.setItem(`another-page-${i}`, 'x'.repeat(size));
-            i++;
-          } catch {
-            size >>= 1;
-          }
-        }
-      }
+  const when = new Date(0).toISOString();
+  const conversation = Array.from({ length: EARLIER }, (_, i) => [
+    { id: `u${i}`, timestamp: when, sender: 'user', type: 'text', content: `my words ${i}` },
+    {
+      id: `b${i}`,
+      timestamp: when,
+      sender: 'bot',
+      type: 'text',
+      content: `Earlier answer ${i}`,
+      referencedProducts: REFERENCED,
     },
-    [EARLIER, REFERENCED] as const,
-  );
+  ]).flat();
+  await seedShopTab(page, { sheet: 'half', conversation });
+  await fillStorageToQuota(page, ['local', 'session']);
 }
 
 async function scriptAnswer(standin: StandinControl, statement: string) {
@@ -70,11 +53,6 @@ async function ask(page: Page, standin: StandinControl, text: string, answer: st
   await input.press('Enter');
   await expect(messages(page).getByText(answer, { exact: true })).toBeVisible();
 }
-
-const SCREENS = [
-  { name: 'a phone', use: { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } } },
-  { name: 'a desktop', use: { viewport: { width: 1280, height: 800 } } },
-];
 
 for (const { name, use } of SCREENS) {
   test.describe(`storage filled to the quota before the visit, on ${name}`, () => {
