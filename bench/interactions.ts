@@ -290,9 +290,10 @@ export async function gridScrollCost(browser: Browser, base: string, count: numb
 
 /** Wheel steps of the huge collection's walk, each about a screen, then jumps to its end. */
 const COLLECTION_SCREENS = 40;
-/** Rounds of ten jumps to the end at most; a round that draws no card ends the walk. */
-const COLLECTION_END_JUMPS = 60;
 const COLLECTION_STEP_WAIT_MS = 150;
+/** The longest walk to the end; a round of ten jumps that draws no card ends it sooner. */
+const COLLECTION_WALK_MS = 60_000;
+const COLLECTION_JUMP_WAIT_MS = 60;
 
 export interface CollectionFigure {
   /** Longest main-thread task from the category tap until its grid has drawn and settled, ms. */
@@ -336,15 +337,17 @@ export async function collectionLongestTasks(
       await page.mouse.wheel(0, 800);
       await page.waitForTimeout(COLLECTION_STEP_WAIT_MS);
     }
-    // Then to its end, until no more cards come.
+    // Then to its end, until no more cards come, for COLLECTION_WALK_MS at the most (a busy
+    // machine draws fewer by then; how many is printed).
+    const walkEnds = Date.now() + COLLECTION_WALK_MS;
     let drawnBefore = -1;
-    for (let i = 0; i < COLLECTION_END_JUMPS; i++) {
+    while (Date.now() < walkEnds) {
       for (let j = 0; j < 10; j++) {
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-        await page.waitForTimeout(COLLECTION_STEP_WAIT_MS);
+        await page.waitForTimeout(COLLECTION_JUMP_WAIT_MS);
       }
       const now = await page.evaluate((s) => document.querySelectorAll(s).length, CARD);
-      if (now === drawnBefore) break;
+      if (now === drawnBefore || now >= count) break;
       drawnBefore = now;
     }
     await settle(page, 1000, 15_000);

@@ -28,7 +28,8 @@
 //   scrolling the first screens of a 500-product grid once it has been scrolled to its end
 //   against a 10-product one: at most 1.5x as much main-thread time a step (printed only).
 // - a collection of 5,000 products at 1x CPU: opened from the home's category strip, then
-//   scrolled a screen at a time and to its end; no task of the page's (long tasks seen by
+//   scrolled a screen at a time and then to its end (a minute at the most: the cards drawn by
+//   then are printed); no task of the page's (long tasks seen by
 //   PerformanceObserver) may take over 200 ms in either. A miss is measured once more on a
 //   fresh page and the lower counts: other work on the machine only ever adds to it.
 // The targets not yet met are printed against their target, and the run fails on a miss
@@ -547,7 +548,7 @@ try {
         attempts.map((a) => a[phase].toFixed(0)).join(' then '),
       ]),
     );
-    console.log(`cards drawn at its end: ${best.drawn}`);
+    console.log(`cards drawn at the end of the walk: ${best.drawn} of ${HUGE_COLLECTION}`);
     for (const phase of ['open', 'scroll'] as const)
       if (best[phase] > COLLECTION_TASK_BUDGET_MS)
         failures.push(
