@@ -2,6 +2,7 @@
 // switching, deleting, signing out, the chats of a phone sign-in and the administrator's
 // latest chats. Storage formats and the pure rules are chatRecords'; writes go through
 // chatSaving.
+import { isMobileWidth } from '@/shell/layout';
 import { readText, removeKey, writeText } from '@/lib/storage';
 import { mergeChatLists, parseChatHistory, processChatHistory } from '@/services/chatHistory';
 import { isRecord } from '@/shell/recordList';
@@ -32,7 +33,6 @@ import {
   type ChatScreenState,
   type ChatScreenStore,
   type GreetingType,
-  NARROW_SCREEN_PX,
   pageQuery,
 } from './screenState';
 import type { SheetQueue } from './sheetQueue';
@@ -265,7 +265,7 @@ export function createChatLifecycle(
       patch.ctValue = null;
       patch.redirectId = null;
     }
-    if (window.innerWidth < NARROW_SCREEN_PX) patch.isSidebarOpen = false;
+    if (isMobileWidth(window.innerWidth)) patch.isSidebarOpen = false;
     set(patch);
     if (!isWishlistChat(record)) void restoreVoice(id, shown);
   }

@@ -2,6 +2,7 @@
 // screen. A tap or click opens the chat, a swipe up or the close button dismisses it, a
 // swipe down expands a long text, and without a question it dismisses itself after 10 s.
 // The owner keeps the list and its visibility; the bubble only reports.
+import { isMobileWidth } from '@/shell/layout';
 import {
   type CSSProperties,
   type Ref,
@@ -23,7 +24,6 @@ import {
   expandedHeightFor,
   HIDE_DELAY_MS,
   hasQuestion,
-  MOBILE_MAX_WIDTH_PX,
   PRESS_FEEDBACK_MS,
   previewText,
   SNAP_BACK_MS,
@@ -49,7 +49,7 @@ const LOGO_ON_DARK = '/Assets/pello-dots-white.svg';
 type Pose = { offset: number; opacity: number; transition: 'none' | 'snap' | 'exit' | null };
 const AT_REST: Pose = { offset: 0, opacity: 1, transition: null };
 
-const isMobileWidth = () => typeof window !== 'undefined' && window.innerWidth < MOBILE_MAX_WIDTH_PX;
+const isPhoneWindow = () => typeof window !== 'undefined' && isMobileWidth(window.innerWidth);
 const prefersDark = () =>
   typeof window !== 'undefined' &&
   typeof window.matchMedia === 'function' &&
@@ -66,7 +66,7 @@ export function NotificationBubble({
 }: NotificationBubbleProps) {
   const [rendered, setRendered] = useState(false);
   const [expanded, setExpanded] = useState(false);
-  const [mobile, setMobile] = useState(isMobileWidth);
+  const [mobile, setMobile] = useState(isPhoneWindow);
   const [dismissing, setDismissing] = useState(false);
   const [interacting, setInteracting] = useState(false);
   const [firstAppear, setFirstAppear] = useState(false);
@@ -156,7 +156,7 @@ export function NotificationBubble({
 
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    const onResize = () => setMobile(isMobileWidth());
+    const onResize = () => setMobile(isPhoneWindow());
     window.addEventListener('resize', onResize);
     const query = typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
     const onScheme = (event: MediaQueryListEvent) => setDark(event.matches);

@@ -3,6 +3,7 @@
 // message goes to the assistant over the real-time channel before the owner shows it; in
 // local voice mode every final transcript is sent the same way, echoes of the assistant
 // dropped.
+import { isMobileWidth } from '@/shell/layout';
 import {
   type KeyboardEvent,
   Suspense,
@@ -55,7 +56,6 @@ export const NO_SPEECH_RESTART_MS = 1000;
 export const SILENCE_RESET_MS = 2000;
 export const KEYBOARD_FOCUS_MS = 300;
 export const KEYBOARD_BLUR_MS = 500;
-const PHONE_MAX_WIDTH_PX = 768;
 const SCROLL_NOISE_PX = 5;
 const SCROLL_TOP_ZONE_PX = 20;
 const MIN_TRANSCRIPT_LENGTH = 2;
@@ -449,7 +449,7 @@ export function SimpleInput(props: SimpleInputProps) {
   // Hiding on scroll, on phones outside the chat sheet.
   useEffect(() => {
     if (embedded || typeof window === 'undefined') return;
-    phoneRef.current = window.innerWidth < PHONE_MAX_WIDTH_PX;
+    phoneRef.current = isMobileWidth(window.innerWidth);
     lastScrollY.current = window.scrollY;
     const onScroll = () => {
       if (!phoneRef.current || scrollSuspended.current) return;
@@ -481,7 +481,7 @@ export function SimpleInput(props: SimpleInputProps) {
     setFocused(true);
     setVisible(true);
     scrollSuspended.current = false;
-    if (typeof window !== 'undefined') phoneRef.current = window.innerWidth < PHONE_MAX_WIDTH_PX;
+    if (typeof window !== 'undefined') phoneRef.current = isMobileWidth(window.innerWidth);
     if (embedded) latest.current.onFocus?.();
     else keyboardFor(KEYBOARD_FOCUS_MS);
   };
@@ -491,7 +491,7 @@ export function SimpleInput(props: SimpleInputProps) {
     setFocused(false);
     setVisible(true);
     scrollSuspended.current = true;
-    if (typeof window !== 'undefined') phoneRef.current = window.innerWidth < PHONE_MAX_WIDTH_PX;
+    if (typeof window !== 'undefined') phoneRef.current = isMobileWidth(window.innerWidth);
     if (embedded) latest.current.onBlur?.();
     else
       keyboardFor(KEYBOARD_BLUR_MS, () => {
