@@ -80,9 +80,9 @@ export function createChatLifecycle(
   let adminTimer: ReturnType<typeof setTimeout> | null = null;
 
   function scrollMessagesToTop(): void {
-    store.later(LIFECYCLE_TIMINGS.SCROLL_TOP_DELAY_MS, () => {
+    store.later(() => {
       document.querySelector('[data-chat-messages]')?.scrollTo?.({ top: 0 });
-    });
+    }, LIFECYCLE_TIMINGS.SCROLL_TOP_DELAY_MS);
   }
 
   function startOnboarding(chatId: string = state().activeChatId): void {
@@ -99,7 +99,7 @@ export function createChatLifecycle(
   /** A fresh chat after the list was emptied: stored, scrolled to its top, its intro started. */
   function showFreshChat(record: ChatRecord): void {
     scrollMessagesToTop();
-    store.later(LIFECYCLE_TIMINGS.ONBOARDING_DELAY_MS, () => startOnboarding(record.id));
+    store.later(() => startOnboarding(record.id), LIFECYCLE_TIMINGS.ONBOARDING_DELAY_MS);
   }
 
   async function initializeChats(): Promise<void> {
@@ -402,7 +402,7 @@ export function createChatLifecycle(
   async function loadAdminChats(): Promise<void> {
     if (!adminToken.has()) return;
     if (!state().activeChatId || state().chats.length === 0) {
-      store.later(LIFECYCLE_TIMINGS.ADMIN_RETRY_MS, () => void loadAdminChats());
+      store.later(() => void loadAdminChats(), LIFECYCLE_TIMINGS.ADMIN_RETRY_MS);
       return;
     }
     const token = adminToken.take();

@@ -36,7 +36,6 @@ export const TITLE_LENGTH = 25;
 /** The empty-wishlist texts come in a cycle of this length. */
 export const EMPTY_WISHLIST_CYCLE = 3;
 
-type Obj = Record<string, unknown>;
 // Stored records may hold a value of another kind in any field (an object, a list, a number
 // where text belongs). The screen reads each field through one of these, so such a value
 // is shown and used as the field's neutral value, while the record keeps it as it was.

@@ -18,7 +18,6 @@ export const SEND_TEXTS = {
   CANVAS_FILE_NAME: 'canvas.png',
 } as const;
 
-type Obj = Record<string, unknown>;
 /** The composer's value as kept: cut to the limit, and whether it had to be cut. */
 export function clampMessageText(value: string): { text: string; cut: boolean } {
   if (value.length <= SEND_LIMITS.MAX_MESSAGE_LENGTH) return { text: value, cut: false };

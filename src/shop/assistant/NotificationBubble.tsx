@@ -2,6 +2,7 @@
 // screen. A tap or click opens the chat, a swipe up or the close button dismisses it, a
 // swipe down expands a long text, and without a question it dismisses itself after 10 s.
 // The owner keeps the list and its visibility; the bubble only reports.
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { isMobileWidth } from '@/shell/layout';
 import {
   type CSSProperties,
@@ -80,7 +81,7 @@ export function NotificationBubble({
   const previewRef = useRef<HTMLParagraphElement | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const entranceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const gestureTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { later } = useOwnedTimeouts();
   const touch = useRef({ startY: 0, startTime: 0, lastY: 0, dragging: false });
   const callbacks = useRef({ onDismiss, onOpenChat });
   callbacks.current = { onDismiss, onOpenChat };
@@ -93,14 +94,6 @@ export function NotificationBubble({
     },
     [ref],
   );
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      gestureTimers.current.delete(timer);
-      run();
-    }, ms);
-    gestureTimers.current.add(timer);
-  }, []);
 
   const showing = isVisible && messages.length > 0;
 
@@ -171,17 +164,16 @@ export function NotificationBubble({
     () => () => {
       if (hideTimer.current) clearTimeout(hideTimer.current);
       if (entranceTimer.current) clearTimeout(entranceTimer.current);
-      for (const timer of gestureTimers.current) clearTimeout(timer);
     },
     [],
   );
 
   const openWithFeedback = useCallback(() => {
     setPressed(true);
-    later(PRESS_FEEDBACK_MS, () => {
+    later(() => {
       setPressed(false);
       callbacks.current.onOpenChat?.();
-    });
+    }, PRESS_FEEDBACK_MS);
   }, [later]);
 
   // The newest state for the native touch listeners.
@@ -233,16 +225,16 @@ export function NotificationBubble({
       if (gesture === 'dismiss') {
         setDismissing(true);
         setPose({ offset: 0, opacity: 0, transition: 'exit' });
-        later(DISMISS_ANIMATION_MS, () => {
+        later(() => {
           callbacks.current.onDismiss?.();
           setDismissing(false);
           setPose(AT_REST);
-        });
+        }, DISMISS_ANIMATION_MS);
         return;
       }
       if (gesture === 'expand' && !live.current.expanded && live.current.hasOverflow) setExpanded(true);
       setPose({ offset: 0, opacity: 1, transition: 'snap' });
-      later(SNAP_BACK_MS, () => setPose(AT_REST));
+      later(() => setPose(AT_REST), SNAP_BACK_MS);
     };
     const options = { capture: true, passive: false } as const;
     root.addEventListener('touchstart', onStart, options);

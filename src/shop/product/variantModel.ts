@@ -23,8 +23,6 @@ import { isPurchasable, readPrice } from '@/commerce/product/variantUtils';
 import { normalizeColor } from '@/shop/shared/normalizeColor';
 import { getGroupKey, getProductKey } from '@/shop/shared/productKeys';
 
-type AnyRecord = Record<string, unknown>;
-
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }

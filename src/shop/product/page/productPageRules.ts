@@ -27,8 +27,6 @@ import {
 } from '../variantModel';
 import { placeholderImage } from '@/lib/placeholderImage';
 
-type AnyRecord = Record<string, unknown>;
-
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
