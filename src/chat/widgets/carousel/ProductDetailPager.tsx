@@ -2,6 +2,7 @@
 // shopper chose, over the page (modal) or in place inside a chat message (embedded). It
 // keeps the shopper's colour, size and variant choices per product for as long as the
 // carousel lives, so closing and reopening keeps every choice.
+import { pageAffiliateQuery } from '@/analytics/affiliateLinks';
 import { createOwnedTimers } from '@/lib/ownedTimers';
 import {
   type SyntheticEvent,
@@ -68,7 +69,7 @@ import {
   type VariantMemory,
   variantDataOf,
 } from './pagerModel';
-import { buyDestination, pageAffiliateQuery, reportSiteTag, SITE_TAG_EVENTS } from './pagerBuy';
+import { buyDestination, reportSiteTag, SITE_TAG_EVENTS } from './pagerBuy';
 import {
   type CardRange,
   isBackdropTap,
