@@ -22,28 +22,35 @@ async function failure(
 describe('requestJson', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('sends exactly the request described, with nothing added but the signal', async () => {
-    const send = vi.fn(async (_url: string, _init: RequestInit) => reply('{"ok":true}'));
-    await requestJson('https://b.example/x?y=1', {
-      method: 'POST',
-      headers: JSON_HEADERS,
-      body: jsonBody({ a: 1 }),
-      credentials: 'omit',
-      read: asRecord,
-      send,
-    });
-    const [url, init] = send.mock.calls[0];
-    expect(url).toBe('https://b.example/x?y=1');
-    const { signal, ...rest } = init;
-    expect(signal).toBeInstanceOf(AbortSignal);
-    expect(rest).toEqual({
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: '{"a":1}',
-      credentials: 'omit',
-    });
-    expect(Object.keys(rest)).toEqual(['method', 'headers', 'body', 'credentials']);
-  });
+  it.each([
+    ['without a time-out', undefined, false],
+    ['with a time-out', 5000, true],
+  ])(
+    'sends exactly the request described %s, a signal only when it can be stopped',
+    async (_n, timeoutMs, signalled) => {
+      const send = vi.fn(async (_url: string, _init: RequestInit) => reply('{"ok":true}'));
+      await requestJson('https://b.example/x?y=1', {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: jsonBody({ a: 1 }),
+        credentials: 'omit',
+        timeoutMs,
+        read: asRecord,
+        send,
+      });
+      const [url, init] = send.mock.calls[0];
+      expect(url).toBe('https://b.example/x?y=1');
+      const { signal, ...rest } = init;
+      expect(signal instanceof AbortSignal).toBe(signalled);
+      expect(rest).toEqual({
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"a":1}',
+        credentials: 'omit',
+      });
+      expect(Object.keys(rest)).toEqual(['method', 'headers', 'body', 'credentials']);
+    },
+  );
 
   it('gives what the reader made of the reply', async () => {
     const value = await requestJson('/x', {

@@ -1,6 +1,6 @@
 // The one way the app asks a server for JSON: the request goes out exactly as the caller
-// describes it (no header, body or option added), with an optional time-out and the caller's
-// abort signal, and every failure comes back as one error shape ({status, message, body?}).
+// describes it (no header, body or option added; a signal only when a time-out or the
+// caller's own signal may stop it), and every failure comes back as one error shape ({status, message, body?}).
 // The reply is read by the reader the caller passes, so no reply of the wrong shape gets past
 // the client that asked for it. Only requests that must stay raw (keep-alive beacons,
 // streamed audio, the start-up early responses) call fetch themselves.
@@ -26,13 +26,24 @@ export class RequestError extends Error {
   readonly status: number;
   /** An error reply's body: its JSON when it is JSON, else its text. */
   readonly body?: unknown;
+  /** The reply's status text; empty when no reply came. */
+  readonly statusText: string;
+  /** What the way of sending threw, when it threw. */
+  override readonly cause?: unknown;
 
-  constructor(kind: RequestFailureKind, status: number, message: string, body?: unknown, cause?: unknown) {
-    super(message, cause === undefined ? undefined : { cause });
+  constructor(
+    kind: RequestFailureKind,
+    status: number,
+    message: string,
+    extra: { body?: unknown; cause?: unknown; statusText?: string } = {},
+  ) {
+    super(message);
     this.name = 'RequestError';
+    if (extra.cause !== undefined) this.cause = extra.cause;
     this.kind = kind;
     this.status = status;
-    if (body !== undefined) this.body = body;
+    this.statusText = extra.statusText ?? '';
+    if (extra.body !== undefined) this.body = extra.body;
   }
 }
 
@@ -85,14 +96,14 @@ function lenientBody(text: string): unknown {
 const defaultSend: SendRequest = (url, init) => globalThis.fetch(url, init);
 
 /** The parts of the options that are the request itself, only those the caller gave. */
-function requestInit(options: JsonRequestOptions<unknown>, signal: AbortSignal): RequestInit {
+function requestInit(options: JsonRequestOptions<unknown>, signal: AbortSignal | null): RequestInit {
   const init: RequestInit = {};
   if (options.method !== undefined) init.method = options.method;
   if (options.headers !== undefined) init.headers = options.headers;
   if (options.body !== undefined) init.body = options.body;
   if (options.mode !== undefined) init.mode = options.mode;
   if (options.credentials !== undefined) init.credentials = options.credentials;
-  init.signal = signal;
+  if (signal) init.signal = signal;
   return init;
 }
 
@@ -131,28 +142,32 @@ export async function requestJson<T>(url: string, options: JsonRequestOptions<T>
     let response: Response;
     let text: string;
     try {
-      response = await Promise.race([send(url, requestInit(options, controller.signal)), stopped]);
+      // A signal goes with the request only when something may stop it.
+      const stoppable = outer !== undefined || timer !== null;
+      response = await Promise.race([
+        send(url, requestInit(options, stoppable ? controller.signal : null)),
+        stopped,
+      ]);
       text = await Promise.race([response.text(), stopped]);
     } catch (error) {
       if (error instanceof RequestError) throw error;
       if (timedOut) throw new RequestError('timeout', 0, `Request timed out after ${options.timeoutMs} ms`);
       if (outer?.aborted) throw new RequestError('aborted', 0, 'Request was stopped');
-      throw new RequestError(
-        'network',
-        0,
-        error instanceof Error ? error.message : String(error),
-        undefined,
-        error,
-      );
+      throw new RequestError('network', 0, error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
     }
     if (!response.ok) {
-      throw new RequestError('status', response.status, `HTTP ${response.status}`, lenientBody(text));
+      throw new RequestError('status', response.status, `HTTP ${response.status}`, {
+        body: lenientBody(text),
+        statusText: response.statusText,
+      });
     }
     let parsed: unknown;
     try {
       parsed = (options.parse ?? JSON.parse)(text);
     } catch (error) {
-      throw new RequestError('parse', response.status, 'Reply is not JSON', undefined, error);
+      throw new RequestError('parse', response.status, 'Reply is not JSON', { cause: error });
     }
     let value: T | undefined;
     try {
