@@ -73,6 +73,8 @@ export interface JsonRequestOptions<T> {
   parse?: (text: string) => unknown;
   /** How the request is sent; fetch when absent (a client's early-response path, a test's fake). */
   send?: SendRequest;
+  /** Told the status once a reply has come, before its body is parsed. */
+  onReply?: (status: number) => void;
 }
 
 /** A body that is the JSON of `value`. */
@@ -157,6 +159,7 @@ export async function requestJson<T>(url: string, options: JsonRequestOptions<T>
         cause: error,
       });
     }
+    options.onReply?.(response.status);
     if (!response.ok) {
       throw new RequestError('status', response.status, `HTTP ${response.status}`, {
         body: lenientBody(text),
