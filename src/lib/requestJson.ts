@@ -101,7 +101,8 @@ const defaultSend: SendRequest = (url, init) => globalThis.fetch(url, init);
 function requestInit(options: JsonRequestOptions<unknown>, signal: AbortSignal | null): RequestInit {
   const init: RequestInit = {};
   if (options.method !== undefined) init.method = options.method;
-  if (options.headers !== undefined) init.headers = options.headers;
+  // A copy: whatever the way of sending does to it leaves the caller's (often shared) object alone.
+  if (options.headers !== undefined) init.headers = { ...options.headers };
   if (options.body !== undefined) init.body = options.body;
   if (options.mode !== undefined) init.mode = options.mode;
   if (options.credentials !== undefined) init.credentials = options.credentials;
