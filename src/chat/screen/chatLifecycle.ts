@@ -2,6 +2,7 @@
 // switching, deleting, signing out, the chats of a phone sign-in and the administrator's
 // latest chats. Storage formats and the pure rules are chatRecords'; writes go through
 // chatSaving.
+import { anyJson, isRequestError, jsonBody, requestJson } from '@/lib/requestJson';
 import { isMobileWidth } from '@/shell/layout';
 import { readText, removeKey, writeText } from '@/lib/storage';
 import { mergeChatLists, parseChatHistory, processChatHistory } from '@/services/chatHistory';
@@ -407,18 +408,27 @@ export function createChatLifecycle(
     }
     const token = adminToken.take();
     if (token === null) return;
+    let body: unknown;
     try {
-      const response = await doFetch(api.getAdminChatsUrl(), {
+      body = await requestJson(api.getAdminChatsUrl(), {
         method: 'POST',
         headers: { 'X-Admin-Token': token, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ admin_token: token }),
+        body: jsonBody({ admin_token: token }),
+        send: (url, init) => doFetch(url, init),
+        read: anyJson,
       });
-      if (response.status < 200 || response.status > 299) {
-        Logger.warn(`⚠️ Latest chats not loaded: HTTP ${response.status}`);
-        await response.text();
-        return;
+    } catch (error) {
+      if (isRequestError(error) && error.kind === 'status') {
+        Logger.warn(`⚠️ Latest chats not loaded: HTTP ${error.status}`);
+      } else {
+        Logger.error(
+          '❌ Latest chats could not be loaded:',
+          isRequestError(error) ? (error.cause ?? error) : error,
+        );
       }
-      const body: unknown = await response.json();
+      return;
+    }
+    try {
       if (isRecord(body) && body.status === 'success' && body.chats !== undefined && body.chats !== null) {
         adoptServerChats(processChatHistory(parseChatHistory(body.chats)));
       }
