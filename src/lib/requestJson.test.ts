@@ -28,7 +28,7 @@ describe('requestJson', () => {
   ])(
     'sends exactly the request described %s, a signal only when it can be stopped',
     async (_n, timeoutMs, signalled) => {
-      const send = vi.fn(async (_url: string, _init: RequestInit) => reply('{"ok":true}'));
+      const send = vi.fn(async (_url: string, _init?: RequestInit) => reply('{"ok":true}'));
       await requestJson('https://b.example/x?y=1', {
         method: 'POST',
         headers: JSON_HEADERS,
@@ -38,7 +38,7 @@ describe('requestJson', () => {
         read: asRecord,
         send,
       });
-      const [url, init] = send.mock.calls[0];
+      const [url, init = {}] = send.mock.calls[0];
       expect(url).toBe('https://b.example/x?y=1');
       const { signal, ...rest } = init;
       expect(signal instanceof AbortSignal).toBe(signalled);
@@ -51,6 +51,13 @@ describe('requestJson', () => {
       expect(Object.keys(rest)).toEqual(['method', 'headers', 'body', 'credentials']);
     },
   );
+
+  it('a plain GET goes out as the address alone', async () => {
+    const send = vi.fn(async (_url: string, _init?: RequestInit) => reply('[]'));
+    await requestJson('/reels?limit=10', { read: (v) => v, send });
+    expect(send.mock.calls[0]).toEqual(['/reels?limit=10']);
+    expect(send.mock.calls[0]).toHaveLength(1);
+  });
 
   it('gives what the reader made of the reply', async () => {
     const value = await requestJson('/x', {
@@ -101,9 +108,9 @@ describe('requestJson', () => {
   ])('times out when the way of sending %s', async (_name, heeds) => {
     vi.useFakeTimers();
     let seen: AbortSignal | undefined;
-    const send = (_url: string, init: RequestInit) =>
+    const send = (_url: string, init?: RequestInit) =>
       new Promise<Response>((_, reject) => {
-        seen = init.signal ?? undefined;
+        seen = init?.signal ?? undefined;
         if (heeds) seen?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       });
     const result = failure(requestJson('/x', { read: asRecord, send, timeoutMs: 1000 }));

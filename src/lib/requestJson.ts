@@ -49,7 +49,7 @@ export class RequestError extends Error {
 
 export const isRequestError = (error: unknown): error is RequestError => error instanceof RequestError;
 
-export type SendRequest = (url: string, init: RequestInit) => Promise<Response>;
+export type SendRequest = (url: string, init?: RequestInit) => Promise<Response>;
 
 export interface JsonRequestOptions<T> {
   method?: string;
@@ -98,7 +98,10 @@ function lenientBody(text: string): unknown {
 const defaultSend: SendRequest = (url, init) => globalThis.fetch(url, init);
 
 /** The parts of the options that are the request itself, only those the caller gave. */
-function requestInit(options: JsonRequestOptions<unknown>, signal: AbortSignal | null): RequestInit {
+function requestInit(
+  options: JsonRequestOptions<unknown>,
+  signal: AbortSignal | null,
+): RequestInit | undefined {
   const init: RequestInit = {};
   if (options.method !== undefined) init.method = options.method;
   // A copy: whatever the way of sending does to it leaves the caller's (often shared) object alone.
@@ -107,7 +110,8 @@ function requestInit(options: JsonRequestOptions<unknown>, signal: AbortSignal |
   if (options.mode !== undefined) init.mode = options.mode;
   if (options.credentials !== undefined) init.credentials = options.credentials;
   if (signal) init.signal = signal;
-  return init;
+  // A plain GET goes out as the address alone.
+  return Object.keys(init).length === 0 ? undefined : init;
 }
 
 /**
@@ -147,10 +151,8 @@ export async function requestJson<T>(url: string, options: JsonRequestOptions<T>
     try {
       // A signal goes with the request only when something may stop it.
       const stoppable = outer !== undefined || timer !== null;
-      response = await Promise.race([
-        send(url, requestInit(options, stoppable ? controller.signal : null)),
-        stopped,
-      ]);
+      const init = requestInit(options, stoppable ? controller.signal : null);
+      response = await Promise.race([init === undefined ? send(url) : send(url, init), stopped]);
       text = await Promise.race([response.text(), stopped]);
     } catch (error) {
       if (error instanceof RequestError) throw error;

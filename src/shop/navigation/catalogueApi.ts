@@ -2,6 +2,7 @@
 // group's variant data from the back-end's commerce proxy. Replies stay in memory for a
 // fixed time, and simultaneous requests for one key share a single network request, so the
 // grid, the home carousels and the product page can all ask freely.
+import { isRequestError, requestJson } from '@/lib/requestJson';
 import type { VariantData, VariantRecord } from '@/commerce/product/variantTypes';
 import { keyText } from '@/lib/keyText';
 import { getBackendUrl, getPageId } from '@/services/apiAddress';
@@ -116,14 +117,13 @@ export function createCollectionApi(deps: CatalogueDeps = {}) {
     try {
       const query = new URLSearchParams({ collection_handle: handle, page_id: pageId() });
       if (limit !== null) query.set('limit', String(limit));
-      const reply = await send(`${baseUrl()}${CATALOGUE_PATHS.COLLECTIONS}?${query}`, {
+      const response = await requestJson(`${baseUrl()}${CATALOGUE_PATHS.COLLECTIONS}?${query}`, {
         ...COLLECTION_REQUEST_INIT,
-        headers: { ...COLLECTION_REQUEST_INIT.headers },
+        send: (url, init) => send(url, init),
+        read: (data) => (isRecord(data) ? readCollectionReply(data, handle) : undefined),
+      }).catch((failure: unknown) => {
+        throw collectionError(failure);
       });
-      if (!reply.ok) throw new Error(`API returned ${reply.status}: ${reply.statusText}`);
-      const data: unknown = await reply.json();
-      if (!isRecord(data)) throw new Error('Collection reply is not a JSON object');
-      const response = readCollectionReply(data, handle);
       // Cached whatever its success flag says: the server has answered for this key.
       cache.set(key, { timestamp: now(), data: response });
       Logger.info('Collection fetched:', key, {
@@ -253,6 +253,14 @@ export function extractPrices(variantData: VariantData | null | undefined): Vari
     for (const record of productVariants.variants) takePrices(record, result, true);
   }
   return result;
+}
+
+/** A failed collection request as the collection's callers have always read it. */
+function collectionError(failure: unknown): unknown {
+  if (!isRequestError(failure)) return failure;
+  if (failure.kind === 'status') return new Error(`API returned ${failure.status}: ${failure.statusText}`);
+  if (failure.kind === 'shape') return new Error('Collection reply is not a JSON object');
+  return failure.cause ?? failure;
 }
 
 export function createVariantApi(deps: CatalogueDeps = {}) {

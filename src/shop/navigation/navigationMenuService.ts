@@ -291,7 +291,7 @@ export class MenuService {
     try {
       document = await requestJson(`${this.deps.backendUrl()}${NAVIGATION_PATH}`, {
         ...NAVIGATION_REQUEST_INIT,
-        send: (url, init) => this.deps.fetch(url, init),
+        send: (url, init) => this.deps.fetch(url, init ?? {}),
         read: anyJson,
       });
     } catch (error) {
