@@ -86,7 +86,8 @@ export const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 /** Any JSON value: the reader for replies whose content the caller does not look into. */
 export const anyJson = (value: unknown): unknown => value;
 
-function lenientBody(text: string): unknown {
+/** A reply body as JSON when it is JSON, else as its text; nothing when it is empty. */
+export function jsonOrText(text: string): unknown {
   if (text === '') return undefined;
   try {
     return JSON.parse(text);
@@ -165,7 +166,7 @@ export async function requestJson<T>(url: string, options: JsonRequestOptions<T>
     options.onReply?.(response.status);
     if (!response.ok) {
       throw new RequestError('status', response.status, `HTTP ${response.status}`, {
-        body: lenientBody(text),
+        body: jsonOrText(text),
         statusText: response.statusText,
       });
     }

@@ -2,7 +2,7 @@
 // photo, voice, product query), the account traffic of the chat-first edition, the coupon
 // subscription and the back-in-stock request. Chat requests never raise: a failure comes
 // back as one apology message, so the chat always has something to show.
-import { anyJson, isRequestError, JSON_HEADERS, jsonBody, requestJson } from '@/lib/requestJson';
+import { anyJson, isRequestError, JSON_HEADERS, jsonBody, jsonOrText, requestJson } from '@/lib/requestJson';
 import { readText, removeKey, writeJson, writeText } from '@/lib/storage';
 import { BUILD, backendUrl } from '@/shell/config';
 import { getDomainDetectionService } from '@/shell/domainDetection';
@@ -121,14 +121,8 @@ export class RequestTimeoutError extends Error {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function readBody(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
+/** An empty reply reads as null. */
+const readBody = (text: string): unknown => jsonOrText(text) ?? null;
 
 async function attempt(method: string, url: string, body: unknown): Promise<unknown> {
   const started = Date.now();

@@ -1,16 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
+import { cssFiles, SRC_DIR as SRC } from '@/lib/testing/styleSheets';
 import { BREAKPOINTS, isMobileWidth, MOBILE_MEDIA_QUERY } from './layout';
-
-const SRC = resolve(import.meta.dirname, '..');
-
-function cssFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((entry) => {
-    const path = join(dir, entry);
-    if (statSync(path).isDirectory()) return cssFiles(path);
-    return path.endsWith('.css') ? [path] : [];
-  });
-}
 
 describe('the phone breakpoint', () => {
   it.each([
