@@ -347,7 +347,7 @@ export default function AppV2() {
               currentImageIndex={s.currentImageIndex}
               setCurrentImageIndex={setters.currentImageIndex}
               activeCategory={s.activeCategory}
-              activeSubcategory={getNavigationManager().getState().activeSubcategory}
+              activeSubcategory={s.activeSubcategory}
               wishlistedProducts={s.wishlistedProducts}
               onWishlist={onWishlist as (event: MouseEvent, product: ShopProduct) => void}
               onNextProduct={onNextProduct}
