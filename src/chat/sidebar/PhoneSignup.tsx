@@ -14,9 +14,8 @@ import {
 import { CountryCodeDropdown } from '@/commerce/coupon/CountryCodeDropdown';
 import { buildCountryCodeOptions } from '@/commerce/coupon/countryCodes';
 import { Logger } from '@/shell/logger';
-import { trapTabKey } from '@/ui/focusTrap';
+import { Dialog } from '@/ui/Dialog';
 import { SheetHandle } from '@/ui/SheetHandle';
-import { useLayer } from '@/ui/useLayer';
 import styles from './PhoneSignup.module.css';
 import {
   type CodeDigits,
@@ -74,13 +73,6 @@ export function PhoneSignup({
   const number = fullPhoneNumber(selectedCountry, phone);
   const isValid = isValidSignupNumber(selectedCountry, phone);
   const code = codeDigits.join('');
-
-  // Focus moves in, stays in, and goes back where it was when the modal leaves.
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    phoneRef.current?.focus();
-    return () => before?.focus?.();
-  }, []);
 
   useEffect(() => {
     if (resendCountdown <= 0) return;
@@ -188,9 +180,6 @@ export function PhoneSignup({
     setTimeout(() => callbacks.current.onClose?.(), SIGNUP_VALUES.CLOSE_MS);
   };
 
-  useLayer(true, () => dismiss());
-  const onDialogKey = (event: KeyboardEvent<HTMLDivElement>) => trapTabKey(event, dialogRef.current);
-
   const onBoxKey = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
     const target = codeKeyTarget(event.key, index, event.currentTarget.value);
     if (target === null) return;
@@ -214,13 +203,13 @@ export function PhoneSignup({
         if (event.target === event.currentTarget && window.innerWidth >= 1024) dismiss();
       }}
     >
-      <div
-        ref={dialogRef}
+      {/* Focus moves in to the number, stays in, and goes back where it was when the modal leaves. */}
+      <Dialog
+        dialogRef={dialogRef}
+        onEscape={dismiss}
+        focus={{ initial: phoneRef }}
         className={[styles.sheet, isClosing && styles.sheetClosing].filter(Boolean).join(' ')}
-        role="dialog"
-        aria-modal="true"
         aria-labelledby={titleId}
-        onKeyDown={onDialogKey}
       >
         <SheetHandle />
         <button type="button" className={styles.close} aria-label={SIGNUP_TEXTS.CLOSE} onClick={dismiss}>
@@ -344,7 +333,7 @@ export function PhoneSignup({
             </button>
           </form>
         )}
-      </div>
+      </Dialog>
     </div>
   );
 }
