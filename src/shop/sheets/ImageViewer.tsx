@@ -1,14 +1,7 @@
 // The full-screen gallery over every other layer: swipe between images, pinch, double-tap
 // or wheel to zoom, pan a zoomed image within bounds, swipe down or press Escape to leave.
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
-import {
-  type MouseEvent,
-  type TouchEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type MouseEvent, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { safeUrl } from '@/lib/safeUrl';
 import { vibrate } from '@/shell/device';
