@@ -2,8 +2,8 @@ import { useLayoutEffect } from 'react';
 import { holdScrollLock } from '@/shell/lazyScrollLock';
 import { useLatest } from './useLatest';
 
-/** Told the offset the page is held at once the level is taken. */
-export type ScrollLockTaken = (offset: number) => void;
+/** Told the offset the page is held at once the level is taken; what it returns runs as it lets go. */
+export type ScrollLockTaken = (offset: number) => (() => void) | undefined;
 
 /**
  * Holds one level of the page's shared scroll lock while `active` is set: the page behind a
@@ -14,6 +14,13 @@ export function useScrollLock(owner: string, active = true, onLocked?: ScrollLoc
   const latest = useLatest(onLocked);
   useLayoutEffect(() => {
     if (!active) return;
-    return holdScrollLock(owner, (lock) => latest.current?.(lock.getScrollPosition()));
+    let undo: (() => void) | undefined;
+    const release = holdScrollLock(owner, (lock) => {
+      undo = latest.current?.(lock.getScrollPosition());
+    });
+    return () => {
+      undo?.();
+      release();
+    };
   }, [owner, active, latest]);
 }

@@ -37,6 +37,9 @@ export function useSheetFocus(
     if (!active) return;
     const sheet = sheetRef.current;
     const options = preventScroll ? { preventScroll: true } : undefined;
+    // A dialog that stays in the page may open from a control of its own (a chat bar's field):
+    // that is no place to hand the focus back to.
+    if (sheet?.contains(opener.current)) opener.current = null;
     if (!sheet?.contains(document.activeElement)) {
       if (initial === 'sheet') sheet?.focus(options);
       else if (initial !== 'none') initial.current?.focus(options);
