@@ -16,7 +16,6 @@ import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
-import { getNavigationManager } from '@/shop/navigation/navigationManager';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
