@@ -2,7 +2,8 @@
 // from its caches, what it leaves to the network, and emptying its caches on request.
 import { expect, type Page, test } from './fixtures.ts';
 
-const HARNESS = '/e2e/harness/chrome.html';
+/** A page of the origin to register the worker from, with nothing of the app on it. */
+const PAGE = '/e2e/harness/blank.html';
 const STATIC_CACHE = 'pelloshop-static-v1';
 const DYNAMIC_CACHE = 'pelloshop-dynamic-v1';
 
@@ -46,7 +47,7 @@ test.describe('offline cache worker', () => {
     page,
     standin,
   }) => {
-    await installWorker(page, standin.at('localhost', HARNESS));
+    await installWorker(page, standin.at('localhost', PAGE));
     const shell = await cachedPaths(page, STATIC_CACHE);
     expect(shell).toEqual(expect.arrayContaining(['/', '/index.html']));
     expect(shell.some((p) => /\/main-[\w-]+\.js$/.test(p))).toBe(true);
@@ -58,12 +59,12 @@ test.describe('offline cache worker', () => {
     standin,
   }) => {
     standin.script({ method: 'GET', path: '/index.html', status: 404, body: 'gone' });
-    await installWorker(page, standin.at('localhost', HARNESS));
+    await installWorker(page, standin.at('localhost', PAGE));
     expect(await cachedPaths(page, STATIC_CACHE)).toEqual([]);
   });
 
   test('same-origin reads are cache-first; 404s pass through unstored', async ({ page, standin }) => {
-    await installWorker(page, standin.at('localhost', HARNESS));
+    await installWorker(page, standin.at('localhost', PAGE));
 
     standin.script({ path: '/chrome-probe.json', body: { version: 1 } });
     expect(await get(page, '/chrome-probe.json')).toEqual({ status: 200, body: '{"version":1}' });
@@ -83,7 +84,7 @@ test.describe('offline cache worker', () => {
     page,
     standin,
   }) => {
-    await installWorker(page, standin.at('localhost', HARNESS));
+    await installWorker(page, standin.at('localhost', PAGE));
     for (const path of ['/api/chrome-state', '/v1/chats']) {
       standin.script({ path, body: { n: 1 } });
       expect(await get(page, path)).toEqual({ status: 200, body: '{"n":1}' });
@@ -101,7 +102,7 @@ test.describe('offline cache worker', () => {
   });
 
   test('requests to another origin are left to the network and never stored', async ({ page, standin }) => {
-    await installWorker(page, standin.at('localhost', HARNESS));
+    await installWorker(page, standin.at('localhost', PAGE));
     // The second stand-in site is another origin (another port) on the same peer.
     const other = `${new URL(standin.debugUrl).origin}/chrome-third-party.js`;
     standin.script({ path: '/chrome-third-party.js', body: 'first' });
@@ -117,7 +118,7 @@ test.describe('offline cache worker', () => {
     page,
     standin,
   }) => {
-    await installWorker(page, standin.at('localhost', HARNESS));
+    await installWorker(page, standin.at('localhost', PAGE));
     // Were the request to reach the stand-in, this is what it would get.
     standin.script({ path: '/never-visited', status: 200, body: 'reached the network' });
     await context.setOffline(true);
@@ -129,7 +130,7 @@ test.describe('offline cache worker', () => {
   });
 
   test('"CLEAR_CACHE" empties every cache and answers through the reply port', async ({ page, standin }) => {
-    await installWorker(page, standin.at('localhost', HARNESS));
+    await installWorker(page, standin.at('localhost', PAGE));
     standin.script({ path: '/chrome-probe.json', body: { version: 1 } });
     await get(page, '/chrome-probe.json');
     await waitForCached(page, '/chrome-probe.json');
