@@ -321,19 +321,8 @@ test.describe('one Escape per layer', () => {
         await page.keyboard.press('Escape');
         await expect(productPage(page)).toHaveCount(0);
       });
-    });
-  }
-});
 
-test.describe('the bag over a product page opened down the grid', () => {
-  for (const [name, use] of [
-    ['a phone', PHONE],
-    ['a desktop', DESKTOP],
-  ] as const) {
-    test.describe(`on ${name}`, () => {
-      test.use(use);
-
-      test('holds the page where it was under both, keeps Tab in the bag, and Escape closes one at a time back to the grid at its offset', async ({
+      test('the bag over a product page opened down the grid: the page stays held where the product page found it, Tab stays in the bag, and the grid comes back to its offset', async ({
         page,
         standin,
       }) => {
