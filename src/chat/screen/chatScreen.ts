@@ -18,7 +18,7 @@ import { createChatWishlist } from './chatWishlist';
 import { createFollowUpTimers } from './followUpTimers';
 import { createProductQueryFlags, createScreenProductQuery } from './screenProductQuery';
 import { createScreenReveal } from './screenReveal';
-import { defaultSeams, type ScreenSeams } from './screenSeams';
+import type { ScreenSeams } from './screenSeams';
 import { createScreenSending } from './screenSending';
 import {
   type ChatScreenDeps,
@@ -68,8 +68,17 @@ export function createChatScreen(deps: ChatScreenDeps) {
   const store = createScreenStore<ChatScreenState>(initialState(deps));
   const state = store.get;
   const set = store.set;
-  // The built-in seams are filled in below, once the parts they call exist.
-  const seams: ScreenSeams = { ...defaultSeams };
+  // Each seam calls the part that owns it (made below; a seam is first called once the
+  // screen starts). Checkout is the edition's: without it the screen has none to open.
+  const seams: ScreenSeams = {
+    runIntro: (request) => scripted.runIntro(request),
+    handleProductQuery: (q, source, chatId, reply) =>
+      productQuery.exchangeProductQuery(q, source, chatId, reply),
+    restoreVoiceAudio: (messages) => voice.restoreVoiceAudio(messages),
+    openCheckout: () => Logger.warn('⚠️ No checkout for this chat screen'),
+    buildPromotionMessages: () => scripted.buildPromotionMessages(),
+    ...deps.seams,
+  };
   const cleanups: Array<() => void> = [];
   let started = false;
   const isStarted = () => started;
@@ -114,13 +123,6 @@ export function createChatScreen(deps: ChatScreenDeps) {
     appendNotice: (text) => sending.appendNotice(text),
   });
   const wishlist = createChatWishlist(store, deps, saving);
-
-  seams.restoreVoiceAudio = voice.restoreVoiceAudio;
-  seams.runIntro = scripted.runIntro;
-  seams.handleProductQuery = (q, source, chatId, reply) =>
-    productQuery.exchangeProductQuery(q, source, chatId, reply);
-  seams.buildPromotionMessages = scripted.buildPromotionMessages;
-  Object.assign(seams, deps.seams);
 
   // What follows a change of a piece of state, in this order.
   store.onChange(saving.onChatChanged);

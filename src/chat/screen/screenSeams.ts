@@ -1,9 +1,8 @@
-// The places where the chat screen hands over to pieces built elsewhere: the scripted
-// intros and ad-click landing, the product-query exchange, voice restore and checkout.
-// Each default here is the smallest sound behaviour, so the screen works end to end
-// before those pieces land; a piece replaces its seam by passing its own function.
+// The places where one part of the chat screen hands over to another: the scripted
+// intros and promotions, the product-query exchange, voice restore and checkout. The
+// screen fills each with the part that owns it; a test or the edition's wiring may pass
+// its own function instead.
 import type { ChatMessage, ProductQuery, ReplyMessageList } from '@/services/conversationTypes';
-import { Logger } from '@/shell/logger';
 
 export interface IntroRequest {
   chatId: string;
@@ -31,30 +30,3 @@ export interface ScreenSeams {
   /** The brand promotion's messages, revealed when the header's promotion is pressed. */
   buildPromotionMessages(): ChatMessage[];
 }
-
-export const defaultSeams: ScreenSeams = {
-  runIntro(request) {
-    Logger.debug('💬 Scripted intro not available yet for', request.chatId, request.greeting);
-  },
-  handleProductQuery(query, source, chatId, _reply, reveal) {
-    // Until the exchange lands the shopper at least sees the assistant's announcement.
-    Logger.warn(`⚠️ Product query from ${source} shown as its announcement only`);
-    const text = typeof query.message === 'string' ? query.message.trim() : '';
-    if (!text) return;
-    const now = Date.now();
-    reveal(
-      [{ id: now, type: 'text', content: text, sender: 'bot', timestamp: new Date(now).toISOString() }],
-      chatId,
-    );
-  },
-  async restoreVoiceAudio(messages) {
-    return messages;
-  },
-  openCheckout() {
-    Logger.warn('⚠️ Checkout is not wired to the chat screen yet');
-  },
-  buildPromotionMessages() {
-    Logger.debug('💬 Brand promotions not available yet');
-    return [];
-  },
-};
