@@ -32,6 +32,7 @@ import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
 import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction, preloadWhenIdle } from '@/ui/lazyNamed';
 import styles from './AppV2.module.css';
+import { closeLayer, layerOf, type OpenLayerKind } from './openLayer';
 import { chooseChatMode, getDiscountPercentage, productPosition } from './rootRules';
 import { readQuery, scrollToTop } from './rootState';
 import { SIMPLE_CHAT, useAssistantLink, useAssistantStart, useAssistantTimers } from './useAssistantLink';
@@ -169,6 +170,14 @@ export default function AppV2() {
   const footerData = NavigationMenuService.getFooterData();
   const footerKind = chooseFooter(footerData);
   const isChatOpen = s.sheetState !== 'closed';
+  const layer = s.openLayer;
+  const viewer = layerOf(layer, 'image_viewer');
+  const coupon = layerOf(layer, 'coupon');
+  const closeOpenLayer = (kind: OpenLayerKind) =>
+    store.update((now) => {
+      const openLayer = closeLayer(now.openLayer, kind);
+      return openLayer === now.openLayer ? now : { ...now, openLayer };
+    });
   const wishlistCount = Object.values(s.wishlistedProducts).filter((v) => v === true).length;
 
   const onPromoClick = (type: string | undefined, value: string | undefined) => {
@@ -178,7 +187,7 @@ export default function AppV2() {
       onCategorySelect(category);
       scrollToTop();
     } else if (type === 'popup' && value === 'coupon_overlay') {
-      patch({ isCouponOverlayOpen: true });
+      patch({ openLayer: { kind: 'coupon', promotionRect: null } });
     }
   };
 
@@ -222,17 +231,19 @@ export default function AppV2() {
                   onClick: (event: SyntheticEvent) => {
                     const r = (event.currentTarget as HTMLElement | null)?.getBoundingClientRect?.();
                     patch({
-                      isCouponOverlayOpen: true,
-                      promotionRect: r
-                        ? {
-                            top: r.top,
-                            left: r.left,
-                            width: r.width,
-                            height: r.height,
-                            right: r.right,
-                            bottom: r.bottom,
-                          }
-                        : null,
+                      openLayer: {
+                        kind: 'coupon',
+                        promotionRect: r
+                          ? {
+                              top: r.top,
+                              left: r.left,
+                              width: r.width,
+                              height: r.height,
+                              right: r.right,
+                              bottom: r.bottom,
+                            }
+                          : null,
+                      },
                     });
                   },
                 }
@@ -244,7 +255,7 @@ export default function AppV2() {
                   // The bag locks the page's scrolling once it is drawn in: read the offset
                   // now, while the page is still as drawn, so that lock lays nothing out.
                   noteScrollPosition();
-                  patch({ isCartOpen: true });
+                  patch({ openLayer: { kind: 'cart' } });
                 }
               : undefined
           }
@@ -319,7 +330,7 @@ export default function AppV2() {
               onWishlist={onWishlist}
               referencedProducts={s.referencedProducts}
               searchQuery={s.searchQuery}
-              onShowCouponOverlay={() => patch({ isCouponOverlayOpen: true })}
+              onShowCouponOverlay={() => patch({ openLayer: { kind: 'coupon', promotionRect: null } })}
               onDisplayedProductsChange={(products) => patch({ displayedProducts: products })}
               isLoading={s.isLoadingProducts}
             />
@@ -409,25 +420,25 @@ export default function AppV2() {
         />
       )}
       <ImageViewer
-        images={s.imageViewer?.images ?? []}
-        initialIndex={s.imageViewer?.index ?? 0}
-        isOpen={s.imageViewer !== null}
-        onClose={() => patch({ imageViewer: null })}
+        images={viewer?.images ?? []}
+        initialIndex={viewer?.index ?? 0}
+        isOpen={viewer !== null}
+        onClose={() => closeOpenLayer('image_viewer')}
       />
-      {isBrand && s.isCartOpen && (
+      {isBrand && layer?.kind === 'cart' && (
         <Suspense fallback={null}>
           <CartContainer
-            onClose={() => patch({ isCartOpen: false })}
+            onClose={() => closeOpenLayer('cart')}
             onItemClick={opening.openProductFromCart}
             userId={userId}
           />
         </Suspense>
       )}
-      {s.isCouponOverlayOpen && (
+      {coupon && (
         <Suspense fallback={null}>
           <CouponOverlay
-            onDismiss={() => patch({ isCouponOverlayOpen: false })}
-            promotionRect={s.promotionRect}
+            onDismiss={() => closeOpenLayer('coupon')}
+            promotionRect={coupon.promotionRect}
             userId={userId}
             trackingId={AnalyticsService.getSessionId() ?? undefined}
             isBrandMode={info.isBrand === true}
@@ -459,19 +470,19 @@ export default function AppV2() {
           onCategorySelect({ id: SPECIAL_CATEGORY_IDS.HOME, label: 'Home' });
         }}
       />
-      {s.isCookieConsentOpen && (
+      {layer?.kind === 'cookie_consent' && (
         <Suspense fallback={null}>
           <CookieConsent
-            onDismiss={() => patch({ isCookieConsentOpen: false })}
+            onDismiss={() => closeOpenLayer('cookie_consent')}
             onAcceptAll={() => Logger.log('Cookie consent: accepted all')}
             onRejectNonEssential={() => Logger.log('Cookie consent: rejected non-essential')}
           />
         </Suspense>
       )}
-      {s.isAboutOpen && <InfoOverlay type="about" onDismiss={() => patch({ isAboutOpen: false })} />}
-      {s.isHowItWorksOpen && (
+      {layer?.kind === 'about' && <InfoOverlay type="about" onDismiss={() => closeOpenLayer('about')} />}
+      {layer?.kind === 'how_it_works' && (
         <Suspense fallback={null}>
-          <InfoOverlay type="how_it_works" onDismiss={() => patch({ isHowItWorksOpen: false })} />
+          <InfoOverlay type="how_it_works" onDismiss={() => closeOpenLayer('how_it_works')} />
         </Suspense>
       )}
     </div>

@@ -11,6 +11,7 @@ import type { NavigationMenuService } from '@/shop/navigation/navigationMenuServ
 import { WishlistStore } from '@/shop/navigation/wishlistStore';
 import { initialTutorialState, type TutorialState } from '@/shop/sheets/tutorialFlow';
 import type { BubbleMessage } from '@/shop/voice/voiceTypes';
+import type { OpenLayer } from './openLayer';
 import {
   type AddedMap,
   type HomeSection,
@@ -25,13 +26,8 @@ type Rect = OpeningRect;
 
 export interface RootState extends TutorialState {
   sheetState: SheetState;
-  isCartOpen: boolean;
-  isCouponOverlayOpen: boolean;
-  promotionRect: Rect | null;
-  isCookieConsentOpen: boolean;
-  isAboutOpen: boolean;
-  isHowItWorksOpen: boolean;
-  imageViewer: { images: string[]; index: number } | null;
+  /** The layer open over the page, if any. */
+  openLayer: OpenLayer | null;
 
   notificationBubbles: BubbleMessage[];
   isNotificationVisible: boolean;
@@ -109,13 +105,7 @@ export function initialState(): RootState {
   );
   return {
     sheetState: parseSheetState(readText(ROOT_STORAGE_KEYS.SHEET_STATE, 'session')),
-    isCartOpen: false,
-    isCouponOverlayOpen: false,
-    promotionRect: null,
-    isCookieConsentOpen: false,
-    isAboutOpen: false,
-    isHowItWorksOpen: false,
-    imageViewer: null,
+    openLayer: null,
     notificationBubbles: bubbles,
     isNotificationVisible: bubbles.length > 0,
     quickReplies: replies,

@@ -35,9 +35,9 @@ export function useChatContextSync(state: RootState, store: RootStore): void {
         ? 'product_page'
         : state.searchQuery
           ? 'search_results'
-          : state.isCartOpen
+          : state.openLayer?.kind === 'cart'
             ? 'cart'
             : 'product_grid',
     );
-  }, [state.selectedProduct, state.searchQuery, state.isCartOpen]);
+  }, [state.selectedProduct, state.searchQuery, state.openLayer]);
 }

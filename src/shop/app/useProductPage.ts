@@ -11,6 +11,7 @@ import { APP_EVENTS, PAGES, type ProductsUpdatedDetail } from './assistantLink';
 import { applyCartState, extendGroupIdMap, productPosition, ROOT_TIMINGS } from './rootRules';
 import type { RootState } from './rootState';
 import type { RootStore } from './useRootStore';
+import { imageViewerLayer } from './openLayer';
 
 /** The query keys of a product in the older address form. */
 const PRODUCT_QUERY_KEYS = ['product_id', 'color', 'size'] as const;
@@ -72,11 +73,7 @@ export function useProductPageHandlers(store: RootStore, opening: ProductOpening
 
   /** Handed to the product page: the viewer opens on the tapped image among the product's images. */
   const onImageClick = useCallback(
-    (url: string, images: readonly string[] = []) => {
-      if (images.length > 1)
-        patch({ imageViewer: { images: [...images], index: Math.max(0, images.indexOf(url)) } });
-      else patch({ imageViewer: { images: [url], index: 0 } });
-    },
+    (url: string, images: readonly string[] = []) => patch({ openLayer: imageViewerLayer(url, images) }),
     [patch],
   );
 
