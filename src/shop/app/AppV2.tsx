@@ -1,7 +1,8 @@
-import { Fragment, type MouseEvent, type SyntheticEvent, Suspense, useEffect, useRef, useState } from 'react';
+import { Fragment, type SyntheticEvent, Suspense, useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { ChatHeader } from '@/commerce/header/ChatHeader';
 import { openExternal } from '@/lib/safeUrl';
+import { useConversation } from '@/services/chatContextHooks';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { noteScrollPosition } from '@/shell/scrollNote';
@@ -14,9 +15,8 @@ import { chooseFooter } from '@/shop/home/footerRules';
 import { HeroBanner } from '@/shop/home/HeroBanner';
 import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
-import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
-import { getNavigationManager } from '@/shop/navigation/navigationManager';
+import { useNavigationState } from '@/shop/navigation/navigationManagerHooks';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
@@ -115,6 +115,8 @@ export default function AppV2() {
   const chatInputRef = useRef<HTMLDivElement | null>(null);
 
   useEditionChrome();
+  const conversation = useConversation();
+  const { activeSubcategory } = useNavigationState();
 
   const info = domain.getDomainInfo();
   const brandName = domain.getBrandName() || DEFAULT_BRAND_NAME;
@@ -160,7 +162,7 @@ export default function AppV2() {
   useSpokenReplies(state, store);
   useAssistantTimers(state, cartCount, store, link);
   useProductAddress(state, openingRoot, closeProductPage);
-  useChatContextSync(state, store);
+  useChatContextSync(state);
 
   // ---- render ----
 
@@ -358,9 +360,9 @@ export default function AppV2() {
               currentImageIndex={s.currentImageIndex}
               setCurrentImageIndex={setters.currentImageIndex}
               activeCategory={s.activeCategory}
-              activeSubcategory={getNavigationManager().getState().activeSubcategory}
+              activeSubcategory={activeSubcategory}
               wishlistedProducts={s.wishlistedProducts}
-              onWishlist={onWishlist as (event: MouseEvent, product: ShopProduct) => void}
+              onWishlist={onWishlist}
               onNextProduct={onNextProduct}
               onPrevProduct={onPrevProduct}
               hasPrevProduct={hasPrevProduct}
@@ -389,7 +391,7 @@ export default function AppV2() {
           ref={chatInputRef}
           sheetState={s.sheetState}
           onStateChange={(sheetState) => patch({ sheetState })}
-          messages={s.conversation}
+          messages={conversation}
           quickReplies={s.quickReplies}
           isQuickRepliesVisible={s.isQuickRepliesVisible}
           onQuickReplyClick={overlay.onQuickReplyClick}

@@ -1,5 +1,3 @@
-import { ChatContext } from '@/services/chatContext';
-import type { ConversationEntry } from '@/services/conversationTypes';
 import type { ProductReference } from '@/services/realtimeFrames';
 import type { Price, SelectedVariant, VariantData } from '@/commerce/product/variantTypes';
 import { readText, removeKey, writeText } from '@/lib/storage';
@@ -43,7 +41,6 @@ export interface RootState extends TutorialState {
   heroBannerPrompts: NonNullable<ReturnType<typeof NavigationMenuService.getHeroBannerPrompts>>;
   isHeroBannerVisible: boolean;
   isVoiceMode: boolean;
-  conversation: ConversationEntry[];
   ttsVoice: string;
   isTtsAvailable: boolean;
 
@@ -120,7 +117,6 @@ export function initialState(): RootState {
     heroBannerPrompts: [],
     isHeroBannerVisible: true,
     isVoiceMode: false,
-    conversation: ChatContext.getConversationHistory(),
     ttsVoice: 'nova',
     isTtsAvailable: true,
     activeCategory: nav.activeCategory,

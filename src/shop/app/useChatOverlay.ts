@@ -73,13 +73,9 @@ export function useOverlayHandlers(
   const onClearLoading = useCallback(() => patch({ isInputLoading: false }), [patch]);
 
   // Overlay handlers: the chat overlay mounts them when it lands.
-  const addUserEntry = useCallback(
-    (entry: Omit<ConversationEntry, 'id' | 'timestamp' | 'sender'>) => {
-      ChatContext.addMessage({ sender: 'user', ...entry });
-      patch({ conversation: ChatContext.getConversationHistory() });
-    },
-    [patch],
-  );
+  const addUserEntry = useCallback((entry: Omit<ConversationEntry, 'id' | 'timestamp' | 'sender'>) => {
+    ChatContext.addMessage({ sender: 'user', ...entry });
+  }, []);
 
   const onQuickReplyClick = useCallback(
     (text: string) => {
@@ -160,7 +156,7 @@ export function useOverlayHandlers(
         Logger.error('Voice message failed:', error);
         ChatContext.addMessage({ sender: 'bot', type: 'text', content: ASSISTANT_TEXTS.VOICE_ERROR });
       } finally {
-        patch({ conversation: ChatContext.getConversationHistory(), isInputLoading: false });
+        patch({ isInputLoading: false });
       }
     },
     [addUserEntry, dismissNotifications, patch],

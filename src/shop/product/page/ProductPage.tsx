@@ -520,7 +520,7 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
                   currentColor={currentColor}
                   productId={page.product_id ?? null}
                   onExpandedChange={null}
-                  webSocketService={services.webSocket as never}
+                  webSocketService={services.webSocket}
                   productTitle={title}
                   variantId={(current.variant_id as string | number | undefined) ?? null}
                   price={(current.price as string | number | undefined) ?? null}
