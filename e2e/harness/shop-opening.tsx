@@ -3,34 +3,28 @@
 // page's address becomes that address before the app starts. Like the root, it loads the
 // "all" collection as the grid's list, so a legacy ?product_id= address can be looked up.
 import '@/styles/global.css';
-import { type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initTheme } from '@/shell/theme';
 import { CollectionApi, firstCollectionProducts } from '@/shop/navigation/catalogueApi';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
-import type { OpeningRoot, OpeningState } from '@/shop/opening/openingTypes';
+import { type OpeningRootState, withProductPageMaps } from '@/shop/opening/openingMaps';
+import type { OpeningRoot } from '@/shop/opening/openingTypes';
 import { useDeepLinkProduct } from '@/shop/opening/useDeepLinkProduct';
 import { ProductPage } from '@/shop/product/page/ProductPage';
+import { useProductPageMaps } from '@/shop/product/productPageMaps';
 import { ProductNotFoundModal } from '@/shop/sheets/ProductNotFoundModal';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
 
 initTheme();
 void NavigationMenuService.loadMenu();
 
-interface HarnessState extends OpeningState {
-  addedToCartProducts: Record<string, boolean>;
-  currentImageIndex: Record<string, number>;
-}
+type HarnessState = OpeningRootState;
 
 const INITIAL: HarnessState = {
   selectedProduct: null,
   cardRect: null,
-  currentVariantData: {},
-  selectedColors: {},
   refinements: {},
-  productVariants: {},
-  variantPrices: {},
-  variantComparePrices: {},
   isClosingProductPage: false,
   externalProducts: null,
   chatProducts: [],
@@ -41,8 +35,6 @@ const INITIAL: HarnessState = {
   isProductNotFoundOpen: false,
   isProductSkeletonVisible: false,
   sheetState: 'closed',
-  addedToCartProducts: {},
-  currentImageIndex: {},
 };
 
 function Harness() {
@@ -52,20 +44,16 @@ function Harness() {
     ref.current = { ...ref.current, ...change(ref.current) };
     setState(ref.current);
   }, []);
-  const root = useRef<OpeningRoot>({
-    read: () => ref.current,
-    write: (change) => write(change),
-    dismissNotifications: () => {},
-  }).current;
-  const setter =
-    <K extends keyof HarnessState>(key: K) =>
-    (value: SetStateAction<HarnessState[K]>) =>
-      write((s) => ({
-        [key]:
-          typeof value === 'function' ? (value as (old: HarnessState[K]) => HarnessState[K])(s[key]) : value,
-      }));
+  const root = useRef<OpeningRoot>(
+    withProductPageMaps({
+      read: () => ref.current,
+      write: (change) => write(change),
+      dismissNotifications: () => {},
+    }),
+  ).current;
+  const { productVariants } = useProductPageMaps();
 
-  useDeepLinkProduct(root, state);
+  useDeepLinkProduct(root, { ...state, productVariants });
 
   useEffect(() => {
     CollectionApi.fetchCollection('all', { limit: 250 }).then(
@@ -88,21 +76,7 @@ function Harness() {
           cardRect={s.cardRect}
           product={s.selectedProduct}
           onClose={() => write(() => ({ selectedProduct: null, cardRect: null, refinements: {} }))}
-          addedToCartProducts={s.addedToCartProducts}
-          setAddedToCartProducts={setter('addedToCartProducts')}
-          productVariants={s.productVariants}
-          setProductVariants={setter('productVariants')}
-          variantPrices={s.variantPrices}
-          setVariantPrices={setter('variantPrices')}
-          variantComparePrices={s.variantComparePrices}
-          setVariantComparePrices={setter('variantComparePrices')}
-          currentVariantData={s.currentVariantData}
-          setCurrentVariantData={setter('currentVariantData')}
-          selectedColors={s.selectedColors}
-          setSelectedColors={setter('selectedColors')}
           refinements={s.refinements}
-          currentImageIndex={s.currentImageIndex}
-          setCurrentImageIndex={setter('currentImageIndex')}
           wishlistedProducts={{}}
           activeCategory={s.activeCategory}
           activeSubcategory={s.activeSubcategory}

@@ -108,7 +108,7 @@ export default function AppV2() {
     }),
   );
   const [userId] = useState(() => getUserId());
-  const { state, cartCount, store, setters } = useRootStore();
+  const { state, cartCount, store } = useRootStore();
   const { patch } = store;
   const bubbleRef = useRef<HTMLDivElement | null>(null);
   // The chat overlay's element, Step 1's target.
@@ -345,20 +345,6 @@ export default function AppV2() {
               cardRect={s.cardRect}
               product={s.selectedProduct}
               onClose={closeProductPage}
-              addedToCartProducts={s.addedToCartProducts}
-              setAddedToCartProducts={setters.addedToCartProducts}
-              productVariants={s.productVariants}
-              setProductVariants={setters.productVariants}
-              variantPrices={s.variantPrices}
-              setVariantPrices={setters.variantPrices}
-              variantComparePrices={s.variantComparePrices}
-              setVariantComparePrices={setters.variantComparePrices}
-              currentVariantData={s.currentVariantData}
-              setCurrentVariantData={setters.currentVariantData}
-              selectedColors={s.selectedColors}
-              setSelectedColors={setters.selectedColors}
-              currentImageIndex={s.currentImageIndex}
-              setCurrentImageIndex={setters.currentImageIndex}
               activeCategory={s.activeCategory}
               activeSubcategory={activeSubcategory}
               wishlistedProducts={s.wishlistedProducts}

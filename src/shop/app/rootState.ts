@@ -1,5 +1,4 @@
 import type { ProductReference } from '@/services/realtimeFrames';
-import type { Price, SelectedVariant, VariantData } from '@/commerce/product/variantTypes';
 import { readText, removeKey, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
@@ -11,7 +10,6 @@ import { initialTutorialState, type TutorialState } from '@/shop/sheets/tutorial
 import type { BubbleMessage } from '@/shop/voice/voiceTypes';
 import type { OpenLayer } from './openLayer';
 import {
-  type AddedMap,
   type HomeSection,
   parseSheetState,
   parseStoredBubbles,
@@ -59,13 +57,6 @@ export interface RootState extends TutorialState {
   selectedProduct: ShopProduct | null;
   cardRect: Rect | null;
   refinements: Record<string, string>;
-  currentVariantData: Record<string, SelectedVariant | undefined>;
-  selectedColors: Record<string, string | undefined>;
-  productVariants: Record<string, VariantData | undefined>;
-  variantPrices: Record<string, Price>;
-  variantComparePrices: Record<string, Price>;
-  currentImageIndex: Record<string, number>;
-  addedToCartProducts: AddedMap;
   groupIdMap: Readonly<Record<string, string>>;
   isClosingProductPage: boolean;
 }
@@ -133,13 +124,6 @@ export function initialState(): RootState {
     selectedProduct: null,
     cardRect: null,
     refinements: {},
-    currentVariantData: {},
-    selectedColors: {},
-    productVariants: {},
-    variantPrices: {},
-    variantComparePrices: {},
-    currentImageIndex: {},
-    addedToCartProducts: {},
     groupIdMap: {},
     isClosingProductPage: false,
     ...initialTutorialState(),

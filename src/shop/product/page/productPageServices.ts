@@ -18,6 +18,7 @@ import { VariantApi } from '@/shop/navigation/catalogueApi';
 import { SemanticUrlCodec } from '@/shop/navigation/semanticUrl';
 import { SocialMetaTags } from '../socialMetaTags';
 import { StockNotificationStore, type StockNotificationStoreApi } from '../stockNotificationStore';
+import { ProductPageMapsService, type ProductPageMapsStore } from '../productPageMaps';
 import { VariantSelectionStore } from '../variantSelectionStore';
 
 // The marketplace account the affiliate query names (deployment settings).
@@ -40,6 +41,8 @@ export interface ProductPageServices {
   cart: Pick<CartFacade, 'getState' | 'subscribe' | 'addItem' | 'removeItem' | 'removeAllItems'>;
   updateURL: (typeof SemanticUrlCodec)['updateURL'];
   selections: Pick<typeof VariantSelectionStore, 'setColor' | 'setSize'>;
+  /** What the pages remember per product. */
+  maps: ProductPageMapsStore;
   variants: Pick<typeof VariantApi, 'fetchVariants' | 'extractPrices'>;
   metaTags: Pick<typeof SocialMetaTags, 'updateForProduct' | 'resetToDefault'>;
   stockStore: StockNotificationStoreApi;
@@ -110,6 +113,7 @@ export const defaultProductPageServices: ProductPageServices = {
   cart: AppleCartManager,
   updateURL: (params, replace) => SemanticUrlCodec.updateURL(params, replace),
   selections: VariantSelectionStore,
+  maps: ProductPageMapsService,
   variants: VariantApi,
   metaTags: SocialMetaTags,
   stockStore: StockNotificationStore,
