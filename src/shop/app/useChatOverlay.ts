@@ -144,12 +144,12 @@ export function useOverlayHandlers(
         const { apiService } = await import('@/services/apiService');
         const replies = await apiService.sendVoiceMessage(recording, chatId);
         for (const reply of replies) {
-          const type = (reply as { type?: string }).type ?? 'text';
+          const type = reply.type ?? 'text';
           if (type !== 'text' && type !== 'voice') continue;
           ChatContext.addMessage({
             sender: 'bot',
             type,
-            content: safeText((reply as { content?: unknown }).content ?? ''),
+            content: safeText(reply.content ?? ''),
           });
         }
       } catch (error) {
