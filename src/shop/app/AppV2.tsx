@@ -32,7 +32,8 @@ import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
 import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction, preloadWhenIdle } from '@/ui/lazyNamed';
 import styles from './AppV2.module.css';
-import { closeLayer, layerOf, type OpenLayerKind } from './openLayer';
+import { CartContainer, OpenLayers } from './OpenLayers';
+import { closeLayer, type OpenLayerKind } from './openLayer';
 import { chooseChatMode, getDiscountPercentage, productPosition } from './rootRules';
 import { readQuery, scrollToTop } from './rootState';
 import { SIMPLE_CHAT, useAssistantLink, useAssistantStart, useAssistantTimers } from './useAssistantLink';
@@ -57,9 +58,6 @@ import { useNavigationMirror, useShopHandlers } from './useShopNavigation';
 import { useSpokenReplies } from './useSpokenReplies';
 import { useTutorial } from './useTutorial';
 
-const CookieConsent = lazyNamed(() => import('@/analytics/CookieConsent'), 'CookieConsent');
-
-const InfoOverlay = lazyNamed(() => import('@/shop/sheets/InfoOverlay'), 'InfoOverlay');
 const ProductPage = lazyNamed(() => import('@/shop/product/page/ProductPage'), 'ProductPage');
 
 const ProductNotFoundModal = lazyWhenOpen(
@@ -73,15 +71,11 @@ const NotificationBubble = lazyWhenOpen(
   'NotificationBubble',
   'isVisible',
 );
-const ImageViewer = lazyWhenOpen(() => import('@/shop/sheets/ImageViewer'), 'ImageViewer');
-
-const CartContainer = lazyNamed(() => import('@/commerce/bag/CartContainer'), 'CartContainer');
 
 // Below the first screen: their code comes after it, not with it.
 const ImagesVideosSection = lazyNamed(() => import('@/shop/home/ImagesVideosSection'), 'ImagesVideosSection');
 const SupplementsFooter = lazyNamed(() => import('@/shop/home/SupplementsFooter'), 'SupplementsFooter');
 const Footer = lazyNamed(() => import('@/shop/home/Footer'), 'Footer');
-const CouponOverlay = lazyNamed(() => import('@/commerce/coupon/CouponOverlay'), 'CouponOverlay');
 const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutorial'), 'OnboardingTutorial');
 
 /** Cards of the first home carousel in view on a phone on arrival; their pictures load first. */
@@ -172,9 +166,6 @@ export default function AppV2() {
   const footerData = NavigationMenuService.getFooterData();
   const footerKind = chooseFooter(footerData);
   const isChatOpen = s.sheetState !== 'closed';
-  const layer = s.openLayer;
-  const viewer = layerOf(layer, 'image_viewer');
-  const coupon = layerOf(layer, 'coupon');
   const closeOpenLayer = (kind: OpenLayerKind) =>
     store.update((now) => {
       const openLayer = closeLayer(now.openLayer, kind);
@@ -407,33 +398,6 @@ export default function AppV2() {
           onProductClick={opening.openProductFromChat}
         />
       )}
-      <ImageViewer
-        images={viewer?.images ?? []}
-        initialIndex={viewer?.index ?? 0}
-        isOpen={viewer !== null}
-        onClose={() => closeOpenLayer('image_viewer')}
-      />
-      {isBrand && layer?.kind === 'cart' && (
-        <Suspense fallback={null}>
-          <CartContainer
-            onClose={() => closeOpenLayer('cart')}
-            onItemClick={opening.openProductFromCart}
-            userId={userId}
-          />
-        </Suspense>
-      )}
-      {coupon && (
-        <Suspense fallback={null}>
-          <CouponOverlay
-            onDismiss={() => closeOpenLayer('coupon')}
-            promotionRect={coupon.promotionRect}
-            userId={userId}
-            trackingId={AnalyticsService.getSessionId() ?? undefined}
-            isBrandMode={info.isBrand === true}
-            brandName={info.brandName || DEFAULT_BRAND_NAME}
-          />
-        </Suspense>
-      )}
       {s.isTutorialActive && s.tutorialStep && (
         <Suspense fallback={null}>
           <OnboardingTutorial
@@ -458,21 +422,14 @@ export default function AppV2() {
           onCategorySelect({ id: SPECIAL_CATEGORY_IDS.HOME, label: 'Home' });
         }}
       />
-      {layer?.kind === 'cookie_consent' && (
-        <Suspense fallback={null}>
-          <CookieConsent
-            onDismiss={() => closeOpenLayer('cookie_consent')}
-            onAcceptAll={() => Logger.log('Cookie consent: accepted all')}
-            onRejectNonEssential={() => Logger.log('Cookie consent: rejected non-essential')}
-          />
-        </Suspense>
-      )}
-      {layer?.kind === 'about' && <InfoOverlay type="about" onDismiss={() => closeOpenLayer('about')} />}
-      {layer?.kind === 'how_it_works' && (
-        <Suspense fallback={null}>
-          <InfoOverlay type="how_it_works" onDismiss={() => closeOpenLayer('how_it_works')} />
-        </Suspense>
-      )}
+      <OpenLayers
+        layer={s.openLayer}
+        onClose={closeOpenLayer}
+        isBrand={isBrand}
+        userId={userId}
+        onCartItemClick={opening.openProductFromCart}
+        coupon={{ isBrandMode: info.isBrand === true, brandName: info.brandName || DEFAULT_BRAND_NAME }}
+      />
     </div>
   );
 }
