@@ -10,6 +10,7 @@ import {
   resolveTheme,
   type ThemeChangeDetail,
 } from './theme';
+import { withTokenBlock } from '../../scripts/themeTokensCss';
 import { buildTokenBlock, COLOR_TOKENS } from './themeTokens';
 
 const env = vi.hoisted(() => ({
@@ -265,9 +266,8 @@ describe('token block', () => {
   });
 
   it('is repeated in the static style sheet, so the page has its colours before scripts run', () => {
-    const css = readFileSync(resolve(import.meta.dirname, '../styles/global.css'), 'utf8');
+    const css = withTokenBlock(readFileSync(resolve(import.meta.dirname, '../styles/global.css'), 'utf8'));
     const between = css.slice(css.indexOf('/* tokens:start */') + 19, css.indexOf('/* tokens:end */')).trim();
-    // The formatter writes hexadecimal colours in lower case there.
     const normalise = (text: string) => text.toLowerCase().replace(/\s+/g, ' ');
     expect(normalise(between)).toBe(normalise(block));
   });

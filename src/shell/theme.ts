@@ -4,7 +4,7 @@
 import { readText } from '@/lib/storage';
 import { setNativeStatusBar } from './device';
 import { getEnvironment, getEnvironmentConfig, type EnvironmentConfig } from './environment';
-import { buildTokenBlock } from './themeTokens';
+import { buildTokenBlock, PAGE_BACKGROUND } from './themeTokens';
 
 export type Theme = 'light' | 'dark';
 export type ThemePreference = Theme | 'auto';
@@ -34,8 +34,8 @@ export interface ThemeChangeDetail {
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 const LIGHT_QUERY = '(prefers-color-scheme: light)';
-const THEME_COLOR_LIGHT = '#F2F2F7';
-const THEME_COLOR_DARK = '#000000';
+const THEME_COLOR_LIGHT = PAGE_BACKGROUND.light;
+const THEME_COLOR_DARK = PAGE_BACKGROUND.dark;
 const STATUS_BAR_STYLE = 'black-translucent';
 
 const state = {

@@ -135,7 +135,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
   store.onChange((prev, next) => {
     if (prev.cartItemCount !== next.cartItemCount && next.cartItemCount > 0) {
       set({ cartBadgeBumped: true });
-      store.later(BADGE_BUMP_MS, () => set({ cartBadgeBumped: false }));
+      store.later(() => set({ cartBadgeBumped: false }), BADGE_BUMP_MS);
     }
   });
   store.onChange(sheets.onPhoneSignupClosed);

@@ -94,7 +94,7 @@ export function createChatWishlist(
     };
     if (state().activeChatId === WISHLIST_CHAT_ID) {
       set({ animatingOutCards: new Set([...state().animatingOutCards, key]) });
-      store.later(WISHLIST_TIMINGS.EXIT_MS, remove);
+      store.later(remove, WISHLIST_TIMINGS.EXIT_MS);
     } else {
       remove();
     }

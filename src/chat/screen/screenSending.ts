@@ -200,7 +200,7 @@ export function createScreenSending(
       if (state().isLoading) return;
       unsubscribe();
       // Once the change that ended the wait has been told to everyone.
-      store.later(0, () => sendScriptText(text, chatId));
+      store.later(() => sendScriptText(text, chatId), 0);
     });
   }
 

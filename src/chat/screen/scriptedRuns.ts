@@ -64,7 +64,7 @@ export function createScriptedRuns(
       {
         now: () => Date.now(),
         random: deps.random ?? Math.random,
-        wait: (ms) => new Promise((resolve) => store.later(ms, resolve)),
+        wait: (ms) => new Promise((resolve) => store.later(resolve, ms)),
         setLoading(thinking) {
           if (thinking) set({ introThinkingChatId: chatId });
           else if (!thinking && state().introThinkingChatId === chatId) set({ introThinkingChatId: null });

@@ -128,10 +128,10 @@ export function createVoiceSending(
     playPreview: recorder.playPreview,
     stopPreview: recorder.stopPreview,
     markVoiceLoaded(messageId: Id): void {
-      store.later(VOICE_VALUES.LOADED_MARK_MS, () => {
+      store.later(() => {
         if (state().messages.some((m) => m.id === messageId))
           set({ messages: replaceMessage(state().messages, messageId, (m) => ({ ...m, loaded: true })) });
-      });
+      }, VOICE_VALUES.LOADED_MARK_MS);
     },
     dispose: () => recorder.dispose(),
   };

@@ -3,6 +3,7 @@
 // the assistant just referenced move to the front, and one promotional card sits among a
 // category's products. The list rules live in gridRules.ts; this file holds the timing,
 // the fetching and the motion around them.
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import {
   type CSSProperties,
   type SyntheticEvent,
@@ -163,27 +164,16 @@ function ProductGridViewImpl({
   const positionsRef = useRef<PositionMap | null>(null);
   const animationsRef = useRef(new Map<string, Animation>());
   const firstLayoutRef = useRef(true);
-  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { later } = useOwnedTimeouts();
 
   useEffect(() => {
     mountedRef.current = true;
-    const timers = timersRef.current;
     const animations = animationsRef.current;
     return () => {
       mountedRef.current = false;
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
       for (const animation of animations.values()) animation.cancel();
       animations.clear();
     };
-  }, []);
-
-  const later = useCallback((run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timersRef.current.delete(timer);
-      run();
-    }, ms);
-    timersRef.current.add(timer);
   }, []);
 
   // The menu may finish loading after the products arrived; its cards count from then on.

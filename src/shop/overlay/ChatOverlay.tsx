@@ -2,6 +2,7 @@
 // a bottom sheet (half or almost full height) or, on wide screens, as a panel along the
 // left edge. The owner keeps the sheet position and the conversation; this component
 // keeps only what the view needs (the drag, animations, keyboard and scroll behaviour).
+import { isMobileWidth } from '@/shell/layout';
 import {
   type CSSProperties,
   type Ref,
@@ -37,7 +38,6 @@ import {
   escapeTarget,
   INPUT_FADE_IN_MS,
   isDesktopWidth,
-  isMobileWidth,
   KEYBOARD_CLOSING_MS,
   type SheetState,
   SNAP_VIBRATION_MS,

@@ -1,8 +1,10 @@
 // The shop's product detail screen: gallery, title and price, colour and size options,
-// size guide, product information and the buy button. The app root owns the product
-// maps and hands them in with their setters; the page keeps only its view state and the
-// colour and size chosen while it stays mounted.
+// size guide, product information and the buy button. The per-product maps (variants,
+// prices, the variant, colour and picture shown, the in-cart marks) come from their store
+// among the page's services; the page keeps only its view state and the colour and size
+// chosen while it stays mounted.
 import { type MouseEvent, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { isRecord } from '@/shell/recordList';
 import type { CartState } from '@/commerce/cart/cartTypes';
 import SizeGuideComponent from '@/commerce/product/SizeGuideComponent';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
@@ -104,10 +106,6 @@ function queryText(name: string): string {
 
 function lower(text: string): string {
   return text.toLowerCase();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The product page's action rules as pure functions: what a colour or size choice writes
 // (page memory, the per-product maps, the address), the buy button's state, the cart line
 // an add passes, the marketplace click-out address, and the texts the page shows.
+import { isRecord } from '@/shell/recordList';
 import type { CartItemInput, CartState } from '@/commerce/cart/cartTypes';
 import { sizeFromSelection } from '@/commerce/product/sizeGuide';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
@@ -25,12 +26,6 @@ import {
   type VariantPageState,
 } from '../variantModel';
 import { placeholderImage } from '@/lib/placeholderImage';
-
-type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
