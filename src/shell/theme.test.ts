@@ -209,6 +209,18 @@ describe('applyTheme', () => {
     expect(bar.content).toBe('black-translucent');
   });
 
+  it.each([
+    ['light', '#F2F2F7'],
+    ['dark', '#000000'],
+  ] as const)('a chosen %s theme gives the tags of both schemes its colour', (chosen, colour) => {
+    const light = addMeta('theme-color', 'x', '(prefers-color-scheme: light)');
+    const dark = addMeta('theme-color', 'x', '(prefers-color-scheme: dark)');
+    localStorage.setItem('theme-preference', chosen);
+    initTheme();
+    applyTheme(chosen);
+    expect([light.content, dark.content]).toEqual([colour, colour]);
+  });
+
   it('a page without those tags is fine', () => {
     expect(() => applyTheme('dark')).not.toThrow();
   });

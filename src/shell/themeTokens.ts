@@ -90,7 +90,7 @@ export const COLOR_TOKENS: readonly ColorToken[] = [
  * Tokens outside the colour table that the product page and shared components read;
  * they are the same in both schemes.
  */
-export const EXTRA_TOKENS: readonly { property: string; value: string }[] = [
+const EXTRA_TOKENS: readonly { property: string; value: string }[] = [
   { property: '--color-text-onLight', value: '#000000' },
   { property: '--color-text-onDark', value: '#FFFFFF' },
   { property: '--border-width-base', value: '1px' },

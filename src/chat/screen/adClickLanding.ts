@@ -30,8 +30,6 @@ export const AD_CLICK_TIMINGS = {
 /** Query parameters of an ad-click landing. */
 export const AD_CLICK_PARAMETERS = ['ct', 'cat', 'redirectId', 'grt'] as const;
 
-export type AdClickLanding = ReturnType<typeof createAdClickLanding>;
-
 export function createAdClickLanding(
   store: ChatScreenStore,
   api: ChatApi,

@@ -10,8 +10,6 @@ export const ANSWERED_TIMINGS = {
   QUICK_REPLY_FADE_MS: 250,
 } as const;
 
-export type AnsweredWidgets = ReturnType<typeof createAnsweredWidgets>;
-
 export function createAnsweredWidgets(store: ChatScreenStore) {
   const state = store.get;
   const set = store.set;

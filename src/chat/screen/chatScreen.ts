@@ -18,7 +18,7 @@ import { createChatWishlist } from './chatWishlist';
 import { createFollowUpTimers } from './followUpTimers';
 import { createProductQueryFlags, createScreenProductQuery } from './screenProductQuery';
 import { createScreenReveal } from './screenReveal';
-import type { ScreenSeams } from './screenSeams';
+import { type ScreenSeams, unwiredCheckout } from './screenSeams';
 import { createScreenSending } from './screenSending';
 import {
   type ChatScreenDeps,
@@ -32,7 +32,7 @@ import { createScriptedRuns } from './scriptedRuns';
 import { createSheetQueue } from './sheetQueue';
 import { createVoiceSending, queryMicrophonePermission } from './voiceSending';
 
-export type { ChatApi, ChatScreenDeps, ChatScreenState, GreetingType } from './screenState';
+export type { ChatScreenDeps, ChatScreenState } from './screenState';
 
 export const SCREEN_EVENTS = {
   OPEN_COUPON: 'openCouponModal',
@@ -68,15 +68,14 @@ export function createChatScreen(deps: ChatScreenDeps) {
   const store = createScreenStore<ChatScreenState>(initialState(deps));
   const state = store.get;
   const set = store.set;
-  // Each seam calls the part that owns it (made below; a seam is first called once the
-  // screen starts). Checkout is the edition's: without it the screen has none to open.
+  // The built-in seams call parts made below, and only once the screen runs.
   const seams: ScreenSeams = {
     runIntro: (request) => scripted.runIntro(request),
     handleProductQuery: (q, source, chatId, reply) =>
       productQuery.exchangeProductQuery(q, source, chatId, reply),
     restoreVoiceAudio: (messages) => voice.restoreVoiceAudio(messages),
-    openCheckout: () => Logger.warn('⚠️ No checkout for this chat screen'),
     buildPromotionMessages: () => scripted.buildPromotionMessages(),
+    openCheckout: unwiredCheckout,
     ...deps.seams,
   };
   const cleanups: Array<() => void> = [];

@@ -36,8 +36,6 @@ function wishlistProducts(record: ChatRecord | undefined): unknown[] {
   );
 }
 
-export type ChatWishlist = ReturnType<typeof createChatWishlist>;
-
 export function createChatWishlist(
   store: ChatScreenStore,
   deps: Pick<ChatScreenDeps, 'syncWishlist'>,

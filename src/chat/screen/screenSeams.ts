@@ -1,8 +1,9 @@
-// The places where one part of the chat screen hands over to another: the scripted
-// intros and promotions, the product-query exchange, voice restore and checkout. The
-// screen fills each with the part that owns it; a test or the edition's wiring may pass
-// its own function instead.
+// The places where the chat screen hands over to pieces built elsewhere: the scripted
+// intros and ad-click landing, the product-query exchange, voice restore and checkout.
+// The screen fills them with its own parts; a caller replaces a seam by passing its own
+// function.
 import type { ChatMessage, ProductQuery, ReplyMessageList } from '@/services/conversationTypes';
+import { Logger } from '@/shell/logger';
 
 export interface IntroRequest {
   chatId: string;
@@ -29,4 +30,9 @@ export interface ScreenSeams {
   openCheckout(): void;
   /** The brand promotion's messages, revealed when the header's promotion is pressed. */
   buildPromotionMessages(): ChatMessage[];
+}
+
+/** Checkout until the deployment's cart hands the screen its own. */
+export function unwiredCheckout(): void {
+  Logger.warn('⚠️ Checkout is not wired to the chat screen yet');
 }

@@ -30,8 +30,6 @@ export interface SendTextOptions {
   hideFromUI?: boolean;
 }
 
-export type ScreenSending = ReturnType<typeof createScreenSending>;
-
 export function createScreenSending(
   store: ChatScreenStore,
   deps: Pick<ChatScreenDeps, 'api' | 'compressImage' | 'photoStore' | 'onCanvasOpened'>,

@@ -16,8 +16,6 @@ import {
 } from './scriptedContent';
 import type { ChatScreenDeps, ChatScreenStore } from './screenState';
 
-export type ScriptedRuns = ReturnType<typeof createScriptedRuns>;
-
 export function createScriptedRuns(
   store: ChatScreenStore,
   deps: Pick<ChatScreenDeps, 'random' | 'domain' | 'discounts'>,

@@ -33,8 +33,6 @@ export async function queryMicrophonePermission(): Promise<boolean | null> {
   }
 }
 
-export type VoiceSending = ReturnType<typeof createVoiceSending>;
-
 export function createVoiceSending(
   store: ChatScreenStore,
   deps: Pick<ChatScreenDeps, 'api' | 'isPWA' | 'media' | 'voiceStore' | 'photoStore'>,

@@ -16,7 +16,6 @@ import { HeroBanner } from '@/shop/home/HeroBanner';
 import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
-import { useNavigationState } from '@/shop/navigation/navigationManagerHooks';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
@@ -110,7 +109,6 @@ export default function AppV2() {
 
   useEditionChrome();
   const conversation = useConversation();
-  const { activeSubcategory } = useNavigationState();
 
   const info = domain.getDomainInfo();
   const brandName = domain.getBrandName() || DEFAULT_BRAND_NAME;
@@ -337,7 +335,7 @@ export default function AppV2() {
               product={s.selectedProduct}
               onClose={closeProductPage}
               activeCategory={s.activeCategory}
-              activeSubcategory={activeSubcategory}
+              activeSubcategory={s.activeSubcategory}
               wishlistedProducts={s.wishlistedProducts}
               onWishlist={onWishlist}
               onNextProduct={onNextProduct}

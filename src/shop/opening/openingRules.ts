@@ -41,7 +41,6 @@ const HANDLE_STOP_WORDS: ReadonlySet<string> = new Set([
 export const SEARCH_RESULTS_CATEGORY = 'search-results';
 
 export type Direction = 'left' | 'right';
-export type OpeningRoad = 'card' | 'adjacent' | 'cart';
 
 type PriceMap = Record<string, Price>;
 export interface CollectedPrices {

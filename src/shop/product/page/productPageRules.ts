@@ -340,13 +340,6 @@ export function cartItemInput(
   };
 }
 
-/** The id the assistant and analytics notices carry: variant_id, else id, else the empty text. */
-export function noticeVariantId(state: VariantPageState, product: PageProduct): string | number {
-  const current = getCurrentVariant(state, product);
-  const id = current.variant_id ?? current.id;
-  return isSet(id) ? (id as string | number) : '';
-}
-
 export { getCartKey, priceNumber };
 
 // ---------------------------------------------------------------- marketplace click-out
@@ -380,10 +373,6 @@ export function clickoutUrl(product: PageProduct, affiliateQuery: string): strin
 }
 
 // ---------------------------------------------------------------- texts
-
-export function groupKeyOf(product: PageProduct): string {
-  return getGroupKey(product);
-}
 
 /** 12345 → "12,345". */
 export function withThousands(count: number): string {
@@ -524,10 +513,6 @@ export function firstList<T>(
 
 export function categoryLine(category: string, subcategory: string): string {
   return subcategory ? `${category} ${subcategory}` : category;
-}
-
-export function numericPrice(value: unknown): number {
-  return priceNumber(value);
 }
 
 /** The marketplace badges a product (or its group's variant data) earns, in the order shown. */

@@ -4,8 +4,8 @@
 import { type MouseEvent, useEffect, useState } from 'react';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { getProductKey } from '@/shop/shared/productKeys';
-import { ProductPage } from './ProductPage';
-import { useProductPageServices } from './productPageServices';
+import { ProductPage } from '../ProductPage';
+import { useProductPageServices } from '../productPageServices';
 
 export interface ProductPageHostProps {
   product: ShopProduct;
