@@ -224,6 +224,8 @@ function describeReply(body: unknown): string {
   const text = JSON.stringify(body, (_key, value) =>
     typeof value === 'string' && value.length > 200 ? `${value.slice(0, 40)}…(${value.length} chars)` : value,
   );
+  // Nothing yet (the first reply has none before it) stringifies to no text at all.
+  if (text === undefined) return String(body);
   return text.length > 4_000 ? `${text.slice(0, 4_000)}…` : text;
 }
 

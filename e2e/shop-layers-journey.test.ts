@@ -4,6 +4,7 @@
 // held in place under a chat pulled up over a product page, and Escape closing one layer at
 // a time, also with the bag over a product page opened down the grid.
 import type { Locator, Page } from '@playwright/test';
+import { BREAKPOINTS } from '../src/shell/layout.ts';
 import { expect, test } from './fixtures.ts';
 import { Finger } from './support/finger.ts';
 import { pushFrames } from './support/realtime.ts';
@@ -76,22 +77,24 @@ async function centre(target: Locator): Promise<[number, number]> {
 
 /** A card with cards before and after it, wholly on screen (on a phone, away from the bars) and on top. */
 async function cardOnScreen(page: Page): Promise<Locator> {
-  const index = await cards(page).evaluateAll((all) =>
-    all.findIndex((card, i) => {
-      const r = card.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return (
-        i > 0 &&
-        i < all.length - 1 &&
-        (window.innerWidth >= 768 || (r.top > 140 && r.bottom < window.innerHeight - 140)) &&
-        r.top >= 0 &&
-        r.bottom <= window.innerHeight &&
-        r.left >= 0 &&
-        r.right <= window.innerWidth &&
-        hit !== null &&
-        card.contains(hit)
-      );
-    }),
+  const index = await cards(page).evaluateAll(
+    (all, tabletPx) =>
+      all.findIndex((card, i) => {
+        const r = card.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return (
+          i > 0 &&
+          i < all.length - 1 &&
+          (window.innerWidth >= tabletPx || (r.top > 140 && r.bottom < window.innerHeight - 140)) &&
+          r.top >= 0 &&
+          r.bottom <= window.innerHeight &&
+          r.left >= 0 &&
+          r.right <= window.innerWidth &&
+          hit !== null &&
+          card.contains(hit)
+        );
+      }),
+    BREAKPOINTS.TABLET,
   );
   expect(index).toBeGreaterThan(0);
   return cards(page).nth(index);
@@ -321,19 +324,8 @@ test.describe('one Escape per layer', () => {
         await page.keyboard.press('Escape');
         await expect(productPage(page)).toHaveCount(0);
       });
-    });
-  }
-});
 
-test.describe('the bag over a product page opened down the grid', () => {
-  for (const [name, use] of [
-    ['a phone', PHONE],
-    ['a desktop', DESKTOP],
-  ] as const) {
-    test.describe(`on ${name}`, () => {
-      test.use(use);
-
-      test('holds the page where it was under both, keeps Tab in the bag, and Escape closes one at a time back to the grid at its offset', async ({
+      test('the bag over a product page opened down the grid: the page stays held where the product page found it, Tab stays in the bag, and the grid comes back to its offset', async ({
         page,
         standin,
       }) => {

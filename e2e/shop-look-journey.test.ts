@@ -3,6 +3,7 @@
 // wears its own colour and font, the frosted surfaces blur what lies behind them, and the
 // small texts name the shop the shopper is on.
 import type { Locator, Page } from '@playwright/test';
+import { isMobileWidth } from '../src/shell/layout.ts';
 import { expect, type StandinControl, test } from './fixtures.ts';
 
 const SHOP_URL = 'demoatelier.myshopify.com';
@@ -19,7 +20,7 @@ async function openShop(page: Page, url: string) {
 
 /** A tap on the phone, a click on the desktop. */
 function press(page: Page, target: Locator): Promise<void> {
-  return (page.viewportSize()?.width ?? 1280) < 768 ? target.tap() : target.click();
+  return isMobileWidth(page.viewportSize()?.width ?? 1280) ? target.tap() : target.click();
 }
 
 const money = (text: string | null) => Number((text ?? '').replace(/[^0-9.]/g, ''));
