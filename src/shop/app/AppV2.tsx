@@ -1,7 +1,8 @@
-import { Fragment, type MouseEvent, type SyntheticEvent, Suspense, useEffect, useRef, useState } from 'react';
+import { Fragment, type SyntheticEvent, Suspense, useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { ChatHeader } from '@/commerce/header/ChatHeader';
 import { openExternal } from '@/lib/safeUrl';
+import { useConversation } from '@/services/chatContextHooks';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { noteScrollPosition } from '@/shell/scrollNote';
@@ -14,7 +15,6 @@ import { chooseFooter } from '@/shop/home/footerRules';
 import { HeroBanner } from '@/shop/home/HeroBanner';
 import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
-import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
@@ -31,6 +31,8 @@ import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
 import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction, preloadWhenIdle } from '@/ui/lazyNamed';
 import styles from './AppV2.module.css';
+import { CartContainer, OpenLayers } from './OpenLayers';
+import { closeLayer, type OpenLayerKind } from './openLayer';
 import { chooseChatMode, getDiscountPercentage, productPosition } from './rootRules';
 import { readQuery, scrollToTop } from './rootState';
 import { SIMPLE_CHAT, useAssistantLink, useAssistantStart, useAssistantTimers } from './useAssistantLink';
@@ -55,9 +57,6 @@ import { useNavigationMirror, useShopHandlers } from './useShopNavigation';
 import { useSpokenReplies } from './useSpokenReplies';
 import { useTutorial } from './useTutorial';
 
-const CookieConsent = lazyNamed(() => import('@/analytics/CookieConsent'), 'CookieConsent');
-
-const InfoOverlay = lazyNamed(() => import('@/shop/sheets/InfoOverlay'), 'InfoOverlay');
 const ProductPage = lazyNamed(() => import('@/shop/product/page/ProductPage'), 'ProductPage');
 
 const ProductNotFoundModal = lazyWhenOpen(
@@ -71,15 +70,11 @@ const NotificationBubble = lazyWhenOpen(
   'NotificationBubble',
   'isVisible',
 );
-const ImageViewer = lazyWhenOpen(() => import('@/shop/sheets/ImageViewer'), 'ImageViewer');
-
-const CartContainer = lazyNamed(() => import('@/commerce/bag/CartContainer'), 'CartContainer');
 
 // Below the first screen: their code comes after it, not with it.
 const ImagesVideosSection = lazyNamed(() => import('@/shop/home/ImagesVideosSection'), 'ImagesVideosSection');
 const SupplementsFooter = lazyNamed(() => import('@/shop/home/SupplementsFooter'), 'SupplementsFooter');
 const Footer = lazyNamed(() => import('@/shop/home/Footer'), 'Footer');
-const CouponOverlay = lazyNamed(() => import('@/commerce/coupon/CouponOverlay'), 'CouponOverlay');
 const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutorial'), 'OnboardingTutorial');
 
 /** Cards of the first home carousel in view on a phone on arrival; their pictures load first. */
@@ -106,13 +101,14 @@ export default function AppV2() {
     }),
   );
   const [userId] = useState(() => getUserId());
-  const { state, cartCount, store, setters } = useRootStore();
+  const { state, cartCount, store } = useRootStore();
   const { patch } = store;
   const bubbleRef = useRef<HTMLDivElement | null>(null);
   // The chat overlay's element, Step 1's target.
   const chatInputRef = useRef<HTMLDivElement | null>(null);
 
   useEditionChrome();
+  const conversation = useConversation();
 
   const info = domain.getDomainInfo();
   const brandName = domain.getBrandName() || DEFAULT_BRAND_NAME;
@@ -158,7 +154,7 @@ export default function AppV2() {
   useSpokenReplies(state, store);
   useAssistantTimers(state, cartCount, store, link);
   useProductAddress(state, openingRoot, closeProductPage);
-  useChatContextSync(state, store);
+  useChatContextSync(state);
 
   // ---- render ----
 
@@ -168,6 +164,11 @@ export default function AppV2() {
   const footerData = NavigationMenuService.getFooterData();
   const footerKind = chooseFooter(footerData);
   const isChatOpen = s.sheetState !== 'closed';
+  const closeOpenLayer = (kind: OpenLayerKind) =>
+    store.update((now) => {
+      const openLayer = closeLayer(now.openLayer, kind);
+      return openLayer === now.openLayer ? now : { ...now, openLayer };
+    });
   const wishlistCount = Object.values(s.wishlistedProducts).filter((v) => v === true).length;
 
   const onPromoClick = (type: string | undefined, value: string | undefined) => {
@@ -177,7 +178,7 @@ export default function AppV2() {
       onCategorySelect(category);
       scrollToTop();
     } else if (type === 'popup' && value === 'coupon_overlay') {
-      patch({ isCouponOverlayOpen: true });
+      patch({ openLayer: { kind: 'coupon', promotionRect: null } });
     }
   };
 
@@ -221,17 +222,19 @@ export default function AppV2() {
                   onClick: (event: SyntheticEvent) => {
                     const r = (event.currentTarget as HTMLElement | null)?.getBoundingClientRect?.();
                     patch({
-                      isCouponOverlayOpen: true,
-                      promotionRect: r
-                        ? {
-                            top: r.top,
-                            left: r.left,
-                            width: r.width,
-                            height: r.height,
-                            right: r.right,
-                            bottom: r.bottom,
-                          }
-                        : null,
+                      openLayer: {
+                        kind: 'coupon',
+                        promotionRect: r
+                          ? {
+                              top: r.top,
+                              left: r.left,
+                              width: r.width,
+                              height: r.height,
+                              right: r.right,
+                              bottom: r.bottom,
+                            }
+                          : null,
+                      },
                     });
                   },
                 }
@@ -243,7 +246,7 @@ export default function AppV2() {
                   // The bag locks the page's scrolling once it is drawn in: read the offset
                   // now, while the page is still as drawn, so that lock lays nothing out.
                   noteScrollPosition();
-                  patch({ isCartOpen: true });
+                  patch({ openLayer: { kind: 'cart' } });
                 }
               : undefined
           }
@@ -318,7 +321,7 @@ export default function AppV2() {
               onWishlist={onWishlist}
               referencedProducts={s.referencedProducts}
               searchQuery={s.searchQuery}
-              onShowCouponOverlay={() => patch({ isCouponOverlayOpen: true })}
+              onShowCouponOverlay={() => patch({ openLayer: { kind: 'coupon', promotionRect: null } })}
               onDisplayedProductsChange={(products) => patch({ displayedProducts: products })}
               isLoading={s.isLoadingProducts}
             />
@@ -331,24 +334,10 @@ export default function AppV2() {
               cardRect={s.cardRect}
               product={s.selectedProduct}
               onClose={closeProductPage}
-              addedToCartProducts={s.addedToCartProducts}
-              setAddedToCartProducts={setters.addedToCartProducts}
-              productVariants={s.productVariants}
-              setProductVariants={setters.productVariants}
-              variantPrices={s.variantPrices}
-              setVariantPrices={setters.variantPrices}
-              variantComparePrices={s.variantComparePrices}
-              setVariantComparePrices={setters.variantComparePrices}
-              currentVariantData={s.currentVariantData}
-              setCurrentVariantData={setters.currentVariantData}
-              selectedColors={s.selectedColors}
-              setSelectedColors={setters.selectedColors}
-              currentImageIndex={s.currentImageIndex}
-              setCurrentImageIndex={setters.currentImageIndex}
               activeCategory={s.activeCategory}
               activeSubcategory={s.activeSubcategory}
               wishlistedProducts={s.wishlistedProducts}
-              onWishlist={onWishlist as (event: MouseEvent, product: ShopProduct) => void}
+              onWishlist={onWishlist}
               onNextProduct={onNextProduct}
               onPrevProduct={onPrevProduct}
               hasPrevProduct={hasPrevProduct}
@@ -377,7 +366,7 @@ export default function AppV2() {
           ref={chatInputRef}
           sheetState={s.sheetState}
           onStateChange={(sheetState) => patch({ sheetState })}
-          messages={s.conversation}
+          messages={conversation}
           quickReplies={s.quickReplies}
           isQuickRepliesVisible={s.isQuickRepliesVisible}
           onQuickReplyClick={overlay.onQuickReplyClick}
@@ -407,33 +396,6 @@ export default function AppV2() {
           onProductClick={opening.openProductFromChat}
         />
       )}
-      <ImageViewer
-        images={s.imageViewer?.images ?? []}
-        initialIndex={s.imageViewer?.index ?? 0}
-        isOpen={s.imageViewer !== null}
-        onClose={() => patch({ imageViewer: null })}
-      />
-      {isBrand && s.isCartOpen && (
-        <Suspense fallback={null}>
-          <CartContainer
-            onClose={() => patch({ isCartOpen: false })}
-            onItemClick={opening.openProductFromCart}
-            userId={userId}
-          />
-        </Suspense>
-      )}
-      {s.isCouponOverlayOpen && (
-        <Suspense fallback={null}>
-          <CouponOverlay
-            onDismiss={() => patch({ isCouponOverlayOpen: false })}
-            promotionRect={s.promotionRect}
-            userId={userId}
-            trackingId={AnalyticsService.getSessionId() ?? undefined}
-            isBrandMode={info.isBrand === true}
-            brandName={info.brandName || DEFAULT_BRAND_NAME}
-          />
-        </Suspense>
-      )}
       {s.isTutorialActive && s.tutorialStep && (
         <Suspense fallback={null}>
           <OnboardingTutorial
@@ -458,21 +420,14 @@ export default function AppV2() {
           onCategorySelect({ id: SPECIAL_CATEGORY_IDS.HOME, label: 'Home' });
         }}
       />
-      {s.isCookieConsentOpen && (
-        <Suspense fallback={null}>
-          <CookieConsent
-            onDismiss={() => patch({ isCookieConsentOpen: false })}
-            onAcceptAll={() => Logger.log('Cookie consent: accepted all')}
-            onRejectNonEssential={() => Logger.log('Cookie consent: rejected non-essential')}
-          />
-        </Suspense>
-      )}
-      {s.isAboutOpen && <InfoOverlay type="about" onDismiss={() => patch({ isAboutOpen: false })} />}
-      {s.isHowItWorksOpen && (
-        <Suspense fallback={null}>
-          <InfoOverlay type="how_it_works" onDismiss={() => patch({ isHowItWorksOpen: false })} />
-        </Suspense>
-      )}
+      <OpenLayers
+        layer={s.openLayer}
+        onClose={closeOpenLayer}
+        isBrand={isBrand}
+        userId={userId}
+        onCartItemClick={opening.openProductFromCart}
+        coupon={{ isBrandMode: info.isBrand === true, brandName: info.brandName || DEFAULT_BRAND_NAME }}
+      />
     </div>
   );
 }

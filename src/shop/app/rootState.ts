@@ -1,7 +1,4 @@
-import { ChatContext } from '@/services/chatContext';
-import type { ConversationEntry } from '@/services/conversationTypes';
 import type { ProductReference } from '@/services/realtimeFrames';
-import type { Price, SelectedVariant, VariantData } from '@/commerce/product/variantTypes';
 import { readText, removeKey, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
@@ -11,8 +8,8 @@ import type { NavigationMenuService } from '@/shop/navigation/navigationMenuServ
 import { WishlistStore } from '@/shop/navigation/wishlistStore';
 import { initialTutorialState, type TutorialState } from '@/shop/sheets/tutorialFlow';
 import type { BubbleMessage } from '@/shop/voice/voiceTypes';
+import type { OpenLayer } from './openLayer';
 import {
-  type AddedMap,
   type HomeSection,
   parseSheetState,
   parseStoredBubbles,
@@ -25,13 +22,8 @@ type Rect = OpeningRect;
 
 export interface RootState extends TutorialState {
   sheetState: SheetState;
-  isCartOpen: boolean;
-  isCouponOverlayOpen: boolean;
-  promotionRect: Rect | null;
-  isCookieConsentOpen: boolean;
-  isAboutOpen: boolean;
-  isHowItWorksOpen: boolean;
-  imageViewer: { images: string[]; index: number } | null;
+  /** The layer open over the page, if any. */
+  openLayer: OpenLayer | null;
 
   notificationBubbles: BubbleMessage[];
   isNotificationVisible: boolean;
@@ -47,7 +39,6 @@ export interface RootState extends TutorialState {
   heroBannerPrompts: NonNullable<ReturnType<typeof NavigationMenuService.getHeroBannerPrompts>>;
   isHeroBannerVisible: boolean;
   isVoiceMode: boolean;
-  conversation: ConversationEntry[];
   ttsVoice: string;
   isTtsAvailable: boolean;
 
@@ -66,13 +57,6 @@ export interface RootState extends TutorialState {
   selectedProduct: ShopProduct | null;
   cardRect: Rect | null;
   refinements: Record<string, string>;
-  currentVariantData: Record<string, SelectedVariant | undefined>;
-  selectedColors: Record<string, string | undefined>;
-  productVariants: Record<string, VariantData | undefined>;
-  variantPrices: Record<string, Price>;
-  variantComparePrices: Record<string, Price>;
-  currentImageIndex: Record<string, number>;
-  addedToCartProducts: AddedMap;
   groupIdMap: Readonly<Record<string, string>>;
   isClosingProductPage: boolean;
 }
@@ -109,13 +93,7 @@ export function initialState(): RootState {
   );
   return {
     sheetState: parseSheetState(readText(ROOT_STORAGE_KEYS.SHEET_STATE, 'session')),
-    isCartOpen: false,
-    isCouponOverlayOpen: false,
-    promotionRect: null,
-    isCookieConsentOpen: false,
-    isAboutOpen: false,
-    isHowItWorksOpen: false,
-    imageViewer: null,
+    openLayer: null,
     notificationBubbles: bubbles,
     isNotificationVisible: bubbles.length > 0,
     quickReplies: replies,
@@ -130,7 +108,6 @@ export function initialState(): RootState {
     heroBannerPrompts: [],
     isHeroBannerVisible: true,
     isVoiceMode: false,
-    conversation: ChatContext.getConversationHistory(),
     ttsVoice: 'nova',
     isTtsAvailable: true,
     activeCategory: nav.activeCategory,
@@ -147,13 +124,6 @@ export function initialState(): RootState {
     selectedProduct: null,
     cardRect: null,
     refinements: {},
-    currentVariantData: {},
-    selectedColors: {},
-    productVariants: {},
-    variantPrices: {},
-    variantComparePrices: {},
-    currentImageIndex: {},
-    addedToCartProducts: {},
     groupIdMap: {},
     isClosingProductPage: false,
     ...initialTutorialState(),

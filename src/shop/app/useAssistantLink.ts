@@ -28,6 +28,7 @@ import {
   stateSyncSend,
   TIMED_OUT_ANSWER,
 } from './assistantLink';
+import { closeLayer, layerOf } from './openLayer';
 import { ROOT_TIMINGS } from './rootRules';
 import { isAtStep1, type RootState, scrollToTop } from './rootState';
 import type { RootStore } from './useRootStore';
@@ -153,10 +154,15 @@ export function useAssistantLink(
           tutorial(hideTutorialFromServer);
           break;
         case 'coupon':
-          patch({ isCouponOverlayOpen: outcome.open });
+          update((s) => ({
+            ...s,
+            openLayer: outcome.open
+              ? (layerOf(s.openLayer, 'coupon') ?? { kind: 'coupon', promotionRect: null })
+              : closeLayer(s.openLayer, 'coupon'),
+          }));
           break;
         case 'open-cart':
-          patch({ isCartOpen: true });
+          patch({ openLayer: { kind: 'cart' } });
           break;
         case 'open-product':
           opening.openProductFromGrid(outcome.product, null);
@@ -173,7 +179,7 @@ export function useAssistantLink(
           timestamp: Date.now(),
         });
     },
-    [opening, patch, tutorial, readCartCount, read],
+    [opening, patch, tutorial, readCartCount, read, update],
   );
 
   const runEffects = useCallback(

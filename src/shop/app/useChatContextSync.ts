@@ -3,15 +3,9 @@ import { keyText } from '@/lib/keyText';
 import { safeText } from '@/lib/safeText';
 import { ChatContext } from '@/services/chatContext';
 import type { RootState } from './rootState';
-import type { RootStore } from './useRootStore';
 
-/** The conversation copy and the assistant's context store follow the root. */
-export function useChatContextSync(state: RootState, store: RootStore): void {
-  const { patch } = store;
-
-  // 26. Conversation copy.
-  useEffect(() => ChatContext.subscribeToConversation((list) => patch({ conversation: list })), [patch]);
-
+/** The assistant's context store follows the root. */
+export function useChatContextSync(state: RootState): void {
   // 27-31. Keep the assistant's context store current.
   useEffect(() => ChatContext.setCategoryContext(state.activeCategory), [state.activeCategory]);
   useEffect(() => ChatContext.setSubcategoryContext(state.activeSubcategory), [state.activeSubcategory]);
@@ -22,7 +16,7 @@ export function useChatContextSync(state: RootState, store: RootStore): void {
         ? {
             id: keyText(p.product_id ?? p.id) ?? '',
             title: safeText(p.title || p.name || ''),
-            price: p.price as never,
+            price: p.price,
             category: state.activeCategory ?? '',
           }
         : null,
@@ -35,9 +29,9 @@ export function useChatContextSync(state: RootState, store: RootStore): void {
         ? 'product_page'
         : state.searchQuery
           ? 'search_results'
-          : state.isCartOpen
+          : state.openLayer?.kind === 'cart'
             ? 'cart'
             : 'product_grid',
     );
-  }, [state.selectedProduct, state.searchQuery, state.isCartOpen]);
+  }, [state.selectedProduct, state.searchQuery, state.openLayer]);
 }

@@ -73,13 +73,9 @@ export function useOverlayHandlers(
   const onClearLoading = useCallback(() => patch({ isInputLoading: false }), [patch]);
 
   // Overlay handlers: the chat overlay mounts them when it lands.
-  const addUserEntry = useCallback(
-    (entry: Omit<ConversationEntry, 'id' | 'timestamp' | 'sender'>) => {
-      ChatContext.addMessage({ sender: 'user', ...entry });
-      patch({ conversation: ChatContext.getConversationHistory() });
-    },
-    [patch],
-  );
+  const addUserEntry = useCallback((entry: Omit<ConversationEntry, 'id' | 'timestamp' | 'sender'>) => {
+    ChatContext.addMessage({ sender: 'user', ...entry });
+  }, []);
 
   const onQuickReplyClick = useCallback(
     (text: string) => {
@@ -148,19 +144,19 @@ export function useOverlayHandlers(
         const { apiService } = await import('@/services/apiService');
         const replies = await apiService.sendVoiceMessage(recording, chatId);
         for (const reply of replies) {
-          const type = (reply as { type?: string }).type ?? 'text';
+          const type = reply.type ?? 'text';
           if (type !== 'text' && type !== 'voice') continue;
           ChatContext.addMessage({
             sender: 'bot',
             type,
-            content: safeText((reply as { content?: unknown }).content ?? ''),
+            content: safeText(reply.content ?? ''),
           });
         }
       } catch (error) {
         Logger.error('Voice message failed:', error);
         ChatContext.addMessage({ sender: 'bot', type: 'text', content: ASSISTANT_TEXTS.VOICE_ERROR });
       } finally {
-        patch({ conversation: ChatContext.getConversationHistory(), isInputLoading: false });
+        patch({ isInputLoading: false });
       }
     },
     [addUserEntry, dismissNotifications, patch],

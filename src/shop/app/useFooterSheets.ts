@@ -14,7 +14,7 @@ export function useCookieAutoShow(store: RootStore): void {
         if (!live) return;
         if (NavigationMenuService.getFooterData()?.cookie_consent_auto_show !== true) return;
         if (hasConsent() || isConsentDismissedThisSession()) return;
-        patch({ isCookieConsentOpen: true });
+        patch({ openLayer: { kind: 'cookie_consent' } });
       })
       .catch(() => {});
     return () => {
@@ -28,9 +28,9 @@ export function useFooterAction(store: RootStore) {
   const { patch } = store;
   return useCallback(
     (action: string) => {
-      if (action === 'open_cookie_preferences') patch({ isCookieConsentOpen: true });
-      else if (action === 'scroll_to_about') patch({ isAboutOpen: true });
-      else if (action === 'scroll_to_how_it_works') patch({ isHowItWorksOpen: true });
+      if (action === 'open_cookie_preferences') patch({ openLayer: { kind: 'cookie_consent' } });
+      else if (action === 'scroll_to_about') patch({ openLayer: { kind: 'about' } });
+      else if (action === 'scroll_to_how_it_works') patch({ openLayer: { kind: 'how_it_works' } });
       else Logger.log('Footer action:', action);
     },
     [patch],

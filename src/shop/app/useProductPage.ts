@@ -4,13 +4,16 @@ import { WebSocketService } from '@/services/WebSocketService';
 import { Logger } from '@/shell/logger';
 import { getNavigationManager } from '@/shop/navigation/navigationManager';
 import type { OpeningRoot, ProductOpening } from '@/shop/opening/openingTypes';
+import { withProductPageMaps } from '@/shop/opening/openingMaps';
 import { useDeepLinkProduct } from '@/shop/opening/useDeepLinkProduct';
 import { useProductOpening } from '@/shop/opening/useProductOpening';
+import { ProductPageMapsService, useProductPageMaps } from '@/shop/product/productPageMaps';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { APP_EVENTS, PAGES, type ProductsUpdatedDetail } from './assistantLink';
 import { applyCartState, extendGroupIdMap, productPosition, ROOT_TIMINGS } from './rootRules';
 import type { RootState } from './rootState';
 import type { RootStore } from './useRootStore';
+import { imageViewerLayer } from './openLayer';
 
 /** The query keys of a product in the older address form. */
 const PRODUCT_QUERY_KEYS = ['product_id', 'color', 'size'] as const;
@@ -21,11 +24,12 @@ export function useOpening(store: RootStore, dismissNotifications: () => void) {
   const dismissRef = useRef(dismissNotifications);
   dismissRef.current = dismissNotifications;
   const openingRoot = useMemo<OpeningRoot>(
-    () => ({
-      read: () => read(),
-      write: (change) => update((s) => ({ ...s, ...change(s) })),
-      dismissNotifications: () => dismissRef.current(),
-    }),
+    () =>
+      withProductPageMaps({
+        read: () => read(),
+        write: (change) => update((s) => ({ ...s, ...change(s) })),
+        dismissNotifications: () => dismissRef.current(),
+      }),
     [update, read],
   );
   const opening = useProductOpening(openingRoot);
@@ -72,11 +76,7 @@ export function useProductPageHandlers(store: RootStore, opening: ProductOpening
 
   /** Handed to the product page: the viewer opens on the tapped image among the product's images. */
   const onImageClick = useCallback(
-    (url: string, images: readonly string[] = []) => {
-      if (images.length > 1)
-        patch({ imageViewer: { images: [...images], index: Math.max(0, images.indexOf(url)) } });
-      else patch({ imageViewer: { images: [url], index: 0 } });
-    },
+    (url: string, images: readonly string[] = []) => patch({ openLayer: imageViewerLayer(url, images) }),
     [patch],
   );
 
@@ -121,17 +121,16 @@ export function useGroupIdMap(externalProducts: RootState['externalProducts'], s
 
 /** Products in the cart are marked as added, on the pages and in the chat's list. */
 export function useCartMarks(store: RootStore): void {
-  const { update } = store;
+  const { read, patch } = store;
   useEffect(() => {
     return AppleCartManager.subscribe((cart) => {
       const items = Array.isArray(cart?.items) ? cart.items : [];
-      update((s) => {
-        const marks = applyCartState(items, s.addedToCartProducts, s.chatProducts);
-        if (marks.added === s.addedToCartProducts && marks.chatProducts === s.chatProducts) return s;
-        return { ...s, addedToCartProducts: marks.added, chatProducts: marks.chatProducts };
-      });
+      const { chatProducts } = read();
+      const marks = applyCartState(items, ProductPageMapsService.get().addedToCartProducts, chatProducts);
+      ProductPageMapsService.set('addedToCartProducts', marks.added);
+      if (marks.chatProducts !== chatProducts) patch({ chatProducts: marks.chatProducts });
     });
-  }, [update]);
+  }, [patch, read]);
 }
 
 /**
@@ -144,9 +143,10 @@ export function useProductAddress(
   closeProductPage: () => void,
 ): void {
   const hasProduct = state.selectedProduct !== null;
+  const { productVariants } = useProductPageMaps();
   useDeepLinkProduct(openingRoot, {
     selectedProduct: state.selectedProduct,
-    productVariants: state.productVariants,
+    productVariants,
     externalProducts: state.externalProducts,
     activeCategory: state.activeCategory,
     activeSubcategory: state.activeSubcategory,

@@ -1,4 +1,4 @@
-import { type Dispatch, type SetStateAction, useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useCart } from '@/commerce/cart/useCart';
 import { runTutorialEffects, type TutorialChange, type TutorialState } from '@/shop/sheets/tutorialFlow';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
@@ -42,27 +42,6 @@ export function useRootStore() {
   );
   const patch = useCallback((values: Partial<RootState>) => update((s) => ({ ...s, ...values })), [update]);
 
-  /** A React-style setter for one root field, for the child screens that own a map's edits. */
-  const setters = useMemo(() => {
-    function setterFor<K extends keyof RootState>(key: K): Dispatch<SetStateAction<RootState[K]>> {
-      return (value) =>
-        update((s) => {
-          const next =
-            typeof value === 'function' ? (value as (old: RootState[K]) => RootState[K])(s[key]) : value;
-          return next === s[key] ? s : { ...s, [key]: next };
-        });
-    }
-    return {
-      addedToCartProducts: setterFor('addedToCartProducts'),
-      productVariants: setterFor('productVariants'),
-      variantPrices: setterFor('variantPrices'),
-      variantComparePrices: setterFor('variantComparePrices'),
-      currentVariantData: setterFor('currentVariantData'),
-      selectedColors: setterFor('selectedColors'),
-      currentImageIndex: setterFor('currentImageIndex'),
-    };
-  }, [update]);
-
   const tutorial = useCallback(
     (change: (t: TutorialState) => TutorialChange) => {
       const result = change(stateRef.current);
@@ -80,5 +59,5 @@ export function useRootStore() {
     () => ({ read, readCartCount, update, patch, tutorial, later, asks }),
     [read, readCartCount, update, patch, tutorial, later, asks],
   );
-  return { state, cartCount, store, setters };
+  return { state, cartCount, store };
 }

@@ -1,42 +1,9 @@
 // Screens read where the shopper is through this hook: one render per delivered snapshot,
 // never a torn one.
 import { useCallback, useSyncExternalStore } from 'react';
+import { deliveredSnapshots } from '@/lib/deliveredSnapshots';
 import { getNavigationManager, type NavigationManager } from './navigationManager';
 import type { NavigationState } from './navigationTypes';
-
-// The last snapshot per manager, so React sees the same object until a delivery.
-const snapshots = new WeakMap<NavigationManager, NavigationState>();
-
-function snapshotOf(manager: NavigationManager): NavigationState {
-  let snapshot = snapshots.get(manager);
-  if (!snapshot) {
-    snapshot = manager.getState();
-    snapshots.set(manager, snapshot);
-  }
-  return snapshot;
-}
-
-export function useNavigationState(manager: NavigationManager = getNavigationManager()): NavigationState {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const unsubscribe = manager.subscribe((state) => {
-        snapshots.set(manager, state);
-        onChange();
-      });
-      // A navigation announced before this subscription would otherwise stay unseen.
-      const current = manager.getState();
-      const cached = snapshots.get(manager);
-      if (!cached || changed(cached, current)) {
-        snapshots.set(manager, current);
-        onChange();
-      }
-      return unsubscribe;
-    },
-    [manager],
-  );
-  const getSnapshot = useCallback(() => snapshotOf(manager), [manager]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-}
 
 const COMPARED: readonly (keyof NavigationState)[] = [
   'currentView',
@@ -49,6 +16,14 @@ const COMPARED: readonly (keyof NavigationState)[] = [
   'historyIndex',
 ];
 
-function changed(a: NavigationState, b: NavigationState): boolean {
-  return COMPARED.some((key) => a[key] !== b[key]) || a.history.length !== b.history.length;
+const places = deliveredSnapshots<NavigationManager, NavigationState>({
+  read: (manager) => manager.getState(),
+  listen: (manager, deliver) => manager.subscribe(deliver),
+  changed: (a, b) => COMPARED.some((key) => a[key] !== b[key]) || a.history.length !== b.history.length,
+});
+
+export function useNavigationState(manager: NavigationManager = getNavigationManager()): NavigationState {
+  const subscribe = useCallback((onChange: () => void) => places.subscribe(manager, onChange), [manager]);
+  const getSnapshot = useCallback(() => places.snapshot(manager), [manager]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

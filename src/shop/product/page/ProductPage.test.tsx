@@ -8,6 +8,7 @@ import { HIERARCHICAL_BRA } from '@/commerce/product/testFixtures/sizeGuides';
 import { createStockNotificationStore } from '../stockNotificationStore';
 import { ProductPageHost } from './testing/ProductPageHost';
 import { PRODUCT_VIEWED_DELAY_MS } from './useProductViewed';
+import { createProductPageMaps } from '../productPageMaps';
 import { type ProductPageServices, ProductPageServicesContext } from './productPageServices';
 import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';
 
@@ -112,6 +113,7 @@ function fakeServices(over: Partial<ProductPageServices> = {}) {
     cart,
     updateURL: vi.fn(() => '/' as const),
     selections: { setColor: vi.fn(), setSize: vi.fn() },
+    maps: createProductPageMaps(),
     variants: {
       fetchVariants: vi.fn(async () => structuredClone(SHIRT_DATA)),
       extractPrices: vi.fn(() => ({ prices: {}, comparePrices: {} })),

@@ -1,22 +1,14 @@
 // The shop's product detail screen: gallery, title and price, colour and size options,
-// size guide, product information and the buy button. The app root owns the product
-// maps and hands them in with their setters; the page keeps only its view state and the
-// colour and size chosen while it stays mounted.
+// size guide, product information and the buy button. The per-product maps (variants,
+// prices, the variant, colour and picture shown, the in-cart marks) come from their store
+// among the page's services; the page keeps only its view state and the colour and size
+// chosen while it stays mounted.
+import { type MouseEvent, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { isRecord } from '@/shell/recordList';
-import {
-  type Dispatch,
-  type MouseEvent,
-  type ReactNode,
-  type SetStateAction,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
 import type { CartState } from '@/commerce/cart/cartTypes';
 import SizeGuideComponent from '@/commerce/product/SizeGuideComponent';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
-import type { Price, SelectedVariant, TechnicalDetail, VariantData } from '@/commerce/product/variantTypes';
+import type { TechnicalDetail } from '@/commerce/product/variantTypes';
 import { getSpecHighlights, getVariantImages } from '@/commerce/product/variantUtils';
 import { afterNextPaint } from '@/lib/afterNextPaint';
 import { Logger } from '@/shell/logger';
@@ -67,6 +59,7 @@ import {
 } from './productPageRules';
 import { colorOptionEntries, sizeOptionEntries } from './productOptionEntries';
 import { productChoiceActions } from './productChoiceActions';
+import { useProductPageMapSetters, useProductPageMaps } from '../productPageMaps';
 import { useProductPageServices } from './productPageServices';
 import { useProductPageKeys } from './useProductPageKeys';
 import { useProductPageMotion } from './useProductPageMotion';
@@ -81,7 +74,6 @@ const StockNotificationOverlay = lazyNamed(
   'StockNotificationOverlay',
 );
 
-type Setter<T> = Dispatch<SetStateAction<T>>;
 type Rect = { left: number; top: number; width: number; height: number };
 
 export interface ProductPageProps {
@@ -89,21 +81,7 @@ export interface ProductPageProps {
   cardRect: Rect | null;
   product: ShopProduct | null;
   onClose: () => void;
-  addedToCartProducts: Record<string, boolean>;
-  setAddedToCartProducts: Setter<Record<string, boolean>>;
-  productVariants: Record<string, VariantData | undefined>;
-  setProductVariants: Setter<Record<string, VariantData | undefined>>;
-  variantPrices: Record<string, Price>;
-  setVariantPrices: Setter<Record<string, Price>>;
-  variantComparePrices: Record<string, Price>;
-  setVariantComparePrices: Setter<Record<string, Price>>;
-  currentVariantData: Record<string, SelectedVariant | undefined>;
-  setCurrentVariantData: Setter<Record<string, SelectedVariant | undefined>>;
-  selectedColors: Record<string, string | undefined>;
-  setSelectedColors: Setter<Record<string, string | undefined>>;
   refinements?: { size?: string | null } | null;
-  currentImageIndex: Record<string, number>;
-  setCurrentImageIndex: Setter<Record<string, number>>;
   wishlistedProducts: Record<string, boolean>;
   onWishlist?: (event: MouseEvent, product: ShopProduct) => void;
   carouselInstanceId?: string;
@@ -159,21 +137,7 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   const {
     product,
     onClose,
-    addedToCartProducts,
-    setAddedToCartProducts,
-    productVariants,
-    setProductVariants,
-    variantPrices,
-    setVariantPrices,
-    variantComparePrices,
-    setVariantComparePrices,
-    currentVariantData,
-    setCurrentVariantData,
-    selectedColors,
-    setSelectedColors,
     refinements,
-    currentImageIndex,
-    setCurrentImageIndex,
     wishlistedProducts,
     onWishlist,
     carouselInstanceId,
@@ -186,6 +150,24 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
     onImageClick,
   } = props;
   const services = useProductPageServices();
+  const {
+    addedToCartProducts,
+    productVariants,
+    variantPrices,
+    variantComparePrices,
+    currentVariantData,
+    selectedColors,
+    currentImageIndex,
+  } = useProductPageMaps(services.maps);
+  const {
+    setAddedToCartProducts,
+    setProductVariants,
+    setVariantPrices,
+    setVariantComparePrices,
+    setCurrentVariantData,
+    setSelectedColors,
+    setCurrentImageIndex,
+  } = useProductPageMapSetters(services.maps);
   const [isBrandMode] = useState(() => services.isBrandMode());
   // The click-out query carries the time the page opened; it is built on the first
   // click-out, since reading the device from the user agent is slow enough to delay the
@@ -364,19 +346,12 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
     services,
     state,
     page,
-    current,
-    cartKey,
-    title,
     line,
-    currentColor,
-    currentSize,
-    isBrandMode,
     notified,
     openedAt,
     affiliateQueryRef,
     galleryImage,
     carouselInstanceId,
-    addedToCartProducts,
     setAddedToCartProducts,
     notify,
   });
@@ -517,7 +492,7 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
                   currentColor={currentColor}
                   productId={page.product_id ?? null}
                   onExpandedChange={null}
-                  webSocketService={services.webSocket as never}
+                  webSocketService={services.webSocket}
                   productTitle={title}
                   variantId={(current.variant_id as string | number | undefined) ?? null}
                   price={(current.price as string | number | undefined) ?? null}

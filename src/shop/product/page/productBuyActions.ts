@@ -6,7 +6,10 @@ import { INTERACTION_TYPES } from '@/services/WebSocketService';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import {
-  type getCurrentVariant,
+  getCartKey,
+  getCurrentColor,
+  getCurrentSize,
+  getCurrentVariant,
   getDisplayPrice,
   getNumericPrice,
   type VariantPageState,
@@ -18,6 +21,7 @@ import {
   decreaseAction,
   getSellerName,
   PAGE_WARNINGS,
+  productTitle,
   productUrl,
 } from './productPageRules';
 import type { useProductPageServices } from './productPageServices';
@@ -26,18 +30,16 @@ import type { InteractionNotice } from './productPageTypes';
 /** Selection, gallery and button haptics, ms. */
 export const TAP_VIBRATION_MS = 10;
 
+/**
+ * What the buy actions read: the page's variant state and record (the variant, colour,
+ * size, cart key and title shown are read from them), and what the page alone knows.
+ */
 export interface BuyContext {
   services: ReturnType<typeof useProductPageServices>;
   state: VariantPageState;
   page: ShopProduct & Record<string, unknown>;
-  current: ReturnType<typeof getCurrentVariant>;
-  cartKey: string;
-  title: string;
   /** The category line of the cart event. */
   line: string;
-  currentColor: string | null;
-  currentSize: string | null;
-  isBrandMode: boolean;
   notified: boolean;
   /** When the page opened; the click-out query carries it. */
   openedAt: number;
@@ -45,7 +47,6 @@ export interface BuyContext {
   affiliateQueryRef: { current: string | null };
   galleryImage: string | null;
   carouselInstanceId?: string;
-  addedToCartProducts: Record<string, boolean>;
   setAddedToCartProducts: Dispatch<SetStateAction<Record<string, boolean>>>;
   notify: InteractionNotice;
 }
@@ -55,22 +56,21 @@ export function productBuyActions(context: BuyContext) {
     services,
     state,
     page,
-    current,
-    cartKey,
-    title,
     line,
-    currentColor,
-    currentSize,
-    isBrandMode,
     notified,
     openedAt,
     affiliateQueryRef,
     galleryImage,
     carouselInstanceId,
-    addedToCartProducts,
     setAddedToCartProducts,
     notify,
   } = context;
+  const isBrandMode = state.isBrandMode === true;
+  const current = getCurrentVariant(state, page);
+  const cartKey = getCartKey(state, page);
+  const currentColor = getCurrentColor(state, page);
+  const currentSize = getCurrentSize(state, page);
+  const title = productTitle(page);
 
   const tagEvent = (name: string, record: Record<string, unknown>) => {
     const gtag = (window as Window & { gtag?: unknown }).gtag;
@@ -124,7 +124,7 @@ export function productBuyActions(context: BuyContext) {
       services.openExternal(target);
       return;
     }
-    if (addedToCartProducts[cartKey]) return;
+    if (state.addedToCartProducts?.[cartKey]) return;
     setAddedToCartProducts((prev) => ({ ...prev, [cartKey]: true }));
     const variantId = current.variant_id ?? current.id ?? '';
     const price = getNumericPrice(state, page);

@@ -15,6 +15,7 @@ import { VariantApi } from '@/shop/navigation/catalogueApi';
 import { SemanticUrlCodec } from '@/shop/navigation/semanticUrl';
 import { SocialMetaTags } from '../socialMetaTags';
 import { StockNotificationStore, type StockNotificationStoreApi } from '../stockNotificationStore';
+import { ProductPageMapsService, type ProductPageMapsStore } from '../productPageMaps';
 import { VariantSelectionStore } from '../variantSelectionStore';
 
 type Analytics = Pick<
@@ -33,6 +34,8 @@ export interface ProductPageServices {
   cart: Pick<CartFacade, 'getState' | 'subscribe' | 'addItem' | 'removeItem' | 'removeAllItems'>;
   updateURL: (typeof SemanticUrlCodec)['updateURL'];
   selections: Pick<typeof VariantSelectionStore, 'setColor' | 'setSize'>;
+  /** What the pages remember per product. */
+  maps: ProductPageMapsStore;
   variants: Pick<typeof VariantApi, 'fetchVariants' | 'extractPrices'>;
   metaTags: Pick<typeof SocialMetaTags, 'updateForProduct' | 'resetToDefault'>;
   stockStore: StockNotificationStoreApi;
@@ -71,6 +74,7 @@ export const defaultProductPageServices: ProductPageServices = {
   cart: AppleCartManager,
   updateURL: (params, replace) => SemanticUrlCodec.updateURL(params, replace),
   selections: VariantSelectionStore,
+  maps: ProductPageMapsService,
   variants: VariantApi,
   metaTags: SocialMetaTags,
   stockStore: StockNotificationStore,

@@ -1,8 +1,7 @@
-// Stands in for the app root around a product page: holds the per-product maps the root
-// owns and rebuilds the in-cart map from the cart, so tests and the browser harness run
-// the page as the root would.
+// Stands in for the app root around a product page: keeps the in-cart map equal to the
+// cart and holds the wishlist marks, so tests and the browser harness run the page as the
+// root would.
 import { type MouseEvent, useEffect, useState } from 'react';
-import type { Price, SelectedVariant, VariantData } from '@/commerce/product/variantTypes';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { getProductKey } from '@/shop/shared/productKeys';
 import { ProductPage } from '../ProductPage';
@@ -31,15 +30,6 @@ export function ProductPageHost({
 }: ProductPageHostProps) {
   const services = useProductPageServices();
   const [open, setOpen] = useState(true);
-  const [addedToCartProducts, setAddedToCartProducts] = useState<Record<string, boolean>>({});
-  const [productVariants, setProductVariants] = useState<Record<string, VariantData | undefined>>({});
-  const [variantPrices, setVariantPrices] = useState<Record<string, Price>>({});
-  const [variantComparePrices, setVariantComparePrices] = useState<Record<string, Price>>({});
-  const [currentVariantData, setCurrentVariantData] = useState<Record<string, SelectedVariant | undefined>>(
-    {},
-  );
-  const [selectedColors, setSelectedColors] = useState<Record<string, string | undefined>>({});
-  const [currentImageIndex, setCurrentImageIndex] = useState<Record<string, number>>({});
   const [wishlistedProducts, setWishlistedProducts] = useState<Record<string, boolean>>({});
 
   // The root keeps the in-cart map equal to the cart's lines.
@@ -48,7 +38,7 @@ export function ProductPageHost({
       services.cart.subscribe((state) => {
         const next: Record<string, boolean> = {};
         for (const item of state.items) next[String(item.product_id)] = true;
-        setAddedToCartProducts(next);
+        services.maps.set('addedToCartProducts', next);
       }),
     [services],
   );
@@ -67,21 +57,7 @@ export function ProductPageHost({
         setOpen(false);
         onClose?.();
       }}
-      addedToCartProducts={addedToCartProducts}
-      setAddedToCartProducts={setAddedToCartProducts}
-      productVariants={productVariants}
-      setProductVariants={setProductVariants}
-      variantPrices={variantPrices}
-      setVariantPrices={setVariantPrices}
-      variantComparePrices={variantComparePrices}
-      setVariantComparePrices={setVariantComparePrices}
-      currentVariantData={currentVariantData}
-      setCurrentVariantData={setCurrentVariantData}
-      selectedColors={selectedColors}
-      setSelectedColors={setSelectedColors}
       refinements={refinements}
-      currentImageIndex={currentImageIndex}
-      setCurrentImageIndex={setCurrentImageIndex}
       wishlistedProducts={wishlistedProducts}
       onWishlist={onWishlist}
       carouselInstanceId="v2-product-grid"
