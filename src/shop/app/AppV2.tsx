@@ -30,7 +30,13 @@ import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { CategoryStrip } from '@/shop/strip/CategoryStrip';
 import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
-import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction, preloadWhenIdle } from '@/ui/lazyNamed';
+import {
+  lazyBelowFirstScreen,
+  lazyNamed,
+  lazyWhenOpen,
+  preloadOnFirstInteraction,
+  preloadWhenIdle,
+} from '@/ui/lazyNamed';
 import styles from './AppV2.module.css';
 import { chooseChatMode, getDiscountPercentage, productPosition } from './rootRules';
 import { readQuery, scrollToTop } from './rootState';
@@ -77,9 +83,15 @@ const ImageViewer = lazyWhenOpen(() => import('@/shop/sheets/ImageViewer'), 'Ima
 const CartContainer = lazyNamed(() => import('@/commerce/bag/CartContainer'), 'CartContainer');
 
 // Below the first screen: their code comes after it, not with it.
-const ImagesVideosSection = lazyNamed(() => import('@/shop/home/ImagesVideosSection'), 'ImagesVideosSection');
-const SupplementsFooter = lazyNamed(() => import('@/shop/home/SupplementsFooter'), 'SupplementsFooter');
-const Footer = lazyNamed(() => import('@/shop/home/Footer'), 'Footer');
+const ImagesVideosSection = lazyBelowFirstScreen(
+  () => import('@/shop/home/ImagesVideosSection'),
+  'ImagesVideosSection',
+);
+const SupplementsFooter = lazyBelowFirstScreen(
+  () => import('@/shop/home/SupplementsFooter'),
+  'SupplementsFooter',
+);
+const Footer = lazyBelowFirstScreen(() => import('@/shop/home/Footer'), 'Footer');
 const CouponOverlay = lazyNamed(() => import('@/commerce/coupon/CouponOverlay'), 'CouponOverlay');
 const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutorial'), 'OnboardingTutorial');
 
