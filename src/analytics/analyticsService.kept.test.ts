@@ -138,6 +138,36 @@ describe('reports made before the analytics service has loaded', () => {
     expect(t.service.isSessionRecordingActive()).toBe(true);
   });
 
+  it('reach the click-out partner of a partner visit, whose code initialisation fetches first', async () => {
+    visit('/shop?mbid=abc_def_ghi');
+    const doubles = makeDoubles();
+    let partnerArrives!: () => void;
+    let begin: (() => void) | null = null;
+    const service = createAnalyticsService(
+      async () => (start: VisitStart) => {
+        const tracker = newTracker(doubles, start);
+        tracker.partnerStarted = new Promise<void>((resolve) => {
+          partnerArrives = () => {
+            doubles.partner.initialized = true;
+            resolve();
+          };
+        });
+        return tracker;
+      },
+      (run) => {
+        begin = run;
+      },
+    );
+    service.trackProductClickout(PRODUCT, { external_url: 'https://www.amazon.com/dp/p1', click_type: 'buy' });
+    (begin as unknown as () => void)();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(doubles.of('partner', 'trackClickout')).toEqual([]);
+    partnerArrives();
+    await service.ready;
+    expect(doubles.of('partner', 'trackClickout')).toHaveLength(1);
+    expect(doubles.of('partner', 'trackUniqueClickout')).toHaveLength(1);
+  });
+
   it('survive failed fetches of the code, and are given up without an error when it never arrives', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const retried = setup({ loadFails: 2 });

@@ -148,9 +148,11 @@ export function createAnalyticsService(
   };
   const calls: KeptCalls<AnalyticsTracker> = createKeptCalls<AnalyticsTracker>({
     load: () =>
-      load().then((make) => {
+      load().then(async (make) => {
         const tracker = atMoment(createdAt, () => make(start));
         tracker.subscribe(notify);
+        // A click-out kept for a partner visit reaches the partner too.
+        await tracker.partnerStarted;
         return tracker;
       }),
     schedule,

@@ -77,6 +77,11 @@ export class AnalyticsTracker extends EventCatalogue {
   private readonly recording: SessionRecording;
   private readonly firstInteraction: FirstInteraction;
   private readonly start: VisitStart;
+  /**
+   * Settles once what initialisation fetches is there: the click-out partner's tracking,
+   * for a visit that came through the partner (a failed fetch settles it too).
+   */
+  partnerStarted: Promise<void> = Promise.resolve();
 
   constructor(deps: Partial<Dependencies> = {}) {
     super();
@@ -163,7 +168,7 @@ export class AnalyticsTracker extends EventCatalogue {
       this.partnerTracking.initWithSessionId(sessionId);
       return;
     }
-    loadChunk(loadPartner).then(
+    this.partnerStarted = loadChunk(loadPartner).then(
       (partner) => {
         this.partnerTracking = partner;
         partner.initWithSessionId(sessionId);

@@ -83,7 +83,7 @@ export function preloadOnFirstInteraction(
  */
 export function preloadWhenIdle(components: ReadonlyArray<{ preload(): Promise<void> }>): () => void {
   let live = true;
-  afterFirstScreenOrInteraction(() => {
+  afterFirstScreenDone(() => {
     if (live) preloadAll(components);
   });
   return () => {
