@@ -158,7 +158,10 @@ describe('reports made before the analytics service has loaded', () => {
         begin = run;
       },
     );
-    service.trackProductClickout(PRODUCT, { external_url: 'https://www.amazon.com/dp/p1', click_type: 'buy' });
+    service.trackProductClickout(PRODUCT, {
+      external_url: 'https://www.amazon.com/dp/p1',
+      click_type: 'buy',
+    });
     (begin as unknown as () => void)();
     await vi.advanceTimersByTimeAsync(0);
     expect(doubles.of('partner', 'trackClickout')).toEqual([]);

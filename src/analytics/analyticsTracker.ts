@@ -50,19 +50,6 @@ const PARTNER_OFF: PartnerTracking = {
 const loadPartner = (): Promise<PartnerTracking> =>
   import('./kueezTrackingService').then((m) => m.KueezTrackingService);
 
-export type {
-  CarouselFilterInput,
-  CarouselLoadedInput,
-  CategoryNavigationInput,
-  ConversionType,
-  HeartbeatInput,
-  ImageCarouselViewInput,
-  OptionSelectedInput,
-  QuickReplyV2Input,
-  SearchQueryInput,
-  VoiceInputInput,
-} from './eventInputs';
-
 export class AnalyticsTracker extends EventCatalogue {
   private readonly client: AnalyticsClient;
   private readonly pixel: MetaPixel;

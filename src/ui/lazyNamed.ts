@@ -11,11 +11,7 @@ import {
   useEffect,
   useState,
 } from 'react';
-import {
-  afterFirstScreenDone,
-  afterFirstScreenOrInteraction,
-  onFirstInteraction,
-} from '@/lib/afterFirstPaint';
+import { afterFirstScreenDone, onFirstInteraction } from '@/lib/afterFirstPaint';
 import { loadChunk, onChunkRetry } from '@/lib/chunkLoad';
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
