@@ -208,8 +208,11 @@ test('the header promotion and the footer cookie link open their sheets', async 
   await page.getByRole('button', { name: 'Promotion: 20%-30% OFF' }).click();
   const coupon = page.getByRole('dialog', { name: 'Get your Demo Atelier Discount' });
   await expect(coupon).toBeVisible();
-  await coupon.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // Closing is refused during the sheet's 400 ms entry; a click that came too early is repeated.
+  await expect(async () => {
+    await coupon.getByRole('button', { name: 'Close' }).click({ timeout: 1000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
 
   await page
     .getByRole('button', { name: 'Cookie settings' })

@@ -46,9 +46,12 @@ test('a card tapped down the grid opens its page over the grid where it was, and
   await expect(productPage).toBeVisible();
   expect(await body(page)).toEqual({ position: 'fixed', top: `-${OFFSET}px` });
 
-  // The back button appears once the page has grown into place.
-  await productPage.getByRole('button', { name: 'Go back to product grid' }).tap();
-  await expect(productPage).toHaveCount(0);
+  // The back button shows at 200 ms; it closes the page once the opening has ended (400 ms),
+  // which a busy machine can make later: a tap before that is ignored, so tap again.
+  await expect(async () => {
+    await productPage.getByRole('button', { name: 'Go back to product grid' }).tap({ timeout: 1000 });
+    await expect(productPage).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
   await expect.poll(() => body(page)).toEqual({ position: '', top: '' });
   expect(await page.evaluate(() => window.scrollY)).toBe(OFFSET);
 });
