@@ -6,6 +6,7 @@
 // service takes them as soon as it is there, so nothing reported before is lost and each
 // event carries the time it happened. The session id of the page load is known at once.
 import { afterFirstScreenDone } from '@/lib/afterFirstPaint';
+import { loadChunk } from '@/lib/chunkLoad';
 import { createKeptCalls, type KeptCalls } from '@/lib/keptCalls';
 import { Logger } from '@/shell/logger';
 import type { AnalyticsTracker } from './analyticsTracker';
@@ -191,6 +192,9 @@ export function createAnalyticsService(
 
 /** The page's analytics service. */
 export const AnalyticsService: AnalyticsApi = createAnalyticsService(
-  () => import('./analyticsTracker').then((m) => (start: VisitStart) => new m.AnalyticsTracker({ start })),
+  () =>
+    loadChunk(() => import('./analyticsTracker')).then(
+      (m) => (start: VisitStart) => new m.AnalyticsTracker({ start }),
+    ),
   afterFirstScreenDone,
 );
