@@ -14,7 +14,6 @@ import {
 } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { ChatSidebar } from '@/chat/sidebar/ChatSidebar';
-import { LazyProductsCarousel } from '@/chat/widgets/carousel/LazyProductsCarousel';
 import { SIDEBAR_ID } from '@/chat/sidebar/sidebarLogic';
 import { InputArea } from '@/chat/widgets/composer/InputArea';
 import { LoadingIndicator } from '@/chat/widgets/loading/LoadingIndicator';
@@ -47,7 +46,7 @@ import {
   showsEmptyState,
   showsThinking,
 } from './screenLayout';
-import { lazyNamed, preloadWhenIdle } from '@/ui/lazyNamed';
+import { lazyNamed } from '@/ui/lazyNamed';
 
 const CookieConsent = lazyNamed(() => import('@/analytics/CookieConsent'), 'CookieConsent');
 
@@ -92,8 +91,6 @@ function fitField(field: HTMLTextAreaElement) {
 export function ChatInterface({ isPWA = false, environment, deps, onPhotoChosen }: ChatInterfaceProps) {
   const screen = useChatScreen(isPWA, deps);
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
-  // The first reply with products then finds the carousel's code on hand.
-  useEffect(() => preloadWhenIdle([LazyProductsCarousel]), []);
   const [userId] = useState(() => getUserId());
   const [isImageOptionsOpen, setImageOptionsOpen] = useState(false);
   const isCanvasOpen = state.isCanvasOpen;

@@ -1,7 +1,7 @@
 // One listed message of the chat screen, drawn by its widget. Memoised: while a reply is
 // typed out only the message being typed changes, so the others are not drawn again.
 import { memo, type ReactNode, Suspense } from 'react';
-import { LazyProductsCarousel } from '@/chat/widgets/carousel/LazyProductsCarousel';
+import { AppleProductsCarousel } from '@/chat/widgets/carousel/AppleProductsCarousel';
 import type { CarouselInput, ProductCallback } from '@/chat/widgets/carousel/carouselTypes';
 import { ButtonCard } from '@/chat/widgets/messages/ButtonCard';
 import type { GroupPosition } from '@/chat/widgets/messages/bubbleLogic';
@@ -318,7 +318,7 @@ function drawEntry(props: MessageEntryProps): ReactNode {
         const { products, filters } = transformMessageToCarouselProducts(plan.message);
         return (
           <Wrapper side="bot" placement={placement}>
-            <LazyProductsCarousel
+            <AppleProductsCarousel
               products={products as unknown as CarouselInput}
               filters={filters}
               singleRow
@@ -414,7 +414,7 @@ export const MessageEntry = memo(function MessageEntry(props: MessageEntryProps)
         <EntryBody {...props} />
         {showsDemoCarousel(message) && (
           <div className={`${styles.wrapper} ${styles.bot}`} data-demo-carousel="">
-            <LazyProductsCarousel
+            <AppleProductsCarousel
               products={ctx.demoProducts as unknown as CarouselInput}
               filters={null}
               onProductClick={ctx.actions.registerActivity}

@@ -2,7 +2,7 @@
 // on screen, then one entry per listed message (MessageEntry). The choices themselves
 // (listing, grouping, routing) live in messageRendering.ts.
 import { useMemo } from 'react';
-import { LazyProductsCarousel } from '@/chat/widgets/carousel/LazyProductsCarousel';
+import { AppleProductsCarousel } from '@/chat/widgets/carousel/AppleProductsCarousel';
 import type { CarouselInput } from '@/chat/widgets/carousel/carouselTypes';
 import { useMessageWindow } from '@/chat/widgets/messages/messageWindow';
 import { keyText } from '@/lib/keyText';
@@ -131,7 +131,7 @@ export function MessageRegion({
       {isWishlist && messages.length === 0 && <EmptyWishlist counter={wishlistCounter} />}
       {isWishlist && messages.length > 0 && (
         <div className={`${styles.wrapper} ${styles.bot}`} data-wishlist-carousel="">
-          <LazyProductsCarousel
+          <AppleProductsCarousel
             products={wishlistCarouselProducts(messages) as CarouselInput}
             filters={null}
             singleRow

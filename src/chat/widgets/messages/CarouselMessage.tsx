@@ -1,4 +1,4 @@
-import { LazyProductsCarousel } from '@/chat/widgets/carousel/LazyProductsCarousel';
+import { AppleProductsCarousel } from '@/chat/widgets/carousel/AppleProductsCarousel';
 import type { CarouselInput, ProductCallback, Refinements } from '@/chat/widgets/carousel/carouselTypes';
 import type { ChatMessage, ChatRecord } from '@/services/conversationTypes';
 import { isRecord } from '@/shell/recordList';
@@ -34,7 +34,7 @@ export function CarouselMessage({
   const query = isRecord(message.product_query) ? message.product_query : undefined;
   const refinements = (isRecord(query?.refinements) ? query.refinements : null) as Refinements;
   const carousel = (
-    <LazyProductsCarousel
+    <AppleProductsCarousel
       products={products as unknown as CarouselInput}
       filters={filters}
       refinements={refinements}

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { keyText } from '@/lib/keyText';
-import { LazyProductsCarousel } from '@/chat/widgets/carousel/LazyProductsCarousel';
+import { AppleProductsCarousel } from '@/chat/widgets/carousel/AppleProductsCarousel';
 import type { CarouselInput, ProductCallback } from '@/chat/widgets/carousel/carouselTypes';
 import type { ChatProduct, ChatRecord } from '@/services/conversationTypes';
 import styles from './EmbeddedProductDetail.module.css';
@@ -39,7 +39,7 @@ export function EmbeddedProductDetail({
   if (!product) return null;
   return (
     <div className={[styles.frame, isLastMessage ? styles.lastMessage : ''].filter(Boolean).join(' ')}>
-      <LazyProductsCarousel
+      <AppleProductsCarousel
         // A different product gets a fresh carousel: new instance id, no state carried over.
         key={key}
         products={products as CarouselInput}
