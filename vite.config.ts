@@ -5,6 +5,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { editionPreload } from './scripts/editionPreload.ts';
 import { precompress } from './scripts/precompress.ts';
 import { securityHeadersPlugin } from './scripts/securityHeaders.ts';
+import { themeTokensCss } from './scripts/themeTokensCss.ts';
 
 // Vitest's reporter uses Map.groupBy and Object.groupBy, which Node 20 lacks.
 type GroupBy = <K, T>(items: Iterable<T>, key: (item: T, index: number) => K) => Map<K, T[]>;
@@ -56,7 +57,7 @@ export default defineConfig(({ mode }) => {
   // chunks are the shipped ones, then the harness pages beside it.
   const buildPart = isE2e ? process.env.PELLOSHOP_BUILD_PART : undefined;
   return {
-    plugins: [react(), editionPreload(), securityHeadersPlugin(), precompress()],
+    plugins: [themeTokensCss(), react(), editionPreload(), securityHeadersPlugin(), precompress()],
     envPrefix: 'PELLO_',
     resolve: {
       alias: {

@@ -1,6 +1,6 @@
 // The taps and long lists of the browser benchmark (bench/pages.bench.ts): timing a tap until
-// its screen shows, the first and later opens of the product page and the bag, a long bag and
-// the scrolling of a long grid.
+// its screen shows, the first and later opens of the product page and the bag, a long bag,
+// the scrolling of a long grid, and the longest task of opening and scrolling a huge collection.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -271,6 +271,94 @@ export async function gridScrollCost(browser: Browser, base: string, count: numb
     return ((after - before) * 1000) / GRID_SCROLL_STEPS;
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  }
+}
+
+/** Wheel steps of the huge collection's walk, each about a screen, then jumps to its end. */
+const COLLECTION_SCREENS = 40;
+/** Rounds of ten jumps to the end at most; a round that draws no card ends the walk. */
+const COLLECTION_END_JUMPS = 60;
+const COLLECTION_STEP_WAIT_MS = 150;
+
+export interface CollectionFigure {
+  /** Longest main-thread task from the category tap until its grid has drawn and settled, ms. */
+  open: number;
+  /** Longest task while scrolling it, screen by screen and then to its end, ms. */
+  scroll: number;
+  /** Cards drawn once scrolled to the end. */
+  drawn: number;
+}
+
+/**
+ * A shop-first collection of `count` products at 1x CPU on a phone: the home's category strip
+ * opens it, then it is scrolled down a screen at a time and then to its end, as far as the
+ * grid goes; the page's long tasks (PerformanceObserver) of each phase.
+ */
+export async function collectionLongestTasks(
+  browser: Browser,
+  base: string,
+  count: number,
+): Promise<CollectionFigure> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const products = gridProducts(count);
+  await page.route(
+    (url) =>
+      url.pathname === '/shopify/collections' &&
+      url.searchParams.get('collection_handle') === 'tops' &&
+      !url.searchParams.has('limit'),
+    (route) =>
+      route.fulfill({ json: { success: true, collections: [{ handle: 'tops', title: 'Tops', products }] } }),
+  );
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const takeLongest = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      const longest = Math.max(0, ...w.__longTasks);
+      w.__longTasks.length = 0;
+      return longest;
+    });
+  try {
+    await page.goto(at(base, 'localhost', '/'), { waitUntil: 'load' });
+    const tops = page.getByRole('button', { name: 'Category: Tops' });
+    await tops.waitFor({ timeout: SHOW_TIMEOUT_MS });
+    await settle(page);
+    await takeLongest();
+    await tops.tap();
+    // A cheap wait: a locator's poll would walk a page of thousands of cards.
+    await page.waitForFunction((s) => document.querySelector(s) !== null, CARD, {
+      polling: 100,
+      timeout: SHOW_TIMEOUT_MS,
+    });
+    await settle(page, 1000, 15_000);
+    const open = await takeLongest();
+    for (let i = 0; i < COLLECTION_SCREENS; i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(COLLECTION_STEP_WAIT_MS);
+    }
+    // Then to its end, until no more cards come.
+    let drawnBefore = -1;
+    for (let i = 0; i < COLLECTION_END_JUMPS; i++) {
+      for (let j = 0; j < 10; j++) {
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await page.waitForTimeout(COLLECTION_STEP_WAIT_MS);
+      }
+      const now = await page.evaluate((s) => document.querySelectorAll(s).length, CARD);
+      if (now === drawnBefore) break;
+      drawnBefore = now;
+    }
+    await settle(page, 1000, 15_000);
+    const scroll = await takeLongest();
+    const drawn = await page.evaluate((s) => document.querySelectorAll(s).length, CARD);
+    return { open, scroll, drawn };
+  } finally {
     await context.close();
   }
 }

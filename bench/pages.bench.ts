@@ -1,5 +1,5 @@
 // The built app in chromium against the stand-in, on a phone-sized touch screen with the
-// cookie choice already made (BENCH_PARTS=pages,early,taps,bag,grid runs only those parts):
+// cookie choice already made (BENCH_PARTS=pages,early,taps,bag,grid,collection runs only those parts):
 // - idle: the share of main-thread time spent in tasks over 5 s of doing nothing after the
 //   page settled (CDP Performance metrics, TaskDuration delta over wall time), the mean of
 //   IDLE_WINDOWS such windows back to back; target 2%, enforced ceiling 5%. The mean over
@@ -27,6 +27,10 @@
 // - a 500-line bag against a 10-line one: opening it may cost at most 1.5x as much; and
 //   scrolling the first screens of a 500-product grid once it has been scrolled to its end
 //   against a 10-product one: at most 1.5x as much main-thread time a step (printed only).
+// - a collection of 5,000 products at 1x CPU: opened from the home's category strip, then
+//   scrolled a screen at a time and to its end; no task of the page's (long tasks seen by
+//   PerformanceObserver) may take over 200 ms in either. A miss is measured once more on a
+//   fresh page and the lower counts: other work on the machine only ever adds to it.
 // The targets not yet met are printed against their target, and the run fails on a miss
 // only where ENFORCE_* says so. What always fails is a render loop or a hang
 // (IDLE_LOOP_CEILING, TAP_CEILING_MS), so those faults cannot come back unseen.
@@ -38,6 +42,8 @@ import {
   BAG_RUNS,
   bagFigures,
   CARD,
+  type CollectionFigure,
+  collectionLongestTasks,
   CPU_SLOWDOWN,
   FIRST_OPEN_RUNS,
   firstOpenFigures,
@@ -100,6 +106,9 @@ const ENFORCE_SHOWN_TARGET = false;
  * elements): printed, not enforced.
  */
 const TAPS_NOT_ENFORCED = new Set(['firstCard']);
+const HUGE_COLLECTION = 5000;
+const COLLECTION_TASK_BUDGET_MS = 200;
+const COLLECTION_ATTEMPTS = 2;
 
 interface PageFigures {
   name: string;
@@ -126,7 +135,7 @@ const sum = (scripts: Script[], keep: (s: Script) => boolean = () => true) =>
 const RECORDER_UPLOAD_PATH = '/mixpanel/record/';
 
 const failures: string[] = [];
-/** BENCH_PARTS=pages,early,taps,bag,grid runs only those parts (all by default). */
+/** BENCH_PARTS=pages,early,taps,bag,grid,collection runs only those parts (all by default). */
 const PARTS = process.env.BENCH_PARTS?.split(',').map((p) => p.trim());
 const runs = (part: string) => !PARTS || PARTS.includes(part);
 const openTargets: string[] = [];
@@ -522,6 +531,32 @@ try {
         false,
         `scrolling a ${LONG_GRID}-product grid costs ${longGrid.toFixed(1)} ms a step, more than ${LONG_GRID_RATIO}x the ${shortGrid.toFixed(1)} ms of a ${SHORT_GRID}-product one`,
       );
+  }
+  if (runs('collection')) {
+    const worst = (f: CollectionFigure) => Math.max(f.open, f.scroll);
+    const attempts: CollectionFigure[] = [];
+    do {
+      attempts.push(await collectionLongestTasks(browser, base, HUGE_COLLECTION));
+    } while (
+      attempts.length < COLLECTION_ATTEMPTS &&
+      Math.min(...attempts.map(worst)) > COLLECTION_TASK_BUDGET_MS
+    );
+    const best = attempts.reduce((a, b) => (worst(b) < worst(a) ? b : a));
+    console.log(`\nA collection of ${HUGE_COLLECTION} products, longest task at 1x CPU (ms):`);
+    printTable(
+      ['phase', 'longest task', 'attempts'],
+      (['open', 'scroll'] as const).map((phase) => [
+        phase === 'open' ? 'opened from the strip' : 'scrolled to its end',
+        best[phase].toFixed(0),
+        attempts.map((a) => a[phase].toFixed(0)).join(' then '),
+      ]),
+    );
+    console.log(`cards drawn at its end: ${best.drawn}`);
+    for (const phase of ['open', 'scroll'] as const)
+      if (best[phase] > COLLECTION_TASK_BUDGET_MS)
+        failures.push(
+          `a ${HUGE_COLLECTION}-product collection (${phase}): a task of ${best[phase].toFixed(0)} ms > ${COLLECTION_TASK_BUDGET_MS} ms`,
+        );
   }
 } catch (error) {
   failures.push(`benchmark could not run: ${error instanceof Error ? error.message : String(error)}`);

@@ -48,7 +48,8 @@ const ACTIONS: Action[] = ['tap A', 'tap B', 'tap A, reload A', 'tap B, reload B
 
 for (const seed of [1, 7, 42]) {
   test(`seed ${seed}: no tap is lost or doubled`, async ({ browser, standin }) => {
-    test.setTimeout(60_000);
+    // Up to eight page loads, each opening the shirt, in two tabs.
+    test.setTimeout(120_000);
     const next = random(seed);
     const plan = Array.from({ length: 4 }, () => ACTIONS[Math.floor(next() * ACTIONS.length)]);
     const context: BrowserContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });

@@ -95,6 +95,12 @@ test('marketplace shopper: accepts the cookie sheet, and a product reply buys in
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pelloshop-cookie-consent') ?? '{}')))
     .toMatchObject({ consentGiven: true });
+  // A first visit without a phone number queues the phone sheet; it follows the cookie
+  // sheet after the pause between sheets, and the shopper closes it.
+  const phone = page.getByRole('dialog', { name: 'Connect With Pello' });
+  await expect(phone).toBeVisible({ timeout: 15_000 });
+  await phone.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await send(page, 'show me tops');
   const carousel = messages(page).getByRole('region', { name: 'Products' });

@@ -2,7 +2,7 @@
 // header's buttons after scrolling, the assistant's bubble clear of the header and the
 // product page's back button, the previous/next buttons in every desktop layout, the page
 // held in place under a chat pulled up over a product page, and Escape closing one layer at
-// a time.
+// a time, also with the bag over a product page opened down the grid.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { Finger } from './support/finger.ts';
@@ -320,6 +320,59 @@ test.describe('one Escape per layer', () => {
 
         await page.keyboard.press('Escape');
         await expect(productPage(page)).toHaveCount(0);
+      });
+    });
+  }
+});
+
+test.describe('the bag over a product page opened down the grid', () => {
+  for (const [name, use] of [
+    ['a phone', PHONE],
+    ['a desktop', DESKTOP],
+  ] as const) {
+    test.describe(`on ${name}`, () => {
+      test.use(use);
+
+      test('holds the page where it was under both, keeps Tab in the bag, and Escape closes one at a time back to the grid at its offset', async ({
+        page,
+        standin,
+      }) => {
+        await page.goto(standin.at('brand.localhost', '/tops'));
+        await standin.waitFor({ kind: 'ws-open' });
+        const card = cards(page).nth(7);
+        await expect(card).toBeVisible();
+        // The card in the middle of the window, the page scrolled well down to it.
+        await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await expectOnTop(card);
+        if (name === 'a phone') await tapInPlace(page, card);
+        else await card.click();
+        await pageSettled(page);
+        // The product page holds the page where the tap found it, well down the grid.
+        const held = await bodyLock(page);
+        expect(held.position).toBe('fixed');
+        const OFFSET = -Number.parseFloat(held.top);
+        expect(OFFSET).toBeGreaterThan(100);
+
+        await pushFrames(standin.url, [{ type: 'action_control', action: 'open_cart' }]);
+        await expect(bag(page)).toBeVisible();
+        await expect(bag(page)).toBeFocused();
+        expect(await bodyLock(page)).toEqual(held);
+        // Tab walks the bag's controls and never reaches the product page beneath.
+        for (let i = 0; i < 6; i++) {
+          await page.keyboard.press('Tab');
+          await expect.poll(() => bag(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+        }
+
+        await page.keyboard.press('Escape');
+        await expect(bag(page)).toHaveCount(0);
+        await page.waitForTimeout(500);
+        await expect(productPage(page)).toBeVisible();
+        expect(await bodyLock(page)).toEqual(held);
+
+        await page.keyboard.press('Escape');
+        await expect(productPage(page)).toHaveCount(0);
+        await expect.poll(() => bodyLock(page)).toEqual({ position: '', top: '' });
+        await expect.poll(async () => Math.abs((await scrollY(page)) - OFFSET)).toBeLessThanOrEqual(2);
       });
     });
   }

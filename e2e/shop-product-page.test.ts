@@ -1,7 +1,21 @@
-import { expect, test } from './fixtures.ts';
+// The shop-first product page on the real root, opened at the linen shirt's address: variant
+// choices rewrite the address, tell the assistant and fill the bag; a sold-out size asks to
+// be notified; Escape and a long pull down close it; a swipe moves its gallery.
+import { readFileSync } from 'node:fs';
+import { expect, type Page, type StandinControl, test } from './fixtures.ts';
 import { scanSeriousViolations } from './support/axe.ts';
 
-const HARNESS = '/e2e/harness/shop-product-page.html';
+const SHIRT = '/tops/harbor-linen-shirt-white';
+
+type Product = { title: string; keywords?: unknown; [field: string]: unknown };
+const CATALOGUE = JSON.parse(
+  readFileSync(new URL('../devserver/fixtures/catalogue.json', import.meta.url), 'utf8'),
+) as { products: Product[] };
+
+async function openShirt(page: Page, standin: StandinControl) {
+  await page.goto(standin.at('brand.localhost', SHIRT));
+  await expect(page.getByTestId('product-page')).toBeVisible();
+}
 
 type Frame = { interaction_type?: string; value?: string; additional_data?: Record<string, unknown> };
 
@@ -10,8 +24,8 @@ test.describe('product page', () => {
     page,
     standin,
   }) => {
-    await page.goto(standin.at('localhost', `${HARNESS}?connect=1`));
-    await expect(page.getByText('Channel connected')).toBeVisible();
+    await openShirt(page, standin);
+    await standin.waitFor({ kind: 'ws-open' });
     const variantsRequest = await standin.waitFor({ method: 'POST', path: '/shopify/product/variants' });
     expect(variantsRequest.body).toMatchObject({ group_id: 'harbor-linen-shirt-group' });
 
@@ -51,7 +65,7 @@ test.describe('product page', () => {
     });
     const added = await standin.waitFor({ method: 'POST', path: '/shopify/cart/add' });
     expect(added.body).toMatchObject({ product_id: '810100306', quantity: 1 });
-    await expect(page.getByRole('list', { name: 'Bag lines' })).toContainText('Harbor Linen Shirt');
+    await expect(page.getByRole('button', { name: 'Cart (1 items)' })).toBeAttached();
     await expect(page.getByRole('group', { name: 'Added' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Increase quantity' }).click();
@@ -63,7 +77,27 @@ test.describe('product page', () => {
     page,
     standin,
   }) => {
-    await page.goto(standin.at('localhost', HARNESS));
+    // The shirt as its collection serves it, its description carrying markdown and raw markup.
+    const found = CATALOGUE.products.find((p) => p.title === 'Harbor Linen Shirt');
+    if (!found) throw new Error('catalogue has no linen shirt');
+    const { keywords: _keywords, ...shirt } = found;
+    standin.script({
+      method: 'GET',
+      path: '/shopify/collections',
+      body: {
+        success: true,
+        collections: [
+          {
+            handle: 'tops',
+            title: 'Tops',
+            products: [{ ...shirt, description: 'The **Harbor Linen Shirt** by Northpeak. <b>raw</b>' }],
+          },
+        ],
+        cache_hit: false,
+      },
+      times: 100,
+    });
+    await openShirt(page, standin);
     await page.getByRole('radio', { name: 'Select size XL' }).click();
     await expect(page.getByRole('button', { name: 'Notify When Available' })).toBeEnabled();
     await page.getByRole('button', { name: 'Expand details' }).click();
@@ -74,8 +108,7 @@ test.describe('product page', () => {
   });
 
   test('Escape closes the page and releases the page scroll', async ({ page, standin }) => {
-    await page.goto(standin.at('localhost', HARNESS));
-    await expect(page.getByTestId('product-page')).toBeVisible();
+    await openShirt(page, standin);
     await expect.poll(() => page.evaluate(() => document.body.style.position)).toBe('fixed');
     // Escape is held back while the page slides in, so the first press may come too early.
     await expect(async () => {
@@ -90,12 +123,7 @@ test.describe('product page on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   /** A one-finger drag in small steps, as a finger moves. */
-  async function drag(
-    page: import('@playwright/test').Page,
-    from: [number, number],
-    to: [number, number],
-    ms: number,
-  ) {
+  async function drag(page: Page, from: [number, number], to: [number, number], ms: number) {
     const cdp = await page.context().newCDPSession(page);
     const steps = 12;
     await cdp.send('Input.dispatchTouchEvent', {
@@ -115,8 +143,8 @@ test.describe('product page on a phone', () => {
     page,
     standin,
   }) => {
-    await page.goto(standin.at('localhost', `${HARNESS}?connect=1`));
-    await expect(page.getByText('Channel connected')).toBeVisible();
+    await openShirt(page, standin);
+    await standin.waitFor({ kind: 'ws-open' });
     const gallery = page.getByLabel('Product image 1 of 2');
     await expect(gallery).toBeVisible();
     await page.waitForTimeout(600);

@@ -29,10 +29,12 @@ import {
   NAVIGATION_REQUEST_INIT,
   NOT_HOME_QUERY_KEYS,
   opensHome,
+} from '../src/shop/navigation/firstScreenRequests.ts';
+import {
   VARIANT_REQUEST_INIT,
   VARIANTS_PATH,
   variantRequestBody,
-} from '../src/shop/navigation/firstScreenRequests.ts';
+} from '../src/commerce/product/variantsWire.ts';
 
 const EDITION_ROOTS = { v2: 'src/shop/app/AppV2.tsx', v1: 'src/chat/screen/AppV1.tsx' } as const;
 const OVERRIDE_KEY = 'pelloshop-version-override';

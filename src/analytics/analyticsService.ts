@@ -14,19 +14,6 @@ import { atMoment } from './eventClock';
 import { readVisitStart, type VisitStart } from './visitStart';
 
 export type { AnalyticsTracker } from './analyticsTracker';
-export type {
-  CarouselFilterInput,
-  CarouselLoadedInput,
-  CategoryNavigationInput,
-  ConversionType,
-  HeartbeatInput,
-  ImageCarouselViewInput,
-  OptionSelectedInput,
-  QuickReplyV2Input,
-  SearchQueryInput,
-  VoiceInputInput,
-} from './eventInputs';
-
 /** Every operation of the service that reports or changes something and answers nothing. */
 export const KEPT_OPERATIONS = [
   'setUser',

@@ -43,7 +43,7 @@ export interface ConsentRecord {
 
 export type ConsentChoice = Partial<Pick<ConsentCategories, 'analytics' | 'marketing' | 'preferences'>>;
 
-function isRecord(value: unknown): value is ConsentRecord {
+function isConsentRecord(value: unknown): value is ConsentRecord {
   if (!value || typeof value !== 'object') return false;
   const v = value as Record<string, unknown>;
   return typeof v.categories === 'object' && v.categories !== null;
@@ -54,7 +54,7 @@ function readRecord(): ConsentRecord | null {
   const raw = readText(CONSENT_KEYS.RECORD);
   if (raw === null || raw === '') return null;
   const parsed: unknown = JSON.parse(raw);
-  if (!isRecord(parsed)) throw new Error('stored consent record has an unexpected shape');
+  if (!isConsentRecord(parsed)) throw new Error('stored consent record has an unexpected shape');
   return parsed;
 }
 

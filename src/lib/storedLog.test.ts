@@ -122,6 +122,33 @@ describe('a stored log', () => {
     expect(trouble.some((m) => m.includes('left out what can be fetched again'))).toBe(true);
   });
 
+  it('when the older form fills storage, keeps every text, slimming the oldest entries', () => {
+    const trouble: string[] = [];
+    const earlier = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => entry(i, true));
+    sessionStorage.setItem('log', JSON.stringify(earlier));
+    // Room for the older form and one more entry, never for the chunks beside it.
+    const limit = JSON.stringify([...earlier, entry(8, true)]).length + 'log'.length;
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      const others = [...Array(this.length)].reduce<number>((sum, _, i) => {
+        const key = this.key(i) ?? '';
+        return key === k ? sum : sum + key.length + (this.getItem(key) ?? '').length;
+      }, 0);
+      if (others + k.length + v.length > limit) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, k, v);
+    });
+    const stored = log(trouble);
+    const all = stored.load();
+    for (let i = 8; i < 11; i++) {
+      all.push(entry(i, true));
+      expect(stored.append([...all])).toBe(true);
+    }
+    const back = log().load();
+    expect(back.map((e) => e.text)).toEqual(all.map((e) => e.text));
+    expect(back[0].products).toBeUndefined();
+    expect(trouble.some((m) => m.includes('left out what can be fetched again'))).toBe(true);
+  });
+
   it('says so when even slimming makes no room, and clear removes every chunk', () => {
     const trouble: string[] = [];
     const stored = log(trouble);

@@ -153,11 +153,49 @@ export class StoredLog<T> {
     }
     if (!this.marked) {
       // The older form (or nothing) stays at the key until every chunk is in.
-      if (!ok || !writeText(this.key, MARKER, area)) return false;
+      if (!ok || !writeText(this.key, MARKER, area)) return this.keepWhole(all);
       this.marked = true;
       this.removeChunksFrom(count);
     }
     return ok;
+  }
+
+  /**
+   * The chunks do not fit beside the older form at the key, which is what still holds the
+   * list: the chunks written meanwhile give their room back and the whole list is written
+   * in the older form, with as many of its oldest chunks slimmed as it takes to fit.
+   */
+  private keepWhole(all: readonly T[]): boolean {
+    const { area, chunkSize, encode, slim } = this.options;
+    const chunks = Math.ceil(all.length / chunkSize);
+    // Any of them may be in, whichever failed before it.
+    for (let index = 0; index < chunks; index++) removeKey(this.chunkKey(index), area);
+    this.removeChunksFrom(chunks);
+    this.saved = [];
+    this.slimmedChunks = 0;
+    for (let slimmed = 0; slimmed <= chunks; slimmed++) {
+      const cut = slimmed * chunkSize;
+      const entries = slim ? [...all.slice(0, cut).map((e) => slim(e)), ...all.slice(cut)] : all;
+      let text: string;
+      try {
+        text = JSON.stringify(encode ? entries.map((e) => encode(e)) : entries);
+      } catch (error) {
+        this.options.onTrouble?.(`Could not store ${this.key}: ${String(error)}`);
+        return false;
+      }
+      if (writeText(this.key, text, area)) {
+        if (slimmed > 0)
+          this.options.onTrouble?.(
+            `Storage is full: left out what can be fetched again from ${Math.min(cut, all.length)} older entries of ${this.key}`,
+          );
+        return true;
+      }
+      if (!slim) break;
+    }
+    this.options.onTrouble?.(
+      `Could not store ${this.key}: storage is full; the newest entries stay in memory`,
+    );
+    return false;
   }
 
   private chunkChanged(all: readonly T[], index: number): boolean {

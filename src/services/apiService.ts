@@ -2,6 +2,7 @@
 // photo, voice, product query), the account traffic of the chat-first edition, the coupon
 // subscription and the back-in-stock request. Chat requests never raise: a failure comes
 // back as one apology message, so the chat always has something to show.
+import { anyJson, isRequestError, JSON_HEADERS, jsonBody, jsonOrText, requestJson } from '@/lib/requestJson';
 import { readText, removeKey, writeJson, writeText } from '@/lib/storage';
 import { BUILD, backendUrl } from '@/shell/config';
 import { getDomainDetectionService } from '@/shell/domainDetection';
@@ -120,39 +121,35 @@ export class RequestTimeoutError extends Error {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function readBody(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
+/** An empty reply reads as null. */
+const readBody = (text: string): unknown => jsonOrText(text) ?? null;
 
 async function attempt(method: string, url: string, body: unknown): Promise<unknown> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timing.timeoutMs);
   const started = Date.now();
+  let status = 0;
+  const logReply = () => Logger.network(method, url, status, Date.now() - started, undefined);
   try {
-    const response = await fetch(url, {
+    const payload = await requestJson(url, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: controller.signal,
+      headers: body === undefined ? undefined : JSON_HEADERS,
+      body: body === undefined ? undefined : jsonBody(body),
+      timeoutMs: timing.timeoutMs,
+      onReply: (given) => {
+        status = given;
+      },
+      parse: readBody,
+      read: anyJson,
     });
-    const payload = readBody(await response.text());
-    Logger.network(method, url, response.status, Date.now() - started, undefined);
-    if (!response.ok) throw new HttpError(response.status, payload);
+    logReply();
     return payload;
   } catch (error) {
-    if (timedOut) throw new RequestTimeoutError();
-    throw error;
-  } finally {
-    clearTimeout(timer);
+    if (!isRequestError(error)) throw error;
+    if (error.kind === 'timeout') throw new RequestTimeoutError();
+    if (error.kind === 'status') {
+      logReply();
+      throw new HttpError(error.status, error.body ?? null);
+    }
+    throw error.cause ?? error;
   }
 }
 

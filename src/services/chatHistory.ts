@@ -6,7 +6,7 @@
 import { keyText } from '@/lib/keyText';
 import { Logger } from '@/shell/logger';
 import type { ChatHistoryMap, ChatMessage, ChatRecord } from './conversationTypes';
-import { recordsOnly } from '@/shell/recordList';
+import { isRecord, recordsOnly } from '@/shell/recordList';
 
 export const WISHLIST_CHAT_ID = 'wishlist-chat';
 /** The id older back-ends give the wishlist chat; imported under `WISHLIST_CHAT_ID`. */
@@ -27,7 +27,6 @@ const TITLE_TEXT_LENGTH = 15;
 const QUESTION_ID_OFFSET_MS = 100;
 
 type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 
 const newId = () => Date.now() + Math.random();
@@ -119,11 +118,11 @@ export function parseChatHistory(input: unknown): ChatHistoryMap | unknown[] {
   try {
     if (input === undefined || input === null) return {};
     if (Array.isArray(input)) return input;
-    if (isObject(input)) return deepCopy(input);
+    if (isRecord(input)) return deepCopy(input);
     if (!isText(input)) return input as unknown as ChatHistoryMap;
     try {
       const parsed = parseLoose(input);
-      if (isObject(parsed) || Array.isArray(parsed)) return parsed as ChatHistoryMap;
+      if (isRecord(parsed) || Array.isArray(parsed)) return parsed as ChatHistoryMap;
       Logger.warn('⚠️ Chat history is not a map of chats; ignoring it');
       return {};
     } catch (error) {
@@ -154,7 +153,7 @@ export function salvageFilters(text: string): Obj | undefined {
   if (!m) return undefined;
   try {
     const parsed: unknown = JSON.parse(m[1].replace(/'/g, '"'));
-    if (isObject(parsed)) return parsed;
+    if (isRecord(parsed)) return parsed;
   } catch {
     // fall through to the pair scan
   }
@@ -226,11 +225,11 @@ function salvagePayload(text: string): Obj {
 
 /** The assistant's reply object inside a stored turn, when one can be made out. */
 export function decodeAssistantContent(content: unknown): Obj | undefined {
-  if (isObject(content)) return content;
+  if (isRecord(content)) return content;
   if (!isText(content)) return undefined;
   try {
     const parsed = parseLoose(content);
-    return isObject(parsed) ? parsed : undefined;
+    return isRecord(parsed) ? parsed : undefined;
   } catch {
     if (content.includes('{') && content.includes('}')) return salvagePayload(content);
     return undefined;
@@ -280,7 +279,7 @@ function appMessage(raw: Obj, remember: (text: string) => void): ChatMessage {
     }
   } else if (message.type === 'promotion_group') {
     const promotion = message.promotion;
-    if (isObject(promotion) && promotion.title) {
+    if (isRecord(promotion) && promotion.title) {
       message.promotion = {
         ...promotion,
         id: promotion.id ?? newId(),
@@ -288,9 +287,9 @@ function appMessage(raw: Obj, remember: (text: string) => void): ChatMessage {
         content: promotion.content ?? '',
         timestamp: promotion.timestamp ?? message.timestamp ?? nowIso(),
       };
-      if (isObject(message.button)) message.button = { ...message.button, id: message.button.id ?? newId() };
+      if (isRecord(message.button)) message.button = { ...message.button, id: message.button.id ?? newId() };
     } else {
-      const content = isObject(promotion) && promotion.content ? promotion.content : HISTORY_TEXTS.PROMOTION;
+      const content = isRecord(promotion) && promotion.content ? promotion.content : HISTORY_TEXTS.PROMOTION;
       return { id: message.id, type: 'text', content, sender: message.sender, timestamp: message.timestamp };
     }
   }
@@ -309,12 +308,12 @@ function isDroppedTurn(raw: Obj): boolean {
   const content = raw.content;
   if (raw.role === 'user') return isText(content) && content.startsWith(HISTORY_TEXTS.COMPARE_PREFIX);
   if (isText(content)) return /\{"item_/.test(content);
-  return isObject(content) && 'comparison' in content;
+  return isRecord(content) && 'comparison' in content;
 }
 
 function optionText(option: unknown): string {
   if (isText(option)) return option;
-  if (isObject(option) || Array.isArray(option)) return JSON.stringify(option);
+  if (isRecord(option) || Array.isArray(option)) return JSON.stringify(option);
   return String(option);
 }
 
@@ -353,8 +352,8 @@ function roleTurn(raw: Obj, remember: (text: string) => void): TurnResult {
     if (payload) {
       const rawFilters = isText(raw.content) ? salvageFilters(raw.content) : undefined;
       const attachment = payload.attachment;
-      if (isObject(attachment)) {
-        const payloadElements = isObject(attachment.payload) ? attachment.payload.elements : undefined;
+      if (isRecord(attachment)) {
+        const payloadElements = isRecord(attachment.payload) ? attachment.payload.elements : undefined;
         const elements = Array.isArray(payloadElements)
           ? recordsOnly(payloadElements, 'stored chat carousel')
           : payloadElements;
@@ -382,7 +381,7 @@ function roleTurn(raw: Obj, remember: (text: string) => void): TurnResult {
         message.options = payload.quick_replies.map(optionText);
         if (payload.text_line !== undefined) message.text_line = payload.text_line as string;
       }
-      const guidance = isObject(payload.guidance) ? payload.guidance.text : payload.guidance;
+      const guidance = isRecord(payload.guidance) ? payload.guidance.text : payload.guidance;
       if (isText(guidance) && guidance !== '') {
         message.guidance = guidance;
         if (message.type === 'text') {
@@ -391,7 +390,7 @@ function roleTurn(raw: Obj, remember: (text: string) => void): TurnResult {
         }
       }
       // A turn stored as the reply object itself would otherwise show as an object.
-      if (message.type === 'text' && isObject(message.content)) message.content = replyWords(payload);
+      if (message.type === 'text' && isRecord(message.content)) message.content = replyWords(payload);
     }
   } catch (error) {
     Logger.warn('⚠️ Assistant turn could not be decoded:', error);
@@ -417,7 +416,7 @@ function processChat(key: string, rawMessages: unknown[]): ChatRecord {
   const messages: ChatMessage[] = [];
   for (const raw of rawMessages) {
     if (raw === undefined || raw === null) continue;
-    if (!isObject(raw)) {
+    if (!isRecord(raw)) {
       Logger.warn('⚠️ Unknown history message format; skipped');
       continue;
     }
@@ -443,7 +442,7 @@ function processChat(key: string, rawMessages: unknown[]): ChatRecord {
       Logger.warn('⚠️ Unknown history message format; skipped');
     }
   }
-  const first = isObject(rawMessages[0]) ? rawMessages[0] : undefined;
+  const first = isRecord(rawMessages[0]) ? rawMessages[0] : undefined;
   const firstTime = first?.timestamp;
   if (!title) {
     if (firstTime !== undefined && firstTime !== null && firstTime !== '') title = formatTitleDate(firstTime);
@@ -477,7 +476,7 @@ function processChat(key: string, rawMessages: unknown[]): ChatRecord {
  */
 export function processChatHistory(map: unknown): ChatRecord[] {
   try {
-    if (!isObject(map) && !Array.isArray(map)) return [];
+    if (!isRecord(map) && !Array.isArray(map)) return [];
     const source = map as Obj;
     const records: ChatRecord[] = [];
     for (const key of orderedKeys(source)) {
@@ -515,17 +514,17 @@ export function getWishlistedIds(
 ): Record<string, true> {
   const ids: Record<string, true> = {};
   if (!Array.isArray(records)) return ids;
-  const chat = records.find((r) => isObject(r) && keyText(r.id) === wishlistChatId) as Obj | undefined;
+  const chat = records.find((r) => isRecord(r) && keyText(r.id) === wishlistChatId) as Obj | undefined;
   if (!chat || !Array.isArray(chat.messages)) return ids;
   for (const message of chat.messages) {
-    if (!isObject(message) || message.type !== 'carousel') continue;
+    if (!isRecord(message) || message.type !== 'carousel') continue;
     const products = Array.isArray(message.elements)
       ? message.elements
-      : isObject(message.content) && Array.isArray(message.content.products)
+      : isRecord(message.content) && Array.isArray(message.content.products)
         ? message.content.products
         : [];
     for (const product of products) {
-      if (!isObject(product)) continue;
+      if (!isRecord(product)) continue;
       const id = keyText(product.id ?? product.product_id);
       if (id === null) continue;
       ids[id] = true;
@@ -539,7 +538,7 @@ export function getWishlistedIds(
 
 /** A stored chat record: an object with a text or number id. */
 export function isChatRecordLike(value: unknown): value is ChatRecord {
-  return isObject(value) && (typeof value.id === 'string' || typeof value.id === 'number');
+  return isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number');
 }
 
 const isWishlistRecord = (chat: ChatRecord) =>

@@ -14,6 +14,7 @@
 // At the quota the oldest messages of the chats are slimmed first (product lists keep what
 // a card shows, pictures that come back from the photo store leave), then the others;
 // what is slimmed or could not be stored is said in the Logger.
+import { isRecord } from '@/shell/recordList';
 import { keyText } from '@/lib/keyText';
 import { readText, removeKey, storedKeys, writeText } from '@/lib/storage';
 import { StoredLog } from '@/lib/storedLog';
@@ -31,15 +32,13 @@ export const CHAT_STORE_KEYS = {
 const MESSAGES_PER_CHUNK = 1;
 
 type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Placeholders of stored values that are no message, and the values they stand for. */
 const keptValues = new WeakMap<object, unknown>();
 let keptCount = 0;
 
 /** A stored value as a message: the message, or a placeholder that draws nothing. */
 export function readStoredMessage(value: unknown): ChatMessage {
-  if (isObject(value)) {
+  if (isRecord(value)) {
     const { id, type } = value;
     // Every message this app stores has a type; an id may be missing.
     const idOk = id === undefined || id === null || keyText(id) !== null;
@@ -74,7 +73,7 @@ const CARD_FIELDS = [
 ] as const;
 
 function cardOf(product: unknown): unknown {
-  if (!isObject(product)) return product;
+  if (!isRecord(product)) return product;
   const card: Obj = {};
   for (const field of CARD_FIELDS) if (field in product) card[field] = product[field];
   // The names the card reads when the first ones are missing.
@@ -99,7 +98,7 @@ export function slimStoredMessage(message: ChatMessage): ChatMessage {
     return message;
   }
   const lists = Array.isArray(message.elements) || Array.isArray(message.items);
-  const content = isObject(message.content) ? message.content : null;
+  const content = isRecord(message.content) ? message.content : null;
   const inContent = !!content && Array.isArray(content.products);
   if (!lists && !inContent) return message;
   const slim: ChatMessage = { ...message };
@@ -144,7 +143,7 @@ export function readChatList(
     stored = parseChatHistory(raw);
   }
   if (!Array.isArray(stored)) {
-    if (isObject(stored)) list.records = processChatHistory(stored);
+    if (isRecord(stored)) list.records = processChatHistory(stored);
     return list;
   }
   const seen = new Set<string>();
@@ -376,7 +375,7 @@ export function storedActiveChatId(): string | null {
   if (raw === null || raw === '') return null;
   try {
     const value: unknown = JSON.parse(raw);
-    return isObject(value) ? keyText(value.id) : keyText(value);
+    return isRecord(value) ? keyText(value.id) : keyText(value);
   } catch {
     return null;
   }

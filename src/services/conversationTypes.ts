@@ -243,9 +243,6 @@ export interface ChatRecord {
   [key: string]: unknown;
 }
 
-/** A raw history message: app format (a stored `ChatMessage`) or role format. */
-export type RawHistoryMessage = Record<string, unknown>;
-
 /** The back-end's chats by chat id, as raw messages. */
 export type ChatHistoryMap = Record<string, unknown>;
 
@@ -294,11 +291,6 @@ export interface FetchProductsOptions {
   perPage?: number;
   sortBy?: string;
   filters?: Record<string, string | number | boolean | Array<string | number>>;
-}
-
-export interface LoginResult {
-  success: true;
-  message: string;
 }
 
 export type FetchChatsResult =

@@ -8,11 +8,6 @@ import { Logger } from './logger';
 
 export const CACHE_WORKER_URL = '/service-worker.js';
 
-export const CACHE_WORKER_MESSAGES = {
-  SKIP_WAITING: 'SKIP_WAITING',
-  CLEAR_CACHE: 'CLEAR_CACHE',
-} as const;
-
 export interface CacheWorkerConditions {
   production: boolean;
   supported: boolean;

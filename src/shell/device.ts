@@ -2,7 +2,7 @@
 // as an installed web app, whether the install prompt may be offered, and the native
 // shell's status bar and splash screen (loaded on demand, nothing on the web).
 import { readText, writeText } from '@/lib/storage';
-import { BREAKPOINTS } from './layout';
+import { isMobileWidth } from './layout';
 import { Logger } from './logger';
 
 export type Platform =
@@ -55,7 +55,7 @@ export function platformInfoFor({ userAgent, innerWidth, protocol }: DeviceSnaps
   const ua = userAgent.toLowerCase();
   const isIOS = ua.includes('iphone') || ua.includes('ipad') || ua.includes('ipod');
   const isAndroid = ua.includes('android');
-  const narrow = innerWidth <= BREAKPOINTS.MOBILE;
+  const narrow = isMobileWidth(innerWidth);
   const isDesktop = !isIOS && !isAndroid && !narrow;
   const crios = ua.includes('crios');
   const fxios = ua.includes('fxios');

@@ -1,5 +1,7 @@
 // Builds the deployment's web-app manifest at run time, holds it in memory under a
 // page-local address and points the page's manifest link at it.
+import { isRequestError, requestJson } from '@/lib/requestJson';
+import { isRecord } from './recordList';
 import type { DomainInfo } from './domainTypes';
 import { Logger } from './logger';
 import { isDefaultIcon, PRODUCT_NAME, readBrandInputs } from './metaTagsInputs';
@@ -121,10 +123,14 @@ export class DynamicManifestServiceImpl {
   async getCurrentManifest(): Promise<WebAppManifest | null> {
     if (!this.manifestUrl) return null;
     try {
-      const response = await fetch(this.manifestUrl);
-      return (await response.json()) as WebAppManifest;
+      return await requestJson(this.manifestUrl, {
+        read: (value) => (isRecord(value) ? (value as unknown as WebAppManifest) : undefined),
+      });
     } catch (error) {
-      Logger.error('Error fetching current manifest:', error);
+      Logger.error(
+        'Error fetching current manifest:',
+        isRequestError(error) ? (error.cause ?? error) : error,
+      );
       return null;
     }
   }

@@ -14,6 +14,10 @@ export const BREAKPOINTS = {
   PRODUCTPAGE_DESKTOP: 900,
 } as const;
 
+/** Whether a viewport this wide is a phone's: narrower than the tablet breakpoint. */
 export function isMobileWidth(widthPx: number): boolean {
-  return widthPx <= BREAKPOINTS.MOBILE;
+  return widthPx < BREAKPOINTS.TABLET;
 }
+
+/** The media query that matches phone viewports, for `matchMedia`. */
+export const MOBILE_MEDIA_QUERY = `(max-width: ${BREAKPOINTS.MOBILE}px)`;

@@ -10,6 +10,7 @@ import {
   resolveTheme,
   type ThemeChangeDetail,
 } from './theme';
+import { withTokenBlock } from '../../scripts/themeTokensCss';
 import { buildTokenBlock, COLOR_TOKENS } from './themeTokens';
 
 const env = vi.hoisted(() => ({
@@ -208,6 +209,18 @@ describe('applyTheme', () => {
     expect(bar.content).toBe('black-translucent');
   });
 
+  it.each([
+    ['light', '#F2F2F7'],
+    ['dark', '#000000'],
+  ] as const)('a chosen %s theme gives the tags of both schemes its colour', (chosen, colour) => {
+    const light = addMeta('theme-color', 'x', '(prefers-color-scheme: light)');
+    const dark = addMeta('theme-color', 'x', '(prefers-color-scheme: dark)');
+    localStorage.setItem('theme-preference', chosen);
+    initTheme();
+    applyTheme(chosen);
+    expect([light.content, dark.content]).toEqual([colour, colour]);
+  });
+
   it('a page without those tags is fine', () => {
     expect(() => applyTheme('dark')).not.toThrow();
   });
@@ -265,9 +278,8 @@ describe('token block', () => {
   });
 
   it('is repeated in the static style sheet, so the page has its colours before scripts run', () => {
-    const css = readFileSync(resolve(import.meta.dirname, '../styles/global.css'), 'utf8');
+    const css = withTokenBlock(readFileSync(resolve(import.meta.dirname, '../styles/global.css'), 'utf8'));
     const between = css.slice(css.indexOf('/* tokens:start */') + 19, css.indexOf('/* tokens:end */')).trim();
-    // The formatter writes hexadecimal colours in lower case there.
     const normalise = (text: string) => text.toLowerCase().replace(/\s+/g, ' ');
     expect(normalise(between)).toBe(normalise(block));
   });

@@ -4,7 +4,7 @@
 import { readText } from '@/lib/storage';
 import { setNativeStatusBar } from './device';
 import { getEnvironment, getEnvironmentConfig, type EnvironmentConfig } from './environment';
-import { buildTokenBlock } from './themeTokens';
+import { buildTokenBlock, PAGE_BACKGROUND } from './themeTokens';
 
 export type Theme = 'light' | 'dark';
 export type ThemePreference = Theme | 'auto';
@@ -34,8 +34,8 @@ export interface ThemeChangeDetail {
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 const LIGHT_QUERY = '(prefers-color-scheme: light)';
-const THEME_COLOR_LIGHT = '#F2F2F7';
-const THEME_COLOR_DARK = '#000000';
+const THEME_COLOR_LIGHT = PAGE_BACKGROUND.light;
+const THEME_COLOR_DARK = PAGE_BACKGROUND.dark;
 const STATUS_BAR_STYLE = 'black-translucent';
 
 const state = {
@@ -72,10 +72,6 @@ export function resolveTheme(preference: ThemePreference | null, system: Theme):
 
 export function getCurrentTheme(): Theme {
   return state.explicit ? (state.preference as Theme) : state.system;
-}
-
-export function getThemeState(): Readonly<typeof state> {
-  return { ...state };
 }
 
 /** "env-" and the build environment's name; the search environment has its own bubbles. */
@@ -143,11 +139,15 @@ export function applyTheme(theme: Theme): void {
   if (isDark) root.style.removeProperty('--color-background');
   else if (environmentTheme) root.style.setProperty('--color-background', environmentTheme.background);
 
+  // A chosen theme holds whatever the system's scheme: the tag for either scheme then
+  // carries its colour, or the browser's bar would stay dark over a light page.
+  const activeColour = isDark ? THEME_COLOR_DARK : THEME_COLOR_LIGHT;
+  const chosen = state.explicit ? activeColour : null;
   for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
     const media = meta.getAttribute('media');
-    if (media === LIGHT_QUERY) meta.setAttribute('content', THEME_COLOR_LIGHT);
-    else if (media === DARK_QUERY) meta.setAttribute('content', THEME_COLOR_DARK);
-    else if (media === null) meta.setAttribute('content', isDark ? THEME_COLOR_DARK : THEME_COLOR_LIGHT);
+    if (media === LIGHT_QUERY) meta.setAttribute('content', chosen ?? THEME_COLOR_LIGHT);
+    else if (media === DARK_QUERY) meta.setAttribute('content', chosen ?? THEME_COLOR_DARK);
+    else if (media === null) meta.setAttribute('content', activeColour);
   }
 
   document

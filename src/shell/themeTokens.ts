@@ -10,6 +10,9 @@ export interface ColorToken {
   dark?: string;
 }
 
+/** The page's background, which the browser's bar colour follows too. */
+export const PAGE_BACKGROUND = { light: '#F2F2F7', dark: '#000000' } as const;
+
 export const COLOR_TOKENS: readonly ColorToken[] = [
   { name: 'primary', light: '#3C3C43', dark: '#5A5A5E' },
   { name: 'primaryHover', light: '#4A4A51', dark: '#6A6A6E' },
@@ -56,7 +59,7 @@ export const COLOR_TOKENS: readonly ColorToken[] = [
   { name: 'skeletonShimmer', light: 'rgba(60, 60, 67, 0.12)', dark: 'rgba(255, 255, 255, 0.12)' },
   { name: 'shadowBase', light: '#000000', dark: '#000000' },
   { name: 'shadowFocus', light: '#3C3C43', dark: '#5A5A5E' },
-  { name: 'background', light: '#F2F2F7', dark: '#000000' },
+  { name: 'background', ...PAGE_BACKGROUND },
   { name: 'card', light: '#FFFFFF', dark: '#1C1C1E' },
   { name: 'border', light: 'rgba(60, 60, 67, 0.29)', dark: 'rgba(84, 84, 88, 0.65)' },
   { name: 'textPrimary', light: '#000000', dark: '#FFFFFF' },
@@ -87,7 +90,7 @@ export const COLOR_TOKENS: readonly ColorToken[] = [
  * Tokens outside the colour table that the product page and shared components read;
  * they are the same in both schemes.
  */
-export const EXTRA_TOKENS: readonly { property: string; value: string }[] = [
+const EXTRA_TOKENS: readonly { property: string; value: string }[] = [
   { property: '--color-text-onLight', value: '#000000' },
   { property: '--color-text-onDark', value: '#FFFFFF' },
   { property: '--border-width-base', value: '1px' },

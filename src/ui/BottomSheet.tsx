@@ -1,17 +1,15 @@
 // The one bottom sheet of both editions: a backdrop, the sheet with its grab bar, Escape (while
 // it is the topmost layer) and a backdrop tap asking to close, the focus kept inside and handed
-// back, the page held by the shared scroll lock, and its place on the layering scale. What a
-// sheet shows, when it closes and how it is dragged stay with the sheet; useSheetTouches
-// carries the touches of a drag.
-import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
+// back, the page held by the shared scroll lock (all three from Dialog), and its place on the
+// layering scale. What a sheet shows and when it closes stay with the sheet; useDragToDismiss
+// carries a drag down to close.
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import styles from './BottomSheet.module.css';
-import { trapTabKey } from './focusTrap';
+import { Dialog } from './Dialog';
 import { SheetHandle } from './SheetHandle';
-import { type SheetFocusOptions, useSheetFocus } from './useSheetFocus';
-import { useLayer } from './useLayer';
-import { useScrollLock } from './useScrollLock';
+import type { SheetFocusOptions } from './useSheetFocus';
 
 export interface BottomSheetBackdrop {
   testId: string;
@@ -127,18 +125,15 @@ export function BottomSheet({
   const ownRef = useRef<HTMLDivElement>(null);
   const ref = sheetRef ?? ownRef;
 
-  useScrollLock('BottomSheet', lockScroll);
-  useSheetFocus(ref, focus);
-  // A sheet on its way out still lies on top: Escape then closes nothing beneath it.
-  useLayer(true, () => {
-    if (!closing) onClose();
-  });
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => trapTabKey(event, ref.current);
-
   const dialog = (
-    <div
-      ref={ref}
+    <Dialog
+      dialogRef={ref}
+      // A sheet on its way out still lies on top: Escape then closes nothing beneath it.
+      onEscape={() => {
+        if (!closing) onClose();
+      }}
+      scrollLock={lockScroll && 'BottomSheet'}
+      focus={focus}
       className={classes(
         styles.rim,
         layout === 'frame' && styles.sheet,
@@ -146,18 +141,15 @@ export function BottomSheet({
         closing && styles.slideOut,
         className,
       )}
-      role="dialog"
-      aria-modal={modal}
+      modal={modal}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
-      tabIndex={-1}
       data-dragging={dragging ? 'true' : undefined}
       style={
         drag
           ? { translate: `0 ${drag.offset}px`, transition: drag.dragging ? 'none' : undefined, ...style }
           : style
       }
-      onKeyDown={onKeyDown}
       {...dialogData}
     >
       {handle && <SheetHandle />}
@@ -173,7 +165,7 @@ export function BottomSheet({
         </button>
       )}
       {children}
-    </div>
+    </Dialog>
   );
 
   if (!withLayer) return portal ? createPortal(dialog, document.body) : dialog;

@@ -1,8 +1,6 @@
 // What each kind of empty product area says. The bag check is case-sensitive: only the
 // category "Cart" makes the empty bag.
 
-export type EmptyGridType = 'wishlist' | 'pello' | 'error' | 'search' | 'filter' | 'no-results';
-
 export interface EmptyGridTexts {
   /** An emoji, or null for the animated logo. */
   icon: string | null;

@@ -1,9 +1,18 @@
 // Keeps Tab and Shift+Tab inside a dialog: from the last focusable element Tab goes to
-// the first, and from the first (or the dialog itself) Shift+Tab goes to the last.
-// Elements inside hidden or inert parts do not count.
+// the first, and from the first (or the dialog itself) Shift+Tab goes to the last; with the
+// focus outside the dialog, Tab goes to the first and Shift+Tab to the last. Elements inside
+// hidden or inert parts, and those taken out of the Tab order, do not count.
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]',
+]
+  .map((selector) => `${selector}:not([tabindex="-1"])`)
+  .join(', ');
 
 interface TabKeyEvent {
   key: string;
@@ -25,10 +34,11 @@ export function trapTabKey(event: TabKeyEvent, container: HTMLElement | null): v
   const first = focusable[0];
   const last = focusable[focusable.length - 1];
   const active = document.activeElement;
-  if (event.shiftKey && (active === first || active === container)) {
+  const outside = !container.contains(active);
+  if (event.shiftKey && (active === first || active === container || outside)) {
     event.preventDefault();
     last.focus();
-  } else if (!event.shiftKey && active === last) {
+  } else if (!event.shiftKey && (active === last || outside)) {
     event.preventDefault();
     first.focus();
   }

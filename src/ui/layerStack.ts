@@ -7,6 +7,10 @@
 // menu inside a layer that uses Escape for itself (a rename field, a drop-down list) takes
 // the key first by cancelling it or stopping it on its way up. A held key's repeats close
 // nothing: one press, one layer.
+//
+// A modal layer also keeps Tab: a Tab pressed while the focus has strayed outside it (onto the
+// page behind, or nowhere) goes to the topmost open layer's trap, which brings the focus back
+// in. A Tab inside a dialog is kept inside by the dialog's own key handler first.
 
 /**
  * Called with the Escape key press when this layer is the topmost one. Returning false leaves
@@ -14,9 +18,16 @@
  */
 export type EscapeHandler = (event: KeyboardEvent) => unknown;
 
-const open: Array<{ onEscape: EscapeHandler }> = [];
+/** Called with a Tab key press when this layer is the topmost one. */
+export type TabHandler = (event: KeyboardEvent) => void;
+
+const open: Array<{ onEscape: EscapeHandler; onTab?: TabHandler }> = [];
 
 function onKeyDown(event: KeyboardEvent): void {
+  if (event.key === 'Tab') {
+    if (!event.defaultPrevented) open[open.length - 1]?.onTab?.(event);
+    return;
+  }
   if (event.key !== 'Escape' || event.defaultPrevented) return;
   if (event.repeat) {
     event.preventDefault();
@@ -33,12 +44,13 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 /**
- * Puts a layer on top of the stack. The returned function takes it off again, when the layer
- * closes (once; later calls do nothing).
+ * Puts a layer on top of the stack; `onTab`, for a modal layer, keeps the focus inside it.
+ * The returned function takes it off again, when the layer closes (once; later calls do
+ * nothing).
  */
-export function openLayer(onEscape: EscapeHandler): () => void {
+export function openLayer(onEscape: EscapeHandler, onTab?: TabHandler): () => void {
   // Its own record, so that one handler opened twice is two layers.
-  const layer = { onEscape };
+  const layer = { onEscape, onTab };
   open.push(layer);
   if (open.length === 1) window.addEventListener('keydown', onKeyDown);
   return () => {

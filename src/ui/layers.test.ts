@@ -1,17 +1,8 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { cssFiles, SRC_DIR as SRC } from '@/lib/testing/styleSheets';
 import { LAYERS, type LayerName, layerProperty } from './layers';
-
-const SRC = resolve(import.meta.dirname, '..');
-
-function cssFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return cssFiles(path);
-    return name.endsWith('.css') ? [path] : [];
-  });
-}
 
 function sheetLevels(): Map<string, number> {
   const css = readFileSync(resolve(import.meta.dirname, 'layers.css'), 'utf8');

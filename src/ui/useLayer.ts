@@ -1,16 +1,19 @@
 import { useLayoutEffect } from 'react';
-import { type EscapeHandler, openLayer } from './layerStack';
+import { type EscapeHandler, openLayer, type TabHandler } from './layerStack';
 import { useLatest } from './useLatest';
 
 /**
- * Keeps a layer on the layer stack while `open` is set, so that Escape reaches it only while
- * nothing opened later lies above it. The newest handler answers; a new handler does not
- * move the layer.
+ * Keeps a layer on the layer stack while `open` is set, so that Escape (and, with `onTab`, a
+ * Tab from outside it) reaches it only while nothing opened later lies above it. The newest
+ * handlers answer; new handlers do not move the layer.
  */
-export function useLayer(open: boolean, onEscape: EscapeHandler): void {
-  const latest = useLatest(onEscape);
+export function useLayer(open: boolean, onEscape: EscapeHandler, onTab?: TabHandler): void {
+  const latest = useLatest({ onEscape, onTab });
   useLayoutEffect(() => {
     if (!open) return;
-    return openLayer((event) => latest.current(event));
+    return openLayer(
+      (event) => latest.current.onEscape(event),
+      (event) => latest.current.onTab?.(event),
+    );
   }, [open, latest]);
 }

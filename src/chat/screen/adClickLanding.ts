@@ -30,8 +30,6 @@ export const AD_CLICK_TIMINGS = {
 /** Query parameters of an ad-click landing. */
 export const AD_CLICK_PARAMETERS = ['ct', 'cat', 'redirectId', 'grt'] as const;
 
-export type AdClickLanding = ReturnType<typeof createAdClickLanding>;
-
 export function createAdClickLanding(
   store: ChatScreenStore,
   api: ChatApi,
@@ -82,7 +80,7 @@ export function createAdClickLanding(
     const { ctValue, introType } = state();
     // The marketplace intro sends the ad-click words itself.
     if (!ctValue || introType === 'amazon') return;
-    store.later(AD_CLICK_TIMINGS.LANDING_MS, () => void landBrandAdClick(made.id, ctValue));
+    store.later(() => void landBrandAdClick(made.id, ctValue), AD_CLICK_TIMINGS.LANDING_MS);
   }
 
   /** The brand ad-click landing: the words go to the assistant; its answer shows after 2 s at the earliest. */
@@ -91,7 +89,7 @@ export function createAdClickLanding(
     try {
       const [reply] = await Promise.all([
         api.sendMessage(ctValue, chatId, state().currentStatement),
-        new Promise<void>((resolve) => store.later(AD_CLICK_TIMINGS.MIN_WAIT_MS, resolve)),
+        new Promise<void>((resolve) => store.later(resolve, AD_CLICK_TIMINGS.MIN_WAIT_MS)),
       ]);
       if (reply.product_query) {
         set({ isLoading: false });
@@ -111,29 +109,31 @@ export function createAdClickLanding(
       if (threadName !== '') parts.saving.renameChat(chatId, threadName, true);
       const t0 = Date.now();
       reveal.streamBotResponses(reply, chatId);
-      store.later(AD_CLICK_TIMINGS.GREETING_MS, () =>
-        reveal.streamBotResponses(
-          [
-            {
-              id: t0 + 1000,
-              type: 'text',
-              content: greetingForProductCount(count),
-              sender: 'bot',
-              timestamp: new Date(t0 + 1000).toISOString(),
-            },
-          ],
-          chatId,
-          { keepOffered: true },
-        ),
+      store.later(
+        () =>
+          reveal.streamBotResponses(
+            [
+              {
+                id: t0 + 1000,
+                type: 'text',
+                content: greetingForProductCount(count),
+                sender: 'bot',
+                timestamp: new Date(t0 + 1000).toISOString(),
+              },
+            ],
+            chatId,
+            { keepOffered: true },
+          ),
+        AD_CLICK_TIMINGS.GREETING_MS,
       );
-      store.later(AD_CLICK_TIMINGS.PROMOTION_MS, () => {
+      store.later(() => {
         const list = parts.seams.buildPromotionMessages().map((m, i) => ({
           ...m,
           id: t0 + 2000 + i,
           timestamp: new Date(t0 + 2000 + i).toISOString(),
         }));
         if (list.length > 0) reveal.streamBotResponses(list, chatId, { keepOffered: true });
-      });
+      }, AD_CLICK_TIMINGS.PROMOTION_MS);
       set({ deferredGreeting: null, isLoading: false });
     } catch (error) {
       Logger.error('Error handling CT parameter:', error);

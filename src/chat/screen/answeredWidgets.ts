@@ -10,8 +10,6 @@ export const ANSWERED_TIMINGS = {
   QUICK_REPLY_FADE_MS: 250,
 } as const;
 
-export type AnsweredWidgets = ReturnType<typeof createAnsweredWidgets>;
-
 export function createAnsweredWidgets(store: ChatScreenStore) {
   const state = store.get;
   const set = store.set;
@@ -39,14 +37,14 @@ export function createAnsweredWidgets(store: ChatScreenStore) {
   function fadeOut(ids: readonly Id[]): void {
     set({ disappearingMessageIds: new Set([...state().disappearingMessageIds, ...ids]) });
     const chatId = state().activeChatId;
-    store.later(ANSWERED_TIMINGS.QUICK_REPLY_FADE_MS, () => {
+    store.later(() => {
       const s = state();
       const disappearing = new Set(s.disappearingMessageIds);
       for (const id of ids) disappearing.delete(id);
       const patch: Partial<ChatScreenState> = { disappearingMessageIds: disappearing };
       if (s.activeChatId === chatId) patch.answeredMessageIds = new Set([...s.answeredMessageIds, ...ids]);
       set(patch);
-    });
+    }, ANSWERED_TIMINGS.QUICK_REPLY_FADE_MS);
   }
 
   function hideAllQuickReplies(): void {

@@ -2,6 +2,8 @@
 // switching, deleting, signing out, the chats of a phone sign-in and the administrator's
 // latest chats. Storage formats and the pure rules are chatRecords'; writes go through
 // chatSaving.
+import { anyJson, isRequestError, jsonBody, requestJson } from '@/lib/requestJson';
+import { isMobileWidth } from '@/shell/layout';
 import { readText, removeKey, writeText } from '@/lib/storage';
 import { mergeChatLists, parseChatHistory, processChatHistory } from '@/services/chatHistory';
 import { isRecord } from '@/shell/recordList';
@@ -32,7 +34,6 @@ import {
   type ChatScreenState,
   type ChatScreenStore,
   type GreetingType,
-  NARROW_SCREEN_PX,
   pageQuery,
 } from './screenState';
 import type { SheetQueue } from './sheetQueue';
@@ -80,9 +81,9 @@ export function createChatLifecycle(
   let adminTimer: ReturnType<typeof setTimeout> | null = null;
 
   function scrollMessagesToTop(): void {
-    store.later(LIFECYCLE_TIMINGS.SCROLL_TOP_DELAY_MS, () => {
+    store.later(() => {
       document.querySelector('[data-chat-messages]')?.scrollTo?.({ top: 0 });
-    });
+    }, LIFECYCLE_TIMINGS.SCROLL_TOP_DELAY_MS);
   }
 
   function startOnboarding(chatId: string = state().activeChatId): void {
@@ -99,7 +100,7 @@ export function createChatLifecycle(
   /** A fresh chat after the list was emptied: stored, scrolled to its top, its intro started. */
   function showFreshChat(record: ChatRecord): void {
     scrollMessagesToTop();
-    store.later(LIFECYCLE_TIMINGS.ONBOARDING_DELAY_MS, () => startOnboarding(record.id));
+    store.later(() => startOnboarding(record.id), LIFECYCLE_TIMINGS.ONBOARDING_DELAY_MS);
   }
 
   async function initializeChats(): Promise<void> {
@@ -265,7 +266,7 @@ export function createChatLifecycle(
       patch.ctValue = null;
       patch.redirectId = null;
     }
-    if (window.innerWidth < NARROW_SCREEN_PX) patch.isSidebarOpen = false;
+    if (isMobileWidth(window.innerWidth)) patch.isSidebarOpen = false;
     set(patch);
     if (!isWishlistChat(record)) void restoreVoice(id, shown);
   }
@@ -402,23 +403,32 @@ export function createChatLifecycle(
   async function loadAdminChats(): Promise<void> {
     if (!adminToken.has()) return;
     if (!state().activeChatId || state().chats.length === 0) {
-      store.later(LIFECYCLE_TIMINGS.ADMIN_RETRY_MS, () => void loadAdminChats());
+      store.later(() => void loadAdminChats(), LIFECYCLE_TIMINGS.ADMIN_RETRY_MS);
       return;
     }
     const token = adminToken.take();
     if (token === null) return;
+    let body: unknown;
     try {
-      const response = await doFetch(api.getAdminChatsUrl(), {
+      body = await requestJson(api.getAdminChatsUrl(), {
         method: 'POST',
         headers: { 'X-Admin-Token': token, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ admin_token: token }),
+        body: jsonBody({ admin_token: token }),
+        send: (url, init) => doFetch(url, init),
+        read: anyJson,
       });
-      if (response.status < 200 || response.status > 299) {
-        Logger.warn(`⚠️ Latest chats not loaded: HTTP ${response.status}`);
-        await response.text();
-        return;
+    } catch (error) {
+      if (isRequestError(error) && error.kind === 'status') {
+        Logger.warn(`⚠️ Latest chats not loaded: HTTP ${error.status}`);
+      } else {
+        Logger.error(
+          '❌ Latest chats could not be loaded:',
+          isRequestError(error) ? (error.cause ?? error) : error,
+        );
       }
-      const body: unknown = await response.json();
+      return;
+    }
+    try {
       if (isRecord(body) && body.status === 'success' && body.chats !== undefined && body.chats !== null) {
         adoptServerChats(processChatHistory(parseChatHistory(body.chats)));
       }

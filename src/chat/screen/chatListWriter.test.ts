@@ -14,7 +14,7 @@ function rig(refuse: (attempt: number) => boolean = () => false) {
       written.push({ titles: chats.map((c) => c.title), active });
       return true;
     },
-    later: (ms, fn) => setTimeout(fn, ms),
+    later: (fn, ms) => setTimeout(fn, ms),
     cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     failed: (n) => failures.push(n),
   });

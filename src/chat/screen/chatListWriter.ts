@@ -17,7 +17,7 @@ export const LIST_WRITE_TIMINGS = {
 export interface ListWriterPort {
   /** Writes the list and, when an active chat is named, its record; false when storage refused. */
   write(chats: readonly ChatRecord[], activeChatId: string | null): boolean;
-  later(ms: number, fn: () => void): unknown;
+  later(fn: () => void, ms: number): unknown;
   cancel(handle: unknown): void;
   /** Told once per failed write. */
   failed(attempt: number): void;
@@ -48,10 +48,10 @@ export function createChatListWriter(port: ListWriterPort): ChatListWriter {
 
   function arm(ms: number): void {
     if (timer !== null) return;
-    timer = port.later(ms, () => {
+    timer = port.later(() => {
       timer = null;
       flush();
-    });
+    }, ms);
   }
 
   function flush(): void {

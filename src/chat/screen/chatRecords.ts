@@ -1,6 +1,7 @@
 // The chat list of the chat-first screen as plain data: how records are made, restored
 // from the device, brought up to date with the messages on screen, and changed one
 // message at a time. Everything here is pure; the screen controller does the I/O.
+import { isRecord } from '@/shell/recordList';
 import { keyText } from '@/lib/keyText';
 import { safeText } from '@/lib/safeText';
 import { WISHLIST_CHAT_ID } from '@/services/chatHistory';
@@ -34,9 +35,6 @@ export const CHAT_TEXTS = {
 export const TITLE_LENGTH = 25;
 /** The empty-wishlist texts come in a cycle of this length. */
 export const EMPTY_WISHLIST_CYCLE = 3;
-
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Stored records may hold a value of another kind in any field (an object, a list, a number
 // where text belongs). The screen reads each field through one of these, so such a value
@@ -151,7 +149,7 @@ function signaturePart(m: ChatMessage): string {
   const id = signatureId(m.id);
   if (m.type === 'text' || m.type === 'promotion_message') return `${id}-${contentText(m.content)}`;
   if (m.type === 'promotion_group') {
-    const promotion = isObject(m.promotion) ? m.promotion : {};
+    const promotion = isRecord(m.promotion) ? m.promotion : {};
     return `${id}-${contentText(promotion.content)}`;
   }
   return id;
@@ -200,9 +198,9 @@ export function restoreChatList(records: readonly ChatRecord[], now: Date): Chat
 
 function idIn(value: unknown, chats: readonly ChatRecord[], depth = 0): string | null {
   if (depth > 8) return null;
-  if (isObject(value)) {
+  if (isRecord(value)) {
     if ('id' in value && value.id !== undefined && value.id !== null) {
-      return isObject(value.id) ? idIn(value.id, chats, depth + 1) : keyText(value.id);
+      return isRecord(value.id) ? idIn(value.id, chats, depth + 1) : keyText(value.id);
     }
     const needle = JSON.stringify(value);
     const hit = chats.find((c) => JSON.stringify(c).includes(needle));

@@ -57,7 +57,7 @@ export function createChatSaving(store: ChatScreenStore, deps: ChatSavingDeps) {
       const record = activeChatId ? chats.find((c) => c.id === activeChatId) : undefined;
       return (!record || writeActive(record)) && ok;
     },
-    later: (ms, fn) => setTimeout(fn, ms),
+    later: (fn, ms) => setTimeout(fn, ms),
     cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     failed: (attempt) =>
       Logger.error(`❌ The chat list could not be stored (attempt ${attempt}); it is kept and tried again`),

@@ -18,7 +18,7 @@ import { createChatWishlist } from './chatWishlist';
 import { createFollowUpTimers } from './followUpTimers';
 import { createProductQueryFlags, createScreenProductQuery } from './screenProductQuery';
 import { createScreenReveal } from './screenReveal';
-import { defaultSeams, type ScreenSeams } from './screenSeams';
+import { type ScreenSeams, unwiredCheckout } from './screenSeams';
 import { createScreenSending } from './screenSending';
 import {
   type ChatScreenDeps,
@@ -32,7 +32,7 @@ import { createScriptedRuns } from './scriptedRuns';
 import { createSheetQueue } from './sheetQueue';
 import { createVoiceSending, queryMicrophonePermission } from './voiceSending';
 
-export type { ChatApi, ChatScreenDeps, ChatScreenState, GreetingType } from './screenState';
+export type { ChatScreenDeps, ChatScreenState } from './screenState';
 
 export const SCREEN_EVENTS = {
   OPEN_COUPON: 'openCouponModal',
@@ -68,8 +68,16 @@ export function createChatScreen(deps: ChatScreenDeps) {
   const store = createScreenStore<ChatScreenState>(initialState(deps));
   const state = store.get;
   const set = store.set;
-  // The built-in seams are filled in below, once the parts they call exist.
-  const seams: ScreenSeams = { ...defaultSeams };
+  // The built-in seams call parts made below, and only once the screen runs.
+  const seams: ScreenSeams = {
+    runIntro: (request) => scripted.runIntro(request),
+    handleProductQuery: (q, source, chatId, reply) =>
+      productQuery.exchangeProductQuery(q, source, chatId, reply),
+    restoreVoiceAudio: (messages) => voice.restoreVoiceAudio(messages),
+    buildPromotionMessages: () => scripted.buildPromotionMessages(),
+    openCheckout: unwiredCheckout,
+    ...deps.seams,
+  };
   const cleanups: Array<() => void> = [];
   let started = false;
   const isStarted = () => started;
@@ -115,13 +123,6 @@ export function createChatScreen(deps: ChatScreenDeps) {
   });
   const wishlist = createChatWishlist(store, deps, saving);
 
-  seams.restoreVoiceAudio = voice.restoreVoiceAudio;
-  seams.runIntro = scripted.runIntro;
-  seams.handleProductQuery = (q, source, chatId, reply) =>
-    productQuery.exchangeProductQuery(q, source, chatId, reply);
-  seams.buildPromotionMessages = scripted.buildPromotionMessages;
-  Object.assign(seams, deps.seams);
-
   // What follows a change of a piece of state, in this order.
   store.onChange(saving.onChatChanged);
   store.onChange(answered.onChatChanged);
@@ -133,7 +134,7 @@ export function createChatScreen(deps: ChatScreenDeps) {
   store.onChange((prev, next) => {
     if (prev.cartItemCount !== next.cartItemCount && next.cartItemCount > 0) {
       set({ cartBadgeBumped: true });
-      store.later(BADGE_BUMP_MS, () => set({ cartBadgeBumped: false }));
+      store.later(() => set({ cartBadgeBumped: false }), BADGE_BUMP_MS);
     }
   });
   store.onChange(sheets.onPhoneSignupClosed);

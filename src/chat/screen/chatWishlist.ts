@@ -36,8 +36,6 @@ function wishlistProducts(record: ChatRecord | undefined): unknown[] {
   );
 }
 
-export type ChatWishlist = ReturnType<typeof createChatWishlist>;
-
 export function createChatWishlist(
   store: ChatScreenStore,
   deps: Pick<ChatScreenDeps, 'syncWishlist'>,
@@ -94,7 +92,7 @@ export function createChatWishlist(
     };
     if (state().activeChatId === WISHLIST_CHAT_ID) {
       set({ animatingOutCards: new Set([...state().animatingOutCards, key]) });
-      store.later(WISHLIST_TIMINGS.EXIT_MS, remove);
+      store.later(remove, WISHLIST_TIMINGS.EXIT_MS);
     } else {
       remove();
     }

@@ -17,8 +17,6 @@ export const TIMER_TEXTS = {
   NO_USER_ANSWER: 'No User answer',
 } as const;
 
-export type FollowUpTimers = ReturnType<typeof createFollowUpTimers>;
-
 export function createFollowUpTimers(
   store: ChatScreenStore,
   api: ChatApi,

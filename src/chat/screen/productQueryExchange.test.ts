@@ -124,7 +124,7 @@ function fake(answer: (n: number) => Promise<unknown>, promotions: () => ChatMes
   };
   f.port = {
     now: () => Date.now(),
-    later: (ms, fn) => void setTimeout(fn, ms),
+    later: (fn, ms) => void setTimeout(fn, ms),
     read: () => f.state,
     flags: { inFlight: false, startedAt: null },
     setSearching: (v) => {

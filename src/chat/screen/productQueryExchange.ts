@@ -144,7 +144,7 @@ export function planResult(result: AssistantReply, now: number): ResultPlan {
 /** What the exchange needs of the chat screen. */
 export interface ExchangePort {
   now(): number;
-  later(ms: number, fn: () => void): void;
+  later(fn: () => void, ms: number): void;
   read(): {
     activeChatId: string;
     currentStatement: string | null;
@@ -192,9 +192,9 @@ export function createProductQueryExchange(port: ExchangePort) {
 
   function scheduleTitle(chatId: string, name: string): void {
     port.setRenameValue(name);
-    port.later(EXCHANGE_TIMINGS.THREAD_NAME_MS, () => {
+    port.later(() => {
       if (name !== '' && chatId) port.renameChat(chatId, name);
-    });
+    }, EXCHANGE_TIMINGS.THREAD_NAME_MS);
   }
 
   async function showResult(result: unknown, chatId: string): Promise<void> {
@@ -238,15 +238,15 @@ export function createProductQueryExchange(port: ExchangePort) {
       };
       if (plan.answer.length > 0) {
         port.reveal(withThread(plan.answer, plan.threadName), target);
-        port.later(EXCHANGE_TIMINGS.CAROUSEL_AFTER_ANSWER_MS, addCarousels);
-        port.later(EXCHANGE_TIMINGS.REST_AFTER_ANSWER_MS, () => {
+        port.later(addCarousels, EXCHANGE_TIMINGS.CAROUSEL_AFTER_ANSWER_MS);
+        port.later(() => {
           if (plan.rest.length > 0) port.reveal(withThread(plan.rest, plan.threadName), target);
-        });
+        }, EXCHANGE_TIMINGS.REST_AFTER_ANSWER_MS);
       } else {
         addCarousels();
-        port.later(EXCHANGE_TIMINGS.REST_AFTER_CAROUSEL_MS, () => {
+        port.later(() => {
           if (plan.rest.length > 0) port.reveal(withThread(plan.rest, plan.threadName), target);
-        });
+        }, EXCHANGE_TIMINGS.REST_AFTER_CAROUSEL_MS);
       }
     } catch (error) {
       Logger.error('❌ Product results not shown:', error);
@@ -304,9 +304,9 @@ export function createProductQueryExchange(port: ExchangePort) {
     if (list.length > 0) port.reveal(list, chatId);
 
     const envelope = port.buildEnvelope(query, chatId, port.read().currentStatement, reply);
-    port.later(EXCHANGE_TIMINGS.POST_DELAY_MS, () => {
+    port.later(() => {
       port.post(envelope).catch((error: unknown) => Logger.warn('⚠️ Product query echo failed:', error));
-    });
+    }, EXCHANGE_TIMINGS.POST_DELAY_MS);
     const threadName = trimmed(query.thread_name);
     if (threadName !== '' && chatId) scheduleTitle(chatId, threadName);
 
@@ -314,7 +314,7 @@ export function createProductQueryExchange(port: ExchangePort) {
     port.flags.inFlight = true;
     port.flags.startedAt = now;
     port.setSearching(true);
-    port.later(EXCHANGE_TIMINGS.POST_DELAY_MS, () => {
+    port.later(() => {
       port
         .post(envelope)
         .then((result) => showResult(result, chatId))
@@ -322,7 +322,7 @@ export function createProductQueryExchange(port: ExchangePort) {
           Logger.error('❌ Product search failed:', error);
           clearFlags();
         });
-    });
+    }, EXCHANGE_TIMINGS.POST_DELAY_MS);
   }
 
   return { handleProductQuery };

@@ -2,6 +2,7 @@
 // short widgets after a pause and texts typed out step by step. It acts on the screen
 // only through the port, so a reveal started for one chat keeps landing in that chat
 // after the shopper has switched to another.
+import { createOwnedTimers } from '@/lib/ownedTimers';
 import type { ChatMessage, ReplyMessageList } from '@/services/conversationTypes';
 import { readTimerSeconds } from './chatRecords';
 import {
@@ -80,17 +81,11 @@ export interface RevealRunner {
 }
 
 export function createRevealRunner(port: RevealPort): RevealRunner {
-  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const timers = createOwnedTimers();
   // Lives as long as the page: a second list in the same millisecond is not revealed.
   const processedBatchKeys = new Set<string>();
 
-  function later(ms: number, fn: () => void): void {
-    const handle = setTimeout(() => {
-      pending.delete(handle);
-      fn();
-    }, ms);
-    pending.add(handle);
-  }
+  const later = (fn: () => void, ms: number): void => void timers.later(fn, ms);
 
   function typeOutMessage(item: ChatMessage, onDone: () => void, chatId: string | null): void {
     const text = textToType(item);
@@ -111,7 +106,7 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
       port.appendStreamedText(chunk);
       port.update(chatId, item.id, (copy) => applyStep(copy, item, chunk));
       index++;
-      later(pauseMs, () => {
+      later(() => {
         if (index < steps.length) {
           step();
           return;
@@ -119,9 +114,9 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
         port.setStreaming(null);
         if (chatId) port.shownWhole?.(chatId, item.id);
         const shown = port.screenMessages();
-        later(SAVE_AFTER_TYPING_MS, () => port.saveActiveChat(shown, true));
+        later(() => port.saveActiveChat(shown, true), SAVE_AFTER_TYPING_MS);
         onDone();
-      });
+      }, pauseMs);
     };
     step();
   }
@@ -138,21 +133,23 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     }
     const item = items[index];
     if (appearsAfterPause(item)) {
-      later(WIDGET_PAUSE_MS, () => {
+      later(() => {
         port.add(chatId, item);
         if (chatId) port.shownWhole?.(chatId, item.id);
         port.revealed?.();
         revealMessageSequence(items, index + 1, onDone, chatId);
-      });
+      }, WIDGET_PAUSE_MS);
       return;
     }
     port.add(chatId, emptyCopy(item));
-    later(TYPE_START_MS, () =>
-      typeOutMessage(
-        item,
-        () => later(BETWEEN_MESSAGES_MS, () => revealMessageSequence(items, index + 1, onDone, chatId)),
-        chatId,
-      ),
+    later(
+      () =>
+        typeOutMessage(
+          item,
+          () => later(() => revealMessageSequence(items, index + 1, onDone, chatId), BETWEEN_MESSAGES_MS),
+          chatId,
+        ),
+      TYPE_START_MS,
     );
   }
 
@@ -189,10 +186,10 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     const afterImmediate = () => {
       if (plan.delayed.length === 0) return;
       port.add(target, loadingPlaceholder(port.now()));
-      later(TRIGGER_DELAY_MS, () => {
+      later(() => {
         port.removeLoading(target);
         revealMessageSequence(plan.delayed, 0, null, target);
-      });
+      }, TRIGGER_DELAY_MS);
     };
     if (plan.revealed.length > 0) revealMessageSequence(plan.revealed, 0, afterImmediate, target);
     else afterImmediate();
@@ -202,9 +199,6 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     streamBotResponses,
     revealMessageSequence,
     typeOutMessage,
-    cancelAll() {
-      for (const handle of pending) clearTimeout(handle);
-      pending.clear();
-    },
+    cancelAll: timers.cancelAll,
   };
 }

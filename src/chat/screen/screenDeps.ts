@@ -1,5 +1,6 @@
 // The chat screen's real services. Kept apart from the screen logic so tests hand the
 // screen fakes and the page hands it these.
+import { anyJson, JSON_HEADERS, jsonBody, requestJson } from '@/lib/requestJson';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { openExternal } from '@/lib/safeUrl';
 import { ChatContext } from '@/services/chatContext';
@@ -18,29 +19,35 @@ import type { ChatScreenDeps } from './screenState';
 const loadCartFacade = () => import('@/commerce/cart/cartFacade').then((m) => m.AppleCartManager);
 
 async function syncWishlist(products: unknown[]): Promise<void> {
-  const response = await fetch(getWishlistUrl(), {
+  await requestJson(getWishlistUrl(), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(buildWishlistEnvelope(products)),
+    headers: JSON_HEADERS,
+    body: jsonBody(buildWishlistEnvelope(products)),
+    // The list is the shopper's; what the server answers is not read.
+    parse: () => null,
+    read: anyJson,
   });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
 }
 
-/** Posts a product-query envelope (no time-out, no retry); resolves the body, or null without one. */
-async function postProductQuery(envelope: unknown): Promise<unknown> {
-  const response = await fetch(getApiUrl(), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(envelope),
-  });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const text = await response.text();
+/** A reply body as JSON, or null when it is empty or not JSON. */
+function jsonOrNull(text: string): unknown {
   if (text.trim() === '') return null;
   try {
     return JSON.parse(text) as unknown;
   } catch {
     return null;
   }
+}
+
+/** Posts a product-query envelope (no time-out, no retry); resolves the body, or null without one. */
+function postProductQuery(envelope: unknown): Promise<unknown> {
+  return requestJson(getApiUrl(), {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: jsonBody(envelope),
+    parse: jsonOrNull,
+    read: anyJson,
+  });
 }
 
 export function pageScreenDeps(isPWA: boolean): ChatScreenDeps {

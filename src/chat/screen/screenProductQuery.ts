@@ -96,13 +96,13 @@ export function createScreenProductQuery(
       return true;
     };
     if (attempt(reply)) return;
-    store.later(SEND_TIMINGS.HAND_OFF_FIRST_MS, () => {
+    store.later(() => {
       if (attempt(replyWhenDelayed)) return;
-      store.later(SEND_TIMINGS.HAND_OFF_LAST_MS, () => {
+      store.later(() => {
         if (!attempt(replyWhenDelayed))
           Logger.warn('⚠️ Product query dropped: a message was still being typed');
-      });
-    });
+      }, SEND_TIMINGS.HAND_OFF_LAST_MS);
+    }, SEND_TIMINGS.HAND_OFF_FIRST_MS);
   }
 
   function clearFlags(): void {

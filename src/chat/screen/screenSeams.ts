@@ -1,7 +1,7 @@
 // The places where the chat screen hands over to pieces built elsewhere: the scripted
 // intros and ad-click landing, the product-query exchange, voice restore and checkout.
-// Each default here is the smallest sound behaviour, so the screen works end to end
-// before those pieces land; a piece replaces its seam by passing its own function.
+// The screen fills them with its own parts; a caller replaces a seam by passing its own
+// function.
 import type { ChatMessage, ProductQuery, ReplyMessageList } from '@/services/conversationTypes';
 import { Logger } from '@/shell/logger';
 
@@ -32,29 +32,7 @@ export interface ScreenSeams {
   buildPromotionMessages(): ChatMessage[];
 }
 
-export const defaultSeams: ScreenSeams = {
-  runIntro(request) {
-    Logger.debug('💬 Scripted intro not available yet for', request.chatId, request.greeting);
-  },
-  handleProductQuery(query, source, chatId, _reply, reveal) {
-    // Until the exchange lands the shopper at least sees the assistant's announcement.
-    Logger.warn(`⚠️ Product query from ${source} shown as its announcement only`);
-    const text = typeof query.message === 'string' ? query.message.trim() : '';
-    if (!text) return;
-    const now = Date.now();
-    reveal(
-      [{ id: now, type: 'text', content: text, sender: 'bot', timestamp: new Date(now).toISOString() }],
-      chatId,
-    );
-  },
-  async restoreVoiceAudio(messages) {
-    return messages;
-  },
-  openCheckout() {
-    Logger.warn('⚠️ Checkout is not wired to the chat screen yet');
-  },
-  buildPromotionMessages() {
-    Logger.debug('💬 Brand promotions not available yet');
-    return [];
-  },
-};
+/** Checkout until the deployment's cart hands the screen its own. */
+export function unwiredCheckout(): void {
+  Logger.warn('⚠️ Checkout is not wired to the chat screen yet');
+}

@@ -30,8 +30,6 @@ export interface SendTextOptions {
   hideFromUI?: boolean;
 }
 
-export type ScreenSending = ReturnType<typeof createScreenSending>;
-
 export function createScreenSending(
   store: ChatScreenStore,
   deps: Pick<ChatScreenDeps, 'api' | 'compressImage' | 'photoStore' | 'onCanvasOpened'>,
@@ -200,7 +198,7 @@ export function createScreenSending(
       if (state().isLoading) return;
       unsubscribe();
       // Once the change that ended the wait has been told to everyone.
-      store.later(0, () => sendScriptText(text, chatId));
+      store.later(() => sendScriptText(text, chatId), 0);
     });
   }
 

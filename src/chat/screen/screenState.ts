@@ -1,6 +1,7 @@
 // What the chat-first screen holds and what it is given: the state that ChatInterface
 // draws (one flat snapshot; each group below is written by the part named beside it),
 // the services the screen talks to, and the start values.
+import { isMobileWidth } from '@/shell/layout';
 import { readText } from '@/lib/storage';
 import type { ChatMessage, ChatRecord, ProductQuery, ReplyMessageList } from '@/services/conversationTypes';
 import { CHAT_STORAGE_KEYS, CHAT_TEXTS, type turnsFromMessages } from './chatRecords';
@@ -10,9 +11,6 @@ import type { ScreenSeams } from './screenSeams';
 import type { ScreenStore } from './screenStore';
 import type { VoiceStore } from './voiceMessages';
 import { IDLE_RECORDING, type RecorderPort, type RecordingState } from './voiceRecorder';
-
-/** Narrower windows than this have the sidebar over the page, closed at start. */
-export const NARROW_SCREEN_PX = 768;
 
 export type GreetingType = 'welcome' | 'messenger' | 'new_chat';
 export type Id = string | number;
@@ -164,7 +162,8 @@ export function initialState(deps: ChatScreenDeps): ChatScreenState {
     isProductSearching: false,
     deferredGreeting: null,
     isImagePickerRendering: false,
-    isSidebarOpen: window.innerWidth >= NARROW_SCREEN_PX,
+    // On a phone the sidebar lies over the page, closed at start.
+    isSidebarOpen: !isMobileWidth(window.innerWidth),
     isIntroRunning: false,
     introThinkingChatId: null,
     searchText: '',

@@ -3,6 +3,8 @@
 // Callbacks that outlive their start (replies, timers) read the state at the moment they
 // run, so a chat switch in between is always seen.
 
+import { createOwnedTimers } from '@/lib/ownedTimers';
+
 type Listener = () => void;
 
 export interface ScreenStore<S> {
@@ -15,7 +17,7 @@ export interface ScreenStore<S> {
   onChange(reaction: (prev: S, next: S) => void): void;
   subscribe(listener: Listener): () => void;
   /** A timer that ends with the screen (see cancelLater). */
-  later(ms: number, fn: () => void): void;
+  later(fn: () => void, ms: number): void;
   cancelLater(): void;
 }
 
@@ -23,7 +25,7 @@ export function createScreenStore<S>(initial: S): ScreenStore<S> {
   let state = initial;
   const listeners = new Set<Listener>();
   const reactions: Array<(prev: S, next: S) => void> = [];
-  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const timers = createOwnedTimers();
   let depth = 0;
   let dirty = false;
 
@@ -61,16 +63,9 @@ export function createScreenStore<S>(initial: S): ScreenStore<S> {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    later(ms, fn) {
-      const handle = setTimeout(() => {
-        pending.delete(handle);
-        fn();
-      }, ms);
-      pending.add(handle);
+    later(fn, ms) {
+      timers.later(fn, ms);
     },
-    cancelLater() {
-      for (const handle of pending) clearTimeout(handle);
-      pending.clear();
-    },
+    cancelLater: timers.cancelAll,
   };
 }

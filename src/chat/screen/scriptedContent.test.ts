@@ -105,7 +105,7 @@ describe('intros', () => {
       },
       reveal: (message) => shown.push({ at: Date.now(), message }),
       sendHidden: (text) => hidden.push({ at: Date.now(), text }),
-      later: (ms, fn) => void setTimeout(fn, ms),
+      later: (fn, ms) => void setTimeout(fn, ms),
     };
     return { p, shown, hidden, loading, running: () => running };
   }

@@ -254,7 +254,7 @@ export interface IntroPort {
   reveal(message: ChatMessage, chatId: string): void;
   /** The hidden ad-click words, sent as soon as no reply is awaited. */
   sendHidden(text: string, chatId: string): void;
-  later(ms: number, fn: () => void): void;
+  later(fn: () => void, ms: number): void;
 }
 
 export interface IntroOptions {
@@ -337,8 +337,9 @@ export async function runIntroScript(port: IntroPort, o: IntroOptions): Promise<
     );
     if (o.kind === 'amazon' && o.ctMode && o.ctValue) {
       const words = o.ctValue;
-      port.later(SCRIPT_TIMINGS.CT_MESSAGE_MS, () =>
-        port.sendHidden(`${SCRIPT_TEXTS.CT_PREFIX}${words}`, o.chatId),
+      port.later(
+        () => port.sendHidden(`${SCRIPT_TEXTS.CT_PREFIX}${words}`, o.chatId),
+        SCRIPT_TIMINGS.CT_MESSAGE_MS,
       );
     }
     port.setIntroRunning(false);

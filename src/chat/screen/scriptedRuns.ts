@@ -16,8 +16,6 @@ import {
 } from './scriptedContent';
 import type { ChatScreenDeps, ChatScreenStore } from './screenState';
 
-export type ScriptedRuns = ReturnType<typeof createScriptedRuns>;
-
 export function createScriptedRuns(
   store: ChatScreenStore,
   deps: Pick<ChatScreenDeps, 'random' | 'domain' | 'discounts'>,
@@ -64,7 +62,7 @@ export function createScriptedRuns(
       {
         now: () => Date.now(),
         random: deps.random ?? Math.random,
-        wait: (ms) => new Promise((resolve) => store.later(ms, resolve)),
+        wait: (ms) => new Promise((resolve) => store.later(resolve, ms)),
         setLoading(thinking) {
           if (thinking) set({ introThinkingChatId: chatId });
           else if (!thinking && state().introThinkingChatId === chatId) set({ introThinkingChatId: null });

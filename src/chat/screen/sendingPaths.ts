@@ -1,5 +1,6 @@
 // The pure rules of the shopper's sending paths: the composer's length limit, which
 // answers are on offer, the probe action behind a quick reply, and a drawing's bytes.
+import { isRecord } from '@/shell/recordList';
 import type { ChatMessage } from '@/services/conversationTypes';
 
 export const SEND_LIMITS = {
@@ -16,9 +17,6 @@ export const SEND_TEXTS = {
   TOO_LONG_WARNING: 'Message exceeds maximum length of 500 characters',
   CANVAS_FILE_NAME: 'canvas.png',
 } as const;
-
-type Obj = Record<string, unknown>;
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The composer's value as kept: cut to the limit, and whether it had to be cut. */
 export function clampMessageText(value: string): { text: string; cut: boolean } {
@@ -48,7 +46,7 @@ export function isOfferedAnswer(messages: readonly ChatMessage[], text: string):
 export function findProbeAction(messages: readonly ChatMessage[], reply: string): string | null {
   for (let i = messages.length - 1; i >= 0; i--) {
     const probes = messages[i].probes;
-    if (isObject(probes)) {
+    if (isRecord(probes)) {
       const action = Object.hasOwn(probes, reply) ? probes[reply] : undefined;
       return typeof action === 'string' && action !== '' ? action : null;
     }

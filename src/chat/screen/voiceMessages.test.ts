@@ -213,7 +213,7 @@ function recorderRig(overrides: Partial<RecorderPort> = {}, loading = false) {
     urls: { create: () => 'blob:preview', revoke: vi.fn() },
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    later: (ms, fn) => void setTimeout(fn, ms),
+    later: (fn, ms) => void setTimeout(fn, ms),
     finish,
     ...overrides,
   };

@@ -54,7 +54,7 @@ export interface RecorderPort {
   urls: { create(blob: Blob): string; revoke(url: string): void };
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
-  later(ms: number, fn: () => void): void;
+  later(fn: () => void, ms: number): void;
   /** The finished recording: its pieces and the stream to release. */
   finish(pieces: Blob[], stopTracks: () => void): void;
 }
@@ -196,14 +196,14 @@ export function createVoiceRecorder(port: RecorderPort) {
     if (port.read().isPaused) current.resume();
     current.stop();
     stopCounter();
-    port.later(VOICE_VALUES.STOP_TO_SEND_MS, () => {
+    port.later(() => {
       const recorded = pieces;
       pieces = [];
       recorder = null;
       port.finish(recorded, stopTracks(current));
       if (player) stopPreview();
       port.set({ isRecording: false, isPaused: false });
-    });
+    }, VOICE_VALUES.STOP_TO_SEND_MS);
   }
 
   function dispose(): void {

@@ -33,8 +33,6 @@ export async function queryMicrophonePermission(): Promise<boolean | null> {
   }
 }
 
-export type VoiceSending = ReturnType<typeof createVoiceSending>;
-
 export function createVoiceSending(
   store: ChatScreenStore,
   deps: Pick<ChatScreenDeps, 'api' | 'isPWA' | 'media' | 'voiceStore' | 'photoStore'>,
@@ -128,10 +126,10 @@ export function createVoiceSending(
     playPreview: recorder.playPreview,
     stopPreview: recorder.stopPreview,
     markVoiceLoaded(messageId: Id): void {
-      store.later(VOICE_VALUES.LOADED_MARK_MS, () => {
+      store.later(() => {
         if (state().messages.some((m) => m.id === messageId))
           set({ messages: replaceMessage(state().messages, messageId, (m) => ({ ...m, loaded: true })) });
-      });
+      }, VOICE_VALUES.LOADED_MARK_MS);
     },
     dispose: () => recorder.dispose(),
   };

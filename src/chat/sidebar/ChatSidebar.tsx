@@ -1,6 +1,7 @@
 // The conversation list at the left edge of the chat screen. It keeps only presentation and
 // gesture state: every change to a chat, the search text and the account goes through the
 // screen's callbacks. Swipes write straight to the elements so a drag never redraws the list.
+import { MOBILE_MEDIA_QUERY } from '@/shell/layout';
 import { Heart, LogOut, Pencil, Plus, Trash2 } from 'lucide-react';
 import {
   type KeyboardEvent as ReactKeyboardEvent,
@@ -60,7 +61,7 @@ export function ChatSidebar({
   isPWA = false,
   isBrandMode = false,
 }: ChatSidebarProps) {
-  const isMobile = useMediaQuery(SIDEBAR_VALUES.NARROW_QUERY);
+  const isMobile = useMediaQuery(MOBILE_MEDIA_QUERY);
   const isDark = useDarkTheme();
   const [debouncedSearch, setDebouncedSearch] = useState(searchText);
   const [renamingChatId, setRenamingChatId] = useState<string | null>(null);

@@ -14,9 +14,7 @@ import {
 import { CountryCodeDropdown } from '@/commerce/coupon/CountryCodeDropdown';
 import { buildCountryCodeOptions } from '@/commerce/coupon/countryCodes';
 import { Logger } from '@/shell/logger';
-import { trapTabKey } from '@/ui/focusTrap';
-import { SheetHandle } from '@/ui/SheetHandle';
-import { useLayer } from '@/ui/useLayer';
+import { BottomSheet } from '@/ui/BottomSheet';
 import styles from './PhoneSignup.module.css';
 import {
   type CodeDigits,
@@ -74,13 +72,6 @@ export function PhoneSignup({
   const number = fullPhoneNumber(selectedCountry, phone);
   const isValid = isValidSignupNumber(selectedCountry, phone);
   const code = codeDigits.join('');
-
-  // Focus moves in, stays in, and goes back where it was when the modal leaves.
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    phoneRef.current?.focus();
-    return () => before?.focus?.();
-  }, []);
 
   useEffect(() => {
     if (resendCountdown <= 0) return;
@@ -188,9 +179,6 @@ export function PhoneSignup({
     setTimeout(() => callbacks.current.onClose?.(), SIGNUP_VALUES.CLOSE_MS);
   };
 
-  useLayer(true, () => dismiss());
-  const onDialogKey = (event: KeyboardEvent<HTMLDivElement>) => trapTabKey(event, dialogRef.current);
-
   const onBoxKey = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
     const target = codeKeyTarget(event.key, index, event.currentTarget.value);
     if (target === null) return;
@@ -205,146 +193,152 @@ export function PhoneSignup({
   };
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop's press is a shortcut for the close button
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the dialog itself
-    <div
-      className={[styles.backdrop, isClosing && styles.closing].filter(Boolean).join(' ')}
-      data-testid="phone-signup-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget && window.innerWidth >= 1024) dismiss();
+    // A bottom sheet on phones over an undimmed page; from 1024 px a centred card over a
+    // dimmed backdrop, a press on which closes it. Focus moves in to the number,
+    // stays in, and goes back where it was when the modal leaves.
+    <BottomSheet
+      labelledBy={titleId}
+      onClose={dismiss}
+      sheetRef={dialogRef}
+      layout="free"
+      portal={false}
+      level="edition"
+      lockScroll={false}
+      focus={{ initial: phoneRef }}
+      layerClassName={styles.layer}
+      backdrop={{
+        testId: 'phone-signup-backdrop',
+        fade: 'none',
+        className: [styles.backdrop, isClosing && styles.closing].filter(Boolean).join(' '),
+        onClick: () => {
+          if (window.innerWidth >= 1024) dismiss();
+        },
       }}
+      closeButton={{
+        className: styles.close,
+        label: SIGNUP_TEXTS.CLOSE,
+        icon: <X size={18} aria-hidden="true" />,
+      }}
+      className={[styles.sheet, isClosing && styles.sheetClosing].filter(Boolean).join(' ')}
     >
-      <div
-        ref={dialogRef}
-        className={[styles.sheet, isClosing && styles.sheetClosing].filter(Boolean).join(' ')}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onKeyDown={onDialogKey}
-      >
-        <SheetHandle />
-        <button type="button" className={styles.close} aria-label={SIGNUP_TEXTS.CLOSE} onClick={dismiss}>
-          <X size={18} aria-hidden="true" />
-        </button>
-        <img
-          className={styles.logo}
-          src={isDark ? APP_ICONS.dark : APP_ICONS.light}
-          alt={SIGNUP_TEXTS.LOGO_ALT}
-          width={75}
-          height={75}
-        />
-        <h2 id={titleId} className={styles.title}>
-          {signupTitle(hostname())}
-        </h2>
-        <p className={styles.subtitle}>{SIGNUP_TEXTS.SUBTITLE}</p>
+      <img
+        className={styles.logo}
+        src={isDark ? APP_ICONS.dark : APP_ICONS.light}
+        alt={SIGNUP_TEXTS.LOGO_ALT}
+        width={75}
+        height={75}
+      />
+      <h2 id={titleId} className={styles.title}>
+        {signupTitle(hostname())}
+      </h2>
+      <p className={styles.subtitle}>{SIGNUP_TEXTS.SUBTITLE}</p>
 
-        {step === 'phone' ? (
-          <form
-            className={styles.step}
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (isValid && !isSending) void sendCode();
-            }}
-          >
-            <label className={styles.label} htmlFor={`${titleId}-phone`}>
-              {SIGNUP_TEXTS.PHONE_LABEL}
-            </label>
-            <div className={styles.phoneRow}>
-              <CountryCodeDropdown value={selectedCountry} onChange={setSelectedCountry} options={options} />
+      {step === 'phone' ? (
+        <form
+          className={styles.step}
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (isValid && !isSending) void sendCode();
+          }}
+        >
+          <label className={styles.label} htmlFor={`${titleId}-phone`}>
+            {SIGNUP_TEXTS.PHONE_LABEL}
+          </label>
+          <div className={styles.phoneRow}>
+            <CountryCodeDropdown value={selectedCountry} onChange={setSelectedCountry} options={options} />
+            <input
+              ref={phoneRef}
+              id={`${titleId}-phone`}
+              className={styles.phoneInput}
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel-national"
+              placeholder={SIGNUP_TEXTS.PHONE_PLACEHOLDER}
+              maxLength={SIGNUP_VALUES.MAX_FIELD_CHARS}
+              value={phone}
+              onChange={(event) => setPhone(formatPhoneField(event.target.value))}
+            />
+          </div>
+          {error && (
+            <p className={styles.error} role="alert">
+              {error}
+            </p>
+          )}
+          <button type="submit" className={styles.primary} disabled={!isValid || isSending}>
+            {isSending ? SIGNUP_TEXTS.CONNECTING : SIGNUP_TEXTS.CONNECT}
+          </button>
+          <p className={styles.legal}>
+            {SIGNUP_TEXTS.AGREE}{' '}
+            <a href="/terms" target="_blank" rel="noopener noreferrer">
+              {SIGNUP_TEXTS.TERMS}
+            </a>{' '}
+            {SIGNUP_TEXTS.AND}{' '}
+            <a href="/privacy" target="_blank" rel="noopener noreferrer">
+              {SIGNUP_TEXTS.PRIVACY}
+            </a>
+          </p>
+        </form>
+      ) : (
+        <form
+          className={styles.step}
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!isVerifying) void runVerification(code, number);
+          }}
+        >
+          <button type="button" className={styles.back} onClick={back}>
+            <ChevronLeft size={18} aria-hidden="true" />
+            {SIGNUP_TEXTS.BACK}
+          </button>
+          <p className={styles.label}>{SIGNUP_TEXTS.CODE_SENT_TO}</p>
+          <p className={styles.sentTo}>{shownPhoneNumber(selectedCountry, phone)}</p>
+          <p className={styles.label} id={`${titleId}-code`}>
+            {SIGNUP_TEXTS.ENTER_CODE}
+          </p>
+          {/* biome-ignore lint/a11y/useSemanticElements: six boxes of one code, named by the line above */}
+          <div className={styles.codeRow} role="group" aria-labelledby={`${titleId}-code`}>
+            {codeDigits.map((digit, index) => (
               <input
-                ref={phoneRef}
-                id={`${titleId}-phone`}
-                className={styles.phoneInput}
-                type="tel"
-                inputMode="tel"
-                autoComplete="tel-national"
-                placeholder={SIGNUP_TEXTS.PHONE_PLACEHOLDER}
-                maxLength={SIGNUP_VALUES.MAX_FIELD_CHARS}
-                value={phone}
-                onChange={(event) => setPhone(formatPhoneField(event.target.value))}
+                // biome-ignore lint/suspicious/noArrayIndexKey: the six boxes never move
+                key={index}
+                ref={(el) => {
+                  boxRefs.current[index] = el;
+                }}
+                className={styles.codeBox}
+                type="text"
+                inputMode="numeric"
+                pattern="[0-9]*"
+                autoComplete={index === 0 ? 'one-time-code' : 'off'}
+                aria-label={`Digit ${index + 1}`}
+                value={digit}
+                onChange={(event) => applyCodeStep(editCodeBox(codeDigits, index, event.target.value))}
+                onKeyDown={onBoxKey(index)}
+                onPaste={onBoxPaste(index)}
               />
-            </div>
-            {error && (
-              <p className={styles.error} role="alert">
-                {error}
-              </p>
-            )}
-            <button type="submit" className={styles.primary} disabled={!isValid || isSending}>
-              {isSending ? SIGNUP_TEXTS.CONNECTING : SIGNUP_TEXTS.CONNECT}
-            </button>
-            <p className={styles.legal}>
-              {SIGNUP_TEXTS.AGREE}{' '}
-              <a href="/terms" target="_blank" rel="noopener noreferrer">
-                {SIGNUP_TEXTS.TERMS}
-              </a>{' '}
-              {SIGNUP_TEXTS.AND}{' '}
-              <a href="/privacy" target="_blank" rel="noopener noreferrer">
-                {SIGNUP_TEXTS.PRIVACY}
-              </a>
+            ))}
+          </div>
+          {error && (
+            <p className={styles.error} role="alert">
+              {error}
             </p>
-          </form>
-        ) : (
-          <form
-            className={styles.step}
-            onSubmit={(event) => {
-              event.preventDefault();
-              if (!isVerifying) void runVerification(code, number);
-            }}
+          )}
+          <button
+            type="submit"
+            className={styles.primary}
+            disabled={code.length < SIGNUP_VALUES.CODE_LENGTH || isVerifying}
           >
-            <button type="button" className={styles.back} onClick={back}>
-              <ChevronLeft size={18} aria-hidden="true" />
-              {SIGNUP_TEXTS.BACK}
-            </button>
-            <p className={styles.label}>{SIGNUP_TEXTS.CODE_SENT_TO}</p>
-            <p className={styles.sentTo}>{shownPhoneNumber(selectedCountry, phone)}</p>
-            <p className={styles.label} id={`${titleId}-code`}>
-              {SIGNUP_TEXTS.ENTER_CODE}
-            </p>
-            {/* biome-ignore lint/a11y/useSemanticElements: six boxes of one code, named by the line above */}
-            <div className={styles.codeRow} role="group" aria-labelledby={`${titleId}-code`}>
-              {codeDigits.map((digit, index) => (
-                <input
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the six boxes never move
-                  key={index}
-                  ref={(el) => {
-                    boxRefs.current[index] = el;
-                  }}
-                  className={styles.codeBox}
-                  type="text"
-                  inputMode="numeric"
-                  pattern="[0-9]*"
-                  autoComplete={index === 0 ? 'one-time-code' : 'off'}
-                  aria-label={`Digit ${index + 1}`}
-                  value={digit}
-                  onChange={(event) => applyCodeStep(editCodeBox(codeDigits, index, event.target.value))}
-                  onKeyDown={onBoxKey(index)}
-                  onPaste={onBoxPaste(index)}
-                />
-              ))}
-            </div>
-            {error && (
-              <p className={styles.error} role="alert">
-                {error}
-              </p>
-            )}
-            <button
-              type="submit"
-              className={styles.primary}
-              disabled={code.length < SIGNUP_VALUES.CODE_LENGTH || isVerifying}
-            >
-              {isVerifying ? SIGNUP_TEXTS.VERIFYING : SIGNUP_TEXTS.VERIFY}
-            </button>
-            <button
-              type="button"
-              className={styles.resend}
-              disabled={resendCountdown > 0}
-              onClick={() => void resend()}
-            >
-              {resendLabel(resendCountdown)}
-            </button>
-          </form>
-        )}
-      </div>
-    </div>
+            {isVerifying ? SIGNUP_TEXTS.VERIFYING : SIGNUP_TEXTS.VERIFY}
+          </button>
+          <button
+            type="button"
+            className={styles.resend}
+            disabled={resendCountdown > 0}
+            onClick={() => void resend()}
+          >
+            {resendLabel(resendCountdown)}
+          </button>
+        </form>
+      )}
+    </BottomSheet>
   );
 }

@@ -3,7 +3,6 @@
 import type { ChatRecord } from '@/services/conversationTypes';
 
 export const SIDEBAR_VALUES = {
-  NARROW_QUERY: '(max-width: 767px)',
   STRIP_WIDTH_PX: 124,
   COMMIT_PX: 60,
   DIRECTION_PX: 10,

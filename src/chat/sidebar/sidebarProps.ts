@@ -5,8 +5,6 @@ import type { ChatRecord } from '@/services/conversationTypes';
 import type { Platform } from '@/shell/device';
 
 // The calling-code picker and its option list are the discount form's, shared as they are.
-export type { CountryCodeDropdownProps } from '@/commerce/coupon/CountryCodeDropdown';
-export type { CountryCodeOption } from '@/commerce/coupon/countryCodes';
 
 /** What the delete callback receives: the press that asked for the deletion. */
 export type DeleteTriggerEvent = Pick<ReactMouseEvent, 'stopPropagation' | 'preventDefault'>;

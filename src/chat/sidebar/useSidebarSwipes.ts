@@ -52,8 +52,6 @@ export interface SwipeReadings {
   isMobile: boolean;
 }
 
-export type SidebarSwipes = ReturnType<typeof useSidebarSwipes>;
-
 export function useSidebarSwipes(
   rootRef: RefObject<HTMLElement | null>,
   chats: readonly ChatRecord[],

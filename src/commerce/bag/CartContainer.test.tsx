@@ -122,7 +122,7 @@ function openBag(props: Partial<Parameters<typeof CartContainer>[0]> = {}) {
 }
 
 describe('opening', () => {
-  it('locks scrolling, reports, announces lines and titles the bag with the pieces', () => {
+  it('locks scrolling, reports, announces lines and titles the bag with the pieces', async () => {
     const lock = vi.spyOn(ScrollLock, 'lock');
     const onCartUpdate = vi.fn();
     setCart({
@@ -133,7 +133,8 @@ describe('opening', () => {
     const dialog = screen.getByRole('dialog', { name: 'My Bag (5)' });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(dialog).toHaveFocus();
-    expect(lock).toHaveBeenCalledWith('AppleCartComponent');
+    await vi.dynamicImportSettled();
+    expect(lock).toHaveBeenCalledWith('AppleCartComponent', expect.any(Number));
     expect(AnalyticsService.trackCartComponentOpened).toHaveBeenCalledWith({
       user_id: 'u-1',
       is_sidebar_open: true,

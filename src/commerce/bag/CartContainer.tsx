@@ -14,9 +14,8 @@ import { readText, writeText } from '@/lib/storage';
 import { parsePrice } from '@/lib/price';
 import { mediaMatches } from '@/shell/device';
 import { Logger } from '@/shell/logger';
-import { ScrollLock } from '@/shell/scrollLock';
+import { Dialog } from '@/ui/Dialog';
 import { EmptyGridState } from '@/ui/EmptyGridState';
-import { useLayer } from '@/ui/useLayer';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { BagContent } from './BagContent';
 import { BagLoading } from './BagLoading';
@@ -48,16 +47,9 @@ export const BAG_STORAGE_KEYS = { emptyCounter: 'pelloshop-empty-cart-counter' }
 const INSTRUCTIONS =
   'Bag navigation: Use Tab to move between controls, Arrow keys to navigate items, Enter or Space to interact with focused item, Escape to close bag.';
 
-const FOCUSABLE = [
-  'button:not([disabled]):not([tabindex="-1"])',
-  'a[href]',
-  'input:not([disabled])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"]):not([disabled]):not(button):not(input):not(select):not(textarea)',
-].join(',');
-
 type Phase = 'entering' | 'exiting' | null;
+
+const BAG_FOCUS = { preventScroll: true } as const;
 
 /** Picks the next encouragement pair for an empty bag (kept for a later empty-bag text). */
 function advanceEmptyCounter(): number {
@@ -133,13 +125,11 @@ export function CartContainer({
     [announce],
   );
 
-  // Opening: lock, focus, report, announce, listen. Once per bag; later values come through refs.
+  // Opening: report, announce, listen (the dialog takes the lock and the focus). Once per bag;
+  // later values come through refs.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening sequence runs once per bag
   useEffect(() => {
-    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const releaseScroll = ScrollLock.lock(BAG_SCROLL_OWNER);
     const panel = panelRef.current;
-    panel?.focus({ preventScroll: true });
 
     later(() => setPhase((p) => (p === 'entering' ? null : p)), BAG_TIMINGS.ENTER_MS);
     AnalyticsService.trackCartComponentOpened({
@@ -149,35 +139,9 @@ export function CartContainer({
     announce(`Shopping bag opened with ${latest.current.cart.items.length} items`);
     if (latest.current.cart.items.length === 0) advanceEmptyCounter();
 
-    const trapFocus = (event: KeyboardEvent) => {
-      try {
-        const all = panel ? Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)) : [];
-        if (all.length === 0) {
-          Logger.warn('🍎 No focusable elements found in cart');
-          return;
-        }
-        const first = all[0];
-        const last = all[all.length - 1];
-        const active = document.activeElement;
-        const inside = active instanceof HTMLElement && all.includes(active);
-        if (event.shiftKey && (active === first || !inside)) {
-          event.preventDefault();
-          last.focus();
-        } else if (!event.shiftKey && (active === last || !inside)) {
-          event.preventDefault();
-          first.focus();
-        }
-      } catch (error) {
-        Logger.error('🍎 Focus trap error:', error);
-      }
-    };
-
     const onKey = (event: KeyboardEvent) => {
       const { cart: now, focusedIndex: index } = latest.current;
       switch (event.key) {
-        case 'Tab':
-          trapFocus(event);
-          return;
         case 'ArrowDown':
         case 'ArrowUp':
         case 'Home':
@@ -233,20 +197,18 @@ export function CartContainer({
       document.removeEventListener('mousedown', onOutsidePress);
       panel?.removeEventListener('touchmove', onTouchMove);
       content?.removeEventListener('touchstart', onTouchStart);
-      releaseScroll();
-      if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
     };
   }, []);
 
   // Escape, while the bag is the topmost layer; a product detail of the chat on the page keeps
   // the key for itself (or for the layer beneath).
-  useLayer(true, () => {
+  const onEscape = () => {
     if (isProductDetailOpen()) return false;
     if (closingRef.current) return true;
     announce('Shopping bag closed');
     close();
     return true;
-  });
+  };
 
   // Tell the opener what the cart holds, now and on every change.
   const { hasItems, totalItemCount } = cart;
@@ -296,14 +258,14 @@ export function CartContainer({
         onClick={onBackdrop}
         aria-hidden="true"
       />
-      <div
-        ref={panelRef}
+      <Dialog
+        dialogRef={panelRef}
+        onEscape={onEscape}
+        scrollLock={BAG_SCROLL_OWNER}
+        focus={BAG_FOCUS}
         className={`${styles.panel} ${phaseClass} ${isSidebarOpen ? styles.besideSidebar : ''}`}
-        role="dialog"
-        aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={`${contentId} ${instructionsId}`}
-        tabIndex={-1}
       >
         <header className={styles.header}>
           <ShoppingBag size={24} aria-hidden="true" className={styles.headerIcon} />
@@ -350,7 +312,7 @@ export function CartContainer({
             />
           )}
         </div>
-      </div>
+      </Dialog>
     </div>
   );
 }

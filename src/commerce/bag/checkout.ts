@@ -4,6 +4,7 @@
 // allow that) and pointed at the address once the server has given one. Only absolute
 // http(s) addresses from the server are followed; anything else, an error status or a
 // failed request closes the waiting tab and tells the shopper plainly.
+import { anyJson, isRequestError, JSON_HEADERS, jsonBody, requestJson } from '@/lib/requestJson';
 import { safeUrl } from '@/lib/safeUrl';
 import { Logger } from '@/shell/logger';
 import { commerceUrl, currentUserId, pageId, shopUrl } from '@/commerce/discounts/commerceBackend';
@@ -108,31 +109,28 @@ export function createCheckout(deps: CheckoutDeps) {
       };
 
       try {
-        let response: Response;
+        let reply: unknown;
         try {
-          response = await (deps.fetchImpl ?? fetch)(commerceUrl(CHECKOUT_PATH), {
+          const send = deps.fetchImpl;
+          reply = await requestJson(commerceUrl(CHECKOUT_PATH), {
             method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({
+            headers: JSON_HEADERS,
+            body: jsonBody({
               user_id: currentUserId(input.userId),
               shop_url: shopUrl(),
               page_id: pageId(),
             }),
+            read: anyJson,
+            send: send ? (url, init) => send(url, init) : undefined,
           });
         } catch (error) {
-          Logger.error('Error during checkout:', error);
-          return fail('network');
-        }
-        if (!response.ok) {
-          Logger.error('Error during checkout:', `HTTP ${response.status}`);
-          return fail('status');
-        }
-        let reply: unknown;
-        try {
-          reply = await response.json();
-        } catch (error) {
-          Logger.error('Error during checkout:', error);
-          return fail('not-json');
+          if (!isRequestError(error)) throw error;
+          if (error.kind === 'status') {
+            Logger.error('Error during checkout:', error.message);
+            return fail('status');
+          }
+          Logger.error('Error during checkout:', error.cause ?? error);
+          return fail(error.kind === 'parse' ? 'not-json' : 'network');
         }
         const given =
           reply && typeof reply === 'object' ? (reply as Record<string, unknown>).checkout_url : undefined;

@@ -15,7 +15,7 @@ export interface AssistantPort {
   sendMessage(text: string, chatId: string, statement: string | null): Promise<ReplyMessage[]>;
 }
 
-let port: AssistantPort = {
+const port: AssistantPort = {
   getPageId,
   getCurrentChatId: () => ChatContext.getCurrentChatId(),
   getCurrentStatement: () => ChatContext.getCurrentStatement(),
@@ -28,9 +28,4 @@ let port: AssistantPort = {
 
 export function cartAssistant(): AssistantPort {
   return port;
-}
-
-/** Lets the chat side (or a test) plug the real client in. */
-export function setCartAssistant(next: AssistantPort): void {
-  port = next;
 }

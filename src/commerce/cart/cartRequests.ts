@@ -1,6 +1,7 @@
 // The server cart's side of the wire: the back-end's cart endpoints, one POST each,
 // with the time-outs, headers and body fields they take, and the reading of their
 // replies (a failed request always rejects with a SyncFailure).
+import { isRequestError, JSON_HEADERS, jsonBody, requestJson } from '@/lib/requestJson';
 import { Logger } from '@/shell/logger';
 import type { AssistantPort } from './assistantAdapter';
 import { findItemIndex, idText } from './cartOperations';
@@ -44,6 +45,31 @@ export function cartOf(reply: SyncReply | null | undefined): unknown {
   if (reply.cart && typeof reply.cart === 'object') return reply.cart;
   if (Array.isArray((reply as { items?: unknown }).items)) return reply;
   return undefined;
+}
+
+/** A request helper's failure in the form the cart's reconciliation reads. */
+function syncFailureOf(error: unknown, logReply: () => void): SyncFailure {
+  if (!isRequestError(error)) return failureOf(error);
+  switch (error.kind) {
+    case 'timeout':
+    case 'aborted':
+      return { message: 'REQUEST_TIMEOUT' };
+    case 'network':
+      return { message: `Network Error: ${failureOf(error.cause ?? error).message}` };
+    case 'status':
+      logReply();
+      // Only a JSON error reply carries details; a text one is as good as none.
+      return {
+        message: error.message,
+        status: error.status,
+        body: typeof error.body === 'string' ? undefined : error.body,
+      };
+    default:
+      return {
+        message: `Unreadable reply: ${failureOf(error.cause ?? error).message}`,
+        status: error.status,
+      };
+  }
 }
 
 export function failureOf(error: unknown): SyncFailure {
@@ -130,51 +156,27 @@ export class CartRequests {
   }
 
   private async post(path: string, body: unknown, timeoutMs: number): Promise<SyncReply> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs * this.scale);
-    const url = `${this.deps.baseUrl()}${path}`;
     const started = Date.now();
+    let status = 0;
+    const logReply = () => Logger.network('POST', path, status, Date.now() - started);
     try {
-      let response: Response;
-      try {
-        response = await this.deps.fetch(url, {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/json',
-            [APP_VERSION_HEADER.name]: APP_VERSION_HEADER.value,
-          },
-          body: JSON.stringify(body),
-          signal: controller.signal,
-        });
-      } catch (error) {
-        if (timedOut) throw { message: 'REQUEST_TIMEOUT' } satisfies SyncFailure;
-        throw { message: `Network Error: ${failureOf(error).message}` } satisfies SyncFailure;
-      }
-      let parsed: unknown;
-      try {
-        const raw = await response.text();
-        parsed = raw ? JSON.parse(raw) : undefined;
-      } catch (error) {
-        if (timedOut) throw { message: 'REQUEST_TIMEOUT' } satisfies SyncFailure;
-        parsed = undefined;
-        if (response.ok)
-          throw { message: `Unreadable reply: ${failureOf(error).message}`, status: response.status };
-      }
-      Logger.network('POST', path, response.status, Date.now() - started);
-      if (!response.ok) {
-        throw {
-          message: `HTTP ${response.status}`,
-          status: response.status,
-          body: parsed,
-        } satisfies SyncFailure;
-      }
-      return parsed && typeof parsed === 'object' ? (parsed as SyncReply) : {};
-    } finally {
-      clearTimeout(timer);
+      const reply = await requestJson(`${this.deps.baseUrl()}${path}`, {
+        method: 'POST',
+        headers: { ...JSON_HEADERS, [APP_VERSION_HEADER.name]: APP_VERSION_HEADER.value },
+        body: jsonBody(body),
+        timeoutMs: timeoutMs * this.scale,
+        send: (url, init) => this.deps.fetch(url, init),
+        onReply: (given) => {
+          status = given;
+        },
+        // An empty reply is a success without news.
+        parse: (raw) => (raw ? JSON.parse(raw) : undefined),
+        read: (value): SyncReply => (value && typeof value === 'object' ? (value as SyncReply) : {}),
+      });
+      logReply();
+      return reply;
+    } catch (error) {
+      throw syncFailureOf(error, logReply);
     }
   }
 

@@ -1,5 +1,6 @@
 // The cart in shop mode: the storefront's own same-origin cart endpoints hold the
 // cart; every change is one request followed by a fresh read of the whole cart.
+import { anyJson, isRequestError, JSON_HEADERS, jsonBody, requestJson } from '@/lib/requestJson';
 import { numberField, textField, textListField } from '@/lib/fieldReaders';
 import { keyText } from '@/lib/keyText';
 import { isRecord } from '@/shell/recordList';
@@ -104,6 +105,13 @@ export interface NativeCartDeps {
   startup?: boolean;
 }
 
+/** A refused request reads as the failure's text and its status; others as what went wrong. */
+function storefrontError(error: unknown, failure: string): unknown {
+  if (!isRequestError(error)) return error;
+  if (error.kind === 'status') return new Error(`${failure}${error.status}`);
+  return error.cause ?? error;
+}
+
 export class NativeCartManager implements CartManagerApi {
   private state: CartState = initialCartState();
   private readonly listeners = new Set<CartListener>();
@@ -196,12 +204,19 @@ export class NativeCartManager implements CartManagerApi {
   }
 
   private async post(path: string, body: unknown, failure: string): Promise<void> {
-    const response = await this.deps.fetch(this.url(path), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${failure}${response.status}`);
+    try {
+      await requestJson(this.url(path), {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: body === undefined ? undefined : jsonBody(body),
+        send: (url, init) => this.deps.fetch(url, init),
+        // What a change answers is not read: the cart is read afresh after it.
+        parse: () => null,
+        read: anyJson,
+      });
+    } catch (error) {
+      throw storefrontError(error, failure);
+    }
   }
 
   private async change(request: () => Promise<void>): Promise<void> {
@@ -222,12 +237,17 @@ export class NativeCartManager implements CartManagerApi {
 
   private async syncWithShopify(): Promise<void> {
     const seq = ++this.readSeq;
-    const response = await this.deps.fetch(this.url(STOREFRONT_PATHS.CART), {
-      method: 'GET',
-      headers: { 'Content-Type': 'application/json' },
-    });
-    if (!response.ok) throw new Error(`${STOREFRONT_FAILURES.FETCH}${response.status}`);
-    const cart = (await response.json()) as StorefrontCart;
+    let cart: StorefrontCart;
+    try {
+      cart = (await requestJson(this.url(STOREFRONT_PATHS.CART), {
+        method: 'GET',
+        headers: JSON_HEADERS,
+        send: (url, init) => this.deps.fetch(url, init),
+        read: anyJson,
+      })) as StorefrontCart;
+    } catch (error) {
+      throw storefrontError(error, STOREFRONT_FAILURES.FETCH);
+    }
     // Reads may overlap; one that was started earlier never replaces a later one.
     if (seq < this.appliedSeq) return;
     this.appliedSeq = seq;

@@ -36,10 +36,6 @@ import { type NetworkWatch, SyncQueue } from './syncQueue';
 import { SyncRecovery } from './syncRecovery';
 
 export type { KeyValueStore, NetworkWatch };
-export { CHECKOUT_NOTICE_DELAY_MS, NOTICE_SOURCES, NOTICE_TEXTS } from './cartNotices';
-export { APP_VERSION_HEADER, CART_PATHS, REQUEST_TIMEOUT_MS } from './cartRequests';
-export { STARTUP_SKIP_MS } from './cartSync';
-export { MAX_OPERATION_ATTEMPTS, OPTIMISTIC_FALLBACK_MS } from './syncRecovery';
 
 export interface ServerCartDeps {
   fetch: typeof fetch;

@@ -235,5 +235,3 @@ const pageCart = createCartBinding(AppleCartManager, {
 export function useCart() {
   return useCartWith(pageCart);
 }
-
-export type UseCartResult = ReturnType<typeof useCart>;

@@ -2,23 +2,14 @@ import { X } from 'lucide-react';
 import { type CSSProperties, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { safeUrl } from '@/lib/safeUrl';
 import { DEFAULT_ICON } from '@/shell/config';
-import { vibrate } from '@/shell/device';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { DRAG_TO_DISMISS, STEEP_DRAG } from '@/ui/dragToDismiss';
+import { useDragToDismiss } from '@/ui/useDragToDismiss';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
-import { useSheetTouches } from '@/ui/useSheetTouches';
 import { EmailPhoneCoupon } from './EmailPhoneCoupon';
 import { readCouponDeployment } from './couponServices';
 import styles from './CouponOverlay.module.css';
-import {
-  coverTransform,
-  type DragDirection,
-  dragDirection,
-  isWideViewport,
-  type Rect,
-  releaseAction,
-  targetBox,
-  usableRect,
-} from './overlayGeometry';
+import { coverTransform, isWideViewport, type Rect, targetBox, usableRect } from './overlayGeometry';
 
 export interface CouponOverlayProps {
   /** Called once the overlay has finished closing. */
@@ -36,34 +27,13 @@ const BACKDROP_DELAY_MS = 200;
 const CLOSE_MS = 300;
 const MORPH_MS = 400;
 const AUTO_CLOSE_AFTER_SIGNUP_MS = 2000;
-const SWIPE_OUT_MS = 300;
+const SWIPE_OUT_MS = DRAG_TO_DISMISS.SETTLE_MS;
 const EASE_MORPH_OPEN = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const EASE_MORPH_CLOSE = 'cubic-bezier(0.32, 0, 0.67, 0)';
 /** Corner radius at which the morph starts and ends, where it matches the promotion text. */
 const BASE_RADIUS = '12px';
 const OPEN_RADIUS = 'var(--border-radius-productPage, 24px)';
-const DISMISS_VIBRATION = [10, 50, 10];
 const SPRING_BACK_VIBRATION_MS = 5;
-
-interface DragRecord {
-  startY: number;
-  startX: number;
-  currentY: number;
-  lastY: number;
-  lastTime: number;
-  isDragging: boolean;
-  direction: DragDirection;
-}
-
-const idleDrag = (): DragRecord => ({
-  startY: 0,
-  startX: 0,
-  currentY: 0,
-  lastY: 0,
-  lastTime: 0,
-  isDragging: false,
-  direction: null,
-});
 
 function viewport(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
@@ -104,8 +74,6 @@ export function CouponOverlay({
   const [wide, setWide] = useState(() => isWideViewport(window.innerWidth));
   const [closing, setClosing] = useState(false);
   const [entering, setEntering] = useState(true);
-  const [dragOffset, setDragOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
   const [backdropVisible, setBackdropVisible] = useState(false);
   const [icon] = useState(
     () =>
@@ -117,7 +85,6 @@ export function CouponOverlay({
   const animating = useRef(true);
   const closingStarted = useRef(false);
   const dismissed = useRef(false);
-  const drag = useRef<DragRecord>(idleDrag());
   const autoClose = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onDismissRef = useRef(onDismiss);
   onDismissRef.current = onDismiss;
@@ -247,56 +214,15 @@ export function CouponOverlay({
     }, AUTO_CLOSE_AFTER_SIGNUP_MS);
   }, [cancelAutoClose, close, later]);
 
-  // Swipe down to dismiss.
-  useSheetTouches(sheetRef, {
-    start: (x, y) => {
-      drag.current = {
-        ...idleDrag(),
-        startY: y,
-        startX: x,
-        currentY: y,
-        lastY: y,
-        lastTime: performance.now(),
-      };
-    },
-    move: (x, y) => {
-      if (closingStarted.current) return false;
-      const d = drag.current;
-      d.currentY = y;
-      const dy = d.currentY - d.startY;
-      const dx = x - d.startX;
-      if (d.direction === null) {
-        const direction = dragDirection(dx, dy);
-        if (direction) {
-          d.direction = direction;
-          d.isDragging = true;
-          setDragging(true);
-        }
-      }
-      const follows = d.isDragging && d.direction === 'vertical-down' && dy > 0;
-      if (follows) setDragOffset(dy);
-      d.lastY = d.currentY;
-      d.lastTime = performance.now();
-      return follows;
-    },
-    end: () => {
-      const d = drag.current;
-      if (d.isDragging && !closingStarted.current) {
-        const action = releaseAction(d.direction, d.currentY - d.startY);
-        if (action === 'dismiss') {
-          vibrate(DISMISS_VIBRATION);
-          closingStarted.current = true;
-          cancelAutoClose();
-          setDragOffset(window.innerHeight);
-          later(dismiss, SWIPE_OUT_MS);
-        } else if (action === 'spring-back') {
-          vibrate(SPRING_BACK_VIBRATION_MS);
-          setDragOffset(0);
-        }
-      }
-      d.isDragging = false;
-      d.direction = null;
-      setDragging(false);
+  // Swipe down to dismiss; only the distance decides, and nothing moves once closing began.
+  const { offset: dragOffset, dragging } = useDragToDismiss(sheetRef, {
+    rule: STEEP_DRAG,
+    held: () => closingStarted.current,
+    springBackVibrationMs: SPRING_BACK_VIBRATION_MS,
+    onDismiss: () => {
+      closingStarted.current = true;
+      cancelAutoClose();
+      later(dismiss, SWIPE_OUT_MS);
     },
   });
 

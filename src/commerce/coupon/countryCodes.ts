@@ -16,7 +16,7 @@ export interface CountryCodeOption {
 }
 
 /** Shown first, in this order, above the separator. */
-export const PINNED_COUNTRIES = ['US', 'GB', 'CA', 'AU', 'DE'] as const;
+const PINNED_COUNTRIES = ['US', 'GB', 'CA', 'AU', 'DE'] as const;
 
 export const SEPARATOR_OPTION: CountryCodeOption = {
   code: '---',

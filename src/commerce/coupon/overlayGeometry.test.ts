@@ -1,11 +1,4 @@
-import {
-  coverTransform,
-  dragDirection,
-  isWideViewport,
-  releaseAction,
-  targetBox,
-  usableRect,
-} from './overlayGeometry';
+import { coverTransform, isWideViewport, targetBox, usableRect } from './overlayGeometry';
 
 describe('overlay geometry', () => {
   it.each([
@@ -36,25 +29,5 @@ describe('overlay geometry', () => {
     [null, false],
   ])('accepts the rectangle %j: %s', (rect, ok) => {
     expect(usableRect(rect) !== null).toBe(ok);
-  });
-
-  it.each([
-    [0, 5, null],
-    [0, 6, 'vertical-down'],
-    [0, -6, 'vertical-up'],
-    [10, 17, null], // about 59.5 degrees
-    [10, 18, 'vertical-down'], // about 60.9 degrees
-    [300, 40, null],
-  ])('movement (%i, %i) sets direction %s', (dx, dy, direction) => {
-    expect(dragDirection(dx, dy)).toBe(direction);
-  });
-
-  it.each([
-    ['vertical-down', 151, 'dismiss'],
-    ['vertical-down', 150, 'spring-back'],
-    ['vertical-up', 300, 'none'],
-    [null, 300, 'none'],
-  ] as const)('releasing a %s drag after %i px: %s', (direction, travelled, action) => {
-    expect(releaseAction(direction, travelled)).toBe(action);
   });
 });

@@ -1,4 +1,5 @@
-// Where the coupon sheet sits and how a finger moves it, without the screen.
+// Where the coupon sheet sits on a wide screen, without the screen. Its drag down to dismiss
+// is the shared one (src/ui/dragToDismiss.ts).
 import { BREAKPOINTS } from '@/shell/layout';
 
 export interface Rect {
@@ -10,9 +11,6 @@ export interface Rect {
 
 export const SHEET_MAX_WIDTH_PX = 500;
 export const SHEET_SIDE_GAP_PX = 48;
-export const DIRECTION_MIN_PX = 5;
-export const DIRECTION_MIN_ANGLE_DEG = 60;
-export const DISMISS_DISTANCE_PX = 150;
 
 export function isWideViewport(width: number): boolean {
   return width >= BREAKPOINTS.PRODUCTPAGE_DESKTOP;
@@ -43,21 +41,4 @@ export function usableRect(rect: Rect | null | undefined): Rect | null {
   if (!values.every((v) => typeof v === 'number' && Number.isFinite(v))) return null;
   if (rect.width <= 0 || rect.height <= 0) return null;
   return rect;
-}
-
-export type DragDirection = 'vertical-down' | 'vertical-up' | null;
-
-/** The direction a movement sets once it is clearly vertical, else null. */
-export function dragDirection(dx: number, dy: number): DragDirection {
-  if (Math.abs(dy) <= DIRECTION_MIN_PX) return null;
-  const angle = (Math.atan2(Math.abs(dy), Math.abs(dx)) * 180) / Math.PI;
-  if (angle <= DIRECTION_MIN_ANGLE_DEG) return null;
-  return dy > 0 ? 'vertical-down' : 'vertical-up';
-}
-
-export type ReleaseAction = 'dismiss' | 'spring-back' | 'none';
-
-export function releaseAction(direction: DragDirection, travelledPx: number): ReleaseAction {
-  if (direction !== 'vertical-down') return 'none';
-  return travelledPx > DISMISS_DISTANCE_PX ? 'dismiss' : 'spring-back';
 }

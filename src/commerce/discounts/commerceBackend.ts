@@ -33,34 +33,3 @@ export function currentUserId(given?: string | null): string {
     return 'guest';
   }
 }
-
-export interface JsonRequestOptions {
-  method?: string;
-  body?: unknown;
-  /** No time-out when 0 or absent. */
-  timeoutMs?: number;
-}
-
-/** A JSON request; fails on a network error, a time-out or an error status. */
-export async function requestJson<T = unknown>(url: string, options: JsonRequestOptions = {}): Promise<T> {
-  const controller = new AbortController();
-  const timer =
-    options.timeoutMs && options.timeoutMs > 0
-      ? setTimeout(() => controller.abort(), options.timeoutMs)
-      : null;
-  try {
-    const response = await fetch(url, {
-      method: options.method ?? 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      signal: controller.signal,
-    });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return (await response.json()) as T;
-  } catch (error) {
-    if (controller.signal.aborted) throw new Error(`Request timed out after ${options.timeoutMs} ms`);
-    throw error;
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
-}

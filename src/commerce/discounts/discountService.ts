@@ -1,18 +1,12 @@
 // The brand's automatic discounts: fetched from the commerce proxy, kept on the device
 // for 23 hours, filtered to the active ones, and turned into the one discount a cart
 // shows and the promotion line that goes with it. Brand deployments only.
+import { anyJson, JSON_HEADERS, jsonBody, requestJson } from '@/lib/requestJson';
 import { readText, writeText } from '@/lib/storage';
 import { checkBrandMode } from '@/shell/brandMode';
 import { Logger } from '@/shell/logger';
 import { type CollectionMapperImpl, CollectionMapper } from './collectionMapper';
-import {
-  commerceUrl,
-  currentUserId,
-  DEFAULT_REQUEST_TIMEOUT_MS,
-  pageId,
-  requestJson,
-  shopUrl,
-} from './commerceBackend';
+import { commerceUrl, currentUserId, DEFAULT_REQUEST_TIMEOUT_MS, pageId, shopUrl } from './commerceBackend';
 import {
   calculateDiscountSavings,
   collectionSpecificity,
@@ -82,7 +76,14 @@ function defaultDeps(): DiscountServiceDeps {
     isBrandMode: checkBrandMode,
     now: () => Date.now(),
     mapper: CollectionMapper,
-    request: (url, body, timeoutMs) => requestJson(url, { method: 'POST', body, timeoutMs }),
+    request: (url, body, timeoutMs) =>
+      requestJson(url, {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: jsonBody(body),
+        timeoutMs,
+        read: anyJson,
+      }),
     readCache: () => readText(DISCOUNT_STORAGE_KEYS.cache),
     writeCache: (text) => writeText(DISCOUNT_STORAGE_KEYS.cache, text),
     onVisible: (listener) => {

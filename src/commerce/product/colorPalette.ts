@@ -1,4 +1,5 @@
 // The brand's colour palette, shipped beside the app as /Assets/<brand>_color_palette.json.
+import { isRequestError, requestJson } from '@/lib/requestJson';
 import { Logger } from '@/shell/logger';
 import { type ColorPalette, parsePalette } from './sizeGuideColors';
 
@@ -28,21 +29,17 @@ export async function loadPalette(
     Logger.warn('🎨 No brand name for the colour palette, using the fallback colours');
     return {};
   }
-  let response: Response;
   try {
-    response = await fetchImpl(url);
+    return await requestJson(url, { send: fetchImpl, read: parsePalette });
   } catch (error) {
-    Logger.error('🎨 Colour palette request failed, using the fallback colours', error);
-    return {};
-  }
-  if (!response.ok) {
-    Logger.warn(`🎨 Colour palette not available (${response.status}), using the fallback colours`);
-    return {};
-  }
-  try {
-    return parsePalette(await response.json());
-  } catch (error) {
-    Logger.error('🎨 Colour palette unreadable, using the fallback colours', error);
+    if (!isRequestError(error)) throw error;
+    if (error.kind === 'status') {
+      Logger.warn(`🎨 Colour palette not available (${error.status}), using the fallback colours`);
+    } else if (error.kind === 'network') {
+      Logger.error('🎨 Colour palette request failed, using the fallback colours', error.cause ?? error);
+    } else {
+      Logger.error('🎨 Colour palette unreadable, using the fallback colours', error.cause ?? error);
+    }
     return {};
   }
 }

@@ -1,6 +1,7 @@
 // The size guide's rules as pure functions: recognising the form of the data, building
 // the sections, which combinations exist, what a press does to the choices, which size the
 // choices give and which message says so, and when the size grid has moved away from it.
+import { isRecord } from '@/shell/recordList';
 import type {
   CorrelationEntry,
   ParsedSizeGuide,
@@ -11,10 +12,6 @@ import type {
 } from './sizeGuideTypes';
 
 type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Keys and values of the data may arrive as numbers; choices are always texts. */
 function asText(value: unknown): string | null {

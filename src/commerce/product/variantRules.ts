@@ -1,13 +1,10 @@
 // The option rules both product views share: where a payload keeps its colour groups and
 // records, the order of sizes, and which cart line a product takes over when it opens.
 // Each view keeps its own reading of texts (numeric sizes, spaces) and passes it in.
+import { isRecord } from '@/shell/recordList';
 import type { ProductRecord, ProductVariants, VariantRecord } from './variantTypes';
 
 type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The colour groups of a payload, when it has them. */
 export function variantsByColor(pv: ProductVariants | null | undefined): AnyRecord | null {

@@ -1,5 +1,6 @@
 // Pure readers over the product-variants reply: which images to show for a colour, which
 // technical details to highlight, and which price and variant to feature for a group.
+import { isRecord } from '@/shell/recordList';
 import { Logger } from '@/shell/logger';
 import type {
   PriceSummary,
@@ -12,10 +13,6 @@ import type {
 } from './variantTypes';
 
 type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

@@ -16,7 +16,6 @@ import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
-import { getNavigationManager } from '@/shop/navigation/navigationManager';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
@@ -359,7 +358,7 @@ export default function AppV2() {
               currentImageIndex={s.currentImageIndex}
               setCurrentImageIndex={setters.currentImageIndex}
               activeCategory={s.activeCategory}
-              activeSubcategory={getNavigationManager().getState().activeSubcategory}
+              activeSubcategory={s.activeSubcategory}
               wishlistedProducts={s.wishlistedProducts}
               onWishlist={onWishlist as (event: MouseEvent, product: ShopProduct) => void}
               onNextProduct={onNextProduct}

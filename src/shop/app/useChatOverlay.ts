@@ -28,7 +28,7 @@ export function useNotificationDismissal(store: RootStore) {
 
   const scheduleClear = useCallback(
     (pending: PendingClear) =>
-      later(ROOT_TIMINGS.DISMISS_CLEAR_MS, () => update((s) => clearDismissed(s, pending))),
+      later(() => update((s) => clearDismissed(s, pending)), ROOT_TIMINGS.DISMISS_CLEAR_MS),
     [later, update],
   );
 
@@ -63,7 +63,7 @@ export function useOverlayHandlers(
   const onBubbleOpenChat = useCallback(() => {
     vibrate(10);
     dismissNotifications();
-    later(ROOT_TIMINGS.BUBBLE_TAP_OPEN_MS, () => patch({ sheetState: 'half' }));
+    later(() => patch({ sheetState: 'half' }), ROOT_TIMINGS.BUBBLE_TAP_OPEN_MS);
   }, [dismissNotifications, later, patch]);
 
   const onShowNotification = useCallback(

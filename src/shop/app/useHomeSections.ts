@@ -152,13 +152,13 @@ export function useHeroActions(
       }
       if (click.action === 'show_input') {
         patch(click.prompt ? { sheetState: 'half', inputValue: click.prompt } : { sheetState: 'half' });
-        later(ROOT_TIMINGS.HERO_FOCUS_DELAY_MS, () => {
+        later(() => {
           const field = document.querySelector<HTMLElement>(
             'input[type="text"], input:not([type]), textarea',
           );
           field?.focus();
           field?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
-        });
+        }, ROOT_TIMINGS.HERO_FOCUS_DELAY_MS);
         return;
       }
       if (click.action === 'start_tutorial') {

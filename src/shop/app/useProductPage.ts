@@ -67,7 +67,7 @@ export function useProductPageHandlers(store: RootStore, opening: ProductOpening
         page: PAGES.GRID,
         category: read().activeCategory ?? '',
       });
-    later(ROOT_TIMINGS.CLOSE_GUARD_MS, () => patch({ isClosingProductPage: false }));
+    later(() => patch({ isClosingProductPage: false }), ROOT_TIMINGS.CLOSE_GUARD_MS);
   }, [later, patch, read]);
 
   /** Handed to the product page: the viewer opens on the tapped image among the product's images. */

@@ -16,7 +16,7 @@ export interface RootStore {
   /** A tutorial transition applied to the root; its events and stored completion run after. */
   tutorial(change: (t: TutorialState) => TutorialChange): void;
   /** Runs after a delay unless the root unmounts first. */
-  later(ms: number, run: () => void): void;
+  later(run: () => void, ms: number): void;
   /** What the shopper asked the assistant, and when a product page opened. */
   asks: AskMarks;
 }
@@ -72,8 +72,7 @@ export function useRootStore() {
     [update],
   );
 
-  const { later: laterOwned } = useOwnedTimeouts();
-  const later = useCallback((ms: number, run: () => void) => void laterOwned(run, ms), [laterOwned]);
+  const { later } = useOwnedTimeouts();
 
   const read = useCallback(() => stateRef.current, []);
   const readCartCount = useCallback(() => cartCountRef.current, []);

@@ -2,6 +2,8 @@
 // screen. A tap or click opens the chat, a swipe up or the close button dismisses it, a
 // swipe down expands a long text, and without a question it dismisses itself after 10 s.
 // The owner keeps the list and its visibility; the bubble only reports.
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import { isMobileWidth } from '@/shell/layout';
 import {
   type CSSProperties,
   type Ref,
@@ -23,7 +25,6 @@ import {
   expandedHeightFor,
   HIDE_DELAY_MS,
   hasQuestion,
-  MOBILE_MAX_WIDTH_PX,
   PRESS_FEEDBACK_MS,
   previewText,
   SNAP_BACK_MS,
@@ -49,7 +50,7 @@ const LOGO_ON_DARK = '/Assets/pello-dots-white.svg';
 type Pose = { offset: number; opacity: number; transition: 'none' | 'snap' | 'exit' | null };
 const AT_REST: Pose = { offset: 0, opacity: 1, transition: null };
 
-const isMobileWidth = () => typeof window !== 'undefined' && window.innerWidth < MOBILE_MAX_WIDTH_PX;
+const isPhoneWindow = () => typeof window !== 'undefined' && isMobileWidth(window.innerWidth);
 const prefersDark = () =>
   typeof window !== 'undefined' &&
   typeof window.matchMedia === 'function' &&
@@ -66,7 +67,7 @@ export function NotificationBubble({
 }: NotificationBubbleProps) {
   const [rendered, setRendered] = useState(false);
   const [expanded, setExpanded] = useState(false);
-  const [mobile, setMobile] = useState(isMobileWidth);
+  const [mobile, setMobile] = useState(isPhoneWindow);
   const [dismissing, setDismissing] = useState(false);
   const [interacting, setInteracting] = useState(false);
   const [firstAppear, setFirstAppear] = useState(false);
@@ -80,7 +81,7 @@ export function NotificationBubble({
   const previewRef = useRef<HTMLParagraphElement | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const entranceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const gestureTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { later } = useOwnedTimeouts();
   const touch = useRef({ startY: 0, startTime: 0, lastY: 0, dragging: false });
   const callbacks = useRef({ onDismiss, onOpenChat });
   callbacks.current = { onDismiss, onOpenChat };
@@ -93,14 +94,6 @@ export function NotificationBubble({
     },
     [ref],
   );
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      gestureTimers.current.delete(timer);
-      run();
-    }, ms);
-    gestureTimers.current.add(timer);
-  }, []);
 
   const showing = isVisible && messages.length > 0;
 
@@ -156,7 +149,7 @@ export function NotificationBubble({
 
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    const onResize = () => setMobile(isMobileWidth());
+    const onResize = () => setMobile(isPhoneWindow());
     window.addEventListener('resize', onResize);
     const query = typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
     const onScheme = (event: MediaQueryListEvent) => setDark(event.matches);
@@ -171,17 +164,16 @@ export function NotificationBubble({
     () => () => {
       if (hideTimer.current) clearTimeout(hideTimer.current);
       if (entranceTimer.current) clearTimeout(entranceTimer.current);
-      for (const timer of gestureTimers.current) clearTimeout(timer);
     },
     [],
   );
 
   const openWithFeedback = useCallback(() => {
     setPressed(true);
-    later(PRESS_FEEDBACK_MS, () => {
+    later(() => {
       setPressed(false);
       callbacks.current.onOpenChat?.();
-    });
+    }, PRESS_FEEDBACK_MS);
   }, [later]);
 
   // The newest state for the native touch listeners.
@@ -233,16 +225,16 @@ export function NotificationBubble({
       if (gesture === 'dismiss') {
         setDismissing(true);
         setPose({ offset: 0, opacity: 0, transition: 'exit' });
-        later(DISMISS_ANIMATION_MS, () => {
+        later(() => {
           callbacks.current.onDismiss?.();
           setDismissing(false);
           setPose(AT_REST);
-        });
+        }, DISMISS_ANIMATION_MS);
         return;
       }
       if (gesture === 'expand' && !live.current.expanded && live.current.hasOverflow) setExpanded(true);
       setPose({ offset: 0, opacity: 1, transition: 'snap' });
-      later(SNAP_BACK_MS, () => setPose(AT_REST));
+      later(() => setPose(AT_REST), SNAP_BACK_MS);
     };
     const options = { capture: true, passive: false } as const;
     root.addEventListener('touchstart', onStart, options);

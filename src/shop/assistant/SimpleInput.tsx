@@ -3,6 +3,8 @@
 // message goes to the assistant over the real-time channel before the owner shows it; in
 // local voice mode every final transcript is sent the same way, echoes of the assistant
 // dropped.
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
+import { isMobileWidth } from '@/shell/layout';
 import {
   type KeyboardEvent,
   Suspense,
@@ -55,7 +57,6 @@ export const NO_SPEECH_RESTART_MS = 1000;
 export const SILENCE_RESET_MS = 2000;
 export const KEYBOARD_FOCUS_MS = 300;
 export const KEYBOARD_BLUR_MS = 500;
-const PHONE_MAX_WIDTH_PX = 768;
 const SCROLL_NOISE_PX = 5;
 const SCROLL_TOP_ZONE_PX = 20;
 const MIN_TRANSCRIPT_LENGTH = 2;
@@ -126,20 +127,12 @@ export function SimpleInput(props: SimpleInputProps) {
   const sessionRef = useRef<SpeechRecognitionLike | null>(null);
   const activeRef = useRef(false);
   const silenceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pendingTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { later } = useOwnedTimeouts();
   const keyboardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollSuspended = useRef(false);
   const lastScrollY = useRef(0);
   const focusedRef = useRef(false);
   const phoneRef = useRef(false);
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      pendingTimers.current.delete(timer);
-      run();
-    }, ms);
-    pendingTimers.current.add(timer);
-  }, []);
 
   const clearSilence = useCallback(() => {
     if (silenceTimer.current) clearTimeout(silenceTimer.current);
@@ -249,9 +242,9 @@ export function SimpleInput(props: SimpleInputProps) {
       if (event.error === 'not-allowed') {
         endVoiceMode();
       } else if (event.error === 'no-speech') {
-        later(NO_SPEECH_RESTART_MS, () => {
+        later(() => {
           if (sessionRef.current === session) startSession();
-        });
+        }, NO_SPEECH_RESTART_MS);
       } else {
         Logger.warn('Speech recognition error:', event.error);
       }
@@ -261,10 +254,10 @@ export function SimpleInput(props: SimpleInputProps) {
       const canRestart = () =>
         sessionRef.current === session && voiceModeRef.current && !AudioStateService.getAudioPlaying();
       if (!canRestart()) return;
-      later(VOICE_START_DELAY_MS, () => {
+      later(() => {
         if (!canRestart() || activeRef.current) return;
         if (!startSession()) endVoiceMode();
-      });
+      }, VOICE_START_DELAY_MS);
     };
     sessionRef.current = session;
     return session;
@@ -274,9 +267,9 @@ export function SimpleInput(props: SimpleInputProps) {
   useEffect(() => {
     if (!voiceMode) return;
     if (!ensureSession()) return;
-    later(VOICE_START_DELAY_MS, () => {
+    later(() => {
       if (voiceModeRef.current && !activeRef.current) startSession();
-    });
+    }, VOICE_START_DELAY_MS);
   }, [voiceMode, ensureSession, later, startSession]);
 
   // The microphone is muted while the assistant speaks and listens again after. Registered
@@ -290,9 +283,9 @@ export function SimpleInput(props: SimpleInputProps) {
       if (playing && activeRef.current) {
         stopSession();
       } else if (!playing && !activeRef.current) {
-        later(VOICE_START_DELAY_MS, () => {
+        later(() => {
           if (sessionRef.current && voiceModeRef.current && !activeRef.current) startSession();
-        });
+        }, VOICE_START_DELAY_MS);
       }
     });
   }, [voiceMode, later, startSession, stopSession]);
@@ -315,8 +308,6 @@ export function SimpleInput(props: SimpleInputProps) {
       }
       if (silenceTimer.current) clearTimeout(silenceTimer.current);
       if (keyboardTimer.current) clearTimeout(keyboardTimer.current);
-      for (const timer of pendingTimers.current) clearTimeout(timer);
-      pendingTimers.current.clear();
     },
     [],
   );
@@ -449,7 +440,7 @@ export function SimpleInput(props: SimpleInputProps) {
   // Hiding on scroll, on phones outside the chat sheet.
   useEffect(() => {
     if (embedded || typeof window === 'undefined') return;
-    phoneRef.current = window.innerWidth < PHONE_MAX_WIDTH_PX;
+    phoneRef.current = isMobileWidth(window.innerWidth);
     lastScrollY.current = window.scrollY;
     const onScroll = () => {
       if (!phoneRef.current || scrollSuspended.current) return;
@@ -481,7 +472,7 @@ export function SimpleInput(props: SimpleInputProps) {
     setFocused(true);
     setVisible(true);
     scrollSuspended.current = false;
-    if (typeof window !== 'undefined') phoneRef.current = window.innerWidth < PHONE_MAX_WIDTH_PX;
+    if (typeof window !== 'undefined') phoneRef.current = isMobileWidth(window.innerWidth);
     if (embedded) latest.current.onFocus?.();
     else keyboardFor(KEYBOARD_FOCUS_MS);
   };
@@ -491,7 +482,7 @@ export function SimpleInput(props: SimpleInputProps) {
     setFocused(false);
     setVisible(true);
     scrollSuspended.current = true;
-    if (typeof window !== 'undefined') phoneRef.current = window.innerWidth < PHONE_MAX_WIDTH_PX;
+    if (typeof window !== 'undefined') phoneRef.current = isMobileWidth(window.innerWidth);
     if (embedded) latest.current.onBlur?.();
     else
       keyboardFor(KEYBOARD_BLUR_MS, () => {

@@ -1,7 +1,6 @@
 // The notification bubble's rules without the page: what its preview says, whether it may
 // dismiss itself, how tall it grows, and what a finger on it meant.
 
-export const MOBILE_MAX_WIDTH_PX = 768;
 export const AUTO_DISMISS_MS = 10_000;
 export const HIDE_DELAY_MS = 400;
 export const ENTRANCE_MS = 600;

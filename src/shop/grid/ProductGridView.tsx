@@ -3,8 +3,10 @@
 // the assistant just referenced move to the front, and one promotional card sits among a
 // category's products. The list rules live in gridRules.ts; this file holds the timing,
 // the fetching and the motion around them.
+import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import {
   type CSSProperties,
+  memo,
   type SyntheticEvent,
   useCallback,
   useEffect,
@@ -163,27 +165,16 @@ function ProductGridViewImpl({
   const positionsRef = useRef<PositionMap | null>(null);
   const animationsRef = useRef(new Map<string, Animation>());
   const firstLayoutRef = useRef(true);
-  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { later } = useOwnedTimeouts();
 
   useEffect(() => {
     mountedRef.current = true;
-    const timers = timersRef.current;
     const animations = animationsRef.current;
     return () => {
       mountedRef.current = false;
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
       for (const animation of animations.values()) animation.cancel();
       animations.clear();
     };
-  }, []);
-
-  const later = useCallback((run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timersRef.current.delete(timer);
-      run();
-    }, ms);
-    timersRef.current.add(timer);
   }, []);
 
   // The menu may finish loading after the products arrived; its cards count from then on.
@@ -484,8 +475,8 @@ function ProductGridViewImpl({
       <div ref={gridRef} className={styles.grid} data-product-grid="true">
         {drawn.map((entry: GridEntry, index) => {
           const key = keys[index];
-          const cellStyle = { '--cell-delay': `${cardEntranceDelayMs(index)}ms` } as CSSProperties;
           if (isPromoEntry(entry)) {
+            const cellStyle = { '--cell-delay': `${cardEntranceDelayMs(index)}ms` } as CSSProperties;
             const data = entry._promoData;
             return (
               <div key={key} className={styles.cell} style={cellStyle}>
@@ -499,26 +490,19 @@ function ProductGridViewImpl({
               </div>
             );
           }
-          const summary = summaryOf(entry, summaries);
           return (
-            <div key={key} className={styles.cell} style={cellStyle}>
-              <ProductCard
-                product={displayCopy(entry, summary)}
-                index={index}
-                variant="grid"
-                priority={index < ABOVE_THE_FOLD_CARDS}
-                isWishlisted={services.wishlist.isWishlisted(entry)}
-                isReferenced={isReferencedProduct(entry, referencedProducts)}
-                isInPelloCollection={services.pello.isRecommended(entry)}
-                onClick={handleCardClick}
-                onWishlist={onWishlist}
-                variantImageUrl={variantImageOf(summary)}
-                getDisplayPrice={(p) => p.price}
-                getComparePrice={(p) => p.compare_at_price}
-                hasDiscount={(p) => cardHasDiscount(p as ShopProduct)}
-                getDiscountPercentage={discountFor}
-              />
-            </div>
+            <GridProductCell
+              key={key}
+              product={entry}
+              summary={summaryOf(entry, summaries)}
+              index={index}
+              isWishlisted={services.wishlist.isWishlisted(entry)}
+              isReferenced={isReferencedProduct(entry, referencedProducts)}
+              isInPelloCollection={services.pello.isRecommended(entry)}
+              onClick={handleCardClick}
+              onWishlist={onWishlist}
+              discountFor={discountFor}
+            />
           );
         })}
       </div>
@@ -526,6 +510,65 @@ function ProductGridViewImpl({
     </>
   );
 }
+
+const cardPrice = (p: ProductRecord) => p.price;
+const cardComparePrice = (p: ProductRecord) => p.compare_at_price;
+const cardDiscounted = (p: ProductRecord) => cardHasDiscount(p as ShopProduct);
+
+interface GridProductCellProps {
+  product: ShopProduct;
+  summary: PriceSummary | undefined;
+  index: number;
+  isWishlisted: boolean;
+  isReferenced: boolean;
+  isInPelloCollection: boolean;
+  onClick: (product: ProductRecord, event: SyntheticEvent) => void;
+  onWishlist?: ProductGridViewProps['onWishlist'];
+  discountFor: (product: ProductRecord) => string | null;
+}
+
+/**
+ * One product's cell. Each step of a long list adds cards at its end; the cells already
+ * drawn are redrawn only when what they show changes, so a step costs its new cards alone,
+ * not the thousands above them.
+ */
+const GridProductCell = memo(function GridProductCell({
+  product,
+  summary,
+  index,
+  isWishlisted,
+  isReferenced,
+  isInPelloCollection,
+  onClick,
+  onWishlist,
+  discountFor,
+}: GridProductCellProps) {
+  const shown = useMemo(() => displayCopy(product, summary), [product, summary]);
+  const cellStyle = useMemo(
+    () => ({ '--cell-delay': `${cardEntranceDelayMs(index)}ms` }) as CSSProperties,
+    [index],
+  );
+  return (
+    <div className={styles.cell} style={cellStyle}>
+      <ProductCard
+        product={shown}
+        index={index}
+        variant="grid"
+        priority={index < ABOVE_THE_FOLD_CARDS}
+        isWishlisted={isWishlisted}
+        isReferenced={isReferenced}
+        isInPelloCollection={isInPelloCollection}
+        onClick={onClick}
+        onWishlist={onWishlist}
+        variantImageUrl={variantImageOf(summary)}
+        getDisplayPrice={cardPrice}
+        getComparePrice={cardComparePrice}
+        hasDiscount={cardDiscounted}
+        getDiscountPercentage={discountFor}
+      />
+    </div>
+  );
+});
 
 /** Redrawn only when a property changes (by identity) or its own state does. */
 // Redrawn only when what it shows changes; new callbacks from the parent are not a change.

@@ -1,5 +1,6 @@
 // The hero banner's typewriter: which prompt shows, how much of it is typed, and the
 // width its call-to-action button needs. Pure, so the cadence can be checked step by step.
+import { isMobileWidth } from '@/shell/layout';
 import type { HeroBannerPrompt } from '@/shell/domainTypes';
 
 export const HERO_TIMINGS = {
@@ -23,7 +24,6 @@ export const HERO_BUTTON_WIDTH = {
   PADDING_PX: 52,
   /** Per character when the label cannot be measured. */
   FALLBACK_CHAR_PX: 12,
-  WIDE_WINDOW_PX: 768,
   WIDE_FONT_PX: 18,
   NARROW_FONT_PX: 16,
   WEIGHT: 600,
@@ -130,10 +130,9 @@ function clampWidth(px: number): number {
 }
 
 export function heroButtonFont(windowWidth: number, fontFamily: string): string {
-  const size =
-    windowWidth >= HERO_BUTTON_WIDTH.WIDE_WINDOW_PX
-      ? HERO_BUTTON_WIDTH.WIDE_FONT_PX
-      : HERO_BUTTON_WIDTH.NARROW_FONT_PX;
+  const size = !isMobileWidth(windowWidth)
+    ? HERO_BUTTON_WIDTH.WIDE_FONT_PX
+    : HERO_BUTTON_WIDTH.NARROW_FONT_PX;
   const family = fontFamily.trim() || SYSTEM_FONT_STACK;
   return `${HERO_BUTTON_WIDTH.WEIGHT} ${size}px ${family}`;
 }

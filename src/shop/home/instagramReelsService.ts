@@ -1,5 +1,6 @@
 // The brand's latest reels from the back-end, fetched once and kept for fifteen minutes.
 // Callers always get a list: a failed request falls back to the last good one.
+import { isRequestError, requestJson } from '@/lib/requestJson';
 import { textField, textListField } from '@/lib/fieldReaders';
 import { keyText } from '@/lib/keyText';
 import { safeUrl } from '@/lib/safeUrl';
@@ -92,9 +93,15 @@ export class ReelsService {
   private async request(): Promise<InstagramReel[]> {
     Logger.debug('📡 Fetching Instagram reels from API...');
     try {
-      const response = await this.deps.fetch(`${this.deps.backendUrl()}${REELS_PATH}?limit=${REELS_LIMIT}`);
-      if (!response.ok) throw new Error(`API error: ${response.status}`);
-      const reels = readReelsReply(await response.json());
+      const reels = await requestJson(`${this.deps.backendUrl()}${REELS_PATH}?limit=${REELS_LIMIT}`, {
+        send: this.deps.fetch,
+        read: readReelsReply,
+      }).catch((failure: unknown) => {
+        if (!isRequestError(failure)) throw failure;
+        throw failure.kind === 'status'
+          ? new Error(`API error: ${failure.status}`)
+          : (failure.cause ?? failure);
+      });
       this.cache = reels;
       this.cacheTimestamp = this.deps.now();
       return reels;

@@ -2,6 +2,7 @@
 // group's variant data from the back-end's commerce proxy. Replies stay in memory for a
 // fixed time, and simultaneous requests for one key share a single network request, so the
 // grid, the home carousels and the product page can all ask freely.
+import { isRequestError, requestJson } from '@/lib/requestJson';
 import type { VariantData, VariantRecord } from '@/commerce/product/variantTypes';
 import { keyText } from '@/lib/keyText';
 import { getBackendUrl, getPageId } from '@/services/apiAddress';
@@ -17,16 +18,11 @@ import type {
   VariantCacheEntry,
   VariantPrices,
 } from './catalogueTypes';
-import { cleanVariantData } from '@/commerce/product/cleanVariantData';
 import { isRecord, recordsOnly } from '@/shell/recordList';
 import { readProducts } from '@/services/productReader';
-import {
-  COLLECTION_REQUEST_INIT,
-  COLLECTIONS_PATH,
-  VARIANT_REQUEST_INIT,
-  VARIANTS_PATH,
-  variantRequestBody,
-} from './firstScreenRequests';
+import { requestVariants } from '@/commerce/product/variantsClient';
+import { VARIANTS_PATH } from '@/commerce/product/variantsWire';
+import { COLLECTION_REQUEST_INIT, COLLECTIONS_PATH } from './firstScreenRequests';
 
 export const COLLECTION_CACHE_TTL_MS = 5 * 60 * 1000;
 export const VARIANT_CACHE_TTL_MS = 10 * 60 * 1000;
@@ -121,14 +117,13 @@ export function createCollectionApi(deps: CatalogueDeps = {}) {
     try {
       const query = new URLSearchParams({ collection_handle: handle, page_id: pageId() });
       if (limit !== null) query.set('limit', String(limit));
-      const reply = await send(`${baseUrl()}${CATALOGUE_PATHS.COLLECTIONS}?${query}`, {
+      const response = await requestJson(`${baseUrl()}${CATALOGUE_PATHS.COLLECTIONS}?${query}`, {
         ...COLLECTION_REQUEST_INIT,
-        headers: { ...COLLECTION_REQUEST_INIT.headers },
+        send: (url, init) => send(url, init),
+        read: (data) => (isRecord(data) ? readCollectionReply(data, handle) : undefined),
+      }).catch((failure: unknown) => {
+        throw collectionError(failure);
       });
-      if (!reply.ok) throw new Error(`API returned ${reply.status}: ${reply.statusText}`);
-      const data: unknown = await reply.json();
-      if (!isRecord(data)) throw new Error('Collection reply is not a JSON object');
-      const response = readCollectionReply(data, handle);
       // Cached whatever its success flag says: the server has answered for this key.
       cache.set(key, { timestamp: now(), data: response });
       Logger.info('Collection fetched:', key, {
@@ -260,6 +255,14 @@ export function extractPrices(variantData: VariantData | null | undefined): Vari
   return result;
 }
 
+/** A failed collection request as the collection's callers have always read it. */
+function collectionError(failure: unknown): unknown {
+  if (!isRequestError(failure)) return failure;
+  if (failure.kind === 'status') return new Error(`API returned ${failure.status}: ${failure.statusText}`);
+  if (failure.kind === 'shape') return new Error('Collection reply is not a JSON object');
+  return failure.cause ?? failure;
+}
+
 export function createVariantApi(deps: CatalogueDeps = {}) {
   const env = resolveDeps(deps);
   const cache = new Map<string, VariantCacheEntry>();
@@ -267,32 +270,29 @@ export function createVariantApi(deps: CatalogueDeps = {}) {
 
   async function request(groupKey: string): Promise<VariantData | null> {
     const { fetch: send, now, baseUrl, pageId } = env();
-    try {
-      const reply = await send(`${baseUrl()}${CATALOGUE_PATHS.VARIANTS}`, {
-        ...VARIANT_REQUEST_INIT,
-        headers: { ...VARIANT_REQUEST_INIT.headers },
-        body: variantRequestBody(groupKey, pageId()),
-      });
-      if (!reply.ok) {
-        let details = NO_ERROR_DETAILS;
-        try {
-          details = (await reply.text()) || NO_ERROR_DETAILS;
-        } catch {
-          // the body could not be read; the status says enough
-        }
-        Logger.error('Variant API error', { status: reply.status, groupKey, details });
-        if (reply.status >= SERVER_ERROR_STATUS) cache.set(groupKey, { timestamp: now(), data: null });
-        return null;
-      }
-      const data: unknown = await reply.json();
-      if (!isRecord(data)) throw new Error('Variant reply is not a JSON object');
-      const clean = cleanVariantData(data as VariantData, `variants of ${groupKey}`);
-      cache.set(groupKey, { timestamp: now(), data: clean });
-      return clean;
-    } catch (error) {
-      Logger.error('Failed to fetch variant for group', groupKey, error);
+    const result = await requestVariants(groupKey, {
+      backendUrl: baseUrl(),
+      pageId: pageId(),
+      send: (url, init) => send(url, init),
+    });
+    if (result.ok) {
+      cache.set(groupKey, { timestamp: now(), data: result.data });
+      return result.data;
+    }
+    const { error } = result;
+    if (error.kind === 'status') {
+      const details =
+        error.body === undefined
+          ? NO_ERROR_DETAILS
+          : typeof error.body === 'string'
+            ? error.body
+            : JSON.stringify(error.body);
+      Logger.error('Variant API error', { status: error.status, groupKey, details });
+      if (error.status >= SERVER_ERROR_STATUS) cache.set(groupKey, { timestamp: now(), data: null });
       return null;
     }
+    Logger.error('Failed to fetch variant for group', groupKey, error.cause ?? error);
+    return null;
   }
 
   const api = {

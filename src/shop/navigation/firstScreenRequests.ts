@@ -30,20 +30,6 @@ export const NAVIGATION_REQUEST_INIT = {
   credentials: 'omit',
 } as const satisfies RequestInit;
 
-/** Where the commerce proxy serves a product group's variant data. */
-export const VARIANTS_PATH = '/shopify/product/variants';
-
-/** Options of a variant data request (the variant client's), without its body. */
-export const VARIANT_REQUEST_INIT = {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
-} as const satisfies RequestInit;
-
-/** The body of a variant data request for one product group. */
-export function variantRequestBody(groupKey: string, pageId: string): string {
-  return JSON.stringify({ group_id: groupKey, page_id: pageId });
-}
-
 /**
  * The distinct product-group keys of the first `limit` products of a collection reply's
  * first collection, in order (group_id, else title, else name; texts and finite numbers

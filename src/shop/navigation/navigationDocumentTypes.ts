@@ -116,8 +116,3 @@ export interface CachedNavigationV2 {
   timestamp: number;
   data: NavigationDocument;
 }
-
-/** The older device copy, holding the menu only. */
-export interface CachedNavigationLegacy {
-  menu: MenuCategory[];
-}

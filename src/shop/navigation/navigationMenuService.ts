@@ -3,6 +3,7 @@
 // promotional cards, the hero prompts and the footer. The last good copy is kept on the
 // device and serves only when the server cannot be reached. Nothing here ever raises to
 // a caller: every failure ends in the stored copy or an empty menu.
+import { anyJson, isRequestError, requestJson } from '@/lib/requestJson';
 import { fetchWithEarlyResponse } from '@/lib/earlyResponses';
 import { readText, writeJson } from '@/lib/storage';
 import { backendUrl } from '@/shell/config';
@@ -286,12 +287,18 @@ export class MenuService {
   }
 
   private async loadFromServer(): Promise<MenuCategory[]> {
-    const response = await this.deps.fetch(`${this.deps.backendUrl()}${NAVIGATION_PATH}`, {
-      ...NAVIGATION_REQUEST_INIT,
-      headers: { ...NAVIGATION_REQUEST_INIT.headers },
-    });
-    if (!response.ok) throw new Error(`Failed to fetch: ${response.status} ${response.statusText}`);
-    const document: unknown = await response.json();
+    let document: unknown;
+    try {
+      document = await requestJson(`${this.deps.backendUrl()}${NAVIGATION_PATH}`, {
+        ...NAVIGATION_REQUEST_INIT,
+        send: (url, init) => this.deps.fetch(url, init ?? {}),
+        read: anyJson,
+      });
+    } catch (error) {
+      if (!isRequestError(error)) throw error;
+      if (error.kind === 'status') throw new Error(`Failed to fetch: ${error.status} ${error.statusText}`);
+      throw error.cause ?? error;
+    }
     if (isRecord(document)) {
       this.rawData = readNavigationDocument(document);
       await this.applyBrandStyling(this.rawData.brand_assets);

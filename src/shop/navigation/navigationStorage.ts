@@ -4,7 +4,8 @@
 import { readText, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
 import type { StoredNavigationState } from './navigationTypes';
-import { isLevel, isRecord, nonEmptyText, positiveNumber } from './navigationValues';
+import { isRecord } from '@/shell/recordList';
+import { isLevel, nonEmptyText, positiveNumber } from './navigationValues';
 
 export const NAVIGATION_STATE_STORAGE_KEYS = {
   STATE: 'pelloshop-v2-navigation-state',

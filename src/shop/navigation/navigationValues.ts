@@ -2,10 +2,6 @@
 // it has the expected form, and the neutral answer otherwise.
 import { NAVIGATION_LEVELS, type NavigationLevel } from './navigationTypes';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }

@@ -32,7 +32,7 @@ import {
 import { resolveOpeningServices } from './openingServices';
 import type { DeepLinkLoader, OpeningRoot, OpeningServices } from './openingTypes';
 import { mergePrices } from './productOpening';
-import { requestVariants } from './variantsRequest';
+import { requestOpeningVariants } from './variantsRequest';
 
 const TAG = 'DeepLink:';
 
@@ -213,7 +213,7 @@ export function createDeepLinkLoader(
     const groupKey = getGroupKey(found);
     const held = groupKey === '' ? undefined : root.read().productVariants[groupKey];
     if (groupKey !== '' && !held) {
-      const result = await requestVariants(groupKey, services);
+      const result = await requestOpeningVariants(groupKey, services);
       if (!result.ok) {
         Logger.error(TAG, 'variants request failed; opening without them', groupKey, result);
         open({ ...found, color: color ?? undefined, _isDeepLink: true });
@@ -241,7 +241,7 @@ export function createDeepLinkLoader(
     const groupKey = openingGroupKey(product, 'adjacent', services.isBrandMode());
     if (groupKey === '' || root.read().productVariants[groupKey]) return;
     for (let attempt = 1; attempt <= LEGACY_VARIANT_ATTEMPTS; attempt += 1) {
-      const result = await requestVariants(groupKey, services);
+      const result = await requestOpeningVariants(groupKey, services);
       if (result.ok) {
         const reply = result.data;
         root.write((s) => ({ productVariants: { ...s.productVariants, [groupKey]: reply } }));
@@ -255,17 +255,13 @@ export function createDeepLinkLoader(
         else Logger.warn(TAG, 'no variant of the address colour and size', { color, size });
         return;
       }
-      if (result.kind === 'parse') {
-        Logger.error(
-          TAG,
-          'variants reply unreadable; the page keeps its pre-selection',
-          groupKey,
-          result.error,
-        );
+      const { error } = result;
+      if (error.kind === 'parse' || error.kind === 'shape') {
+        Logger.error(TAG, 'variants reply unreadable; the page keeps its pre-selection', groupKey, error);
         return;
       }
-      if (result.kind === 'status') Logger.warn(TAG, 'variants request refused', groupKey, result.status);
-      else Logger.warn(TAG, 'variants request failed', groupKey, result.error);
+      if (error.kind === 'status') Logger.warn(TAG, 'variants request refused', groupKey, error.status);
+      else Logger.warn(TAG, 'variants request failed', groupKey, error.cause ?? error);
       if (attempt < LEGACY_VARIANT_ATTEMPTS) await wait(LEGACY_RETRY_DELAY_MS);
     }
     Logger.warn(TAG, 'variants unavailable after retrying; the page keeps its pre-selection', groupKey);

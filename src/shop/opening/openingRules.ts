@@ -1,6 +1,7 @@
 // The decisions of the product-opening roads, kept free of the DOM and the services so each
 // can be checked on its own: which colour and variant a page opens with, under which group
 // key its variants are requested, and which prices a variants reply contributes.
+import { isRecord } from '@/shell/recordList';
 import type { CartItem } from '@/commerce/cart/cartTypes';
 import type { Price, SelectedVariant, VariantData, VariantRecord } from '@/commerce/product/variantTypes';
 import { keyText } from '@/lib/keyText';
@@ -40,16 +41,11 @@ const HANDLE_STOP_WORDS: ReadonlySet<string> = new Set([
 export const SEARCH_RESULTS_CATEGORY = 'search-results';
 
 export type Direction = 'left' | 'right';
-export type OpeningRoad = 'card' | 'adjacent' | 'cart';
 
 type PriceMap = Record<string, Price>;
 export interface CollectedPrices {
   prices: PriceMap;
   comparePrices: PriceMap;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -19,7 +19,7 @@ function vibrate(ms: number): void {
   }
 }
 
-export function defaultOpeningServices(): OpeningServices {
+function defaultOpeningServices(): OpeningServices {
   return {
     navigation: getNavigationManager(),
     codec: SemanticUrlCodec,

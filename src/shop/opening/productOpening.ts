@@ -33,7 +33,7 @@ import {
 } from './openingRules';
 import { resolveOpeningServices } from './openingServices';
 import type { OpeningRect, OpeningRoot, OpeningServices, OpeningState, ProductOpening } from './openingTypes';
-import { requestVariants } from './variantsRequest';
+import { requestOpeningVariants } from './variantsRequest';
 
 const TAG = 'ProductOpening:';
 export const PRODUCT_PAGE_CONTEXT = 'product_page';
@@ -94,11 +94,16 @@ export function createProductOpening(
     groupKey,
     tapColor,
   ) => {
-    const result = await requestVariants(groupKey, services);
+    const result = await requestOpeningVariants(groupKey, services);
     if (!result.ok) {
-      if (result.kind === 'status')
-        Logger.error(TAG, 'variants request failed', { groupKey, status: result.status, body: result.body });
-      else Logger.error(TAG, 'variants request failed', groupKey, result.error);
+      const { error } = result;
+      if (error.kind === 'status')
+        Logger.error(TAG, 'variants request failed', {
+          groupKey,
+          status: error.status,
+          body: error.body ?? '',
+        });
+      else Logger.error(TAG, 'variants request failed', groupKey, error.cause ?? error);
       return;
     }
     const reply = result.data;
@@ -185,11 +190,11 @@ export function createProductOpening(
 
     const groupKey = openingGroupKey(product, 'adjacent', services.isBrandMode());
     if (groupKey === '' || root.read().productVariants[groupKey]) return;
-    void requestVariants(groupKey, services).then((result) => {
+    void requestOpeningVariants(groupKey, services).then((result) => {
       if (!result.ok) {
         // A refused group is left to the page's own request; only broken requests are worth a line.
-        if (result.kind !== 'status')
-          Logger.error(TAG, 'adjacent variants request failed', groupKey, result.error);
+        if (result.error.kind !== 'status')
+          Logger.error(TAG, 'adjacent variants request failed', groupKey, result.error.cause ?? result.error);
         return;
       }
       holdReply(groupKey, result.data);
@@ -239,11 +244,12 @@ export function createProductOpening(
     );
 
     if (groupKey === '' || root.read().productVariants[groupKey]) return;
-    void requestVariants(groupKey, services).then((result) => {
+    void requestOpeningVariants(groupKey, services).then((result) => {
       if (!result.ok) {
-        if (result.kind === 'status')
-          Logger.error(TAG, 'cart variants request failed', { groupKey, status: result.status });
-        else Logger.error(TAG, 'cart variants request failed', groupKey, result.error);
+        const { error } = result;
+        if (error.kind === 'status')
+          Logger.error(TAG, 'cart variants request failed', { groupKey, status: error.status });
+        else Logger.error(TAG, 'cart variants request failed', groupKey, error.cause ?? error);
         return;
       }
       holdReply(groupKey, result.data);

@@ -2,6 +2,7 @@
 // a bottom sheet (half or almost full height) or, on wide screens, as a panel along the
 // left edge. The owner keeps the sheet position and the conversation; this component
 // keeps only what the view needs (the drag, animations, keyboard and scroll behaviour).
+import { isMobileWidth } from '@/shell/layout';
 import {
   type CSSProperties,
   type Ref,
@@ -25,8 +26,7 @@ import { ScrollToBottomPill } from '@/shop/assistant/ScrollToBottomPill';
 import { SimpleInput } from '@/shop/assistant/SimpleInput';
 import { useColorScheme } from '@/shop/sheets/useColorScheme';
 import { SheetHandle } from '@/ui/SheetHandle';
-import { trapTabKey } from '@/ui/focusTrap';
-import { useLayer } from '@/ui/useLayer';
+import { useDialog } from '@/ui/useDialog';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import styles from './ChatOverlay.module.css';
 import {
@@ -37,13 +37,18 @@ import {
   escapeTarget,
   INPUT_FADE_IN_MS,
   isDesktopWidth,
-  isMobileWidth,
   KEYBOARD_CLOSING_MS,
   type SheetState,
   SNAP_VIBRATION_MS,
   hideOnScroll,
 } from './chatOverlayRules';
-import { reducedMotion, useBodyLock, useFooterLift, useInputSlideIn } from './overlayEffects';
+import {
+  markLockedOffset,
+  reducedMotion,
+  SCROLL_LOCK_OWNER,
+  useFooterLift,
+  useInputSlideIn,
+} from './overlayEffects';
 import { useSheetGestures } from './useSheetGestures';
 import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction } from '@/ui/lazyNamed';
 
@@ -170,7 +175,6 @@ export function ChatOverlay<P extends LinkableProduct>({
   const keyboardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const previousState = useRef<SheetState>(sheetState);
-  const returnFocus = useRef<HTMLElement | null>(null);
   const stateChange = useRef(onStateChange);
   stateChange.current = onStateChange;
 
@@ -285,48 +289,27 @@ export function ChatOverlay<P extends LinkableProduct>({
     };
   }, [open, desktop, contentMounted, isDragging, later, cancel]);
 
-  // Focus: an opened sheet takes focus unless the shopper is already inside it, and gives
-  // it back to where it came from when it closes. A sheet restored open at page load
-  // leaves focus alone.
-  const wasOpen = useRef(open);
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root || wasOpen.current === open) return;
-    wasOpen.current = open;
-    if (open) {
-      const active = document.activeElement;
-      if (!root.contains(active)) {
-        returnFocus.current = active instanceof HTMLElement && active !== document.body ? active : null;
-        sheetRef.current?.focus({ preventScroll: true });
-      }
-      return;
-    }
-    const back = returnFocus.current;
-    returnFocus.current = null;
-    const sheet = sheetRef.current;
-    if (
-      back?.isConnected &&
-      sheet &&
-      (sheet.contains(document.activeElement) || document.activeElement === document.body)
-    )
-      back.focus({ preventScroll: true });
-  }, [open]);
-
-  // Escape steps the open sheet down while it is the topmost layer; on a phone Tab stays
-  // inside the open sheet.
-  useLayer(open, () => {
-    const target = escapeTarget(sheetState);
-    if (target) snapTo(target);
+  // The open chat is a dialog over the page: Escape steps the open sheet down while it is the
+  // topmost layer; on a phone Tab stays inside the chat (sheet and bar) and the full sheet
+  // holds the page's scroll lock, its offset noted on the body. An opened sheet takes focus
+  // unless the shopper is already inside the chat, and gives it back to where it came from
+  // when it closes; a sheet restored open at page load leaves focus alone.
+  const restoredOpen = useRef(open);
+  if (!open) restoredOpen.current = false;
+  useDialog(rootRef, {
+    open,
+    onEscape: () => {
+      const target = escapeTarget(sheetState);
+      if (target) snapTo(target);
+    },
+    trap: !desktop,
+    scrollLock: {
+      owner: SCROLL_LOCK_OWNER,
+      active: sheetState === 'full' && !desktop,
+      onLocked: markLockedOffset,
+    },
+    focus: { initial: restoredOpen.current ? 'none' : sheetRef, preventScroll: true },
   });
-  useEffect(() => {
-    if (!open || desktop) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Tab' && rootRef.current?.contains(document.activeElement))
-        trapTabKey(event, rootRef.current);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open, desktop]);
 
   // Hide-on-scroll of the closed bar on phones.
   useEffect(() => {
@@ -388,7 +371,6 @@ export function ChatOverlay<P extends LinkableProduct>({
     return () => root.removeEventListener('touchmove', onMove);
   }, [open, desktop, getScrollContainer]);
 
-  useBodyLock(sheetState === 'full' && !desktop);
   useFooterLift(rootRef, inputAreaRef, !open && !closingFrom && !productContext);
   useInputSlideIn(inputAreaRef, sheetState, desktop);
 

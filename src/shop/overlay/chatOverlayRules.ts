@@ -15,7 +15,6 @@ export const RUBBER_BELOW_CLOSED = 0.3;
 export const RUBBER_ABOVE_FULL = 0.2;
 export const DEFAULT_INPUT_AREA_HEIGHT_PX = 72;
 export const BOTTOM_BAR_EXTRA_PX = 24;
-export const MOBILE_MAX_WIDTH_PX = 768;
 export const DESKTOP_MIN_WIDTH_PX = 900;
 export const DESKTOP_PANEL_WIDTH_PX = 380;
 export const DESKTOP_EDGE_PX = 8;
@@ -37,7 +36,6 @@ export const Z_LAYERS = {
 } as const;
 
 export const isDesktopWidth = (width: number): boolean => width >= DESKTOP_MIN_WIDTH_PX;
-export const isMobileWidth = (width: number): boolean => width < MOBILE_MAX_WIDTH_PX;
 
 /** The finger's height mapped onto the sheet, with resistance past both ends. */
 export function rubberBand(height: number): number {

@@ -1,8 +1,7 @@
-// Page-level effects of the chat overlay: the scroll lock of the full phone sheet, the
+// Page-level effects of the chat overlay: the note of the offset its scroll lock keeps, the
 // bar's lift above the page footer, and the desktop slide of the input into the panel.
 import { afterNextPaint } from '@/lib/afterNextPaint';
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
-import { holdScrollLock } from '@/shell/lazyScrollLock';
 import {
   DESKTOP_EDGE_PX,
   DESKTOP_PANEL_WIDTH_PX,
@@ -14,26 +13,20 @@ import {
 
 /** Body data attribute holding the page offset the scroll lock keeps while the sheet is full. */
 export const SCROLL_LOCK_ATTRIBUTE = 'chatScrollLock';
-const SCROLL_LOCK_OWNER = 'ChatOverlay';
+/** The full sheet on a phone holds a level of the page's shared scroll lock under this name. */
+export const SCROLL_LOCK_OWNER = 'ChatOverlay';
 const SLIDE_EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /**
- * The full sheet on a phone holds a level of the page's shared scroll lock: the page stays
- * where it was (also where a product page already holds it) and comes back to that offset once
- * the last cover lets go.
+ * Notes on the body the offset the lock keeps the page at (also where a product page already
+ * holds it), until the lock lets go.
  */
-export function useBodyLock(locked: boolean): void {
-  useLayoutEffect(() => {
-    if (!locked) return;
-    const body = document.body;
-    const release = holdScrollLock(SCROLL_LOCK_OWNER, (lock) => {
-      body.dataset[SCROLL_LOCK_ATTRIBUTE] = String(lock.getScrollPosition());
-    });
-    return () => {
-      delete body.dataset[SCROLL_LOCK_ATTRIBUTE];
-      release();
-    };
-  }, [locked]);
+export function markLockedOffset(offset: number): () => void {
+  const body = document.body;
+  body.dataset[SCROLL_LOCK_ATTRIBUTE] = String(offset);
+  return () => {
+    delete body.dataset[SCROLL_LOCK_ATTRIBUTE];
+  };
 }
 
 const findFooter = (): HTMLElement | null =>

@@ -12,8 +12,8 @@ import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
-import { useSheetTouches } from '@/ui/useSheetTouches';
-import { type SwipeState, swipeEnd, swipeMove, swipeStart } from './sheetSwipe';
+import { ANY_DRAG_OR_FLICK, DRAG_TO_DISMISS } from '@/ui/dragToDismiss';
+import { useDragToDismiss } from '@/ui/useDragToDismiss';
 import styles from './StockNotificationOverlay.module.css';
 import {
   buildStockCountryOptions,
@@ -32,10 +32,9 @@ export const STOCK_SHEET_TIMING = {
   SUCCESS_HOLD_MS: 2000,
   TAP_PULSE_MS: 720,
   TAP_VIBRATION_MS: 10,
-  SWIPE_SETTLE_MS: 300,
+  SWIPE_SETTLE_MS: DRAG_TO_DISMISS.SETTLE_MS,
 } as const;
 
-const DISMISS_VIBRATION = [10, 50, 10];
 const SPRING_BACK_VIBRATION_MS = 5;
 const DEFAULT_BRAND_NAME = 'Pelloshop';
 
@@ -104,11 +103,8 @@ export function StockNotificationOverlay({
   const [imageFailed, setImageFailed] = useState(false);
   const [closing, setClosing] = useState(false);
   const [backdropVisible, setBackdropVisible] = useState(false);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
 
   const sheetRef = useRef<HTMLDivElement>(null);
-  const swipe = useRef<SwipeState | null>(null);
   const enteringRef = useRef(true);
   const closingRef = useRef(false);
   const dismissedRef = useRef(false);
@@ -140,34 +136,11 @@ export function StockNotificationOverlay({
     later(dismissNow, STOCK_SHEET_TIMING.CLOSE_MS);
   }, [later, dismissNow]);
 
-  useSheetTouches(sheetRef, {
-    start: (_x, y) => {
-      swipe.current = swipeStart(y, Date.now());
-      setDragging(false);
-    },
-    move: (_x, y) => {
-      if (!swipe.current) return false;
-      const move = swipeMove(swipe.current, y, Date.now());
-      swipe.current = move.state;
-      if (move.state.dragging) setDragging(move.state.direction === 'down');
-      if (move.offset !== null) setOffset(move.offset);
-      return move.preventScroll;
-    },
-    end: () => {
-      const state = swipe.current;
-      swipe.current = null;
-      setDragging(false);
-      if (!state) return;
-      const release = swipeEnd(state, Date.now());
-      if (release === 'dismiss') {
-        vibrate(DISMISS_VIBRATION);
-        setOffset(window.innerHeight);
-        later(dismissNow, STOCK_SHEET_TIMING.SWIPE_SETTLE_MS);
-      } else if (release === 'spring-back') {
-        vibrate(SPRING_BACK_VIBRATION_MS);
-        setOffset(0);
-      }
-    },
+  // Swipe down to dismiss: any clear vertical movement starts the drag.
+  const drag = useDragToDismiss(sheetRef, {
+    rule: ANY_DRAG_OR_FLICK,
+    springBackVibrationMs: SPRING_BACK_VIBRATION_MS,
+    onDismiss: () => later(dismissNow, STOCK_SHEET_TIMING.SWIPE_SETTLE_MS),
   });
 
   const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
@@ -223,7 +196,7 @@ export function StockNotificationOverlay({
       closing={closing}
       // The e-mail field takes the focus itself.
       focus={{ initial: 'none' }}
-      drag={{ offset, dragging }}
+      drag={drag}
       closeButton={{ className: styles.close, icon: <X size={20} aria-hidden="true" /> }}
       className={styles.sheet}
     >

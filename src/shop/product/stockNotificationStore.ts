@@ -1,6 +1,7 @@
 // The back-in-stock requests this device has made, so the product page can show "already
 // asked" instead of offering the form again. Two stored maps keyed by request key: one of
 // flags, one of the request records; both are rewritten after every change.
+import { isRecord } from '@/shell/recordList';
 import { readText, writeJson } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
 
@@ -51,10 +52,6 @@ export function stockNotificationKey(productId: unknown, color: unknown, size: u
   if (rawId === '' || colorText === '' || sizeText === '') return null;
   const id = PRODUCT_GID.exec(rawId)?.[1] ?? VARIANT_GID.exec(rawId)?.[1] ?? rawId;
   return `${id}_${colorText.toLowerCase().replace(/\s+/g, '-')}_${sizeText.toUpperCase()}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Null for a missing key; throws for text that is not a JSON object. */

@@ -1,5 +1,6 @@
 // The product page's two loads: the brand colour palette (once per mounted page, brand
 // deployments only, the brand's own file) and the group's variant data when the app root does not hold it yet.
+import { isRequestError, requestJson } from '@/lib/requestJson';
 import { paletteUrl } from '@/commerce/product/colorPalette';
 import type { Price, VariantData } from '@/commerce/product/variantTypes';
 import { safeUrl } from '@/lib/safeUrl';
@@ -37,21 +38,15 @@ export async function loadBrandPalette({
     Logger.warn(PALETTE_WARNINGS.FAILED, 'no brand name');
     return {};
   }
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
   try {
-    const reply = await fetchImpl(url, { signal: controller.signal });
-    if (!reply.ok) throw new Error(`status ${reply.status}`);
-    return parseBrandPalette(await reply.json());
+    return await requestJson(url, { timeoutMs, send: fetchImpl, read: parseBrandPalette });
   } catch (error) {
-    Logger.warn(timedOut ? PALETTE_WARNINGS.TIMEOUT : PALETTE_WARNINGS.FAILED, error);
+    if (!isRequestError(error)) throw error;
+    if (error.kind === 'timeout') Logger.warn(PALETTE_WARNINGS.TIMEOUT, error);
+    else if (error.kind === 'status')
+      Logger.warn(PALETTE_WARNINGS.FAILED, new Error(`status ${error.status}`));
+    else Logger.warn(PALETTE_WARNINGS.FAILED, error.cause ?? error);
     return {};
-  } finally {
-    clearTimeout(timer);
   }
 }
 

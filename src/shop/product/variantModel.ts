@@ -2,6 +2,7 @@
 // from the product, the group's variant data and the per-product maps the app root keeps:
 // the option layout, colour and size lists, availability, the variant a colour and size
 // name, the current colour and variant, prices, the cart key. Pure functions only.
+import { isRecord } from '@/shell/recordList';
 import type {
   Price,
   ProductRecord,
@@ -21,12 +22,6 @@ import {
 import { isPurchasable, readPrice } from '@/commerce/product/variantUtils';
 import { normalizeColor } from '@/shop/shared/normalizeColor';
 import { getGroupKey, getProductKey } from '@/shop/shared/productKeys';
-
-type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

@@ -197,7 +197,5 @@ export function createVariantSelectionStore(deps: VariantSelectionStoreDeps = {}
   return store;
 }
 
-export type VariantSelectionStoreApi = ReturnType<typeof createVariantSelectionStore>;
-
 /** The edition's one store, made when the shop's code loads. */
 export const VariantSelectionStore = createVariantSelectionStore();

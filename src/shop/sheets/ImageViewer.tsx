@@ -1,22 +1,12 @@
 // The full-screen gallery over every other layer: swipe between images, pinch, double-tap
 // or wheel to zoom, pan a zoomed image within bounds, swipe down or press Escape to leave.
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
-import {
-  type KeyboardEvent,
-  type MouseEvent,
-  type TouchEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type MouseEvent, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { safeUrl } from '@/lib/safeUrl';
 import { vibrate } from '@/shell/device';
 import { Logger } from '@/shell/logger';
-import { trapTabKey } from '@/ui/focusTrap';
-import { useLayer } from '@/ui/useLayer';
-import { useScrollLock } from '@/ui/useScrollLock';
+import { Dialog } from '@/ui/Dialog';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import styles from './ImageViewer.module.css';
 import {
@@ -173,9 +163,6 @@ function ViewerSurface({ images, initialIndex, closing, onClose }: SurfaceProps)
   const { later, cancel } = useOwnedTimeouts();
   const flagTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useScrollLock('ImageViewer');
-  useLayer(true, () => onClose());
-
   const update = useCallback((patch: Partial<ViewState>) => {
     viewRef.current = { ...viewRef.current, ...patch };
     setView(viewRef.current);
@@ -194,17 +181,6 @@ function ViewerSurface({ images, initialIndex, closing, onClose }: SurfaceProps)
     gesture.current = freshGesture();
     update(startView(clamp(initialIndex, 0, count - 1)));
   }, [initialIndex, count, update]);
-
-  // The opener gets the focus back when the viewer goes.
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    closeRef.current?.focus();
-    const surface = surfaceRef.current;
-    return () =>
-      queueMicrotask(() => {
-        if (!surface?.isConnected) opener?.focus?.();
-      });
-  }, []);
 
   useEffect(() => {
     const onResize = () => setSize(viewport());
@@ -381,8 +357,6 @@ function ViewerSurface({ images, initialIndex, closing, onClose }: SurfaceProps)
     if (event.target === event.currentTarget) onClose();
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => trapTabKey(event, surfaceRef.current);
-
   const stop = (event: MouseEvent) => event.stopPropagation();
 
   const { index, scale, x, y, swipe, backdrop, zoomAnimating, galleryAnimating } = view;
@@ -390,18 +364,18 @@ function ViewerSurface({ images, initialIndex, closing, onClose }: SurfaceProps)
   const surfaceClass = [styles.surface, closing && styles.closing].filter(Boolean).join(' ');
 
   return (
-    <div
-      ref={surfaceRef}
+    // The close button takes the focus; the opener gets it back when the viewer goes.
+    <Dialog
+      dialogRef={surfaceRef}
+      onEscape={onClose}
+      scrollLock="ImageViewer"
+      focus={{ initial: closeRef }}
       className={surfaceClass}
-      role="dialog"
-      aria-modal="true"
       aria-label={`Image viewer, ${position} of ${count}`}
-      tabIndex={-1}
       data-testid="image-viewer"
       data-scale={scale}
       data-index={index}
       onClick={onSurfaceClick}
-      onKeyDown={onKeyDown}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
@@ -506,6 +480,6 @@ function ViewerSurface({ images, initialIndex, closing, onClose }: SurfaceProps)
           </div>
         </>
       )}
-    </div>
+    </Dialog>
   );
 }

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { Dialog } from '@/ui/Dialog';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import styles from './OnboardingTutorial.module.css';
 import {
@@ -134,7 +135,17 @@ export function OnboardingTutorial({
   const text = STEP_TEXT[currentStep];
 
   return (
-    <div className={styles.layer} role="dialog" aria-label="Welcome tutorial" aria-live="polite">
+    // Points at the page without covering it: the shopper's taps, keys and scrolling go on
+    // (a scroll ends a step), so it takes no key, focus or scroll lock.
+    <Dialog
+      onEscape={null}
+      focus={false}
+      trap={false}
+      modal={null}
+      className={styles.layer}
+      aria-label="Welcome tutorial"
+      aria-live="polite"
+    >
       {layout && (
         <div
           className={[styles.tooltip, layout.showAbove ? styles.above : styles.below, fading && styles.fading]
@@ -178,6 +189,6 @@ export function OnboardingTutorial({
           </div>
         </div>
       )}
-    </div>
+    </Dialog>
   );
 }

@@ -1,15 +1,14 @@
 // The sheet that says a product named by the address cannot be shown, with a way back to
 // the shop. A bottom sheet on phones (drag it down to dismiss), a centred dialog from 900 px.
 import { X } from 'lucide-react';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { vibrate } from '@/shell/device';
+import { type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Logger } from '@/shell/logger';
 import { AnimatedLogo } from '@/ui/AnimatedLogo';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { DRAG_TO_DISMISS, STEEP_DRAG_OR_FLICK } from '@/ui/dragToDismiss';
+import { type DragToDismiss, useDragToDismiss } from '@/ui/useDragToDismiss';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
-import { useSheetTouches } from '@/ui/useSheetTouches';
 import styles from './ProductNotFoundModal.module.css';
-import { type DragRecord, dragEnd, dragMove, dragStart } from './sheetDrag';
 
 export interface ProductNotFoundModalProps {
   isOpen: boolean;
@@ -21,17 +20,14 @@ export const NOT_FOUND_SHEET_TIMING = {
   ENTRY_MS: 400,
   BACKDROP_DELAY_MS: 200,
   CLOSE_MS: 300,
-  DRAG_SETTLE_MS: 300,
+  DRAG_SETTLE_MS: DRAG_TO_DISMISS.SETTLE_MS,
 } as const;
-
-const DISMISS_VIBRATION = [10, 50, 10];
 
 export function ProductNotFoundModal({ isOpen, onClose, onBrowse }: ProductNotFoundModalProps) {
   const [closing, setClosing] = useState(false);
   const [entering, setEntering] = useState(false);
   const [backdropShown, setBackdropShown] = useState(false);
-  const [dragOffset, setDragOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
+  const sheetRef = useRef<HTMLDivElement>(null);
   const closingRef = useRef(false);
   const callbacks = useRef({ onClose, onBrowse });
   callbacks.current = { onClose, onBrowse };
@@ -47,7 +43,6 @@ export function ProductNotFoundModal({ isOpen, onClose, onBrowse }: ProductNotFo
     closingRef.current = false;
     setClosing(false);
     setEntering(true);
-    setDragOffset(0);
     const backdrop = later(() => setBackdropShown(true), NOT_FOUND_SHEET_TIMING.BACKDROP_DELAY_MS);
     const entered = later(() => setEntering(false), NOT_FOUND_SHEET_TIMING.ENTRY_MS);
     return () => {
@@ -76,24 +71,21 @@ export function ProductNotFoundModal({ isOpen, onClose, onBrowse }: ProductNotFo
     finish('onBrowse');
   }, [finish]);
 
-  const dragDismiss = useCallback(() => {
-    vibrate(DISMISS_VIBRATION);
-    setDragOffset(window.innerHeight);
-    later(close, NOT_FOUND_SHEET_TIMING.DRAG_SETTLE_MS);
-  }, [later, close]);
+  // Drag it down to dismiss, while it is open.
+  const drag = useDragToDismiss(sheetRef, {
+    rule: STEEP_DRAG_OR_FLICK,
+    active: isOpen,
+    onDismiss: () => later(close, NOT_FOUND_SHEET_TIMING.DRAG_SETTLE_MS),
+  });
 
   if (!isOpen && !closing) return null;
   return (
     <NotFoundSheet
-      isOpen={isOpen}
       entering={entering}
       closing={closing}
       backdropShown={backdropShown}
-      dragOffset={dragOffset}
-      dragging={dragging}
-      onDrag={(offset) => setDragOffset(offset)}
-      onDragging={setDragging}
-      onDragDismiss={dragDismiss}
+      sheetRef={sheetRef}
+      drag={drag}
       onClose={close}
       onBrowse={browse}
     />
@@ -101,58 +93,19 @@ export function ProductNotFoundModal({ isOpen, onClose, onBrowse }: ProductNotFo
 }
 
 interface SheetProps {
-  isOpen: boolean;
   entering: boolean;
   closing: boolean;
   backdropShown: boolean;
-  dragOffset: number;
-  dragging: boolean;
-  onDrag: (offset: number) => void;
-  onDragging: (dragging: boolean) => void;
-  onDragDismiss: () => void;
+  sheetRef: RefObject<HTMLDivElement | null>;
+  drag: DragToDismiss;
   onClose: () => void;
   onBrowse: () => void;
 }
 
-function NotFoundSheet(props: SheetProps) {
-  const { isOpen, entering, closing, backdropShown, dragOffset, dragging, onClose, onBrowse } = props;
-  const sheetRef = useRef<HTMLDivElement>(null);
+function NotFoundSheet({ entering, closing, backdropShown, sheetRef, drag, onClose, onBrowse }: SheetProps) {
   const browseRef = useRef<HTMLButtonElement>(null);
-  const handlers = useRef(props);
-  handlers.current = props;
-  const record = useRef<DragRecord | null>(null);
   const titleId = useId();
   const textId = useId();
-
-  // Touches are followed only while the sheet is open.
-  useSheetTouches(
-    sheetRef,
-    {
-      start: (x, y) => {
-        record.current = dragStart(x, y, Date.now());
-      },
-      move: (x, y) => {
-        if (!record.current) return false;
-        const move = dragMove(record.current, x, y, Date.now());
-        record.current = move.record;
-        if (move.offset !== null) {
-          handlers.current.onDragging(true);
-          handlers.current.onDrag(move.offset);
-        }
-        return move.preventScroll;
-      },
-      end: () => {
-        const released = record.current;
-        record.current = null;
-        if (!released) return;
-        handlers.current.onDragging(false);
-        const release = dragEnd(released, Date.now());
-        if (release === 'dismiss') handlers.current.onDragDismiss();
-        else if (release === 'return') handlers.current.onDrag(0);
-      },
-    },
-    isOpen,
-  );
 
   return (
     <BottomSheet
@@ -170,7 +123,7 @@ function NotFoundSheet(props: SheetProps) {
       entering={entering}
       closing={closing}
       focus={{ initial: browseRef }}
-      drag={{ offset: dragOffset, dragging }}
+      drag={drag}
       closeButton={{ className: styles.close, icon: <X size={14} aria-hidden="true" /> }}
       className={styles.sheet}
     >

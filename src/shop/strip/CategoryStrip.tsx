@@ -2,6 +2,7 @@
 // categories; a category's subcategories; a subcategory merged with its category; or the
 // pill of the assistant's search. Taps move the navigation manager and tell AppV2; the
 // strip follows the manager, AppV2's active category and its search query.
+import { isMobileWidth } from '@/shell/layout';
 import { ChevronLeft, Heart, House } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Logger } from '@/shell/logger';
@@ -24,7 +25,6 @@ import {
   hasSubcategories,
   homeSync,
   homeTapOnlyScrolls,
-  NARROW_WIDTH_PX,
   nextScrollHide,
   notifiedView,
   PELLO_SELECTION,
@@ -249,7 +249,7 @@ function CategoryStripImpl({
 
   useEffect(() => {
     // Read without laying out the page that is still being drawn.
-    if (lastViewportWidth() >= NARROW_WIDTH_PX) return;
+    if (!isMobileWidth(lastViewportWidth())) return;
     let state = { visible: true, lastY: lastScrollY() };
     const onScroll = () => {
       const next = nextScrollHide(state, window.scrollY, isPinned(rootRef.current));

@@ -446,7 +446,6 @@ export function scrollFades(box: { scrollLeft: number; scrollWidth: number; clie
 
 export const HIDE_MIN_DELTA_PX = 5;
 export const HIDE_AFTER_PX = 20;
-export const NARROW_WIDTH_PX = 768;
 
 export interface ScrollHideState {
   visible: boolean;

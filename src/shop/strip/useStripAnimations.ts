@@ -1,3 +1,4 @@
+import { BREAKPOINTS } from '@/shell/layout';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { INTERACTION_TYPES } from '@/services/WebSocketService';
@@ -12,7 +13,6 @@ import {
   HOME_SELECTION,
   INITIAL_VIEW,
   leavesEmptyWishlist,
-  NARROW_WIDTH_PX,
   type StripView,
   subcategoryQuery,
 } from './stripState';
@@ -75,7 +75,7 @@ function find(box: HTMLElement | null, selector: string): HTMLElement | null {
 /** Smooth, unless the shopper asked for reduced motion. */
 export const scrollBehavior = (): ScrollBehavior => (prefersReducedMotion() ? 'auto' : 'smooth');
 
-const wide = () => window.innerWidth > NARROW_WIDTH_PX;
+const wide = () => window.innerWidth > BREAKPOINTS.TABLET;
 
 /** The strip's newest callbacks and inputs, read by moves that finish later. */
 export interface StripCallbacks {

@@ -1,5 +1,6 @@
 // The speech endpoint's whole-clip client: voices, the default voice, the availability
 // flag the root consults, and a small time-limited cache of clips.
+import { isRequestError, jsonBody, requestJson } from '@/lib/requestJson';
 import { Logger } from '@/shell/logger';
 
 export const TTS_VOICES = ['alloy', 'echo', 'fable', 'onyx', 'nova', 'shimmer'] as const;
@@ -56,6 +57,18 @@ export function clipFromReply(reply: unknown, requestedVoice: string): SpeechCli
   };
 }
 
+/** A refused request reads as the server's own error text, else its status line. */
+function speechError(error: unknown): unknown {
+  if (!isRequestError(error)) return error;
+  if (error.kind === 'status') {
+    const body = error.body as { error?: unknown } | null | undefined;
+    const given = body && typeof body === 'object' && typeof body.error === 'string' ? body.error : '';
+    return new Error(given !== '' ? given : `HTTP ${error.status}: ${error.statusText}`);
+  }
+  if (error.kind === 'parse' || error.kind === 'shape') return new Error(TTS_ERRORS.INVALID_RESPONSE);
+  return error.cause ?? error;
+}
+
 export class TextToSpeechClient {
   isAvailable = true;
   readonly cache = new Map<string, CacheEntry>();
@@ -86,29 +99,18 @@ export class TextToSpeechClient {
       const cached = this.getCachedAudio(key);
       if (cached) return cached;
 
-      const response = await this.deps.fetchImpl(this.deps.endpoint(), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ text, voice: chosen }),
-      });
-      if (!response.ok) {
-        let message: string | null = null;
-        try {
-          const body = (await response.json()) as { error?: unknown } | null;
-          if (body && typeof body.error === 'string' && body.error !== '') message = body.error;
-        } catch {
-          // A body that is not JSON leaves the status line as the message.
-        }
-        throw new Error(message ?? `HTTP ${response.status}: ${response.statusText}`);
-      }
-      let reply: unknown = null;
+      let clip: SpeechClip;
       try {
-        reply = await response.json();
-      } catch {
-        reply = null;
+        clip = await requestJson(this.deps.endpoint(), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          body: jsonBody({ text, voice: chosen }),
+          send: (url, init) => this.deps.fetchImpl(url, init),
+          read: (reply) => clipFromReply(reply, chosen) ?? undefined,
+        });
+      } catch (error) {
+        throw speechError(error);
       }
-      const clip = clipFromReply(reply, chosen);
-      if (!clip) throw new Error(TTS_ERRORS.INVALID_RESPONSE);
       this.setCachedAudio(key, clip);
       return clip;
     } catch (error) {

@@ -1,7 +1,6 @@
 import { Brush, Eraser, Maximize2, Minimize2, Send, X } from 'lucide-react';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { trapTabKey } from '@/ui/focusTrap';
-import { useLayer } from '@/ui/useLayer';
+import { useRef, useState } from 'react';
+import { Dialog } from '@/ui/Dialog';
 import { Canvas } from './Canvas';
 import styles from './CanvasInput.module.css';
 import { DEFAULT_PEN_COLOUR, DEFAULT_PEN_WIDTH, PEN_COLOURS } from './canvasLogic';
@@ -16,18 +15,6 @@ export function CanvasInput({ onSend, onClose }: CanvasInputProps) {
   const surface = useRef<CanvasHandle>(null);
   const overlay = useRef<HTMLDivElement>(null);
   const expandButton = useRef<HTMLButtonElement>(null);
-  const wasExpanded = useRef(false);
-
-  // The two layouts are different elements: focus moves into the dialog on expanding and
-  // back to the Expand button on minimizing.
-  useEffect(() => {
-    if (isExpanded) overlay.current?.focus();
-    else if (wasExpanded.current) expandButton.current?.focus();
-    wasExpanded.current = isExpanded;
-  }, [isExpanded]);
-
-  // Escape minimizes the expanded drawing while it is the topmost layer.
-  useLayer(isExpanded, () => setIsExpanded(false));
 
   const toggle = () => setIsExpanded((value) => !value);
   const clear = () => surface.current?.clearCanvas();
@@ -69,16 +56,16 @@ export function CanvasInput({ onSend, onClose }: CanvasInputProps) {
   );
 
   if (isExpanded) {
-    const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => trapTabKey(event, overlay.current);
+    // The two layouts are different elements: focus moves into the dialog on expanding and
+    // back to the Expand button drawn anew on minimizing; Escape minimizes while it is the
+    // topmost layer.
     return (
-      <div
-        ref={overlay}
+      <Dialog
+        dialogRef={overlay}
+        onEscape={() => setIsExpanded(false)}
+        focus={{ returnTo: expandButton }}
         className={styles.overlay}
-        role="dialog"
-        aria-modal="true"
         aria-labelledby={TITLE_ID}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
       >
         <div className={styles.header}>
           <Brush size={20} aria-hidden="true" />
@@ -102,7 +89,7 @@ export function CanvasInput({ onSend, onClose }: CanvasInputProps) {
             {sendButton}
           </div>
         </div>
-      </div>
+      </Dialog>
     );
   }
 

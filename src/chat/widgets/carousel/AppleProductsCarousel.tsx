@@ -2,6 +2,7 @@
 // that open the detail pager. Each instance owns the state its pager shares: the variant
 // data and prices fetched in brand deployments, the cart mirror, the image choices and
 // the screen-reader announcements.
+import { isMobileWidth } from '@/shell/layout';
 import { type SyntheticEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { keyText } from '@/lib/keyText';
 import ProductCard from '@/commerce/product/ProductCard';
@@ -15,7 +16,6 @@ import {
   CAROUSEL_TEXTS,
   cartProductMap,
   groupKeys,
-  isNarrowScreen,
   layoutLines,
   makePriceFunctions,
   processProducts,
@@ -67,7 +67,7 @@ export default function AppleProductsCarousel({
   forceDetailOpen = false,
 }: AppleProductsCarouselProps) {
   const [instanceId] = useState(newInstanceId);
-  const [isMobile, setIsMobile] = useState(() => isNarrowScreen(window.innerWidth));
+  const [isMobile, setIsMobile] = useState(() => isMobileWidth(window.innerWidth));
   const [products, setProducts] = useState<ShownProduct[]>([]);
   const [ready, setReady] = useState(false);
   const [detailOpen, setDetailOpen] = useState(false);
@@ -110,7 +110,7 @@ export default function AppleProductsCarousel({
 
   useEffect(() => {
     mounted.current = true;
-    const onResize = () => setIsMobile(isNarrowScreen(window.innerWidth));
+    const onResize = () => setIsMobile(isMobileWidth(window.innerWidth));
     window.addEventListener('resize', onResize);
     return () => {
       mounted.current = false;

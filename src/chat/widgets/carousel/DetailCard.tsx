@@ -7,7 +7,7 @@ import SizeGuideComponent from '@/commerce/product/SizeGuideComponent';
 import type { SizeGuideChannel } from '@/commerce/product/productLinks';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
 import type { Price, ProductRecord } from '@/commerce/product/variantTypes';
-import { trapTabKey } from '@/ui/focusTrap';
+import { Dialog } from '@/ui/Dialog';
 import ColorSection, { type ColorSectionProps } from './ColorSection';
 import styles from './DetailCard.module.css';
 import ImageDots from './ImageDots';
@@ -115,16 +115,18 @@ export default function DetailCard({
         : null;
 
   return (
-    <div
-      ref={cardRef}
+    // One page of the pager, which owns Escape, the focus and the scroll lock for all of them;
+    // the card keeps Tab inside itself.
+    <Dialog
+      dialogRef={cardRef}
+      onEscape={null}
+      focus={false}
       className={`${styles.card} ${isActive ? 'active' : ''}`}
-      role="dialog"
-      aria-modal={embedMode ? undefined : true}
+      modal={embedMode ? null : true}
       aria-labelledby={titleId}
       tabIndex={isActive ? 0 : -1}
       data-index={index}
       {...{ [PAGER_CONTRACT.card]: '' }}
-      onKeyDown={(event) => trapTabKey(event, cardRef.current)}
     >
       <div className={styles.topBar}>
         {!embedMode && (
@@ -227,7 +229,7 @@ export default function DetailCard({
           {action.label}
         </button>
       </div>
-    </div>
+    </Dialog>
   );
 }
 

@@ -2,6 +2,8 @@
 // shopper chose, over the page (modal) or in place inside a chat message (embedded). It
 // keeps the shopper's colour, size and variant choices per product for as long as the
 // carousel lives, so closing and reopening keeps every choice.
+import { pageAffiliateQuery } from '@/analytics/affiliateLinks';
+import { createOwnedTimers } from '@/lib/ownedTimers';
 import {
   type SyntheticEvent,
   type TouchEvent,
@@ -67,7 +69,7 @@ import {
   type VariantMemory,
   variantDataOf,
 } from './pagerModel';
-import { buyDestination, pageAffiliateQuery, reportSiteTag, SITE_TAG_EVENTS } from './pagerBuy';
+import { buyDestination, reportSiteTag, SITE_TAG_EVENTS } from './pagerBuy';
 import {
   type CardRange,
   isBackdropTap,
@@ -183,28 +185,21 @@ export default function ProductDetailPager({
 
   // Each announcement clears on its own timer. A pager that goes away clears what it
   // announced at once instead of leaving timers behind that act after it is gone.
-  const announcementTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [announcementTimers] = useState(createOwnedTimers);
   const announce = useCallback(
     (text: string) => {
       setAccessibilityAnnouncement(text);
-      const timers = announcementTimers.current;
-      const id = setTimeout(() => {
-        timers.delete(id);
-        setAccessibilityAnnouncement('');
-      }, ANNOUNCEMENT_CLEAR_MS);
-      timers.add(id);
+      announcementTimers.later(() => setAccessibilityAnnouncement(''), ANNOUNCEMENT_CLEAR_MS);
     },
-    [setAccessibilityAnnouncement],
+    [announcementTimers, setAccessibilityAnnouncement],
   );
   useEffect(() => {
-    const timers = announcementTimers.current;
     return () => {
-      if (timers.size === 0) return;
-      for (const id of timers) clearTimeout(id);
-      timers.clear();
+      if (announcementTimers.pendingCount() === 0) return;
+      announcementTimers.cancelAll();
       setAccessibilityAnnouncement('');
     };
-  }, [setAccessibilityAnnouncement]);
+  }, [announcementTimers, setAccessibilityAnnouncement]);
 
   const apply = useCallback(
     (result: ChoiceResult) => {

@@ -15,8 +15,6 @@ import type {
   ShownProduct,
 } from './carouselTypes';
 
-/** Below this window width (px) the screen counts as narrow. */
-export const NARROW_SCREEN_MAX_PX = 768;
 /** Cards in one line before the carousel splits into two lines. */
 export const LINE_LIMIT_NARROW = 3;
 export const LINE_LIMIT_WIDE = 5;
@@ -77,10 +75,6 @@ export function normalizeCompatible(value: unknown): string[] {
 
 export function processProducts(products: readonly CarouselProduct[]): ShownProduct[] {
   return products.map((product) => ({ ...product, compatible: normalizeCompatible(product.compatible) }));
-}
-
-export function isNarrowScreen(widthPx: number): boolean {
-  return widthPx < NARROW_SCREEN_MAX_PX;
 }
 
 /** One line, or two with the first holding the larger half. */

@@ -328,8 +328,6 @@ export function sizeListOf(data: VariantData | null): string[] {
   return distinct(flatRecords(groups).map((r) => r.size));
 }
 
-export { SIZE_RANKS as SIZE_ORDER } from '@/commerce/product/variantRules';
-
 /** Sizes by leading number (after any spaces), then rank, then text; ties go by text. */
 export function compareSizes(a: string, b: string): number {
   return compareSizesWith(a, b, { skipLeadingSpace: true, breakTies: true });
@@ -519,8 +517,6 @@ export function firstColorWithSize(product: ProductRecord, ctx: ChoiceContext, s
 }
 
 // ---------------------------------------------------------------- opening a card
-
-export type { CartLineLike } from '@/commerce/product/variantRules';
 
 /** The product at the opening index takes over a cart line's variant, once, before it has a selection. */
 export function adoptCartLine(memory: VariantMemory, product: ProductRecord, items: unknown): VariantMemory {

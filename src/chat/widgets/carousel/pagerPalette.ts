@@ -1,6 +1,7 @@
 // The brand palette for the pager's swatches: read once per pager in brand deployments,
 // given up after 10 s. Until it settles (and whenever it cannot be had) the built-in
 // colour table serves; nothing is shown to the shopper either way.
+import { isRequestError, requestJson } from '@/lib/requestJson';
 import { paletteUrl } from '@/commerce/product/colorPalette';
 import { Logger } from '@/shell/logger';
 import type { ColorValue } from './colorTables';
@@ -26,20 +27,17 @@ export async function loadPagerPalette(deps: PaletteDeps): Promise<Record<string
     Logger.warn('Failed to load color palette, using fallback colors');
     return {};
   }
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), deps.timeoutMs ?? PALETTE_TIMEOUT_MS);
   try {
-    const response = await deps.fetch(url, { signal: controller.signal });
-    if (!response.ok) {
-      Logger.warn('Failed to load color palette, using fallback colors');
-      return {};
-    }
-    return readPaletteFile(await response.json());
+    return await requestJson(url, {
+      timeoutMs: deps.timeoutMs ?? PALETTE_TIMEOUT_MS,
+      send: deps.fetch,
+      read: readPaletteFile,
+    });
   } catch (error) {
-    if (controller.signal.aborted) Logger.warn('Color palette fetch timeout (10s)');
-    else Logger.error('Error loading color palette:', error);
+    if (!isRequestError(error)) throw error;
+    if (error.kind === 'status') Logger.warn('Failed to load color palette, using fallback colors');
+    else if (error.kind === 'timeout') Logger.warn('Color palette fetch timeout (10s)');
+    else Logger.error('Error loading color palette:', error.cause ?? error);
     return {};
-  } finally {
-    clearTimeout(timer);
   }
 }

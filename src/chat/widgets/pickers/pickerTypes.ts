@@ -4,7 +4,7 @@
 // Components: ImagePicker, StackMessage, QuickReplies, TinderImagePicker (named exports of
 // the files of the same name here); the category redirect is amazonRedirectService.ts.
 import type { Ref } from 'react';
-import type { ChatMessage, QuickReply } from '@/services/conversationTypes';
+import type { QuickReply } from '@/services/conversationTypes';
 
 /** One tile. Its label is `description`, else `value`. */
 export interface ImagePickerOption {
@@ -32,13 +32,6 @@ export type ImagePickerOptions =
       [key: string]: unknown;
     };
 
-export interface ImagePickerChatMessage extends ChatMessage {
-  type: 'image_picker';
-  options: ImagePickerOptions;
-  sender: 'bot';
-  timestamp: string;
-}
-
 /** What a finished stack or multi pick hands to onCreateStack. */
 export interface ImagePickerStack {
   /** Creation time, ms. */
@@ -49,15 +42,6 @@ export interface ImagePickerStack {
   selectedOptionData: ImagePickerOption[];
   /** Re-opens the picker. Cannot be stored: a chat restored from storage holds the record without it. */
   onExpandStack?: () => void;
-}
-
-export interface StackChatMessage extends ChatMessage {
-  type: 'stack';
-  /** Creation time, ms. */
-  id: number;
-  stackData: ImagePickerStack;
-  sender: 'user';
-  timestamp: string;
 }
 
 /** Flags handed with a picker answer: stack and multi answers are sent hidden. */

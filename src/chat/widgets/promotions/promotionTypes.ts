@@ -12,11 +12,6 @@ export interface PromotionChatMessage extends ChatMessage {
 /** A bot message without content that stands for the coupon sign-up. */
 export type CouponButtonChatMessage = ChatMessage;
 
-export interface PromotionGroupChatMessage extends ChatMessage {
-  promotion: PromotionChatMessage;
-  button?: CouponButtonChatMessage | null;
-}
-
 export type GroupPosition = 'first' | 'middle' | 'last';
 
 export const DEFAULT_PROMOTION_TYPE = 'text_only';

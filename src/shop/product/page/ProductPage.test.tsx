@@ -6,7 +6,7 @@ import type { VariantData } from '@/commerce/product/variantTypes';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { HIERARCHICAL_BRA } from '@/commerce/product/testFixtures/sizeGuides';
 import { createStockNotificationStore } from '../stockNotificationStore';
-import { ProductPageHost } from './ProductPageHost';
+import { ProductPageHost } from './testing/ProductPageHost';
 import { PRODUCT_VIEWED_DELAY_MS } from './useProductViewed';
 import { type ProductPageServices, ProductPageServicesContext } from './productPageServices';
 import { loadMarkdownRenderer } from '@/ui/LazyMarkdown';

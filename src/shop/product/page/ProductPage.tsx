@@ -2,6 +2,7 @@
 // size guide, product information and the buy button. The app root owns the product
 // maps and hands them in with their setters; the page keeps only its view state and the
 // colour and size chosen while it stays mounted.
+import { isRecord } from '@/shell/recordList';
 import {
   type Dispatch,
   type MouseEvent,
@@ -127,10 +128,6 @@ function queryText(name: string): string {
 
 function lower(text: string): string {
   return text.toLowerCase();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The product page's action rules as pure functions: what a colour or size choice writes
 // (page memory, the per-product maps, the address), the buy button's state, the cart line
 // an add passes, the marketplace click-out address, and the texts the page shows.
+import { isRecord } from '@/shell/recordList';
 import type { CartItemInput, CartState } from '@/commerce/cart/cartTypes';
 import { sizeFromSelection } from '@/commerce/product/sizeGuide';
 import type { SizeGuide, SizeGuideSelection } from '@/commerce/product/sizeGuideTypes';
@@ -25,12 +26,6 @@ import {
   type VariantPageState,
 } from '../variantModel';
 import { placeholderImage } from '@/lib/placeholderImage';
-
-type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -345,13 +340,6 @@ export function cartItemInput(
   };
 }
 
-/** The id the assistant and analytics notices carry: variant_id, else id, else the empty text. */
-export function noticeVariantId(state: VariantPageState, product: PageProduct): string | number {
-  const current = getCurrentVariant(state, product);
-  const id = current.variant_id ?? current.id;
-  return isSet(id) ? (id as string | number) : '';
-}
-
 export { getCartKey, priceNumber };
 
 // ---------------------------------------------------------------- marketplace click-out
@@ -385,10 +373,6 @@ export function clickoutUrl(product: PageProduct, affiliateQuery: string): strin
 }
 
 // ---------------------------------------------------------------- texts
-
-export function groupKeyOf(product: PageProduct): string {
-  return getGroupKey(product);
-}
 
 /** 12345 → "12,345". */
 export function withThousands(count: number): string {
@@ -529,10 +513,6 @@ export function firstList<T>(
 
 export function categoryLine(category: string, subcategory: string): string {
   return subcategory ? `${category} ${subcategory}` : category;
-}
-
-export function numericPrice(value: unknown): number {
-  return priceNumber(value);
 }
 
 /** The marketplace badges a product (or its group's variant data) earns, in the order shown. */

@@ -1,14 +1,11 @@
 // The services the product page talks to, gathered in one object so that tests and the
 // harness can hand in their own. The defaults are the edition's shared instances.
 import { createContext, useContext } from 'react';
-import { UAParser } from 'ua-parser-js';
 import { AnalyticsService } from '@/analytics/analyticsService';
-import { affiliateQuery, buildSubid } from '@/analytics/partnerCodes';
+import { pageAffiliateQuery } from '@/analytics/affiliateLinks';
 import { AppleCartManager } from '@/commerce/cart/cartFacade';
 import type { CartFacade } from '@/commerce/cart/cartTypes';
 import { openExternal } from '@/lib/safeUrl';
-import { PARTNER_AFFILIATE } from '@/shell/config';
-import { detectCountryCode } from '@/shell/country';
 import { vibrate } from '@/shell/device';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
@@ -19,10 +16,6 @@ import { SemanticUrlCodec } from '@/shop/navigation/semanticUrl';
 import { SocialMetaTags } from '../socialMetaTags';
 import { StockNotificationStore, type StockNotificationStoreApi } from '../stockNotificationStore';
 import { VariantSelectionStore } from '../variantSelectionStore';
-
-// The marketplace account the affiliate query names (deployment settings).
-const ACCESS_KEY_ID = PARTNER_AFFILIATE.accessKeyId;
-const ASSOCIATE_TAG = PARTNER_AFFILIATE.associateTag;
 
 type Analytics = Pick<
   typeof AnalyticsService,
@@ -52,38 +45,6 @@ export interface ProductPageServices {
   /** The click-out query for a page opened at `openedAtMs`. */
   buildAffiliateQuery: (openedAtMs: number) => string;
   now: () => number;
-}
-
-function queryParam(name: string): string {
-  try {
-    return new URLSearchParams(window.location.search).get(name) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** The marketplace affiliate query for click-outs, built from the visit's address, device and time. */
-export function buildAffiliateQuery(nowMs: number = Date.now()): string {
-  let ua = {};
-  try {
-    const result = new UAParser(navigator.userAgent).getResult();
-    ua = { deviceType: result.device.type, osName: result.os.name, browserName: result.browser.name };
-  } catch {
-    // an unreadable user agent counts as an unknown desktop browser
-  }
-  const subid = buildSubid({
-    country: detectCountryCode(),
-    ua,
-    pid: queryParam('pid'),
-    mbid: queryParam('mbid'),
-    nowMs,
-  });
-  return affiliateQuery({
-    subid,
-    nowPageload: Math.floor(nowMs / 1000),
-    accessKeyId: ACCESS_KEY_ID,
-    associateTag: ASSOCIATE_TAG,
-  });
 }
 
 function brandMode(): boolean {
@@ -118,7 +79,7 @@ export const defaultProductPageServices: ProductPageServices = {
   openExternal,
   lockScroll: (owner) => ScrollLock.lock(owner),
   vibrate,
-  buildAffiliateQuery: (openedAtMs) => buildAffiliateQuery(openedAtMs),
+  buildAffiliateQuery: (openedAtMs) => pageAffiliateQuery(openedAtMs),
   now: () => Date.now(),
 };
 

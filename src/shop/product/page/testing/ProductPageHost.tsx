@@ -5,8 +5,8 @@ import { type MouseEvent, useEffect, useState } from 'react';
 import type { Price, SelectedVariant, VariantData } from '@/commerce/product/variantTypes';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { getProductKey } from '@/shop/shared/productKeys';
-import { ProductPage } from './ProductPage';
-import { useProductPageServices } from './productPageServices';
+import { ProductPage } from '../ProductPage';
+import { useProductPageServices } from '../productPageServices';
 
 export interface ProductPageHostProps {
   product: ShopProduct;
