@@ -80,8 +80,12 @@ const ENFORCE_IDLE_BUDGET = false;
 const IDLE_ATTEMPTS = 2;
 const FIRST_LOAD_BUDGET_KIB = 200;
 const ENFORCE_FIRST_LOAD_BUDGET = true;
-/** The analytics vendor code, fetched after the first paint (src/analytics/deferredClient.ts). */
-const ANALYTICS_CHUNK = /^\/assets\/mixpanel(?:Client|-recorder)[.\w-]*\.js$/;
+/**
+ * The analytics code, fetched once the first screen is done: the service itself
+ * (src/analytics/analyticsService.ts keeps the reports until then) and the vendor client
+ * with its recorder (src/analytics/deferredClient.ts).
+ */
+const ANALYTICS_CHUNK = /^\/assets\/(?:mixpanel(?:Client|-recorder)|analyticsTracker)[.\w-]*\.js$/;
 /** Code fetched in the idle moment after the first screen, for the first taps (AppV2's preloadWhenIdle). */
 const IDLE_PRELOAD_CHUNK = /^\/assets\/(?:ProductPage|CartContainer)-[\w-]+\.js$/;
 /** Everything fetched in this long of a visit left alone, analytics included, has a budget too. */

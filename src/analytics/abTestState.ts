@@ -17,8 +17,8 @@ export class AbTestState {
   ) {}
 
   /** The address's `ab` value wins over the stored one and replaces it. */
-  loadVariant(): void {
-    const fromAddress = new URLSearchParams(window.location.search).get('ab');
+  loadVariant(search: string = window.location.search): void {
+    const fromAddress = new URLSearchParams(search).get('ab');
     if (fromAddress) {
       this.variant = fromAddress;
       writeText(ANALYTICS_KEYS.AB_VARIANT, fromAddress);

@@ -1,278 +1,187 @@
-// The one object through which every screen reports what the shopper does. Created at
-// module load: it initialises the analytics client, reads the visit's campaign data and
-// A/B variants, identifies the user, starts the ad pixel and, for partner visits, the
-// partner's tracking. Session recording follows the stored consent; events never do.
-// No operation raises; before initialisation every sending operation does nothing.
-// The events themselves are in eventCatalogue.ts; this object puts the pieces together.
+// The one object through which every screen reports what the shopper does. The service's
+// code (its event catalogue, the ad pixel, the A/B and campaign state) is not needed to draw
+// the first screen, so it loads at the analytics moment (the idle moment after the first
+// screen, or the shopper's first input if that comes sooner), together with the analytics
+// client. Until then every report is kept, in order, with the moment it was made, and the
+// service takes them as soon as it is there, so nothing reported before is lost and each
+// event carries the time it happened. The session id of the page load is known at once.
+import { afterFirstScreenDone } from '@/lib/afterFirstPaint';
 import { loadChunk } from '@/lib/chunkLoad';
-import { getDomainDetectionService } from '@/shell/domainDetection';
-import { getEnvironment } from '@/shell/environment';
+import { createKeptCalls, type KeptCalls } from '@/lib/keptCalls';
 import { Logger } from '@/shell/logger';
-import { AbTestState } from './abTestState';
-import type { Properties, ServerAbTestData } from './analyticsTypes';
-import { refusesAnalytics } from './consent';
-import { deferredMixpanelClient } from './deferredClient';
-import { EventCatalogue } from './eventCatalogue';
-import { EventSender } from './eventSender';
-import { FirstInteraction } from './firstInteraction';
-import type { PartnerTracking } from './kueezTrackingService';
-import { type MetaPixel, MetaPixelService } from './metaPixelService';
-import type { AnalyticsClient } from './mixpanelClient';
-import { PixelBridge } from './pixelBridge';
-import { SessionRecording } from './sessionRecording';
-import { VisitContext } from './visitContext';
+import type { AnalyticsTracker } from './analyticsTracker';
+import { atMoment } from './eventClock';
+import { readVisitStart, type VisitStart } from './visitStart';
 
-type Dependencies = {
-  client: AnalyticsClient;
-  pixel: MetaPixel;
-  partner: PartnerTracking;
+export type { AnalyticsTracker } from './analyticsTracker';
+/** Every operation of the service that reports or changes something and answers nothing. */
+export const KEPT_OPERATIONS = [
+  'setUser',
+  'setAbTestVariant',
+  'setServerAbTestData',
+  'checkAndUpdateSessionRecording',
+  'startSessionRecording',
+  'stopSessionRecording',
+  'startConsentMonitoring',
+  'stopConsentMonitoring',
+  'trackFirstInteraction',
+  'triggerFirstInteractionIfNeeded',
+  'triggerKueezPageView',
+  'resetKueezPageViewTracking',
+  'track',
+  'trackOncePerSession',
+  'trackAppOpened',
+  'trackSessionStarted',
+  'trackSessionEnded',
+  'trackPWAInstalled',
+  'trackEnvironmentSwitched',
+  'trackCartComponentOpened',
+  'trackPhoneSignupStarted',
+  'trackPhoneSignupCompleted',
+  'trackUserConnected',
+  'trackUserDisconnected',
+  'trackChatStarted',
+  'trackMessageSent',
+  'trackQuickReplyClicked',
+  'trackQuickReplyClickV2',
+  'trackChatRenamed',
+  'trackChatDeleted',
+  'trackProductViewed',
+  'trackProductClicked',
+  'trackProductClickout',
+  'trackProductAddedToCart',
+  'trackProductRemovedFromCart',
+  'trackProductAddedToWishlist',
+  'trackProductRemovedFromWishlist',
+  'trackCarouselLoaded',
+  'trackCarouselFilterChanged',
+  'trackCartViewed',
+  'trackCheckoutStarted',
+  'trackPurchaseCompleted',
+  'trackVoiceRecordingStarted',
+  'trackVoiceRecordingCompleted',
+  'trackImagePickerOpened',
+  'trackCanvasOpened',
+  'trackCouponComponentViewed',
+  'trackGameStarted',
+  'trackPWAPromptShown',
+  'trackPWAPromptDismissed',
+  'trackCampaignVisit',
+  'trackAPIRequest',
+  'trackAPIError',
+  'trackError',
+  'trackLoadingTime',
+  'trackCategoryNavigation',
+  'trackImageCarouselView',
+  'trackSearchQuery',
+  'trackVoiceInput',
+  'trackColorSelected',
+  'trackSizeSelected',
+  'trackTimeOnPageHeartbeat',
+  'sendConversionPixel',
+] as const satisfies readonly (keyof AnalyticsTracker)[];
+
+export type KeptOperation = (typeof KEPT_OPERATIONS)[number];
+
+/** The operations of the service that answer nothing: all of them must be kept. */
+type Reporting = {
+  [K in keyof AnalyticsTracker]: AnalyticsTracker[K] extends (...args: never[]) => infer R
+    ? // biome-ignore lint/suspicious/noConfusingVoidType: what answers nothing is typed as returning void
+      [R] extends [void]
+      ? K
+      : never
+    : never;
+}[keyof AnalyticsTracker];
+// Fails to compile when an operation that answers nothing is missing from the list, or
+// one that answers something is in it; 'init' runs only at the service's creation.
+const listComplete: [Exclude<Reporting, KeptOperation | 'init'>] extends [never] ? true : never = true;
+const listReports: [Exclude<KeptOperation, Reporting>] extends [never] ? true : never = true;
+void listComplete;
+void listReports;
+
+export type AnalyticsApi = Pick<AnalyticsTracker, KeptOperation> & {
+  /** The session id of this page load. */
+  getSessionId(): string | null;
+  /** Whether the session is being recorded: never before the service has loaded. */
+  isSessionRecordingActive(): boolean;
+  /** Called on changes screens may show (the recording state), the service's loading included. */
+  subscribe(listener: () => void): () => void;
+  /** Settles once the service has loaded and taken the kept reports (or given up). */
+  readonly ready: Promise<void>;
+  /** How many reports are waiting for the service. */
+  pending(): number;
 };
 
 /**
- * The click-out partner's tracking until it is needed: off. Its code is fetched only for a
- * visit that came through the partner (the query parameter mbid), and takes over once there.
+ * The service as its callers see it: `load` fetches the maker of the real one, which is
+ * built from the visit's start, as of that moment, at the moment `schedule` gives (asked
+ * for at once, since the service starts with the page).
  */
-const PARTNER_OFF: PartnerTracking = {
-  initialized: false,
-  hasMbidParam: false,
-  initWithSessionId: () => undefined,
-  trackClickout: () => undefined,
-  trackUniqueClickout: () => undefined,
-  triggerPageView: () => undefined,
-  resetPageViewTracking: () => undefined,
-  getAmazonTrackingCode: () => null,
-};
-
-const loadPartner = (): Promise<PartnerTracking> =>
-  import('./kueezTrackingService').then((m) => m.KueezTrackingService);
-
-export class AnalyticsTracker extends EventCatalogue {
-  private readonly client: AnalyticsClient;
-  private readonly pixel: MetaPixel;
-  private partnerTracking: PartnerTracking;
-  private readonly partnerGiven: boolean;
-  private readonly listeners = new Set<() => void>();
-
-  protected readonly sender: EventSender;
-  protected readonly abTests: AbTestState;
-  protected readonly visit: VisitContext;
-  protected readonly pixels: PixelBridge;
-  private readonly recording: SessionRecording;
-  private readonly firstInteraction: FirstInteraction;
-
-  constructor(deps: Partial<Dependencies> = {}) {
-    super();
-    this.client = deps.client ?? deferredMixpanelClient;
-    this.pixel = deps.pixel ?? MetaPixelService;
-    this.partnerGiven = deps.partner !== undefined;
-    this.partnerTracking = deps.partner ?? PARTNER_OFF;
-    const initialized = () => this.sender.isInitialized;
-    const notify = () => this.notify();
-    this.sender = new EventSender(this.client, () => this.visit.baseProperties());
-    this.abTests = new AbTestState((properties) => this.sender.register(properties), notify);
-    this.visit = new VisitContext(this.client, initialized, () => this.abTests.properties());
-    this.pixels = new PixelBridge(this.pixel);
-    this.recording = new SessionRecording(this.client, initialized, notify);
-    this.firstInteraction = new FirstInteraction(
-      this.sender,
-      () => this.abTests.getVariant(),
-      () => this.visit.sessionId,
-    );
-    this.init();
-    this.startConsentMonitoring();
-  }
-
-  /** Called on changes screens may show (recording state, A/B values). */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) {
+export function createAnalyticsService(
+  load: () => Promise<(start: VisitStart) => AnalyticsTracker>,
+  schedule: (start: () => void) => void,
+  start: VisitStart = readVisitStart(),
+  now: () => number = Date.now,
+): AnalyticsApi {
+  const createdAt = now();
+  const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) {
       try {
         listener();
       } catch (error) {
         Logger.error('❌ Analytics listener failed:', error);
       }
     }
-  }
-
-  get isInitialized(): boolean {
-    return this.sender.isInitialized;
-  }
-
-  init(): void {
-    try {
-      const domain = getDomainDetectionService();
-      const token = domain.getMixpanelToken();
-      const environment = getEnvironment();
-      // A shopper who has refused analytics is not recorded at all, not even until the
-      // first consent check.
-      const recordSession = !refusesAnalytics();
-      this.sender.init(token, { debug: environment === 'development', recordSession });
-      if (recordSession) this.recording.clientStarted();
-      const sessionId = this.visit.startSession();
-      this.firstInteraction.clear();
-      this.visit.extractCampaignData();
-      this.abTests.loadVariant();
-      this.abTests.loadServerDataFromSession();
-      this.visit.setUserFromStorage();
-      const hostname = window.location.hostname;
-      this.pixel.init(hostname.split('.')[0], environment === 'development');
-      Logger.info('📊 Tracking initialized', {
-        projectId: domain.getMixpanelProjectId(),
-        hostname,
-        brandName: domain.getBrandName(),
-        isBrand: domain.isBrandMode(),
-        detectedAs: domain.getDetectionMethod(),
-      });
-      if (this.hasMbidParam()) this.startPartner(sessionId);
-    } catch (error) {
-      Logger.error('❌ Failed to initialize Mixpanel:', error);
-    }
-  }
-
-  protected get partner(): PartnerTracking {
-    return this.partnerTracking;
-  }
-
-  private startPartner(sessionId: string): void {
-    if (this.partnerGiven) {
-      this.partnerTracking.initWithSessionId(sessionId);
-      return;
-    }
-    loadChunk(loadPartner).then(
-      (partner) => {
-        this.partnerTracking = partner;
-        partner.initWithSessionId(sessionId);
-      },
-      (error: unknown) => Logger.error('❌ Failed to initialize Kueez tracking:', error),
-    );
-  }
-
-  // ─── Session recording ─────────────────────────────────────────────────────
-
-  startConsentMonitoring(): void {
-    this.recording.startConsentMonitoring();
-  }
-
-  stopConsentMonitoring(): void {
-    this.recording.stopConsentMonitoring();
-  }
-
-  checkAndUpdateSessionRecording(): void {
-    this.recording.followConsent();
-  }
-
-  startSessionRecording(): void {
-    this.recording.start();
-  }
-
-  stopSessionRecording(): void {
-    this.recording.stop();
-  }
-
-  isSessionRecordingActive(): boolean {
-    return this.recording.isActive();
-  }
-
-  getSessionRecordingProperties(): Properties {
-    return this.recording.properties();
-  }
-
-  hasAnalyticsConsent(): boolean {
-    return this.recording.hasAnalyticsConsent();
-  }
-
-  // ─── Visit, user and A/B values ────────────────────────────────────────────
-
-  getSessionId(): string | null {
-    return this.visit.sessionId;
-  }
-
-  setUser(userId: string, properties: Properties = {}): void {
-    this.visit.setUser(userId, properties);
-  }
-
-  getPlatform(): 'ios' | 'android' | 'web' {
-    return this.visit.platform();
-  }
-
-  getBaseProperties(): Properties {
-    return this.visit.baseProperties();
-  }
-
-  setAbTestVariant(variant: string | null | undefined): void {
-    const changed = this.abTests.setVariant(variant);
-    if (changed !== null) this.firstInteraction.variantReceived(changed);
-  }
-
-  getAbTestVariant(): string | null {
-    return this.abTests.getVariant();
-  }
-
-  getAbTestProperties(): Properties {
-    return this.abTests.properties();
-  }
-
-  setServerAbTestData(data: ServerAbTestData = {}): void {
-    this.abTests.setServerData(data);
-  }
-
-  getServerAbTestData(): ServerAbTestData {
-    return this.abTests.getServerData();
-  }
-
-  trackFirstInteraction(extra: Properties = {}): void {
-    this.firstInteraction.track(extra);
-  }
-
-  triggerFirstInteractionIfNeeded(source = 'manual_trigger'): void {
-    this.firstInteraction.triggerIfNeeded(source);
-  }
-
-  // ─── Click-out partner pass-throughs ───────────────────────────────────────
-
-  hasMbidParam(): boolean {
-    try {
-      return !!new URLSearchParams(window.location.search).get('mbid');
-    } catch {
-      return false;
-    }
-  }
-
-  getAmazonTrackingCode(): string | null {
-    return this.partner.initialized ? this.partner.getAmazonTrackingCode() : null;
-  }
-
-  appendAmazonTracking(address: string): string {
-    const code = this.getAmazonTrackingCode();
-    if (!this.partner.initialized || !code) return address;
-    return `${address}${address.includes('?') ? '&' : '?'}${code}`;
-  }
-
-  triggerKueezPageView(reset = false): void {
-    if (!this.partner.initialized) {
-      Logger.info('🚫 Kueez tracking not initialized - cannot trigger page view');
-      return;
-    }
-    this.partner.triggerPageView(reset);
-  }
-
-  resetKueezPageViewTracking(): void {
-    if (!this.partner.initialized) {
-      Logger.info('🚫 Kueez tracking not initialized - cannot reset page view tracking');
-      return;
-    }
-    this.partner.resetPageViewTracking();
-  }
-
-  isKueezTrackingActive(): boolean {
-    return this.partner.initialized && this.partner.hasMbidParam;
-  }
+  };
+  const calls: KeptCalls<AnalyticsTracker> = createKeptCalls<AnalyticsTracker>({
+    load: () =>
+      load().then(async (make) => {
+        const tracker = atMoment(createdAt, () => make(start));
+        tracker.subscribe(notify);
+        // A click-out kept for a partner visit reaches the partner too.
+        await tracker.partnerStarted;
+        return tracker;
+      }),
+    schedule,
+    startAtOnce: true,
+    now,
+    replay: (tracker, call) => {
+      try {
+        atMoment(call.at, () =>
+          (tracker[call.method] as (...args: unknown[]) => unknown).apply(tracker, call.args),
+        );
+      } catch (error) {
+        Logger.error(`❌ Analytics ${call.method} failed:`, error);
+      }
+      return true;
+    },
+    onGiveUp: (error) => Logger.error('❌ Failed to initialize Mixpanel:', error),
+  });
+  // Once the service has taken the kept reports, what it shows may have changed.
+  calls.ready.then(notify);
+  const api = {
+    ready: calls.ready,
+    isSessionRecordingActive: () => calls.loaded()?.isSessionRecordingActive() ?? false,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    pending: calls.pending,
+    getSessionId: () => calls.loaded()?.getSessionId() ?? start.sessionId,
+  } as AnalyticsApi;
+  const target = api as unknown as Record<string, (...args: unknown[]) => void>;
+  for (const method of KEPT_OPERATIONS) target[method] = (...args: unknown[]) => calls.call(method, args);
+  return api;
 }
 
-export const AnalyticsService = new AnalyticsTracker();
+/** The page's analytics service. */
+export const AnalyticsService: AnalyticsApi = createAnalyticsService(
+  () =>
+    loadChunk(() => import('./analyticsTracker')).then(
+      (m) => (start: VisitStart) => new m.AnalyticsTracker({ start }),
+    ),
+  afterFirstScreenDone,
+);

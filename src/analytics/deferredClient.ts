@@ -2,22 +2,14 @@
 // call made before the real client has loaded is kept, in order, and replayed once it
 // has, so the vendor library (and its session recorder) can load once the first screen has
 // loaded, or at the shopper's first interaction if that comes sooner, without losing an
-// event. The kept calls (the client's initialisation first) are replayed in an idle moment,
+// event (src/lib/keptCalls.ts keeps them). The kept calls (the client's initialisation first) are replayed in an idle moment,
 // so even that work stays out of the way of the screen. The interface stays synchronous
 // for every caller.
-import { afterFirstScreenOrInteraction, whenIdle } from '@/lib/afterFirstPaint';
+import { afterFirstScreenDone, whenIdle } from '@/lib/afterFirstPaint';
+import { createKeptCalls } from '@/lib/keptCalls';
 import { Logger } from '@/shell/logger';
+import { eventNow } from './eventClock';
 import type { AnalyticsClient } from './mixpanelClient';
-
-/** Attempts to fetch the client's code before the kept calls are given up. */
-const LOAD_ATTEMPTS = 3;
-const RETRY_DELAY_MS = 2000;
-/** A page that never loads the client keeps at most this many calls. */
-const MAX_KEPT_CALLS = 2000;
-
-type Call = {
-  [K in keyof AnalyticsClient]: { method: K; args: Parameters<AnalyticsClient[K]> };
-}[keyof AnalyticsClient];
 
 const FAILURE_TEXT: Partial<Record<keyof AnalyticsClient, string>> = {
   init: '❌ Failed to initialize Mixpanel:',
@@ -37,93 +29,51 @@ export interface DeferredClient extends AnalyticsClient {
 export function createDeferredClient(
   load: () => Promise<AnalyticsClient>,
   schedule: (start: () => void) => void,
-  now: () => number = Date.now,
+  now: () => number = eventNow,
   /** Where the loaded client takes the kept calls; at once unless given. */
   replayWhen: (run: () => void) => void = (run) => run(),
 ): DeferredClient {
-  let client: AnalyticsClient | null = null;
-  let failed = false;
-  let scheduled = false;
-  let kept: Call[] = [];
-  let settle: () => void = () => undefined;
-  const ready = new Promise<void>((resolve) => {
-    settle = resolve;
-  });
-
-  const run = (target: AnalyticsClient, call: Call): void => {
-    (target[call.method] as (...args: unknown[]) => unknown)(...call.args);
-  };
-
-  const replay = (loaded: AnalyticsClient): void => {
-    const calls = kept;
-    kept = [];
-    for (const call of calls) {
+  const calls = createKeptCalls<AnalyticsClient>({
+    load,
+    schedule,
+    replayWhen,
+    now,
+    replay: (client, call) => {
       try {
-        run(loaded, call);
+        (client[call.method] as (...args: unknown[]) => unknown)(...call.args);
       } catch (error) {
         Logger.error(FAILURE_TEXT[call.method] ?? `❌ Analytics ${call.method} failed:`, error);
         // A client that refused to start cannot take the calls that follow.
-        if (call.method === 'init') {
-          failed = true;
-          return;
-        }
+        if (call.method === 'init') return false;
       }
-    }
-    client = loaded;
-  };
-
-  const attempt = (left: number): void => {
-    load().then(
-      (loaded) =>
-        replayWhen(() => {
-          replay(loaded);
-          settle();
-        }),
-      (error: unknown) => {
-        if (left > 1) {
-          setTimeout(() => attempt(left - 1), RETRY_DELAY_MS);
-          return;
-        }
-        Logger.error(FAILURE_TEXT.init, error);
-        failed = true;
-        kept = [];
-        settle();
-      },
-    );
-  };
-
-  const keep = (call: Call): void => {
-    if (failed) return;
-    if (client) {
-      run(client, call);
-      return;
-    }
-    if (kept.length < MAX_KEPT_CALLS) kept.push(call);
-    if (!scheduled) {
-      scheduled = true;
-      schedule(() => attempt(LOAD_ATTEMPTS));
-    }
-  };
+      return true;
+    },
+    onGiveUp: (error) => Logger.error(FAILURE_TEXT.init, error),
+  });
+  const keep =
+    <K extends keyof AnalyticsClient>(method: K) =>
+    (...args: Parameters<AnalyticsClient[K]>): void =>
+      calls.call(method, args);
 
   return {
-    ready,
-    pending: () => kept.length,
-    init: (...args) => keep({ method: 'init', args }),
-    register: (...args) => keep({ method: 'register', args }),
+    ready: calls.ready,
+    pending: calls.pending,
+    init: keep('init'),
+    register: keep('register'),
     // A kept event carries the moment it happened, not the moment it is replayed.
     track: (name, properties) =>
-      keep({
-        method: 'track',
-        args: [name, client || 'time' in properties ? properties : { ...properties, time: now() / 1000 }],
-      }),
-    identify: (...args) => keep({ method: 'identify', args }),
-    setProfile: (...args) => keep({ method: 'setProfile', args }),
-    trackCharge: (...args) => keep({ method: 'trackCharge', args }),
-    increment: (...args) => keep({ method: 'increment', args }),
-    startSessionRecording: (...args) => keep({ method: 'startSessionRecording', args }),
-    stopSessionRecording: (...args) => keep({ method: 'stopSessionRecording', args }),
+      calls.call('track', [
+        name,
+        calls.loaded() || 'time' in properties ? properties : { ...properties, time: now() / 1000 },
+      ]),
+    identify: keep('identify'),
+    setProfile: keep('setProfile'),
+    trackCharge: keep('trackCharge'),
+    increment: keep('increment'),
+    startSessionRecording: keep('startSessionRecording'),
+    stopSessionRecording: keep('stopSessionRecording'),
     // Nothing records before the client is there, so there is nothing to describe yet.
-    getSessionRecordingProperties: () => (client ? client.getSessionRecordingProperties() : {}),
+    getSessionRecordingProperties: () => calls.loaded()?.getSessionRecordingProperties() ?? {},
   };
 }
 
@@ -133,7 +83,7 @@ export function createDeferredClient(
  */
 export const deferredMixpanelClient: DeferredClient = createDeferredClient(
   () => import('./mixpanelClient').then((m) => m.mixpanelClient),
-  afterFirstScreenOrInteraction,
-  Date.now,
+  afterFirstScreenDone,
+  eventNow,
   whenIdle,
 );

@@ -12,6 +12,7 @@ import type {
   Properties,
   UtmConditions,
 } from './analyticsTypes';
+import { eventIsoTime } from './eventClock';
 import { campaignProperties, shouldFireForClickout } from './campaign';
 import {
   type CarouselFilterInput,
@@ -272,7 +273,7 @@ export abstract class EventCatalogue {
       'track standard event',
     );
     this.sender.direct(
-      (client) => client.trackCharge(total, { $time: new Date().toISOString(), order_id: o.orderId, ...ab }),
+      (client) => client.trackCharge(total, { $time: eventIsoTime(), order_id: o.orderId, ...ab }),
       'record charge',
     );
     this.sender.direct(

@@ -5,6 +5,7 @@ import { readText, removeKey, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
 import { getUserId } from '@/shell/userId';
 import type { Properties } from './analyticsTypes';
+import { eventIsoTime, eventNow } from './eventClock';
 import type { EventSender } from './eventSender';
 import { ANALYTICS_KEYS } from './storageKeys';
 
@@ -33,7 +34,7 @@ export class FirstInteraction {
       has_ab_variant: !!variant,
       ab_variant: variant,
       is_returning_user: !!getUserId(),
-      time_since_session_start: Number.isFinite(started) ? Date.now() - started : null,
+      time_since_session_start: Number.isFinite(started) ? eventNow() - started : null,
       ...extra,
     });
   }
@@ -43,7 +44,7 @@ export class FirstInteraction {
     if (this.hasTracked || !this.variant() || !this.sender.isInitialized) return;
     this.track({
       variant_source: changed ? 'server_response' : 'server_confirmation',
-      variant_received_at: new Date().toISOString(),
+      variant_received_at: eventIsoTime(),
       was_variant_changed: changed,
     });
   }
@@ -57,7 +58,7 @@ export class FirstInteraction {
     this.track({
       variant_source: source,
       manual_trigger: true,
-      triggered_at: new Date().toISOString(),
+      triggered_at: eventIsoTime(),
     });
   }
 }

@@ -8,7 +8,7 @@ import mixpanel from 'mixpanel-browser/dist/mixpanel-with-async-recorder.cjs.js'
 import recorderSrc from 'mixpanel-browser/dist/mixpanel-recorder.min.js?url';
 import { mixpanelApiHost } from '@/shell/config';
 import { clientProperties } from './clientProperties';
-import { RECORDING_LEFT_OUT_CLASS, RECORDING_LEFT_OUT_SELECTOR } from './sessionRecording';
+import { RECORDING_LEFT_OUT_CLASS, RECORDING_LEFT_OUT_SELECTOR } from './recordingLeftOut';
 
 export interface AnalyticsClientSettings {
   debug: boolean;

@@ -9,11 +9,6 @@ import type { AnalyticsClient } from './mixpanelClient';
 
 const CONSENT_CHECK_INTERVAL_MS = 5000;
 
-/** Elements of this class are left out of recordings: a same-size blank stands in for them. */
-export const RECORDING_LEFT_OUT_CLASS = 'mp-block';
-/** Elements matching this are left out of recordings as well. */
-export const RECORDING_LEFT_OUT_SELECTOR = '[data-sensitive]';
-
 export class SessionRecording {
   private enabled = false;
   private consentCheckInterval: ReturnType<typeof setInterval> | null = null;

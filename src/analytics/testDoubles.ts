@@ -2,10 +2,11 @@
 // stand-ins for the ad pixel and the click-out partner, all writing to one call log so
 // tests can check the order of a fan-out.
 import { vi } from 'vitest';
-import { AnalyticsTracker } from './analyticsService';
+import { AnalyticsTracker } from './analyticsTracker';
 import type { PartnerTracking } from './kueezTrackingService';
 import type { MetaPixel } from './metaPixelService';
 import type { AnalyticsClient } from './mixpanelClient';
+import type { VisitStart } from './visitStart';
 
 export type Call = [target: string, method: string, args: unknown[]];
 
@@ -80,8 +81,9 @@ export function visit(address: string, referrer = ''): void {
 
 const trackers: AnalyticsTracker[] = [];
 
-export function newTracker(doubles: Doubles): AnalyticsTracker {
-  const tracker = new AnalyticsTracker(doubles);
+/** A tracker over the doubles; built from the given start of the visit, else the page's own now. */
+export function newTracker(doubles: Doubles, start?: VisitStart): AnalyticsTracker {
+  const tracker = new AnalyticsTracker(start ? { ...doubles, start } : doubles);
   trackers.push(tracker);
   return tracker;
 }

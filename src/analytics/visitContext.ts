@@ -15,7 +15,9 @@ import {
 } from './campaign';
 import { orElse, text } from './eventProperties';
 import type { AnalyticsClient } from './mixpanelClient';
+import { eventIsoTime } from './eventClock';
 import { ANALYTICS_KEYS } from './storageKeys';
+import { newSessionId, readVisitStart, type VisitStart } from './visitStart';
 
 export class VisitContext {
   sessionId: string | null = null;
@@ -28,13 +30,13 @@ export class VisitContext {
     private readonly abTestProperties: () => Properties,
   ) {}
 
-  startSession(): string {
-    this.sessionId = `session_${Date.now()}_${Math.random().toString(36).slice(2, 11)}`;
+  startSession(id: string = newSessionId()): string {
+    this.sessionId = id;
     return this.sessionId;
   }
 
-  extractCampaignData(): void {
-    const own = campaignFromAddress(window.location.search, document.referrer, window.location.pathname);
+  extractCampaignData(start: Pick<VisitStart, 'search' | 'pathname' | 'referrer'> = readVisitStart()): void {
+    const own = campaignFromAddress(start.search, start.referrer, start.pathname);
     if (bringsCampaignData(own)) {
       writeJson(ANALYTICS_KEYS.CAMPAIGN, own);
       this.campaignData = own;
@@ -56,7 +58,7 @@ export class VisitContext {
       this.client.setProfile({
         $name: properties.name,
         $phone: properties.phone_number,
-        $created: orElse(properties.signup_date, new Date().toISOString()),
+        $created: orElse(properties.signup_date, eventIsoTime()),
         environment: getEnvironment(),
         platform: this.platform(),
         ...this.abTestProperties(),
@@ -76,7 +78,7 @@ export class VisitContext {
       session_id: this.sessionId,
       environment: getEnvironment(),
       platform: this.platform(),
-      timestamp: new Date().toISOString(),
+      timestamp: eventIsoTime(),
       ...campaignProperties(this.campaignData),
       ...this.abTestProperties(),
     };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, afterFirstScreenOrInteraction } from './afterFirstPaint';
+import { afterFirstScreen, afterFirstScreenOrInteraction, sharedMoment } from './afterFirstPaint';
 
 // A stand-in for the browser's resource entries: `finish()` reports one more finished load.
 let observers: Array<() => void> = [];
@@ -106,5 +106,26 @@ describe('afterFirstScreenOrInteraction', () => {
     window.dispatchEvent(new Event('pointerdown'));
     vi.advanceTimersByTime(10_000);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sharedMoment', () => {
+  it('asks for the moment once, runs what waited in order when it comes, and later work at once', () => {
+    let come: (() => void) | null = null;
+    const when = vi.fn((run: () => void) => {
+      come = run;
+    });
+    const moment = sharedMoment(when);
+    const ran: string[] = [];
+    expect(when).not.toHaveBeenCalled();
+    moment(() => ran.push('first'));
+    moment(() => ran.push('second'));
+    expect(when).toHaveBeenCalledTimes(1);
+    expect(ran).toEqual([]);
+    (come as unknown as () => void)();
+    expect(ran).toEqual(['first', 'second']);
+    moment(() => ran.push('later'));
+    expect(ran).toEqual(['first', 'second', 'later']);
+    expect(when).toHaveBeenCalledTimes(1);
   });
 });

@@ -72,6 +72,36 @@ export function afterFirstScreenOrInteraction(run: () => void): void {
   afterFirstScreen(once);
 }
 
+/**
+ * A moment every later asker shares: `when` is asked for it once, at the first asker; work
+ * asked for once it has come runs at once.
+ */
+export function sharedMoment(when: (run: () => void) => void): (run: () => void) => void {
+  let come = false;
+  let asked = false;
+  const waiting: Array<() => void> = [];
+  return (run) => {
+    if (come) {
+      run();
+      return;
+    }
+    waiting.push(run);
+    if (asked) return;
+    asked = true;
+    when(() => {
+      come = true;
+      for (const next of waiting.splice(0)) next();
+    });
+  };
+}
+
+/**
+ * The moment the code the first screen does not need starts loading (the analytics service
+ * and client, the players of spoken replies): afterFirstScreenOrInteraction, shared, so that
+ * what asks for it once it has come starts at once.
+ */
+export const afterFirstScreenDone: (run: () => void) => void = sharedMoment(afterFirstScreenOrInteraction);
+
 /** How long no resource may finish loading before the first screen counts as loaded. */
 const SCREEN_QUIET_MS = 500;
 /** The longest the first screen is waited for after the load event. */

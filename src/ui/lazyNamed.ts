@@ -8,9 +8,10 @@ import {
   lazy,
   type ReactElement,
   Suspense,
+  useEffect,
   useState,
 } from 'react';
-import { afterFirstScreenOrInteraction, onFirstInteraction } from '@/lib/afterFirstPaint';
+import { afterFirstScreenDone, onFirstInteraction } from '@/lib/afterFirstPaint';
 import { loadChunk, onChunkRetry } from '@/lib/chunkLoad';
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
@@ -19,6 +20,8 @@ export interface LazyNamed<P> extends FunctionComponent<P> {
   (props: P): ReactElement;
   /** Fetches the module now, e.g. when the shopper is about to open it. */
   preload(): Promise<void>;
+  /** Whether the module is there, so that the component renders without suspending. */
+  isLoaded(): boolean;
 }
 
 const everyLazy: Array<LazyNamed<never>> = [];
@@ -53,6 +56,7 @@ export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K)
   Component.preload = async () => {
     if (!loaded) await fetchOnce();
   };
+  Component.isLoaded = () => loaded !== null;
   everyLazy.push(Component as LazyNamed<never>);
   return Component;
 }
@@ -75,7 +79,7 @@ export function preloadOnFirstInteraction(
  */
 export function preloadWhenIdle(components: ReadonlyArray<{ preload(): Promise<void> }>): () => void {
   let live = true;
-  afterFirstScreenOrInteraction(() => {
+  afterFirstScreenDone(() => {
     if (live) preloadAll(components);
   });
   return () => {
@@ -117,6 +121,39 @@ export function lazyWhenOpen<M, K extends keyof M, O extends string = 'isOpen'>(
   const component = named as unknown as ComponentType<object>;
   return Object.assign(
     (props: PropsOf<M[K]>) => createElement(WhenOpen, { ...(props as object), openProp, component }),
+    { preload: named.preload },
+  );
+}
+
+type BelowProps = { component: LazyNamed<object> } & Record<string, unknown>;
+
+function WhenFirstScreenDone({ component, ...props }: BelowProps) {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterFirstScreenDone(() => {
+      if (live) setDone(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return done || component.isLoaded() ? createElement(component, props) : null;
+}
+
+/**
+ * A piece drawn below the first screen (the home's reels, the footer): its code is fetched
+ * once the first screen is done (or at the shopper's first input), not as soon as it is
+ * rendered; until then it draws nothing. Render it inside a Suspense boundary.
+ */
+export function lazyBelowFirstScreen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): FunctionComponent<PropsOf<M[K]>> & { preload(): Promise<void> } {
+  const named = lazyNamed(load, name);
+  const component = named as unknown as LazyNamed<object>;
+  return Object.assign(
+    (props: PropsOf<M[K]>) => createElement(WhenFirstScreenDone, { ...(props as object), component }),
     { preload: named.preload },
   );
 }

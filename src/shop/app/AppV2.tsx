@@ -29,7 +29,13 @@ import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { CategoryStrip } from '@/shop/strip/CategoryStrip';
 import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
-import { lazyNamed, lazyWhenOpen, preloadOnFirstInteraction, preloadWhenIdle } from '@/ui/lazyNamed';
+import {
+  lazyBelowFirstScreen,
+  lazyNamed,
+  lazyWhenOpen,
+  preloadOnFirstInteraction,
+  preloadWhenIdle,
+} from '@/ui/lazyNamed';
 import styles from './AppV2.module.css';
 import { CartContainer, OpenLayers } from './OpenLayers';
 import { closeLayer, type OpenLayerKind } from './openLayer';
@@ -72,9 +78,15 @@ const NotificationBubble = lazyWhenOpen(
 );
 
 // Below the first screen: their code comes after it, not with it.
-const ImagesVideosSection = lazyNamed(() => import('@/shop/home/ImagesVideosSection'), 'ImagesVideosSection');
-const SupplementsFooter = lazyNamed(() => import('@/shop/home/SupplementsFooter'), 'SupplementsFooter');
-const Footer = lazyNamed(() => import('@/shop/home/Footer'), 'Footer');
+const ImagesVideosSection = lazyBelowFirstScreen(
+  () => import('@/shop/home/ImagesVideosSection'),
+  'ImagesVideosSection',
+);
+const SupplementsFooter = lazyBelowFirstScreen(
+  () => import('@/shop/home/SupplementsFooter'),
+  'SupplementsFooter',
+);
+const Footer = lazyBelowFirstScreen(() => import('@/shop/home/Footer'), 'Footer');
 const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutorial'), 'OnboardingTutorial');
 
 /** Cards of the first home carousel in view on a phone on arrival; their pictures load first. */

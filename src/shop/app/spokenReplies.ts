@@ -3,9 +3,8 @@
 // microphone does not take the reply for the shopper's words.
 import { Logger } from '@/shell/logger';
 import { AUDIO_RESPONSE_TYPE, type BubbleMessage } from '@/shop/voice/voiceTypes';
-import { AudioResponseService } from '@/shop/voice/audioResponseService';
 import { EchoDetection } from '@/shop/voice/echoDetection';
-import { StreamingTTS } from '@/shop/voice/streamingTts';
+import { loadedSpeechPlayers, loadSpeechPlayers } from '@/shop/voice/speechPlayers';
 import { DEFAULT_TTS_VOICE, TextToSpeechService } from '@/shop/voice/textToSpeechService';
 
 export interface SpeechDeps {
@@ -27,9 +26,10 @@ function platformSpeech(): SpeechSynthesis | null {
 
 export function defaultSpeechDeps(): SpeechDeps {
   return {
-    stopCurrentAudio: () => AudioResponseService.stopCurrentAudio(),
-    stopStream: () => StreamingTTS.stop(),
-    stream: (text, voice) => StreamingTTS.streamTextToSpeech(text, voice),
+    // Before the players are fetched nothing plays, so there is nothing to stop.
+    stopCurrentAudio: () => loadedSpeechPlayers()?.clips.stopCurrentAudio(),
+    stopStream: () => loadedSpeechPlayers()?.stream.stop(),
+    stream: (text, voice) => loadSpeechPlayers().then(({ stream }) => stream.streamTextToSpeech(text, voice)),
     remember: (text) => EchoDetection.addAIResponse(text),
     platform: platformSpeech(),
   };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Profiler } from 'react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/sessionRecording';
+import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/recordingLeftOut';
 import { AnalyticsService } from '@/analytics/analyticsService';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getNavigationManager, resetNavigationManagerForTests } from '@/shop/navigation/navigationManager';

@@ -15,7 +15,7 @@ import {
   useState,
 } from 'react';
 import { AnalyticsService } from '@/analytics/analyticsService';
-import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/sessionRecording';
+import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/recordingLeftOut';
 import { INTERACTION_TYPES, WebSocketService } from '@/services/WebSocketService';
 import { Logger } from '@/shell/logger';
 import { currentCategoryContext } from '@/shop/navigation/navigationManager';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/sessionRecording';
+import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/recordingLeftOut';
 import { stubVisibility } from '@/ui/testing/visibility';
 import { HeroBanner } from './HeroBanner';
 

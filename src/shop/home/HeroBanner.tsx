@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 import { lastViewportWidth } from '@/shell/viewport';
-import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/sessionRecording';
+import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/recordingLeftOut';
 import type { HeroBannerPrompt } from '@/shell/domainTypes';
 import { useOnScreen } from '@/ui/useOnScreen';
 import styles from './HeroBanner.module.css';

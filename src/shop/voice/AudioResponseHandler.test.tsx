@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readServerFrame, type RealtimeMessage } from '@/services/realtimeFrames';
 import type { MessageCallback } from '@/services/WebSocketService';
 
@@ -11,6 +11,7 @@ import { AudioResponseService } from './audioResponseService';
 import { audioBubbleFor, handleAudioResponseMessage } from './audioResponseHandling';
 import { AudioStateService } from './audioStateService';
 import { EchoDetection } from './echoDetection';
+import { loadSpeechPlayers } from './speechPlayers';
 
 const CLIP = btoa('mp3 bytes');
 
@@ -103,6 +104,10 @@ describe('handling one audio_response frame', () => {
 });
 
 describe('AudioResponseHandler', () => {
+  // The players as they are once fetched; their fetch itself is in speechPlayers.test.ts.
+  beforeAll(async () => {
+    await loadSpeechPlayers();
+  });
   beforeEach(() => {
     vi.spyOn(Logger, 'error').mockImplementation(() => {});
     vi.spyOn(Logger, 'warn').mockImplementation(() => {});

@@ -3,10 +3,15 @@
 import { useEffect } from 'react';
 import type { WebSocketServiceApi } from '@/services/WebSocketService';
 import { Logger } from '@/shell/logger';
-import { AudioResponseService } from './audioResponseService';
 import { audioFlagFor, handleAudioResponseMessage } from './audioResponseHandling';
 import { AudioStateService } from './audioStateService';
 import { EchoDetection } from './echoDetection';
+import {
+  loadedSpeechPlayers,
+  loadSpeechPlayers,
+  preloadSpeechPlayers,
+  whenSpeechPlayersLoaded,
+} from './speechPlayers';
 import type { BubbleMessage } from './voiceTypes';
 
 export interface AudioResponseHandlerProps {
@@ -20,16 +25,22 @@ export function AudioResponseHandler({
   onShowNotification,
   onClearLoading,
 }: AudioResponseHandlerProps) {
-  // Playback drives the audio flag while mounted; unmounting silences the clip.
+  // Playback drives the audio flag while mounted; unmounting silences the clip. The player
+  // is fetched once the first screen is done; nothing plays before it is there.
   useEffect(() => {
     if (!webSocketService) return undefined;
-    const removePlayback = AudioResponseService.onPlaybackEvent((event) => {
-      const flag = audioFlagFor(event);
-      if (flag !== null) AudioStateService.setAudioPlaying(flag);
+    let removePlayback = () => {};
+    const stopWaiting = whenSpeechPlayersLoaded(({ clips }) => {
+      removePlayback = clips.onPlaybackEvent((event) => {
+        const flag = audioFlagFor(event);
+        if (flag !== null) AudioStateService.setAudioPlaying(flag);
+      });
     });
+    preloadSpeechPlayers();
     return () => {
+      stopWaiting();
       removePlayback();
-      AudioResponseService.stopCurrentAudio();
+      loadedSpeechPlayers()?.clips.stopCurrentAudio();
     };
   }, [webSocketService]);
 
@@ -41,7 +52,8 @@ export function AudioResponseHandler({
     }
     return webSocketService.onMessage((message) => {
       void handleAudioResponseMessage(message, {
-        playAudioResponse: (data, format) => AudioResponseService.playAudioResponse(data, format),
+        playAudioResponse: (data, format) =>
+          loadSpeechPlayers().then(({ clips }) => clips.playAudioResponse(data, format)),
         addAIResponse: (text) => EchoDetection.addAIResponse(text),
         onShowNotification,
         onClearLoading,

@@ -2,8 +2,7 @@
 // loading state. The handler component wires it to the real-time channel.
 import type { RealtimeMessage } from '@/services/realtimeFrames';
 import { Logger } from '@/shell/logger';
-import { audioFormatOf } from './audioResponseService';
-import { AUDIO_RESPONSE_TYPE, type BubbleMessage, type PlaybackEvent } from './voiceTypes';
+import { AUDIO_RESPONSE_TYPE, audioFormatOf, type BubbleMessage, type PlaybackEvent } from './voiceTypes';
 
 export interface AudioResponseDeps {
   playAudioResponse: (data: string, format: string) => Promise<void>;

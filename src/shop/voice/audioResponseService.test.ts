@@ -1,14 +1,9 @@
 import { Logger } from '@/shell/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AudioResponsePlayer,
-  audioFormatOf,
-  BASE64_ERROR_MESSAGE,
-  base64ToBlob,
-} from './audioResponseService';
+import { AudioResponsePlayer, BASE64_ERROR_MESSAGE, base64ToBlob } from './audioResponseService';
 import { SILENT_WAV_DATA_URL } from './silentClips';
 import { FakeAudio } from './testing/fakeMedia';
-import type { PlaybackEvent } from './voiceTypes';
+import { audioFormatOf, type PlaybackEvent } from './voiceTypes';
 
 const CLIP = btoa('ID3 fake mp3 bytes');
 

@@ -4,6 +4,7 @@
 import { Logger } from '@/shell/logger';
 import { SILENT_WAV_DATA_URL } from './silentClips';
 import {
+  audioFormatOf,
   DEFAULT_AUDIO_FORMAT,
   type PlaybackEvent,
   type PlaybackEventType,
@@ -47,11 +48,6 @@ export function base64ToBlob(data: unknown, format: string = DEFAULT_AUDIO_FORMA
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
   return new Blob([bytes], { type: `audio/${format}` });
-}
-
-/** The subtype to play: the given one when it is non-blank text, else "mp3". */
-export function audioFormatOf(format: unknown): string {
-  return typeof format === 'string' && format.trim() !== '' ? format.trim() : DEFAULT_AUDIO_FORMAT;
 }
 
 function seconds(value: unknown): number {

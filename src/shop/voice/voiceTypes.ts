@@ -31,3 +31,8 @@ export interface BubbleMessage {
 
 export const AUDIO_RESPONSE_TYPE = 'audio_response' as const;
 export const DEFAULT_AUDIO_FORMAT = 'mp3';
+
+/** The subtype to play: the given one when it is non-blank text, else "mp3". */
+export function audioFormatOf(format: unknown): string {
+  return typeof format === 'string' && format.trim() !== '' ? format.trim() : DEFAULT_AUDIO_FORMAT;
+}
