@@ -38,6 +38,7 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-    trace: 'retain-on-failure',
+    // Recording a trace of every test costs CI minutes; a failure is run again with one.
+    trace: 'on-first-retry',
   },
 });

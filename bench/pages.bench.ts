@@ -1,5 +1,6 @@
 // The built app in chromium against the stand-in, on a phone-sized touch screen with the
-// cookie choice already made (BENCH_PARTS=pages,early,taps,bag,grid,collection runs only those parts):
+// cookie choice already made (BENCH_PARTS=pages,early,taps,bag,grid,collection runs only those parts;
+// by default all but grid, whose figure is printed only and is left out of the CI run):
 // - idle: the share of main-thread time spent in tasks over 5 s of doing nothing after the
 //   page settled (CDP Performance metrics, TaskDuration delta over wall time), the mean of
 //   IDLE_WINDOWS such windows back to back; target 2%, enforced ceiling 5%. The mean over
@@ -136,9 +137,13 @@ const sum = (scripts: Script[], keep: (s: Script) => boolean = () => true) =>
 const RECORDER_UPLOAD_PATH = '/mixpanel/record/';
 
 const failures: string[] = [];
-/** BENCH_PARTS=pages,early,taps,bag,grid,collection runs only those parts (all by default). */
-const PARTS = process.env.BENCH_PARTS?.split(',').map((p) => p.trim());
-const runs = (part: string) => !PARTS || PARTS.includes(part);
+/**
+ * BENCH_PARTS=pages,early,taps,bag,grid,collection runs only those parts. By default every
+ * part with an enforced budget runs; grid, printed against its target only, runs when named.
+ */
+const DEFAULT_PARTS = ['pages', 'early', 'taps', 'bag', 'collection'];
+const PARTS = process.env.BENCH_PARTS?.split(',').map((p) => p.trim()) ?? DEFAULT_PARTS;
+const runs = (part: string) => PARTS.includes(part);
 const openTargets: string[] = [];
 
 /** A figure over its target: a failure where that target is enforced, else a printed miss. */
