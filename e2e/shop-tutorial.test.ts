@@ -50,14 +50,15 @@ for (const viewport of [
       await expect(tooltip).toHaveAttribute('data-direction', 'up');
       const arrow = tooltip.locator('svg polygon');
       await expect(arrow).toHaveCount(1);
-      // The arrow starts just below the bubble, wherever the bubble settled.
-      const bubble = await page.getByRole('alert', { name: 'Notification' }).boundingBox();
-      const drawn = await tooltip.locator('svg').boundingBox();
-      expect(bubble && drawn).toBeTruthy();
-      if (bubble && drawn) {
-        expect(drawn.y).toBeGreaterThan(bubble.y + bubble.height - 1);
-        expect(drawn.y).toBeLessThan(bubble.y + bubble.height + 40);
-      }
+      // The arrow starts just below the bubble, wherever the bubble settled (read together,
+      // once the bubble has finished sliding in).
+      const gap = async () => {
+        const bubble = await page.getByRole('alert', { name: 'Notification' }).boundingBox();
+        const drawn = await tooltip.locator('svg').boundingBox();
+        return bubble && drawn ? drawn.y - (bubble.y + bubble.height) : Number.NaN;
+      };
+      await expect.poll(gap).toBeGreaterThan(-1);
+      await expect.poll(gap).toBeLessThan(40);
     });
   });
 }
