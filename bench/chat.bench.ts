@@ -23,12 +23,11 @@ import {
   settle,
   standinOverTestBuild,
   type TapFigure,
-  takeLongTasks,
   timeTap,
   watchEvents,
-  watchLongTasks,
   wideContext,
 } from './browser.ts';
+import { takeLongTasks, watchLongTasks } from '../e2e/support/longTasks.ts';
 
 const LONG_TASK_BUDGET_MS = 200;
 const LONG_ANSWER_ATTEMPTS = 2;

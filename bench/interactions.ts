@@ -4,16 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import {
-  at,
-  phoneContext,
-  settle,
-  type TapFigure,
-  takeLongTasks,
-  timeTap,
-  watchEvents,
-  watchLongTasks,
-} from './browser.ts';
+import { at, phoneContext, settle, type TapFigure, timeTap, watchEvents } from './browser.ts';
+import { takeLongTasks, watchLongTasks } from '../e2e/support/longTasks.ts';
 
 export type { TapFigure };
 

@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
 import { CATALOGUE, type CatalogueProduct, productElement, productReply } from './support/productReplies.ts';
 import { seedReturningChat } from './support/returningChat.ts';
+import { takeLongTasks, watchLongTasks } from './support/longTasks.ts';
 
 const LONG_TASK_LIMIT_MS = 200;
 const BUSY_MACHINE_MARGIN = 1.5;
@@ -30,17 +31,6 @@ function manyProducts(count: number, label: string): CatalogueProduct[] {
   });
 }
 
-/** Records every long task of the page from its first script on. */
-async function watchLongTasks(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-
 /**
  * Waits for an element with a cheap query: Playwright's own locators walk the whole page
  * on every poll, which in a page of thousands of cards would be long tasks of their own.
@@ -54,12 +44,10 @@ async function shown(page: Page, selector: string) {
 
 /** The longest task while `run` goes on and the page settles after it. */
 async function longestTask(page: Page, run: () => Promise<void>): Promise<{ max: number; all: number[] }> {
-  await page.evaluate(() => {
-    (window as unknown as { __longTasks: number[] }).__longTasks.length = 0;
-  });
+  await takeLongTasks(page);
   await run();
   await page.waitForTimeout(1500);
-  const all = await page.evaluate(() => [...(window as unknown as { __longTasks: number[] }).__longTasks]);
+  const all = await takeLongTasks(page);
   return { max: Math.max(0, ...all), all: all.map(Math.round) };
 }
 
