@@ -5,9 +5,11 @@
 // plays back, and the notification bubble shows, dismisses and opens the chat.
 import { readFileSync } from 'node:fs';
 import type { LogEntry } from '../devserver/core.ts';
+import type { Locator } from '@playwright/test';
 import { expect, type Page, type StandinControl, test } from './fixtures.ts';
 import { scanSeriousViolations } from './support/axe.ts';
 import { ONE_SECOND_BLINK, opacitiesAt } from './support/blink.ts';
+import { Finger } from './support/finger.ts';
 import { pushFrames } from './support/realtime.ts';
 import { SCREENS } from './support/screens.ts';
 import { settingsDocument } from './support/settingsDocument.ts';
@@ -253,18 +255,20 @@ test.describe('notification bubble on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   /** A real finger through the browser's input pipeline, in small moves. */
-  async function swipe(page: Page, x: number, y0: number, y1: number, ms: number) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-    const steps = 6;
-    for (let i = 1; i <= steps; i += 1) {
-      await page.waitForTimeout(ms / steps);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  /** Where the bubble rests once it has slid in. */
+  async function restingBox(bubble: Locator) {
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await bubble.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    const box = await bubble.boundingBox();
+    if (!box) throw new Error('bubble not laid out');
+    return box;
   }
 
   test('a text too long for the bubble shows the expand mark, pulsing every 2 s', async ({
@@ -318,21 +322,22 @@ test.describe('notification bubble on a phone', () => {
     ]);
     const bubble = page.getByRole('alert', { name: 'Notification' });
     await expect(bubble).toHaveText('Here are three linen picks. Which colour do you like?');
-    const box = await bubble.boundingBox();
-    if (!box) throw new Error('bubble not laid out');
+    const box = await restingBox(bubble);
     // At the top, just under the header, clear of the chat bar at the bottom.
     const header = await page.getByRole('banner').boundingBox();
     if (!header) throw new Error('header not laid out');
     expect(box.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
     expect(box.y).toBeLessThan(844 / 4);
-    await swipe(page, box.x + box.width / 2, box.y + 30, box.y - 60, 120);
+    const finger = await Finger.on(page);
+    const x = box.x + box.width / 2;
+    await finger.drag([x, box.y + 30], [x, box.y - 60], { steps: 6, stepMs: 20 });
     await expect(bubble).toHaveCount(0);
     await expect(page.getByTestId('chat-messages')).toHaveCount(0);
 
     await pushFrames(standin.url, [{ question: 'Shall I show more?' }]);
     await expect(bubble).toHaveText('Shall I show more?');
-    await page.waitForTimeout(700);
-    await swipe(page, box.x + box.width / 2, box.y + 29, box.y + 29, 60);
+    const again = await restingBox(bubble);
+    await finger.tap([again.x + again.width / 2, again.y + 29]);
     await expect(page.getByTestId('chat-messages').getByText('Shall I show more?')).toBeVisible();
   });
 });

@@ -155,6 +155,7 @@ test.describe('the header after scrolling', () => {
       await expect(strip(page)).toHaveAttribute('data-visible', 'false');
       await swipePage(finger, -150);
       await expect(strip(page)).toHaveAttribute('data-visible', 'true');
+      await finger.untilStill();
       expect(await scrollY(page)).toBeGreaterThan(100);
 
       await expectOnTop(cartButton(page));

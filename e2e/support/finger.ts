@@ -31,6 +31,22 @@ export class Finger {
     await this.send('touchEnd', []);
   }
 
+  /**
+   * Waits until a fling the last swipe started has run out. A tap while the page still
+   * glides only stops the glide (the browser sends no click), as on a real phone.
+   */
+  async untilStill() {
+    let last = Number.NaN;
+    let still = 0;
+    for (let i = 0; i < 100 && still < 3; i++) {
+      const y = await this.page.evaluate(
+        () => new Promise<number>((done) => requestAnimationFrame(() => done(window.scrollY))),
+      );
+      still = y === last ? still + 1 : 0;
+      last = y;
+    }
+  }
+
   async tap(at: [number, number]) {
     await this.send('touchStart', [at]);
     await this.send('touchEnd', []);

@@ -156,9 +156,45 @@ export function planReveal(items: readonly ChatMessage[]): RevealPlan {
   return { direct, revealed: byKind, delayed: [], hasTriggerCard: false };
 }
 
+/**
+ * Each message of a list gets an id no other message of the list, and none already in the
+ * chat, holds. A reply's parts are made in the same millisecond (a product list and its
+ * answer often share their id), and the reveal finds the message it types into, and the
+ * whole form it stores, by id: a shared one typed the answer into the product list too and
+ * stored the answer in its place. A taken number id moves up by a thousandth, a text one
+ * takes a suffix; ids that are free stay as they came.
+ */
+export function withDistinctIds(
+  items: readonly ChatMessage[],
+  taken: readonly ChatMessage[] = [],
+): ChatMessage[] {
+  const used = new Set<string>();
+  for (const m of taken) {
+    const key = keyText(m.id);
+    if (key !== null) used.add(key);
+  }
+  return items.map((item) => {
+    const key = keyText(item.id);
+    if (key === null) return item;
+    if (!used.has(key)) {
+      used.add(key);
+      return item;
+    }
+    let id: ChatMessage['id'] = item.id;
+    for (let n = 1; used.has(String(id)); n++) {
+      id = typeof item.id === 'number' ? item.id + n / 1000 : `${key}-${n}`;
+    }
+    used.add(String(id));
+    return { ...item, id };
+  });
+}
+
 /** The whole preparation of a list: group, order, de-duplicate, plan. */
-export function prepareReveal(list: readonly ChatMessage[]): RevealPlan {
-  return planReveal(dedupeItems(sortByTime(groupPromotions(list))));
+export function prepareReveal(
+  list: readonly ChatMessage[],
+  onScreen: readonly ChatMessage[] = [],
+): RevealPlan {
+  return planReveal(dedupeItems(sortByTime(groupPromotions(withDistinctIds(list, onScreen)))));
 }
 
 /** Widgets that appear after a short pause instead of being typed. */

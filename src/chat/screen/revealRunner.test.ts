@@ -298,3 +298,31 @@ describe('streamBotResponses', () => {
     for (const form of held) expect(end.find((m) => m.id === form.id)).toEqual(form);
   });
 });
+
+describe('messages of one reply that share an id', () => {
+  it('are typed and stored each as itself: the product list keeps no text, the answer is not lost', () => {
+    const { port, chats, state } = fakeScreen('chat-1');
+    chats.set('chat-1', [text(7, 'An earlier answer.')]);
+    state.screen = [...(chats.get('chat-1') ?? [])];
+    const held: ChatMessage[] = [];
+    port.holdWhole = (_chatId, items) => held.push(...items);
+    createRevealRunner(port).streamBotResponses(
+      reply([
+        { id: 7, type: 'carousel', sender: 'bot', items: [] },
+        text(7, 'Here are three.', { replyToUser: true }),
+        text(7, 'Which one?', { questionText: true }),
+      ]),
+      'chat-1',
+    );
+    vi.advanceTimersByTime(10_000);
+    const end = chats.get('chat-1') ?? [];
+    expect(new Set(end.map((m) => m.id)).size).toBe(end.length);
+    expect(end.map((m) => [m.type, m.content])).toEqual([
+      ['text', 'An earlier answer.'],
+      ['carousel', undefined],
+      ['text', 'Here are three.'],
+      ['text', 'Which one?'],
+    ]);
+    for (const form of held) expect(end.find((m) => m.id === form.id)).toEqual(form);
+  });
+});

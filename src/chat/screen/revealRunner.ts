@@ -172,7 +172,8 @@ export function createRevealRunner(port: RevealPort): RevealRunner {
     if (processedBatchKeys.has(key)) return;
     processedBatchKeys.add(key);
 
-    const plan = prepareReveal(list);
+    // Ids stay distinct from the messages already shown (those of the chat on screen).
+    const plan = prepareReveal(list, target === null || target === active ? port.screenMessages() : []);
     // What is still to be shown is stored whole from now on: the reveal only decides what
     // the screen shows of it.
     const toShow = [...plan.revealed, ...plan.delayed];

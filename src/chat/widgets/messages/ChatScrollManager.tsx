@@ -104,6 +104,7 @@ export function ChatScrollManager({
       autoScrolling.current = false;
     }, SCROLL_SETTLE_MS);
   }, []);
+  const programmaticTimer = useRef<number | null>(null);
   useEffect(
     () => () => {
       if (settleTimer.current !== null) window.clearTimeout(settleTimer.current);
@@ -119,7 +120,10 @@ export function ChatScrollManager({
     lastAutoScrollAt.current = now();
     el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
     armSettle();
-    window.setTimeout(() => {
+    // The flag lasts from the newest automatic scroll: an earlier one's end must not clear it.
+    if (programmaticTimer.current !== null) window.clearTimeout(programmaticTimer.current);
+    programmaticTimer.current = window.setTimeout(() => {
+      programmaticTimer.current = null;
       programmatic.current = false;
     }, PROGRAMMATIC_SCROLL_MS);
   }, [scroller, armSettle]);
@@ -132,22 +136,26 @@ export function ChatScrollManager({
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          if (entry.isIntersecting) setSticky(true);
+          if (entry.isIntersecting) {
+            setSticky(true);
+            continue;
+          }
           // Not while our own scroll is under way, and a message that grew a line under a
           // view at the bottom leaves it at the bottom.
-          else if (
-            !autoScrolling.current &&
-            acceptsAnchorHidden(now(), lastAutoScrollAt.current) &&
-            !isAtBottom(element)
-          )
-            setSticky(false);
+          if (autoScrolling.current || !acceptsAnchorHidden(now(), lastAutoScrollAt.current)) continue;
+          if (isAtBottom(element)) continue;
+          // The view has not moved since its last scroll: what is below grew (pictures of a
+          // product list came in, a reply typed on). That is nobody leaving the bottom; a
+          // view that follows the newest is carried on to it.
+          if (sticky.current && Math.abs(element.scrollTop - lastOffset.current) < 1) scrollToBottom();
+          else setSticky(false);
         }
       },
       { root: element, threshold: ANCHOR_VISIBILITY_THRESHOLD, rootMargin: '0px' },
     );
     observer.observe(anchor);
     return () => observer.disconnect();
-  }, [element, count, setSticky]);
+  }, [element, count, setSticky, scrollToBottom]);
 
   // The region itself changing size (keyboard, window) keeps a sticky view at the bottom.
   // biome-ignore lint/correctness/useExhaustiveDependencies: made anew when stickiness or streaming changes
@@ -177,8 +185,11 @@ export function ChatScrollManager({
       lastOffset.current = element.scrollTop;
       if (autoScrolling.current) armSettle();
       if (!acceptsScrollEvent(now(), lastAutoScrollAt.current, programmatic.current)) return;
-      // A view moving down while our smooth scroll is under way has not left the bottom.
-      if (autoScrolling.current && element.scrollTop >= previous && !isAtBottom(element)) return;
+      // A following view that moves down has not left the bottom: it is our smooth scroll on
+      // its way (its steps can come far apart on a busy page, after its flags ran out) or
+      // the shopper heading the same way. Leaving takes a step up or the shopper's own
+      // wheel, touch or key.
+      if (sticky.current && element.scrollTop >= previous && !isAtBottom(element)) return;
       check();
     };
     const passive = { passive: true } as const;

@@ -67,6 +67,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  box.scrollHeight = 1000;
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -207,11 +208,23 @@ describe('sticky bottom', () => {
       expect(scrollTo).toHaveBeenCalledWith({ top: 3000, behavior: 'smooth' });
     });
 
-    it('once it is over, a scroll down that stops short of the bottom is the shopper’s', () => {
+    it('its steps down still count as its own when they come far apart, after its flags ran out', () => {
+      const { rerender } = longScroll();
+      for (const top of [1200, 1500, 1900]) {
+        settle(400);
+        shopperScrollsTo(top);
+      }
+      scrollTo.mockClear();
+      rerender(<Harness count={5} />);
+      expect(scrollTo).toHaveBeenCalledWith({ top: 3000, behavior: 'smooth' });
+    });
+
+    it('once it is over, a wheel down that stops short of the bottom is the shopper’s', () => {
       const { rerender } = longScroll();
       steps(...downTheWay);
       settle(200);
-      steps(2000);
+      region().scrollTop = 2000;
+      fireEvent.wheel(region());
       scrollTo.mockClear();
       rerender(<Harness count={5} />);
       expect(scrollTo).not.toHaveBeenCalled();
@@ -239,6 +252,22 @@ describe('sticky bottom', () => {
     box.scrollHeight = 1000;
   });
 
+  it('content that grows below a following view (pictures coming in) carries it down, not off', () => {
+    const { rerender } = render(<Harness count={3} />);
+    settle();
+    expect(region().scrollTop).toBe(1000);
+    fireEvent.scroll(region());
+    box.scrollHeight = 1600;
+    clock += 500;
+    scrollTo.mockClear();
+    (FakeIntersectionObserver.current as FakeIntersectionObserver).report(false);
+    expect(scrollTo).toHaveBeenCalledWith({ top: 1600, behavior: 'smooth' });
+    settle();
+    scrollTo.mockClear();
+    rerender(<Harness count={4} />);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+
   it('treats scroll events during an automatic scroll as its own', () => {
     const { rerender } = render(<Harness count={3} />);
     settle();
@@ -247,6 +276,26 @@ describe('sticky bottom', () => {
     shopperScrollsTo(100);
     scrollTo.mockClear();
     rerender(<Harness count={5} />);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('the flag of an automatic scroll lasts from the newest one: an earlier one ending does not clear it', () => {
+    const { rerender } = render(<Harness count={3} />);
+    settle();
+    rerender(<Harness count={4} />);
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    clock += 300;
+    rerender(<Harness count={5} />); // a second automatic scroll, before the first one's flag ran out
+    act(() => {
+      vi.advanceTimersByTime(94);
+    });
+    clock += 94;
+    // A step up while it runs (a product list laid out anew above): still its own.
+    shopperScrollsTo(900);
+    scrollTo.mockClear();
+    rerender(<Harness count={6} />);
     expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 
