@@ -56,6 +56,7 @@ vi.mock('@/shop/strip/CategoryStrip', () => ({
 
 const { default: AppV2 } = await import('./AppV2');
 const { CollectionApi } = await import('@/shop/navigation/catalogueApi');
+const { getNavigationManager } = await import('@/shop/navigation/navigationManager');
 
 function frame(message: Record<string, unknown>) {
   act(() => {
@@ -198,6 +199,69 @@ describe('AppV2', () => {
     expect(screen.getByRole('dialog', { name: 'Coupon' })).toBeInTheDocument();
     frame({ type: 'action_control', action: 'hide_coupon' });
     expect(screen.queryByRole('dialog', { name: 'Coupon' })).toBeNull();
+  });
+
+  describe('a search that ends', () => {
+    const cleared = () =>
+      sent('chat_message_sent').filter(([, , , extra]) => extra.source === 'search_cleared');
+    // Each row: how the search ends, whether the assistant is told, the bubble kept after.
+    it.each<[string, () => void, boolean, string | null]>([
+      [
+        'cleared in the strip tells the assistant the category it returns to and hides the bubbles',
+        () => getNavigationManager().clearSearchResults(),
+        true,
+        null,
+      ],
+      [
+        'with a category tap is told as that tap alone',
+        () => fireEvent.click(screen.getByRole('button', { name: 'Dresses' })),
+        false,
+        null,
+      ],
+      [
+        'with a category answer is not told and keeps the bubble of the answer',
+        () =>
+          frame({ type: 'product_search_results', products: [], source: 'category', statement: 'More tops' }),
+        false,
+        'More tops',
+      ],
+    ])('%s', async (_name, end, told, bubble) => {
+      render(<AppV2 />);
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Tops' }));
+      await settle();
+      frame({
+        type: 'product_search_results',
+        products: [{ product_id: 1, title: 'Linen Shirt' }],
+        query: 'linen',
+      });
+      await settle();
+      frame({ statement: 'Found linen' });
+      expect(getNavigationManager().getState().searchQuery).toBe('linen');
+      fakes.ws.sendInteraction.mockClear();
+      act(end);
+      await settle();
+      expect(getNavigationManager().getState().searchQuery).toBeNull();
+      expect(cleared()).toEqual(
+        told
+          ? [
+              [
+                'chat_message_sent',
+                'tops',
+                { page: 'product_grid' },
+                { source: 'search_cleared', category_id: 'tops' },
+                true,
+              ],
+            ]
+          : [],
+      );
+      // A dismissal empties the stored bubbles once the bubble has gone.
+      await act(async () => {
+        vi.advanceTimersByTime(600);
+      });
+      const stored = JSON.parse(sessionStorage.getItem('pelloshop-v2-notifications') ?? '[]');
+      expect(stored.map((m: { content: string }) => m.content)).toEqual(bubble === null ? [] : [bubble]);
+    });
   });
 
   it('the heartbeat skips hidden and disconnected ticks and resumes its count', async () => {

@@ -41,6 +41,7 @@ import { CartContainer, OpenLayers } from './OpenLayers';
 import { closeLayer, type OpenLayerKind } from './openLayer';
 import { chooseChatMode, getDiscountPercentage, productPosition } from './rootRules';
 import { readQuery, scrollToTop } from './rootState';
+import { useShopPlace } from './shopPlace';
 import { SIMPLE_CHAT, useAssistantLink, useAssistantStart, useAssistantTimers } from './useAssistantLink';
 import { useChatContextSync } from './useChatContextSync';
 import {
@@ -59,7 +60,7 @@ import {
   useProductPageHandlers,
 } from './useProductPage';
 import { useRootStore } from './useRootStore';
-import { useNavigationMirror, useShopHandlers } from './useShopNavigation';
+import { useNavigationReactions, useShopHandlers } from './useShopNavigation';
 import { useSpokenReplies } from './useSpokenReplies';
 import { useTutorial } from './useTutorial';
 
@@ -114,6 +115,7 @@ export default function AppV2() {
   );
   const [userId] = useState(() => getUserId());
   const { state, cartCount, store } = useRootStore();
+  const place = useShopPlace();
   const { patch } = store;
   const bubbleRef = useRef<HTMLDivElement | null>(null);
   // The chat overlay's element, Step 1's target.
@@ -157,7 +159,7 @@ export default function AppV2() {
   useSheetPersistence(state.sheetState);
   useGroupIdMap(state.externalProducts, store);
   const { heroRef, stripGeneration, onSectionLoaded, sectionsKnown } = useHomeSections(state, store);
-  useNavigationMirror(state, store, link, afterDismiss, loadProductsForCategory);
+  useNavigationReactions(store, link, afterDismiss, loadProductsForCategory);
   useTutorial(state, store);
   useAssistantStart(store, link, { chatMode, brandName, isBrand });
   useCookieAutoShow(store);
@@ -171,8 +173,8 @@ export default function AppV2() {
   // ---- render ----
 
   const s = state;
-  const onHome = s.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !s.searchQuery;
-  const promotions = useHomePromotions(s.activeCategory, s.homepageSections.length);
+  const onHome = place.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !place.searchQuery;
+  const promotions = useHomePromotions(place.activeCategory, s.homepageSections.length);
   const footerData = NavigationMenuService.getFooterData();
   const footerKind = chooseFooter(footerData);
   const isChatOpen = s.sheetState !== 'closed';
@@ -284,11 +286,11 @@ export default function AppV2() {
         )}
         <CategoryStrip
           key={`strip-${stripGeneration}`}
-          activeCategory={s.activeCategory}
+          activeCategory={place.activeCategory}
           onCategorySelect={onCategorySelect}
           getCurrentContext={link.getCurrentContext}
           wishlistCount={wishlistCount}
-          externalSearchQuery={s.searchQuery}
+          externalSearchQuery={place.searchQuery}
           onProductsClearing={() => patch({ externalProducts: null })}
         />
         <main aria-label={brandName} className={styles.main}>
@@ -325,14 +327,14 @@ export default function AppV2() {
           )}
           {!onHome && (
             <ProductGridView
-              activeCategory={s.activeCategory}
+              activeCategory={place.activeCategory}
               onProductClick={opening.openProductFromGrid}
               getDiscountPercentage={getDiscountPercentage}
               externalProducts={s.externalProducts}
               wishlistedProducts={s.wishlistedProducts}
               onWishlist={onWishlist}
               referencedProducts={s.referencedProducts}
-              searchQuery={s.searchQuery}
+              searchQuery={place.searchQuery}
               onShowCouponOverlay={() => patch({ openLayer: { kind: 'coupon', promotionRect: null } })}
               onDisplayedProductsChange={(products) => patch({ displayedProducts: products })}
               isLoading={s.isLoadingProducts}
@@ -346,8 +348,8 @@ export default function AppV2() {
               cardRect={s.cardRect}
               product={s.selectedProduct}
               onClose={closeProductPage}
-              activeCategory={s.activeCategory}
-              activeSubcategory={s.activeSubcategory}
+              activeCategory={place.activeCategory}
+              activeSubcategory={place.activeSubcategory}
               wishlistedProducts={s.wishlistedProducts}
               onWishlist={onWishlist}
               onNextProduct={onNextProduct}

@@ -7,8 +7,6 @@ import {
   clearDismissed,
   dismiss,
   type MessageContext,
-  mirrorNavigation,
-  type NavigationSlice,
   resolveServerAction,
   stateSyncSend,
 } from './assistantLink';
@@ -20,7 +18,7 @@ function apply<S extends AssistantSlice>(state: S, raw: Record<string, unknown>,
 
 const NOW = 1_700_000_000_000;
 
-function slice(over: Partial<NavigationSlice> = {}): NavigationSlice {
+function slice(over: Partial<AssistantSlice> = {}): AssistantSlice {
   return {
     notificationBubbles: [],
     isNotificationVisible: false,
@@ -31,13 +29,7 @@ function slice(over: Partial<NavigationSlice> = {}): NavigationSlice {
     backendPlaceholder: '',
     externalProducts: null,
     chatProducts: [],
-    searchQuery: null,
-    activeCategory: 'home',
     referencedProducts: [],
-    activeSubcategory: null,
-    selectedProduct: null,
-    cardRect: null,
-    refinements: {},
     ...over,
   };
 }
@@ -132,10 +124,9 @@ describe('applyAssistantMessage', () => {
     expect(state.backendPlaceholder).toBe(placeholder);
   });
 
-  it('search results with a new query replace the products, move to home, dismiss and navigate', () => {
+  it('search results with a new query replace the products, dismiss and navigate', () => {
     const shown = [{ id: 'q-1', content: 'Old', type: 'question' as const }];
     const before = slice({
-      activeCategory: 'tops',
       notificationBubbles: shown,
       isNotificationVisible: true,
       chatProducts: [{ product_id: 1 }],
@@ -149,8 +140,6 @@ describe('applyAssistantMessage', () => {
     );
     expect(state).toMatchObject({
       externalProducts: products,
-      searchQuery: 'red dress',
-      activeCategory: 'home',
       isNotificationVisible: false,
       isInputLoading: false,
       backendPlaceholder: '',
@@ -163,7 +152,7 @@ describe('applyAssistantMessage', () => {
 
   it('the same query again neither dismisses nor navigates when NavigationManager already has it', () => {
     const { effects } = apply(
-      slice({ searchQuery: 'red dress' }),
+      slice(),
       { type: 'product_search_results', products: [], query: 'red dress' },
       { ...ctx, navigationSearchQuery: 'red dress' },
     );
@@ -185,17 +174,18 @@ describe('applyAssistantMessage', () => {
   });
 
   it.each([
-    [false, null],
-    [true, 'red dress'],
+    [false, 'red dress', true],
+    [true, 'red dress', false],
+    [false, null, false],
   ])(
-    'category results without a query end the search unless a product page is open (open: %s)',
-    (open, query) => {
-      const { state } = apply(
-        slice({ searchQuery: 'red dress' }),
+    'category results without a query end the search unless a product page is open (open: %s, search: %s)',
+    (open, search, leaves) => {
+      const { effects } = apply(
+        slice(),
         { type: 'product_search_results', products: [], source: 'category' },
-        { ...ctx, isProductPageOpen: open },
+        { ...ctx, isProductPageOpen: open, navigationSearchQuery: search },
       );
-      expect(state.searchQuery).toBe(query);
+      expect(effects.some((e) => e.kind === 'leave-search')).toBe(leaves);
     },
   );
 
@@ -374,53 +364,5 @@ describe('stateSyncSend', () => {
     );
     expect(send?.value).toBe('dresses');
     expect(send?.additional).toMatchObject({ source: 'state_sync_on_connect', subcategory_id: 'maxi' });
-  });
-});
-
-describe('mirrorNavigation', () => {
-  it('copies the category and closes the page when the manager has no product', () => {
-    const before = slice({ activeCategory: 'home', selectedProduct: { id: 1 }, refinements: { size: 'M' } });
-    const { state, pending, searchClearedCategory } = mirrorNavigation(
-      before,
-      nav({ activeCategory: 'tops', activeSubcategory: 'tees' }),
-    );
-    expect(state).toMatchObject({
-      activeCategory: 'tops',
-      activeSubcategory: 'tees',
-      selectedProduct: null,
-      refinements: {},
-    });
-    expect(pending).toBeNull();
-    expect(searchClearedCategory).toBeNull();
-  });
-
-  it('a new search moves a category other than home to home', () => {
-    const { state } = mirrorNavigation(
-      slice({ activeCategory: 'tops' }),
-      nav({ activeCategory: 'tops', searchQuery: 'tee' }),
-    );
-    expect(state).toMatchObject({ searchQuery: 'tee', activeCategory: 'home' });
-  });
-
-  it.each([
-    ['tops', 'tops'],
-    ['home', null],
-    ['all', null],
-    ['wishlist', null],
-  ])('ending a search in %s dismisses, clears the products and tells the assistant %s', (category, told) => {
-    const before = slice({ searchQuery: 'tee', externalProducts: [{ id: 1 }], isNotificationVisible: true });
-    const result = mirrorNavigation(before, nav({ activeCategory: category }));
-    expect(result.state).toMatchObject({
-      searchQuery: null,
-      externalProducts: null,
-      isNotificationVisible: false,
-    });
-    expect(result.pending).not.toBeNull();
-    expect(result.searchClearedCategory).toBe(told);
-  });
-
-  it('an unchanged snapshot keeps the same state object', () => {
-    const before = slice({ activeCategory: 'tops' });
-    expect(mirrorNavigation(before, nav({ activeCategory: 'tops' })).state).toBe(before);
   });
 });

@@ -49,8 +49,6 @@ export interface AssistantSlice {
   backendPlaceholder: string;
   externalProducts: ShopProduct[] | null;
   chatProducts: ShopProduct[];
-  searchQuery: string | null;
-  activeCategory: string | null;
   referencedProducts: ProductReference[];
 }
 
@@ -70,6 +68,7 @@ export type AssistantEffect =
   | { kind: 'dismissed'; pending: PendingClear }
   | { kind: 'products-updated'; detail: ProductsUpdatedDetail }
   | { kind: 'navigate-search'; query: string }
+  | { kind: 'leave-search' }
   | { kind: 'server-action'; message: ActionMessage }
   | { kind: 'warn'; message: string; data?: unknown };
 
@@ -93,7 +92,7 @@ export interface MessageContext {
   isProductPageOpen: boolean;
   /** Whether the last request was the shopper's, sent after the open product page opened. */
   askedSinceProductPageOpened: boolean;
-  /** NavigationManager's own search, which may lag the root's. */
+  /** The search NavigationManager holds now. */
   navigationSearchQuery: string | null;
 }
 
@@ -200,20 +199,17 @@ export function applyAssistantMessage<S extends AssistantSlice>(
       effects.push({ kind: 'warn', message: 'Product search results missing products array' });
     }
     const query = message.query.trim();
-    if (query) {
-      if (query !== state.searchQuery) {
-        const dismissed = dismiss(state);
-        state = dismissed.state;
-        effects.push({ kind: 'dismissed', pending: dismissed.pending });
-      }
-      const category =
-        state.activeCategory && state.activeCategory !== SPECIAL_CATEGORY_IDS.HOME
-          ? SPECIAL_CATEGORY_IDS.HOME
-          : state.activeCategory;
-      state = { ...state, searchQuery: query, activeCategory: category };
-      if (ctx.navigationSearchQuery !== query) effects.push({ kind: 'navigate-search', query });
-    } else if (message.source === 'category' && state.searchQuery !== null && !ctx.isProductPageOpen) {
-      state = { ...state, searchQuery: null };
+    if (query && query !== ctx.navigationSearchQuery) {
+      const dismissed = dismiss(state);
+      state = dismissed.state;
+      effects.push({ kind: 'dismissed', pending: dismissed.pending }, { kind: 'navigate-search', query });
+    } else if (
+      !query &&
+      message.source === 'category' &&
+      ctx.navigationSearchQuery !== null &&
+      !ctx.isProductPageOpen
+    ) {
+      effects.push({ kind: 'leave-search' });
     }
     state = { ...state, isInputLoading: false, backendPlaceholder: '' };
   }
@@ -358,58 +354,6 @@ export function stateSyncSend(nav: NavigationState, menu: () => readonly MenuCat
   const additional: Record<string, unknown> = { source: SEND_SOURCES.STATE_SYNC, category_id: category };
   if (sub) additional.subcategory_id = sub;
   return { value, page: PAGES.GRID, additional };
-}
-
-/** The root's values that follow NavigationManager. */
-export interface NavigationSlice extends AssistantSlice {
-  activeSubcategory: string | null;
-  selectedProduct: unknown;
-  cardRect: unknown;
-  refinements: Record<string, string>;
-}
-
-export interface MirrorResult<S> {
-  state: S;
-  pending: PendingClear | null;
-  /** Category id to tell the assistant about after a search ended; null for none. */
-  searchClearedCategory: string | null;
-}
-
-/** One NavigationManager snapshot mirrored into the root, every test against the values before it. */
-export function mirrorNavigation<S extends NavigationSlice>(
-  before: S,
-  nav: NavigationState,
-): MirrorResult<S> {
-  let state = before;
-  let pending: PendingClear | null = null;
-  let searchClearedCategory: string | null = null;
-  if (nav.activeCategory !== before.activeCategory || nav.activeSubcategory !== before.activeSubcategory) {
-    state = { ...state, activeCategory: nav.activeCategory, activeSubcategory: nav.activeSubcategory };
-  }
-  if (nav.selectedProduct === null && before.selectedProduct) {
-    state = { ...state, selectedProduct: null, cardRect: null, refinements: {} };
-  }
-  if (nav.searchQuery && nav.searchQuery !== before.searchQuery) {
-    const category =
-      state.activeCategory && state.activeCategory !== SPECIAL_CATEGORY_IDS.HOME
-        ? SPECIAL_CATEGORY_IDS.HOME
-        : state.activeCategory;
-    state = { ...state, searchQuery: nav.searchQuery, activeCategory: category };
-  }
-  if (nav.searchQuery === null && before.searchQuery !== null) {
-    const dismissed = dismiss(state);
-    pending = dismissed.pending;
-    state = { ...dismissed.state, searchQuery: null, externalProducts: null };
-    const c = nav.activeCategory;
-    if (
-      c &&
-      c !== SPECIAL_CATEGORY_IDS.HOME &&
-      c !== SPECIAL_CATEGORY_IDS.ALL &&
-      c !== SPECIAL_CATEGORY_IDS.WISHLIST
-    )
-      searchClearedCategory = c;
-  }
-  return { state, pending, searchClearedCategory };
 }
 
 /** The heartbeat's page: the product page while one is open. */

@@ -3,7 +3,6 @@ import { readText, removeKey, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { OpeningRect } from '@/shop/opening/openingTypes';
-import { getNavigationManager } from '@/shop/navigation/navigationManager';
 import type { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import { WishlistStore } from '@/shop/navigation/wishlistStore';
 import { initialTutorialState, type TutorialState } from '@/shop/sheets/tutorialFlow';
@@ -42,9 +41,6 @@ export interface RootState extends TutorialState {
   ttsVoice: string;
   isTtsAvailable: boolean;
 
-  activeCategory: string | null;
-  activeSubcategory: string | null;
-  searchQuery: string | null;
   externalProducts: ShopProduct[] | null;
   isLoadingProducts: boolean;
   homepageSections: HomeSection[];
@@ -80,7 +76,6 @@ function restoreList<T>(key: string, parse: (text: string | null) => T[] | null,
 }
 
 export function initialState(): RootState {
-  const nav = getNavigationManager().getState();
   const bubbles = restoreList(
     ROOT_STORAGE_KEYS.NOTIFICATIONS,
     parseStoredBubbles,
@@ -110,9 +105,6 @@ export function initialState(): RootState {
     isVoiceMode: false,
     ttsVoice: 'nova',
     isTtsAvailable: true,
-    activeCategory: nav.activeCategory,
-    activeSubcategory: nav.activeSubcategory,
-    searchQuery: nav.searchQuery,
     externalProducts: null,
     isLoadingProducts: false,
     homepageSections: [],

@@ -8,6 +8,7 @@ import { Logger } from '@/shell/logger';
 import { currentCategoryContext, getNavigationManager } from '@/shop/navigation/navigationManager';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import type { ProductOpening } from '@/shop/opening/openingTypes';
+import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import {
   completeTutorialStep,
   hideTutorialFromServer,
@@ -31,6 +32,7 @@ import {
 import { closeLayer, layerOf } from './openLayer';
 import { ROOT_TIMINGS } from './rootRules';
 import { isAtStep1, type RootState, scrollToTop } from './rootState';
+import { readShopPlace, useShopPlace } from './shopPlace';
 import type { RootStore } from './useRootStore';
 import { TUTORIAL_PLACEHOLDER } from './useTutorial';
 
@@ -76,14 +78,14 @@ export function useAssistantLink(
   opening: ProductOpening,
   afterDismiss: (pending: PendingClear) => void,
 ): AssistantLink {
-  const { read, readCartCount, update, patch, tutorial, asks } = store;
+  const { read, readCartCount, update, patch, tutorial, asks, searchWatch } = store;
 
   const getCurrentContext = useCallback(() => {
     const s = read();
     const p = s.selectedProduct;
     return {
       page: PAGES.GRID,
-      category: s.activeCategory,
+      category: readShopPlace().activeCategory,
       viewing_product: p
         ? { product_id: p.product_id ?? p.id, name: p.title || p.name, price: p.price }
         : null,
@@ -137,7 +139,7 @@ export function useAssistantLink(
       }
       const s = read();
       const resolved = resolveServerAction(action, {
-        activeCategory: s.activeCategory,
+        activeCategory: readShopPlace().activeCategory,
         navigationLevel: getNavigationManager().getState().navigationLevel,
         externalProducts: s.externalProducts,
         cartCount: readCartCount(),
@@ -205,6 +207,14 @@ export function useAssistantLink(
           case 'navigate-search':
             getNavigationManager().navigateToSearchResults(effect.query);
             break;
+          case 'leave-search':
+            // The answer shows the grid of the category in view, without the search.
+            searchWatch.leave();
+            getNavigationManager().navigateToCategory(
+              readShopPlace().activeCategory ?? SPECIAL_CATEGORY_IDS.HOME,
+              { saveHistory: false },
+            );
+            break;
           case 'server-action':
             runServerAction(effect.message);
             break;
@@ -214,7 +224,7 @@ export function useAssistantLink(
         }
       }
     },
-    [afterDismiss, runServerAction],
+    [afterDismiss, runServerAction, searchWatch],
   );
 
   const handleAssistantMessage = useCallback(
@@ -271,10 +281,9 @@ export function useAssistantStart(
   // 13. Start-up work.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once at start
   useEffect(() => {
-    const s = read();
     AnalyticsService.trackAppOpened({
       app_version: 'v2',
-      initial_category: s.activeCategory,
+      initial_category: readShopPlace().activeCategory,
       chat_mode: chatMode,
       brand_name: brandName,
     });
@@ -314,6 +323,7 @@ export function useAssistantTimers(
 ): void {
   const { read, update, patch } = store;
   const { sendChat } = link;
+  const place = useShopPlace();
   const messageRef = useRef(link.handleAssistantMessage);
   messageRef.current = link.handleAssistantMessage;
 
@@ -339,7 +349,7 @@ export function useAssistantTimers(
       Math.min(seconds * 1000, LONGEST_TIMER_MS),
     );
     return () => clearTimeout(id);
-  }, [state.autoMessageSeconds, state.activeCategory, cartCount, patch, sendChat]);
+  }, [state.autoMessageSeconds, place.activeCategory, cartCount, patch, sendChat]);
 
   // 21b. A lost answer never locks the input: loading ends when the channel drops (no
   // answer can come on it) and, with a short bubble, when none came in time.
@@ -381,5 +391,5 @@ export function useAssistantTimers(
       clearInterval(id);
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [state.selectedProduct, state.activeCategory, state.searchQuery]);
+  }, [state.selectedProduct, place.activeCategory, place.searchQuery]);
 }

@@ -3,12 +3,14 @@ import { keyText } from '@/lib/keyText';
 import { safeText } from '@/lib/safeText';
 import { ChatContext } from '@/services/chatContext';
 import type { RootState } from './rootState';
+import { useShopPlace } from './shopPlace';
 
 /** The assistant's context store follows the root. */
 export function useChatContextSync(state: RootState): void {
+  const place = useShopPlace();
   // 27-31. Keep the assistant's context store current.
-  useEffect(() => ChatContext.setCategoryContext(state.activeCategory), [state.activeCategory]);
-  useEffect(() => ChatContext.setSubcategoryContext(state.activeSubcategory), [state.activeSubcategory]);
+  useEffect(() => ChatContext.setCategoryContext(place.activeCategory), [place.activeCategory]);
+  useEffect(() => ChatContext.setSubcategoryContext(place.activeSubcategory), [place.activeSubcategory]);
   useEffect(() => {
     const p = state.selectedProduct;
     ChatContext.setProductContext(
@@ -17,21 +19,21 @@ export function useChatContextSync(state: RootState): void {
             id: keyText(p.product_id ?? p.id) ?? '',
             title: safeText(p.title || p.name || ''),
             price: p.price,
-            category: state.activeCategory ?? '',
+            category: place.activeCategory ?? '',
           }
         : null,
     );
-  }, [state.selectedProduct, state.activeCategory]);
-  useEffect(() => ChatContext.setSearchQuery(state.searchQuery ?? null), [state.searchQuery]);
+  }, [state.selectedProduct, place.activeCategory]);
+  useEffect(() => ChatContext.setSearchQuery(place.searchQuery ?? null), [place.searchQuery]);
   useEffect(() => {
     ChatContext.setCurrentView(
       state.selectedProduct
         ? 'product_page'
-        : state.searchQuery
+        : place.searchQuery
           ? 'search_results'
           : state.openLayer?.kind === 'cart'
             ? 'cart'
             : 'product_grid',
     );
-  }, [state.selectedProduct, state.searchQuery, state.openLayer]);
+  }, [state.selectedProduct, place.searchQuery, state.openLayer]);
 }

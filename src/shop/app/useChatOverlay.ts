@@ -19,6 +19,7 @@ import {
 } from './assistantLink';
 import { ROOT_STORAGE_KEYS, ROOT_TIMINGS } from './rootRules';
 import { isAtStep1, persistList, type RootState, vibrate } from './rootState';
+import { readShopPlace } from './shopPlace';
 import type { AssistantLink } from './useAssistantLink';
 import type { RootStore } from './useRootStore';
 
@@ -81,7 +82,7 @@ export function useOverlayHandlers(
     (text: string) => {
       AnalyticsService.trackQuickReplyClickV2({
         replyText: text,
-        categoryContext: read().activeCategory,
+        categoryContext: readShopPlace().activeCategory,
         subcategoryContext: null,
       });
       dismissNotifications();
@@ -96,7 +97,7 @@ export function useOverlayHandlers(
         ...currentCategoryContext(),
       });
     },
-    [addUserEntry, dismissNotifications, patch, sendChat, read],
+    [addUserEntry, dismissNotifications, patch, sendChat],
   );
 
   const onInputChange = useCallback(

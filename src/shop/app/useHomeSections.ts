@@ -15,6 +15,7 @@ import {
 } from './rootRules';
 import { prefetchHomeSections } from './homePrefetch';
 import type { RootState } from './rootState';
+import { readShopPlace, useShopPlace } from './shopPlace';
 import type { AssistantLink } from './useAssistantLink';
 import type { RootStore } from './useRootStore';
 import { TUTORIAL_PLACEHOLDER } from './useTutorial';
@@ -26,7 +27,8 @@ import { TUTORIAL_PLACEHOLDER } from './useTutorial';
  * it never keeps an empty row.
  */
 export function useHomeSections(state: RootState, store: RootStore) {
-  const { update, patch, read } = store;
+  const { update, patch } = store;
+  const place = useShopPlace();
   const heroRef = useRef<HTMLDivElement | null>(null);
   const [stripGeneration, setStripGeneration] = useState(() =>
     NavigationMenuService.getMenu().length > 0 ? 1 : 0,
@@ -44,7 +46,7 @@ export function useHomeSections(state: RootState, store: RootStore) {
         if (!live) return;
         setStripGeneration((g) => (g === 0 && menu.length > 0 ? 1 : g));
         const sections = homeSectionsFrom(menu);
-        const now = read();
+        const now = readShopPlace();
         if (now.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !now.searchQuery)
           prefetchHomeSections(sections);
         const options = NavigationMenuService.getInputOptions();
@@ -65,17 +67,17 @@ export function useHomeSections(state: RootState, store: RootStore) {
     return () => {
       live = false;
     };
-  }, [update, read]);
+  }, [update]);
 
   // 5. Watch the hero banner on home; hide it from the chat bar's view once scrolled away.
   // The banner usually appears after the first home render (once the menu has prompts), so
   // the watch also starts when it appears.
-  const heroShown = state.heroBannerPrompts.length > 0 && !state.searchQuery;
+  const heroShown = state.heroBannerPrompts.length > 0 && !place.searchQuery;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the banner's appearance attaches the watch
   useEffect(() => {
     const element = heroRef.current;
     if (
-      state.activeCategory !== SPECIAL_CATEGORY_IDS.HOME ||
+      place.activeCategory !== SPECIAL_CATEGORY_IDS.HOME ||
       !element ||
       typeof IntersectionObserver === 'undefined'
     )
@@ -99,12 +101,12 @@ export function useHomeSections(state: RootState, store: RootStore) {
       observer.disconnect();
       if (hide) clearTimeout(hide);
     };
-  }, [state.activeCategory, heroShown, patch]);
+  }, [place.activeCategory, heroShown, patch]);
 
   // 6. The hero counts as visible on home only.
   useEffect(() => {
-    patch({ isHeroBannerVisible: state.activeCategory === SPECIAL_CATEGORY_IDS.HOME });
-  }, [state.activeCategory, patch]);
+    patch({ isHeroBannerVisible: place.activeCategory === SPECIAL_CATEGORY_IDS.HOME });
+  }, [place.activeCategory, patch]);
 
   // 7. Carousel count.
   const sectionCount = state.homepageSections.length;
@@ -112,14 +114,14 @@ export function useHomeSections(state: RootState, store: RootStore) {
   useEffect(() => {
     update((s) => {
       const count = nextCarouselCount({
-        activeCategory: s.activeCategory,
-        searchQuery: s.searchQuery,
+        activeCategory: place.activeCategory,
+        searchQuery: place.searchQuery,
         sectionCount: s.homepageSections.length,
         count: s.shownCarouselCount,
       });
       return count === s.shownCarouselCount ? s : { ...s, shownCarouselCount: count };
     });
-  }, [state.activeCategory, state.searchQuery, sectionCount, state.shownCarouselCount, update]);
+  }, [place.activeCategory, place.searchQuery, sectionCount, state.shownCarouselCount, update]);
 
   /** The last shown carousel has loaded: one more may be shown. */
   const onSectionLoaded = useCallback(

@@ -12,6 +12,7 @@ import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { APP_EVENTS, PAGES, type ProductsUpdatedDetail } from './assistantLink';
 import { applyCartState, extendGroupIdMap, productPosition, ROOT_TIMINGS } from './rootRules';
 import type { RootState } from './rootState';
+import { readShopPlace, settlePlaceChange, useShopPlace } from './shopPlace';
 import type { RootStore } from './useRootStore';
 import { imageViewerLayer } from './openLayer';
 
@@ -26,8 +27,9 @@ export function useOpening(store: RootStore, dismissNotifications: () => void) {
   const openingRoot = useMemo<OpeningRoot>(
     () =>
       withProductPageMaps({
-        read: () => read(),
-        write: (change) => update((s) => ({ ...s, ...change(s) })),
+        read: () => ({ ...read(), ...readShopPlace() }),
+        write: (change) =>
+          update((s) => ({ ...s, ...settlePlaceChange(change({ ...s, ...readShopPlace() })) })),
         dismissNotifications: () => dismissRef.current(),
       }),
     [update, read],
@@ -43,14 +45,15 @@ export function useProductPageHandlers(store: RootStore, opening: ProductOpening
 
   const closeProductPage = useCallback(() => {
     const s = read();
+    const place = readShopPlace();
     const nav = getNavigationManager();
     patch({ isClosingProductPage: true });
     const closeHere = () => patch({ selectedProduct: null, cardRect: null, refinements: {} });
     if (s.selectedProduct?._isDeepLink) {
       closeHere();
-      if (s.activeSubcategory && s.activeCategory)
-        nav.navigateToSubcategory(s.activeCategory, s.activeSubcategory, { saveHistory: false });
-      else nav.navigateToCategory(s.activeCategory || SPECIAL_CATEGORY_IDS.HOME, { saveHistory: false });
+      if (place.activeSubcategory && place.activeCategory)
+        nav.navigateToSubcategory(place.activeCategory, place.activeSubcategory, { saveHistory: false });
+      else nav.navigateToCategory(place.activeCategory || SPECIAL_CATEGORY_IDS.HOME, { saveHistory: false });
     } else if (!nav.goBack()) {
       Logger.warn('No navigation history, closing product manually');
       closeHere();
@@ -69,7 +72,7 @@ export function useProductPageHandlers(store: RootStore, opening: ProductOpening
     if (WebSocketService.isConnected())
       WebSocketService.sendContextUpdate({
         page: PAGES.GRID,
-        category: read().activeCategory ?? '',
+        category: readShopPlace().activeCategory ?? '',
       });
     later(() => patch({ isClosingProductPage: false }), ROOT_TIMINGS.CLOSE_GUARD_MS);
   }, [later, patch, read]);
@@ -143,14 +146,15 @@ export function useProductAddress(
   closeProductPage: () => void,
 ): void {
   const hasProduct = state.selectedProduct !== null;
+  const place = useShopPlace();
   const { productVariants } = useProductPageMaps();
   useDeepLinkProduct(openingRoot, {
     selectedProduct: state.selectedProduct,
     productVariants,
     externalProducts: state.externalProducts,
-    activeCategory: state.activeCategory,
-    activeSubcategory: state.activeSubcategory,
-    searchQuery: state.searchQuery,
+    activeCategory: place.activeCategory,
+    activeSubcategory: place.activeSubcategory,
+    searchQuery: place.searchQuery,
   });
 
   // 25. New search results close an open product page; a late category answer leaves it.

@@ -4,6 +4,7 @@ import { runTutorialEffects, type TutorialChange, type TutorialState } from '@/s
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { type AskMarks, createAskMarks } from './askMarks';
 import { initialState, type RootState } from './rootState';
+import { createSearchWatch, readShopPlace, type SearchWatch } from './shopPlace';
 
 /** The root's one store: its state, the writers every concern shares and the timers it owns. */
 export interface RootStore {
@@ -19,6 +20,8 @@ export interface RootStore {
   later(run: () => void, ms: number): void;
   /** What the shopper asked the assistant, and when a product page opened. */
   asks: AskMarks;
+  /** The search the shopper sees, and whether the root ends it itself. */
+  searchWatch: SearchWatch;
 }
 
 export function useRootStore() {
@@ -28,6 +31,7 @@ export function useRootStore() {
   const cartCountRef = useRef(cartCount);
   cartCountRef.current = cartCount;
   const [asks] = useState(createAskMarks);
+  const [searchWatch] = useState(() => createSearchWatch(readShopPlace().searchQuery));
 
   /** Every write goes through here, so handlers called back later always see the newest values. */
   const update = useCallback(
@@ -56,8 +60,8 @@ export function useRootStore() {
   const read = useCallback(() => stateRef.current, []);
   const readCartCount = useCallback(() => cartCountRef.current, []);
   const store = useMemo<RootStore>(
-    () => ({ read, readCartCount, update, patch, tutorial, later, asks }),
-    [read, readCartCount, update, patch, tutorial, later, asks],
+    () => ({ read, readCartCount, update, patch, tutorial, later, asks, searchWatch }),
+    [read, readCartCount, update, patch, tutorial, later, asks, searchWatch],
   );
   return { state, cartCount, store };
 }

@@ -14,9 +14,10 @@ import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { getProductKey } from '@/shop/shared/productKeys';
 import type { CategorySelectOptions } from '@/shop/strip/stripState';
 import type { CategorySelection } from '@/shop/strip/stripState';
-import { mirrorNavigation, type PendingClear, PAGES, SEND_SOURCES } from './assistantLink';
+import { type PendingClear, PAGES, SEND_SOURCES } from './assistantLink';
 import { collectionHandleFor } from './rootRules';
-import { type RootState, scrollToTop, vibrate } from './rootState';
+import { scrollToTop, vibrate } from './rootState';
+import { reactToNavigation, readShopPlace, useShopPlace } from './shopPlace';
 import type { AssistantLink } from './useAssistantLink';
 import type { RootStore } from './useRootStore';
 
@@ -32,14 +33,14 @@ export function useShopHandlers(
   link: Pick<AssistantLink, 'getCurrentContext' | 'sendChat'>,
   dismissNotifications: () => void,
 ) {
-  const { read, patch } = store;
+  const { read, patch, searchWatch } = store;
   const { getCurrentContext, sendChat } = link;
   const loadSeq = useRef(0);
 
   const loadProductsForCategory = useCallback(
     async (id: string | null) => {
       if (!id || id === SPECIAL_CATEGORY_IDS.WISHLIST) return;
-      if (read().searchQuery) {
+      if (readShopPlace().searchQuery) {
         Logger.log('Skipping collection fetch (search query active):', id);
         return;
       }
@@ -62,15 +63,15 @@ export function useShopHandlers(
         Logger.error('loadProductsForCategory: Error preparing fetch:', error);
       }
       // A later selection or a search owns the grid now: this answer is stale.
-      const s = read();
-      const current = s.activeSubcategory ?? s.activeCategory;
-      if (seq !== loadSeq.current || s.searchQuery || current !== id) {
+      const place = readShopPlace();
+      const current = place.activeSubcategory ?? place.activeCategory;
+      if (seq !== loadSeq.current || place.searchQuery || current !== id) {
         if (seq === loadSeq.current) patch({ isLoadingProducts: false });
         return;
       }
       patch({ externalProducts: products, isLoadingProducts: false });
     },
-    [patch, read],
+    [patch],
   );
 
   const onCategorySelect = useCallback(
@@ -89,15 +90,17 @@ export function useShopHandlers(
           searchQuery: 'query' in selection ? selection.query || null : null,
         });
         dismissNotifications();
-        const s = read();
-        if (s.searchQuery || s.referencedProducts.length > 0)
-          patch({
-            searchQuery: null,
-            referencedProducts: s.referencedProducts.length ? [] : s.referencedProducts,
-          });
+        if (read().referencedProducts.length > 0) patch({ referencedProducts: [] });
       }
       const s = read();
-      if (!restoring && selection.id === s.activeCategory && selection.id !== SPECIAL_CATEGORY_IDS.WISHLIST) {
+      const place = readShopPlace();
+      // While a search is shown, the shopper's category (home too) ends it.
+      if (
+        !restoring &&
+        !place.searchQuery &&
+        selection.id === place.activeCategory &&
+        selection.id !== SPECIAL_CATEGORY_IDS.WISHLIST
+      ) {
         void loadProductsForCategory(selection.id);
         vibrate(10);
         return;
@@ -115,6 +118,7 @@ export function useShopHandlers(
         Logger.error('WebSocket not connected or getCurrentContext not available');
       }
       if (restoring || s.selectedProduct) return;
+      if (place.searchQuery) searchWatch.leave();
       const nav = getNavigationManager();
       if (sub)
         nav.navigateToSubcategory(selection.parentCategory.id, selection.id, {
@@ -123,7 +127,7 @@ export function useShopHandlers(
         });
       else nav.navigateToCategory(selection.id, { saveHistory: true, resetScroll: true });
     },
-    [dismissNotifications, getCurrentContext, loadProductsForCategory, patch, sendChat, read],
+    [dismissNotifications, getCurrentContext, loadProductsForCategory, patch, sendChat, read, searchWatch],
   );
 
   const onWishlist = useCallback(
@@ -141,21 +145,24 @@ export function useShopHandlers(
   return { loadProductsForCategory, onCategorySelect, onWishlist };
 }
 
-/** The root mirrors NavigationManager; the products of the chosen category follow it. */
-export function useNavigationMirror(
-  state: RootState,
+/**
+ * The root's reactions to where the shopper is: each delivered snapshot of NavigationManager
+ * (a page closed there, a search ended), and the products of the chosen category.
+ */
+export function useNavigationReactions(
   store: RootStore,
   link: Pick<AssistantLink, 'sendChat'>,
   afterDismiss: (pending: PendingClear) => void,
   loadProductsForCategory: (id: string | null) => Promise<void>,
 ): void {
-  const { read, update } = store;
+  const { read, update, searchWatch } = store;
   const { sendChat } = link;
+  const place = useShopPlace();
 
-  // 8. Mirror NavigationManager.
+  // 8. React to NavigationManager.
   useEffect(() => {
     return getNavigationManager().subscribe((nav: NavigationState) => {
-      const result = mirrorNavigation(read(), nav);
+      const result = reactToNavigation(read(), nav, searchWatch);
       update(() => result.state);
       if (result.pending) afterDismiss(result.pending);
       if (result.searchClearedCategory && WebSocketService.isConnected())
@@ -164,12 +171,12 @@ export function useNavigationMirror(
           category_id: result.searchClearedCategory,
         });
     });
-  }, [afterDismiss, sendChat, update, read]);
+  }, [afterDismiss, sendChat, update, read, searchWatch]);
 
   // 9. Category products.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new search also retries the load (which then stands aside)
   useEffect(() => {
-    const id = state.activeSubcategory ?? state.activeCategory;
+    const id = place.activeSubcategory ?? place.activeCategory;
     if (id) void loadProductsForCategory(id);
-  }, [state.activeCategory, state.activeSubcategory, state.searchQuery, loadProductsForCategory]);
+  }, [place.activeCategory, place.activeSubcategory, place.searchQuery, loadProductsForCategory]);
 }

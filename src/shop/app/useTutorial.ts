@@ -5,6 +5,7 @@ import { dismissTutorial, startStep2, step1DismissalFor } from '@/shop/sheets/tu
 import { useTutorialStep2 } from '@/shop/sheets/useTutorialStep2';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import type { RootState } from './rootState';
+import { useShopPlace } from './shopPlace';
 import type { RootStore } from './useRootStore';
 
 // Fixed when the edition's code loads, as the tutorial's first step shows it.
@@ -16,10 +17,11 @@ export const TUTORIAL_PLACEHOLDER = STARTUP_DOMAIN.isBrandMode()
 /** The onboarding tutorial's reactions to where the shopper is. */
 export function useTutorial(state: RootState, store: RootStore): void {
   const { read, update, tutorial } = store;
+  const place = useShopPlace();
 
   // 10. Step 2 of the tutorial follows a visible bubble off the real home page.
   const onRealHome =
-    state.activeCategory === SPECIAL_CATEGORY_IDS.HOME &&
+    place.activeCategory === SPECIAL_CATEGORY_IDS.HOME &&
     getNavigationManager().getState().navigationLevel === 'categories';
   useTutorialStep2(
     state,
@@ -37,9 +39,9 @@ export function useTutorial(state: RootState, store: RootStore): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the step and the activity are read through the ref
   useEffect(() => {
     const reason = step1DismissalFor(read(), {
-      activeCategory: state.activeCategory,
+      activeCategory: place.activeCategory,
       productOpen: hasOpenProduct,
     });
     if (reason) tutorial((t) => dismissTutorial(t, reason));
-  }, [state.isTutorialActive, state.tutorialStep, state.activeCategory, hasOpenProduct, tutorial]);
+  }, [state.isTutorialActive, state.tutorialStep, place.activeCategory, hasOpenProduct, tutorial]);
 }

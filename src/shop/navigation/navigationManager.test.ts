@@ -391,6 +391,37 @@ describe('moving through the shop', () => {
     expect(manager.getState().canGoBack).toBe(false);
   });
 
+  it.each<[string, string, [string | null, string | null], Partial<NavigationState>]>([
+    [
+      'a last segment that named a product',
+      '/bras/seamless-bra-jet-black',
+      ['bras', null],
+      { activeCategory: 'bras', activeSubcategory: null, navigationLevel: 'subcategories' },
+    ],
+    [
+      'a product-only address found on home',
+      '/p/7012345678901',
+      ['home', null],
+      { activeCategory: 'home', activeSubcategory: null, navigationLevel: 'categories' },
+    ],
+  ])(
+    'settles the grid under %s, leaving the address, history and record',
+    async (_name, at, place, expected) => {
+      const manager = start(at);
+      const before = { address: address(), record: stored(), history: manager.getState().history };
+      const heard = vi.fn();
+      manager.subscribe(heard);
+      manager.settleGrid(...place);
+      expect(manager.getState()).toMatchObject(expected);
+      expect({ address: address(), record: stored(), history: manager.getState().history }).toEqual(before);
+      await flush();
+      expect(heard).toHaveBeenCalledTimes(1);
+      manager.settleGrid(...place);
+      await flush();
+      expect(heard).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('leaves the stored record alone when a product opens', () => {
     const manager = start('/');
     manager.navigateToSubcategory('bras', 'bralettes');

@@ -237,6 +237,22 @@ export class NavigationManager {
     this.announce();
   }
 
+  /**
+   * Sets the grid shown under a page the address opened, once the roads have read the
+   * address better (its last segment named a product, not a subcategory). The address
+   * still names that page, and the history and the stored record stay as they are.
+   */
+  settleGrid(categoryId: string | null, subcategoryId: string | null): void {
+    const category = nonEmptyText(categoryId);
+    const subcategory = nonEmptyText(subcategoryId);
+    if (category === this.activeCategory && subcategory === this.activeSubcategory) return;
+    this.activeCategory = category;
+    this.activeSubcategory = subcategory;
+    if (this.navigationLevel !== 'search-results')
+      this.navigationLevel = subcategory ? 'subcategory-selected' : levelForCategory(category);
+    this.announce();
+  }
+
   // ---- product ----
 
   navigateToProduct(productKey: string, options: ProductOptions = {}): void {
