@@ -3,7 +3,7 @@
 // `readShopPlace`, and the root reacts to a search ending through a `SearchWatch`.
 import { useMemo } from 'react';
 import { getNavigationManager } from '@/shop/navigation/navigationManager';
-import { useNavigationState } from '@/shop/navigation/navigationManagerHooks';
+import { readNavigationState, useNavigationState } from '@/shop/navigation/navigationManagerHooks';
 import type { NavigationState } from '@/shop/navigation/navigationTypes';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { type AssistantSlice, dismiss, type PendingClear } from './assistantLink';
@@ -31,9 +31,12 @@ export function shownPlace(nav: PlaceFields): ShopPlace {
   return { activeCategory: category, activeSubcategory, searchQuery };
 }
 
-/** The place shown now, for handlers and timers called back later. */
+/**
+ * The place shown now, for handlers and timers called back later: the one last delivered to
+ * the screens, so a handler called after a screen's own move still sees where the tap was.
+ */
 export function readShopPlace(): ShopPlace {
-  return shownPlace(getNavigationManager().getState());
+  return shownPlace(readNavigationState());
 }
 
 /**

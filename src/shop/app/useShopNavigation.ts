@@ -91,16 +91,21 @@ export function useShopHandlers(
         });
         dismissNotifications();
         if (read().referencedProducts.length > 0) patch({ referencedProducts: [] });
+        // The tap ends the search shown: its own move speaks for it, no search end is told.
+        if (readShopPlace().searchQuery) searchWatch.leave();
       }
       const s = read();
+      const nav = getNavigationManager();
+      // The place the tap was made on (the strip may have moved the manager already).
       const place = readShopPlace();
-      // While a search is shown, the shopper's category (home too) ends it.
       if (
         !restoring &&
-        !place.searchQuery &&
         selection.id === place.activeCategory &&
         selection.id !== SPECIAL_CATEGORY_IDS.WISHLIST
       ) {
+        // Home tapped over search results the manager still holds shows home.
+        if (nav.getState().searchQuery)
+          nav.navigateToCategory(selection.id, { saveHistory: true, resetScroll: true });
         void loadProductsForCategory(selection.id);
         vibrate(10);
         return;
@@ -118,8 +123,6 @@ export function useShopHandlers(
         Logger.error('WebSocket not connected or getCurrentContext not available');
       }
       if (restoring || s.selectedProduct) return;
-      if (place.searchQuery) searchWatch.leave();
-      const nav = getNavigationManager();
       if (sub)
         nav.navigateToSubcategory(selection.parentCategory.id, selection.id, {
           saveHistory: true,

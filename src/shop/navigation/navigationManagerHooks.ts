@@ -22,6 +22,14 @@ const places = deliveredSnapshots<NavigationManager, NavigationState>({
   changed: (a, b) => COMPARED.some((key) => a[key] !== b[key]) || a.history.length !== b.history.length,
 });
 
+/**
+ * The snapshot the screens were last handed: where the shopper sees themselves, which lags a
+ * move made earlier in the same task until the manager delivers it.
+ */
+export function readNavigationState(manager: NavigationManager = getNavigationManager()): NavigationState {
+  return places.snapshot(manager);
+}
+
 export function useNavigationState(manager: NavigationManager = getNavigationManager()): NavigationState {
   const subscribe = useCallback((onChange: () => void) => places.subscribe(manager, onChange), [manager]);
   const getSnapshot = useCallback(() => places.snapshot(manager), [manager]);
