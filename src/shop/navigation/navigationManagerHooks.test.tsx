@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationManager, resetNavigationManagerForTests } from './navigationManager';
-import { useNavigationState } from './navigationManagerHooks';
+import { readNavigationState, useNavigationState } from './navigationManagerHooks';
 
 vi.mock('./navigationManagerMenu', () => ({ menuCategoryLookup: () => undefined }));
 
@@ -43,6 +43,19 @@ describe('useNavigationState', () => {
     await Promise.resolve();
     render(<Place manager={manager} />);
     await act(async () => {});
+    expect(screen.getByText('socks/-/-')).toBeInTheDocument();
+  });
+
+  it('hands a handler the place the screen shows until the move is delivered', async () => {
+    window.history.replaceState({}, '', '/bras');
+    const manager = new NavigationManager();
+    render(<Place manager={manager} />);
+    await act(async () => {
+      manager.navigateToCategory('socks');
+      // A handler run in the same task as the move still reads where the tap was made.
+      expect(readNavigationState(manager).activeCategory).toBe('bras');
+    });
+    expect(readNavigationState(manager).activeCategory).toBe('socks');
     expect(screen.getByText('socks/-/-')).toBeInTheDocument();
   });
 });
