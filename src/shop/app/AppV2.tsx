@@ -26,6 +26,7 @@ import {
   type TutorialStep,
 } from '@/shop/sheets/tutorialFlow';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
+import { getProductKey } from '@/shop/shared/productKeys';
 import { CategoryStrip } from '@/shop/strip/CategoryStrip';
 import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
@@ -212,8 +213,6 @@ export default function AppV2() {
 
   const shownSections = s.homepageSections.slice(0, s.shownCarouselCount);
   const position = productPosition(s.selectedProduct, s.displayedProducts);
-  const hasPrevProduct = position > 0;
-  const hasNextProduct = position >= 0 && position < s.displayedProducts.length - 1;
 
   return (
     <div data-edition="v2" className={styles.edition}>
@@ -350,12 +349,12 @@ export default function AppV2() {
               onClose={closeProductPage}
               activeCategory={place.activeCategory}
               activeSubcategory={place.activeSubcategory}
-              wishlistedProducts={s.wishlistedProducts}
+              isWishlisted={s.wishlistedProducts[getProductKey(s.selectedProduct)] === true}
               onWishlist={onWishlist}
-              onNextProduct={onNextProduct}
-              onPrevProduct={onPrevProduct}
-              hasPrevProduct={hasPrevProduct}
-              hasNextProduct={hasNextProduct}
+              onNextProduct={
+                position >= 0 && position < s.displayedProducts.length - 1 ? onNextProduct : null
+              }
+              onPrevProduct={position > 0 ? onPrevProduct : null}
               refinements={s.refinements}
               carouselInstanceId="v2-product-grid"
               onImageClick={onImageClick}

@@ -82,15 +82,16 @@ export interface ProductPageProps {
   product: ShopProduct | null;
   onClose: () => void;
   refinements?: { size?: string | null } | null;
-  wishlistedProducts: Record<string, boolean>;
+  /** Whether this product is on the shopper's wishlist. */
+  isWishlisted: boolean;
   onWishlist?: (event: MouseEvent, product: ShopProduct) => void;
   carouselInstanceId?: string;
   activeCategory?: string | null;
   activeSubcategory?: string | null;
-  onNextProduct?: (event: MouseEvent) => void;
-  onPrevProduct?: (event: MouseEvent) => void;
-  hasNextProduct?: boolean;
-  hasPrevProduct?: boolean;
+  /** Opens the next product of the list the page came from; absent at the list's end. */
+  onNextProduct?: ((event: MouseEvent) => void) | null;
+  /** Opens the previous product; absent at the list's start. */
+  onPrevProduct?: ((event: MouseEvent) => void) | null;
   onImageClick?: (imageUrl: string, allImageUrls: string[]) => void;
 }
 
@@ -138,15 +139,13 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
     product,
     onClose,
     refinements,
-    wishlistedProducts,
+    isWishlisted,
     onWishlist,
     carouselInstanceId,
     activeCategory,
     activeSubcategory,
     onNextProduct,
     onPrevProduct,
-    hasNextProduct,
-    hasPrevProduct,
     onImageClick,
   } = props;
   const services = useProductPageServices();
@@ -378,7 +377,7 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
     vibrate: services.vibrate,
   });
 
-  useProductPageKeys({ handleClose, hasPrevProduct, hasNextProduct, onPrevProduct, onNextProduct });
+  useProductPageKeys({ handleClose, onPrevProduct, onNextProduct });
 
   // ------------------------------------------------------------ view
 
@@ -392,7 +391,6 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   const comparePrice = getComparePrice(state, page);
   const discounted = hasDiscount(state, page);
   const discount = discounted ? discountLabel(displayPrice, comparePrice) : null;
-  const wishlisted = wishlistedProducts[key] === true;
   const rating = isBrandMode ? null : ratingView(page);
   const badges = isBrandMode ? [] : marketplaceBadges(page, variantData);
   const details = firstList<TechnicalDetail>(state, page, 'technical_details');
@@ -451,7 +449,7 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
               displayPrice={displayPrice}
               comparePrice={discounted ? comparePrice : null}
               discount={discount}
-              wishlisted={wishlisted}
+              wishlisted={isWishlisted}
               onWishlist={handleWishlist}
               badges={badges}
             />
@@ -517,24 +515,24 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
         </article>
       </div>
       {/* After the page, so that they lie above its box where they meet it. */}
-      {visible && hasPrevProduct && (
+      {visible && onPrevProduct && (
         <button
           type="button"
           className={`${styles.neighbour} ${styles.prevProduct}`}
           aria-label="Previous product (Left arrow key)"
           title="Previous product (←)"
-          onClick={(event) => onPrevProduct?.(event)}
+          onClick={(event) => onPrevProduct(event)}
         >
           <span aria-hidden="true">‹</span>
         </button>
       )}
-      {visible && hasNextProduct && (
+      {visible && onNextProduct && (
         <button
           type="button"
           className={`${styles.neighbour} ${styles.nextProduct}`}
           aria-label="Next product (Right arrow key)"
           title="Next product (→)"
-          onClick={(event) => onNextProduct?.(event)}
+          onClick={(event) => onNextProduct(event)}
         >
           <span aria-hidden="true">›</span>
         </button>

@@ -7,12 +7,11 @@ import { useLayer } from '@/ui/useLayer';
  */
 export function useProductPageKeys(keys: {
   handleClose: () => void;
-  hasPrevProduct?: boolean;
-  hasNextProduct?: boolean;
-  onPrevProduct?: (event: MouseEvent) => void;
-  onNextProduct?: (event: MouseEvent) => void;
+  /** Absent where there is no neighbour on that side. */
+  onPrevProduct?: ((event: MouseEvent) => void) | null;
+  onNextProduct?: ((event: MouseEvent) => void) | null;
 }): void {
-  const { handleClose, hasPrevProduct, hasNextProduct, onPrevProduct, onNextProduct } = keys;
+  const { handleClose, onPrevProduct, onNextProduct } = keys;
   useLayer(true, () => handleClose());
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -25,14 +24,7 @@ export function useProductPageKeys(keys: {
           target.closest('input, textarea, [contenteditable="true"], [data-gallery="true"]') !== null)
       )
         return;
-      const handler =
-        event.key === 'ArrowLeft'
-          ? hasPrevProduct
-            ? onPrevProduct
-            : undefined
-          : hasNextProduct
-            ? onNextProduct
-            : undefined;
+      const handler = event.key === 'ArrowLeft' ? onPrevProduct : onNextProduct;
       if (!handler) return;
       event.preventDefault();
       event.stopPropagation();
@@ -40,5 +32,5 @@ export function useProductPageKeys(keys: {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [hasNextProduct, hasPrevProduct, onNextProduct, onPrevProduct]);
+  }, [onNextProduct, onPrevProduct]);
 }

@@ -58,13 +58,11 @@ export function ProductPageHost({
         onClose?.();
       }}
       refinements={refinements}
-      wishlistedProducts={wishlistedProducts}
+      isWishlisted={wishlistedProducts[getProductKey(product)] === true}
       onWishlist={onWishlist}
       carouselInstanceId="v2-product-grid"
       activeCategory={activeCategory}
       activeSubcategory={activeSubcategory}
-      hasNextProduct={onNextProduct !== undefined}
-      hasPrevProduct={onPrevProduct !== undefined}
       onNextProduct={onNextProduct}
       onPrevProduct={onPrevProduct}
       onImageClick={onImageClick}
