@@ -64,6 +64,15 @@ function frame(message: Record<string, unknown>) {
   });
 }
 
+/** The assistant's results for "linen". */
+function searchForLinen() {
+  frame({
+    type: 'product_search_results',
+    products: [{ product_id: 1, title: 'Linen Shirt' }],
+    query: 'linen',
+  });
+}
+
 function sent(interaction: string) {
   return fakes.ws.sendInteraction.mock.calls.filter(
     (c) => (c as unknown[])[0] === interaction,
@@ -188,11 +197,7 @@ describe('AppV2', () => {
   it('search results fill the grid, and the server actions open and close the coupon sheet', async () => {
     render(<AppV2 />);
     await settle();
-    frame({
-      type: 'product_search_results',
-      products: [{ product_id: 1, title: 'Linen Shirt' }],
-      query: 'linen',
-    });
+    searchForLinen();
     await settle();
     expect(screen.getByRole('list', { name: 'Products' })).toHaveTextContent('Linen Shirt');
     frame({ type: 'action_control', action: 'show_coupon' });
@@ -230,11 +235,7 @@ describe('AppV2', () => {
       await settle();
       fireEvent.click(screen.getByRole('button', { name: 'Tops' }));
       await settle();
-      frame({
-        type: 'product_search_results',
-        products: [{ product_id: 1, title: 'Linen Shirt' }],
-        query: 'linen',
-      });
+      searchForLinen();
       await settle();
       frame({ statement: 'Found linen' });
       expect(getNavigationManager().getState().searchQuery).toBe('linen');

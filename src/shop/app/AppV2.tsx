@@ -162,7 +162,7 @@ export default function AppV2() {
   const { heroRef, stripGeneration, onSectionLoaded, sectionsKnown } = useHomeSections(state, store);
   useNavigationReactions(store, link, afterDismiss, loadProductsForCategory);
   useTutorial(state, store);
-  useAssistantStart(store, link, { chatMode, brandName, isBrand });
+  useAssistantStart(link, { chatMode, brandName, isBrand });
   useCookieAutoShow(store);
   useCartMarks(store);
   useBubblePersistence(state);

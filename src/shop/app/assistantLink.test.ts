@@ -10,6 +10,7 @@ import {
   resolveServerAction,
   stateSyncSend,
 } from './assistantLink';
+import { assistantSliceFake } from './assistantSliceFake';
 
 /** A frame as the real-time channel hands it on: read at the boundary first. */
 function apply<S extends AssistantSlice>(state: S, raw: Record<string, unknown>, context: MessageContext) {
@@ -18,21 +19,7 @@ function apply<S extends AssistantSlice>(state: S, raw: Record<string, unknown>,
 
 const NOW = 1_700_000_000_000;
 
-function slice(over: Partial<AssistantSlice> = {}): AssistantSlice {
-  return {
-    notificationBubbles: [],
-    isNotificationVisible: false,
-    quickReplies: [],
-    isQuickRepliesVisible: false,
-    autoMessageSeconds: null,
-    isInputLoading: true,
-    backendPlaceholder: '',
-    externalProducts: null,
-    chatProducts: [],
-    referencedProducts: [],
-    ...over,
-  };
-}
+const slice = assistantSliceFake;
 
 const ctx = {
   now: NOW,

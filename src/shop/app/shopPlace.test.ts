@@ -8,24 +8,10 @@ import {
   settlePlaceChange,
   shownPlace,
 } from './shopPlace';
+import { assistantSliceFake } from './assistantSliceFake';
 
 function slice(over: Partial<NavigationReactionSlice> = {}): NavigationReactionSlice {
-  return {
-    notificationBubbles: [],
-    isNotificationVisible: false,
-    quickReplies: [],
-    isQuickRepliesVisible: false,
-    autoMessageSeconds: null,
-    isInputLoading: false,
-    backendPlaceholder: '',
-    externalProducts: null,
-    chatProducts: [],
-    referencedProducts: [],
-    selectedProduct: null,
-    cardRect: null,
-    refinements: {},
-    ...over,
-  };
+  return { ...assistantSliceFake(), selectedProduct: null, cardRect: null, refinements: {}, ...over };
 }
 
 type Snapshot = Pick<NavigationState, 'activeCategory' | 'searchQuery' | 'selectedProduct'>;

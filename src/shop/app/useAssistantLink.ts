@@ -255,11 +255,9 @@ export function useAssistantLink(
  * and the start-up work that opens the channel.
  */
 export function useAssistantStart(
-  store: RootStore,
   link: AssistantLink,
   start: { chatMode: string; brandName: string; isBrand: boolean },
 ): void {
-  const { read } = store;
   const { chatMode, brandName, isBrand } = start;
   const { sendChat } = link;
   // The page-long registrations reach this root's newest handlers while it is mounted.
