@@ -67,14 +67,14 @@ export function useShopPlace(): ShopPlace {
   );
 }
 
-/** The categories a search ending is told about: a grid of its own, not a fixed list. */
+/** A search that ends on one of these tells the assistant nothing: none is a catalogue category. */
 const UNTOLD_CATEGORIES: readonly string[] = [
   SPECIAL_CATEGORY_IDS.HOME,
   SPECIAL_CATEGORY_IDS.ALL,
   SPECIAL_CATEGORY_IDS.WISHLIST,
 ];
 
-export interface SearchEnd {
+interface SearchEnd {
   /** The category to tell the assistant about; null for none. */
   tell: string | null;
 }

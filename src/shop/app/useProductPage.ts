@@ -19,7 +19,11 @@ import { imageViewerLayer } from './openLayer';
 /** The query keys of a product in the older address form. */
 const PRODUCT_QUERY_KEYS = ['product_id', 'color', 'size'] as const;
 
-/** The product-opening roads, reading the newest values and merging their changes into the root. */
+/**
+ * The product-opening roads, reading the newest values and merging their changes into the
+ * root; the place they read beside them, and correct under an address-opened page, is
+ * NavigationManager's.
+ */
 export function useOpening(store: RootStore, dismissNotifications: () => void) {
   const { read, update } = store;
   const dismissRef = useRef(dismissNotifications);
@@ -28,8 +32,10 @@ export function useOpening(store: RootStore, dismissNotifications: () => void) {
     () =>
       withProductPageMaps({
         read: () => ({ ...read(), ...readShopPlace() }),
-        write: (change) =>
-          update((s) => ({ ...s, ...settlePlaceChange(change({ ...s, ...readShopPlace() })) })),
+        write: (change) => {
+          const rest = settlePlaceChange(change({ ...read(), ...readShopPlace() }));
+          update((s) => ({ ...s, ...rest }));
+        },
         dismissNotifications: () => dismissRef.current(),
       }),
     [update, read],
