@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { storedConversation } from './support/storedConversation.ts';
 import { expect, test } from './fixtures.ts';
+import { productPageSettled } from './support/productPageSettled.ts';
 import { settingsDocument } from './support/settingsDocument.ts';
 
 type LogEntry = { body?: unknown };
@@ -389,7 +390,7 @@ test('a product address opens its page; closing it lands on its category without
 }) => {
   await page.goto(standin.at('brand.localhost', '/tops/harbor-linen-shirt-white'));
   const back = page.getByRole('button', { name: 'Go back to product grid' });
-  await expect(back).toBeVisible();
+  await productPageSettled(page);
   await back.click();
   await expect(back).toHaveCount(0);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/tops');

@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { BREAKPOINTS } from '../src/shell/layout.ts';
 import { expect, test } from './fixtures.ts';
 import { Finger } from './support/finger.ts';
+import { productPageSettled } from './support/productPageSettled.ts';
 import { pushFrames } from './support/realtime.ts';
 
 const PHONE = { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } };
@@ -100,16 +101,6 @@ async function cardOnScreen(page: Page): Promise<Locator> {
   return cards(page).nth(index);
 }
 
-/** The product page has grown or slid into place: its controls now act. */
-async function pageSettled(page: Page) {
-  await expect(backButton(page)).toBeVisible();
-  await expect
-    .poll(() =>
-      productPage(page).evaluate((el) => el.style.transform || el.style.opacity || el.style.transition),
-    )
-    .toBe('');
-}
-
 async function tapInPlace(page: Page, target: Locator) {
   await expect(target).toBeInViewport({ ratio: 1 });
   const [x, y] = await centre(target);
@@ -186,7 +177,7 @@ for (const { name, use } of BUBBLE_VIEWPORTS) {
     }) => {
       const press = (target: Locator) => (name === 'a phone' ? tapInPlace(page, target) : target.click());
       await page.goto(standin.at('brand.localhost', '/tops/harbor-linen-shirt-white'));
-      await pageSettled(page);
+      await productPageSettled(page);
       await standin.waitFor({ kind: 'ws-open' });
       await pushFrames(standin.url, [
         { statement: 'Here it is.', question: 'Would you like me to narrow it down by size or colour?' },
@@ -228,7 +219,7 @@ test.describe('previous and next product on a desktop', () => {
         await expect(chatDialog(page)).toBeVisible();
       }
       await (await cardOnScreen(page)).click();
-      await pageSettled(page);
+      await productPageSettled(page);
       const next = page.getByRole('button', { name: 'Next product (Right arrow key)' });
       const previous = page.getByRole('button', { name: 'Previous product (Left arrow key)' });
       await expectOnTop(previous);
@@ -255,7 +246,7 @@ test.describe('scroll locks stacked on a phone', () => {
     await expect(cards(page).nth(7)).toBeVisible();
     await scrollTo(page, OFFSET);
     await tapInPlace(page, await cardOnScreen(page));
-    await pageSettled(page);
+    await productPageSettled(page);
     expect(await bodyLock(page)).toEqual({ position: 'fixed', top: `-${OFFSET}px` });
 
     const finger = await Finger.on(page);
@@ -290,7 +281,7 @@ test.describe('one Escape per layer', () => {
 
       test('the chat over a product page closes first, then the product page', async ({ page, standin }) => {
         await page.goto(standin.at('brand.localhost', '/tops/harbor-linen-shirt-white'));
-        await pageSettled(page);
+        await productPageSettled(page);
         await standin.waitFor({ kind: 'ws-open' });
         await pushFrames(standin.url, [{ statement: 'This shirt is a favourite.' }]);
         await expect(bubble(page)).toContainText('favourite');
@@ -312,7 +303,7 @@ test.describe('one Escape per layer', () => {
 
       test('the bag over a product page closes first, then the product page', async ({ page, standin }) => {
         await page.goto(standin.at('brand.localhost', '/tops/harbor-linen-shirt-white'));
-        await pageSettled(page);
+        await productPageSettled(page);
         await standin.waitFor({ kind: 'ws-open' });
         await pushFrames(standin.url, [{ type: 'action_control', action: 'open_cart' }]);
         await expect(bag(page)).toBeVisible();
@@ -339,7 +330,7 @@ test.describe('one Escape per layer', () => {
         await expectOnTop(card);
         if (name === 'a phone') await tapInPlace(page, card);
         else await card.click();
-        await pageSettled(page);
+        await productPageSettled(page);
         // The product page holds the page where the tap found it, well down the grid.
         const held = await bodyLock(page);
         expect(held.position).toBe('fixed');
