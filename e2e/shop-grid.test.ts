@@ -9,7 +9,8 @@ const NAVIGATION = JSON.parse(
   readFileSync(new URL('../devserver/fixtures/storefront/navigation.json', import.meta.url), 'utf8'),
 ) as { promotional_card: { on_click: { type: string } }[] };
 
-const cells = (page: Page) => page.locator('[data-product-grid] > div');
+// Each block of the grid holds its cells.
+const cells = (page: Page) => page.locator('[data-product-grid] > div > div');
 const cards = (page: Page) => page.locator('[data-product-grid] [data-product-card]');
 const card = (page: Page, title: string) => page.getByRole('button', { name: `View details for ${title}` });
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
