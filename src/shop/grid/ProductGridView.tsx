@@ -398,6 +398,16 @@ function ProductGridViewImpl({
     return () => observer.disconnect();
   }, [hasMore, renderCount]);
 
+  // ---- blocks
+  // A card the ordering moves into another block is drawn anew there; having been on screen
+  // already, it does not play its entrance again (its move is animated above).
+  const drawnKeysNow = useRef<readonly string[]>([]);
+  const drawnBefore = useRef<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    drawnBefore.current = new Set(drawnKeysNow.current);
+  });
+  const wasDrawn = useCallback((key: string) => drawnBefore.current.has(key), []);
+
   // ---- taps
   const handleCardClick = useCallback(
     (product: ProductRecord, event: SyntheticEvent) => {
@@ -476,6 +486,7 @@ function ProductGridViewImpl({
 
   const drawn = hasMore ? displayList.slice(0, renderCount) : displayList;
   const keys = entryKeys(drawn);
+  drawnKeysNow.current = keys;
   const blocks: number[] = [];
   for (let from = 0; from < drawn.length; from += GRID_BLOCK_CELLS) blocks.push(from);
   return (
@@ -504,6 +515,8 @@ function ProductGridViewImpl({
               return (
                 <GridProductCell
                   key={key}
+                  drawKey={key}
+                  wasDrawn={wasDrawn}
                   product={entry}
                   summary={summaryOf(entry, summaries)}
                   index={index}
@@ -538,6 +551,9 @@ interface GridProductCellProps {
   onClick: (product: ProductRecord, event: SyntheticEvent) => void;
   onWishlist?: ProductGridViewProps['onWishlist'];
   discountFor: (product: ProductRecord) => string | null;
+  /** The cell's key in the grid, and whether the grid's last drawing held it (read once, on mount). */
+  drawKey: string;
+  wasDrawn: (key: string) => boolean;
 }
 
 /**
@@ -555,11 +571,17 @@ const GridProductCell = memo(function GridProductCell({
   onClick,
   onWishlist,
   discountFor,
+  drawKey,
+  wasDrawn,
 }: GridProductCellProps) {
   const shown = useMemo(() => displayCopy(product, summary), [product, summary]);
+  const [movedIn] = useState(() => wasDrawn(drawKey));
   const cellStyle = useMemo(
-    () => ({ '--cell-delay': `${cardEntranceDelayMs(index)}ms` }) as CSSProperties,
-    [index],
+    () =>
+      (movedIn
+        ? { animation: 'none' }
+        : { '--cell-delay': `${cardEntranceDelayMs(index)}ms` }) as CSSProperties,
+    [index, movedIn],
   );
   return (
     <div className={styles.cell} style={cellStyle}>
