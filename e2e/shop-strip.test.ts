@@ -40,7 +40,12 @@ async function holdTimers(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 1000);
 }
 
-type Frame = { interaction_type?: string; value?: string; additional_data?: { source?: string } };
+type Frame = {
+  type?: string;
+  interaction_type?: string;
+  value?: string;
+  additional_data?: { source?: string };
+};
 const chatFrames = (entries: { body?: unknown }[], source?: string) =>
   entries.filter((e) => {
     const frame = e.body as Frame | undefined;
