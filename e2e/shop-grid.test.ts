@@ -8,6 +8,7 @@ import { expect, type StandinControl, test } from './fixtures.ts';
 import { scanSeriousViolations } from './support/axe.ts';
 import { collectionReply, handWrittenProducts } from './support/handWritten.ts';
 import { pushFrames, scriptReplies } from './support/realtime.ts';
+import { SCREENS } from './support/screens.ts';
 
 const NAVIGATION = JSON.parse(
   readFileSync(new URL('../devserver/fixtures/storefront/navigation.json', import.meta.url), 'utf8'),
@@ -93,86 +94,91 @@ const pickTwo = (standin: StandinControl) =>
     { statement: 'These two would suit you.', referenced_products: ['8101003', '8101006'] },
   ]);
 
-test.describe('product grid on the shop', () => {
-  test('a category shows priced cards, one promotional card among them, and sized images', async ({
-    page,
-    standin,
-  }) => {
-    await serveEight(page, standin);
-    await openTops(page, standin);
-    await expect(cards(page)).toHaveCount(8);
-    await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
+for (const { name, use } of SCREENS)
+  test.describe(`product grid on the shop on ${name}`, () => {
+    test.use(use);
 
-    const shown = await order(page);
-    expect(shown).toHaveLength(9);
-    expect(shown.indexOf('promo')).toBeGreaterThanOrEqual(4);
-    expect(shown.indexOf('promo')).toBeLessThanOrEqual(8);
+    test('a category shows priced cards, one promotional card among them, and sized images', async ({
+      page,
+      standin,
+    }) => {
+      await serveEight(page, standin);
+      await openTops(page, standin);
+      await expect(cards(page)).toHaveCount(8);
+      await expect(page.getByRole('status', { name: 'Loading products' })).toHaveCount(0);
 
-    const groups = standin
-      .log({ path: '/shopify/product/variants' })
-      .map((e) => (e.body as { group_id?: string }).group_id);
-    expect(new Set(groups).size).toBe(8);
-    expect(groups).toHaveLength(8);
+      const shown = await order(page);
+      expect(shown).toHaveLength(9);
+      expect(shown.indexOf('promo')).toBeGreaterThanOrEqual(4);
+      expect(shown.indexOf('promo')).toBeLessThanOrEqual(8);
 
-    const shirt = card(page, 'Harbor Linen Shirt');
-    await expect(shirt.getByText('$50', { exact: true })).toBeVisible();
-    await expect(shirt.getByText('24% OFF')).toBeVisible();
-    await expect(shirt.locator('img[alt="Harbor Linen Shirt"]')).toHaveAttribute('src', /harbor/);
+      const groups = standin
+        .log({ path: '/shopify/product/variants' })
+        .map((e) => (e.body as { group_id?: string }).group_id);
+      expect(new Set(groups).size).toBe(8);
+      expect(groups).toHaveLength(8);
 
-    const images = await cards(page)
-      .locator('img:not([alt="Pello AI"])')
-      .evaluateAll((list) =>
-        list.map((img) => ({
-          width: img.getAttribute('width'),
-          height: img.getAttribute('height'),
-          loading: img.getAttribute('loading'),
-          priority: img.getAttribute('fetchpriority'),
-        })),
-      );
-    expect(images.every((i) => i.width && i.height)).toBe(true);
-    // The pictures in view on arrival (two rows of two on a phone) load at once and first.
-    expect(images.slice(0, 4).every((i) => i.loading === 'eager' && i.priority === 'high')).toBe(true);
-    expect(images.slice(4).every((i) => i.loading === 'lazy' && i.priority === null)).toBe(true);
-    expect(await scanSeriousViolations(page, '[data-promo-type]')).toEqual([]);
-    // The cards' prices, struck prices and discount labels stay legible.
-    expect(await scanSeriousViolations(page, '[data-product-card]')).toEqual([]);
-  });
+      const shirt = card(page, 'Harbor Linen Shirt');
+      await expect(shirt.getByText('$50', { exact: true })).toBeVisible();
+      await expect(shirt.getByText('24% OFF')).toBeVisible();
+      await expect(shirt.locator('img[alt="Harbor Linen Shirt"]')).toHaveAttribute('src', /harbor/);
 
-  test('a tap is reported to the assistant and opens the product with its featured variant', async ({
-    page,
-    standin,
-  }) => {
-    await openTops(page, standin, true);
-    await card(page, 'Harbor Linen Shirt').click();
-
-    const frame = await standin.waitFor(
-      { kind: 'ws-in' },
-      (e) => (e.body as { interaction_type?: string }).interaction_type === 'product_info_click',
-    );
-    expect(frame.body).toMatchObject({
-      type: 'user_interaction',
-      interaction_type: 'product_info_click',
-      page: 'product_grid',
-      value: 'Harbor Linen Shirt',
-      additional_data: {
-        product_id: '8101003',
-        title: 'Harbor Linen Shirt',
-        price: 49.5,
-        category: 'tops',
-        page_type: 'product_grid',
-        category_context: 'tops',
-        subcategory_context: '',
-      },
+      const images = await cards(page)
+        .locator('img:not([alt="Pello AI"])')
+        .evaluateAll((list) =>
+          list.map((img) => ({
+            width: img.getAttribute('width'),
+            height: img.getAttribute('height'),
+            loading: img.getAttribute('loading'),
+            priority: img.getAttribute('fetchpriority'),
+          })),
+        );
+      expect(images.every((i) => i.width && i.height)).toBe(true);
+      // The pictures in view on arrival (two rows of two on a phone) load at once and first.
+      expect(images.slice(0, 4).every((i) => i.loading === 'eager' && i.priority === 'high')).toBe(true);
+      expect(images.slice(4).every((i) => i.loading === 'lazy' && i.priority === null)).toBe(true);
+      expect(await scanSeriousViolations(page, '[data-promo-type]')).toEqual([]);
+      // The cards' prices, struck prices and discount labels stay legible.
+      expect(await scanSeriousViolations(page, '[data-product-card]')).toEqual([]);
     });
-    await expect(
-      productPage(page).getByRole('heading', { name: 'Harbor Linen Shirt', level: 2 }),
-    ).toBeVisible();
-    // It opens in the featured variant the grid priced the card with.
-    await expect(productPage(page).getByRole('heading', { name: 'Color: White' })).toBeVisible();
-    await expect(productPage(page).getByText('$49.50').first()).toBeVisible();
-    await expect(page).toHaveURL(/\/tops\/harbor-linen-shirt-white$/);
+
+    test('a tap is reported to the assistant and opens the product with its featured variant', async ({
+      page,
+      standin,
+    }) => {
+      await openTops(page, standin, true);
+      await card(page, 'Harbor Linen Shirt').click();
+
+      const frame = await standin.waitFor(
+        { kind: 'ws-in' },
+        (e) => (e.body as { interaction_type?: string }).interaction_type === 'product_info_click',
+      );
+      expect(frame.body).toMatchObject({
+        type: 'user_interaction',
+        interaction_type: 'product_info_click',
+        page: 'product_grid',
+        value: 'Harbor Linen Shirt',
+        additional_data: {
+          product_id: '8101003',
+          title: 'Harbor Linen Shirt',
+          price: 49.5,
+          category: 'tops',
+          page_type: 'product_grid',
+          category_context: 'tops',
+          subcategory_context: '',
+        },
+      });
+      await expect(
+        productPage(page).getByRole('heading', { name: 'Harbor Linen Shirt', level: 2 }),
+      ).toBeVisible();
+      // It opens in the featured variant the grid priced the card with.
+      await expect(productPage(page).getByRole('heading', { name: 'Color: White' })).toBeVisible();
+      await expect(productPage(page).getByText('$49.50').first()).toBeVisible();
+      await expect(page).toHaveURL(/\/tops\/harbor-linen-shirt-white$/);
+    });
   });
 
+test.describe('product grid on the shop', () => {
   test('the assistant’s picks move to the front with motion and fill the pello list', async ({
     page,
     standin,

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
 import { pushFrames } from './support/realtime.ts';
+import { SCREENS } from './support/screens.ts';
 
 // The analytics client sends its batches every few seconds.
 const ANALYTICS_WAIT_MS = 15_000;
@@ -62,140 +63,154 @@ const searchResults = (query: string) => ({
   products: [],
 });
 
-test.describe('category strip on the shop', () => {
-  test('a category opens its subcategories with the category pill travelling, Back returns home', async ({
-    page,
-    standin,
-  }) => {
-    await page.setViewportSize({ width: 1200, height: 800 });
-    await page.clock.install();
-    await openShop(page, standin);
-    await expect(pill(page, 'Home')).toHaveAttribute('aria-current', 'page');
-    await expect(strip(page).getByRole('button')).toHaveText([
-      '',
-      'Best Sellers',
-      'Dresses',
-      'Tops',
-      'Lingerie',
-      'Bottoms',
-      'Shoes',
-      'Outlet',
-    ]);
-    await holdTimers(page);
+for (const { name, use } of SCREENS)
+  test.describe(`category strip on the shop on ${name}`, () => {
+    test.use(use);
 
-    await pill(page, 'Category: Tops').click();
-    // The level changes at once; the travel starts in the next frame.
-    await expect(pill(page, 'Back')).toBeVisible();
-    await expect(pill(page, 'Category: Tops')).toHaveAttribute('aria-current', 'page');
-    await page.clock.runFor(50);
-    await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
-    // The back button fades in at once, the subcategories after the first 250 ms.
-    const timing = (name: string) =>
-      pill(page, name).evaluate((el) => {
-        const style = getComputedStyle(el);
-        return `${style.animationDuration} after ${style.animationDelay}`;
+    test('a category opens its subcategories with the category pill travelling, Back returns home', async ({
+      page,
+      standin,
+    }) => {
+      await page.clock.install();
+      await openShop(page, standin);
+      await expect(pill(page, 'Home')).toHaveAttribute('aria-current', 'page');
+      await expect(strip(page).getByRole('button')).toHaveText([
+        '',
+        'Best Sellers',
+        'Dresses',
+        'Tops',
+        'Lingerie',
+        'Bottoms',
+        'Shoes',
+        'Outlet',
+      ]);
+      await holdTimers(page);
+
+      await pill(page, 'Category: Tops').click();
+      // The level changes at once; the travel starts in the next frame.
+      await expect(pill(page, 'Back')).toBeVisible();
+      await expect(pill(page, 'Category: Tops')).toHaveAttribute('aria-current', 'page');
+      await page.clock.runFor(50);
+      await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
+      // The back button fades in at once, the subcategories after the first 250 ms.
+      const timing = (name: string) =>
+        pill(page, name).evaluate((el) => {
+          const style = getComputedStyle(el);
+          return `${style.animationDuration} after ${style.animationDelay}`;
+        });
+      expect(await timing('Back')).toBe('0.25s after 0s');
+      expect(await timing('Subcategory: Shirts')).toBe('0.25s after 0.25s');
+      await page.clock.runFor(400);
+      await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
+      await page.clock.runFor(200);
+      await expect(travelling(page)).toHaveCount(0);
+      await expect(strip(page).getByRole('button')).toHaveText([
+        '',
+        'Tops',
+        'Shirts',
+        'Knitwear',
+        'Camisoles',
+      ]);
+      // The shop shows the category: its address and its grid.
+      await expect.poll(() => address(page)).toBe('/tops');
+      await expect(gridCards(page).first()).toBeVisible();
+      await expect(homeShown(page)).toHaveCount(0);
+      await expect.poll(() => opacity(page, 'Subcategory: Shirts')).toBe(1);
+
+      await pill(page, 'Back').click();
+      await page.clock.runFor(50);
+      await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
+      await page.clock.runFor(600);
+      await expect(travelling(page)).toHaveCount(0);
+      await expect(pill(page, 'Home')).toBeVisible();
+      await expect.poll(() => address(page)).toBe('/');
+      await expect(homeShown(page)).toBeVisible();
+      await expect(gridCards(page)).toHaveCount(0);
+    });
+
+    test('a subcategory merges with its category and asks the assistant; a reload restores the merge', async ({
+      page,
+      standin,
+    }) => {
+      await openShop(page, standin, '/', true);
+      await pill(page, 'Category: Dresses').click();
+      await expect(travelling(page)).toHaveCount(0);
+      await expect(gridCards(page).first()).toBeVisible();
+
+      // The subcategory's products come late: meanwhile the grid shows none of the category's.
+      standin.script({
+        method: 'GET',
+        path: '/shopify/collections',
+        delayMs: 1500,
+        passThrough: true,
+        times: 5,
       });
-    expect(await timing('Back')).toBe('0.25s after 0s');
-    expect(await timing('Subcategory: Shirts')).toBe('0.25s after 0.25s');
-    await page.clock.runFor(400);
-    await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
-    await page.clock.runFor(200);
-    await expect(travelling(page)).toHaveCount(0);
-    await expect(strip(page).getByRole('button')).toHaveText(['', 'Tops', 'Shirts', 'Knitwear', 'Camisoles']);
-    // The shop shows the category: its address and its grid.
-    await expect.poll(() => address(page)).toBe('/tops');
-    await expect(gridCards(page).first()).toBeVisible();
-    await expect(homeShown(page)).toHaveCount(0);
-    await expect.poll(() => opacity(page, 'Subcategory: Shirts')).toBe(1);
+      await pill(page, 'Subcategory: Mini Dresses').click();
+      await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
+      await expect(pill(page, 'Subcategory: Mini Dresses')).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByRole('status', { name: 'Loading products' })).toBeVisible();
+      await expect(gridCards(page)).toHaveCount(0);
+      await expect(travelling(page)).toHaveCount(0);
+      await expect.poll(() => opacity(page, 'Subcategory: Midi Dresses')).toBe(0);
+      await expect.poll(() => address(page)).toBe('/dresses/mini-dresses');
+      // Nothing stays pinned once the merge has settled.
+      await expect(strip(page).locator('button[style*="absolute"]')).toHaveCount(0);
 
-    await pill(page, 'Back').click();
-    await page.clock.runFor(50);
-    await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
-    await page.clock.runFor(600);
-    await expect(travelling(page)).toHaveCount(0);
-    await expect(pill(page, 'Home')).toBeVisible();
-    await expect.poll(() => address(page)).toBe('/');
-    await expect(homeShown(page)).toBeVisible();
-    await expect(gridCards(page)).toHaveCount(0);
+      const frame = await standin.waitFor(
+        { kind: 'ws-in' },
+        (e) => chatFrames([e], 'subcategory_select').length === 1,
+      );
+      expect(frame.body).toEqual({
+        type: 'user_interaction',
+        interaction_type: 'chat_message_sent',
+        page: 'product_grid',
+        value: 'Mini Dresses Dresses',
+        additional_data: {
+          source: 'subcategory_select',
+          page_type: 'product_grid',
+          category_context: 'dresses',
+          subcategory_context: 'mini-dresses',
+        },
+      });
+      // Faded subcategory pills take no taps.
+      await pill(page, 'Subcategory: Midi Dresses').click({ force: true });
+      await expect(pill(page, 'Subcategory: Mini Dresses')).toHaveAttribute('aria-current', 'page');
+      expect(address(page)).toBe('/dresses/mini-dresses');
+
+      const width = await page
+        .locator('[data-animating]')
+        .evaluate((el) => el.style.getPropertyValue('--locked-width'));
+      expect(width).toMatch(/^\d+(\.\d+)?px$/);
+
+      await page.reload();
+      await expect(pill(page, 'Subcategory: Mini Dresses')).toHaveAttribute('aria-current', 'page');
+      await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
+      expect(
+        await page.locator('[data-animating]').evaluate((el) => el.style.getPropertyValue('--locked-width')),
+      ).toBe(width);
+      await expect(strip(page)).toHaveAttribute('data-animation-direction', 'none');
+      await expect(travelling(page)).toHaveCount(0);
+
+      // Un-merging returns the subcategory to its place among the others.
+      await pill(page, 'Back').click();
+      await expect(strip(page)).toHaveAttribute('data-has-merged', 'false');
+      await expect(travelling(page)).toHaveCount(0);
+      await expect(strip(page).getByRole('button')).toHaveText([
+        '',
+        'Dresses',
+        'Midi Dresses',
+        'Mini Dresses',
+      ]);
+      await expect.poll(() => address(page)).toBe('/dresses');
+      await expect
+        .poll(() =>
+          page.locator('[data-animating]').evaluate((el) => el.style.getPropertyValue('--locked-width')),
+        )
+        .toBe('');
+    });
   });
 
-  test('a subcategory merges with its category and asks the assistant; a reload restores the merge', async ({
-    page,
-    standin,
-  }) => {
-    await page.setViewportSize({ width: 1200, height: 800 });
-    await openShop(page, standin, '/', true);
-    await pill(page, 'Category: Dresses').click();
-    await expect(travelling(page)).toHaveCount(0);
-    await expect(gridCards(page).first()).toBeVisible();
-
-    // The subcategory's products come late: meanwhile the grid shows none of the category's.
-    standin.script({
-      method: 'GET',
-      path: '/shopify/collections',
-      delayMs: 1500,
-      passThrough: true,
-      times: 5,
-    });
-    await pill(page, 'Subcategory: Mini Dresses').click();
-    await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
-    await expect(pill(page, 'Subcategory: Mini Dresses')).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByRole('status', { name: 'Loading products' })).toBeVisible();
-    await expect(gridCards(page)).toHaveCount(0);
-    await expect(travelling(page)).toHaveCount(0);
-    await expect.poll(() => opacity(page, 'Subcategory: Midi Dresses')).toBe(0);
-    await expect.poll(() => address(page)).toBe('/dresses/mini-dresses');
-    // Nothing stays pinned once the merge has settled.
-    await expect(strip(page).locator('button[style*="absolute"]')).toHaveCount(0);
-
-    const frame = await standin.waitFor(
-      { kind: 'ws-in' },
-      (e) => chatFrames([e], 'subcategory_select').length === 1,
-    );
-    expect(frame.body).toEqual({
-      type: 'user_interaction',
-      interaction_type: 'chat_message_sent',
-      page: 'product_grid',
-      value: 'Mini Dresses Dresses',
-      additional_data: {
-        source: 'subcategory_select',
-        page_type: 'product_grid',
-        category_context: 'dresses',
-        subcategory_context: 'mini-dresses',
-      },
-    });
-    // Faded subcategory pills take no taps.
-    await pill(page, 'Subcategory: Midi Dresses').click({ force: true });
-    await expect(pill(page, 'Subcategory: Mini Dresses')).toHaveAttribute('aria-current', 'page');
-    expect(address(page)).toBe('/dresses/mini-dresses');
-
-    const width = await page
-      .locator('[data-animating]')
-      .evaluate((el) => el.style.getPropertyValue('--locked-width'));
-    expect(width).toMatch(/^\d+(\.\d+)?px$/);
-
-    await page.reload();
-    await expect(pill(page, 'Subcategory: Mini Dresses')).toHaveAttribute('aria-current', 'page');
-    await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
-    expect(
-      await page.locator('[data-animating]').evaluate((el) => el.style.getPropertyValue('--locked-width')),
-    ).toBe(width);
-    await expect(strip(page)).toHaveAttribute('data-animation-direction', 'none');
-    await expect(travelling(page)).toHaveCount(0);
-
-    // Un-merging returns the subcategory to its place among the others.
-    await pill(page, 'Back').click();
-    await expect(strip(page)).toHaveAttribute('data-has-merged', 'false');
-    await expect(travelling(page)).toHaveCount(0);
-    await expect(strip(page).getByRole('button')).toHaveText(['', 'Dresses', 'Midi Dresses', 'Mini Dresses']);
-    await expect.poll(() => address(page)).toBe('/dresses');
-    await expect
-      .poll(() =>
-        page.locator('[data-animating]').evaluate((el) => el.style.getPropertyValue('--locked-width')),
-      )
-      .toBe('');
-  });
-
+test.describe('category strip on the shop', () => {
   for (const [width, locked] of [
     [1200, true],
     [700, false],
