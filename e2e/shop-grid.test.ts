@@ -231,7 +231,11 @@ test.describe('product grid on the shop', () => {
     expect(durations.every((ms) => ms === 0)).toBe(true);
   });
 
-  test('an emptied wishlist shows its panel', async ({ page, standin }) => {
+  test('a grid with nothing to show and an emptied wishlist show their panels', async ({ page, standin }) => {
+    // The address of the whole shop names no menu category: the grid has nothing to show.
+    await page.goto(standin.at('brand.localhost', '/all?chat=none'));
+    await expect(page.getByRole('heading', { name: 'No products found' })).toBeVisible();
+
     await openTops(page, standin);
     await card(page, 'Harbor Linen Shirt').click();
     await productPage(page).getByRole('button', { name: 'Add to wishlist' }).click();
