@@ -6,7 +6,6 @@ import {
   type NavigationReactionSlice,
   reactToNavigation,
   settlePlaceChange,
-  shownPlace,
 } from './shopPlace';
 import { assistantSliceFake } from './assistantSliceFake';
 
@@ -19,23 +18,6 @@ type Snapshot = Pick<NavigationState, 'activeCategory' | 'searchQuery' | 'select
 function nav(over: Partial<Snapshot> = {}): Snapshot {
   return { activeCategory: 'home', searchQuery: null, selectedProduct: null, ...over };
 }
-
-describe('shownPlace', () => {
-  it.each([
-    ['a category without a search', { activeCategory: 'tops', searchQuery: null }, 'tops'],
-    ['a category under a search', { activeCategory: 'tops', searchQuery: 'tee' }, 'home'],
-    ['the wishlist under a search', { activeCategory: 'wishlist', searchQuery: 'tee' }, 'home'],
-    ['home under a search', { activeCategory: 'home', searchQuery: 'tee' }, 'home'],
-    ['no category under a search', { activeCategory: null, searchQuery: 'tee' }, null],
-  ])('%s shows %s', (_name, fields, category) => {
-    const place = shownPlace({ activeSubcategory: 'tees', ...fields });
-    expect(place).toEqual({
-      activeCategory: category,
-      activeSubcategory: 'tees',
-      searchQuery: fields.searchQuery,
-    });
-  });
-});
 
 describe('reactToNavigation', () => {
   it('closes the page when the manager has no product, and leaves an unchanged state alone', () => {

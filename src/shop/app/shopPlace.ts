@@ -8,35 +8,15 @@ import type { NavigationState } from '@/shop/navigation/navigationTypes';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { type AssistantSlice, dismiss, type PendingClear } from './assistantLink';
 
-export interface ShopPlace {
-  /** The category the grid shows; home while a search is shown. */
-  activeCategory: string | null;
-  activeSubcategory: string | null;
-  searchQuery: string | null;
-}
-
-type PlaceFields = Pick<NavigationState, 'activeCategory' | 'activeSubcategory' | 'searchQuery'>;
-
-/**
- * The place shown for a manager snapshot. Search results belong to no category: while a
- * search is shown the category is home, so a list kept on the device (the wishlist) or a
- * category's collection never stands in for the results.
- */
-export function shownPlace(nav: PlaceFields): ShopPlace {
-  const { activeCategory, activeSubcategory, searchQuery } = nav;
-  const category =
-    searchQuery && activeCategory && activeCategory !== SPECIAL_CATEGORY_IDS.HOME
-      ? SPECIAL_CATEGORY_IDS.HOME
-      : activeCategory;
-  return { activeCategory: category, activeSubcategory, searchQuery };
-}
+/** Where the shopper is: the category and subcategory of the grid, and the search shown over it. */
+export type ShopPlace = Pick<NavigationState, 'activeCategory' | 'activeSubcategory' | 'searchQuery'>;
 
 /**
  * The place shown now, for handlers and timers called back later: the one last delivered to
  * the screens, so a handler called after a screen's own move still sees where the tap was.
  */
 export function readShopPlace(): ShopPlace {
-  return shownPlace(readNavigationState());
+  return readNavigationState();
 }
 
 /**
@@ -62,7 +42,7 @@ export function useShopPlace(): ShopPlace {
   const nav = useNavigationState();
   const { activeCategory, activeSubcategory, searchQuery } = nav;
   return useMemo(
-    () => shownPlace({ activeCategory, activeSubcategory, searchQuery }),
+    () => ({ activeCategory, activeSubcategory, searchQuery }),
     [activeCategory, activeSubcategory, searchQuery],
   );
 }

@@ -8,7 +8,6 @@ import { Logger } from '@/shell/logger';
 import { currentCategoryContext, getNavigationManager } from '@/shop/navigation/navigationManager';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import type { ProductOpening } from '@/shop/opening/openingTypes';
-import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import {
   completeTutorialStep,
   hideTutorialFromServer,
@@ -208,12 +207,9 @@ export function useAssistantLink(
             getNavigationManager().navigateToSearchResults(effect.query);
             break;
           case 'leave-search':
-            // The answer shows the grid of the category in view, without the search.
+            // The answer is for a category: the grid the search was entered from comes back.
             searchWatch.leave();
-            getNavigationManager().navigateToCategory(
-              readShopPlace().activeCategory ?? SPECIAL_CATEGORY_IDS.HOME,
-              { saveHistory: false },
-            );
+            getNavigationManager().clearSearchResults();
             break;
           case 'server-action':
             runServerAction(effect.message);

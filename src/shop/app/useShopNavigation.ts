@@ -103,9 +103,8 @@ export function useShopHandlers(
         selection.id === place.activeCategory &&
         selection.id !== SPECIAL_CATEGORY_IDS.WISHLIST
       ) {
-        // Home tapped over search results the manager still holds shows home.
-        if (nav.getState().searchQuery)
-          nav.navigateToCategory(selection.id, { saveHistory: true, resetScroll: true });
+        // The category a search was entered from, chosen again off the strip, ends the search there.
+        if (nav.getState().searchQuery) nav.clearSearchResults();
         void loadProductsForCategory(selection.id);
         vibrate(10);
         return;

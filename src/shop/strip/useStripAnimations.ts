@@ -527,7 +527,8 @@ export function useStripAnimations(inputs: StripAnimationInputs) {
     pill.style.setProperty('transform', `translate(${dx}px, 0px)`, 'important');
     pill.style.setProperty('opacity', '0', 'important');
     later(() => {
-      navigation.clearSearchResults();
+      // The search may have ended in the manager already (an answer for a category).
+      if (navigation.getState().searchQuery) navigation.clearSearchResults();
       const level = navigation.getState().navigationLevel || 'categories';
       setView({ ...viewRef.current, searchQuery: null, level });
       preSearchRef.current = null;
