@@ -16,7 +16,9 @@ export type ShopPlace = Pick<NavigationState, 'activeCategory' | 'activeSubcateg
  * the screens, so a handler called after a screen's own move still sees where the tap was.
  */
 export function readShopPlace(): ShopPlace {
-  return readNavigationState();
+  // Only the place: the root spreads it beside its own values (its open page among them).
+  const { activeCategory, activeSubcategory, searchQuery } = readNavigationState();
+  return { activeCategory, activeSubcategory, searchQuery };
 }
 
 /**

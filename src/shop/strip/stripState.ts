@@ -361,6 +361,8 @@ export function notifiedView(
       level: 'subcategory-selected',
       selectedCategory: category,
       selectedSubcategory: sub,
+      // The manager shows no search: one the strip still shows has ended there.
+      searchQuery: null,
     };
   }
   if (state.navigationLevel === 'subcategories' && !state.activeSubcategory && hasSubcategories(category)) {
@@ -371,7 +373,13 @@ export function notifiedView(
     ) {
       return null;
     }
-    return { ...current, level: 'subcategories', selectedCategory: category, selectedSubcategory: null };
+    return {
+      ...current,
+      level: 'subcategories',
+      selectedCategory: category,
+      selectedSubcategory: null,
+      searchQuery: null,
+    };
   }
   return null;
 }
