@@ -291,6 +291,16 @@ describe('notifications and properties (S2 to S4)', () => {
     );
   });
 
+  it('S2: a delivery without a search ends the search the strip still shows', () => {
+    const searching = { ...INITIAL_VIEW, level: 'search-results' as const, searchQuery: 'linen' };
+    const next = notifiedView(
+      nav({ activeCategory: 'dresses', activeSubcategory: 'midi', navigationLevel: 'subcategory-selected' }),
+      menu,
+      searching,
+    );
+    expect(next).toMatchObject({ level: 'subcategory-selected', searchQuery: null });
+  });
+
   it.each([
     ['selects a category without subcategories', 'sale', INITIAL_VIEW, 'categories/sale', 'sale'],
     ['leaves a category with subcategories to the taps', 'dresses', INITIAL_VIEW, null, null],
