@@ -1,9 +1,16 @@
+// Analytics on the real edition roots: the shop-first root's opening events, the ad pixel,
+// the click-out partner's beacons for a chat-first link card's click-out, the session
+// recording at start-up, and the cookie sheet the shop offers on a first visit.
+import type { BrowserContext } from '@playwright/test';
 import type { LogEntry } from '../devserver/core.ts';
-import { expect, type Page, test } from './fixtures.ts';
+import { gotoChatFirst, seedChatVisit } from './support/chatVisit.ts';
+import { settingsDocument } from './support/settingsDocument.ts';
+import { expect, type Page, type StandinControl, test } from './fixtures.ts';
 
-const HARNESS = '/e2e/harness/analytics.html';
 // The mixpanel client sends its batches every few seconds.
 const ANALYTICS_WAIT_MS = 15000;
+// Long enough for the recorder's first batch, and past the first 5 s consent check.
+const RECORDING_WAIT_MS = 20_000;
 
 async function skipCookieSheet(page: Page): Promise<void> {
   await page.addInitScript(() => sessionStorage.setItem('cookie-consent-dismissed-session', 'true'));
@@ -13,10 +20,56 @@ function partnerEvents(log: LogEntry[]): string[] {
   return log.map((e) => e.event as string);
 }
 
+/** A link card of the assistant's, from an earlier chat: a shirt sold on Amazon. */
+const LINK_CARD_CHAT = {
+  id: '300',
+  title: 'Shirts',
+  lastMessage: 'A shirt for you',
+  messages: [
+    {
+      id: 1,
+      type: 'buttonCard',
+      sender: 'bot',
+      item: {
+        id: 'B0TEST1234',
+        title: 'Linen Shirt',
+        category: 'Shirts',
+        imageUrl: '',
+        buttons: [{ title: 'Buy for $49.50', url: 'https://www.amazon.com/dp/B0TEST1234' }],
+      },
+    },
+  ],
+};
+const BUY = 'Buy for $49.50';
+
+/** The seller's page the card's link opens in a new tab. */
+async function serveSeller(context: BrowserContext): Promise<void> {
+  await context.route('https://www.amazon.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Seller</title>' }),
+  );
+}
+
+/**
+ * Opens the chat-first edition at `path` of `host`, coming back to the chat that holds the
+ * link card, with the cookie sheet answered for the tab.
+ */
+async function openLinkCard(page: Page, standin: StandinControl, host: string, path: string) {
+  await serveSeller(page.context());
+  await seedChatVisit(page, LINK_CARD_CHAT);
+  await gotoChatFirst(page, standin.at(host, path));
+  await expect(page.getByRole('link', { name: BUY })).toBeVisible();
+}
+
+/** Opens the shop-first edition and waits for its first screen. */
+async function openShop(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
+}
+
 test.describe('analytics endpoint', () => {
   test('opening the app sends the opening events with the base properties', async ({ page, standin }) => {
     await skipCookieSheet(page);
-    await page.goto(standin.at('localhost', `${HARNESS}?utm_source=facebook&utm_campaign=spring&ab=B`));
+    await openShop(page, standin.at('localhost', '/?utm_source=facebook&utm_campaign=spring&ab=B'));
     const opened = await standin.waitFor(
       { kind: 'mixpanel' },
       (e) => e.event === 'App Opened',
@@ -35,7 +88,7 @@ test.describe('analytics endpoint', () => {
       utm_content: null,
       utm_term: null,
       referrer: 'direct',
-      landing_page: HARNESS,
+      landing_page: '/',
       ab: 'B',
       is_returning_user: true,
       app_version: 'v2',
@@ -45,7 +98,7 @@ test.describe('analytics endpoint', () => {
     });
     // The client's own page view comes with the page load.
     const pageView = standin.log({ kind: 'mixpanel' }).find((e) => e.event === '$mp_web_page_view');
-    expect(pageView?.properties).toMatchObject({ current_url_path: HARNESS, utm_source: 'facebook' });
+    expect(pageView?.properties).toMatchObject({ current_url_path: '/', utm_source: 'facebook' });
     // The visitor's IP address is not used.
     const track = standin.log({ kind: 'http', path: '/mixpanel/track/' });
     expect(track.length).toBeGreaterThan(0);
@@ -77,8 +130,6 @@ test('the app itself starts analytics and the pixel when it opens', async ({ pag
 });
 
 test.describe('session recording at start-up', () => {
-  // Long enough for the recorder's first batch, and past the first 5 s consent check.
-  const RECORDING_WAIT_MS = 20_000;
   const storedChoice = (analytics: boolean) => ({
     version: '1.0',
     timestamp: Date.now(),
@@ -118,7 +169,7 @@ test.describe('session recording at start-up', () => {
 test.describe('ad pixel', () => {
   test('receives init and then PageView with the deployment event id', async ({ page, standin }) => {
     await skipCookieSheet(page);
-    await page.goto(standin.at('localhost', `${HARNESS}?ab=C`));
+    await openShop(page, standin.at('localhost', '/?ab=C'));
     await standin.waitFor({ kind: 'pixel' }, (e) => e.name === 'PageView');
     const calls = standin
       .log({ kind: 'pixel' })
@@ -130,10 +181,9 @@ test.describe('ad pixel', () => {
   });
 
   test('gets AddToCart and ProductClickout for a paid-social click-out', async ({ page, standin }) => {
-    await skipCookieSheet(page);
-    await page.goto(standin.at('localhost', `${HARNESS}?utm_source=instagram`));
+    await openLinkCard(page, standin, 'localhost', '/?version=v1&utm_source=instagram');
     await standin.waitFor({ kind: 'pixel' }, (e) => e.name === 'PageView');
-    await page.getByRole('button', { name: 'Buy on Amazon' }).click();
+    await page.getByRole('link', { name: BUY }).click();
     await standin.waitFor({ kind: 'pixel' }, (e) => e.name === 'ProductClickout');
     const byName = Object.fromEntries(standin.log({ kind: 'pixel' }).map((e) => [e.name, e]));
     expect(byName.AddToCart.data).toMatchObject({
@@ -152,9 +202,8 @@ test.describe('click-out partner', () => {
     context,
     standin,
   }) => {
-    await skipCookieSheet(page);
-    const address = standin.at('localhost', `${HARNESS}?mbid=abc_def_ghi&pid=7&utm_source=fb&lo=fr`);
-    await page.goto(address);
+    const path = '/?version=v1&mbid=abc_def_ghi&pid=7&utm_source=fb&lo=fr';
+    await openLinkCard(page, standin, 'localhost', path);
     const si = await standin.waitFor({ kind: 'partner' }, (e) => e.event === 'si');
     // On the local host name the beacon request is skipped for the JSON POST.
     expect(si.beacon).toBe(false);
@@ -170,8 +219,8 @@ test.describe('click-out partner', () => {
     });
 
     await page.reload();
-    await page.getByRole('button', { name: 'Buy on Amazon' }).click();
-    await page.getByRole('button', { name: 'Buy on Amazon' }).click();
+    await page.getByRole('link', { name: BUY }).click();
+    await page.getByRole('link', { name: BUY }).click();
     await standin.waitFor({ kind: 'partner' }, () => standin.log({ kind: 'partner' }).length >= 4);
     const log = standin.log({ kind: 'partner' });
     expect(partnerEvents(log)).toEqual(['si', 'c', 'uc', 'c']);
@@ -195,8 +244,7 @@ test.describe('click-out partner', () => {
 
     // A new tab is a new partner session.
     const second = await context.newPage();
-    await second.addInitScript(() => sessionStorage.setItem('cookie-consent-dismissed-session', 'true'));
-    await second.goto(address);
+    await openLinkCard(second, standin, 'localhost', path);
     await standin.waitFor(
       { kind: 'partner' },
       () => partnerEvents(standin.log({ kind: 'partner' })).length >= 5,
@@ -205,20 +253,18 @@ test.describe('click-out partner', () => {
   });
 
   test('away from the local host name the beacons go as beacon requests', async ({ page, standin }) => {
-    await skipCookieSheet(page);
-    await page.goto(standin.at('127.0.0.1', `${HARNESS}?mbid=m1`));
+    await openLinkCard(page, standin, '127.0.0.1', '/?version=v1&mbid=m1');
     const si = await standin.waitFor({ kind: 'partner' }, (e) => e.event === 'si');
     expect(si.beacon).toBe(true);
     expect(si.body).toMatchObject({ mbid: 'm1' });
-    await page.getByRole('button', { name: 'Buy on Amazon' }).click();
+    await page.getByRole('link', { name: BUY }).click();
     const c = await standin.waitFor({ kind: 'partner' }, (e) => e.event === 'c');
     expect(c.beacon).toBe(true);
   });
 
   test('a visit without mbid sends no partner beacon', async ({ page, standin }) => {
-    await skipCookieSheet(page);
-    await page.goto(standin.at('localhost', HARNESS));
-    await page.getByRole('button', { name: 'Buy on Amazon' }).click();
+    await openLinkCard(page, standin, 'localhost', '/?version=v1');
+    await page.getByRole('link', { name: BUY }).click();
     await standin.waitFor({ kind: 'mixpanel' }, (e) => e.event === 'Product Clickout', ANALYTICS_WAIT_MS);
     expect(standin.log({ kind: 'partner' })).toEqual([]);
   });
@@ -228,12 +274,42 @@ test.describe('cookie sheet', () => {
   const stored = (page: Page) =>
     page.evaluate(() => JSON.parse(localStorage.getItem('pelloshop-cookie-consent') ?? 'null'));
 
-  test.beforeEach(async ({ page, standin }) => {
-    await page.goto(standin.at('localhost', HARNESS));
-    await expect(page.getByRole('dialog', { name: 'Cookie Consent' })).toBeVisible();
-  });
+  /** The footer's link that offers the sheet again. */
+  const opener = (page: Page) =>
+    page.getByRole('contentinfo', { name: 'Site footer' }).getByRole('link', { name: 'Cookie settings' });
 
-  test('Accept saves every category and closes', async ({ page }) => {
+  /**
+   * The session recording's switches as the app's own log lines tell them (in the build
+   * that writes them, see `firstVisit`): "unknown" until the first.
+   */
+  function watchRecording(page: Page): () => string {
+    let state = 'unknown';
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.includes('Session recording started')) state = 'on';
+      else if (text.includes('Session recording stopped')) state = 'off';
+    });
+    return () => state;
+  }
+
+  /**
+   * A first visit to a shop whose settings have the sheet offer itself: it does once the
+   * settings are in.
+   */
+  async function firstVisit(page: Page, standin: StandinControl, debug = false): Promise<void> {
+    const settings = settingsDocument(standin, 'localhost') as { footer: Record<string, unknown> };
+    standin.script({
+      method: 'GET',
+      path: '/app/navigation',
+      times: 10,
+      body: { ...settings, footer: { ...settings.footer, cookie_consent_auto_show: true } },
+    });
+    await openShop(page, standin.at('localhost', debug ? '/?debug=info' : '/', debug));
+    await expect(page.getByRole('dialog', { name: 'Cookie Consent' })).toBeVisible();
+  }
+
+  test('Accept saves every category and closes', async ({ page, standin }) => {
+    await firstVisit(page, standin);
     await page.getByRole('button', { name: 'Accept' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
     expect(await stored(page)).toMatchObject({
@@ -242,20 +318,28 @@ test.describe('cookie sheet', () => {
       acceptedAll: true,
       categories: { essential: true, analytics: true, marketing: true, preferences: true },
     });
-    await expect(page.getByTestId('dismissals')).toHaveText('1');
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Best Sellers' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('Reject saves a refusal, and recording stops at the next check', async ({ page }) => {
-    await expect(page.getByTestId('recording')).toHaveText('on');
+  test('Reject saves a refusal, and recording stops at the next check', async ({ page, standin }) => {
+    test.setTimeout(60_000);
+    const recording = watchRecording(page);
+    await firstVisit(page, standin, true);
+    // Recording from the start: the recorder's batches come in.
+    await standin.waitFor({ kind: 'mixpanel-recording' }, () => true, RECORDING_WAIT_MS);
     await page.getByRole('button', { name: 'Reject' }).click();
     expect(await stored(page)).toMatchObject({
       acceptedAll: false,
       categories: { essential: true, analytics: false, marketing: false, preferences: false },
     });
-    await expect(page.getByTestId('recording')).toHaveText('off', { timeout: 7000 });
+    await expect.poll(recording, { timeout: 7000 }).toBe('off');
   });
 
-  test('choosing categories saves them with acceptedAll false', async ({ page }) => {
+  test('choosing categories saves them with acceptedAll false', async ({ page, standin }) => {
+    await firstVisit(page, standin);
     await page.getByRole('button', { name: 'Manage Preferences' }).click();
     await expect(page.getByRole('dialog', { name: 'Cookie Settings' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
@@ -274,19 +358,26 @@ test.describe('cookie sheet', () => {
     context,
     standin,
   }) => {
+    test.setTimeout(60_000);
+    const recording = watchRecording(page);
+    await firstVisit(page, standin, true);
+    await standin.waitFor({ kind: 'mixpanel-recording' }, () => true, RECORDING_WAIT_MS);
     await page.getByRole('button', { name: 'Reject' }).click();
-    await expect(page.getByTestId('recording')).toHaveText('off', { timeout: 7000 });
+    await expect.poll(recording, { timeout: 7000 }).toBe('off');
 
     const other = await context.newPage();
-    await other.goto(standin.at('localhost', HARNESS));
+    await openShop(other, standin.at('localhost', '/', true));
     // A choice is stored, so this tab does not offer the sheet by itself.
-    await other.getByRole('button', { name: 'Cookie settings' }).click();
+    await expect(other.getByRole('region', { name: 'Best Sellers' })).toBeVisible();
+    await expect(other.getByRole('dialog')).toHaveCount(0);
+    await opener(other).click();
     await other.getByRole('button', { name: 'Accept' }).click();
     // The storage change reaches the first tab at once, well before its next 5 s check.
-    await expect(page.getByTestId('recording')).toHaveText('on', { timeout: 2000 });
+    await expect.poll(recording, { timeout: 2000 }).toBe('on');
   });
 
-  test('holds focus, closes on Escape and gives focus back to the opener', async ({ page }) => {
+  test('holds focus, closes on Escape and gives focus back to the opener', async ({ page, standin }) => {
+    await firstVisit(page, standin);
     const dialog = page.getByRole('dialog', { name: 'Cookie Consent' });
     await expect(dialog).toBeFocused();
     for (let i = 0; i < 7; i++) {
@@ -302,15 +393,15 @@ test.describe('cookie sheet', () => {
       'true',
     );
 
-    const opener = page.getByRole('button', { name: 'Cookie settings' });
-    await opener.click();
+    await opener(page).click();
     await expect(page.getByRole('dialog')).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toBeHidden();
-    await expect(opener).toBeFocused();
+    await expect(opener(page)).toBeFocused();
   });
 
-  test('a swipe down does not dismiss it; the handle shows only below 900 px', async ({ page }) => {
+  test('a swipe down does not dismiss it; the handle shows only below 900 px', async ({ page, standin }) => {
+    await firstVisit(page, standin);
     await page.setViewportSize({ width: 390, height: 800 });
     const dialog = page.getByRole('dialog', { name: 'Cookie Consent' });
     const handle = page.getByTestId('sheet-handle');
@@ -331,7 +422,8 @@ test.describe('cookie sheet', () => {
     await expect(handle).toBeVisible();
   });
 
-  test("shows the shop's logo of the system colour scheme, following it live", async ({ page }) => {
+  test("shows the shop's logo of the system colour scheme, following it live", async ({ page, standin }) => {
+    await firstVisit(page, standin);
     // On the brand host the sheet names the brand shop the shopper is on.
     const logo = page.getByRole('img', { name: 'Demo Atelier Logo' });
     await page.emulateMedia({ colorScheme: 'light' });
@@ -340,7 +432,8 @@ test.describe('cookie sheet', () => {
     await expect(logo).toHaveAttribute('src', /demo-atelier-dark/);
   });
 
-  test('with reduced motion the views change without animation', async ({ page }) => {
+  test('with reduced motion the views change without animation', async ({ page, standin }) => {
+    await firstVisit(page, standin);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.getByRole('button', { name: 'Manage Preferences' }).click();
     const title = page.getByRole('heading', { name: 'Cookie Settings' });
@@ -351,11 +444,13 @@ test.describe('cookie sheet', () => {
     expect(animation).toBe('none');
   });
 
-  test('is not offered again in the same session once closed', async ({ page }) => {
+  test('is not offered again in the same session once closed', async ({ page, standin }) => {
+    await firstVisit(page, standin);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Analytics harness' })).toBeVisible();
+    // The shop's settings are in: the sheet has had its chance to offer itself.
+    await expect(page.getByRole('region', { name: 'Best Sellers' })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

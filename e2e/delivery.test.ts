@@ -240,16 +240,22 @@ test('the analytics client and the ad pixel load once the first screen has loade
   const pixel = page.waitForRequest(/\/fbevents\.js$/);
   await expect(page.locator('main section').first().locator('[data-product-card] img').first()).toBeVisible();
   await Promise.all([analytics, pixel]);
-  const order = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const first = (pattern: RegExp) => entries.find((e) => pattern.test(e.name));
-    const pictures = entries.filter((e) => e.name.includes('/standin/images/'));
-    return {
-      lastPicture: Math.max(...pictures.slice(0, 3).map((e) => e.responseEnd)),
-      analytics: first(/mixpanelClient/)?.startTime ?? -1,
-      pixel: first(/fbevents\.js/)?.startTime ?? -1,
-    };
-  });
+  const timings = () =>
+    page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const first = (pattern: RegExp) => entries.find((e) => pattern.test(e.name));
+      const pictures = entries.filter((e) => e.name.includes('/standin/images/'));
+      return {
+        lastPicture: Math.max(...pictures.slice(0, 3).map((e) => e.responseEnd)),
+        analytics: first(/mixpanelClient/)?.startTime ?? -1,
+        pixel: first(/fbevents\.js/)?.startTime ?? -1,
+      };
+    });
+  // A request's timing entry is listed once its response has ended, a moment after it left.
+  await expect
+    .poll(async () => Math.min((await timings()).analytics, (await timings()).pixel))
+    .toBeGreaterThan(0);
+  const order = await timings();
   expect(order.analytics).toBeGreaterThan(order.lastPicture);
   expect(order.pixel).toBeGreaterThan(order.lastPicture);
 });

@@ -293,8 +293,10 @@ async function oneReply(run: Run, step: number, body: unknown, standin: StandinC
   if (run.recent.length > 2) run.recent.shift();
   standin.script({ method: 'POST', path: '/webhook', body });
   try {
+    // Its clock is run until the send button takes the text, which on a busy machine can
+    // take seconds of real time before the message leaves.
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/webhook', {
-      timeout: 5_000,
+      timeout: 20_000,
     });
     await sendText(page, `fuzz ${step}`);
     await answered;

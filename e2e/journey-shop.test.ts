@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
 import { expect, type Page, type StandinControl, test } from './fixtures.ts';
+import { scriptReplies } from './support/realtime.ts';
 
 type Menu = { navigation: { label: string }[] };
 const MENU = JSON.parse(
@@ -40,12 +41,7 @@ async function brandJourney(page: Page, standin: StandinControl, touch: boolean)
   await expect(header.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
 
   // The assistant only types in answer here, and every collection holds the two picks.
-  const scripted = await fetch(`${standin.url}/__standin/realtime/script`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ frames: [{ type: 'texting', text: 'looking' }] }),
-  });
-  expect(scripted.ok).toBe(true);
+  await scriptReplies(standin.url, [{ type: 'texting', text: 'looking' }]);
   standin.script({
     method: 'GET',
     path: '/shopify/collections',

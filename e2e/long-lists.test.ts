@@ -8,6 +8,7 @@
 // is checked is still that nothing of the page's work grows with the list's length.
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
+import { scriptReplies } from './support/realtime.ts';
 import { CATALOGUE, type CatalogueProduct, productElement, productReply } from './support/productReplies.ts';
 import { seedReturningChat } from './support/returningChat.ts';
 import { takeLongTasks, watchLongTasks } from './support/longTasks.ts';
@@ -59,14 +60,8 @@ function expectWithinLimit(long: { max: number; all: number[] }, short: { max: n
   ).toBeLessThan(limit);
 }
 
-async function textingOnly(standin: StandinControl) {
-  const reply = await fetch(`${standin.url}/__standin/realtime/script`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ frames: [{ type: 'texting', text: 'looking' }], times: 100 }),
-  });
-  expect(reply.ok).toBe(true);
-}
+const textingOnly = (standin: StandinControl) =>
+  scriptReplies(standin.url, [{ type: 'texting', text: 'looking' }], 100);
 
 function carouselReply(products: CatalogueProduct[]) {
   return productReply(

@@ -73,6 +73,8 @@ async function heapMb(page: Page): Promise<number> {
 }
 
 const HEAP_LIMIT_MB = 30;
+/** Where the stand-in takes the session recorder's batches. */
+const RECORDER_UPLOAD_PATH = '/mixpanel/record';
 const DOM_LIMIT = 20_000;
 
 test('chat-first: 300 replies with products write about the same per message, none fails, the page stays small, and a reload keeps every message', async ({
@@ -115,6 +117,11 @@ test('chat-first: 300 replies with products write about the same per message, no
   expect(mean(perMessage.slice(-10))).toBeLessThan(2 * mean(perMessage.slice(0, 10)));
   expect((await storageTotals(page, 'local')).refused).toBe(0);
   const dom = await page.evaluate(() => document.getElementsByTagName('*').length);
+  // The session recorder keeps what it saw since its last upload (every ~10 s): the heap is
+  // read once it has sent that, so the figure is what the page keeps, not the recorder's batch.
+  await page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(RECORDER_UPLOAD_PATH), {
+    timeout: 30_000,
+  });
   const heap = await heapMb(page);
   test.info().annotations.push({
     type: 'figures',

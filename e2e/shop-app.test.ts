@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { storedConversation } from './support/storedConversation.ts';
 import { expect, test } from './fixtures.ts';
+import { pushFrames, scriptReplies } from './support/realtime.ts';
 import { settingsDocument } from './support/settingsDocument.ts';
 
 type LogEntry = { body?: unknown };
@@ -35,15 +36,6 @@ function frames(entries: LogEntry[], interaction?: string): Frame[] {
     .filter((f) => f && typeof f === 'object' && (!interaction || f.interaction_type === interaction));
 }
 
-async function push(url: string, list: unknown[]) {
-  const reply = await fetch(`${url}/__standin/realtime/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ frames: list }),
-  });
-  expect(((await reply.json()) as { sent: number }).sent).toBeGreaterThan(0);
-}
-
 async function openShop(page: Page, url: string) {
   await page.goto(url);
   await expect(page.locator('[data-edition="v2"] .pelloshop-v2')).toBeAttached();
@@ -58,7 +50,9 @@ test('the assistant channel opens at start and its statement and question become
 }) => {
   await openShop(page, standin.at('brand.localhost', '/'));
   await standin.waitFor({ kind: 'ws-open' });
-  await push(standin.url, [{ statement: 'Welcome to the shop!', question: 'Looking for anything special?' }]);
+  await pushFrames(standin.url, [
+    { statement: 'Welcome to the shop!', question: 'Looking for anything special?' },
+  ]);
   const bubble = page.getByRole('alert', { name: 'Notification' });
   await expect(bubble).toContainText('Welcome to the shop!');
   await expect(bubble).toContainText('Looking for anything special?');
@@ -164,15 +158,15 @@ test("the hero's category prompt selects the category: the assistant is told and
 test('server actions open the bag and the coupon sheet in a brand deployment', async ({ page, standin }) => {
   await openShop(page, standin.at('brand.localhost', '/'));
   await standin.waitFor({ kind: 'ws-open' });
-  await push(standin.url, [{ type: 'action_control', action: 'open_cart' }]);
+  await pushFrames(standin.url, [{ type: 'action_control', action: 'open_cart' }]);
   const bag = page.getByRole('dialog');
   await expect(bag.getByRole('heading', { name: /^My Bag/ })).toBeVisible();
   await bag.getByRole('button', { name: 'Close shopping bag' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await push(standin.url, [{ type: 'action_control', action: 'show_coupon' }]);
+  await pushFrames(standin.url, [{ type: 'action_control', action: 'show_coupon' }]);
   await expect(page.getByRole('dialog')).toBeVisible();
-  await push(standin.url, [{ type: 'action_control', action: 'hide_coupon' }]);
+  await pushFrames(standin.url, [{ type: 'action_control', action: 'hide_coupon' }]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -284,7 +278,7 @@ test("the assistant's new search results close an open product page and show the
     readFileSync(new URL('../devserver/fixtures/catalogue.json', import.meta.url), 'utf8'),
   ) as { products: { title: string }[] };
   const camisole = catalogue.products.find((p) => p.title === 'Lumen Silk Camisole');
-  await push(standin.url, [
+  await pushFrames(standin.url, [
     { type: 'product_search_results', query: 'silk', source: 'search', products: [camisole] },
   ]);
   await expect(page.getByRole('button', { name: 'Go back to product grid' })).toHaveCount(0);
@@ -315,16 +309,12 @@ test('a quick reply is sent as the shopper’s words and hides the bubble and th
 }) => {
   await openShop(page, standin.at('brand.localhost', '/'));
   await standin.waitFor({ kind: 'ws-open' });
-  await push(standin.url, [
+  await pushFrames(standin.url, [
     { statement: 'Want to see more?', quick_replies: ['Show me cheaper ones', 'Only in black'] },
   ]);
   await expect(page.getByRole('alert', { name: 'Notification' })).toBeVisible();
   // The assistant only types in answer, so what hides afterwards is the tap's doing.
-  await fetch(`${standin.url}/__standin/realtime/script`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ frames: [{ type: 'texting', text: 'looking' }] }),
-  });
+  await scriptReplies(standin.url, [{ type: 'texting', text: 'looking' }]);
   const reply = page.getByRole('button', { name: 'Only in black' });
   if (!(await reply.isVisible())) await page.getByRole('button', { name: 'Open chat' }).click();
   await reply.click();
@@ -347,7 +337,7 @@ test('the server starts the tutorial on home at the chat input; typing a letter 
 }) => {
   await openShop(page, standin.at('brand.localhost', '/'));
   await standin.waitFor({ kind: 'ws-open' });
-  await push(standin.url, [{ type: 'action_control', action: 'show_tutorial' }]);
+  await pushFrames(standin.url, [{ type: 'action_control', action: 'show_tutorial' }]);
   const tutorial = page.getByRole('dialog', { name: 'Welcome tutorial' });
   await expect(tutorial).toBeVisible();
   // The input's layered placeholder shows the tutorial's example.

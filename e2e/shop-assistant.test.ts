@@ -10,7 +10,7 @@ import { expect, type Page, type StandinControl, test } from './fixtures.ts';
 import { scanSeriousViolations } from './support/axe.ts';
 import { ONE_SECOND_BLINK, opacitiesAt } from './support/blink.ts';
 import { Finger } from './support/finger.ts';
-import { pushFrames } from './support/realtime.ts';
+import { pushFrames, scriptReplies } from './support/realtime.ts';
 import { SCREENS } from './support/screens.ts';
 import { settingsDocument } from './support/settingsDocument.ts';
 import { earlierConversation, seedShopTab } from './support/shopTab.ts';
@@ -35,15 +35,6 @@ async function openShop(page: Page, standin: StandinControl, visit: Visit = {}) 
   await page.goto(standin.at('brand.localhost', visit.path ?? '/'));
   await expect(page.locator('[data-edition="v2"] .pelloshop-v2')).toBeAttached();
   await standin.waitFor({ kind: 'ws-open' });
-}
-
-async function scriptReply(url: string, frames: unknown[]) {
-  const reply = await fetch(`${url}/__standin/realtime/script`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ frames }),
-  });
-  expect(reply.ok).toBe(true);
 }
 
 type Product = { title: string; keywords?: unknown; [field: string]: unknown };
@@ -75,7 +66,7 @@ for (const { name, use } of SCREENS) {
       standin,
     }) => {
       await openShop(page, standin, { sheet: 'half' });
-      await scriptReply(standin.url, [
+      await scriptReplies(standin.url, [
         { type: 'texting', text: 'looking for a dress' },
         SEARCH_RESULTS,
         {

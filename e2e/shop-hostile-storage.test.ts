@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type StandinControl, test } from './fixtures.ts';
+import { scriptReplies } from './support/realtime.ts';
 import { HOSTILE_KINDS } from '../src/lib/testing/wrongKinds.ts';
 
 type Product = Record<string, unknown>;
@@ -218,14 +219,8 @@ async function serverCartHolds(standin: StandinControl) {
   expect(reply.ok).toBe(true);
 }
 
-async function scriptTypingOnly(standin: StandinControl) {
-  const reply = await fetch(`${standin.url}/__standin/realtime/script`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ frames: [{ type: 'texting', text: 'looking' }], times: 10 }),
-  });
-  expect(reply.ok).toBe(true);
-}
+const scriptTypingOnly = (standin: StandinControl) =>
+  scriptReplies(standin.url, [{ type: 'texting', text: 'looking' }], 10);
 
 const errorScreen = (page: Page) => page.getByRole('heading', { name: 'Something went wrong' });
 

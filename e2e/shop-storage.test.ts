@@ -3,6 +3,7 @@
 // assistant still answers, and every text the shopper wrote, earlier and new, survives a
 // reload; only the product lists of earlier answers, which can be fetched again, give way.
 import { expect, type Page, type StandinControl, test } from './fixtures.ts';
+import { scriptReplies } from './support/realtime.ts';
 import { fillStorageToQuota } from './support/fullStorage.ts';
 import { SCREENS } from './support/screens.ts';
 import { seedShopTab } from './support/shopTab.ts';
@@ -35,14 +36,8 @@ async function seedFullStorage(page: Page) {
   await fillStorageToQuota(page, ['local', 'session']);
 }
 
-async function scriptAnswer(standin: StandinControl, statement: string) {
-  const reply = await fetch(`${standin.url}/__standin/realtime/script`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ frames: [{ statement }] }),
-  });
-  expect(reply.ok).toBe(true);
-}
+const scriptAnswer = (standin: StandinControl, statement: string) =>
+  scriptReplies(standin.url, [{ statement }]);
 
 const messages = (page: Page) => page.getByTestId('chat-messages');
 

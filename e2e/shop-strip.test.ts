@@ -1,17 +1,39 @@
+// The category strip on the real shop-first root: its levels and the pills' travel, the
+// merge of a subcategory (which asks the assistant and survives a reload), the search pill
+// the assistant's searches bring, and how it follows the page's scrolling.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, type StandinControl, test } from './fixtures.ts';
+import { pushFrames } from './support/realtime.ts';
+import { SCREENS } from './support/screens.ts';
 
-const HARNESS = '/e2e/harness/shop-strip.html';
+// The analytics client sends its batches every few seconds.
+const ANALYTICS_WAIT_MS = 15_000;
 
 const strip = (page: Page) => page.getByRole('navigation', { name: 'Categories' });
 const pill = (page: Page, name: string) => strip(page).getByRole('button', { name, exact: true });
-const place = (page: Page) => page.getByRole('status', { name: 'Place' });
-const selections = (page: Page) => page.getByRole('status', { name: 'Selections' });
-const control = (page: Page, name: string) =>
-  page.getByRole('region', { name: 'Controls' }).getByRole('button', { name, exact: true });
 const opacity = (page: Page, name: string) =>
   pill(page, name).evaluate((el) => Number(getComputedStyle(el).opacity));
 const travelling = (page: Page) => strip(page).locator('[data-flip-animating="true"]');
+const gridCards = (page: Page) => page.getByRole('main').locator('[data-product-grid] [data-product-card]');
+/** The first home carousel: the home page is what the root shows. */
+const homeShown = (page: Page) => page.getByRole('region', { name: 'Best Sellers' });
+
+/**
+ * Opens the brand shop at `path`. Without `channel` the shop runs without the chat, so no
+ * assistant answers move the page while the strip is watched.
+ */
+async function openShop(page: Page, standin: StandinControl, path = '/', channel = false): Promise<void> {
+  const address = channel ? path : `${path}${path.includes('?') ? '&' : '?'}chat=none`;
+  await page.goto(standin.at('brand.localhost', address));
+  await expect(pill(page, 'Home').or(pill(page, 'Back'))).toBeVisible();
+  if (channel) await standin.waitFor({ kind: 'ws-open' });
+}
+
+/** The shop's address, path and query, as the shopper's browser shows it. */
+const address = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
 
 /** Stops the page's timers and frames where they are; the test then moves them on itself. */
 async function holdTimers(page: Page): Promise<void> {
@@ -19,132 +41,176 @@ async function holdTimers(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 1000);
 }
 
-const chatFrames = (entries: { body?: unknown }[]) =>
-  entries.filter(
-    (e) => (e.body as { interaction_type?: string } | undefined)?.interaction_type === 'chat_message_sent',
-  );
-
-test.describe('category strip in the browser', () => {
-  test('a category opens its subcategories with the category pill travelling, Back returns home', async ({
-    page,
-    standin,
-  }) => {
-    await page.setViewportSize({ width: 1200, height: 800 });
-    await page.clock.install();
-    await page.goto(`${standin.url}${HARNESS}`);
-    await expect(pill(page, 'Home')).toHaveAttribute('aria-current', 'page');
-    await expect(strip(page).getByRole('button')).toHaveText([
-      '',
-      'Best Sellers',
-      'Dresses',
-      'Tops',
-      'Lingerie',
-      'Bottoms',
-      'Shoes',
-      'Outlet',
-    ]);
-    await holdTimers(page);
-
-    await pill(page, 'Category: Tops').click();
-    // The level changes at once; the travel starts in the next frame.
-    await expect(pill(page, 'Back')).toBeVisible();
-    await expect(pill(page, 'Category: Tops')).toHaveAttribute('aria-current', 'page');
-    await page.clock.runFor(50);
-    await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
-    // The back button fades in at once, the subcategories after the first 250 ms.
-    const timing = (name: string) =>
-      pill(page, name).evaluate((el) => {
-        const style = getComputedStyle(el);
-        return `${style.animationDuration} after ${style.animationDelay}`;
-      });
-    expect(await timing('Back')).toBe('0.25s after 0s');
-    expect(await timing('Subcategory: Shirts')).toBe('0.25s after 0.25s');
-    await page.clock.runFor(400);
-    await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
-    await page.clock.runFor(200);
-    await expect(travelling(page)).toHaveCount(0);
-    await expect(strip(page).getByRole('button')).toHaveText(['', 'Tops', 'Shirts', 'Knitwear', 'Camisoles']);
-    await expect(place(page)).toContainText('category=tops subcategory=- level=subcategories');
-    await expect(selections(page)).toHaveText('tops');
-    await expect.poll(() => opacity(page, 'Subcategory: Shirts')).toBe(1);
-
-    await pill(page, 'Back').click();
-    await page.clock.runFor(50);
-    await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
-    await page.clock.runFor(600);
-    await expect(travelling(page)).toHaveCount(0);
-    await expect(pill(page, 'Home')).toBeVisible();
-    await expect(place(page)).toContainText('category=home subcategory=- level=categories');
-    await expect(selections(page)).toHaveText('tops, home');
-  });
-
-  test('a subcategory merges with its category and asks the assistant; a reload restores the merge', async ({
-    page,
-    standin,
-  }) => {
-    await page.setViewportSize({ width: 1200, height: 800 });
-    await page.goto(`${standin.url}${HARNESS}?connect=1`);
-    await expect(page.getByRole('status', { name: 'Channel' })).toHaveText('connected');
-    await pill(page, 'Category: Dresses').click();
-    await expect(travelling(page)).toHaveCount(0);
-
-    await pill(page, 'Subcategory: Mini Dresses').click();
-    await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
-    await expect(pill(page, 'Subcategory: Mini Dresses')).toHaveAttribute('aria-current', 'page');
-    await expect(travelling(page)).toHaveCount(0);
-    await expect.poll(() => opacity(page, 'Subcategory: Midi Dresses')).toBe(0);
-    await expect(place(page)).toContainText(
-      'category=dresses subcategory=mini-dresses level=subcategory-selected',
+type Frame = {
+  type?: string;
+  interaction_type?: string;
+  value?: string;
+  additional_data?: { source?: string };
+};
+const chatFrames = (entries: { body?: unknown }[], source?: string) =>
+  entries.filter((e) => {
+    const frame = e.body as Frame | undefined;
+    return (
+      frame?.interaction_type === 'chat_message_sent' && (!source || frame.additional_data?.source === source)
     );
-    await expect(page.getByRole('status', { name: 'Clearings' })).toHaveText('1');
-    await expect(place(page)).not.toContainText('width=-');
-    // Nothing stays pinned once the merge has settled.
-    await expect(strip(page).locator('button[style*="absolute"]')).toHaveCount(0);
-
-    const frame = await standin.waitFor({ kind: 'ws-in' }, (e) => chatFrames([e]).length === 1);
-    expect(frame.body).toEqual({
-      type: 'user_interaction',
-      interaction_type: 'chat_message_sent',
-      page: 'product_grid',
-      value: 'Mini Dresses Dresses',
-      additional_data: {
-        source: 'subcategory_select',
-        page_type: 'product_grid',
-        category_context: 'dresses',
-        subcategory_context: 'mini-dresses',
-      },
-    });
-    // Faded subcategory pills take no taps.
-    await pill(page, 'Subcategory: Midi Dresses').click({ force: true });
-    await expect(place(page)).toContainText('subcategory=mini-dresses');
-
-    const width = await page
-      .locator('[data-animating]')
-      .evaluate((el) => el.style.getPropertyValue('--locked-width'));
-    expect(width).toMatch(/^\d+(\.\d+)?px$/);
-
-    await page.goto(`${standin.url}${HARNESS}?at=/dresses/mini-dresses`);
-    await expect(pill(page, 'Subcategory: Mini Dresses')).toHaveAttribute('aria-current', 'page');
-    await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
-    expect(
-      await page.locator('[data-animating]').evaluate((el) => el.style.getPropertyValue('--locked-width')),
-    ).toBe(width);
-    await expect(strip(page)).toHaveAttribute('data-animation-direction', 'none');
-    await expect(travelling(page)).toHaveCount(0);
-
-    // Un-merging returns the subcategory to its place among the others.
-    await pill(page, 'Back').click();
-    await expect(strip(page)).toHaveAttribute('data-has-merged', 'false');
-    await expect(travelling(page)).toHaveCount(0);
-    await expect(strip(page).getByRole('button')).toHaveText(['', 'Dresses', 'Midi Dresses', 'Mini Dresses']);
-    await expect(place(page)).toContainText('category=dresses subcategory=- level=subcategories');
-    await expect
-      .poll(() =>
-        page.locator('[data-animating]').evaluate((el) => el.style.getPropertyValue('--locked-width')),
-      )
-      .toBe('');
   });
 
+/** The assistant's search results for `query`, as the channel brings them. */
+const searchResults = (query: string) => ({
+  type: 'product_search_results',
+  source: 'search',
+  query,
+  products: [],
+});
+
+for (const { name, use } of SCREENS)
+  test.describe(`category strip on the shop on ${name}`, () => {
+    test.use(use);
+
+    test('a category opens its subcategories with the category pill travelling, Back returns home', async ({
+      page,
+      standin,
+    }) => {
+      await page.clock.install();
+      await openShop(page, standin);
+      await expect(pill(page, 'Home')).toHaveAttribute('aria-current', 'page');
+      await expect(strip(page).getByRole('button')).toHaveText([
+        '',
+        'Best Sellers',
+        'Dresses',
+        'Tops',
+        'Lingerie',
+        'Bottoms',
+        'Shoes',
+        'Outlet',
+      ]);
+      await holdTimers(page);
+
+      await pill(page, 'Category: Tops').click();
+      // The level changes at once; the travel starts in the next frame.
+      await expect(pill(page, 'Back')).toBeVisible();
+      await expect(pill(page, 'Category: Tops')).toHaveAttribute('aria-current', 'page');
+      await page.clock.runFor(50);
+      await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
+      // The back button fades in at once, the subcategories after the first 250 ms.
+      const timing = (name: string) =>
+        pill(page, name).evaluate((el) => {
+          const style = getComputedStyle(el);
+          return `${style.animationDuration} after ${style.animationDelay}`;
+        });
+      expect(await timing('Back')).toBe('0.25s after 0s');
+      expect(await timing('Subcategory: Shirts')).toBe('0.25s after 0.25s');
+      await page.clock.runFor(400);
+      await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
+      await page.clock.runFor(200);
+      await expect(travelling(page)).toHaveCount(0);
+      await expect(strip(page).getByRole('button')).toHaveText([
+        '',
+        'Tops',
+        'Shirts',
+        'Knitwear',
+        'Camisoles',
+      ]);
+      // The shop shows the category: its address and its grid.
+      await expect.poll(() => address(page)).toBe('/tops');
+      await expect(gridCards(page).first()).toBeVisible();
+      await expect(homeShown(page)).toHaveCount(0);
+      await expect.poll(() => opacity(page, 'Subcategory: Shirts')).toBe(1);
+
+      await pill(page, 'Back').click();
+      await page.clock.runFor(50);
+      await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
+      await page.clock.runFor(600);
+      await expect(travelling(page)).toHaveCount(0);
+      await expect(pill(page, 'Home')).toBeVisible();
+      await expect.poll(() => address(page)).toBe('/');
+      await expect(homeShown(page)).toBeVisible();
+      await expect(gridCards(page)).toHaveCount(0);
+    });
+
+    test('a subcategory merges with its category and asks the assistant; a reload restores the merge', async ({
+      page,
+      standin,
+    }) => {
+      await openShop(page, standin, '/', true);
+      await pill(page, 'Category: Dresses').click();
+      await expect(travelling(page)).toHaveCount(0);
+      await expect(gridCards(page).first()).toBeVisible();
+
+      // The subcategory's products come late: meanwhile the grid shows none of the category's.
+      standin.script({
+        method: 'GET',
+        path: '/shopify/collections',
+        delayMs: 1500,
+        passThrough: true,
+        times: 5,
+      });
+      await pill(page, 'Subcategory: Mini Dresses').click();
+      await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
+      await expect(pill(page, 'Subcategory: Mini Dresses')).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByRole('status', { name: 'Loading products' })).toBeVisible();
+      await expect(gridCards(page)).toHaveCount(0);
+      await expect(travelling(page)).toHaveCount(0);
+      await expect.poll(() => opacity(page, 'Subcategory: Midi Dresses')).toBe(0);
+      await expect.poll(() => address(page)).toBe('/dresses/mini-dresses');
+      // Nothing stays pinned once the merge has settled.
+      await expect(strip(page).locator('button[style*="absolute"]')).toHaveCount(0);
+
+      const frame = await standin.waitFor(
+        { kind: 'ws-in' },
+        (e) => chatFrames([e], 'subcategory_select').length === 1,
+      );
+      expect(frame.body).toEqual({
+        type: 'user_interaction',
+        interaction_type: 'chat_message_sent',
+        page: 'product_grid',
+        value: 'Mini Dresses Dresses',
+        additional_data: {
+          source: 'subcategory_select',
+          page_type: 'product_grid',
+          category_context: 'dresses',
+          subcategory_context: 'mini-dresses',
+        },
+      });
+      // Faded subcategory pills take no taps.
+      await pill(page, 'Subcategory: Midi Dresses').click({ force: true });
+      await expect(pill(page, 'Subcategory: Mini Dresses')).toHaveAttribute('aria-current', 'page');
+      expect(address(page)).toBe('/dresses/mini-dresses');
+
+      const width = await page
+        .locator('[data-animating]')
+        .evaluate((el) => el.style.getPropertyValue('--locked-width'));
+      expect(width).toMatch(/^\d+(\.\d+)?px$/);
+
+      await page.reload();
+      await expect(pill(page, 'Subcategory: Mini Dresses')).toHaveAttribute('aria-current', 'page');
+      await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
+      expect(
+        await page.locator('[data-animating]').evaluate((el) => el.style.getPropertyValue('--locked-width')),
+      ).toBe(width);
+      await expect(strip(page)).toHaveAttribute('data-animation-direction', 'none');
+      await expect(travelling(page)).toHaveCount(0);
+
+      // Un-merging returns the subcategory to its place among the others.
+      await pill(page, 'Back').click();
+      await expect(strip(page)).toHaveAttribute('data-has-merged', 'false');
+      await expect(travelling(page)).toHaveCount(0);
+      await expect(strip(page).getByRole('button')).toHaveText([
+        '',
+        'Dresses',
+        'Midi Dresses',
+        'Mini Dresses',
+      ]);
+      await expect.poll(() => address(page)).toBe('/dresses');
+      await expect
+        .poll(() =>
+          page.locator('[data-animating]').evaluate((el) => el.style.getPropertyValue('--locked-width')),
+        )
+        .toBe('');
+    });
+  });
+
+test.describe('category strip on the shop', () => {
   for (const [width, locked] of [
     [1200, true],
     [700, false],
@@ -154,7 +220,7 @@ test.describe('category strip in the browser', () => {
       standin,
     }) => {
       await page.setViewportSize({ width, height: 800 });
-      await page.goto(`${standin.url}${HARNESS}`);
+      await openShop(page, standin);
       await pill(page, 'Category: Tops').click();
       await expect(travelling(page)).toHaveCount(0);
       await pill(page, 'Subcategory: Knitwear').click();
@@ -174,13 +240,15 @@ test.describe('category strip in the browser', () => {
     page,
     standin,
   }) => {
-    await page.goto(`${standin.url}${HARNESS}`);
+    await openShop(page, standin);
     await pill(page, 'Category: Bottoms').click();
     await expect(travelling(page)).toHaveCount(0);
     await pill(page, 'Subcategory: Skirts').click();
-    await expect(place(page)).toContainText('category=bottoms subcategory=skirts level=subcategory-selected');
+    await expect.poll(() => address(page)).toBe('/bottoms/skirts');
+    await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
     await expect(pill(page, 'Subcategory: Skirts')).toHaveAttribute('aria-current', 'page');
     await page.waitForTimeout(300);
+    expect(standin.log({ kind: 'ws-open' })).toHaveLength(0);
     expect(chatFrames(standin.log({ kind: 'ws-in' }))).toHaveLength(0);
   });
 
@@ -190,16 +258,26 @@ test.describe('category strip in the browser', () => {
   }) => {
     await page.setViewportSize({ width: 1200, height: 800 });
     await page.clock.install();
-    await page.goto(`${standin.url}${HARNESS}`);
+    await openShop(page, standin, '/', true);
     await pill(page, 'Category: Tops').click();
     await expect(travelling(page)).toHaveCount(0);
     await pill(page, 'Subcategory: Shirts').click();
     await expect(travelling(page)).toHaveCount(0);
+    await expect.poll(() => address(page)).toBe('/tops/shirts');
+    // The assistant's answers to the taps are in before the search comes.
+    await expect
+      .poll(
+        () =>
+          standin.log({ kind: 'ws-out' }).filter((e) => (e.body as Frame).type === 'product_search_results')
+            .length,
+      )
+      .toBe(2);
 
     await holdTimers(page);
-    await control(page, 'Assistant searches iPhone case').click();
+    await pushFrames(standin.url, [searchResults('the iphone 15 pro case')]);
     const searchPill = pill(page, 'Search results for: The iPhone 15 Pro Case');
     // The pills fade out for 250 ms before the search pill arrives and slides in.
+    await expect(pill(page, 'Subcategory: Shirts')).toHaveClass(/fadeOut/);
     await page.clock.runFor(200);
     await expect(searchPill).toHaveCount(0);
     await expect(pill(page, 'Subcategory: Shirts')).toHaveClass(/fadeOut/);
@@ -212,19 +290,19 @@ test.describe('category strip in the browser', () => {
     await expect(strip(page)).toHaveAttribute('data-animation-direction', 'none');
     await page.clock.resume();
     await expect(strip(page).getByRole('button')).toHaveText(['', 'The iPhone 15 Pro Case']);
-    await expect(place(page)).toContainText('level=search-results search=the iphone 15 pro case');
+    await expect.poll(() => address(page)).toBe('/?search=the+iphone+15+pro+case');
 
-    await control(page, 'Assistant searches Nike').click();
+    await pushFrames(standin.url, [searchResults('nike air max 90 for men')]);
     await expect(pill(page, 'Search results for: Nike Air Max 90 for Men')).toBeVisible();
     await expect(strip(page)).toHaveAttribute('data-animation-direction', 'none');
-    // The strip leaves the search itself to the shop's root.
-    await expect(place(page)).toContainText('search=the iphone 15 pro case');
+    await expect.poll(() => address(page)).toBe('/?search=nike+air+max+90+for+men');
 
-    await control(page, 'Assistant clears search').click();
+    // Results for a category end the search: the grid it came from comes back.
+    await pushFrames(standin.url, [
+      { type: 'product_search_results', source: 'category', context: 'shirts', products: [] },
+    ]);
     await expect(pill(page, 'Subcategory: Shirts')).toHaveAttribute('aria-current', 'page');
-    await expect(place(page)).toContainText(
-      'category=tops subcategory=shirts level=subcategory-selected search=-',
-    );
+    await expect.poll(() => address(page)).toBe('/tops/shirts');
     await expect(strip(page)).toHaveAttribute('data-has-search', 'false');
   });
 
@@ -232,20 +310,21 @@ test.describe('category strip in the browser', () => {
     page,
     standin,
   }) => {
-    await page.goto(`${standin.url}${HARNESS}`);
-    await control(page, 'Assistant searches iPhone case').click();
+    await openShop(page, standin, '/', true);
+    await pushFrames(standin.url, [searchResults('the iphone 15 pro case')]);
     const searchPill = pill(page, 'Search results for: The iPhone 15 Pro Case');
     await expect(searchPill).toBeVisible();
     await expect(strip(page)).toHaveAttribute('data-animation-direction', 'none');
     await searchPill.click();
     await expect(pill(page, 'Home')).toBeVisible();
-    await expect(place(page)).toContainText('level=categories search=-');
+    await expect.poll(() => address(page)).toBe('/');
+    await expect(homeShown(page)).toBeVisible();
   });
 
   test('under reduced motion pills show at once and taps pass during a travel', async ({ page, standin }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
-    await page.goto(`${standin.url}${HARNESS}`);
+    await openShop(page, standin);
     await expect(pill(page, 'Home')).toBeVisible();
     await holdTimers(page);
     await pill(page, 'Category: Tops').click();
@@ -254,14 +333,15 @@ test.describe('category strip in the browser', () => {
     await expect(pill(page, 'Category: Tops')).toHaveAttribute('data-flip-animating', 'true');
     await expect.poll(() => opacity(page, 'Subcategory: Knitwear')).toBe(1);
     await pill(page, 'Subcategory: Knitwear').click();
-    await expect(place(page)).toContainText('subcategory=knitwear level=subcategory-selected');
+    await expect.poll(() => address(page)).toBe('/tops/knitwear');
+    await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
     await page.clock.resume();
     await expect(travelling(page)).toHaveCount(0);
   });
 
   test('without reduced motion taps wait for the travel to end', async ({ page, standin }) => {
     await page.clock.install();
-    await page.goto(`${standin.url}${HARNESS}`);
+    await openShop(page, standin);
     await expect(pill(page, 'Home')).toBeVisible();
     await holdTimers(page);
     await pill(page, 'Category: Tops').click();
@@ -270,9 +350,11 @@ test.describe('category strip in the browser', () => {
     await pill(page, 'Subcategory: Knitwear').click({ force: true });
     await page.clock.runFor(600);
     await expect(travelling(page)).toHaveCount(0);
-    await expect(place(page)).toContainText('subcategory=- level=subcategories');
+    expect(address(page)).toBe('/tops');
+    await expect(strip(page)).toHaveAttribute('data-has-merged', 'false');
     await pill(page, 'Subcategory: Knitwear').click();
-    await expect(place(page)).toContainText('subcategory=knitwear level=subcategory-selected');
+    await expect.poll(() => address(page)).toBe('/tops/knitwear');
+    await expect(strip(page)).toHaveAttribute('data-has-merged', 'true');
   });
 
   for (const [width, hides] of [
@@ -284,8 +366,8 @@ test.describe('category strip in the browser', () => {
       standin,
     }) => {
       await page.setViewportSize({ width, height: 700 });
-      await page.goto(`${standin.url}${HARNESS}?tall=1`);
-      await expect(pill(page, 'Home')).toBeVisible();
+      await openShop(page, standin);
+      await expect(homeShown(page)).toBeVisible();
       await page.evaluate(() => window.scrollTo(0, 300));
       await expect(strip(page)).toHaveAttribute('data-visible', hides ? 'false' : 'true');
       if (hides) {
@@ -296,13 +378,31 @@ test.describe('category strip in the browser', () => {
   }
 
   test('home at the top of a scrolled page only scrolls back up', async ({ page, standin }) => {
-    await page.goto(`${standin.url}${HARNESS}?tall=1`);
-    await expect(pill(page, 'Home')).toBeVisible();
+    await openShop(page, standin);
+    await expect(homeShown(page)).toBeVisible();
+    // Each category the shop takes from the strip is reported as a navigation.
+    const homeChoices = () =>
+      standin
+        .log({ kind: 'mixpanel' })
+        .filter(
+          (e) =>
+            e.event === 'Category Navigation' &&
+            (e.properties as { category_id?: string } | undefined)?.category_id === 'home',
+        );
     await page.evaluate(() => window.scrollTo(0, 400));
     await pill(page, 'Home').click();
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
-    await expect(selections(page)).toHaveText('-');
     await pill(page, 'Home').click();
-    await expect(selections(page)).toHaveText('home');
+    await pill(page, 'Category: Tops').click();
+    // The client sends what it holds every few seconds, in the order tracked: once the last
+    // choice is in, so is every one before it.
+    await standin.waitFor(
+      { kind: 'mixpanel' },
+      (e) =>
+        e.event === 'Category Navigation' &&
+        (e.properties as { category_id?: string } | undefined)?.category_id === 'tops',
+      ANALYTICS_WAIT_MS,
+    );
+    expect(homeChoices()).toHaveLength(1);
   });
 });

@@ -67,6 +67,12 @@ export const COUPON_POPUP = 'coupon_overlay';
 export const RENDER_STEP = 24;
 /** How far below the viewport the next cards are drawn. */
 export const RENDER_AHEAD_MARGIN = '800px 0px';
+/**
+ * Cells laid out together. The grid is drawn as blocks of this many cells, each a grid of
+ * its own on the same columns (60 fills whole rows of 2, 3, 4 or 5), so cards added at the
+ * end lay out their own block, not the thousands of cells above them.
+ */
+export const GRID_BLOCK_CELLS = 60;
 
 const EMPTY_REFERENCES: readonly ReferencedValue[] = [];
 const EMPTY_WISHLIST: Readonly<Record<string, boolean>> = {};
@@ -392,6 +398,16 @@ function ProductGridViewImpl({
     return () => observer.disconnect();
   }, [hasMore, renderCount]);
 
+  // ---- blocks
+  // A card the ordering moves into another block is drawn anew there; having been on screen
+  // already, it does not play its entrance again (its move is animated above).
+  const drawnKeysNow = useRef<readonly string[]>([]);
+  const drawnBefore = useRef<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    drawnBefore.current = new Set(drawnKeysNow.current);
+  });
+  const wasDrawn = useCallback((key: string) => drawnBefore.current.has(key), []);
+
   // ---- taps
   const handleCardClick = useCallback(
     (product: ProductRecord, event: SyntheticEvent) => {
@@ -470,41 +486,51 @@ function ProductGridViewImpl({
 
   const drawn = hasMore ? displayList.slice(0, renderCount) : displayList;
   const keys = entryKeys(drawn);
+  drawnKeysNow.current = keys;
+  const blocks: number[] = [];
+  for (let from = 0; from < drawn.length; from += GRID_BLOCK_CELLS) blocks.push(from);
   return (
     <>
       <div ref={gridRef} className={styles.grid} data-product-grid="true">
-        {drawn.map((entry: GridEntry, index) => {
-          const key = keys[index];
-          if (isPromoEntry(entry)) {
-            const cellStyle = { '--cell-delay': `${cardEntranceDelayMs(index)}ms` } as CSSProperties;
-            const data = entry._promoData;
-            return (
-              <div key={key} className={styles.cell} style={cellStyle}>
-                <PromotionalCard
-                  title={data.title}
-                  subTitle={data.sub_title}
-                  onClickType={data.on_click?.type}
-                  onClickValue={data.on_click?.value}
-                  onClick={handlePromoClick}
+        {blocks.map((from) => (
+          <div key={from} className={styles.block}>
+            {drawn.slice(from, from + GRID_BLOCK_CELLS).map((entry: GridEntry, at) => {
+              const index = from + at;
+              const key = keys[index];
+              if (isPromoEntry(entry)) {
+                const cellStyle = { '--cell-delay': `${cardEntranceDelayMs(index)}ms` } as CSSProperties;
+                const data = entry._promoData;
+                return (
+                  <div key={key} className={styles.cell} style={cellStyle}>
+                    <PromotionalCard
+                      title={data.title}
+                      subTitle={data.sub_title}
+                      onClickType={data.on_click?.type}
+                      onClickValue={data.on_click?.value}
+                      onClick={handlePromoClick}
+                    />
+                  </div>
+                );
+              }
+              return (
+                <GridProductCell
+                  key={key}
+                  drawKey={key}
+                  wasDrawn={wasDrawn}
+                  product={entry}
+                  summary={summaryOf(entry, summaries)}
+                  index={index}
+                  isWishlisted={services.wishlist.isWishlisted(entry)}
+                  isReferenced={isReferencedProduct(entry, referencedProducts)}
+                  isInPelloCollection={services.pello.isRecommended(entry)}
+                  onClick={handleCardClick}
+                  onWishlist={onWishlist}
+                  discountFor={discountFor}
                 />
-              </div>
-            );
-          }
-          return (
-            <GridProductCell
-              key={key}
-              product={entry}
-              summary={summaryOf(entry, summaries)}
-              index={index}
-              isWishlisted={services.wishlist.isWishlisted(entry)}
-              isReferenced={isReferencedProduct(entry, referencedProducts)}
-              isInPelloCollection={services.pello.isRecommended(entry)}
-              onClick={handleCardClick}
-              onWishlist={onWishlist}
-              discountFor={discountFor}
-            />
-          );
-        })}
+              );
+            })}
+          </div>
+        ))}
       </div>
       {hasMore && <div ref={sentinelRef} className={styles.sentinel} aria-hidden="true" />}
     </>
@@ -525,6 +551,9 @@ interface GridProductCellProps {
   onClick: (product: ProductRecord, event: SyntheticEvent) => void;
   onWishlist?: ProductGridViewProps['onWishlist'];
   discountFor: (product: ProductRecord) => string | null;
+  /** The cell's key in the grid, and whether the grid's last drawing held it (read once, on mount). */
+  drawKey: string;
+  wasDrawn: (key: string) => boolean;
 }
 
 /**
@@ -542,11 +571,17 @@ const GridProductCell = memo(function GridProductCell({
   onClick,
   onWishlist,
   discountFor,
+  drawKey,
+  wasDrawn,
 }: GridProductCellProps) {
   const shown = useMemo(() => displayCopy(product, summary), [product, summary]);
+  const [movedIn] = useState(() => wasDrawn(drawKey));
   const cellStyle = useMemo(
-    () => ({ '--cell-delay': `${cardEntranceDelayMs(index)}ms` }) as CSSProperties,
-    [index],
+    () =>
+      (movedIn
+        ? { animation: 'none' }
+        : { '--cell-delay': `${cardEntranceDelayMs(index)}ms` }) as CSSProperties,
+    [index, movedIn],
   );
   return (
     <div className={styles.cell} style={cellStyle}>

@@ -143,19 +143,14 @@ export function ChatScrollManager({
           // Not while our own scroll is under way, and a message that grew a line under a
           // view at the bottom leaves it at the bottom.
           if (autoScrolling.current || !acceptsAnchorHidden(now(), lastAutoScrollAt.current)) continue;
-          if (isAtBottom(element)) continue;
-          // The view has not moved since its last scroll: what is below grew (pictures of a
-          // product list came in, a reply typed on). That is nobody leaving the bottom; a
-          // view that follows the newest is carried on to it.
-          if (sticky.current && Math.abs(element.scrollTop - lastOffset.current) < 1) scrollToBottom();
-          else setSticky(false);
+          if (!isAtBottom(element)) setSticky(false);
         }
       },
       { root: element, threshold: ANCHOR_VISIBILITY_THRESHOLD, rootMargin: '0px' },
     );
     observer.observe(anchor);
     return () => observer.disconnect();
-  }, [element, count, setSticky, scrollToBottom]);
+  }, [element, count, setSticky]);
 
   // The region itself changing size (keyboard, window) keeps a sticky view at the bottom.
   // biome-ignore lint/correctness/useExhaustiveDependencies: made anew when stickiness or streaming changes

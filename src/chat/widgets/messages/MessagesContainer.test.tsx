@@ -252,22 +252,6 @@ describe('sticky bottom', () => {
     box.scrollHeight = 1000;
   });
 
-  it('content that grows below a following view (pictures coming in) carries it down, not off', () => {
-    const { rerender } = render(<Harness count={3} />);
-    settle();
-    expect(region().scrollTop).toBe(1000);
-    fireEvent.scroll(region());
-    box.scrollHeight = 1600;
-    clock += 500;
-    scrollTo.mockClear();
-    (FakeIntersectionObserver.current as FakeIntersectionObserver).report(false);
-    expect(scrollTo).toHaveBeenCalledWith({ top: 1600, behavior: 'smooth' });
-    settle();
-    scrollTo.mockClear();
-    rerender(<Harness count={4} />);
-    expect(scrollTo).toHaveBeenCalledTimes(1);
-  });
-
   it('treats scroll events during an automatic scroll as its own', () => {
     const { rerender } = render(<Harness count={3} />);
     settle();
