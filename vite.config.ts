@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { compileHints } from './scripts/compileHints.ts';
 import { editionPreload } from './scripts/editionPreload.ts';
 import { precompress } from './scripts/precompress.ts';
 import { securityHeadersPlugin } from './scripts/securityHeaders.ts';
@@ -30,6 +31,15 @@ const objectWithGroupBy = Object as unknown as {
 objectWithGroupBy.groupBy ??= (items, key) =>
   Object.fromEntries(mapWithGroupBy.groupBy!(items, key)) as Record<PropertyKey, unknown[]>;
 
+// Compiled whole as they load: the shop-first edition's first screen, with everything it
+// imports, and the screens it fetches in the idle moment after it for the first taps
+// (AppV2's preloadWhenIdle), so that their first opening compiles nothing.
+const COMPILED_WHOLE = [
+  'src/shop/app/AppV2.tsx',
+  'src/shop/product/page/ProductPage.tsx',
+  'src/commerce/bag/CartContainer.tsx',
+];
+
 // Builds whose mode starts with "e2e" also carry the harness pages under e2e/harness/,
 // which mount shared components with the real services for the browser tests.
 function harnessInputs(): Record<string, string> {
@@ -57,7 +67,14 @@ export default defineConfig(({ mode }) => {
   // chunks are the shipped ones, then the harness pages beside it.
   const buildPart = isE2e ? process.env.PELLOSHOP_BUILD_PART : undefined;
   return {
-    plugins: [themeTokensCss(), react(), editionPreload(), securityHeadersPlugin(), precompress()],
+    plugins: [
+      themeTokensCss(),
+      react(),
+      editionPreload(),
+      compileHints(COMPILED_WHOLE),
+      securityHeadersPlugin(),
+      precompress(),
+    ],
     envPrefix: 'PELLO_',
     resolve: {
       alias: {

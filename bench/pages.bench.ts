@@ -103,9 +103,12 @@ const TAP_CEILING_MS = 2000;
 const ENFORCE_TAP_BUDGET = true;
 const ENFORCE_SHOWN_TARGET = false;
 /**
- * The first product open of a page is over the budget at 4x (~250 ms: the page's first
- * drawing, with its code already fetched, and the session recorder taking in its new
- * elements): printed, not enforced.
+ * The first product open of a page is still over the budget at 4x (~185-225 ms, the later
+ * opens ~110-150 ms in the same runs): printed, not enforced. Its code is compiled as it
+ * loads, and the chat bar's height that the open changes reaches the page a frame later;
+ * what is left is the first run of that code (V8 runs a function's first calls in its
+ * interpreter and only then in faster code), a first layout of the page that costs a few
+ * times a later one, and the session recorder taking in the new elements for the first time.
  */
 const TAPS_NOT_ENFORCED = new Set(['firstCard']);
 const HUGE_COLLECTION = 5000;

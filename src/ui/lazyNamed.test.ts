@@ -5,6 +5,7 @@ describe('preloading on the first interaction', () => {
   const stops: Array<() => void> = [];
   afterEach(() => {
     for (const stop of stops.splice(0)) stop();
+    vi.useRealTimers();
   });
 
   const fakes = () => [
@@ -17,20 +18,30 @@ describe('preloading on the first interaction', () => {
     ['a key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))],
     ['a scroll', () => window.dispatchEvent(new Event('scroll'))],
   ])('fetches nothing before %s, then each component once, a failed fetch included', async (_, act) => {
+    vi.useFakeTimers();
     const components = fakes();
     stops.push(preloadOnFirstInteraction(components));
     expect(components[0].preload).not.toHaveBeenCalled();
     act();
     act();
     window.dispatchEvent(new Event('pointerdown'));
-    await Promise.resolve();
+    // Not within the input's own handling: the idle moment after it.
+    expect(components[0].preload).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
     for (const c of components) expect(c.preload).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches nothing once cleaned up', () => {
+  it.each([
+    ['before the first interaction', () => undefined],
+    ['between the interaction and its idle moment', () => window.dispatchEvent(new Event('pointerdown'))],
+  ])('fetches nothing once cleaned up %s', async (_, before) => {
+    vi.useFakeTimers();
     const components = fakes();
-    preloadOnFirstInteraction(components)();
+    const stop = preloadOnFirstInteraction(components);
+    before();
+    stop();
     window.dispatchEvent(new Event('pointerdown'));
+    await vi.runAllTimersAsync();
     expect(components[0].preload).not.toHaveBeenCalled();
   });
 });

@@ -11,7 +11,7 @@ import {
   useEffect,
   useState,
 } from 'react';
-import { afterFirstScreenDone, onFirstInteraction } from '@/lib/afterFirstPaint';
+import { afterFirstScreenDone, onFirstInteraction, whenIdle } from '@/lib/afterFirstPaint';
 import { loadChunk, onChunkRetry } from '@/lib/chunkLoad';
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
@@ -64,12 +64,23 @@ export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K)
 /**
  * Fetches the given components at the shopper's first touch, key or scroll: the screens
  * the next tap most likely opens are then on hand (or on their way) when it lands, while
- * a visit that never interacts fetches nothing more. Returns the clean-up.
+ * a visit that never interacts fetches nothing more. The fetches start in the idle moment
+ * after that input, not in its handler: the tap itself (opening a product, say) is drawn
+ * first. Returns the clean-up, which also stops fetches not yet begun.
  */
 export function preloadOnFirstInteraction(
   components: ReadonlyArray<{ preload(): Promise<void> }>,
 ): () => void {
-  return onFirstInteraction(() => preloadAll(components));
+  let live = true;
+  const stop = onFirstInteraction(() =>
+    whenIdle(() => {
+      if (live) preloadAll(components);
+    }),
+  );
+  return () => {
+    live = false;
+    stop();
+  };
 }
 
 /**

@@ -114,6 +114,76 @@ describe('dialog and page outputs', () => {
     expect(document.documentElement.style.getPropertyValue('--chat-bottom-bar-height')).toBe('');
   });
 
+  describe('the heights a resize observer reports', () => {
+    // The input area's observer and the animation frames, run when the test says.
+    function observedPage() {
+      const watching: Array<{ report: (entries: unknown[]) => void; targets: Element[] }> = [];
+      const frames = new Map<number, FrameRequestCallback>();
+      let nextFrame = 1;
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          private readonly watch: { report: (entries: unknown[]) => void; targets: Element[] };
+          constructor(report: (entries: unknown[]) => void) {
+            this.watch = { report, targets: [] };
+            watching.push(this.watch);
+          }
+          observe(target: Element) {
+            this.watch.targets.push(target);
+          }
+          disconnect() {
+            this.watch.targets = [];
+          }
+        },
+      );
+      vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => {
+        frames.set(nextFrame, run);
+        return nextFrame++;
+      });
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+      return {
+        report: (height: number) =>
+          act(() => {
+            const area = screen.getByTestId('chat-input-area');
+            for (const w of watching.filter((w) => w.targets.includes(area)))
+              w.report([{ target: area, borderBoxSize: [{ blockSize: height, inlineSize: 390 }] }]);
+          }),
+        drawFrame: () =>
+          act(() => {
+            const due = [...frames.values()];
+            frames.clear();
+            for (const run of due) run(0);
+          }),
+      };
+    }
+    const bar = () => document.documentElement.style.getPropertyValue('--chat-bottom-bar-height');
+
+    it.each([
+      ['one report', [60], '84px'],
+      ['two reports within a frame, the later one', [60, 90], '114px'],
+    ])('reach the page-wide bar height in the next frame: %s', (_, heights, expected) => {
+      const page = observedPage();
+      render(<ChatOverlay />);
+      const before = bar();
+      for (const height of heights) page.report(height);
+      // The overlay itself follows at once; the page-wide value, which restyles the whole
+      // page, waits for the frame after the one the report came in.
+      expect(overlay().style.getPropertyValue('--input-area-height')).toBe(`${heights.at(-1)}px`);
+      expect(bar()).toBe(before);
+      page.drawFrame();
+      expect(bar()).toBe(expected);
+    });
+
+    it('a report whose frame comes after the overlay went leaves no bar height behind', () => {
+      const page = observedPage();
+      const { unmount } = render(<ChatOverlay />);
+      page.report(60);
+      unmount();
+      page.drawFrame();
+      expect(bar()).toBe('');
+    });
+  });
+
   it('over a page another cover holds, the full sheet keeps it where it is and leaves it held', () => {
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 600 });
     const releaseProductPage = ScrollLock.lock('ProductPage');

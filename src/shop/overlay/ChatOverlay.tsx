@@ -382,10 +382,26 @@ export function ChatOverlay<P extends LinkableProduct>({
   const lastHeight = useRef<number | null>(null);
   const skipInputHeight = useRef(false);
   skipInputHeight.current = desktop && !open;
-  const applyHeight = useCallback((measured: number) => {
+  // The page-wide bar height restyles every element of the page. A change the observer
+  // reports comes just before its frame is painted (the frame of a tap that opened a screen
+  // and hid the quick replies, say): the page takes it in the next frame, not by styling
+  // this one twice.
+  const barFrame = useRef<number | null>(null);
+  const applyHeight = useCallback((measured: number, observed = false) => {
     const height = measured || DEFAULT_INPUT_AREA_HEIGHT_PX;
     lastHeight.current = height;
-    document.documentElement.style.setProperty('--chat-bottom-bar-height', px(height + BOTTOM_BAR_EXTRA_PX));
+    if (barFrame.current !== null) cancelAnimationFrame(barFrame.current);
+    barFrame.current = null;
+    const publishBar = () => {
+      barFrame.current = null;
+      document.documentElement.style.setProperty(
+        '--chat-bottom-bar-height',
+        px(height + BOTTOM_BAR_EXTRA_PX),
+      );
+    };
+    if (observed && typeof requestAnimationFrame === 'function')
+      barFrame.current = requestAnimationFrame(publishBar);
+    else publishBar();
     if (skipInputHeight.current) return;
     setInputHeight(height);
     rootRef.current?.style.setProperty('--input-area-height', px(height));
@@ -401,7 +417,7 @@ export function ChatOverlay<P extends LinkableProduct>({
     if (typeof ResizeObserver === 'function') {
       const observer = new ResizeObserver(([entry]) => {
         const box = entry?.borderBoxSize?.[0];
-        applyHeight(box ? Math.round(box.blockSize) : area.offsetHeight);
+        applyHeight(box ? Math.round(box.blockSize) : area.offsetHeight, true);
       });
       observer.observe(area);
       return () => observer.disconnect();
@@ -414,6 +430,7 @@ export function ChatOverlay<P extends LinkableProduct>({
   }, [applyHeight]);
   useEffect(
     () => () => {
+      if (barFrame.current !== null) cancelAnimationFrame(barFrame.current);
       document.documentElement.style.removeProperty('--chat-bottom-bar-height');
     },
     [],
