@@ -26,7 +26,25 @@ async function openShop(page: Page, standin: StandinControl, path = '/', channel
   const address = channel ? path : `${path}${path.includes('?') ? '&' : '?'}chat=none`;
   await page.goto(standin.at('brand.localhost', address));
   await expect(pill(page, 'Home').or(pill(page, 'Back'))).toBeVisible();
+  // Until the first screen has settled something can still lie over the pills for a moment;
+  // a click then makes Playwright scroll the page to reach them, and at a phone's width that
+  // scroll slides the strip away between press and release.
+  await expect.poll(() => pillsOnTop(page)).toBe(true);
   if (channel) await standin.waitFor({ kind: 'ws-open' });
+}
+
+/** Whether the strip's pills are what lies at their own centres. */
+function pillsOnTop(page: Page): Promise<boolean> {
+  return strip(page)
+    .getByRole('button')
+    .evaluateAll((pills) =>
+      pills.every((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.right > window.innerWidth) return true;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && (hit === el || el.contains(hit));
+      }),
+    );
 }
 
 /** The shop's address, path and query, as the shopper's browser shows it. */
