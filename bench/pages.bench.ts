@@ -17,7 +17,8 @@
 //   everything of the first 10 s together, analytics included (target 200 KiB, printed:
 //   the recorder alone is ~105 KiB).
 // - the first home collection request against the end of the entry script's run, on fresh
-//   loads at 4x CPU, for a first visit and for a returning shopper (enforced for the latter).
+//   loads at 4x CPU, for a first visit and for a returning shopper (enforced for both). The
+//   entry's run ends once the start-up it imports has run (src/startApp.tsx marks it).
 // - taps at 4x CPU throttling: the first card → product page and the first bag open on
 //   fresh settled pages (median of 3), and later card → product page, Add → bag count and
 //   bag → bag open (median of the others of 5). The figure is the Event Timing duration of
@@ -63,6 +64,7 @@ import {
   type TapFigure,
   tapFigures,
 } from './interactions.ts';
+import { START_UP_RUN_MARK } from '../src/shell/startUpMark.ts';
 
 const IDLE_MS = 5000;
 const IDLE_WINDOWS = 4;
@@ -235,7 +237,10 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
 const EARLY_REQUEST_RUNS = 3;
 
 interface EarlyRequestFigure {
-  /** When the entry script had finished running, ms after the page started. */
+  /**
+   * When the entry script had finished running, ms after the page started: its module and the
+   * start-up it imports one turn of the event loop later, whose end the app marks.
+   */
   entryDone: number;
   /** When the first home carousel's collection was asked for. */
   collectionAsked: number;
@@ -257,8 +262,13 @@ async function earlyRequestFigure(
     await before.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
     await before.close();
   }
-  await context.addInitScript(() => {
-    const w = window as unknown as { __entryDone?: number };
+  await context.addInitScript((mark) => {
+    const w = window as unknown as { __entryDone?: number; __startUpRun?: Promise<void> };
+    w.__startUpRun = new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName(mark).length > 0) resolve();
+      }).observe({ type: 'mark' });
+    });
     // A module script's load event comes once it has run.
     document.addEventListener(
       'load',
@@ -269,23 +279,36 @@ async function earlyRequestFigure(
       },
       true,
     );
-  });
+  }, START_UP_RUN_MARK);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     await page.goto(url, { waitUntil: 'load' });
+    // The load event may come before the start-up has run. Playwright's own script for its
+    // locators, put in the page at their first use, takes tens of ms at 4x: the start-up is
+    // waited for without it, so that it does not run in the middle of what is timed.
+    await page.evaluate(
+      (limit) =>
+        Promise.race([
+          (window as unknown as { __startUpRun?: Promise<void> }).__startUpRun,
+          new Promise((_, reject) => setTimeout(() => reject(new Error('the start-up never ran')), limit)),
+        ]),
+      SHOW_TIMEOUT_MS,
+    );
     await page.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
-    return await page.evaluate(() => {
+    return await page.evaluate((mark) => {
       const asked = performance
         .getEntriesByType('resource')
         .filter((e) => /\/shopify\/collections\?.*&limit=\d+$/.test(e.name))
         .map((e) => e.startTime);
+      const startUpRun = performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? Number.NaN;
+      const entryRun = (window as unknown as { __entryDone?: number }).__entryDone ?? Number.NaN;
       return {
-        entryDone: (window as unknown as { __entryDone?: number }).__entryDone ?? Number.NaN,
+        entryDone: Math.max(entryRun, startUpRun),
         collectionAsked: asked.length > 0 ? Math.min(...asked) : Number.NaN,
       };
-    });
+    }, START_UP_RUN_MARK);
   } finally {
     await context.close();
   }
@@ -422,12 +445,11 @@ try {
           runs.map((r) => (r.entryDone - r.collectionAsked).toFixed(0)).join(' '),
         ]);
         // NaN (never asked, or no entry script seen) fails too. On a first visit the carousel's
-        // name comes with the settings document, whose answer the page reads only once the entry
-        // script has run (that evaluation holds the main thread): printed, enforced where the
-        // device keeps the last copy.
+        // name comes with the settings document, whose answer is read between the entry and the
+        // start-up it imports (src/main.tsx); a returning shopper's device keeps the last copy.
         if (!(lead > 0))
           miss(
-            returning || Number.isNaN(lead),
+            true,
             `${name}: the first home collection was asked for ${Number.isNaN(lead) ? 'never' : `${(-lead).toFixed(0)} ms after`} the entry script had run`,
           );
       }
