@@ -161,3 +161,54 @@ test.describe('product page on a phone', () => {
     await expect(page.getByTestId('product-page')).toHaveCount(0);
   });
 });
+
+// The root draws the product page once, unseen, in the idle moment after the first screen,
+// so that the first opening runs code that has run before. That drawing must leave no trace.
+for (const [device, options] of [
+  ['a phone', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }],
+  ['a desktop', { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false }],
+] as const) {
+  test.describe(`the first product opening on ${device}`, () => {
+    test.use(options);
+    test('the unseen drawing before it shows, locks, reports and retitles nothing; the tap opens one page', async ({
+      page,
+      standin,
+    }) => {
+      const pageCode = page.waitForResponse((r) => /\/assets\/ProductPage-[\w-]+\.js$/.test(r.url()));
+      await page.goto(standin.at('brand.localhost', '/tops'));
+      const card = page.locator('main [data-product-card="true"]').first();
+      await expect(card).toBeVisible();
+      await pageCode;
+      // The drawing is done at the lowest priority once the code is there: an idle moment later.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+          ),
+      );
+      const before = {
+        address: page.url(),
+        title: await page.locator('meta[property="og:title"]').getAttribute('content'),
+      };
+      await expect(page.getByTestId('product-page')).toHaveCount(0);
+      expect(await page.evaluate(() => document.body.style.position)).toBe('');
+      expect(page.url()).toBe(before.address);
+      expect(
+        standin
+          .log({ kind: 'ws-in' })
+          .filter((e) => (e.body as { page?: string } | null)?.page === 'product_page'),
+      ).toEqual([]);
+
+      if (options.hasTouch) await card.tap();
+      else await card.click();
+      await expect(page.getByTestId('product-page')).toHaveCount(1);
+      await expect(page.getByTestId('product-page')).toBeVisible();
+      expect(await page.evaluate(() => document.body.style.position)).toBe('fixed');
+      expect(page.url()).not.toBe(before.address);
+      await expect(page.locator('meta[property="og:title"]')).not.toHaveAttribute(
+        'content',
+        before.title ?? '',
+      );
+    });
+  });
+}
