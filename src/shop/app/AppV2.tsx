@@ -15,7 +15,6 @@ import { chooseFooter } from '@/shop/home/footerRules';
 import { HeroBanner } from '@/shop/home/HeroBanner';
 import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
-import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
@@ -61,7 +60,6 @@ import {
   useProductAddress,
   useProductPageHandlers,
 } from './useProductPage';
-import { ProductPageWarmUp } from './ProductPageWarmUp';
 import { useRootStore } from './useRootStore';
 import { useNavigationReactions, useShopHandlers } from './useShopNavigation';
 import { useSpokenReplies } from './useSpokenReplies';
@@ -123,7 +121,6 @@ export default function AppV2() {
   const bubbleRef = useRef<HTMLDivElement | null>(null);
   // The chat overlay's element, Step 1's target.
   const chatInputRef = useRef<HTMLDivElement | null>(null);
-  const warmUpProduct = useRef<ShopProduct | undefined>(undefined);
 
   useEditionChrome();
   const conversation = useConversation();
@@ -216,8 +213,6 @@ export default function AppV2() {
 
   const shownSections = s.homepageSections.slice(0, s.shownCarouselCount);
   const position = productPosition(s.selectedProduct, s.displayedProducts);
-  // The unseen first drawing of the product page, of the first product listed.
-  warmUpProduct.current ??= s.displayedProducts[0];
 
   return (
     <div data-edition="v2" className={styles.edition}>
@@ -345,7 +340,6 @@ export default function AppV2() {
             />
           )}
         </main>
-        {warmUpProduct.current && <ProductPageWarmUp page={ProductPage} product={warmUpProduct.current} />}
         {s.selectedProduct && (
           <Suspense fallback={<ProductPageSkeleton isVisible />}>
             <ProductPage
