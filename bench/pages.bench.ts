@@ -105,12 +105,14 @@ const TAP_CEILING_MS = 2000;
 const ENFORCE_TAP_BUDGET = true;
 const ENFORCE_SHOWN_TARGET = false;
 /**
- * The first product open of a page is still over the budget at 4x (~185-225 ms, the later
- * opens ~110-150 ms in the same runs): printed, not enforced. Its code is compiled as it
- * loads, and the chat bar's height that the open changes reaches the page a frame later;
- * what is left is the first run of that code (V8 runs a function's first calls in its
- * interpreter and only then in faster code), a first layout of the page that costs a few
- * times a later one, and the session recorder taking in the new elements for the first time.
+ * The first product open of a page is still over the budget at 4x (~150-230 ms, the later
+ * opens ~105-150 ms in the same runs): printed, not enforced. Its code is compiled as it
+ * loads, and the chat bar's height that the open changes reaches the page a frame later.
+ * What is left, as traced against a later open in the same page: the root's opening path and
+ * React's render of the page costing more the first time (~+30 ms; drawing the page once,
+ * unseen, at idle beforehand did not make the first open quicker), the first style pass over
+ * the page's elements (~+12 ms) and its first layout (~+8 ms), and the session recorder
+ * taking in the new elements (~+12 ms).
  */
 const TAPS_NOT_ENFORCED = new Set(['firstCard']);
 const HUGE_COLLECTION = 5000;
