@@ -17,6 +17,7 @@ import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
+import { useWishlistCount, useWishlistedIds } from '@/shop/navigation/wishlistHooks';
 import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
 import {
@@ -124,6 +125,8 @@ export default function AppV2() {
 
   useEditionChrome();
   const conversation = useConversation();
+  const wishlisted = useWishlistedIds();
+  const wishlistCount = useWishlistCount();
 
   const info = domain.getDomainInfo();
   const brandName = domain.getBrandName() || DEFAULT_BRAND_NAME;
@@ -184,7 +187,6 @@ export default function AppV2() {
       const openLayer = closeLayer(now.openLayer, kind);
       return openLayer === now.openLayer ? now : { ...now, openLayer };
     });
-  const wishlistCount = Object.values(s.wishlistedProducts).filter((v) => v === true).length;
 
   const onPromoClick = (type: string | undefined, value: string | undefined) => {
     if (type === 'category' && value) {
@@ -309,7 +311,6 @@ export default function AppV2() {
                     collectionHandle={section.collection}
                     onProductClick={opening.openProductFromGrid}
                     onSeeAllClick={() => onCategorySelect(section as CategorySelection)}
-                    wishlistedProducts={s.wishlistedProducts}
                     onWishlist={onWishlist}
                     onLoaded={index === shownSections.length - 1 ? () => onSectionLoaded(index) : undefined}
                     onSetNavigationSource={(products) => patch({ displayedProducts: products })}
@@ -330,7 +331,6 @@ export default function AppV2() {
               onProductClick={opening.openProductFromGrid}
               getDiscountPercentage={getDiscountPercentage}
               externalProducts={s.externalProducts}
-              wishlistedProducts={s.wishlistedProducts}
               onWishlist={onWishlist}
               referencedProducts={s.referencedProducts}
               searchQuery={place.searchQuery}
@@ -349,7 +349,7 @@ export default function AppV2() {
               onClose={closeProductPage}
               activeCategory={place.activeCategory}
               activeSubcategory={place.activeSubcategory}
-              isWishlisted={s.wishlistedProducts[getProductKey(s.selectedProduct)] === true}
+              isWishlisted={wishlisted[getProductKey(s.selectedProduct)] === true}
               onWishlist={onWishlist}
               onNextProduct={
                 position >= 0 && position < s.displayedProducts.length - 1 ? onNextProduct : null

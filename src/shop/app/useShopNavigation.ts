@@ -132,17 +132,13 @@ export function useShopHandlers(
     [dismissNotifications, getCurrentContext, loadProductsForCategory, patch, sendChat, read, searchWatch],
   );
 
-  const onWishlist = useCallback(
-    (event: SyntheticEvent, product: ProductRecord) => {
-      event?.stopPropagation?.();
-      const key = getProductKey(product);
-      const wasListed = read().wishlistedProducts[key] === true;
-      WishlistStore.toggleWithProduct(key, product as ShopProduct, product.title || product.name || '');
-      patch({ wishlistedProducts: { ...WishlistStore.getAll() } as Record<string, boolean> });
-      Logger.log(wasListed ? 'Removed from wishlist:' : 'Added to wishlist:', key);
-    },
-    [patch, read],
-  );
+  const onWishlist = useCallback((event: SyntheticEvent, product: ProductRecord) => {
+    event?.stopPropagation?.();
+    const key = getProductKey(product);
+    const wasListed = WishlistStore.getAll()[key] === true;
+    WishlistStore.toggleWithProduct(key, product as ShopProduct, product.title || product.name || '');
+    Logger.log(wasListed ? 'Removed from wishlist:' : 'Added to wishlist:', key);
+  }, []);
 
   return { loadProductsForCategory, onCategorySelect, onWishlist };
 }
