@@ -11,9 +11,9 @@ import { useEditionChrome } from '@/shell/useEditionChrome';
 import { getUserId } from '@/shell/userId';
 import { DynamicProductCarousel } from '@/shop/grid/DynamicProductCarousel';
 import { ProductGridView } from '@/shop/grid/ProductGridView';
-import { chooseFooter } from '@/shop/home/footerRules';
 import { HeroBanner } from '@/shop/home/HeroBanner';
 import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
+import { ShopFooter } from '@/shop/home/ShopFooter';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
@@ -85,11 +85,6 @@ const ImagesVideosSection = lazyBelowFirstScreen(
   () => import('@/shop/home/ImagesVideosSection'),
   'ImagesVideosSection',
 );
-const SupplementsFooter = lazyBelowFirstScreen(
-  () => import('@/shop/home/SupplementsFooter'),
-  'SupplementsFooter',
-);
-const Footer = lazyBelowFirstScreen(() => import('@/shop/home/Footer'), 'Footer');
 const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutorial'), 'OnboardingTutorial');
 
 /** Cards of the first home carousel in view on a phone on arrival; their pictures load first. */
@@ -179,8 +174,6 @@ export default function AppV2() {
   const s = state;
   const onHome = place.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !place.searchQuery;
   const promotions = useHomePromotions(place.activeCategory, s.homepageSections.length);
-  const footerData = NavigationMenuService.getFooterData();
-  const footerKind = chooseFooter(footerData);
   const isChatOpen = s.sheetState !== 'closed';
   const closeOpenLayer = (kind: OpenLayerKind) =>
     store.update((now) => {
@@ -362,18 +355,7 @@ export default function AppV2() {
           </Suspense>
         )}
       </div>
-      <Suspense fallback={null}>
-        {footerData && footerKind === 'rich' && (
-          <SupplementsFooter footerData={footerData} onActionClick={onFooterAction} />
-        )}
-        {footerData && footerKind === 'simple' && (
-          <Footer
-            copyright={footerData.copyright}
-            links={footerData.links ?? []}
-            onActionClick={onFooterAction}
-          />
-        )}
-      </Suspense>
+      <ShopFooter onActionClick={onFooterAction} />
       {chatMode === SIMPLE_CHAT && (
         <ChatOverlay
           ref={chatInputRef}
