@@ -340,8 +340,6 @@ export default function AppV2() {
               cardRect={s.cardRect}
               product={s.selectedProduct}
               onClose={closeProductPage}
-              activeCategory={place.activeCategory}
-              activeSubcategory={place.activeSubcategory}
               isWishlisted={wishlisted[getProductKey(s.selectedProduct)] === true}
               onWishlist={onWishlist}
               onNextProduct={
