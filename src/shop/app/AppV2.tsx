@@ -1,22 +1,18 @@
-import { Fragment, type SyntheticEvent, Suspense, useEffect, useRef, useState } from 'react';
-import { AnalyticsService } from '@/analytics/analyticsService';
-import { ChatHeader } from '@/commerce/header/ChatHeader';
+import { Fragment, Suspense, useEffect, useRef, useState } from 'react';
 import { openExternal } from '@/lib/safeUrl';
 import { useConversation } from '@/services/chatContextHooks';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
-import { noteScrollPosition } from '@/shell/scrollNote';
 import { Logger } from '@/shell/logger';
 import { useEditionChrome } from '@/shell/useEditionChrome';
 import { getUserId } from '@/shell/userId';
 import { DynamicProductCarousel } from '@/shop/grid/DynamicProductCarousel';
 import { ProductGridView } from '@/shop/grid/ProductGridView';
 import { HeroBanner } from '@/shop/home/HeroBanner';
-import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
+import { PromotionCardBanner } from '@/shop/home/PromotionalBanner';
 import { ShopFooter } from '@/shop/home/ShopFooter';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
-import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import { useWishlistCount, useWishlistedIds } from '@/shop/navigation/wishlistHooks';
 import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
@@ -42,7 +38,7 @@ import styles from './AppV2.module.css';
 import { CartContainer, OpenLayers } from './OpenLayers';
 import { closeLayer, type OpenLayerKind } from './openLayer';
 import { chooseChatMode, getDiscountPercentage, productPosition } from './rootRules';
-import { readQuery, scrollToTop } from './rootState';
+import { readQuery } from './rootState';
 import { useShopPlace } from './shopPlace';
 import { SIMPLE_CHAT, useAssistantLink, useAssistantStart, useAssistantTimers } from './useAssistantLink';
 import { useChatContextSync } from './useChatContextSync';
@@ -53,7 +49,7 @@ import {
   useSheetPersistence,
 } from './useChatOverlay';
 import { useCookieAutoShow, useFooterAction } from './useFooterSheets';
-import { useHeroActions, useHomePromotions, useHomeSections } from './useHomeSections';
+import { useHeroActions, useHomePromotions, useHomeSections, usePromotionActions } from './useHomeSections';
 import {
   useCartMarks,
   useGroupIdMap,
@@ -61,6 +57,7 @@ import {
   useProductAddress,
   useProductPageHandlers,
 } from './useProductPage';
+import { ShopHeaderBar } from './ShopHeaderBar';
 import { useRootStore } from './useRootStore';
 import { useNavigationReactions, useShopHandlers } from './useShopNavigation';
 import { useSpokenReplies } from './useSpokenReplies';
@@ -89,7 +86,6 @@ const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutor
 
 /** Cards of the first home carousel in view on a phone on arrival; their pictures load first. */
 const FIRST_CAROUSEL_CARDS_IN_VIEW = 3;
-const BRAND_PROMOTION_TEXT = '20%-30% OFF';
 const DEFAULT_BRAND_NAME = 'Pelloshop';
 
 /**
@@ -136,6 +132,7 @@ export default function AppV2() {
     dismissNotifications,
   );
   const onCTAClick = useHeroActions(store, link, onCategorySelect);
+  const onPromoClick = usePromotionActions(store, onCategorySelect);
   const overlay = useOverlayHandlers(store, link, dismissNotifications);
   const { closeProductPage, onImageClick, onNextProduct, onPrevProduct } = useProductPageHandlers(
     store,
@@ -181,30 +178,8 @@ export default function AppV2() {
       return openLayer === now.openLayer ? now : { ...now, openLayer };
     });
 
-  const onPromoClick = (type: string | undefined, value: string | undefined) => {
-    if (type === 'category' && value) {
-      const category = NavigationMenuService.getCategory(value);
-      if (!category) return;
-      onCategorySelect(category);
-      scrollToTop();
-    } else if (type === 'popup' && value === 'coupon_overlay') {
-      patch({ openLayer: { kind: 'coupon', promotionRect: null } });
-    }
-  };
-
   const promoBanner = (promo: PromotionalBannerContent | null | undefined) =>
-    promo ? (
-      <PromotionalBanner
-        title={promo.title}
-        description={promo.description}
-        badges={promo.badges ?? []}
-        alignment="left"
-        theme={(promo.sub_title ?? '').toLowerCase().includes('trust') ? 'blue' : 'green'}
-        onClickType={promo.on_click?.type}
-        onClickValue={promo.on_click?.value}
-        onClick={onPromoClick}
-      />
-    ) : null;
+    promo ? <PromotionCardBanner promo={promo} onClick={onPromoClick} /> : null;
 
   const shownSections = s.homepageSections.slice(0, s.shownCarouselCount);
   const position = productPosition(s.selectedProduct, s.displayedProducts);
@@ -216,51 +191,12 @@ export default function AppV2() {
         data-product-page-open={s.selectedProduct ? 'true' : undefined}
         data-chat-panel-open={isChatOpen ? 'true' : undefined}
       >
-        <ChatHeader
-          mode="v2"
-          title={brandName}
-          logo={info.logo ?? null}
-          icon={domain.isInfluencerMode() ? (info.icon ?? null) : null}
-          influencerName={domain.getInfluencerName() ?? null}
-          sessionId={AnalyticsService.getSessionId() ?? null}
-          promotion={
-            isBrand
-              ? {
-                  text: BRAND_PROMOTION_TEXT,
-                  onClick: (event: SyntheticEvent) => {
-                    const r = (event.currentTarget as HTMLElement | null)?.getBoundingClientRect?.();
-                    patch({
-                      openLayer: {
-                        kind: 'coupon',
-                        promotionRect: r
-                          ? {
-                              top: r.top,
-                              left: r.left,
-                              width: r.width,
-                              height: r.height,
-                              right: r.right,
-                              bottom: r.bottom,
-                            }
-                          : null,
-                      },
-                    });
-                  },
-                }
-              : null
-          }
-          onOpenCart={
-            isBrand
-              ? () => {
-                  // The bag locks the page's scrolling once it is drawn in: read the offset
-                  // now, while the page is still as drawn, so that lock lays nothing out.
-                  noteScrollPosition();
-                  patch({ openLayer: { kind: 'cart' } });
-                }
-              : undefined
-          }
-          onOpenChat={() => patch({ sheetState: store.read().sheetState === 'closed' ? 'half' : 'closed' })}
-          isChatOverlayOpen={isChatOpen}
-          cartItemCount={isBrand ? cartCount : 0}
+        <ShopHeaderBar
+          store={store}
+          brandName={brandName}
+          isBrand={isBrand}
+          cartCount={cartCount}
+          isChatOpen={isChatOpen}
         />
         {chatMode === SIMPLE_CHAT && (
           <AudioResponseHandler

@@ -14,7 +14,7 @@ import {
   ROOT_TIMINGS,
 } from './rootRules';
 import { prefetchHomeSections } from './homePrefetch';
-import type { RootState } from './rootState';
+import { type RootState, scrollToTop } from './rootState';
 import { readShopPlace, useShopPlace } from './shopPlace';
 import type { AssistantLink } from './useAssistantLink';
 import type { RootStore } from './useRootStore';
@@ -173,6 +173,27 @@ export function useHeroActions(
   );
 
   return onCTAClick;
+}
+
+/** The home promotions' taps: a category card shows its category, the coupon card its sheet. */
+export function usePromotionActions(
+  store: RootStore,
+  onCategorySelect: (selection: CategorySelection) => void,
+) {
+  const { patch } = store;
+  return useCallback(
+    (type: string | undefined, value: string | undefined) => {
+      if (type === 'category' && value) {
+        const category = NavigationMenuService.getCategory(value);
+        if (!category) return;
+        onCategorySelect(category);
+        scrollToTop();
+      } else if (type === 'popup' && value === 'coupon_overlay') {
+        patch({ openLayer: { kind: 'coupon', promotionRect: null } });
+      }
+    },
+    [onCategorySelect, patch],
+  );
 }
 
 /** The two home promotions, picked again only when the category or the section count changes. */
