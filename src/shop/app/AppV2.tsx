@@ -13,7 +13,7 @@ import { PromotionCardBanner } from '@/shop/home/PromotionalBanner';
 import { ShopFooter } from '@/shop/home/ShopFooter';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
-import { useWishlistCount, useWishlistedIds } from '@/shop/navigation/wishlistHooks';
+import { useWishlistCount } from '@/shop/navigation/wishlistHooks';
 import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
 import {
@@ -23,7 +23,6 @@ import {
   type TutorialStep,
 } from '@/shop/sheets/tutorialFlow';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
-import { getProductKey } from '@/shop/shared/productKeys';
 import { CategoryStrip } from '@/shop/strip/CategoryStrip';
 import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
@@ -37,7 +36,7 @@ import {
 import styles from './AppV2.module.css';
 import { CartContainer, OpenLayers } from './OpenLayers';
 import { closeLayer, type OpenLayerKind } from './openLayer';
-import { chooseChatMode, getDiscountPercentage, productPosition } from './rootRules';
+import { chooseChatMode, getDiscountPercentage } from './rootRules';
 import { readQuery } from './rootState';
 import { useShopPlace } from './shopPlace';
 import { SIMPLE_CHAT, useAssistantLink, useAssistantStart, useAssistantTimers } from './useAssistantLink';
@@ -57,13 +56,12 @@ import {
   useProductAddress,
   useProductPageHandlers,
 } from './useProductPage';
+import { OpenProductPage, ProductPage } from './OpenProductPage';
 import { ShopHeaderBar } from './ShopHeaderBar';
 import { useRootStore } from './useRootStore';
 import { useNavigationReactions, useShopHandlers } from './useShopNavigation';
 import { useSpokenReplies } from './useSpokenReplies';
 import { useTutorial } from './useTutorial';
-
-const ProductPage = lazyNamed(() => import('@/shop/product/page/ProductPage'), 'ProductPage');
 
 const ProductNotFoundModal = lazyWhenOpen(
   () => import('@/shop/sheets/ProductNotFoundModal'),
@@ -116,7 +114,6 @@ export default function AppV2() {
 
   useEditionChrome();
   const conversation = useConversation();
-  const wishlisted = useWishlistedIds();
   const wishlistCount = useWishlistCount();
 
   const info = domain.getDomainInfo();
@@ -134,10 +131,8 @@ export default function AppV2() {
   const onCTAClick = useHeroActions(store, link, onCategorySelect);
   const onPromoClick = usePromotionActions(store, onCategorySelect);
   const overlay = useOverlayHandlers(store, link, dismissNotifications);
-  const { closeProductPage, onImageClick, onNextProduct, onPrevProduct } = useProductPageHandlers(
-    store,
-    opening,
-  );
+  const pageHandlers = useProductPageHandlers(store, opening);
+  const { closeProductPage } = pageHandlers;
   const onFooterAction = useFooterAction(store);
 
   // ---- reactions, in their fixed order ----
@@ -182,7 +177,6 @@ export default function AppV2() {
     promo ? <PromotionCardBanner promo={promo} onClick={onPromoClick} /> : null;
 
   const shownSections = s.homepageSections.slice(0, s.shownCarouselCount);
-  const position = productPosition(s.selectedProduct, s.displayedProducts);
 
   return (
     <div data-edition="v2" className={styles.edition}>
@@ -269,25 +263,7 @@ export default function AppV2() {
             />
           )}
         </main>
-        {s.selectedProduct && (
-          <Suspense fallback={<ProductPageSkeleton isVisible />}>
-            <ProductPage
-              isOpen
-              cardRect={s.cardRect}
-              product={s.selectedProduct}
-              onClose={closeProductPage}
-              isWishlisted={wishlisted[getProductKey(s.selectedProduct)] === true}
-              onWishlist={onWishlist}
-              onNextProduct={
-                position >= 0 && position < s.displayedProducts.length - 1 ? onNextProduct : null
-              }
-              onPrevProduct={position > 0 ? onPrevProduct : null}
-              refinements={s.refinements}
-              carouselInstanceId="v2-product-grid"
-              onImageClick={onImageClick}
-            />
-          </Suspense>
-        )}
+        <OpenProductPage state={s} handlers={pageHandlers} onWishlist={onWishlist} />
       </div>
       <ShopFooter onActionClick={onFooterAction} />
       {chatMode === SIMPLE_CHAT && (
