@@ -1,6 +1,5 @@
 import { Fragment, Suspense, useEffect, useRef, useState } from 'react';
 import { openExternal } from '@/lib/safeUrl';
-import { useConversation } from '@/services/chatContextHooks';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
 import { Logger } from '@/shell/logger';
@@ -14,7 +13,6 @@ import { ShopFooter } from '@/shop/home/ShopFooter';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
 import { useWishlistCount } from '@/shop/navigation/wishlistHooks';
-import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
 import {
   completeTutorialStep,
@@ -57,6 +55,7 @@ import {
   useProductPageHandlers,
 } from './useProductPage';
 import { OpenProductPage, ProductPage } from './OpenProductPage';
+import { ShopChatPanel } from './ShopChatPanel';
 import { ShopHeaderBar } from './ShopHeaderBar';
 import { useRootStore } from './useRootStore';
 import { useNavigationReactions, useShopHandlers } from './useShopNavigation';
@@ -113,7 +112,6 @@ export default function AppV2() {
   const chatInputRef = useRef<HTMLDivElement | null>(null);
 
   useEditionChrome();
-  const conversation = useConversation();
   const wishlistCount = useWishlistCount();
 
   const info = domain.getDomainInfo();
@@ -267,37 +265,12 @@ export default function AppV2() {
       </div>
       <ShopFooter onActionClick={onFooterAction} />
       {chatMode === SIMPLE_CHAT && (
-        <ChatOverlay
+        <ShopChatPanel
           ref={chatInputRef}
-          sheetState={s.sheetState}
-          onStateChange={(sheetState) => patch({ sheetState })}
-          messages={conversation}
-          quickReplies={s.quickReplies}
-          isQuickRepliesVisible={s.isQuickRepliesVisible}
-          onQuickReplyClick={overlay.onQuickReplyClick}
-          inputValue={s.inputValue}
-          onInputChange={overlay.onInputChange}
-          onSend={overlay.onSend}
-          onVoiceActivate={overlay.onVoiceActivate}
-          isInputLoading={s.isInputLoading}
-          backendPlaceholder={s.backendPlaceholder}
-          tutorialPlaceholder={s.tutorialPlaceholder}
-          inputOptions={s.inputOptions}
-          isHeroBannerVisible={s.isHeroBannerVisible}
-          productContext={
-            s.selectedProduct
-              ? {
-                  product_id: (s.selectedProduct.product_id ?? s.selectedProduct.id ?? null) as
-                    | string
-                    | number
-                    | null,
-                  name: s.selectedProduct.title || s.selectedProduct.name || null,
-                }
-              : null
-          }
+          state={s}
+          store={store}
+          overlay={overlay}
           getCurrentContext={link.getCurrentContext}
-          onVoiceSend={overlay.onVoiceSend}
-          gridProducts={s.chatProducts}
           onProductClick={opening.openProductFromChat}
         />
       )}
