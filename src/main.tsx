@@ -4,7 +4,7 @@ import './shell/adminToken';
 import './styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './shell/AppRoot';
+import { AppRoot, loadChosenEdition } from './shell/AppRoot';
 import { registerCacheWorker } from './shell/cacheWorker';
 import { getFeatureFlags } from './shell/featureFlags';
 import { Logger } from './shell/logger';
@@ -18,11 +18,14 @@ watchSchemeIcons();
 
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
+  // The root renders once the edition's code is there (see loadChosenEdition).
+  void loadChosenEdition().then(() => {
+    createRoot(container).render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+  });
 }
 
 void registerCacheWorker();
