@@ -1,8 +1,9 @@
 // `tsx scripts/firstScreenCopy.ts BUILD OUT [--shell] [--static] [--path=/]`: a measuring aid
 // for what a first screen drawn at build time would give. It serves the build BUILD from the
 // stand-in, lets chromium draw the page at PATH on a phone, and writes a copy of the build to
-// OUT whose index.html carries that drawing in place of the loading screen, with the style
-// sheets it used linked in its head. `npm run lighthouse -- --dist=OUT` then measures it.
+// OUT whose index.html carries that drawing in place of the loading screen, with the app's
+// style sheets it used written into its head (as a build would put a first screen's styles)
+// and the brand font's sheet linked, compressed as the build compresses its pages. `npm run lighthouse -- --dist=OUT` then measures it.
 // - default: the whole first screen (header, strip, hero, the first carousel's cards);
 // - --shell: the same page while the cards' prices are held back, so the carousels show
 //   their placeholders: only what a build could know without the back-end's products;
@@ -15,6 +16,7 @@ import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../devserver/server.ts';
+import { writeCompressedCopies } from './precompress.ts';
 
 const [build, out] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 if (!build || !out) throw new Error('usage: tsx scripts/firstScreenCopy.ts BUILD OUT [--shell] [--static]');
@@ -58,12 +60,19 @@ try {
   rmSync(out, { recursive: true, force: true });
   cpSync(build, out, { recursive: true });
   let html = readFileSync(resolve(build, 'index.html'), 'utf8');
-  const links = drawn.sheets
-    .filter((href) => !LATER_SHEETS.test(href) && !html.includes(`href="${href}"`))
-    .map((href) => `<link rel="stylesheet" href="${href}">`)
-    .join('\n');
-  // Cards drawn in place: their entrance (a fade from transparent) is the app's, when it adds them.
-  const inPlace = '<style>[data-product-card],[data-product-card] *{animation:none!important}</style>';
+  const firstSheets = drawn.sheets.filter((href) => !LATER_SHEETS.test(href));
+  const own = (href: string) => href.startsWith('/assets/');
+  const sheetLink = (href: string) => new RegExp(`<link rel="stylesheet"[^>]*href="${href}">\\s*`);
+  for (const href of firstSheets.filter(own)) html = html.replace(sheetLink(href), '');
+  const links = [
+    `<style>${firstSheets
+      .filter(own)
+      .map((href) => readFileSync(resolve(build, `.${href}`), 'utf8'))
+      .join('\n')}</style>`,
+    ...firstSheets.filter((href) => !own(href)).map((href) => `<link rel="stylesheet" href="${href}">`),
+  ].join('\n');
+  // Drawn in place: the entrances (fades from transparent) are the app's, when it adds things.
+  const inPlace = '<style>#root *{animation:none!important;transition:none!important}</style>';
   html = html.replace('</head>', `${links}\n${drawn.inlineStyles}\n${withoutApp ? inPlace : ''}\n</head>`);
   const attribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
   html = html.replace(
@@ -77,8 +86,7 @@ try {
   if (withoutApp)
     html = html.replace(/<script type="module" crossorigin src="\/assets\/main-[^"]+\.js"><\/script>/, '');
   writeFileSync(resolve(out, 'index.html'), html);
-  // The compressed copies are of the original page.
-  for (const suffix of ['.br', '.gz']) rmSync(resolve(out, `index.html${suffix}`), { force: true });
+  writeCompressedCopies(out);
   console.log(
     `${out}: ${drawn.root.length} characters of first screen, style sheets ${drawn.sheets.join(' ')}`,
   );
