@@ -144,6 +144,16 @@ test.describe('detail pager: touch gestures', () => {
 });
 
 test.describe('detail pager: mouse, keys and paging', () => {
+  test('Escape closes the pager and gives the page its scrolling back', async ({ page, standin }) => {
+    await page.goto(standin.at('market.localhost', `${HARNESS}?count=2`));
+    await card(page, 'Aurora Wrap Dress').click();
+    await expect(page.getByRole('dialog', { name: 'Aurora Wrap Dress' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.body.style.overflow)).not.toBe('');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-product-detail-pager]')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => document.body.style.overflow)).toBe('');
+  });
+
   test('a quick mouse drag and the arrow keys step the pictures', async ({ page, standin }) => {
     await page.goto(standin.at('market.localhost', `${HARNESS}?count=2`));
     await card(page, 'Aurora Wrap Dress').click();

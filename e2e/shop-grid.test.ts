@@ -177,6 +177,32 @@ for (const { name, use } of SCREENS)
       await expect(productPage(page).getByText('$49.50').first()).toBeVisible();
       await expect(page).toHaveURL(/\/tops\/harbor-linen-shirt-white$/);
     });
+
+    test('a heart given on the product page marks the home carousel card and the strip; taken off the card, it leaves both', async ({
+      page,
+      standin,
+    }) => {
+      await page.goto(standin.at('brand.localhost', '/?chat=none'));
+      const section = page.getByRole('region', { name: 'Best Sellers' });
+      const opener = section.getByRole('button', { name: /^View details for / }).first();
+      await expect(opener).toBeVisible();
+      const name = (await opener.getAttribute('aria-label')) ?? '';
+      const shown = section
+        .locator('[data-product-card]')
+        .filter({ has: page.getByRole('button', { name, exact: true }) });
+      const heart = shown.getByRole('button', { name: 'Remove from wishlist' });
+      await expect(heart).toHaveCount(0);
+
+      await opener.click();
+      await productPage(page).getByRole('button', { name: 'Add to wishlist' }).click();
+      await closeProductPage(page);
+      await expect(heart).toBeVisible();
+      await expect(strip(page).getByRole('button', { name: 'Wishlist (1 items)' })).toBeVisible();
+
+      await heart.click();
+      await expect(heart).toHaveCount(0);
+      await expect(strip(page).getByRole('button', { name: /^Wishlist/ })).toHaveCount(0);
+    });
   });
 
 test.describe('product grid on the shop', () => {

@@ -194,6 +194,37 @@ describe('AppV2', () => {
     ]);
   });
 
+  it('a tap the strip has already moved the manager for is not moved again, and tells the assistant as any tap', async () => {
+    render(<AppV2 />);
+    await settle();
+    const nav = getNavigationManager();
+    const before = nav.getState().history.length;
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    act(() => {
+      // The strip's order: its own move, then the tap handed to the root.
+      nav.navigateToCategory('tops');
+      fireEvent.click(screen.getByRole('button', { name: 'Tops' }));
+    });
+    await settle();
+    expect(nav.getState()).toMatchObject({ activeCategory: 'tops', history: { length: before + 1 } });
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 0);
+    expect(sent('chat_message_sent').filter(([, , , extra]) => extra.source === 'category_select')).toEqual([
+      [
+        'chat_message_sent',
+        'Tops',
+        { page: 'product_grid' },
+        {
+          source: 'category_select',
+          page_type: 'product_grid',
+          category_context: 'tops',
+          subcategory_context: '',
+        },
+        true,
+      ],
+    ]);
+    scrollTo.mockRestore();
+  });
+
   it('search results fill the grid, and the server actions open and close the coupon sheet', async () => {
     render(<AppV2 />);
     await settle();

@@ -1,23 +1,18 @@
-import { Fragment, type SyntheticEvent, Suspense, useEffect, useRef, useState } from 'react';
-import { AnalyticsService } from '@/analytics/analyticsService';
-import { ChatHeader } from '@/commerce/header/ChatHeader';
+import { Fragment, Suspense, useEffect, useRef, useState } from 'react';
 import { openExternal } from '@/lib/safeUrl';
-import { useConversation } from '@/services/chatContextHooks';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
-import { noteScrollPosition } from '@/shell/scrollNote';
 import { Logger } from '@/shell/logger';
 import { useEditionChrome } from '@/shell/useEditionChrome';
 import { getUserId } from '@/shell/userId';
 import { DynamicProductCarousel } from '@/shop/grid/DynamicProductCarousel';
 import { ProductGridView } from '@/shop/grid/ProductGridView';
-import { chooseFooter } from '@/shop/home/footerRules';
 import { HeroBanner } from '@/shop/home/HeroBanner';
-import { PromotionalBanner } from '@/shop/home/PromotionalBanner';
+import { PromotionCardBanner } from '@/shop/home/PromotionalBanner';
+import { ShopFooter } from '@/shop/home/ShopFooter';
 import type { InstagramReel } from '@/shop/home/reelsTypes';
 import type { PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
-import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
-import { ChatOverlay } from '@/shop/overlay/ChatOverlay';
+import { useWishlistCount } from '@/shop/navigation/wishlistHooks';
 import { ProductPageSkeleton } from '@/shop/sheets/ProductPageSkeleton';
 import {
   completeTutorialStep,
@@ -26,7 +21,6 @@ import {
   type TutorialStep,
 } from '@/shop/sheets/tutorialFlow';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
-import { getProductKey } from '@/shop/shared/productKeys';
 import { CategoryStrip } from '@/shop/strip/CategoryStrip';
 import type { CategorySelection } from '@/shop/strip/stripState';
 import { AudioResponseHandler } from '@/shop/voice/AudioResponseHandler';
@@ -40,8 +34,8 @@ import {
 import styles from './AppV2.module.css';
 import { CartContainer, OpenLayers } from './OpenLayers';
 import { closeLayer, type OpenLayerKind } from './openLayer';
-import { chooseChatMode, getDiscountPercentage, productPosition } from './rootRules';
-import { readQuery, scrollToTop } from './rootState';
+import { chooseChatMode, getDiscountPercentage } from './rootRules';
+import { readQuery } from './rootState';
 import { useShopPlace } from './shopPlace';
 import { SIMPLE_CHAT, useAssistantLink, useAssistantStart, useAssistantTimers } from './useAssistantLink';
 import { useChatContextSync } from './useChatContextSync';
@@ -52,7 +46,7 @@ import {
   useSheetPersistence,
 } from './useChatOverlay';
 import { useCookieAutoShow, useFooterAction } from './useFooterSheets';
-import { useHeroActions, useHomePromotions, useHomeSections } from './useHomeSections';
+import { useHeroActions, useHomePromotions, useHomeSections, usePromotionActions } from './useHomeSections';
 import {
   useCartMarks,
   useGroupIdMap,
@@ -60,12 +54,13 @@ import {
   useProductAddress,
   useProductPageHandlers,
 } from './useProductPage';
+import { OpenProductPage, ProductPage } from './OpenProductPage';
+import { ShopChatPanel } from './ShopChatPanel';
+import { ShopHeaderBar } from './ShopHeaderBar';
 import { useRootStore } from './useRootStore';
 import { useNavigationReactions, useShopHandlers } from './useShopNavigation';
 import { useSpokenReplies } from './useSpokenReplies';
 import { useTutorial } from './useTutorial';
-
-const ProductPage = lazyNamed(() => import('@/shop/product/page/ProductPage'), 'ProductPage');
 
 const ProductNotFoundModal = lazyWhenOpen(
   () => import('@/shop/sheets/ProductNotFoundModal'),
@@ -84,16 +79,10 @@ const ImagesVideosSection = lazyBelowFirstScreen(
   () => import('@/shop/home/ImagesVideosSection'),
   'ImagesVideosSection',
 );
-const SupplementsFooter = lazyBelowFirstScreen(
-  () => import('@/shop/home/SupplementsFooter'),
-  'SupplementsFooter',
-);
-const Footer = lazyBelowFirstScreen(() => import('@/shop/home/Footer'), 'Footer');
 const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutorial'), 'OnboardingTutorial');
 
 /** Cards of the first home carousel in view on a phone on arrival; their pictures load first. */
 const FIRST_CAROUSEL_CARDS_IN_VIEW = 3;
-const BRAND_PROMOTION_TEXT = '20%-30% OFF';
 const DEFAULT_BRAND_NAME = 'Pelloshop';
 
 /**
@@ -123,7 +112,7 @@ export default function AppV2() {
   const chatInputRef = useRef<HTMLDivElement | null>(null);
 
   useEditionChrome();
-  const conversation = useConversation();
+  const wishlistCount = useWishlistCount();
 
   const info = domain.getDomainInfo();
   const brandName = domain.getBrandName() || DEFAULT_BRAND_NAME;
@@ -138,11 +127,10 @@ export default function AppV2() {
     dismissNotifications,
   );
   const onCTAClick = useHeroActions(store, link, onCategorySelect);
+  const onPromoClick = usePromotionActions(store, onCategorySelect);
   const overlay = useOverlayHandlers(store, link, dismissNotifications);
-  const { closeProductPage, onImageClick, onNextProduct, onPrevProduct } = useProductPageHandlers(
-    store,
-    opening,
-  );
+  const pageHandlers = useProductPageHandlers(store, opening);
+  const { closeProductPage } = pageHandlers;
   const onFooterAction = useFooterAction(store);
 
   // ---- reactions, in their fixed order ----
@@ -176,43 +164,17 @@ export default function AppV2() {
   const s = state;
   const onHome = place.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !place.searchQuery;
   const promotions = useHomePromotions(place.activeCategory, s.homepageSections.length);
-  const footerData = NavigationMenuService.getFooterData();
-  const footerKind = chooseFooter(footerData);
   const isChatOpen = s.sheetState !== 'closed';
   const closeOpenLayer = (kind: OpenLayerKind) =>
     store.update((now) => {
       const openLayer = closeLayer(now.openLayer, kind);
       return openLayer === now.openLayer ? now : { ...now, openLayer };
     });
-  const wishlistCount = Object.values(s.wishlistedProducts).filter((v) => v === true).length;
-
-  const onPromoClick = (type: string | undefined, value: string | undefined) => {
-    if (type === 'category' && value) {
-      const category = NavigationMenuService.getCategory(value);
-      if (!category) return;
-      onCategorySelect(category);
-      scrollToTop();
-    } else if (type === 'popup' && value === 'coupon_overlay') {
-      patch({ openLayer: { kind: 'coupon', promotionRect: null } });
-    }
-  };
 
   const promoBanner = (promo: PromotionalBannerContent | null | undefined) =>
-    promo ? (
-      <PromotionalBanner
-        title={promo.title}
-        description={promo.description}
-        badges={promo.badges ?? []}
-        alignment="left"
-        theme={(promo.sub_title ?? '').toLowerCase().includes('trust') ? 'blue' : 'green'}
-        onClickType={promo.on_click?.type}
-        onClickValue={promo.on_click?.value}
-        onClick={onPromoClick}
-      />
-    ) : null;
+    promo ? <PromotionCardBanner promo={promo} onClick={onPromoClick} /> : null;
 
   const shownSections = s.homepageSections.slice(0, s.shownCarouselCount);
-  const position = productPosition(s.selectedProduct, s.displayedProducts);
 
   return (
     <div data-edition="v2" className={styles.edition}>
@@ -221,51 +183,12 @@ export default function AppV2() {
         data-product-page-open={s.selectedProduct ? 'true' : undefined}
         data-chat-panel-open={isChatOpen ? 'true' : undefined}
       >
-        <ChatHeader
-          mode="v2"
-          title={brandName}
-          logo={info.logo ?? null}
-          icon={domain.isInfluencerMode() ? (info.icon ?? null) : null}
-          influencerName={domain.getInfluencerName() ?? null}
-          sessionId={AnalyticsService.getSessionId() ?? null}
-          promotion={
-            isBrand
-              ? {
-                  text: BRAND_PROMOTION_TEXT,
-                  onClick: (event: SyntheticEvent) => {
-                    const r = (event.currentTarget as HTMLElement | null)?.getBoundingClientRect?.();
-                    patch({
-                      openLayer: {
-                        kind: 'coupon',
-                        promotionRect: r
-                          ? {
-                              top: r.top,
-                              left: r.left,
-                              width: r.width,
-                              height: r.height,
-                              right: r.right,
-                              bottom: r.bottom,
-                            }
-                          : null,
-                      },
-                    });
-                  },
-                }
-              : null
-          }
-          onOpenCart={
-            isBrand
-              ? () => {
-                  // The bag locks the page's scrolling once it is drawn in: read the offset
-                  // now, while the page is still as drawn, so that lock lays nothing out.
-                  noteScrollPosition();
-                  patch({ openLayer: { kind: 'cart' } });
-                }
-              : undefined
-          }
-          onOpenChat={() => patch({ sheetState: store.read().sheetState === 'closed' ? 'half' : 'closed' })}
-          isChatOverlayOpen={isChatOpen}
-          cartItemCount={isBrand ? cartCount : 0}
+        <ShopHeaderBar
+          store={store}
+          brandName={brandName}
+          isBrand={isBrand}
+          cartCount={cartCount}
+          isChatOpen={isChatOpen}
         />
         {chatMode === SIMPLE_CHAT && (
           <AudioResponseHandler
@@ -309,7 +232,6 @@ export default function AppV2() {
                     collectionHandle={section.collection}
                     onProductClick={opening.openProductFromGrid}
                     onSeeAllClick={() => onCategorySelect(section as CategorySelection)}
-                    wishlistedProducts={s.wishlistedProducts}
                     onWishlist={onWishlist}
                     onLoaded={index === shownSections.length - 1 ? () => onSectionLoaded(index) : undefined}
                     onSetNavigationSource={(products) => patch({ displayedProducts: products })}
@@ -330,7 +252,6 @@ export default function AppV2() {
               onProductClick={opening.openProductFromGrid}
               getDiscountPercentage={getDiscountPercentage}
               externalProducts={s.externalProducts}
-              wishlistedProducts={s.wishlistedProducts}
               onWishlist={onWishlist}
               referencedProducts={s.referencedProducts}
               searchQuery={place.searchQuery}
@@ -340,72 +261,16 @@ export default function AppV2() {
             />
           )}
         </main>
-        {s.selectedProduct && (
-          <Suspense fallback={<ProductPageSkeleton isVisible />}>
-            <ProductPage
-              isOpen
-              cardRect={s.cardRect}
-              product={s.selectedProduct}
-              onClose={closeProductPage}
-              activeCategory={place.activeCategory}
-              activeSubcategory={place.activeSubcategory}
-              isWishlisted={s.wishlistedProducts[getProductKey(s.selectedProduct)] === true}
-              onWishlist={onWishlist}
-              onNextProduct={
-                position >= 0 && position < s.displayedProducts.length - 1 ? onNextProduct : null
-              }
-              onPrevProduct={position > 0 ? onPrevProduct : null}
-              refinements={s.refinements}
-              carouselInstanceId="v2-product-grid"
-              onImageClick={onImageClick}
-            />
-          </Suspense>
-        )}
+        <OpenProductPage state={s} handlers={pageHandlers} onWishlist={onWishlist} />
       </div>
-      <Suspense fallback={null}>
-        {footerData && footerKind === 'rich' && (
-          <SupplementsFooter footerData={footerData} onActionClick={onFooterAction} />
-        )}
-        {footerData && footerKind === 'simple' && (
-          <Footer
-            copyright={footerData.copyright}
-            links={footerData.links ?? []}
-            onActionClick={onFooterAction}
-          />
-        )}
-      </Suspense>
+      <ShopFooter onActionClick={onFooterAction} />
       {chatMode === SIMPLE_CHAT && (
-        <ChatOverlay
+        <ShopChatPanel
           ref={chatInputRef}
-          sheetState={s.sheetState}
-          onStateChange={(sheetState) => patch({ sheetState })}
-          messages={conversation}
-          quickReplies={s.quickReplies}
-          isQuickRepliesVisible={s.isQuickRepliesVisible}
-          onQuickReplyClick={overlay.onQuickReplyClick}
-          inputValue={s.inputValue}
-          onInputChange={overlay.onInputChange}
-          onSend={overlay.onSend}
-          onVoiceActivate={overlay.onVoiceActivate}
-          isInputLoading={s.isInputLoading}
-          backendPlaceholder={s.backendPlaceholder}
-          tutorialPlaceholder={s.tutorialPlaceholder}
-          inputOptions={s.inputOptions}
-          isHeroBannerVisible={s.isHeroBannerVisible}
-          productContext={
-            s.selectedProduct
-              ? {
-                  product_id: (s.selectedProduct.product_id ?? s.selectedProduct.id ?? null) as
-                    | string
-                    | number
-                    | null,
-                  name: s.selectedProduct.title || s.selectedProduct.name || null,
-                }
-              : null
-          }
+          state={s}
+          store={store}
+          overlay={overlay}
           getCurrentContext={link.getCurrentContext}
-          onVoiceSend={overlay.onVoiceSend}
-          gridProducts={s.chatProducts}
           onProductClick={opening.openProductFromChat}
         />
       )}

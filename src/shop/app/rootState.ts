@@ -4,7 +4,6 @@ import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { OpeningRect } from '@/shop/opening/openingTypes';
 import type { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
-import { WishlistStore } from '@/shop/navigation/wishlistStore';
 import { initialTutorialState, type TutorialState } from '@/shop/sheets/tutorialFlow';
 import type { BubbleMessage } from '@/shop/voice/voiceTypes';
 import type { OpenLayer } from './openLayer';
@@ -46,7 +45,6 @@ export interface RootState extends TutorialState {
   homepageSections: HomeSection[];
   shownCarouselCount: number;
   displayedProducts: ShopProduct[];
-  wishlistedProducts: Record<string, boolean>;
   isProductNotFoundOpen: boolean;
   isProductSkeletonVisible: boolean;
 
@@ -110,7 +108,6 @@ export function initialState(): RootState {
     homepageSections: [],
     shownCarouselCount: 0,
     displayedProducts: [],
-    wishlistedProducts: { ...WishlistStore.getAll() } as Record<string, boolean>,
     isProductNotFoundOpen: false,
     isProductSkeletonVisible: false,
     selectedProduct: null,

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Logger } from '@/shell/logger';
 import type { HeroBannerClick } from '@/shop/home/heroTyping';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
+import { useNavigationMenu } from '@/shop/navigation/navigationMenuServiceHook';
 import { startTutorialFromHero } from '@/shop/sheets/tutorialFlow';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import type { CategorySelection } from '@/shop/strip/stripState';
@@ -14,7 +15,7 @@ import {
   ROOT_TIMINGS,
 } from './rootRules';
 import { prefetchHomeSections } from './homePrefetch';
-import type { RootState } from './rootState';
+import { type RootState, scrollToTop } from './rootState';
 import { readShopPlace, useShopPlace } from './shopPlace';
 import type { AssistantLink } from './useAssistantLink';
 import type { RootStore } from './useRootStore';
@@ -30,9 +31,8 @@ export function useHomeSections(state: RootState, store: RootStore) {
   const { update, patch } = store;
   const place = useShopPlace();
   const heroRef = useRef<HTMLDivElement | null>(null);
-  const [stripGeneration, setStripGeneration] = useState(() =>
-    NavigationMenuService.getMenu().length > 0 ? 1 : 0,
-  );
+  // Follows the menu's load: the strip is created once more when the first menu arrives.
+  const stripGeneration = useNavigationMenu().length > 0 ? 1 : 0;
   // Whether the home's sections have been taken from the menu (or its load has failed): the
   // home draws its sections and the reels below them from then on, so nothing drawn before
   // is pushed down by sections arriving above it.
@@ -44,7 +44,6 @@ export function useHomeSections(state: RootState, store: RootStore) {
     NavigationMenuService.waitForMenu()
       .then((menu) => {
         if (!live) return;
-        setStripGeneration((g) => (g === 0 && menu.length > 0 ? 1 : g));
         const sections = homeSectionsFrom(menu);
         const now = readShopPlace();
         if (now.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !now.searchQuery)
@@ -173,6 +172,27 @@ export function useHeroActions(
   );
 
   return onCTAClick;
+}
+
+/** The home promotions' taps: a category card shows its category, the coupon card its sheet. */
+export function usePromotionActions(
+  store: RootStore,
+  onCategorySelect: (selection: CategorySelection) => void,
+) {
+  const { patch } = store;
+  return useCallback(
+    (type: string | undefined, value: string | undefined) => {
+      if (type === 'category' && value) {
+        const category = NavigationMenuService.getCategory(value);
+        if (!category) return;
+        onCategorySelect(category);
+        scrollToTop();
+      } else if (type === 'popup' && value === 'coupon_overlay') {
+        patch({ openLayer: { kind: 'coupon', promotionRect: null } });
+      }
+    },
+    [onCategorySelect, patch],
+  );
 }
 
 /** The two home promotions, picked again only when the category or the section count changes. */

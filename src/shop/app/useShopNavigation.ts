@@ -8,6 +8,7 @@ import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 import { getNavigationManager } from '@/shop/navigation/navigationManager';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
+import { scrollWindowToTop } from '@/shop/navigation/navigationScroll';
 import type { NavigationState } from '@/shop/navigation/navigationTypes';
 import { WishlistStore } from '@/shop/navigation/wishlistStore';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
@@ -25,6 +26,14 @@ function isSubcategory(
   selection: CategorySelection,
 ): selection is CategorySelection & { parentCategory: MenuCategory } {
   return 'parentCategory' in selection && !!selection.parentCategory;
+}
+
+/** Whether the manager shows the grid a selection names, with no search or product over it. */
+function showsSelection(nav: NavigationState, selection: CategorySelection): boolean {
+  if (nav.currentView !== 'grid' || nav.searchQuery !== null || nav.selectedProduct !== null) return false;
+  return isSubcategory(selection)
+    ? nav.activeCategory === selection.parentCategory.id && nav.activeSubcategory === selection.id
+    : nav.activeCategory === selection.id && nav.activeSubcategory === null;
 }
 
 /** The shop's handlers: category products, category choice and the wishlist. */
@@ -122,6 +131,12 @@ export function useShopHandlers(
         Logger.error('WebSocket not connected or getCurrentContext not available');
       }
       if (restoring || s.selectedProduct) return;
+      // A strip tap moves the manager itself before handing the tap over: the grid is then
+      // shown already, and only the page is brought to its top as the move would have done.
+      if (showsSelection(nav.getState(), selection)) {
+        scrollWindowToTop();
+        return;
+      }
       if (sub)
         nav.navigateToSubcategory(selection.parentCategory.id, selection.id, {
           saveHistory: true,
@@ -132,17 +147,13 @@ export function useShopHandlers(
     [dismissNotifications, getCurrentContext, loadProductsForCategory, patch, sendChat, read, searchWatch],
   );
 
-  const onWishlist = useCallback(
-    (event: SyntheticEvent, product: ProductRecord) => {
-      event?.stopPropagation?.();
-      const key = getProductKey(product);
-      const wasListed = read().wishlistedProducts[key] === true;
-      WishlistStore.toggleWithProduct(key, product as ShopProduct, product.title || product.name || '');
-      patch({ wishlistedProducts: { ...WishlistStore.getAll() } as Record<string, boolean> });
-      Logger.log(wasListed ? 'Removed from wishlist:' : 'Added to wishlist:', key);
-    },
-    [patch, read],
-  );
+  const onWishlist = useCallback((event: SyntheticEvent, product: ProductRecord) => {
+    event?.stopPropagation?.();
+    const key = getProductKey(product);
+    const wasListed = WishlistStore.getAll()[key] === true;
+    WishlistStore.toggleWithProduct(key, product as ShopProduct, product.title || product.name || '');
+    Logger.log(wasListed ? 'Removed from wishlist:' : 'Added to wishlist:', key);
+  }, []);
 
   return { loadProductsForCategory, onCategorySelect, onWishlist };
 }

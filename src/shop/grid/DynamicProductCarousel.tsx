@@ -18,6 +18,7 @@ import { useLatest } from '@/ui/useLatest';
 import { withStableCallbacks } from '@/ui/withStableCallbacks';
 import { CollectionApi, firstCollectionProducts, VariantApi } from '@/shop/navigation/catalogueApi';
 import type { CollectionResponse, GroupVariants, ShopProduct } from '@/shop/navigation/catalogueTypes';
+import { useWishlistedIds } from '@/shop/navigation/wishlistHooks';
 import {
   applyVariantResults,
   CAROUSEL_LIMIT,
@@ -49,14 +50,11 @@ const DEFAULT_SERVICES: CarouselServices = {
   now: () => Date.now(),
 };
 
-const EMPTY_WISHLIST: Readonly<Record<string, boolean>> = {};
-
 export interface DynamicProductCarouselProps {
   title: string;
   collectionHandle: string;
   onProductClick?: (product: ShopProduct, event: SyntheticEvent) => void;
   onSeeAllClick?: () => void;
-  wishlistedProducts?: Readonly<Record<string, boolean>>;
   onWishlist?: (event: SyntheticEvent, product: ProductRecord) => void;
   onLoaded?: () => void;
   onSetNavigationSource?: (products: ShopProduct[]) => void;
@@ -74,13 +72,13 @@ function DynamicProductCarouselImpl({
   collectionHandle,
   onProductClick,
   onSeeAllClick,
-  wishlistedProducts = EMPTY_WISHLIST,
   onWishlist,
   onLoaded,
   onSetNavigationSource,
   priorityCards = 0,
   services = DEFAULT_SERVICES,
 }: DynamicProductCarouselProps) {
+  const wishlistedProducts = useWishlistedIds();
   const [products, setProducts] = useState<ShopProduct[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);

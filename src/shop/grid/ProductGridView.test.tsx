@@ -65,6 +65,8 @@ interface Fakes {
   variants: Map<string, VariantData | null | Promise<VariantData | null>>;
   fetchVariants: Mock<(groupKey: string) => Promise<VariantData | null>>;
   wishlist: ShopProduct[];
+  /** Replaces the wishlist as the store does: a new version, told to its listeners. */
+  changeWishlist: (list: ShopProduct[]) => void;
   pello: ShopProduct[];
   connected: boolean;
   search: string;
@@ -85,11 +87,23 @@ function fakes(): Fakes {
     const entry = f.variants.get(key);
     return entry === undefined ? null : entry;
   });
+  let wishlistVersion = 0;
+  const wishlistListeners = new Set<() => void>();
+  f.changeWishlist = (list) => {
+    f.wishlist = list;
+    wishlistVersion += 1;
+    for (const listener of [...wishlistListeners]) listener();
+  };
   f.services = {
     variants: { fetchVariants: f.fetchVariants },
     wishlist: {
       getAllProductsArray: () => [...f.wishlist],
       isWishlisted: (p) => f.wishlist.some((w) => w.product_id === (p as ShopProduct).product_id),
+      getVersion: () => wishlistVersion,
+      subscribe: (listener) => {
+        wishlistListeners.add(listener);
+        return () => wishlistListeners.delete(listener);
+      },
     },
     pello: {
       getAllProductsArray: () => [...f.pello],
@@ -311,15 +325,14 @@ describe('stored lists', () => {
     expect(screen.getByRole('heading', { name: 'No wishlisted products' })).toBeInTheDocument();
   });
 
-  it("reads the wishlist again when the parent's wishlist changes", async () => {
+  it('reads the wishlist again when the wishlist changes', async () => {
     f.variants.set('g1', variantData({ Red: { price: 10 } }));
     f.variants.set('g2', variantData({ Red: { price: 10 } }));
     f.wishlist = [product(1)];
-    const { update } = renderGrid({ activeCategory: 'wishlist', wishlistedProducts: { 1: true } });
+    renderGrid({ activeCategory: 'wishlist' });
     await settle();
     expect(cardNames()).toEqual(['Product 1']);
-    f.wishlist = [product(2), product(1)];
-    update({ wishlistedProducts: { 1: true, 2: true } });
+    act(() => f.changeWishlist([product(2), product(1)]));
     await settle();
     expect(cardNames()).toEqual(['Product 2', 'Product 1']);
     expect(screen.getAllByRole('button', { name: 'Remove from wishlist' })).toHaveLength(2);

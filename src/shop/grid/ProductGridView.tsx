@@ -24,6 +24,7 @@ import { INTERACTION_TYPES } from '@/services/WebSocketService';
 import { noteScrollPosition } from '@/shell/scrollNote';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
+import { useWishlistVersion } from '@/shop/navigation/wishlistHooks';
 import { EmptyGridState } from '@/ui/EmptyGridState';
 import { useLatest } from '@/ui/useLatest';
 import { withStableCallbacks } from '@/ui/withStableCallbacks';
@@ -75,7 +76,6 @@ export const RENDER_AHEAD_MARGIN = '800px 0px';
 export const GRID_BLOCK_CELLS = 60;
 
 const EMPTY_REFERENCES: readonly ReferencedValue[] = [];
-const EMPTY_WISHLIST: Readonly<Record<string, boolean>> = {};
 /** The first two rows of a phone's two-column grid are in view on arrival; their pictures load first. */
 const ABOVE_THE_FOLD_CARDS = 4;
 
@@ -85,7 +85,6 @@ export interface ProductGridViewProps {
   searchQuery?: string | null;
   referencedProducts?: readonly ReferencedValue[];
   isLoading?: boolean;
-  wishlistedProducts?: Readonly<Record<string, boolean>>;
   onProductClick?: (product: ShopProduct, event: SyntheticEvent) => void;
   onWishlist?: (event: SyntheticEvent, product: ProductRecord) => void;
   getDiscountPercentage?: (product: ShopProduct) => string | null | undefined;
@@ -132,7 +131,6 @@ function ProductGridViewImpl({
   searchQuery = null,
   referencedProducts = EMPTY_REFERENCES,
   isLoading = false,
-  wishlistedProducts = EMPTY_WISHLIST,
   onProductClick,
   onWishlist,
   getDiscountPercentage,
@@ -143,6 +141,7 @@ function ProductGridViewImpl({
   const services = givenServices ?? defaultGridServices();
   const servicesRef = useRef(services);
   servicesRef.current = services;
+  const wishlistVersion = useWishlistVersion(services.wishlist);
 
   const [products, setProducts] = useState<ShopProduct[]>(() => {
     if (activeCategory === 'wishlist') return services.wishlist.getAllProductsArray();
@@ -250,11 +249,11 @@ function ProductGridViewImpl({
   });
 
   // The stored lists follow the wishlist too; the others follow the search query.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: wishlistedProducts is the signal to read the wishlist again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: wishlistVersion is the signal to read the wishlist again
   useLayoutEffect(() => {
     if (!isStoredList(activeCategory)) return;
     applyList(takeList(listInput()), searchQuery);
-  }, [activeCategory, externalProducts, wishlistedProducts]);
+  }, [activeCategory, externalProducts, wishlistVersion]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: taken again only on these three
   useLayoutEffect(() => {

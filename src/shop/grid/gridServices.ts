@@ -20,7 +20,7 @@ import { createClockSeededRandom, type RandomSource } from './seededRandom';
 
 export interface GridServices {
   variants: { fetchVariants(groupKey: string): Promise<VariantData | null> };
-  wishlist: Pick<WishlistStoreApi, 'getAllProductsArray' | 'isWishlisted'>;
+  wishlist: Pick<WishlistStoreApi, 'getAllProductsArray' | 'isWishlisted' | 'subscribe' | 'getVersion'>;
   pello: Pick<RecommendationsStoreApi, 'getAllProductsArray' | 'isRecommended' | 'addRecommendation'>;
   menu: Pick<NavigationMenuServiceApi, 'getPromotionalCards' | 'getCategory' | 'getMenu' | 'subscribe'>;
   /** Looked up at use: the navigation manager is made from the address on first use. */

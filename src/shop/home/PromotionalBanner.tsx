@@ -2,7 +2,7 @@
 // inert, or hands the click to the parent, by the card's click type.
 import { Plus, ShieldCheck, Sparkles } from 'lucide-react';
 import { type CSSProperties, type KeyboardEvent, type MouseEvent, useId, useState } from 'react';
-import type { PromotionalBadge } from '@/shop/navigation/navigationDocumentTypes';
+import type { PromotionalBadge, PromotionalBannerContent } from '@/shop/navigation/navigationDocumentTypes';
 import {
   PROMO_THEMES,
   PROMO_TRAIL,
@@ -10,6 +10,7 @@ import {
   type PromoBannerTheme,
   promoActivation,
   promoBannerLabel,
+  promoBannerTheme,
   promoCornerButton,
   promoThemeLook,
   splitPromoTitle,
@@ -171,5 +172,27 @@ export function PromotionalBanner({
         </button>
       ) : null}
     </div>
+  );
+}
+
+/** A promotional card of the storefront document as a home banner, themed by its sub-title. */
+export function PromotionCardBanner({
+  promo,
+  onClick,
+}: {
+  promo: PromotionalBannerContent;
+  onClick: NonNullable<PromotionalBannerProps['onClick']>;
+}) {
+  return (
+    <PromotionalBanner
+      title={promo.title}
+      description={promo.description}
+      badges={promo.badges ?? []}
+      alignment="left"
+      theme={promoBannerTheme(promo.sub_title)}
+      onClickType={promo.on_click?.type}
+      onClickValue={promo.on_click?.value}
+      onClick={onClick}
+    />
   );
 }

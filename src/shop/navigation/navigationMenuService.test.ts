@@ -18,7 +18,7 @@ import {
   transformNavigationData,
   validHeroBannerPrompts,
 } from './navigationMenuService';
-import { useNavigationMenu } from './navigationMenuServiceHook';
+import { useFooterData, useNavigationMenu } from './navigationMenuServiceHook';
 
 const CACHE_KEY = 'pelloshop-category-menu';
 const FONT_URL = 'https://fonts.googleapis.com/css2?family=Atelier&display=swap';
@@ -243,12 +243,17 @@ describe('loading the document', () => {
     stop();
   });
 
-  it('renders the empty menu until the load ends, then the menu, through the hook', async () => {
+  it('renders the empty menu and no footer until the load ends, then both, through the hooks', async () => {
     const { service } = makeService();
-    const { result } = renderHook(() => useNavigationMenu(service));
-    expect(result.current).toEqual([]);
+    const { result } = renderHook(() => ({
+      menu: useNavigationMenu(service),
+      footer: useFooterData(service),
+    }));
+    expect(result.current.menu).toEqual([]);
+    expect(result.current.footer).toBeNull();
     await act(() => service.loadMenu());
-    expect(result.current.map((c) => c.label)).toEqual(['Dresses', 'Tops']);
+    expect(result.current.menu.map((c) => c.label)).toEqual(['Dresses', 'Tops']);
+    expect(result.current.footer).toEqual({ copyright: '© Demo' });
   });
 
   it('publishes the menu only after the brand font stylesheet has loaded', async () => {

@@ -1,7 +1,6 @@
 // The product page's two loads: the brand colour palette (once per mounted page, brand
 // deployments only, the brand's own file) and the group's variant data when the app root does not hold it yet.
-import { isRequestError, requestJson } from '@/lib/requestJson';
-import { paletteUrl } from '@/commerce/product/colorPalette';
+import { fetchBrandPalette } from '@/commerce/product/colorPalette';
 import type { Price, VariantData } from '@/commerce/product/variantTypes';
 import { safeUrl } from '@/lib/safeUrl';
 import { Logger } from '@/shell/logger';
@@ -33,21 +32,14 @@ export async function loadBrandPalette({
 }: PaletteLoadOptions): Promise<BrandPalette> {
   if (!isBrandMode) return {};
   // The same file per brand as the chat-first edition asks for.
-  const url = paletteUrl(brandName);
-  if (!url) {
-    Logger.warn(PALETTE_WARNINGS.FAILED, 'no brand name');
-    return {};
-  }
-  try {
-    return await requestJson(url, { timeoutMs, send: fetchImpl, read: parseBrandPalette });
-  } catch (error) {
-    if (!isRequestError(error)) throw error;
-    if (error.kind === 'timeout') Logger.warn(PALETTE_WARNINGS.TIMEOUT, error);
-    else if (error.kind === 'status')
-      Logger.warn(PALETTE_WARNINGS.FAILED, new Error(`status ${error.status}`));
-    else Logger.warn(PALETTE_WARNINGS.FAILED, error.cause ?? error);
-    return {};
-  }
+  const file = await fetchBrandPalette(brandName, parseBrandPalette, { send: fetchImpl, timeoutMs });
+  if (file.ok) return file.palette;
+  const { error } = file;
+  if (!error) Logger.warn(PALETTE_WARNINGS.FAILED, 'no brand name');
+  else if (error.kind === 'timeout') Logger.warn(PALETTE_WARNINGS.TIMEOUT, error);
+  else if (error.kind === 'status') Logger.warn(PALETTE_WARNINGS.FAILED, new Error(`status ${error.status}`));
+  else Logger.warn(PALETTE_WARNINGS.FAILED, error.cause ?? error);
+  return {};
 }
 
 export interface VariantLoadDeps {

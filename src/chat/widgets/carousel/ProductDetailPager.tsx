@@ -25,7 +25,7 @@ import { openExternal, safeUrl } from '@/lib/safeUrl';
 import { Logger } from '@/shell/logger';
 import { keyText, ownValue } from '@/lib/keyText';
 import { isRecord } from '@/shell/recordList';
-import { useLayer } from '@/ui/useLayer';
+import { useDialog } from '@/ui/useDialog';
 import { carouselServices } from './carouselServices';
 import type { ProductDetailPagerProps } from './carouselTypes';
 import DetailCard, { type ActionState } from './DetailCard';
@@ -309,7 +309,15 @@ export default function ProductDetailPager({
     [onClose],
   );
 
-  useLayer(isOpen && !embedMode, (event) => closePager(event));
+  // Its place on the layer stack: Escape closes it while nothing opened later lies above it.
+  // The carousel holds the page's scroll lock for it (this code is fetched when it opens, and
+  // the page must not scroll meanwhile), and the pager moves the focus between its own cards.
+  useDialog(backdropRef, {
+    open: isOpen && !embedMode,
+    onEscape: (event) => closePager(event),
+    focus: false,
+    trap: false,
+  });
 
   useEffect(
     () => () => {

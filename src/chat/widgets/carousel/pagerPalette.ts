@@ -1,8 +1,7 @@
 // The brand palette for the pager's swatches: read once per pager in brand deployments,
 // given up after 10 s. Until it settles (and whenever it cannot be had) the built-in
 // colour table serves; nothing is shown to the shopper either way.
-import { isRequestError, requestJson } from '@/lib/requestJson';
-import { paletteUrl } from '@/commerce/product/colorPalette';
+import { fetchBrandPalette } from '@/commerce/product/colorPalette';
 import { Logger } from '@/shell/logger';
 import type { ColorValue } from './colorTables';
 import { readPaletteFile } from './pagerModel';
@@ -22,22 +21,14 @@ export async function loadPagerPalette(deps: PaletteDeps): Promise<Record<string
     Logger.log('🎨 Not a brand deployment, colour palette load skipped');
     return {};
   }
-  const url = paletteUrl(deps.brandName());
-  if (!url) {
-    Logger.warn('Failed to load color palette, using fallback colors');
-    return {};
-  }
-  try {
-    return await requestJson(url, {
-      timeoutMs: deps.timeoutMs ?? PALETTE_TIMEOUT_MS,
-      send: deps.fetch,
-      read: readPaletteFile,
-    });
-  } catch (error) {
-    if (!isRequestError(error)) throw error;
-    if (error.kind === 'status') Logger.warn('Failed to load color palette, using fallback colors');
-    else if (error.kind === 'timeout') Logger.warn('Color palette fetch timeout (10s)');
-    else Logger.error('Error loading color palette:', error.cause ?? error);
-    return {};
-  }
+  const file = await fetchBrandPalette(deps.brandName(), readPaletteFile, {
+    send: deps.fetch,
+    timeoutMs: deps.timeoutMs ?? PALETTE_TIMEOUT_MS,
+  });
+  if (file.ok) return file.palette;
+  const { error } = file;
+  if (!error || error.kind === 'status') Logger.warn('Failed to load color palette, using fallback colors');
+  else if (error.kind === 'timeout') Logger.warn('Color palette fetch timeout (10s)');
+  else Logger.error('Error loading color palette:', error.cause ?? error);
+  return {};
 }

@@ -127,6 +127,7 @@ function fakeServices(over: Partial<ProductPageServices> = {}) {
     buildAffiliateQuery: () => 'linkCode=osi&tag=pelloshop-20',
     brandName: () => 'Demo Atelier',
     now: () => 0,
+    place: () => ({ activeCategory: null, activeSubcategory: null }),
     ...over,
   };
   return { services, cart };

@@ -86,8 +86,6 @@ export interface ProductPageProps {
   isWishlisted: boolean;
   onWishlist?: (event: MouseEvent, product: ShopProduct) => void;
   carouselInstanceId?: string;
-  activeCategory?: string | null;
-  activeSubcategory?: string | null;
   /** Opens the next product of the list the page came from; absent at the list's end. */
   onNextProduct?: ((event: MouseEvent) => void) | null;
   /** Opens the previous product; absent at the list's start. */
@@ -142,8 +140,6 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
     isWishlisted,
     onWishlist,
     carouselInstanceId,
-    activeCategory,
-    activeSubcategory,
     onNextProduct,
     onPrevProduct,
     onImageClick,
@@ -270,8 +266,6 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
     line,
     queryCategory,
     querySubcategory,
-    activeCategory,
-    activeSubcategory,
     setChosenColors,
     setChosenSizes,
     setSelectedColors,

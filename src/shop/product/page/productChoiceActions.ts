@@ -25,9 +25,6 @@ export interface ChoiceActionContext {
   /** The address's category and subcategory keys, as the analytics events carry them. */
   queryCategory: string;
   querySubcategory: string;
-  /** The shop's place, which the written address keeps. */
-  activeCategory?: string | null;
-  activeSubcategory?: string | null;
   setChosenColors: Setter<Record<string, string | undefined>>;
   setChosenSizes: Setter<Record<string, string | null | undefined>>;
   setSelectedColors: Setter<Record<string, string | undefined>>;
@@ -39,7 +36,6 @@ export interface ChoiceActionContext {
 
 export function productChoiceActions(context: ChoiceActionContext) {
   const { services, key, latest, notify, layout, line, queryCategory, querySubcategory } = context;
-  const place = { activeCategory: context.activeCategory, activeSubcategory: context.activeSubcategory };
 
   const apply = (effects: ChoiceEffects) => {
     if (effects.chosenColor !== undefined) {
@@ -69,7 +65,7 @@ export function productChoiceActions(context: ChoiceActionContext) {
   const handleColorSelect = (productKey: string, color: string) => {
     const { state: s, page: p } = latest.current;
     if (productKey !== getProductKey(p)) return;
-    const effects = colorChoice(s, p, color, place);
+    const effects = colorChoice(s, p, color, services.place());
     services.vibrate(TAP_VIBRATION_MS);
     const [first, ...rest] = effects.addresses;
     services.updateURL(first, true);
@@ -110,7 +106,7 @@ export function productChoiceActions(context: ChoiceActionContext) {
   const handleSizeSelect = (productKey: string, size: string, color: string | null) => {
     const { state: s, page: p } = latest.current;
     if (productKey !== getProductKey(p)) return;
-    const effects = sizeChoice(s, p, size, color, place);
+    const effects = sizeChoice(s, p, size, color, services.place());
     services.vibrate(TAP_VIBRATION_MS);
     const [first, ...rest] = effects.addresses;
     services.updateURL(first, true);

@@ -12,6 +12,8 @@ import { Logger } from '@/shell/logger';
 import { ScrollLock } from '@/shell/scrollLock';
 import { type WebSocketServiceApi, WebSocketService } from '@/services/WebSocketService';
 import { VariantApi } from '@/shop/navigation/catalogueApi';
+import { readNavigationState } from '@/shop/navigation/navigationManagerHooks';
+import type { NavigationState } from '@/shop/navigation/navigationTypes';
 import { SemanticUrlCodec } from '@/shop/navigation/semanticUrl';
 import { SocialMetaTags } from '../socialMetaTags';
 import { StockNotificationStore, type StockNotificationStoreApi } from '../stockNotificationStore';
@@ -48,7 +50,11 @@ export interface ProductPageServices {
   /** The click-out query for a page opened at `openedAtMs`. */
   buildAffiliateQuery: (openedAtMs: number) => string;
   now: () => number;
+  /** Where the shopper is in the shop, as last shown: the address a choice writes keeps it. */
+  place: () => ShopGridPlace;
 }
+
+export type ShopGridPlace = Pick<NavigationState, 'activeCategory' | 'activeSubcategory'>;
 
 function brandMode(): boolean {
   try {
@@ -85,6 +91,10 @@ export const defaultProductPageServices: ProductPageServices = {
   vibrate,
   buildAffiliateQuery: (openedAtMs) => pageAffiliateQuery(openedAtMs),
   now: () => Date.now(),
+  place: () => {
+    const { activeCategory, activeSubcategory } = readNavigationState();
+    return { activeCategory, activeSubcategory };
+  },
 };
 
 export const ProductPageServicesContext = createContext<ProductPageServices>(defaultProductPageServices);

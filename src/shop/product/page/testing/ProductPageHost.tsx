@@ -1,11 +1,11 @@
 // Stands in for the app root around a product page: keeps the in-cart map equal to the
 // cart and holds the wishlist marks, so tests and the browser harness run the page as the
 // root would.
-import { type MouseEvent, useEffect, useState } from 'react';
+import { type MouseEvent, useEffect, useMemo, useState } from 'react';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import { getProductKey } from '@/shop/shared/productKeys';
 import { ProductPage } from '../ProductPage';
-import { useProductPageServices } from '../productPageServices';
+import { ProductPageServicesContext, useProductPageServices } from '../productPageServices';
 
 export interface ProductPageHostProps {
   product: ShopProduct;
@@ -28,7 +28,12 @@ export function ProductPageHost({
   onNextProduct,
   onPrevProduct,
 }: ProductPageHostProps) {
-  const services = useProductPageServices();
+  const shared = useProductPageServices();
+  // The page reads the shop's place from its services: here it is the one handed in.
+  const services = useMemo(
+    () => ({ ...shared, place: () => ({ activeCategory, activeSubcategory }) }),
+    [shared, activeCategory, activeSubcategory],
+  );
   const [open, setOpen] = useState(true);
   const [wishlistedProducts, setWishlistedProducts] = useState<Record<string, boolean>>({});
 
@@ -49,23 +54,23 @@ export function ProductPageHost({
   };
 
   return (
-    <ProductPage
-      isOpen={open}
-      cardRect={null}
-      product={product}
-      onClose={() => {
-        setOpen(false);
-        onClose?.();
-      }}
-      refinements={refinements}
-      isWishlisted={wishlistedProducts[getProductKey(product)] === true}
-      onWishlist={onWishlist}
-      carouselInstanceId="v2-product-grid"
-      activeCategory={activeCategory}
-      activeSubcategory={activeSubcategory}
-      onNextProduct={onNextProduct}
-      onPrevProduct={onPrevProduct}
-      onImageClick={onImageClick}
-    />
+    <ProductPageServicesContext.Provider value={services}>
+      <ProductPage
+        isOpen={open}
+        cardRect={null}
+        product={product}
+        onClose={() => {
+          setOpen(false);
+          onClose?.();
+        }}
+        refinements={refinements}
+        isWishlisted={wishlistedProducts[getProductKey(product)] === true}
+        onWishlist={onWishlist}
+        carouselInstanceId="v2-product-grid"
+        onNextProduct={onNextProduct}
+        onPrevProduct={onPrevProduct}
+        onImageClick={onImageClick}
+      />
+    </ProductPageServicesContext.Provider>
   );
 }
