@@ -10,12 +10,12 @@
 import { useMemo, useRef } from 'react';
 import './blinkTen.css';
 
-export const BLINK_HALF_STEPS = 5;
+const BLINK_HALF_STEPS = 5;
 /** What marks the cursor dark; the shared style sheet draws it so. */
-export const BLINK_DARK_ATTRIBUTE = 'data-blink-dark';
+const BLINK_DARK_ATTRIBUTE = 'data-blink-dark';
 
 /** Whether a cursor that appeared `steps` steps ago is dark now. */
-export function blinkDark(steps: number): boolean {
+function blinkDark(steps: number): boolean {
   return Math.floor(steps / BLINK_HALF_STEPS) % 2 === 1;
 }
 
