@@ -71,8 +71,12 @@ const IDLE_WINDOWS = 4;
 /** Longest wait for the session recorder's first upload before the idle windows start. */
 const RECORDER_WAIT_MS = 30_000;
 /**
- * Not met on the shop-first pages (3-4% as measured while other test runs shared the
+ * Not met on the shop-first pages (2.7-3.5% as measured while other test runs shared the
  * machine; the chat-first screen ~1%): printed against it. What fails the run is the ceiling.
+ * Most of it is the typewriters (the home's hero, the composer's prompts on a collection):
+ * a step every 100 ms, each a frame of style, layout, paint and layering of ~2 ms; a page
+ * whose typing is stopped sits at ~1.2%, with the orb's animations paused ~0.8%, and the
+ * session recorder adds no share above the noise (under 0.3%) once its first upload is done.
  */
 const IDLE_BUDGET = 0.02;
 const IDLE_ENFORCED_CEILING = 0.05;
