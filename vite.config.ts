@@ -32,12 +32,14 @@ objectWithGroupBy.groupBy ??= (items, key) =>
   Object.fromEntries(mapWithGroupBy.groupBy!(items, key)) as Record<PropertyKey, unknown[]>;
 
 // Compiled whole as they load: the shop-first edition's first screen, with everything it
-// imports, and the screens it fetches in the idle moment after it for the first taps
-// (AppV2's preloadWhenIdle), so that their first opening compiles nothing.
+// imports, and the screens fetched in the idle moment after the first screen for the first
+// taps (AppV2's preloadWhenIdle, the chat-first carousel's detail pager), so that their first
+// opening compiles nothing.
 const COMPILED_WHOLE = [
   'src/shop/app/AppV2.tsx',
   'src/shop/product/page/ProductPage.tsx',
   'src/commerce/bag/CartContainer.tsx',
+  'src/chat/widgets/carousel/ProductDetailPager.tsx',
 ];
 
 // Builds whose mode starts with "e2e" also carry the harness pages under e2e/harness/,

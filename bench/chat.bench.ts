@@ -10,7 +10,10 @@
 //   figure may be at most 1.5 times the short one's (plus 16 ms, Event Timing's own grain:
 //   it rounds to 8 ms and leaves out what is shorter than 16 ms). Absolute figures printed.
 // - the detail pager: the tap that opens a carousel card's detail at 4x, first and later
-//   opens; printed.
+//   opens (Event Timing duration); budget 200 ms, enforced for the later opens (their median).
+//   The first is printed against it: ~185-200 ms on a shared machine once its code is fetched
+//   while the page is idle and compiled whole as it loads (it was ~300 ms without the
+//   compiling and ~430 ms until shown when its code came at the tap).
 // Needs the test build (`npm run build:test`) and Debian's chromium; fails without either.
 import type { Browser, Page } from '@playwright/test';
 import { CATALOGUE, catalogueProducts, productElement, productReply } from '../e2e/support/productReplies.ts';
@@ -36,6 +39,7 @@ const SHORT_ANSWER = 24;
 const LONG_CHAT = 500;
 const SHORT_CHAT = 10;
 const GROWTH_LIMIT = 1.5;
+const PAGER_TAP_BUDGET_MS = 200;
 /** Event Timing's grain: durations are rounded to 8 ms, and those under 16 ms are not reported. */
 const EVENT_GRAIN_MS = 16;
 const CPU_SLOWDOWN = 4;
@@ -330,6 +334,14 @@ try {
     ['open', 'event duration', 'until shown'],
     opens.map((f, i) => [i === 0 ? 'first' : `later ${i}`, f.event.toFixed(0), f.shown.toFixed(0)]),
   );
+  const [firstOpen, ...laterOpens] = opens;
+  const later = median(laterOpens.map((f) => f.event));
+  if (later > PAGER_TAP_BUDGET_MS)
+    failures.push(`later detail pager opens: ${later.toFixed(0)} ms > ${PAGER_TAP_BUDGET_MS} ms`);
+  if (firstOpen && firstOpen.event > PAGER_TAP_BUDGET_MS)
+    console.log(
+      `  not yet met: first detail pager open ${firstOpen.event.toFixed(0)} ms > ${PAGER_TAP_BUDGET_MS} ms`,
+    );
 } catch (error) {
   failures.push(`benchmark could not run: ${error instanceof Error ? error.message : String(error)}`);
   if (process.env.BENCH_VERBOSE) console.log(error);

@@ -25,7 +25,7 @@ import {
 import { carouselServices } from './carouselServices';
 import type { AppleProductsCarouselProps, FlagMap, PriceMap, ShownProduct } from './carouselTypes';
 import { fetchVariantsForGroups } from './variantFetch';
-import { lazyWhenOpen } from '@/ui/lazyNamed';
+import { lazyWhenOpen, preloadWhenIdle } from '@/ui/lazyNamed';
 import { useScrollLock } from '@/ui/useScrollLock';
 
 const ProductDetailPager = lazyWhenOpen(() => import('./ProductDetailPager'), 'default');
@@ -192,6 +192,10 @@ export default function AppleProductsCarousel({
   // The page behind an open detail does not scroll (an embedded detail never locks it); a
   // carousel removed while its detail is open gives the page its scrolling back.
   useScrollLock('ProductDetailPager', detailOpen && !embedMode);
+
+  // A carousel on screen can be tapped: its detail's code is fetched once the page is idle, so
+  // the first detail opens as quickly as the later ones.
+  useEffect(() => preloadWhenIdle([ProductDetailPager]), []);
 
   useEffect(() => {
     if (!forceDetailOpen) {
