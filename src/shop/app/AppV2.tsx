@@ -33,7 +33,7 @@ import {
 } from '@/ui/lazyNamed';
 import styles from './AppV2.module.css';
 import { CartContainer, OpenLayers } from './OpenLayers';
-import { closeLayer, type OpenLayerKind } from './openLayer';
+import { closeOpenLayer, type OpenLayerKind } from './openLayer';
 import { chooseChatMode, getDiscountPercentage } from './rootRules';
 import { readQuery } from './rootState';
 import { useShopPlace } from './shopPlace';
@@ -165,11 +165,6 @@ export default function AppV2() {
   const onHome = place.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !place.searchQuery;
   const promotions = useHomePromotions(place.activeCategory, s.homepageSections.length);
   const isChatOpen = s.sheetState !== 'closed';
-  const closeOpenLayer = (kind: OpenLayerKind) =>
-    store.update((now) => {
-      const openLayer = closeLayer(now.openLayer, kind);
-      return openLayer === now.openLayer ? now : { ...now, openLayer };
-    });
 
   const promoBanner = (promo: PromotionalBannerContent | null | undefined) =>
     promo ? <PromotionCardBanner promo={promo} onClick={onPromoClick} /> : null;
@@ -300,7 +295,7 @@ export default function AppV2() {
       />
       <OpenLayers
         layer={s.openLayer}
-        onClose={closeOpenLayer}
+        onClose={(kind: OpenLayerKind) => store.update((now) => closeOpenLayer(now, kind))}
         isBrand={isBrand}
         userId={userId}
         onCartItemClick={opening.openProductFromCart}
