@@ -147,7 +147,10 @@ export default function AppV2() {
   useEffect(() => preloadOnFirstInteraction([NotificationBubble]), []);
   useSheetPersistence(state.sheetState);
   useGroupIdMap(state.externalProducts, store);
-  const { heroRef, stripGeneration, onSectionLoaded, sectionsKnown } = useHomeSections(state, store);
+  const { heroRef, heroPrompts, sections, stripGeneration, onSectionLoaded, sectionsKnown } = useHomeSections(
+    state,
+    store,
+  );
   useNavigationReactions(store, link, afterDismiss, loadProductsForCategory);
   useTutorial(state, store);
   useAssistantStart(link, { chatMode, brandName, isBrand });
@@ -163,13 +166,13 @@ export default function AppV2() {
 
   const s = state;
   const onHome = place.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !place.searchQuery;
-  const promotions = useHomePromotions(place.activeCategory, s.homepageSections.length);
+  const promotions = useHomePromotions(place.activeCategory, sections.length);
   const isChatOpen = s.sheetState !== 'closed';
 
   const promoBanner = (promo: PromotionalBannerContent | null | undefined) =>
     promo ? <PromotionCardBanner promo={promo} onClick={onPromoClick} /> : null;
 
-  const shownSections = s.homepageSections.slice(0, s.shownCarouselCount);
+  const shownSections = sections.slice(0, s.shownCarouselCount);
 
   return (
     <div data-edition="v2" className={styles.edition}>
@@ -211,8 +214,8 @@ export default function AppV2() {
           onProductsClearing={() => patch({ externalProducts: null })}
         />
         <main aria-label={brandName} className={styles.main}>
-          {onHome && s.heroBannerPrompts.length > 0 && (
-            <HeroBanner ref={heroRef} prompts={s.heroBannerPrompts} onCTAClick={onCTAClick} isVisible />
+          {onHome && heroPrompts.length > 0 && (
+            <HeroBanner ref={heroRef} prompts={heroPrompts} onCTAClick={onCTAClick} isVisible />
           )}
           {/* The home keeps its own layout while its products load: a product grid drawn
               meanwhile and then replaced by the home sections would make the page jump. Its
