@@ -147,10 +147,7 @@ export default function AppV2() {
   useEffect(() => preloadOnFirstInteraction([NotificationBubble]), []);
   useSheetPersistence(state.sheetState);
   useGroupIdMap(state.externalProducts, store);
-  const { heroRef, heroPrompts, sections, stripGeneration, onSectionLoaded, sectionsKnown } = useHomeSections(
-    state,
-    store,
-  );
+  const { heroRef, heroPrompts, sections, onSectionLoaded, sectionsKnown } = useHomeSections(state, store);
   useNavigationReactions(store, link, afterDismiss, loadProductsForCategory);
   useTutorial(state, store);
   useAssistantStart(link, { chatMode, brandName, isBrand });
@@ -205,7 +202,6 @@ export default function AppV2() {
           />
         )}
         <CategoryStrip
-          key={`strip-${stripGeneration}`}
           activeCategory={place.activeCategory}
           onCategorySelect={onCategorySelect}
           getCurrentContext={link.getCurrentContext}

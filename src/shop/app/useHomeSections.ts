@@ -27,9 +27,7 @@ import { TUTORIAL_PLACEHOLDER } from './useTutorial';
 
 /**
  * The home page's sections as the menu gives them, the hero banner's visibility and how many
- * home carousels are shown. Also the category strip's generation: the strip reads the menu
- * when it is created; created before the first menu arrived, it is created once more when it
- * does, so it never keeps an empty row.
+ * home carousels are shown.
  */
 export function useHomeSections(state: RootState, store: RootStore) {
   const { update, patch } = store;
@@ -39,8 +37,6 @@ export function useHomeSections(state: RootState, store: RootStore) {
   const sections = useMemo(() => homeSectionsFrom(menu), [menu]);
   const sectionCount = sections.length;
   const heroPrompts = useHeroBannerPrompts();
-  // Follows the menu's load: the strip is created once more when the first menu arrives.
-  const stripGeneration = menu.length > 0 ? 1 : 0;
   // Whether the home's sections are known (the menu's load has ended, or failed): the home
   // draws its sections and the reels below them from then on, so nothing drawn before is
   // pushed down by sections arriving above it.
@@ -121,7 +117,7 @@ export function useHomeSections(state: RootState, store: RootStore) {
     [sectionCount, update],
   );
 
-  return { heroRef, heroPrompts, sections, stripGeneration, onSectionLoaded, sectionsKnown };
+  return { heroRef, heroPrompts, sections, onSectionLoaded, sectionsKnown };
 }
 
 /** The hero banner's prompt taps. */

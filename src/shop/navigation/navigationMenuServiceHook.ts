@@ -13,16 +13,18 @@ import { NavigationMenuService, type NavigationMenuServiceApi } from './navigati
 const NO_INPUT_OPTIONS: readonly string[] = [];
 const NO_PROMPTS: HeroBannerPrompt[] = [];
 
-function useMenuValue<V>(
-  service: NavigationMenuServiceApi,
-  read: (service: NavigationMenuServiceApi) => V,
+function useMenuValue<S extends Pick<NavigationMenuServiceApi, 'subscribe'>, V>(
+  service: S,
+  read: (service: S) => V,
 ): V {
   const subscribe = useCallback((onChange: () => void) => service.subscribe(() => onChange()), [service]);
   const getSnapshot = () => read(service);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
-export function useNavigationMenu(service: NavigationMenuServiceApi = NavigationMenuService): MenuCategory[] {
+export function useNavigationMenu(
+  service: Pick<NavigationMenuServiceApi, 'getMenu' | 'subscribe'> = NavigationMenuService,
+): MenuCategory[] {
   return useMenuValue(service, (s) => s.getMenu());
 }
 
