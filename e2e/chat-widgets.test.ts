@@ -253,10 +253,12 @@ test.describe('composer recording bar', () => {
       return Math.min(100, Math.max(30, Math.floor((width - 17) / 3)));
     };
     const bars = () => waveform.locator('span').count();
-    expect(await bars()).toBe(await expected());
+    // The bar fits itself once it has been laid out; a loaded machine may take a frame or two.
+    const fitted = async () => (await bars()) === (await expected());
+    await expect.poll(fitted).toBe(true);
 
     await page.setViewportSize({ width: 420, height: 800 });
-    await expect.poll(bars).toBe(await expected());
+    await expect.poll(fitted).toBe(true);
     expect(await bars()).toBeLessThan(100);
 
     await page.getByRole('button', { name: 'Pause recording' }).click();

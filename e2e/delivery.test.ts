@@ -1,4 +1,5 @@
 import { expect, type Page, test } from './fixtures.ts';
+import { SCREENS } from './support/screens.ts';
 
 // How the built app reaches the browser: the chosen edition's code is preloaded from the
 // page itself (in parallel with the entry script), the other edition is never fetched, and
@@ -228,6 +229,39 @@ test('the page shows the loading screen while its code downloads, and the app ta
   await expect(page.locator('[data-edition="v2"]')).toBeAttached();
   await expect(page.locator('.boot-screen')).toHaveCount(0);
 });
+
+for (const { name, use } of SCREENS)
+  test.describe(`the first screen on ${name}`, () => {
+    test.use(use);
+
+    for (const [edition, host, address] of [
+      ['v2', 'localhost', '/'],
+      ['v2', 'market.localhost', '/dresses'],
+      ['v1', 'localhost', '/?version=v1'],
+    ] as const) {
+      test(`${host}${address}: the app's first drawing is the ${edition} edition itself, never its own loading screen over the page's`, async ({
+        page,
+        standin,
+      }) => {
+        // Every element added under the root, from the start: a loading screen drawn by the
+        // app (not the page's own) would hold the edition back once it was shown.
+        await page.addInitScript(() => {
+          const w = window as unknown as { __appLoadingShown: boolean };
+          w.__appLoadingShown = false;
+          new MutationObserver(() => {
+            const status = document.querySelector('#root > [role="status"][aria-label="Loading"]');
+            if (status && !status.classList.contains('boot-screen')) w.__appLoadingShown = true;
+          }).observe(document, { subtree: true, childList: true });
+        });
+        await page.goto(standin.at(host, address));
+        await expect(page.locator(`[data-edition="${edition}"]`)).toBeVisible();
+        await expect(page.locator('.boot-screen')).toHaveCount(0);
+        expect(
+          await page.evaluate(() => (window as unknown as { __appLoadingShown: boolean }).__appLoadingShown),
+        ).toBe(false);
+      });
+    }
+  });
 
 test('the analytics client and the ad pixel load once the first screen has loaded, not with it', async ({
   page,

@@ -1,13 +1,17 @@
-// `npm run lighthouse [-- --no-build] [-- --runs=N]`: builds the demo as `npm start` does,
+// `npm run lighthouse [-- --no-build] [-- --runs=N] [-- --only=NAME] [-- --method=M] [-- --save=DIR] [-- --dist=DIR]`:
+// builds the demo as `npm start` does,
 // serves it from the stand-in and runs Lighthouse's mobile audit with Debian's chromium on
 // the six pages below, with both throttling methods: the default simulated one (slow 4G, 4x
 // slower CPU, figures worked out from one fast load) and "devtools" (the same network and
 // CPU applied for real while the page loads). It prints, per page and method, the median of
 // N runs (3 by default) of the performance score and the page-load figures, the element of
 // the largest paint and what Lighthouse says stands between the page and a full score.
-// Not part of CI: the figures vary with the machine, so the budgets that CI enforces live in
+// --dist serves a build already made in DIR instead of building; --only keeps the pages whose name holds NAME, --method one throttling method, and --save
+// writes every run's full report to DIR as JSON (page-method-run.json) for the audits the
+// summary leaves out. Not part of CI: the figures vary with the machine, so the budgets that CI enforces live in
 // bench/.
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -22,18 +26,24 @@ const TARGETS = {
 } as const;
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
 const RUNS = runsArg ? Math.max(1, Number(runsArg.slice('--runs='.length)) || 3) : 3;
+const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const only = option('only');
+const methodArg = option('method');
+const saveDir = option('save');
+if (saveDir) mkdirSync(saveDir, { recursive: true });
 
 const root = resolve(import.meta.dirname, '..');
-if (!process.argv.includes('--no-build')) {
+const distArg = option('dist');
+if (!distArg && !process.argv.includes('--no-build')) {
   execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   });
 }
 
-const running = await startStandin([{ dist: resolve(root, 'dist'), host: '127.0.0.1' }]);
+const running = await startStandin([{ dist: resolve(root, distArg ?? 'dist'), host: '127.0.0.1' }]);
 const port = new URL(running.urls[0]).port;
-const pages: Array<[string, string]> = [
+const allPages: Array<[string, string]> = [
   ['shop-first home', `http://localhost:${port}/`],
   ['category page', `http://localhost:${port}/dresses`],
   ['product address', `http://localhost:${port}/dresses/midi-dresses/aurora-wrap-dress-emerald`],
@@ -41,11 +51,11 @@ const pages: Array<[string, string]> = [
   ['curated home', `http://curated.localhost:${port}/`],
   ['chat-first', `http://localhost:${port}/?version=v1`],
 ];
+const pages = allPages.filter(([name]) => !only || name.includes(only));
 
 const flags = ['--headless=new', '--disable-gpu'];
 // Chromium's sandbox cannot start as root (containers); elsewhere it stays on.
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
-const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags });
 
 interface Run {
   score: number;
@@ -66,15 +76,20 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function audit(url: string, method: Method): Promise<Run> {
+// Every run has a browser of its own, with a new profile: a first visit each time. Lighthouse's
+// storage reset leaves the page's local storage, where a visit to ?version=v1 keeps the
+// chosen edition, so in one shared browser every later page opened the chat-first edition.
+async function audit(url: string, method: Method, saveAs: string): Promise<Run> {
+  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags });
   const result = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
     throttlingMethod: method,
-  });
+  }).finally(() => chrome.kill());
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (saveDir) writeFileSync(resolve(saveDir, `${saveAs}.json`), JSON.stringify(result.lhr));
   const { categories, audits } = result.lhr;
   const ms = (id: string) => Math.round(audits[id]?.numericValue ?? Number.NaN);
   const lcpDetails = audits['largest-contentful-paint-element']?.details as
@@ -115,13 +130,15 @@ async function audit(url: string, method: Method): Promise<Run> {
 
 let missed = 0;
 try {
-  for (const method of ['simulate', 'devtools'] as const) {
+  const methods = (['simulate', 'devtools'] as const).filter((m) => !methodArg || m === methodArg);
+  for (const method of methods) {
     console.log(
       `\n== throttling: ${method === 'simulate' ? 'simulated (default)' : 'devtools (applied for real)'}, median of ${RUNS}`,
     );
     for (const [name, url] of pages) {
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(url, method));
+      for (let i = 0; i < RUNS; i++)
+        runs.push(await audit(url, method, `${name.replaceAll(' ', '-')}-${method}-${i + 1}`));
       const pick = (key: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'si') => median(runs.map((r) => r[key]));
       const [score, fcp, lcp, tbt, cls, si] = (['score', 'fcp', 'lcp', 'tbt', 'cls', 'si'] as const).map(
         pick,
@@ -146,7 +163,6 @@ try {
     }
   }
 } finally {
-  chrome.kill();
   await running.close();
 }
 const t = TARGETS;

@@ -2,9 +2,9 @@
 // (analytics, the Logger, the cache worker) is evaluated and could record it.
 import './shell/adminToken';
 import './styles/global.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './shell/AppRoot';
+import { AppRoot, loadChosenEdition } from './shell/AppRoot';
 import { registerCacheWorker } from './shell/cacheWorker';
 import { getFeatureFlags } from './shell/featureFlags';
 import { Logger } from './shell/logger';
@@ -18,11 +18,20 @@ watchSchemeIcons();
 
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
+  // The root renders once the edition's code is there (see loadChosenEdition), as a
+  // transition: React then yields to the page between parts of that first render, so the
+  // early requests' answers (index.html) are taken up as they arrive, and the first
+  // carousel's price requests leave ahead of everything the app asks for once drawn.
+  void loadChosenEdition().then(() => {
+    const root = createRoot(container);
+    startTransition(() => {
+      root.render(
+        <StrictMode>
+          <AppRoot />
+        </StrictMode>,
+      );
+    });
+  });
 }
 
 void registerCacheWorker();
