@@ -17,7 +17,8 @@
 //   everything of the first 10 s together, analytics included (target 200 KiB, printed:
 //   the recorder alone is ~105 KiB).
 // - the first home collection request against the end of the entry script's run, on fresh
-//   loads at 4x CPU, for a first visit and for a returning shopper (enforced for the latter).
+//   loads at 4x CPU, for a first visit and for a returning shopper (enforced for both). The
+//   entry's run ends once the start-up it imports has run (src/startApp.tsx marks it).
 // - taps at 4x CPU throttling: the first card → product page and the first bag open on
 //   fresh settled pages (median of 3), and later card → product page, Add → bag count and
 //   bag → bag open (median of the others of 5). The figure is the Event Timing duration of
@@ -63,14 +64,19 @@ import {
   type TapFigure,
   tapFigures,
 } from './interactions.ts';
+import { START_UP_RUN_MARK } from '../src/shell/startUpMark.ts';
 
 const IDLE_MS = 5000;
 const IDLE_WINDOWS = 4;
 /** Longest wait for the session recorder's first upload before the idle windows start. */
 const RECORDER_WAIT_MS = 30_000;
 /**
- * Not met on the shop-first pages (3-4% as measured while other test runs shared the
+ * Not met on the shop-first pages (2.7-3.5% as measured while other test runs shared the
  * machine; the chat-first screen ~1%): printed against it. What fails the run is the ceiling.
+ * Most of it is the typewriters (the home's hero, the composer's prompts on a collection):
+ * a step every 100 ms, each a frame of style, layout, paint and layering of ~2 ms; a page
+ * whose typing is stopped sits at ~1.2%, with the orb's animations paused ~0.8%, and the
+ * session recorder adds no share above the noise (under 0.3%) once its first upload is done.
  */
 const IDLE_BUDGET = 0.02;
 const IDLE_ENFORCED_CEILING = 0.05;
@@ -103,12 +109,16 @@ const TAP_CEILING_MS = 2000;
 const ENFORCE_TAP_BUDGET = true;
 const ENFORCE_SHOWN_TARGET = false;
 /**
- * The first product open of a page is still over the budget at 4x (~185-225 ms, the later
- * opens ~110-150 ms in the same runs): printed, not enforced. Its code is compiled as it
- * loads, and the chat bar's height that the open changes reaches the page a frame later;
- * what is left is the first run of that code (V8 runs a function's first calls in its
- * interpreter and only then in faster code), a first layout of the page that costs a few
- * times a later one, and the session recorder taking in the new elements for the first time.
+ * The first product open of a page, printed against the budget, not failed on it: ~130-185 ms
+ * at 4x (medians of six runs on a shared machine; the later opens ~90-105 ms), under the
+ * budget in every run but by as little as 15 ms under load. It came down from ~185-225 ms once
+ * its code was compiled as it loads, the chat bar's height that the open changes reached the
+ * page a frame later, and the page behind was locked once the open's first frame is drawn
+ * (the lock restyles the whole document). What still sets it apart from a later open, as
+ * traced in the same page: the root's opening path and React's render of the page running a
+ * first time (~+30 ms; drawing the page once, unseen, at idle beforehand did not make it
+ * quicker), the first style pass over the page's elements and its first layout (~+10 ms
+ * each), and the session recorder taking in the new elements (~+12 ms).
  */
 const TAPS_NOT_ENFORCED = new Set(['firstCard']);
 const HUGE_COLLECTION = 5000;
@@ -235,7 +245,10 @@ async function measurePage(browser: Browser, { name, url, ready }: PageCase): Pr
 const EARLY_REQUEST_RUNS = 3;
 
 interface EarlyRequestFigure {
-  /** When the entry script had finished running, ms after the page started. */
+  /**
+   * When the entry script had finished running, ms after the page started: its module and the
+   * start-up it imports one turn of the event loop later, whose end the app marks.
+   */
   entryDone: number;
   /** When the first home carousel's collection was asked for. */
   collectionAsked: number;
@@ -257,8 +270,13 @@ async function earlyRequestFigure(
     await before.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
     await before.close();
   }
-  await context.addInitScript(() => {
-    const w = window as unknown as { __entryDone?: number };
+  await context.addInitScript((mark) => {
+    const w = window as unknown as { __entryDone?: number; __startUpRun?: Promise<void> };
+    w.__startUpRun = new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName(mark).length > 0) resolve();
+      }).observe({ type: 'mark' });
+    });
     // A module script's load event comes once it has run.
     document.addEventListener(
       'load',
@@ -269,23 +287,36 @@ async function earlyRequestFigure(
       },
       true,
     );
-  });
+  }, START_UP_RUN_MARK);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     await page.goto(url, { waitUntil: 'load' });
+    // The load event may come before the start-up has run. Playwright's own script for its
+    // locators, put in the page at their first use, takes tens of ms at 4x: the start-up is
+    // waited for without it, so that it does not run in the middle of what is timed.
+    await page.evaluate(
+      (limit) =>
+        Promise.race([
+          (window as unknown as { __startUpRun?: Promise<void> }).__startUpRun,
+          new Promise((_, reject) => setTimeout(() => reject(new Error('the start-up never ran')), limit)),
+        ]),
+      SHOW_TIMEOUT_MS,
+    );
     await page.locator(CARD).first().waitFor({ timeout: SHOW_TIMEOUT_MS });
-    return await page.evaluate(() => {
+    return await page.evaluate((mark) => {
       const asked = performance
         .getEntriesByType('resource')
         .filter((e) => /\/shopify\/collections\?.*&limit=\d+$/.test(e.name))
         .map((e) => e.startTime);
+      const startUpRun = performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? Number.NaN;
+      const entryRun = (window as unknown as { __entryDone?: number }).__entryDone ?? Number.NaN;
       return {
-        entryDone: (window as unknown as { __entryDone?: number }).__entryDone ?? Number.NaN,
+        entryDone: Math.max(entryRun, startUpRun),
         collectionAsked: asked.length > 0 ? Math.min(...asked) : Number.NaN,
       };
-    });
+    }, START_UP_RUN_MARK);
   } finally {
     await context.close();
   }
@@ -422,12 +453,11 @@ try {
           runs.map((r) => (r.entryDone - r.collectionAsked).toFixed(0)).join(' '),
         ]);
         // NaN (never asked, or no entry script seen) fails too. On a first visit the carousel's
-        // name comes with the settings document, whose answer the page reads only once the entry
-        // script has run (that evaluation holds the main thread): printed, enforced where the
-        // device keeps the last copy.
+        // name comes with the settings document, whose answer is read between the entry and the
+        // start-up it imports (src/main.tsx); a returning shopper's device keeps the last copy.
         if (!(lead > 0))
           miss(
-            returning || Number.isNaN(lead),
+            true,
             `${name}: the first home collection was asked for ${Number.isNaN(lead) ? 'never' : `${(-lead).toFixed(0)} ms after`} the entry script had run`,
           );
       }

@@ -43,15 +43,20 @@ const waitForCached = (page: Page, path: string) =>
   expect.poll(() => cachedPaths(page, DYNAMIC_CACHE)).toContain(path);
 
 test.describe('offline cache worker', () => {
-  test('install stores the shell: both start-page paths and the main script and style sheet', async ({
+  test('install stores the shell: both start-page paths and the main and start-up scripts and style sheets', async ({
     page,
     standin,
   }) => {
     await installWorker(page, standin.at('localhost', PAGE));
     const shell = await cachedPaths(page, STATIC_CACHE);
     expect(shell).toEqual(expect.arrayContaining(['/', '/index.html']));
-    expect(shell.some((p) => /\/main-[\w-]+\.js$/.test(p))).toBe(true);
-    expect(shell.some((p) => /\/main-[\w-]+\.css$/.test(p))).toBe(true);
+    for (const file of [
+      /\/main-[\w-]+\.js$/,
+      /\/main-[\w-]+\.css$/,
+      /\/startApp-[\w-]+\.js$/,
+      /\/startApp-[\w-]+\.css$/,
+    ])
+      expect([file, shell.some((p) => file.test(p))]).toEqual([file, true]);
   });
 
   test('a failed shell path leaves the shell cache empty and the worker still installs', async ({

@@ -1,9 +1,9 @@
 import { expect, type Page, test } from './fixtures.ts';
 import { SCREENS } from './support/screens.ts';
 
-// How the built app reaches the browser: the chosen edition's code is preloaded from the
-// page itself (in parallel with the entry script), the other edition is never fetched, and
-// everything comes compressed.
+// How the built app reaches the browser: the start-up and the chosen edition's code are
+// preloaded from the page itself (in parallel with the entry script), the other edition is
+// never fetched, and everything comes compressed.
 
 async function trackAssets(page: Page): Promise<{ paths: string[]; encodings: Map<string, string> }> {
   const paths: string[] = [];
@@ -46,9 +46,15 @@ for (const [edition, address, other] of [
       const js = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
       const find = (part: string) =>
         js.find((e) => e.name.includes(`/assets/${part}`)) as PerformanceResourceTiming;
-      return { edition: find(name).startTime, main: find('main-').responseStart };
+      return {
+        edition: find(name).startTime,
+        startUp: find('startApp-').startTime,
+        main: find('main-').responseStart,
+      };
     }, own);
     expect(timing.edition).toBeLessThan(timing.main);
+    // So is the start-up the entry imports once it has run.
+    expect(timing.startUp).toBeLessThan(timing.main);
     expect(paths.some((p) => p.includes(own))).toBe(true);
     expect(paths.filter((p) => p.includes(other))).toEqual([]);
     // Each file once: the preloads are the requests the app then uses.

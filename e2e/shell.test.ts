@@ -23,6 +23,8 @@ test.describe('edition choice', () => {
   for (const value of ['V2', 'v3', '']) {
     test(`version=${value || '(empty)'} is ignored`, async ({ page, standin }) => {
       await page.goto(standin.at('localhost', '/?version=v1'));
+      // The choice is kept once the app has started, which may come after the load event.
+      await expect(edition(page)).toHaveAttribute('data-edition', 'v1');
       await page.goto(standin.at('localhost', `/?version=${value}`));
       await expect(edition(page)).toHaveAttribute('data-edition', 'v1');
       expect(await stored(page, OVERRIDE)).toBe('v1');

@@ -8,7 +8,7 @@ import type { LogEntry } from '../devserver/core.ts';
 import type { Locator } from '@playwright/test';
 import { expect, type Page, type StandinControl, test } from './fixtures.ts';
 import { scanSeriousViolations } from './support/axe.ts';
-import { ONE_SECOND_BLINK, opacitiesAt } from './support/blink.ts';
+import { opacitiesOverSteps, STEP_BLINK } from './support/blink.ts';
 import { Finger } from './support/finger.ts';
 import { pushFrames, scriptReplies } from './support/realtime.ts';
 import { SCREENS } from './support/screens.ts';
@@ -188,15 +188,17 @@ test('the typewriter types the storefront prompts and the assistant placeholder 
   const placeholder = page.getByTestId('chat-input-placeholder');
   await page.clock.runFor(1200);
   await expect(placeholder).toHaveText('Find a dress?');
+  // Deleting: the cursor behind the text blinks once a second, shown for the first half (five
+  // steps of 100 ms lit, five dark), from when it comes back after the hold.
+  const blinks = opacitiesOverSteps(page, {
+    container: '[data-testid="chat-input-placeholder"]',
+    cursor: '[data-testid="typewriter-cursor"]',
+    steps: STEP_BLINK.length,
+  });
   await page.clock.runFor(2300);
-  // Deleting: the cursor behind the text blinks once a second, shown for the first half.
   await expect(page.getByTestId('typewriter-cursor')).toBeVisible();
-  expect(
-    await opacitiesAt(
-      page.getByTestId('typewriter-cursor'),
-      ONE_SECOND_BLINK.map(([ms]) => ms),
-    ),
-  ).toEqual(ONE_SECOND_BLINK.map(([, opacity]) => opacity));
+  await page.clock.runFor(STEP_BLINK.length * 100);
+  expect(await blinks).toEqual(STEP_BLINK);
   await pushFrames(standin.url, [{ type: 'texting', text: 'looking for dresses' }]);
   // The assistant's words start with a capital, as the chat bar shows them.
   await expect(placeholder).toHaveText('Looking for dresses');

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures.ts';
-import { ONE_SECOND_BLINK, opacitiesAt } from './support/blink.ts';
+import { opacitiesOverSteps, STEP_BLINK } from './support/blink.ts';
 
 // @axe-core/playwright types its page against its own copy of playwright-core.
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
@@ -42,22 +42,18 @@ test.describe('hero banner', () => {
   });
 
   test('moves with the cursor blinking, and holds still under reduced motion', async ({ page, standin }) => {
+    const cursorSteps = { container: 'h1', cursor: '[data-testid="hero-cursor"]', steps: STEP_BLINK.length };
     await open(page, standin.at('localhost', `${HARNESS}?section=hero`));
     const banner = page.getByRole('heading', { level: 1 }).locator('..');
     await expect(banner).toHaveCSS('animation-name', /.+Enter/);
-    await expect(page.getByTestId('hero-cursor')).toHaveCSS('animation-name', 'pello-blink-ten');
-    // A bar that shows for the first half of every second.
-    expect(
-      await opacitiesAt(
-        page.getByTestId('hero-cursor'),
-        ONE_SECOND_BLINK.map(([ms]) => ms),
-      ),
-    ).toEqual(ONE_SECOND_BLINK.map(([, opacity]) => opacity));
+    // A bar that shows for the first half of every second: five steps of 100 ms lit, five dark,
+    // from when it comes back to delete the prompt.
+    expect(await opacitiesOverSteps(page, cursorSteps)).toEqual(STEP_BLINK);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await open(page, page.url());
     await expect(banner).toHaveCSS('animation-name', 'none');
-    await expect(page.getByTestId('hero-cursor')).toHaveCSS('animation-name', 'none');
+    expect(await opacitiesOverSteps(page, cursorSteps)).toEqual(STEP_BLINK.map(() => '1'));
     await expect(page.getByRole('button', { name: 'Shop dresses' })).toHaveCSS('transition-duration', '0s');
   });
 });

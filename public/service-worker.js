@@ -12,9 +12,10 @@ const DYNAMIC_CACHE = 'pelloshop-dynamic-v1';
 const START_PAGE = '/index.html';
 const SHELL_PAGES = ['/', START_PAGE];
 
-// The build names its main script and style sheet with a content hash, so the start page
-// is read to find them (e.g. /assets/main-1a2b3c.js and /assets/main-4d5e6f.css).
-const MAIN_ASSET = /(?:src|href)="([^"]*\/main(?:-[\w-]+)?\.(?:js|css))"/g;
+// The build names its main script and style sheet, and the start-up's that the main script
+// imports, with a content hash, so the start page is read to find them (e.g.
+// /assets/main-1a2b3c.js, /assets/main-4d5e6f.css and /assets/startApp-7a8b9c.js).
+const MAIN_ASSET = /(?:src|href)="([^"]*\/(?:main|startApp)(?:-[\w-]+)?\.(?:js|css))"/g;
 
 async function shellPaths() {
   const response = await fetch(START_PAGE, { cache: 'no-store' });

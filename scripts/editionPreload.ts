@@ -37,6 +37,8 @@ import {
 } from '../src/commerce/product/variantsWire.ts';
 
 const EDITION_ROOTS = { v2: 'src/shop/app/AppV2.tsx', v1: 'src/chat/screen/AppV1.tsx' } as const;
+/** The app's start-up, which the entry imports one turn of the event loop after it has run. */
+const START_UP_ROOT = 'src/startApp.tsx';
 const OVERRIDE_KEY = 'pelloshop-version-override';
 
 interface DeploymentTable {
@@ -200,11 +202,16 @@ function chunkOf(bundle: OutputBundle, root: string): OutputChunk | undefined {
   );
 }
 
-/** An edition chunk with the chunks it imports statically, less what the entry already loads. */
-function editionFiles(bundle: OutputBundle, root: string, entry: OutputChunk, base: string): EditionFiles {
+/** A root's chunk with the chunks it imports statically, less `loaded` (file names). */
+function editionFiles(
+  bundle: OutputBundle,
+  root: string,
+  loaded: readonly string[],
+  base: string,
+): EditionFiles {
   const start = chunkOf(bundle, root);
   if (!start) return { scripts: [], styles: [] };
-  const skip = new Set([entry.fileName, ...entry.imports]);
+  const skip = new Set(loaded);
   const scripts: string[] = [];
   const styles = new Set<string>();
   const visit = (fileName: string) => {
@@ -219,6 +226,20 @@ function editionFiles(bundle: OutputBundle, root: string, entry: OutputChunk, ba
   };
   visit(start.fileName);
   return { scripts: scripts.map((f) => base + f), styles: [...styles].map((f) => base + f) };
+}
+
+/**
+ * The start-up's files, asked for with the entry's: its chunks preloaded, its style sheets
+ * linked as the entry's own are (so they hold the first paint as before, and the start-up's
+ * import finds them in place instead of adding them then).
+ */
+function startUpLinks(files: EditionFiles): string {
+  return [
+    ...files.scripts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+    ...files.styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
+  ]
+    .map((tag) => `\n    ${tag}`)
+    .join('');
 }
 
 export function editionPreload(): Plugin {
@@ -248,10 +269,13 @@ export function editionPreload(): Plugin {
           readFileSync(resolve(root, 'config/deployments.json'), 'utf8'),
         ) as DeploymentTable;
         const buildDefault = setting('DEFAULT_VERSION');
+        const entryFiles = [entry.fileName, ...entry.imports];
+        const startUp = editionFiles(ctx.bundle, START_UP_ROOT, entryFiles, base);
+        const loaded = [...entryFiles, ...startUp.scripts.map((href) => href.slice(base.length))];
         const code = earlyEditionScript({
           files: {
-            v2: editionFiles(ctx.bundle, EDITION_ROOTS.v2, entry, base),
-            v1: editionFiles(ctx.bundle, EDITION_ROOTS.v1, entry, base),
+            v2: editionFiles(ctx.bundle, EDITION_ROOTS.v2, loaded, base),
+            v1: editionFiles(ctx.bundle, EDITION_ROOTS.v1, loaded, base),
           },
           shopHostSuffix: setting('SHOP_HOST_SUFFIX') ?? 'myshopify.com',
           shopBuild: setting('ENV') === 'shopify',
@@ -269,15 +293,16 @@ export function editionPreload(): Plugin {
         // the referrer policy, which the early requests follow; so before the entry script
         // and the style sheet (a script after a style sheet waits for it).
         const script = `\n    <script>${code}</script>`;
-        const policy = /<meta name="referrer"[^>]*>/.exec(html);
+        const page = html.replace('</head>', `${startUpLinks(startUp)}\n  </head>`);
+        const policy = /<meta name="referrer"[^>]*>/.exec(page);
         if (policy) {
           const after = policy.index + policy[0].length;
-          return html.slice(0, after) + script + html.slice(after);
+          return page.slice(0, after) + script + page.slice(after);
         }
-        const at = html.search(/<script type="module"|<link rel="stylesheet"/);
+        const at = page.search(/<script type="module"|<link rel="stylesheet"/);
         return at < 0
-          ? html.replace('</head>', `${script}</head>`)
-          : html.slice(0, at) + script + html.slice(at);
+          ? page.replace('</head>', `${script}</head>`)
+          : page.slice(0, at) + script + page.slice(at);
       },
     },
   };

@@ -2,36 +2,12 @@
 // (analytics, the Logger, the cache worker) is evaluated and could record it.
 import './shell/adminToken';
 import './styles/global.css';
-import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRoot, loadChosenEdition } from './shell/AppRoot';
-import { registerCacheWorker } from './shell/cacheWorker';
-import { getFeatureFlags } from './shell/featureFlags';
-import { Logger } from './shell/logger';
-import { watchSchemeIcons } from './shell/schemeIcons';
 
-// Start-up order matters: the edition is decided before anything renders, the Logger
-// exists (its production switch-over runs right after this script), then the icons.
-getFeatureFlags();
-void Logger;
-watchSchemeIcons();
-
-const container = document.getElementById('root');
-if (container) {
-  // The root renders once the edition's code is there (see loadChosenEdition), as a
-  // transition: React then yields to the page between parts of that first render, so the
-  // early requests' answers (index.html) are taken up as they arrive, and the first
-  // carousel's price requests leave ahead of everything the app asks for once drawn.
-  void loadChosenEdition().then(() => {
-    const root = createRoot(container);
-    startTransition(() => {
-      root.render(
-        <StrictMode>
-          <AppRoot />
-        </StrictMode>,
-      );
-    });
-  });
-}
-
-void registerCacheWorker();
+// The start-up script in index.html has already asked for the first screen's data, and the
+// handlers of its replies chain the next requests (the navigation document names the first
+// home carousel). Those handlers are tasks, run only between the main thread's tasks, and
+// evaluating the app's code is one long task. So the app's code is a module of its own,
+// fetched with this one (index.html preloads it) and imported from here: an import is
+// evaluated in a later task, never in this one, so a reply that has come by then is read
+// first and the request it leads to is on its way while the app's code runs.
+void import('./startApp');

@@ -1,32 +1,51 @@
-import type { Locator } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-/** Times (ms into the blink) and the opacity a 1 s blink shown for its first half has then. */
-export const ONE_SECOND_BLINK: ReadonlyArray<readonly [number, string]> = [
-  [0, '1'],
-  [450, '1'],
-  [550, '0'],
-  [950, '0'],
-  [1050, '1'],
-  [1550, '0'],
-  [4990, '0'],
-  [5010, '1'],
-  [9450, '1'],
-  [9550, '0'],
-  [10_050, '1'],
-  [10_550, '0'],
-  [23_200, '1'],
-  [23_700, '0'],
-];
+/**
+ * A typewriter cursor's opacity after each of its first steps, counted from the step it
+ * appeared with: lit for five steps and dark for five (half of every second at 100 ms a step).
+ */
+export const STEP_BLINK: readonly string[] = ['1', '1', '1', '1', '0', '0', '0', '0', '0', '1', '1', '1'];
 
-/** The element's opacity at each time of its running CSS animation, the animation held still. */
-export function opacitiesAt(element: Locator, times: readonly number[]): Promise<string[]> {
-  return element.evaluate((el, at) => {
-    const [blink] = el.getAnimations();
-    if (!blink) throw new Error('no running animation');
-    blink.pause();
-    return at.map((ms) => {
-      blink.currentTime = ms;
-      return getComputedStyle(el).opacity;
-    });
-  }, times);
+/**
+ * The opacity of the cursor matching `cursor` after each of the next `steps` text changes
+ * within `container`, counted from the cursor's next appearance (one already on show is
+ * waited out). Reads mutations, not timers, so it also follows a page whose clock is held.
+ */
+export function opacitiesOverSteps(
+  page: Page,
+  where: { container: string; cursor: string; steps: number },
+): Promise<string[]> {
+  return page.evaluate(
+    ({ container, cursor, steps }) =>
+      new Promise<string[]>((resolve, reject) => {
+        const root = document.querySelector(container);
+        if (!root) {
+          reject(new Error(`${container} is not on the page`));
+          return;
+        }
+        let current = root.querySelector(cursor);
+        let counting = false;
+        const seen: string[] = [];
+        const textChanged = (r: MutationRecord) =>
+          r.type === 'characterData' ||
+          [...r.addedNodes, ...r.removedNodes].some((n) => n.nodeType === Node.TEXT_NODE);
+        const observer = new MutationObserver((records) => {
+          const now = root.querySelector(cursor);
+          if (now !== current) {
+            current = now;
+            counting = now !== null;
+            seen.length = 0;
+            return;
+          }
+          if (!counting || !current || !records.some(textChanged)) return;
+          seen.push(getComputedStyle(current).opacity);
+          if (seen.length === steps) {
+            observer.disconnect();
+            resolve([...seen]);
+          }
+        });
+        observer.observe(root, { subtree: true, childList: true, characterData: true });
+      }),
+    where,
+  );
 }

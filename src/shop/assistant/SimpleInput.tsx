@@ -42,8 +42,8 @@ import {
 } from './inputPlaceholder';
 import { createPrefixHeights, naturalFieldHeight } from './fieldMeasure';
 import styles from './SimpleInput.module.css';
-// The cursor's blink, shared with the other typewriter.
-import '@/ui/blinkTen.css';
+// The blinks, shared with the other typewriter.
+import { useStepBlink } from '@/ui/useStepBlink';
 import { lazyNamed, preloadOnFirstInteraction } from '@/ui/lazyNamed';
 import { createSpeechRecognition, gatherTranscripts, type SpeechRecognitionLike } from './speechRecognition';
 import { AudioStateService, EchoDetection } from './voiceLinks';
@@ -122,6 +122,7 @@ export function SimpleInput(props: SimpleInputProps) {
   const typewriterNow = useRef(typewriter);
   const placeholderTextRef = useRef<HTMLSpanElement | null>(null);
   const writeLetters = useRef<(state: TypewriterState) => boolean>(() => false);
+  const blink = useStepBlink();
 
   const voiceModeRef = useRef(false);
   const sessionRef = useRef<SpeechRecognitionLike | null>(null);
@@ -345,10 +346,11 @@ export function SimpleInput(props: SimpleInputProps) {
         before.text !== '' &&
         state.text !== '';
       if (!(lettersOnly && writeLetters.current(state))) setTypewriter(state);
+      blink.step();
       timer = setTimeout(tick, next.delayMs);
     }, TYPEWRITER_STEP_MS);
     return () => clearTimeout(timer);
-  }, [runs, optionsKey, isHeroBannerVisible]);
+  }, [runs, optionsKey, isHeroBannerVisible, blink]);
 
   const empty = value === '';
   const shownText = placeholderText({
@@ -612,7 +614,7 @@ export function SimpleInput(props: SimpleInputProps) {
               ) : null}
             </span>
             {typing && typewriter.cursor ? (
-              <span className={styles.cursor} data-testid="typewriter-cursor" />
+              <span ref={blink.ref} className={styles.cursor} data-testid="typewriter-cursor" />
             ) : null}
             {typing && typewriter.dot ? (
               <span className={styles.dot} data-testid="typewriter-dot">

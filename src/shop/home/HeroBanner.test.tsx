@@ -181,6 +181,28 @@ describe('HeroBanner off screen', () => {
     vi.unstubAllGlobals();
   });
 
+  it('blinks its cursor on its steps: lit for five, dark for five, lit again once it comes back', () => {
+    render(<HeroBanner prompts={[{ text: 'Hello there', cta: 'Go' }]} measureText={measure} />);
+    const cursor = () => screen.getByTestId('hero-cursor');
+    const dark = () => cursor().hasAttribute('data-blink-dark');
+    expect(dark()).toBe(false);
+    const seen: boolean[] = [];
+    for (let step = 1; step <= 11; step++) {
+      advance(100);
+      seen.push(dark());
+    }
+    expect(heading()).toBe('Hello there');
+    expect(seen).toEqual([false, false, false, false, true, true, true, true, true, false, false]);
+    advance(100); // the hold: the cursor goes, the dot shows
+    expect(screen.queryByTestId('hero-cursor')).toBeNull();
+    advance(2000); // deleting: the cursor is back, lit from its start
+    expect(dark()).toBe(false);
+    advance(400);
+    expect(dark()).toBe(false);
+    advance(100);
+    expect(dark()).toBe(true);
+  });
+
   it('rests its typing and its blinking while scrolled away, and goes on where it was', () => {
     render(<HeroBanner prompts={[{ text: 'Hello', cta: 'Go' }]} measureText={measure} />);
     advance(200);

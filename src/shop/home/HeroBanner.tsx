@@ -13,9 +13,9 @@ import { lastViewportWidth } from '@/shell/viewport';
 import { RECORDING_LEFT_OUT_CLASS } from '@/analytics/recordingLeftOut';
 import type { HeroBannerPrompt } from '@/shell/domainTypes';
 import { useOnScreen } from '@/ui/useOnScreen';
+// The blinks, shared with the other typewriter.
+import { useStepBlink } from '@/ui/useStepBlink';
 import styles from './HeroBanner.module.css';
-// The cursor's blink, shared with the other typewriter.
-import '@/ui/blinkTen.css';
 import {
   cleanPromptText,
   ctaLabel,
@@ -86,6 +86,7 @@ export function HeroBanner({
   const typingRef = useRef<TypingState>(INITIAL_TYPING);
   const [typing, setTyping] = useState<TypingState>(INITIAL_TYPING);
   const typedRef = useRef<HTMLSpanElement | null>(null);
+  const blink = useStepBlink();
   const prompt = currentPrompt(prompts, typing.index);
   const text = cleanPromptText(prompt?.text);
   const label = ctaLabel(prompt);
@@ -118,6 +119,7 @@ export function HeroBanner({
       const before = typingRef.current;
       typingRef.current = next;
       if (next.typed !== before.typed) writeTyped(typedRef.current, next.typed);
+      blink.step();
       if (!sameLook(next, before)) setTyping(next);
     };
     const step = () => {
@@ -132,7 +134,7 @@ export function HeroBanner({
     };
     timer = setTimeout(step, HERO_TIMINGS.STEP_MS);
     return () => clearTimeout(timer);
-  }, [text, prompts.length, typingOn]);
+  }, [text, prompts.length, typingOn, blink]);
 
   useLayoutEffect(() => {
     if (!shown) return;
@@ -161,7 +163,7 @@ export function HeroBanner({
         <span className={`${styles.line} ${RECORDING_LEFT_OUT_CLASS}`}>
           <span ref={typedElement} className={styles.typed} />
           {typing.cursor ? (
-            <span className={styles.cursor} aria-hidden="true" data-testid="hero-cursor" />
+            <span ref={blink.ref} className={styles.cursor} aria-hidden="true" data-testid="hero-cursor" />
           ) : null}
           {typing.dot ? (
             <span className={styles.dot} data-testid="hero-dot">

@@ -316,15 +316,52 @@ describe('ProductPage in brand mode', () => {
     expect(screen.getByRole('button', { name: 'Collapse details' })).toBeInTheDocument();
   });
 
+  it('locks the page behind once its first frame is drawn, a next product at once, and lets go of each lock once', async () => {
+    vi.useFakeTimers();
+    const releases: Array<ReturnType<typeof vi.fn>> = [];
+    const lockScroll = vi.fn(() => {
+      const release = vi.fn();
+      releases.push(release);
+      return release;
+    });
+    const { services } = fakeServices({ lockScroll });
+    const view = await mount(services);
+    expect(lockScroll).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(100));
+    expect(lockScroll).toHaveBeenCalledTimes(1);
+
+    const next = { ...SHIRT, product_id: 8101004, id: 'gid://shopify/Product/8101004', title: 'Next Shirt' };
+    view.rerender(
+      <ProductPageServicesContext.Provider value={services}>
+        <ProductPageHost product={next} onClose={vi.fn()} activeCategory="tops" />
+      </ProductPageServicesContext.Provider>,
+    );
+    expect(lockScroll).toHaveBeenCalledTimes(2);
+    expect(releases[0]).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(releases[1]).toHaveBeenCalledTimes(1);
+    expect(releases[0]).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page closed before its first frame is drawn never locks the page behind', async () => {
+    vi.useFakeTimers();
+    const { services } = fakeServices();
+    const view = await mount(services);
+    view.unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(services.lockScroll).not.toHaveBeenCalled();
+  });
+
   it('Escape and the back button wait for the opening, then close once after the fade', async () => {
     vi.useFakeTimers();
     const onClose = vi.fn();
     const release = vi.fn();
     const { services } = fakeServices({ lockScroll: vi.fn(() => release) });
     await mount(services, SHIRT, onClose);
-    expect(services.lockScroll).toHaveBeenCalledWith('ProductPage');
     expect(screen.queryByRole('button', { name: 'Go back to product grid' })).toBeNull();
     act(() => vi.advanceTimersByTime(100));
+    // The page behind is locked once the first frame is drawn.
+    expect(services.lockScroll).toHaveBeenCalledWith('ProductPage');
     // Visible, but the slide-up is still running: the back button does nothing yet.
     fireEvent.click(screen.getByRole('button', { name: 'Go back to product grid' }));
     fireEvent.keyDown(window, { key: 'Escape' });

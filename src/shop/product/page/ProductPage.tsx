@@ -223,8 +223,24 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
 
   useEffect(() => services.cart.subscribe(setCart), [services]);
 
+  // The page behind is locked once the opening's first frame is drawn: the lock restyles the
+  // body, and with it the whole document, which that frame does not need (the page covers the
+  // shop from its first frame on). A next product is locked at once, as the page it replaces was.
+  const lockedBefore = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lock is taken again for each product
-  useEffect(() => services.lockScroll(SCROLL_LOCK_OWNER), [services, key]);
+  useEffect(() => {
+    if (lockedBefore.current) return services.lockScroll(SCROLL_LOCK_OWNER);
+    lockedBefore.current = true;
+    let release: (() => void) | null = null;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) release = services.lockScroll(SCROLL_LOCK_OWNER);
+    });
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [services, key]);
 
   useProductViewed(key, latest, services);
 
