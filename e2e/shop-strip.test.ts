@@ -85,6 +85,23 @@ for (const { name, use } of SCREENS)
   test.describe(`category strip on the shop on ${name}`, () => {
     test.use(use);
 
+    test('a menu that comes late fills the strip already drawn, without drawing it afresh', async ({
+      page,
+      standin,
+    }) => {
+      standin.script({ method: 'GET', path: '/app/navigation', delayMs: 2000, passThrough: true, times: 1 });
+      await page.goto(standin.at('brand.localhost', '/?chat=none'));
+      await expect(pill(page, 'Home')).toBeVisible();
+      await expect(pill(page, 'Category: Dresses')).toHaveCount(0);
+      // A mark on the strip's element: a strip drawn afresh would not carry it.
+      await strip(page).evaluate((el) => el.setAttribute('data-marked', 'true'));
+      await expect(pill(page, 'Category: Dresses')).toBeVisible();
+      await expect(strip(page)).toHaveAttribute('data-marked', 'true');
+      await expect.poll(() => pillsOnTop(page)).toBe(true);
+      await pill(page, 'Category: Dresses').click();
+      await expect(pill(page, 'Back')).toBeVisible();
+    });
+
     test('a category opens its subcategories with the category pill travelling, Back returns home', async ({
       page,
       standin,

@@ -19,6 +19,9 @@ export function paletteUrl(brandName: string | null | undefined): string | null 
   return slug === '' ? null : `/Assets/${slug}_color_palette.json`;
 }
 
+/** How long a palette request may take before the built-in colours are used instead. */
+export const PALETTE_TIMEOUT_MS = 10_000;
+
 export type PaletteFile<T> = { ok: true; palette: T } | { ok: false; error: RequestError | null };
 
 /**

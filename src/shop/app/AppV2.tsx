@@ -33,7 +33,7 @@ import {
 } from '@/ui/lazyNamed';
 import styles from './AppV2.module.css';
 import { CartContainer, OpenLayers } from './OpenLayers';
-import { closeLayer, type OpenLayerKind } from './openLayer';
+import { closeOpenLayer, type OpenLayerKind } from './openLayer';
 import { chooseChatMode, getDiscountPercentage } from './rootRules';
 import { readQuery } from './rootState';
 import { useShopPlace } from './shopPlace';
@@ -147,7 +147,7 @@ export default function AppV2() {
   useEffect(() => preloadOnFirstInteraction([NotificationBubble]), []);
   useSheetPersistence(state.sheetState);
   useGroupIdMap(state.externalProducts, store);
-  const { heroRef, stripGeneration, onSectionLoaded, sectionsKnown } = useHomeSections(state, store);
+  const { heroRef, heroPrompts, sections, onSectionLoaded, sectionsKnown } = useHomeSections(state, store);
   useNavigationReactions(store, link, afterDismiss, loadProductsForCategory);
   useTutorial(state, store);
   useAssistantStart(link, { chatMode, brandName, isBrand });
@@ -163,18 +163,13 @@ export default function AppV2() {
 
   const s = state;
   const onHome = place.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !place.searchQuery;
-  const promotions = useHomePromotions(place.activeCategory, s.homepageSections.length);
+  const promotions = useHomePromotions(place.activeCategory, sections.length);
   const isChatOpen = s.sheetState !== 'closed';
-  const closeOpenLayer = (kind: OpenLayerKind) =>
-    store.update((now) => {
-      const openLayer = closeLayer(now.openLayer, kind);
-      return openLayer === now.openLayer ? now : { ...now, openLayer };
-    });
 
   const promoBanner = (promo: PromotionalBannerContent | null | undefined) =>
     promo ? <PromotionCardBanner promo={promo} onClick={onPromoClick} /> : null;
 
-  const shownSections = s.homepageSections.slice(0, s.shownCarouselCount);
+  const shownSections = sections.slice(0, s.shownCarouselCount);
 
   return (
     <div data-edition="v2" className={styles.edition}>
@@ -207,7 +202,6 @@ export default function AppV2() {
           />
         )}
         <CategoryStrip
-          key={`strip-${stripGeneration}`}
           activeCategory={place.activeCategory}
           onCategorySelect={onCategorySelect}
           getCurrentContext={link.getCurrentContext}
@@ -216,8 +210,8 @@ export default function AppV2() {
           onProductsClearing={() => patch({ externalProducts: null })}
         />
         <main aria-label={brandName} className={styles.main}>
-          {onHome && s.heroBannerPrompts.length > 0 && (
-            <HeroBanner ref={heroRef} prompts={s.heroBannerPrompts} onCTAClick={onCTAClick} isVisible />
+          {onHome && heroPrompts.length > 0 && (
+            <HeroBanner ref={heroRef} prompts={heroPrompts} onCTAClick={onCTAClick} isVisible />
           )}
           {/* The home keeps its own layout while its products load: a product grid drawn
               meanwhile and then replaced by the home sections would make the page jump. Its
@@ -300,7 +294,7 @@ export default function AppV2() {
       />
       <OpenLayers
         layer={s.openLayer}
-        onClose={closeOpenLayer}
+        onClose={(kind: OpenLayerKind) => store.update((now) => closeOpenLayer(now, kind))}
         isBrand={isBrand}
         userId={userId}
         onCartItemClick={opening.openProductFromCart}

@@ -1,9 +1,11 @@
 // The assistant's chat panel as the shop-first root wires it: the conversation as its owner
-// keeps it, the root's input, replies and products, and the overlay's handlers.
+// keeps it, the field's suggestions from the storefront document, the root's input, replies and
+// products, and the overlay's handlers.
 import type { Ref } from 'react';
 import { useConversation } from '@/services/chatContextHooks';
 import { ChatOverlay, type ChatOverlayProps } from '@/shop/overlay/ChatOverlay';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
+import { useInputOptions } from '@/shop/navigation/navigationMenuServiceHook';
 import type { RootState } from './rootState';
 import type { useOverlayHandlers } from './useChatOverlay';
 import type { RootStore } from './useRootStore';
@@ -26,6 +28,7 @@ export function ShopChatPanel({
   onProductClick,
 }: ShopChatPanelProps) {
   const conversation = useConversation();
+  const inputOptions = useInputOptions();
   const { patch } = store;
   return (
     <ChatOverlay
@@ -43,7 +46,7 @@ export function ShopChatPanel({
       isInputLoading={s.isInputLoading}
       backendPlaceholder={s.backendPlaceholder}
       tutorialPlaceholder={s.tutorialPlaceholder}
-      inputOptions={s.inputOptions}
+      inputOptions={inputOptions}
       isHeroBannerVisible={s.isHeroBannerVisible}
       productContext={
         s.selectedProduct

@@ -9,6 +9,8 @@ export function menuServiceFake(menu: MenuCategory[]) {
       getMenu: () => menu,
       getCategory: (id: string) => menu.find((c) => c.id === id),
       getInputOptions: () => [],
+      getRawData: () => null,
+      isLoading: () => false,
       getHeroBannerPrompts: () => null,
       getFooterData: () => null,
       getPromotionalBannerContent: () => null,

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { closeLayer, imageViewerLayer, type OpenLayer, type OpenLayerKind } from './openLayer';
+import {
+  closeLayer,
+  closeOpenLayer,
+  imageViewerLayer,
+  type OpenLayer,
+  type OpenLayerKind,
+} from './openLayer';
 
 const cart: OpenLayer = { kind: 'cart' };
 const coupon: OpenLayer = { kind: 'coupon', promotionRect: null };
@@ -12,6 +18,13 @@ describe('closeLayer', () => {
   ];
   it.each(cases)('%s', (_name, open, kind, expected) => {
     expect(closeLayer(open, kind)).toBe(expected);
+    const holder = { openLayer: open, other: 1 };
+    const closed = closeOpenLayer(holder, kind);
+    expect(closed.openLayer).toBe(expected);
+    expect(closed.other).toBe(1);
+    // Nothing to close: the holder itself, so the root does not draw again.
+    if (expected === open) expect(closed).toBe(holder);
+    else expect(closed).not.toBe(holder);
   });
 });
 

@@ -19,6 +19,15 @@ export function closeLayer(open: OpenLayer | null, kind: OpenLayerKind): OpenLay
   return open?.kind === kind ? null : open;
 }
 
+/**
+ * The holder of the open layer once the layer of `kind` is closed: the same holder when that
+ * layer was not open, so closing what is already closed changes nothing.
+ */
+export function closeOpenLayer<S extends { openLayer: OpenLayer | null }>(holder: S, kind: OpenLayerKind): S {
+  const openLayer = closeLayer(holder.openLayer, kind);
+  return openLayer === holder.openLayer ? holder : { ...holder, openLayer };
+}
+
 /** The open layer, when it is of `kind`. */
 export function layerOf<K extends OpenLayerKind>(
   open: OpenLayer | null,

@@ -3,12 +3,10 @@ import { readText, removeKey, writeText } from '@/lib/storage';
 import { Logger } from '@/shell/logger';
 import type { ShopProduct } from '@/shop/navigation/catalogueTypes';
 import type { OpeningRect } from '@/shop/opening/openingTypes';
-import type { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
 import { initialTutorialState, type TutorialState } from '@/shop/sheets/tutorialFlow';
 import type { BubbleMessage } from '@/shop/voice/voiceTypes';
 import type { OpenLayer } from './openLayer';
 import {
-  type HomeSection,
   parseSheetState,
   parseStoredBubbles,
   parseStoredQuickReplies,
@@ -33,8 +31,6 @@ export interface RootState extends TutorialState {
   inputValue: string;
   isInputLoading: boolean;
   backendPlaceholder: string;
-  inputOptions: string[];
-  heroBannerPrompts: NonNullable<ReturnType<typeof NavigationMenuService.getHeroBannerPrompts>>;
   isHeroBannerVisible: boolean;
   isVoiceMode: boolean;
   ttsVoice: string;
@@ -42,7 +38,6 @@ export interface RootState extends TutorialState {
 
   externalProducts: ShopProduct[] | null;
   isLoadingProducts: boolean;
-  homepageSections: HomeSection[];
   shownCarouselCount: number;
   displayedProducts: ShopProduct[];
   isProductNotFoundOpen: boolean;
@@ -97,15 +92,12 @@ export function initialState(): RootState {
     inputValue: '',
     isInputLoading: false,
     backendPlaceholder: '',
-    inputOptions: [],
-    heroBannerPrompts: [],
     isHeroBannerVisible: true,
     isVoiceMode: false,
     ttsVoice: 'nova',
     isTtsAvailable: true,
     externalProducts: null,
     isLoadingProducts: false,
-    homepageSections: [],
     shownCarouselCount: 0,
     displayedProducts: [],
     isProductNotFoundOpen: false,

@@ -1,8 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Logger } from '@/shell/logger';
 import type { HeroBannerClick } from '@/shop/home/heroTyping';
 import { NavigationMenuService } from '@/shop/navigation/navigationMenuService';
-import { useNavigationMenu } from '@/shop/navigation/navigationMenuServiceHook';
+import {
+  useHeroBannerPrompts,
+  useMenuSettled,
+  useNavigationMenu,
+} from '@/shop/navigation/navigationMenuServiceHook';
 import { startTutorialFromHero } from '@/shop/sheets/tutorialFlow';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import type { CategorySelection } from '@/shop/strip/stripState';
@@ -22,56 +26,38 @@ import type { RootStore } from './useRootStore';
 import { TUTORIAL_PLACEHOLDER } from './useTutorial';
 
 /**
- * The home page's sections from the menu, the hero banner's visibility and how many home
- * carousels are shown. Also the category strip's generation: the strip reads the menu when it
- * is created; created before the first menu arrived, it is created once more when it does, so
- * it never keeps an empty row.
+ * The home page's sections as the menu gives them, the hero banner's visibility and how many
+ * home carousels are shown.
  */
 export function useHomeSections(state: RootState, store: RootStore) {
   const { update, patch } = store;
   const place = useShopPlace();
   const heroRef = useRef<HTMLDivElement | null>(null);
-  // Follows the menu's load: the strip is created once more when the first menu arrives.
-  const stripGeneration = useNavigationMenu().length > 0 ? 1 : 0;
-  // Whether the home's sections have been taken from the menu (or its load has failed): the
-  // home draws its sections and the reels below them from then on, so nothing drawn before
-  // is pushed down by sections arriving above it.
-  const [sectionsKnown, setSectionsKnown] = useState(false);
+  const menu = useNavigationMenu();
+  const sections = useMemo(() => homeSectionsFrom(menu), [menu]);
+  const sectionCount = sections.length;
+  const heroPrompts = useHeroBannerPrompts();
+  // Whether the home's sections are known (the menu's load has ended, or failed): the home
+  // draws its sections and the reels below them from then on, so nothing drawn before is
+  // pushed down by sections arriving above it.
+  const sectionsKnown = useMenuSettled();
 
-  // 4. Home sections, input options and hero prompts from the menu.
+  // 4. Sections from the menu: the first ones' products are asked for at once when home is
+  // shown, and the first carousels are shown.
   useEffect(() => {
-    let live = true;
-    NavigationMenuService.waitForMenu()
-      .then((menu) => {
-        if (!live) return;
-        const sections = homeSectionsFrom(menu);
-        const now = readShopPlace();
-        if (now.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !now.searchQuery)
-          prefetchHomeSections(sections);
-        const options = NavigationMenuService.getInputOptions();
-        update((s) => ({
-          ...s,
-          homepageSections: sections,
-          shownCarouselCount:
-            sections.length > 0 ? initialCarouselCount(sections.length) : s.shownCarouselCount,
-          inputOptions: options.length > 0 ? options : s.inputOptions,
-          heroBannerPrompts: NavigationMenuService.getHeroBannerPrompts() ?? [],
-        }));
-        setSectionsKnown(true);
-      })
-      .catch((error) => {
-        Logger.error('Failed to load homepage sections:', error);
-        if (live) setSectionsKnown(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [update]);
+    if (sections.length === 0) return;
+    const now = readShopPlace();
+    if (now.activeCategory === SPECIAL_CATEGORY_IDS.HOME && !now.searchQuery) prefetchHomeSections(sections);
+    update((s) => {
+      const count = initialCarouselCount(sections.length);
+      return count === s.shownCarouselCount ? s : { ...s, shownCarouselCount: count };
+    });
+  }, [sections, update]);
 
   // 5. Watch the hero banner on home; hide it from the chat bar's view once scrolled away.
   // The banner usually appears after the first home render (once the menu has prompts), so
   // the watch also starts when it appears.
-  const heroShown = state.heroBannerPrompts.length > 0 && !place.searchQuery;
+  const heroShown = heroPrompts.length > 0 && !place.searchQuery;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the banner's appearance attaches the watch
   useEffect(() => {
     const element = heroRef.current;
@@ -108,14 +94,13 @@ export function useHomeSections(state: RootState, store: RootStore) {
   }, [place.activeCategory, patch]);
 
   // 7. Carousel count.
-  const sectionCount = state.homepageSections.length;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rule reruns on each of its inputs, read through the update
   useEffect(() => {
     update((s) => {
       const count = nextCarouselCount({
         activeCategory: place.activeCategory,
         searchQuery: place.searchQuery,
-        sectionCount: s.homepageSections.length,
+        sectionCount,
         count: s.shownCarouselCount,
       });
       return count === s.shownCarouselCount ? s : { ...s, shownCarouselCount: count };
@@ -126,13 +111,13 @@ export function useHomeSections(state: RootState, store: RootStore) {
   const onSectionLoaded = useCallback(
     (index: number) =>
       update((x) => {
-        const count = countAfterSectionLoaded(x.shownCarouselCount, index, x.homepageSections.length);
+        const count = countAfterSectionLoaded(x.shownCarouselCount, index, sectionCount);
         return count === x.shownCarouselCount ? x : { ...x, shownCarouselCount: count };
       }),
-    [update],
+    [sectionCount, update],
   );
 
-  return { heroRef, stripGeneration, onSectionLoaded, sectionsKnown };
+  return { heroRef, heroPrompts, sections, onSectionLoaded, sectionsKnown };
 }
 
 /** The hero banner's prompt taps. */

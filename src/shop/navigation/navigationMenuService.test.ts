@@ -18,7 +18,13 @@ import {
   transformNavigationData,
   validHeroBannerPrompts,
 } from './navigationMenuService';
-import { useFooterData, useNavigationMenu } from './navigationMenuServiceHook';
+import {
+  useFooterData,
+  useHeroBannerPrompts,
+  useInputOptions,
+  useMenuSettled,
+  useNavigationMenu,
+} from './navigationMenuServiceHook';
 
 const CACHE_KEY = 'pelloshop-category-menu';
 const FONT_URL = 'https://fonts.googleapis.com/css2?family=Atelier&display=swap';
@@ -243,17 +249,38 @@ describe('loading the document', () => {
     stop();
   });
 
-  it('renders the empty menu and no footer until the load ends, then both, through the hooks', async () => {
+  it('renders the empty menu, no footer, prompts or suggestions until the load ends, then all, through the hooks', async () => {
     const { service } = makeService();
-    const { result } = renderHook(() => ({
+    const hooks = () => ({
       menu: useNavigationMenu(service),
       footer: useFooterData(service),
-    }));
-    expect(result.current.menu).toEqual([]);
-    expect(result.current.footer).toBeNull();
-    await act(() => service.loadMenu());
+      settled: useMenuSettled(service),
+      options: useInputOptions(service),
+      prompts: useHeroBannerPrompts(service),
+    });
+    // No load started: nothing is awaited.
+    expect(renderHook(hooks).result.current).toMatchObject({ settled: true, options: [], prompts: [] });
+    // The page's load starts before its screens mount.
+    const done = service.loadMenu();
+    const { result, rerender } = renderHook(hooks);
+    expect(result.current).toMatchObject({
+      menu: [],
+      footer: null,
+      settled: false,
+      options: [],
+      prompts: [],
+    });
+    await act(() => done);
     expect(result.current.menu.map((c) => c.label)).toEqual(['Dresses', 'Tops']);
     expect(result.current.footer).toEqual({ copyright: '© Demo' });
+    expect(result.current.settled).toBe(true);
+    expect(result.current.options).toEqual(['Find a dress']);
+    expect(result.current.prompts.map((p) => p.text)).toEqual(['Hello']);
+    // The same values between loads: screens that take them as inputs are not redrawn.
+    const before = result.current;
+    rerender();
+    expect(result.current.options).toBe(before.options);
+    expect(result.current.prompts).toBe(before.prompts);
   });
 
   it('publishes the menu only after the brand font stylesheet has loaded', async () => {

@@ -1,14 +1,12 @@
 // The product page's two loads: the brand colour palette (once per mounted page, brand
 // deployments only, the brand's own file) and the group's variant data when the app root does not hold it yet.
-import { fetchBrandPalette } from '@/commerce/product/colorPalette';
+import { fetchBrandPalette, PALETTE_TIMEOUT_MS } from '@/commerce/product/colorPalette';
 import type { Price, VariantData } from '@/commerce/product/variantTypes';
 import { safeUrl } from '@/lib/safeUrl';
 import { Logger } from '@/shell/logger';
 import { getGroupKey } from '@/shop/shared/productKeys';
 import { type BrandPalette, parseBrandPalette } from './displayColors';
 import type { PageProduct } from './variantModel';
-
-export const PALETTE_TIMEOUT_MS = 10_000;
 
 export const PALETTE_WARNINGS = {
   FAILED: '⚠️ Failed to load color palette, using fallback colors',

@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/shell/logger';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
 import { NavigationManager, resetNavigationManagerForTests } from '@/shop/navigation/navigationManager';
+import {
+  createNavigationMenuService,
+  NAVIGATION_STORAGE_KEYS,
+} from '@/shop/navigation/navigationMenuService';
 import { CategoryStrip, type CategoryStripProps } from './CategoryStrip';
 import type { StripServices } from './stripServices';
 
@@ -32,7 +36,10 @@ function setup(
   over: {
     menu?: MenuCategory[];
     getMenu?: () => MenuCategory[];
+    /** The menu the running load brings. */
     wait?: Promise<MenuCategory[]>;
+    /** A menu service of its own in place of the fake one. */
+    menuService?: StripServices['menu'];
     connected?: boolean;
     count?: () => number;
   } = {},
@@ -40,11 +47,23 @@ function setup(
   const manager = new NavigationManager();
   const socket = { isConnected: vi.fn(() => over.connected ?? true), sendInteraction: vi.fn(() => true) };
   const analytics = { trackCategoryNavigation: vi.fn() };
+  // The menu as the service holds it, and its subscribers told when the load brings another.
+  let held = over.menu ?? MENU;
+  const listeners = new Set<(menu: MenuCategory[]) => void>();
+  void over.wait?.then((fresh) => {
+    held = fresh;
+    for (const listener of listeners) listener(fresh);
+  });
   const services: StripServices = {
     navigation: manager,
-    menu: {
-      getMenu: over.getMenu ?? (() => over.menu ?? MENU),
-      waitForMenu: () => over.wait ?? Promise.resolve(over.menu ?? MENU),
+    menu: over.menuService ?? {
+      getMenu: over.getMenu ?? (() => held),
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
       getCategory: (id) => MENU.find((c) => c.id === id),
       getSubcategory: () => null,
     },
@@ -84,6 +103,7 @@ afterEach(() => {
   vi.useRealTimers();
   resetNavigationManagerForTests();
   window.history.replaceState({}, '', '/');
+  localStorage.removeItem(NAVIGATION_STORAGE_KEYS.MENU_CACHE);
 });
 
 describe('CategoryStrip menu', () => {
@@ -225,13 +245,19 @@ describe('CategoryStrip data', () => {
   });
 
   it('keeps the shown menu when the fresh load fails', async () => {
-    const warn = vi.spyOn(Logger, 'warn');
-    setup({}, { wait: Promise.reject(new Error('offline')) });
+    const error = vi.spyOn(Logger, 'error');
+    // The menu the device kept from an earlier visit.
+    localStorage.setItem(NAVIGATION_STORAGE_KEYS.MENU_CACHE, JSON.stringify({ menu: MENU }));
+    const service = createNavigationMenuService({
+      fetch: () => Promise.reject(new Error('offline')),
+      backendUrl: () => 'http://backend.test',
+      deploymentBrandColor: () => undefined,
+    });
+    const load = service.loadMenu();
+    setup({}, { menuService: service });
+    await act(() => load);
     await settle();
-    expect(warn).toHaveBeenCalledWith(
-      'CategoryStrip: Fresh data load failed, keeping cached data:',
-      'offline',
-    );
+    expect(error).toHaveBeenCalledWith('Failed to load navigation menu:', 'offline');
     expect(pill('Category: Dresses')).toBeInTheDocument();
   });
 

@@ -5,8 +5,8 @@
 import { isMobileWidth } from '@/shell/layout';
 import { ChevronLeft, Heart, House } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Logger } from '@/shell/logger';
 import type { MenuCategory } from '@/shop/navigation/navigationDocumentTypes';
+import { useNavigationMenu } from '@/shop/navigation/navigationMenuServiceHook';
 import { SPECIAL_CATEGORY_IDS } from '@/shop/shared/categoryIds';
 import { useOwnedTimeouts } from '@/ui/useOwnedTimeouts';
 import { afterNextPaint } from '@/lib/afterNextPaint';
@@ -69,10 +69,6 @@ function isPinned(root: HTMLElement | null): boolean {
   return root.getBoundingClientRect().top <= (Number.isFinite(offset) ? offset : 0) + 0.5;
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function CategoryStripImpl({
   activeCategory = null,
   onCategorySelect,
@@ -86,10 +82,8 @@ function CategoryStripImpl({
   const { navigation, menu, recommendations } = services;
   const { later } = useOwnedTimeouts();
 
-  const [categories, setCategories] = useState<MenuCategory[]>(() => {
-    const shown = menu.getMenu();
-    return Array.isArray(shown) ? shown : [];
-  });
+  // The menu as its service holds it: the pills follow it when its load ends.
+  const categories = useNavigationMenu(menu);
   const [recommendationsCount, setRecommendationsCount] = useState(() => recommendations.getCount());
   const [visible, setVisible] = useState(true);
   const [fades, setFades] = useState({ left: false, right: false });
@@ -219,25 +213,6 @@ function CategoryStripImpl({
   };
 
   // ---- menu, counts, listeners ----
-
-  useEffect(() => {
-    let alive = true;
-    menu
-      .waitForMenu()
-      .then((fresh) => {
-        // Compared with what the strip shows, not with a later read: a menu that lands
-        // between the strip's creation and this effect must still reach the pills.
-        if (!alive || !Array.isArray(fresh)) return;
-        const freshText = JSON.stringify(fresh);
-        setCategories((shown) => (JSON.stringify(shown) === freshText ? shown : fresh));
-      })
-      .catch((error: unknown) => {
-        Logger.warn('CategoryStrip: Fresh data load failed, keeping cached data:', errorMessage(error));
-      });
-    return () => {
-      alive = false;
-    };
-  }, [menu]);
 
   useEffect(() => {
     const timer = setInterval(

@@ -28,7 +28,7 @@ export type StripNavigation = Pick<
 
 export interface StripServices {
   navigation: StripNavigation;
-  menu: Pick<NavigationMenuServiceApi, 'getMenu' | 'waitForMenu' | 'getCategory' | 'getSubcategory'>;
+  menu: Pick<NavigationMenuServiceApi, 'getMenu' | 'subscribe' | 'getCategory' | 'getSubcategory'>;
   recommendations: Pick<RecommendationsStoreApi, 'getCount'>;
   socket: Pick<WebSocketServiceApi, 'isConnected' | 'sendInteraction'>;
   analytics: Pick<AnalyticsTracker, 'trackCategoryNavigation'>;

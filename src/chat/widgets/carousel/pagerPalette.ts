@@ -1,12 +1,10 @@
 // The brand palette for the pager's swatches: read once per pager in brand deployments,
 // given up after 10 s. Until it settles (and whenever it cannot be had) the built-in
 // colour table serves; nothing is shown to the shopper either way.
-import { fetchBrandPalette } from '@/commerce/product/colorPalette';
+import { fetchBrandPalette, PALETTE_TIMEOUT_MS } from '@/commerce/product/colorPalette';
 import { Logger } from '@/shell/logger';
 import type { ColorValue } from './colorTables';
 import { readPaletteFile } from './pagerModel';
-
-export const PALETTE_TIMEOUT_MS = 10_000;
 
 export interface PaletteDeps {
   isBrandMode: () => boolean;

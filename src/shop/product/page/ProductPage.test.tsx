@@ -152,6 +152,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  window.history.replaceState({}, '', '/');
 });
 
 describe('ProductPage in brand mode', () => {
@@ -225,6 +226,35 @@ describe('ProductPage in brand mode', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Notify When Available' }));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
+
+  it.each([
+    ['a category and subcategory', '?category=tops&subcategory=shirts', 'tops', 'shirts', 'tops shirts'],
+    ['a category alone', '?category=tops', 'tops', '', 'tops'],
+    ['no category', '', '', '', ''],
+  ])(
+    'a choice on an address with %s names it in the notice and the event',
+    async (_name, search, category, subcategory, line) => {
+      window.history.replaceState({}, '', `/product${search}`);
+      const { services } = fakeServices();
+      await mount(services);
+      fireEvent.click(screen.getByRole('radio', { name: 'Select Sky Blue' }));
+      expect(services.webSocket.sendInteraction).toHaveBeenCalledWith(
+        'color_selected',
+        'Sky Blue',
+        { page: 'product_page' },
+        expect.objectContaining({ category: line }),
+        true,
+      );
+      expect(services.analytics.trackColorSelected).toHaveBeenCalledWith(
+        expect.objectContaining({ color: 'Sky Blue', optionType: 'Color', category, subcategory }),
+      );
+      fireEvent.click(screen.getByRole('radio', { name: 'Select size M' }));
+      expect(services.analytics.trackSizeSelected).toHaveBeenCalledWith(
+        expect.objectContaining({ size: 'M', optionType: 'Size', category, subcategory }),
+      );
+      window.history.replaceState({}, '', '/');
+    },
+  );
 
   it('without a connection choices still change the address but tell no one', async () => {
     const { services } = fakeServices({ webSocket: { isConnected: () => false, sendInteraction: vi.fn() } });

@@ -47,7 +47,7 @@ import styles from './ProductPage.module.css';
 import {
   buyButtonState,
   cartQuantity,
-  categoryLine,
+  addressCategory,
   colorHeadingValue,
   firstList,
   PAGE_WARNINGS,
@@ -94,14 +94,6 @@ export interface ProductPageProps {
 }
 
 const SCROLL_LOCK_OWNER = 'ProductPage';
-
-function queryText(name: string): string {
-  try {
-    return new URLSearchParams(window.location.search).get(name) ?? '';
-  } catch {
-    return '';
-  }
-}
 
 function lower(text: string): string {
   return text.toLowerCase();
@@ -214,9 +206,11 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
   const imageIndex = currentImageIndex[key] ?? 0;
   const galleryImage = images[0] ?? null;
   const dark = isDarkScheme();
-  const queryCategory = queryText('category');
-  const querySubcategory = queryText('subcategory');
-  const line = categoryLine(queryCategory, querySubcategory);
+  const {
+    category: queryCategory,
+    subcategory: querySubcategory,
+    line,
+  } = addressCategory(window.location.search);
 
   const storedNotification = useStockNotification(key, currentColor, currentSize, services.stockStore);
   const notified = notifiedNow || storedNotification;
@@ -275,20 +269,10 @@ function OpenProductPage(props: ProductPageProps & { product: ShopProduct }) {
 
   const { handleColorSelect, handleSizeSelect } = productChoiceActions({
     services,
-    key,
     latest,
     notify,
-    layout,
-    line,
-    queryCategory,
-    querySubcategory,
     setChosenColors,
     setChosenSizes,
-    setSelectedColors,
-    setCurrentImageIndex,
-    setCurrentVariantData,
-    setVariantPrices,
-    setVariantComparePrices,
   });
 
   useAutomaticChoices({

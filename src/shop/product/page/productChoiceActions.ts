@@ -2,42 +2,38 @@
 // effects: the haptic tap, the address, the interaction notice and its analytics event, and
 // the page memory and per-product maps the choice writes.
 import type { Dispatch, SetStateAction } from 'react';
-import type { Price, SelectedVariant } from '@/commerce/product/variantTypes';
 import { INTERACTION_TYPES } from '@/services/WebSocketService';
 import { getProductKey } from '@/shop/shared/productKeys';
-import { getCurrentVariant, type OptionLayout } from '../variantModel';
+import { getCurrentVariant, getOptionLayout } from '../variantModel';
 import { TAP_VIBRATION_MS } from './productBuyActions';
 import type { ProductPageServices } from './productPageServices';
-import { type ChoiceEffects, colorChoice, productTitle, sizeChoice } from './productPageRules';
+import {
+  addressCategory,
+  type ChoiceEffects,
+  colorChoice,
+  productTitle,
+  sizeChoice,
+} from './productPageRules';
 import type { InteractionNotice, PageSnapshot } from './productPageTypes';
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 
 export interface ChoiceActionContext {
+  /** The page's services: the per-product maps, the place, the address and the events. */
   services: ProductPageServices;
-  /** The open product's key; the maps are written under it. */
-  key: string;
   latest: { readonly current: PageSnapshot };
   notify: InteractionNotice;
-  layout: Pick<OptionLayout, 'primaryLabel' | 'sizeLabel'>;
-  /** The category line of the notices. */
-  line: string;
-  /** The address's category and subcategory keys, as the analytics events carry them. */
-  queryCategory: string;
-  querySubcategory: string;
+  /** The page's own memory of what the shopper chose. */
   setChosenColors: Setter<Record<string, string | undefined>>;
   setChosenSizes: Setter<Record<string, string | null | undefined>>;
-  setSelectedColors: Setter<Record<string, string | undefined>>;
-  setCurrentImageIndex: Setter<Record<string, number>>;
-  setCurrentVariantData: Setter<Record<string, SelectedVariant | undefined>>;
-  setVariantPrices: Setter<Record<string, Price>>;
-  setVariantComparePrices: Setter<Record<string, Price>>;
 }
 
 export function productChoiceActions(context: ChoiceActionContext) {
-  const { services, key, latest, notify, layout, line, queryCategory, querySubcategory } = context;
+  const { services, latest, notify } = context;
+  const { maps } = services;
 
-  const apply = (effects: ChoiceEffects) => {
+  /** Writes a choice's effects under the product's key. */
+  const apply = (key: string, effects: ChoiceEffects) => {
     if (effects.chosenColor !== undefined) {
       const color = effects.chosenColor;
       context.setChosenColors((prev) => ({ ...prev, [key]: color }));
@@ -45,26 +41,28 @@ export function productChoiceActions(context: ChoiceActionContext) {
     context.setChosenSizes((prev) => ({ ...prev, [key]: effects.chosenSize }));
     if (effects.selectedColor !== undefined) {
       const color = effects.selectedColor;
-      context.setSelectedColors((prev) => ({ ...prev, [key]: color }));
+      maps.set('selectedColors', (prev) => ({ ...prev, [key]: color }));
     }
-    if (effects.resetImageIndex) context.setCurrentImageIndex((prev) => ({ ...prev, [key]: 0 }));
+    if (effects.resetImageIndex) maps.set('currentImageIndex', (prev) => ({ ...prev, [key]: 0 }));
     if (effects.variantEntry) {
       const entry = effects.variantEntry;
-      context.setCurrentVariantData((prev) => ({ ...prev, [key]: entry }));
+      maps.set('currentVariantData', (prev) => ({ ...prev, [key]: entry }));
     }
     if (effects.remember) {
       if (effects.remember.color !== undefined) services.selections.setColor(key, effects.remember.color);
       services.selections.setSize(key, effects.remember.size);
     }
     if (Object.keys(effects.prices).length > 0)
-      context.setVariantPrices((prev) => ({ ...prev, ...effects.prices }));
+      maps.set('variantPrices', (prev) => ({ ...prev, ...effects.prices }));
     if (Object.keys(effects.comparePrices).length > 0)
-      context.setVariantComparePrices((prev) => ({ ...prev, ...effects.comparePrices }));
+      maps.set('variantComparePrices', (prev) => ({ ...prev, ...effects.comparePrices }));
   };
 
   const handleColorSelect = (productKey: string, color: string) => {
     const { state: s, page: p } = latest.current;
     if (productKey !== getProductKey(p)) return;
+    // The address as it was when the page last drew, before this choice moves it.
+    const address = addressCategory(window.location.search);
     const effects = colorChoice(s, p, color, services.place());
     services.vibrate(TAP_VIBRATION_MS);
     const [first, ...rest] = effects.addresses;
@@ -84,7 +82,7 @@ export function productChoiceActions(context: ChoiceActionContext) {
           product_id: productKey,
           title: productTitle(p),
           price: r.price,
-          category: line,
+          category: address.line,
         },
         true,
       )
@@ -93,19 +91,20 @@ export function productChoiceActions(context: ChoiceActionContext) {
         productId: productKey,
         productName: productTitle(p),
         color,
-        optionType: layout.primaryLabel,
+        optionType: getOptionLayout(s, p).primaryLabel,
         variantId: r.variant_id,
-        category: queryCategory,
-        subcategory: querySubcategory,
+        category: address.category,
+        subcategory: address.subcategory,
       });
     }
-    apply(effects);
-    for (const address of rest) services.updateURL(address, true);
+    apply(productKey, effects);
+    for (const next of rest) services.updateURL(next, true);
   };
 
   const handleSizeSelect = (productKey: string, size: string, color: string | null) => {
     const { state: s, page: p } = latest.current;
     if (productKey !== getProductKey(p)) return;
+    const address = addressCategory(window.location.search);
     const effects = sizeChoice(s, p, size, color, services.place());
     services.vibrate(TAP_VIBRATION_MS);
     const [first, ...rest] = effects.addresses;
@@ -119,7 +118,7 @@ export function productChoiceActions(context: ChoiceActionContext) {
           product_id: productKey,
           title: productTitle(p),
           price: r.price,
-          category: line,
+          category: address.line,
         },
         true,
       )
@@ -129,14 +128,14 @@ export function productChoiceActions(context: ChoiceActionContext) {
         productName: productTitle(p),
         size,
         color,
-        optionType: layout.sizeLabel,
+        optionType: getOptionLayout(s, p).sizeLabel,
         variantId: r.variant_id,
-        category: queryCategory,
-        subcategory: querySubcategory,
+        category: address.category,
+        subcategory: address.subcategory,
       });
     }
-    apply(effects);
-    for (const address of rest) services.updateURL(address, true);
+    apply(productKey, effects);
+    for (const next of rest) services.updateURL(next, true);
   };
 
   return { handleColorSelect, handleSizeSelect };

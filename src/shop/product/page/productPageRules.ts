@@ -515,6 +515,19 @@ export function categoryLine(category: string, subcategory: string): string {
   return subcategory ? `${category} ${subcategory}` : category;
 }
 
+/** The category and subcategory keys of the page's address, and the notices' category line. */
+export function addressCategory(search: string): { category: string; subcategory: string; line: string } {
+  let params: URLSearchParams;
+  try {
+    params = new URLSearchParams(search);
+  } catch {
+    params = new URLSearchParams();
+  }
+  const category = params.get('category') ?? '';
+  const subcategory = params.get('subcategory') ?? '';
+  return { category, subcategory, line: categoryLine(category, subcategory) };
+}
+
 /** The marketplace badges a product (or its group's variant data) earns, in the order shown. */
 export function marketplaceBadges(product: Record<string, unknown>, data: VariantData | null): string[] {
   const flag = (name: string) => product[name] === true || (isRecord(data) && data[name] === true);
