@@ -53,6 +53,22 @@ test.describe('edition choice', () => {
 });
 
 test.describe('error screen and fallback', () => {
+  test('the app code not arriving replaces the loading screen with the error screen; Try Again loads the page afresh', async ({
+    page,
+    standin,
+  }) => {
+    let blocked = true;
+    await page.route(/\/assets\/startApp-[^/]*\.js(\?.*)?$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    );
+    await page.goto(standin.at('localhost', '/'));
+    await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    blocked = false;
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Something went wrong' })).toHaveCount(0);
+  });
+
   test('a blocked v2 chunk shows the error screen however often it fails, and never stores an edition', async ({
     page,
     standin,
