@@ -52,18 +52,28 @@ test.describe('edition choice', () => {
   });
 });
 
+/** Makes the named chunk of the build fail to load until `arrive` is called. */
+async function holdBackChunk(page: Page, name: string) {
+  let blocked = true;
+  await page.route(new RegExp(`/assets/${name}-[^/]*\\.js(\\?.*)?$`), (route) =>
+    blocked ? route.abort() : route.continue(),
+  );
+  return {
+    arrive: () => {
+      blocked = false;
+    },
+  };
+}
+
 test.describe('error screen and fallback', () => {
   test('the app code not arriving replaces the loading screen with the error screen; Try Again loads the page afresh', async ({
     page,
     standin,
   }) => {
-    let blocked = true;
-    await page.route(/\/assets\/startApp-[^/]*\.js(\?.*)?$/, (route) =>
-      blocked ? route.abort() : route.continue(),
-    );
+    const startApp = await holdBackChunk(page, 'startApp');
     await page.goto(standin.at('localhost', '/'));
     await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
-    blocked = false;
+    startApp.arrive();
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Something went wrong' })).toHaveCount(0);
@@ -73,10 +83,7 @@ test.describe('error screen and fallback', () => {
     page,
     standin,
   }) => {
-    let blocked = true;
-    await page.route(/\/assets\/AppV2-[^/]*\.js(\?.*)?$/, (route) =>
-      blocked ? route.abort() : route.continue(),
-    );
+    const v2Code = await holdBackChunk(page, 'AppV2');
     await page.goto(standin.at('localhost', '/'));
     const heading = page.getByRole('heading', { name: 'Something went wrong' });
     await expect(heading).toBeVisible();
@@ -97,7 +104,7 @@ test.describe('error screen and fallback', () => {
     expect(await stored(page, OVERRIDE)).toBeNull();
     expect(await stored(page, 'v2-auto-fallback-reason')).toBeNull();
 
-    blocked = false;
+    v2Code.arrive();
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(edition(page)).toHaveAttribute('data-edition', 'v2');
     await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
