@@ -9,11 +9,13 @@
 //   of switching into the chat, in a chat of 500 messages and in one of 10; the long chat's
 //   figure may be at most 1.5 times the short one's (plus 16 ms, Event Timing's own grain:
 //   it rounds to 8 ms and leaves out what is shorter than 16 ms). Absolute figures printed.
-// - the detail pager: the tap that opens a carousel card's detail at 4x, first and later
-//   opens (Event Timing duration); budget 200 ms, enforced for the later opens (their median).
-//   The first is printed against it: ~185-200 ms on a shared machine once its code is fetched
-//   while the page is idle and compiled whole as it loads (it was ~300 ms without the
-//   compiling and ~430 ms until shown when its code came at the tap).
+// - the detail pager: the tap that opens a carousel card's detail at 4x (Event Timing
+//   duration), the first open of each of PAGER_PAGES fresh pages and the later opens of the
+//   first; budget 200 ms for the median of the first opens and for that of the later ones,
+//   both enforced. The first open came down from ~430 ms until shown once its code was
+//   fetched while the page is idle (~300), compiled whole as it loads (~185-215) and the
+//   device read for its marketplace links in that idle moment too (~150-170; the user-agent
+//   parser's patterns took ~28 ms of the tap at 4x).
 // Needs the test build (`npm run build:test`) and Debian's chromium; fails without either.
 import type { Browser, Page } from '@playwright/test';
 import { CATALOGUE, catalogueProducts, productElement, productReply } from '../e2e/support/productReplies.ts';
@@ -44,6 +46,8 @@ const PAGER_TAP_BUDGET_MS = 200;
 const EVENT_GRAIN_MS = 16;
 const CPU_SLOWDOWN = 4;
 const TAP_RUNS = 5;
+/** Fresh pages whose first detail pager open is timed. */
+const PAGER_PAGES = 3;
 const MARKET = 'market.localhost';
 
 const failures: string[] = [];
@@ -224,7 +228,8 @@ async function longChatFigures(browser: Browser, base: string, standin: StandinS
   return figures;
 }
 
-async function pagerFigures(browser: Browser, base: string, standin: StandinScript) {
+/** The detail pager's opens on a fresh page: its first, then (with `later`) TAP_RUNS - 1 more. */
+async function pagerFigures(browser: Browser, base: string, standin: StandinScript, later: boolean) {
   standin.reset();
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -245,7 +250,7 @@ async function pagerFigures(browser: Browser, base: string, standin: StandinScri
     await settle(page);
     await watchEvents(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    for (let i = 0; i < TAP_RUNS; i++) {
+    for (let i = 0; i < (later ? TAP_RUNS : 1); i++) {
       opens.push(await timeTap(page, first, { selector: '[data-product-detail-card].active' }));
       await page.getByRole('button', { name: 'Close detail modal' }).first().tap();
       await page.locator('[data-product-detail-pager]').waitFor({ state: 'detached' });
@@ -328,20 +333,26 @@ try {
       );
   }
 
-  const opens = await pagerFigures(browser, base, standin);
+  const pages: TapFigure[][] = [];
+  for (let i = 0; i < PAGER_PAGES; i++) pages.push(await pagerFigures(browser, base, standin, i === 0));
+  const firstOpens = pages.map(([first]) => first).filter((f): f is TapFigure => f !== undefined);
+  const laterOpens = pages[0]?.slice(1) ?? [];
   console.log(`\nThe detail pager of 15 products, ${CPU_SLOWDOWN}x CPU (ms):`);
   printTable(
     ['open', 'event duration', 'until shown'],
-    opens.map((f, i) => [i === 0 ? 'first' : `later ${i}`, f.event.toFixed(0), f.shown.toFixed(0)]),
+    [
+      ...firstOpens.map((f, i) => [`first, page ${i + 1}`, f.event.toFixed(0), f.shown.toFixed(0)]),
+      ...laterOpens.map((f, i) => [`later ${i + 1}`, f.event.toFixed(0), f.shown.toFixed(0)]),
+    ],
   );
-  const [firstOpen, ...laterOpens] = opens;
-  const later = median(laterOpens.map((f) => f.event));
-  if (later > PAGER_TAP_BUDGET_MS)
-    failures.push(`later detail pager opens: ${later.toFixed(0)} ms > ${PAGER_TAP_BUDGET_MS} ms`);
-  if (firstOpen && firstOpen.event > PAGER_TAP_BUDGET_MS)
-    console.log(
-      `  not yet met: first detail pager open ${firstOpen.event.toFixed(0)} ms > ${PAGER_TAP_BUDGET_MS} ms`,
-    );
+  for (const [name, opens] of [
+    ['first detail pager opens', firstOpens],
+    ['later detail pager opens', laterOpens],
+  ] as const) {
+    const figure = median(opens.map((f) => f.event));
+    if (opens.length === 0 || figure > PAGER_TAP_BUDGET_MS)
+      failures.push(`${name}: ${figure.toFixed(0)} ms (median) > ${PAGER_TAP_BUDGET_MS} ms`);
+  }
 } catch (error) {
   failures.push(`benchmark could not run: ${error instanceof Error ? error.message : String(error)}`);
   if (process.env.BENCH_VERBOSE) console.log(error);

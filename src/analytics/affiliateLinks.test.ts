@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildAffiliateQuery } from './affiliateLinks';
 import type { UaSummary } from './partnerCodes';
 
@@ -54,5 +54,31 @@ describe('affiliate query', () => {
   it('a page address value cannot add keys to the query', () => {
     const q = query('?mbid=x%26tag%3Devil');
     expect(q.getAll('tag')).toEqual(['shop-20']);
+  });
+});
+
+describe('the device a page link names', () => {
+  it('is read from the user agent once a page, whoever asks first', async () => {
+    vi.resetModules();
+    const parsed = vi.fn();
+    vi.doMock('ua-parser-js', async () => {
+      const real = await vi.importActual<typeof import('ua-parser-js')>('ua-parser-js');
+      return {
+        UAParser: class extends real.UAParser {
+          constructor(ua?: string) {
+            super(ua);
+            parsed();
+          }
+        },
+      };
+    });
+    const { pageAffiliateQuery } = await import('./affiliateLinks');
+    const { loadUaSummary, uaSummaryWarmUp } = await import('./uaSummary');
+    await uaSummaryWarmUp.preload();
+    const first = pageAffiliateQuery(NOW_MS);
+    expect(pageAffiliateQuery(NOW_MS)).toBe(first);
+    await loadUaSummary();
+    expect(parsed).toHaveBeenCalledTimes(1);
+    vi.doUnmock('ua-parser-js');
   });
 });

@@ -6,6 +6,7 @@ import { UAParser } from 'ua-parser-js';
 import { PARTNER_AFFILIATE } from '@/shell/config';
 import { detectCountryCode } from '@/shell/country';
 import { affiliateQuery, buildSubid, type UaSummary } from './partnerCodes';
+import { uaSummaryWith } from './uaSummary';
 
 // The marketplace account the affiliate query names; deployment settings (the same ones
 // the partner tracking reads).
@@ -49,13 +50,7 @@ export function buildAffiliateQuery({
 
 /** The affiliate query for this page and device, now. */
 export function pageAffiliateQuery(nowMs = Date.now()): string {
-  let ua: UaSummary = {};
-  try {
-    const result = new UAParser(navigator.userAgent).getResult();
-    ua = { deviceType: result.device.type, osName: result.os.name, browserName: result.browser.name };
-  } catch {
-    // an unreadable user agent counts as unknown
-  }
+  const ua = uaSummaryWith(UAParser);
   let search = '';
   try {
     search = window.location.search;

@@ -1,4 +1,5 @@
 import { Fragment, Suspense, useEffect, useRef, useState } from 'react';
+import { uaSummaryWarmUp } from '@/analytics/uaSummary';
 import { openExternal } from '@/lib/safeUrl';
 import { WebSocketService } from '@/services/WebSocketService';
 import { getDomainDetectionService } from '@/shell/domainDetection';
@@ -141,9 +142,10 @@ export default function AppV2() {
     document.body.classList.toggle('marketplace-mode', !isBrand);
     document.documentElement.style.setProperty('--product-image-fit', domain.getProductImageFit() || 'cover');
   }, [domain, isBrand]);
-  // A first tap most often opens a product or the bag: their code is fetched once the first
-  // screen is done (or at the first touch, if sooner), so the first open is as quick as the next.
-  useEffect(() => preloadWhenIdle([ProductPage, CartContainer]), []);
+  // A first tap most often opens a product or the bag: their code is fetched (and the device
+  // read for marketplace links) once the first screen is done, or at the first touch if
+  // sooner, so the first open is as quick as the next.
+  useEffect(() => preloadWhenIdle([ProductPage, CartContainer, uaSummaryWarmUp]), []);
   useEffect(() => preloadOnFirstInteraction([NotificationBubble]), []);
   useSheetPersistence(state.sheetState);
   useGroupIdMap(state.externalProducts, store);

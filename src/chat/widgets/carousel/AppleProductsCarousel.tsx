@@ -26,6 +26,7 @@ import { carouselServices } from './carouselServices';
 import type { AppleProductsCarouselProps, FlagMap, PriceMap, ShownProduct } from './carouselTypes';
 import { fetchVariantsForGroups } from './variantFetch';
 import { lazyWhenOpen, preloadWhenIdle } from '@/ui/lazyNamed';
+import { uaSummaryWarmUp } from '@/analytics/uaSummary';
 import { useScrollLock } from '@/ui/useScrollLock';
 
 const ProductDetailPager = lazyWhenOpen(() => import('./ProductDetailPager'), 'default');
@@ -193,9 +194,10 @@ export default function AppleProductsCarousel({
   // carousel removed while its detail is open gives the page its scrolling back.
   useScrollLock('ProductDetailPager', detailOpen && !embedMode);
 
-  // A carousel on screen can be tapped: its detail's code is fetched once the page is idle, so
-  // the first detail opens as quickly as the later ones.
-  useEffect(() => preloadWhenIdle([ProductDetailPager]), []);
+  // A carousel on screen can be tapped: its detail's code is fetched (and the device read for
+  // its marketplace links) once the page is idle, so the first detail opens as quickly as
+  // the later ones.
+  useEffect(() => preloadWhenIdle([ProductDetailPager, uaSummaryWarmUp]), []);
 
   useEffect(() => {
     if (!forceDetailOpen) {
