@@ -75,12 +75,14 @@ const IDLE_WINDOWS = 4;
 /** Longest wait for the session recorder's first upload before the idle windows start. */
 const RECORDER_WAIT_MS = 30_000;
 /**
- * Not met on the shop-first pages (2.7-3.5% as measured while other test runs shared the
- * machine; the chat-first screen ~1%): printed against it. What fails the run is the ceiling.
- * Most of it is the typewriters (the home's hero, the composer's prompts on a collection):
- * a step every 100 ms, each a frame of style, layout, paint and layering of ~2 ms; a page
- * whose typing is stopped sits at ~1.2%, with the orb's animations paused ~0.8%, and the
- * session recorder adds no share above the noise (under 0.3%) once its first upload is done.
+ * Not met on the shop-first pages (3.2-3.9% on a quiet machine; the chat-first screen ~1%):
+ * printed against it. What fails the run is the ceiling. It is the frames the page draws
+ * while left alone, each ~1-2 ms of style, layout, paint, layering and commit: the
+ * typewriters (the home's hero, the composer's prompts on a collection) step every 100 ms,
+ * the header's promotion fades every 3 s and the call-to-action's width eases over 0.4 s at
+ * each new prompt (width cannot run on the compositor). The header orb's 21 animations and
+ * its liquid filter add ~0.9 ms to every such frame (the page at ~2.7% with the orb still),
+ * the session recorder no share above the noise once its first upload is done.
  */
 const IDLE_BUDGET = 0.02;
 const IDLE_ENFORCED_CEILING = 0.05;
