@@ -144,7 +144,8 @@ test.describe('image viewer on a phone', () => {
     const opener = page.getByRole('button', { name: 'Open gallery' });
     await opener.click();
     await expect(page.getByRole('button', { name: 'Close image viewer' })).toBeFocused();
-    expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden');
+    // The lock's code comes with the first cover of the page, so the lock can follow the focus.
+    await expect.poll(() => page.evaluate(() => document.body.style.overflow)).toBe('hidden');
     const fingers = await Fingers.on(page);
 
     await fingers.down([200, 300]);
