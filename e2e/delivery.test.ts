@@ -93,6 +93,38 @@ test('on the marketplace home the pictures in view on arrival load first, and th
   await expect(logo).toHaveAttribute('height', /\d+/);
 });
 
+test('the first carousel’s pictures in view are asked for while its other cards’ prices are on their way', async ({
+  page,
+  standin,
+}) => {
+  const askedAt = new Map<string, number>();
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/standin/images/') && !askedAt.has(url.href))
+      askedAt.set(url.href, Date.now());
+  });
+  // The first three price requests answer at once, the rest of the carousel's a while later.
+  let priceRequests = 0;
+  let lateAnsweredAt = Number.POSITIVE_INFINITY;
+  await page.route('**/shopify/product/variants', async (route) => {
+    priceRequests += 1;
+    if (priceRequests > 3) {
+      await new Promise((r) => setTimeout(r, 1500));
+      lateAnsweredAt = Math.min(lateAnsweredAt, Date.now());
+    }
+    await route.continue();
+  });
+  await page.goto(standin.at('localhost', '/'));
+  const firstCard = page
+    .locator('main section')
+    .first()
+    .locator('[data-product-card] img:not([alt="Pello AI"])')
+    .first();
+  await expect(firstCard).toBeVisible();
+  const src = await firstCard.evaluate((img) => (img as HTMLImageElement).src);
+  expect(askedAt.get(src)).toBeLessThan(lateAnsweredAt);
+});
+
 test('the first home carousels ask for their products while the home collection is still on its way', async ({
   page,
   standin,

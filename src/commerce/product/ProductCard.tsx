@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { safeUrl } from '@/lib/safeUrl';
+import { cardPictureSrc } from './cardPicture';
 import { writeText } from '@/lib/storage';
 import { rawSetting } from '@/shell/config';
 import styles from './ProductCard.module.css';
@@ -192,7 +192,7 @@ export default function ProductCard({
     }, BADGE_TAP_OPEN_MS);
   };
 
-  const wantedSrc = safeUrl(variantImageUrl || product.image_url, { allowRelative: true });
+  const wantedSrc = cardPictureSrc(product, variantImageUrl);
   const showPlaceholder = wantedSrc === null || failedSrc === wantedSrc;
   const imageSrc = showPlaceholder ? PLACEHOLDER_IMAGE_URL : wantedSrc;
   const onImageError = () => {

@@ -35,7 +35,7 @@ import {
 import styles from './AppV2.module.css';
 import { CartContainer, OpenLayers } from './OpenLayers';
 import { closeOpenLayer, type OpenLayerKind } from './openLayer';
-import { chooseChatMode, getDiscountPercentage } from './rootRules';
+import { chooseChatMode, FIRST_CAROUSEL_CARDS_IN_VIEW, getDiscountPercentage } from './rootRules';
 import { readQuery } from './rootState';
 import { useShopPlace } from './shopPlace';
 import { SIMPLE_CHAT, useAssistantLink, useAssistantStart, useAssistantTimers } from './useAssistantLink';
@@ -82,8 +82,6 @@ const ImagesVideosSection = lazyBelowFirstScreen(
 );
 const OnboardingTutorial = lazyNamed(() => import('@/shop/sheets/OnboardingTutorial'), 'OnboardingTutorial');
 
-/** Cards of the first home carousel in view on a phone on arrival; their pictures load first. */
-const FIRST_CAROUSEL_CARDS_IN_VIEW = 3;
 const DEFAULT_BRAND_NAME = 'Pelloshop';
 
 /**

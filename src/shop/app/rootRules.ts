@@ -31,6 +31,8 @@ export const ROOT_TIMINGS = {
 } as const;
 
 export const INITIAL_CAROUSEL_COUNT = 3;
+/** Cards of the first home carousel in view on a phone on arrival; their pictures load first. */
+export const FIRST_CAROUSEL_CARDS_IN_VIEW = 3;
 export const HERO_VISIBILITY_THRESHOLD = 0.1;
 
 export type SheetState = 'closed' | 'half' | 'full';

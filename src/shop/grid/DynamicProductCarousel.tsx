@@ -27,6 +27,7 @@ import {
   carouselCardKey,
   carouselDiscountLabel,
   carouselDisplayCopy,
+  carouselVariantPicture,
   clickedSummary,
   isDragging,
   NEAR_VIEWPORT_MARGIN_PX,
@@ -308,9 +309,7 @@ function DynamicProductCarouselImpl({
                       isWishlisted={wishlistedProducts[key] === true}
                       onWishlist={onWishlist}
                       onClick={handleCardClick}
-                      variantImageUrl={
-                        summary?.cheapestVariant.image_url || summary?.cheapestVariant.image || null
-                      }
+                      variantImageUrl={carouselVariantPicture(summary)}
                       getDisplayPrice={(p) => p.price}
                       getComparePrice={(p) => p.compare_at_price}
                       hasDiscount={(p) => cardHasDiscount(p as ShopProduct)}

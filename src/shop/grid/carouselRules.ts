@@ -80,6 +80,11 @@ export function shownCarouselProducts(
   return products.filter((product) => Boolean(summaries.get(carouselCardKey(product))?.cheapestVariant));
 }
 
+/** The variant picture a carousel card shows: its featured (cheapest) variant's. */
+export function carouselVariantPicture(summary: PriceSummary | undefined | null): string | null {
+  return summary?.cheapestVariant.image_url || summary?.cheapestVariant.image || null;
+}
+
 export function carouselDisplayCopy(product: ShopProduct, summary: PriceSummary | undefined): ShopProduct {
   if (!summary) return product;
   return {
